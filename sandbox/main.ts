@@ -1,0 +1,17 @@
+import { createSandbox } from './server';
+import { settingsFromEnv } from './settings';
+
+const settings = settingsFromEnv();
+const sandbox = await createSandbox(settings);
+console.log(`[sandbox] listening on ${sandbox.url}${settings.testMode ? ' (test mode)' : ''}`);
+if (settings.appDist) console.log(`[sandbox] open ${sandbox.url}/ in a browser`);
+
+let closing = false;
+const stop = async () => {
+  if (closing) return;
+  closing = true;
+  await sandbox.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

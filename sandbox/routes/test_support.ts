@@ -1,0 +1,10 @@
+import type { SandboxModule } from '../server';
+
+// Endpoints for the tests only: registered in test mode alone, never in a normal run.
+export const testSupportModule: SandboxModule = {
+  name: 'test_support',
+  register(sandbox) {
+    if (!sandbox.settings.testMode) return;
+    sandbox.api('/api/__test/ping', () => ({ pong: true }), { raw: true, auth: 'none' });
+  },
+};

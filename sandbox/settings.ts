@@ -1,0 +1,42 @@
+import path from 'node:path';
+import { DEFAULT_APP_KEY, DEFAULT_APP_SECRET } from '../src/constants/deployment_defaults';
+
+export interface SandboxSettings {
+  host: string;
+  port: number;
+  /** SQLite file; ":memory:" for throw-away runs. */
+  dbFile: string;
+  /** Folder of the built app served at "/"; none serves the API only. */
+  appDist?: string;
+  /** Folder whose sub-folders (one per edition code) are served under "/editions/<CODE>/" in test mode. */
+  editionsDist?: string;
+  appKey: string;
+  appSecret: string;
+  /** Test mode opens the test-only endpoints (for example the SMS codes "sent"). Never on by default. */
+  testMode: boolean;
+  /** Quote messages per contract per second. */
+  quoteRate: number;
+  /** Skin word whose topics the simulator publishes on (all editions' topics are published). */
+  log: boolean;
+  accessTokenLifetimeSec: number;
+  refreshTokenLifetimeSec: number;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxSettings {
+  const num = (v: string | undefined, d: number) =>
+    v !== undefined && v !== '' && Number.isFinite(Number(v)) ? Number(v) : d;
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: num(env.PORT, 8080),
+    dbFile: env.SANDBOX_DB || path.resolve('sandbox/data/sandbox.sqlite'),
+    appDist: env.APP_DIST === undefined ? path.resolve('dist') : env.APP_DIST || undefined,
+    editionsDist: env.EDITIONS_DIST || undefined,
+    appKey: env.APP_KEY || DEFAULT_APP_KEY,
+    appSecret: env.APP_SECRET || DEFAULT_APP_SECRET,
+    testMode: env.SANDBOX_TEST_MODE === '1',
+    quoteRate: num(env.SANDBOX_QUOTE_RATE, 3),
+    log: env.SANDBOX_LOG !== '0',
+    accessTokenLifetimeSec: num(env.SANDBOX_ACCESS_TOKEN_SEC, 2 * 3600),
+    refreshTokenLifetimeSec: num(env.SANDBOX_REFRESH_TOKEN_SEC, 30 * 24 * 3600),
+  };
+}

@@ -1,0 +1,28 @@
+// The end-to-end tests' server: builds the editions when asked, then runs the sandbox in test mode
+// on a fresh database, serving each edition under /editions/<CODE>/.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+
+if (process.env.E2E_SKIP_BUILD !== '1' || !fs.existsSync('dist-editions/XA/index.html')) {
+  const r = spawnSync('node', ['scripts/build_editions.mjs'], { stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+fs.mkdirSync('reports', { recursive: true });
+const dbFile = `reports/e2e-${process.env.E2E_PORT || 'run'}.sqlite`;
+for (const f of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) fs.rmSync(f, { force: true });
+const child = spawn('node', ['--import', 'tsx', 'sandbox/main.ts'], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    PORT: process.env.E2E_PORT || '18180',
+    SANDBOX_TEST_MODE: '1',
+    SANDBOX_DB: dbFile,
+    APP_DIST: 'dist-editions/XA',
+    EDITIONS_DIST: 'dist-editions',
+    SANDBOX_LOG: '0',
+  },
+});
+const stop = () => child.kill('SIGTERM');
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);
+child.on('exit', (rc) => process.exit(rc ?? 0));

@@ -1,0 +1,70 @@
+// npm test: type check, lint, format check, unit tests, end-to-end tests; then one closing line
+// "N passed, N failed" summed over the unit and end-to-end tests (a failed check counts as one failure).
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import { ensureChromium, ensureNodeModules } from './ensure_deps.mjs';
+
+ensureNodeModules();
+ensureChromium();
+fs.rmSync('reports/vitest.json', { force: true });
+fs.rmSync('reports/playwright.json', { force: true });
+fs.mkdirSync('reports', { recursive: true });
+
+const failedChecks = [];
+function step(name, cmd, args, env = {}) {
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  console.log(
+    `--- ${name}: ${r.status === 0 ? 'ok' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
+  if (r.status !== 0) failedChecks.push(name);
+  return r.status === 0;
+}
+
+step('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+step('format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']);
+const unitOk = step('unit tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=reports/vitest.json',
+]);
+const e2eOk = step('end-to-end tests', 'npx', ['playwright', 'test']);
+
+function readJson(file) {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+let passed = 0;
+let failed = 0;
+const unit = readJson('reports/vitest.json');
+if (unit) {
+  passed += unit.numPassedTests ?? 0;
+  failed += unit.numFailedTests ?? 0;
+  if (!unitOk && (unit.numFailedTests ?? 0) === 0) failed += 1; // a suite that failed to load
+} else {
+  failed += 1;
+  failedChecks.push('unit report missing');
+}
+const e2e = readJson('reports/playwright.json');
+if (e2e?.stats) {
+  passed += e2e.stats.expected ?? 0;
+  failed += (e2e.stats.unexpected ?? 0) + (e2e.stats.flaky ?? 0);
+  if (!e2eOk && (e2e.stats.unexpected ?? 0) === 0) failed += 1; // the server did not start, or a setup error
+} else {
+  failed += 1;
+  failedChecks.push('end-to-end report missing');
+}
+for (const check of ['type check', 'lint', 'format']) if (failedChecks.includes(check)) failed += 1;
+
+if (failedChecks.length) console.log(`\nFailed: ${failedChecks.join(', ')}`);
+if (passed + failed === 0) failed = 1;
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,19 @@
+import { DEFAULT_APP_KEY, DEFAULT_APP_SECRET } from './deployment_defaults';
+
+/** App key and secret of the deployment (build settings; the sandbox's pair by default). */
+export const deployment = {
+  appKey: __APP_KEY__ || DEFAULT_APP_KEY,
+  appSecret: __APP_SECRET__ || DEFAULT_APP_SECRET,
+  /** Endpoints A..E of the editions' backends; an empty setting means the origin the app is served from. */
+  endpoint(letter: 'A' | 'B' | 'C' | 'D' | 'E'): string {
+    const url = __APP_ENDPOINTS__[letter] ?? '';
+    if (url) return url.replace(/\/+$/, '');
+    return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
+      ? location.origin
+      : 'http://127.0.0.1:8080';
+  },
+  isDebug: __APP_DEBUG__,
+  isTestBuild: __APP_TEST_BUILD__,
+  developerPageEnabled: __APP_DEVELOPER_PAGE__,
+  version: __APP_VERSION__,
+};

@@ -1,0 +1,229 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { AppInfoGlobalController } from '../../../controller/app_info_global_controller';
+import { cssColor } from '../../../skin/theme/colors';
+import type { Argb } from '../../../skin/theme/skin_theme';
+import { imageCache } from './image_cache/image_cache';
+
+export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
+export type ImageAlignment =
+  | 'topLeft'
+  | 'topCenter'
+  | 'topRight'
+  | 'centerLeft'
+  | 'center'
+  | 'centerRight'
+  | 'bottomLeft'
+  | 'bottomCenter'
+  | 'bottomRight';
+
+/** A ready image source (network or asset) that other views and native bridges can take. */
+export class ImageProvider {
+  constructor(
+    readonly kind: 'network' | 'asset',
+    readonly url: string,
+    readonly scale = 1.0,
+  ) {}
+}
+
+const DEFAULT_IMAGE = 'assets/&skin/images/common/icon_default.png';
+
+const skinFolders: [string, string][] = [
+  ['xyden', 'xy/'],
+  ['xemin', 'xe/'],
+  ['xirun', 'xi/'],
+  ['xodan', 'xo/'],
+  ['vididarorida', 'xodg/'],
+  ['xufen', 'xu/'],
+  ['xalor', 'xa/'],
+];
+
+/** Resolves an asset path: the "assets/" prefix, and every "&skin/" to the running edition's folder. */
+export function getImageSrc(path: string): string {
+  let p = path.startsWith('assets/') ? path : `assets/${path}`;
+  const controller = AppInfoGlobalController.instance;
+  const skin = controller.appInfo?.appSkin ?? '';
+  const folder =
+    skinFolders.find(([word]) => word === skin)?.[1] ?? `${controller.baseConfigs?.pathUrl ?? ''}/`;
+  p = p.split('&skin/').join(folder);
+  return p;
+}
+
+/** Only a non-empty text other than "null" gives a provider. */
+export function getImageProvider(value: unknown): ImageProvider | undefined {
+  if (typeof value !== 'string' || value === '' || value === 'null') return undefined;
+  if (value.startsWith('http')) return new ImageProvider('network', value, 1.0);
+  return new ImageProvider('asset', getImageSrc(value));
+}
+
+export interface ZKImageProps {
+  src: unknown;
+  alignment?: ImageAlignment;
+  color?: Argb;
+  fit?: BoxFit;
+  height?: number;
+  width?: number;
+  placeholderBuilder?: (url: string) => ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  alt?: string;
+}
+
+const objectFit: Record<BoxFit, CSSProperties['objectFit']> = {
+  fill: 'fill',
+  contain: 'contain',
+  cover: 'cover',
+  fitWidth: 'contain',
+  fitHeight: 'contain',
+  none: 'none',
+  scaleDown: 'scale-down',
+};
+
+const position: Record<ImageAlignment, string> = {
+  topLeft: 'left top',
+  topCenter: 'center top',
+  topRight: 'right top',
+  centerLeft: 'left center',
+  center: 'center',
+  centerRight: 'right center',
+  bottomLeft: 'left bottom',
+  bottomCenter: 'center bottom',
+  bottomRight: 'right bottom',
+};
+
+/** The empty box every failing image falls back to. */
+const EmptyBox = () => <span data-zk-image="empty" style={{ display: 'inline-block' }} />;
+
+interface DrawProps extends Omit<ZKImageProps, 'src' | 'placeholderBuilder'> {
+  url: string;
+  sized?: boolean;
+  onError?: () => void;
+  visible?: boolean;
+  fade?: boolean;
+}
+
+/** One picture. A tint colour paints every opaque pixel in that colour (a mask), as a source-in blend would. */
+function Draw({
+  url,
+  alignment = 'center',
+  color,
+  fit,
+  width,
+  height,
+  sized,
+  onError,
+  className,
+  style,
+  alt,
+  visible = true,
+  fade,
+}: DrawProps) {
+  const [failed, setFailed] = useState(false);
+  const size: CSSProperties = sized ? { width, height } : { maxWidth: '100%', maxHeight: '100%' };
+  const transition: CSSProperties = fade ? { transition: 'opacity 100ms', opacity: visible ? 1 : 0 } : {};
+  if (failed) return <EmptyBox />;
+  if (color !== undefined) {
+    return (
+      <span
+        role="img"
+        aria-label={alt}
+        className={className}
+        data-zk-image="tinted"
+        style={{
+          display: 'inline-block',
+          width: sized ? width : '100%',
+          height: sized ? height : '100%',
+          backgroundColor: cssColor(color),
+          WebkitMaskImage: `url("${url}")`,
+          maskImage: `url("${url}")`,
+          WebkitMaskRepeat: 'no-repeat',
+          maskRepeat: 'no-repeat',
+          WebkitMaskPosition: position[alignment],
+          maskPosition: position[alignment],
+          WebkitMaskSize: fit === 'cover' ? 'cover' : fit === 'fill' ? '100% 100%' : 'contain',
+          maskSize: fit === 'cover' ? 'cover' : fit === 'fill' ? '100% 100%' : 'contain',
+          ...transition,
+          ...style,
+        }}
+      />
+    );
+  }
+  return (
+    <img
+      src={url}
+      alt={alt ?? ''}
+      className={className}
+      draggable={false}
+      onError={() => {
+        setFailed(true);
+        onError?.();
+      }}
+      style={{
+        display: 'block',
+        ...size,
+        objectFit: fit ? objectFit[fit] : undefined,
+        objectPosition: position[alignment],
+        ...transition,
+        ...style,
+      }}
+    />
+  );
+}
+
+function NetworkImage(props: Omit<ZKImageProps, 'src'> & { url: string }) {
+  const { url, placeholderBuilder, ...rest } = props;
+  const [state, setState] = useState<{ url: string; shown?: string; failed?: boolean }>({ url });
+  useEffect(() => {
+    let live = true;
+    imageCache.load(url).then(
+      (shown) => live && setState({ url, shown }),
+      () => live && setState({ url, failed: true }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [url]);
+  const current = state.url === url ? state : { url };
+  if (current.failed) return <EmptyBox />;
+  if (!current.shown) return placeholderBuilder ? <>{placeholderBuilder(url)}</> : <EmptyBox />;
+  // Network images take no tint.
+  return (
+    <Draw
+      {...rest}
+      color={undefined}
+      url={current.shown}
+      fade
+      onError={() => setState({ url, failed: true })}
+    />
+  );
+}
+
+function ObjectUrlImage(props: Omit<ZKImageProps, 'src' | 'placeholderBuilder'> & { blob: Blob }) {
+  const { blob, ...rest } = props;
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    const u = URL.createObjectURL(blob);
+    setUrl(u);
+    return () => URL.revokeObjectURL(u);
+  }, [blob]);
+  return url ? <Draw {...rest} url={url} /> : <EmptyBox />;
+}
+
+/** The one image control: web address (cached), ".svg" vector asset, raster asset, file, bytes or provider. */
+export function ZKImage(props: ZKImageProps) {
+  const { src, placeholderBuilder, ...rest } = props;
+  if (typeof src === 'string') {
+    if (src.startsWith('http')) return <NetworkImage {...props} url={src} />;
+    if (src.endsWith('.svg'))
+      return <Draw {...rest} fit="contain" alignment="center" url={getImageSrc(src)} />;
+    return <Draw {...rest} url={getImageSrc(src)} />;
+  }
+  if (typeof Blob !== 'undefined' && src instanceof Blob) return <ObjectUrlImage {...rest} blob={src} />;
+  if (src instanceof Uint8Array)
+    return <ObjectUrlImage {...rest} blob={new Blob([src as Uint8Array<ArrayBuffer>])} />;
+  if (src instanceof ImageProvider) {
+    if (src.kind === 'network')
+      return <NetworkImage {...rest} placeholderBuilder={placeholderBuilder} url={src.url} />;
+    return <Draw {...rest} url={src.url} />;
+  }
+  return <Draw {...rest} sized url={getImageSrc(DEFAULT_IMAGE)} />;
+}
