@@ -1,18 +1,11 @@
 import type { SandboxModule } from '../server';
+import { defaultConfigsJson } from '../../src/models/default_config_data';
 
-// The remote configuration. Until the configuration records exist this answers a minimal valid
-// configuration with a sign, which the app caches by that sign.
+// The remote configuration: the client's built-in one with its sign, so that the app installs its own
+// copy and stores nothing.
 export const configModule: SandboxModule = {
   name: 'config',
   register(sandbox) {
-    sandbox.api('/api/config/preferences', () => ({
-      words: {},
-      images: {},
-      setting: {},
-      urls: {},
-      layouts: {},
-      translations: {},
-      sign: 'sandbox-config-1',
-    }));
+    sandbox.api('/api/config/preferences', () => defaultConfigsJson);
   },
 };
