@@ -1,0 +1,5 @@
+export interface KDJEntity {
+  k: number;
+  d: number;
+  j: number;
+}

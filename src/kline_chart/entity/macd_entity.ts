@@ -1,0 +1,5 @@
+export interface MACDEntity {
+  dea: number;
+  dif: number;
+  macd: number;
+}
