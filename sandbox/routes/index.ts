@@ -1,7 +1,13 @@
-import type { SandboxModule } from '../server';
-import { marketModule } from './market';
-import { configModule } from './config';
-import { testSupportModule } from './test_support';
+import type { SandboxModule } from "../server";
+import { accountsModule } from "./accounts";
+import { marketModule } from "./market";
+import { configModule } from "./config";
+import { testSupportModule } from "./test_support";
 
 // Every endpoint group of the sandbox. Order matters only for seeds that read each other's tables.
-export const sandboxModules: SandboxModule[] = [marketModule, configModule, testSupportModule];
+export const sandboxModules: SandboxModule[] = [
+  accountsModule,
+  marketModule,
+  configModule,
+  testSupportModule,
+];

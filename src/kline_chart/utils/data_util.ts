@@ -17,8 +17,7 @@ interface RunState {
   avgAbs: number;
 }
 
-// The state after a candle, remembered for the last two candles of recently computed lists, so that
-// the live path can redo only the last candle. The prices are kept to notice a candle changed in place.
+// The state after a candle, with the prices it was computed from (to notice a candle changed in place).
 interface Snapshot {
   candle: KLineEntity | null;
   index: number;
@@ -29,38 +28,54 @@ interface Snapshot {
   state: RunState;
 }
 
-// A few lists at a time is all the live path needs (one per chart on screen); an entry pushed out
-// only costs the next live update a full run.
-const SNAPSHOTS = 16;
-const snapshots: Snapshot[] = Array.from({ length: SNAPSHOTS }, () => ({
-  candle: null,
-  index: -1,
-  open: 0,
-  high: 0,
-  low: 0,
-  close: 0,
-  state: freshState(),
-}));
-let nextSnapshot = 0;
+// The last two computed candles of one list as the live path moves it on: a replaced last candle
+// is redone from `prev`, an appended one from `last`. A few lists at a time is all the live path
+// needs (one per chart on screen); a lineage pushed out only costs the next live update a full run.
+interface Lineage {
+  prev: Snapshot;
+  last: Snapshot;
+}
 
-function findSnapshot(candle: KLineEntity): Snapshot | undefined {
-  for (let i = 0; i < SNAPSHOTS; i++) if (snapshots[i].candle === candle) return snapshots[i];
+const LINEAGES = 8;
+const lineages: Lineage[] = Array.from({ length: LINEAGES }, () => ({
+  prev: emptySnapshot(),
+  last: emptySnapshot(),
+}));
+let nextLineage = 0;
+
+function emptySnapshot(): Snapshot {
+  return { candle: null, index: -1, open: 0, high: 0, low: 0, close: 0, state: freshState() };
+}
+
+function lineageOf(candle: KLineEntity): Lineage | undefined {
+  for (let i = 0; i < LINEAGES; i++) {
+    const l = lineages[i];
+    if (l.prev.candle === candle || l.last.candle === candle) return l;
+  }
   return undefined;
 }
 
-function saveSnapshot(
+function claimLineage(list: readonly KLineEntity[]): Lineage {
+  const n = list.length;
+  const own = lineageOf(list[n - 1]) ?? (n > 1 ? lineageOf(list[n - 2]) : undefined);
+  const l = own ?? lineages[(nextLineage = (nextLineage + 1) % LINEAGES)];
+  l.prev.candle = null;
+  l.last.candle = null;
+  return l;
+}
+
+function save(
+  s: Snapshot,
   candle: KLineEntity,
   index: number,
-  open: number,
   high: number,
   low: number,
   close: number,
   st: RunState,
 ): void {
-  const s = findSnapshot(candle) ?? snapshots[(nextSnapshot = (nextSnapshot + 1) % SNAPSHOTS)];
   s.candle = candle;
   s.index = index;
-  s.open = open;
+  s.open = px(candle.open);
   s.high = high;
   s.low = low;
   s.close = close;
@@ -108,7 +123,7 @@ const scratchL = new Float64Array(SCRATCH);
  * The prices are first copied into flat arrays (from LOOK_BACK candles before `from` on), which the
  * windows rescan far faster than the candle objects.
  */
-function computeFrom(list: readonly KLineEntity[], from: number, st: RunState): void {
+function computeFrom(list: readonly KLineEntity[], from: number, st: RunState, lineage: Lineage): void {
   const n = list.length;
   const base = from > LOOK_BACK ? from - LOOK_BACK : 0;
   const size = n - base;
@@ -237,7 +252,8 @@ function computeFrom(list: readonly KLineEntity[], from: number, st: RunState): 
       e.wr = Number.isNaN(wr) ? 0 : wr;
     }
 
-    if (i >= n - 2) saveSnapshot(e, i, px(e.open), high, low, close, st);
+    if (i === n - 1) save(lineage.last, e, i, high, low, close, st);
+    else if (i === n - 2) save(lineage.prev, e, i, high, low, close, st);
   }
 }
 
@@ -251,6 +267,8 @@ function unchangedSince(e: KLineEntity, s: Snapshot, index: number): boolean {
   );
 }
 
+const runState = freshState();
+
 export const DataUtil = {
   /**
    * Computes every indicator of every candle in place. The values of a candle depend on all the
@@ -258,7 +276,7 @@ export const DataUtil = {
    */
   calculate(list: readonly KLineEntity[] | null | undefined): void {
     if (!list || list.length === 0) return;
-    computeFrom(list, 0, freshState());
+    computeFrom(list, 0, Object.assign(runState, freshState()), claimLineage(list));
   },
 
   /**
@@ -270,16 +288,23 @@ export const DataUtil = {
   calculateLast(list: readonly KLineEntity[] | null | undefined): void {
     if (!list || list.length === 0) return;
     const n = list.length;
-    if (n === 1) {
-      computeFrom(list, 0, freshState());
+    const prev = n > 1 ? list[n - 2] : undefined;
+    const l = prev === undefined ? undefined : lineageOf(prev);
+    if (l === undefined || prev === undefined) {
+      DataUtil.calculate(list);
       return;
     }
-    const prev = list[n - 2];
-    const snap = findSnapshot(prev);
-    if (snap === undefined || !unchangedSince(prev, snap, n - 2)) {
-      computeFrom(list, 0, freshState());
+    if (l.last.candle === prev) {
+      // Appended: the old last candle is now the one before the last.
+      const older = l.prev;
+      l.prev = l.last;
+      l.last = older;
+    }
+    const snap = l.prev;
+    if (!unchangedSince(prev, snap, n - 2)) {
+      DataUtil.calculate(list);
       return;
     }
-    computeFrom(list, n - 1, { ...snap.state });
+    computeFrom(list, n - 1, Object.assign(runState, snap.state), l);
   },
 };

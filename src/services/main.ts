@@ -1,0 +1,240 @@
+import axios, { type AxiosResponse } from 'axios';
+import { RequestFailureModel } from '../models/request_failure_model';
+import { EventBus, VEventNames } from '../router/event_bus';
+import { DateTimeUtil } from '../utils/date_time_util';
+import { PrintUtil, VPrintType } from '../utils/print_util';
+import { ToastUtil } from '../utils/toast_util';
+import { ToolUtil } from '../utils/tool_util';
+import { isPlainMap } from './http_client';
+import { redact, redactBody, safeJson } from './redact';
+
+/** No outcome reaches a caller earlier than this after the call began. */
+export const MIN_OUTCOME_MS = 300;
+
+export interface AsyncRequestHandlers {
+  success?: (data: any) => unknown;
+  failure?: (failure: RequestFailureModel) => unknown;
+  loginFailure?: (failure: RequestFailureModel) => unknown;
+  printType?: VPrintType;
+  showErrorToast?: boolean;
+}
+
+export interface DoAsyncRequestHandlers<A> {
+  dispatchSuccess?: (data: any) => A;
+  success?: (data: any) => unknown;
+  failure?: (failure: RequestFailureModel) => unknown;
+}
+
+interface Answer {
+  code?: string;
+  message?: string;
+  successMessage?: string;
+  data?: unknown;
+}
+
+function readAnswer(body: unknown): Answer {
+  if (!isPlainMap(body)) return {};
+  const text = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
+  return {
+    code: 'code' in body ? text(body.code) : undefined,
+    message: 'message' in body ? text(body.message) : undefined,
+    successMessage: 'successMessage' in body ? text(body.successMessage) : undefined,
+    data: body.data,
+  };
+}
+
+const isExpiry = (code: string | undefined) =>
+  code === 'REFRESH_TOKEN_EXPIRE' || code === 'ACCESS_TOKEN_EXPIRE';
+
+function failureOf(answer: Answer): RequestFailureModel {
+  // "data" that is not an object cannot ride in the record; the code and message still do.
+  const data = isPlainMap(answer.data) ? answer.data : undefined;
+  return new RequestFailureModel(answer.code, answer.message, DateTimeUtil.dateTimeNowIso(), data);
+}
+
+function transportFailureOf(error: unknown): RequestFailureModel {
+  let code = '-1';
+  let message = '';
+  let data: Record<string, unknown> | undefined;
+  if (axios.isAxiosError(error)) {
+    const body = error.response?.data as unknown;
+    if (error.response && isPlainMap(body)) {
+      data = body;
+      code = String(error.response.status);
+      message = error.response.statusText ?? '';
+    } else {
+      message = error.message ?? '';
+    }
+  }
+  return new RequestFailureModel(code, message, DateTimeUtil.dateTimeNowIso(), data);
+}
+
+async function waitRest(started: number): Promise<void> {
+  const rest = MIN_OUTCOME_MS - (Date.now() - started);
+  if (rest > 0) await new Promise((resolve) => setTimeout(resolve, rest));
+}
+
+/** Runs one handler; one that throws is logged and ends there (no second outcome follows). */
+async function runHandler<T>(
+  name: string,
+  handler: ((v: T) => unknown) | undefined,
+  value: T,
+): Promise<boolean> {
+  if (!handler) return true;
+  try {
+    await handler(value);
+    return true;
+  } catch (error) {
+    PrintUtil.error(
+      `Services ${name} handler failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
+    return false;
+  }
+}
+
+function toast(text: string | undefined): void {
+  if (ToolUtil.notEmpty(text)) ToastUtil.show(text as string);
+}
+
+function printAnswer(response: AxiosResponse, answer: Answer, level: VPrintType | undefined): void {
+  if (!PrintUtil.enabled) return;
+  const config = response.config ?? {};
+  const url = `${config.baseURL ?? ''}${config.url ?? ''}`;
+  const lines = [
+    `${'*'.repeat(32)}${level ? ` ${level}` : ''}`,
+    `url: ${url}`,
+    `body: ${safeJson(redactBody(config.data))}`,
+    `headers: ${safeJson(redact(plainHeaders(config.headers)))}`,
+    `status: ${response.status}`,
+    `answer headers: ${safeJson(redact(plainHeaders(response.headers)))}`,
+    `code: ${answer.code}`,
+    `message:${answer.message ?? ''}`,
+  ];
+  if (answer.code === 'SUCCESS') {
+    lines.push(`path: ${config.url ?? ''}`, `data: ${safeJson(redact(answer.data))}`);
+  }
+  PrintUtil.print(lines.join('\n'), level ?? VPrintType.debug);
+}
+
+function plainHeaders(headers: unknown): unknown {
+  const h = headers as { toJSON?: () => unknown } | undefined;
+  return typeof h?.toJSON === 'function' ? h.toJSON() : h;
+}
+
+function printError(error: unknown): void {
+  if (axios.isAxiosError(error)) {
+    const config = error.config;
+    PrintUtil.error(
+      `request failed: ${config?.baseURL ?? ''}${config?.url ?? ''} ${error.response?.status ?? ''} ${error.message}`,
+    );
+  } else {
+    const reason = (error as { reason?: unknown })?.reason ?? error;
+    PrintUtil.error(`request failed: ${reason instanceof Error ? reason.message : String(reason)}`);
+  }
+}
+
+/**
+ * The request runner: every backend answer becomes one outcome for the caller (success, business
+ * failure, end of the login, face verification or transport failure). Nothing is thrown to callers.
+ */
+export class Services {
+  static async asyncRequest(
+    request: () => Promise<unknown>,
+    {
+      success,
+      failure,
+      loginFailure,
+      printType = VPrintType.debug,
+      showErrorToast = true,
+    }: AsyncRequestHandlers = {},
+  ): Promise<unknown> {
+    const started = DateTimeUtil.dateTimeNowMilli();
+    let response: AxiosResponse;
+    try {
+      response = (await request()) as AxiosResponse;
+    } catch (error) {
+      printError(error);
+      const record = transportFailureOf(error);
+      await waitRest(started);
+      await runHandler('failure', failure, record);
+      return record;
+    }
+    const answer = readAnswer(response?.data);
+    try {
+      printAnswer(response, answer, printType);
+    } catch {
+      // Diagnostics never decide an outcome.
+    }
+    await waitRest(started);
+
+    if (isExpiry(answer.code)) {
+      EventBus.instance.emit(VEventNames.basePageLogout);
+      const record = failureOf(answer);
+      await runHandler('loginFailure', loginFailure, record);
+      return record;
+    }
+    if (answer.code === 'SUCCESS') {
+      await runHandler('success', success, answer.data);
+      toast(answer.successMessage);
+      return answer.data;
+    }
+    if (answer.code === 'FACE_OAUTH') {
+      EventBus.instance.emit(VEventNames.basePageFaceOauth);
+      await runHandler('failure', failure, failureOf(answer));
+      return undefined;
+    }
+    await runHandler('failure', failure, failureOf(answer));
+    if (showErrorToast) toast(answer.message);
+    return undefined;
+  }
+
+  /** The store variant: a success first dispatches the action that `dispatchSuccess` makes of "data". */
+  static async doAsyncRequest<A>(
+    dispatch: (action: A) => unknown,
+    request: () => Promise<unknown>,
+    { dispatchSuccess, success, failure }: DoAsyncRequestHandlers<A> = {},
+  ): Promise<RequestFailureModel | undefined> {
+    const started = DateTimeUtil.dateTimeNowMilli();
+    let response: AxiosResponse;
+    try {
+      response = (await request()) as AxiosResponse;
+    } catch (error) {
+      const record = transportFailureOf(error);
+      await waitRest(started);
+      await runHandler('failure', failure, record);
+      return record;
+    }
+    const answer = readAnswer(response?.data);
+    try {
+      printAnswer(response, answer, undefined);
+    } catch {
+      // Diagnostics never decide an outcome.
+    }
+    await waitRest(started);
+
+    if (isExpiry(answer.code)) {
+      EventBus.instance.emit(VEventNames.basePageLogout);
+      toast(answer.message);
+      return undefined;
+    }
+    if (answer.code === 'SUCCESS') {
+      const dispatched =
+        !dispatchSuccess ||
+        (await runHandler(
+          'dispatchSuccess',
+          (data: unknown) => dispatch(dispatchSuccess(data)),
+          answer.data,
+        ));
+      if (dispatched) await runHandler('success', success, answer.data);
+      toast(answer.successMessage);
+      return undefined;
+    }
+    if (answer.code === 'FACE_OAUTH') {
+      EventBus.instance.emit(VEventNames.basePageFaceOauth);
+      return undefined;
+    }
+    await runHandler('failure', failure, failureOf(answer));
+    toast(answer.message);
+    return undefined;
+  }
+}

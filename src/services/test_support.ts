@@ -1,0 +1,68 @@
+// Shared by the backend client's unit tests: an in-memory secret store and a recording adapter.
+import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { HookedClient } from './http_client';
+
+export const memoryStore = new Map<string, string>();
+
+export const memorySecureStore = {
+  async get(key: string) {
+    return memoryStore.get(key);
+  },
+  async set(key: string, value: string) {
+    memoryStore.set(key, value);
+  },
+  async remove(key: string) {
+    memoryStore.delete(key);
+  },
+  setPluginForTests() {},
+};
+
+export interface SentRequest {
+  url: string;
+  body: Record<string, unknown> | undefined;
+  headers: Record<string, string>;
+  config: InternalAxiosRequestConfig;
+}
+
+export type Reply = { status?: number; data?: unknown; headers?: Record<string, string> };
+
+/** Puts a fake transport under a client: records what is sent and answers by `reply`. */
+export function fakeTransport(
+  client: HookedClient,
+  reply: (req: SentRequest) => Reply | Promise<Reply> = () => ({ data: { code: 'SUCCESS' } }),
+): SentRequest[] {
+  const sent: SentRequest[] = [];
+  const adapter: AxiosAdapter = async (config) => {
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(config.headers.toJSON())) headers[k] = String(v);
+    const req: SentRequest = {
+      url: `${config.baseURL ?? ''}${config.url ?? ''}`,
+      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
+      headers,
+      config,
+    };
+    sent.push(req);
+    const r = await reply(req);
+    const response: AxiosResponse = {
+      data: r.data,
+      status: r.status ?? 200,
+      statusText: r.status && r.status !== 200 ? 'Server Error' : 'OK',
+      headers: r.headers ?? {},
+      config,
+    };
+    const status = response.status;
+    if (config.validateStatus && !config.validateStatus(status)) {
+      const { AxiosError } = await import('axios');
+      throw new AxiosError(
+        `Request failed with status code ${status}`,
+        'ERR_BAD_RESPONSE',
+        config,
+        {},
+        response,
+      );
+    }
+    return response;
+  };
+  client.axios.defaults.adapter = adapter;
+  return sent;
+}

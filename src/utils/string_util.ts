@@ -1,0 +1,200 @@
+import forge from 'node-forge';
+
+const ALPHANUMERIC = '0123456789qwertyuiopasdfghjklzxcvbnmQWERTYUIOPASDFGHJKLZXCVBNM';
+const PUBLIC_BEGIN = '-----BEGIN RSA PUBLIC KEY-----';
+const PUBLIC_END = '-----END RSA PUBLIC KEY-----';
+const PRIVATE_BEGIN = '-----BEGIN RSA PRIVATE KEY-----';
+const PRIVATE_END = '-----END RSA PRIVATE KEY-----';
+
+export interface RsaKeyPair {
+  publicKey: forge.pki.rsa.PublicKey;
+  privateKey: forge.pki.rsa.PrivateKey;
+}
+
+/** What a new password sends: the encrypted private key and the public key, both Base64. */
+export interface NewPasswordMaterial {
+  privateKey: string;
+  publicKey: string;
+}
+
+/** The password-login proof: a random number and its private-key result. */
+export interface LoginProof {
+  random: string;
+  encryptRandom: string;
+}
+
+const utf8Bytes = (text: string): string => forge.util.encodeUtf8(text);
+
+function pkcs7Pad(bytes: string): string {
+  const n = 16 - (bytes.length % 16);
+  return bytes + String.fromCharCode(n).repeat(n);
+}
+
+function pkcs7Unpad(bytes: string): string {
+  const n = bytes.length ? bytes.charCodeAt(bytes.length - 1) : 0;
+  if (n < 1 || n > 16 || n > bytes.length || bytes.length % 16 !== 0) throw new Error('bad padding');
+  for (let i = bytes.length - n; i < bytes.length; i++) {
+    if (bytes.charCodeAt(i) !== n) throw new Error('bad padding');
+  }
+  return bytes.slice(0, bytes.length - n);
+}
+
+/** AES-CTR from a zero counter block; the same operation encrypts and decrypts. */
+function aesCtr(keyBytes: string, data: string): string {
+  const cipher = forge.cipher.createCipher('AES-CTR', keyBytes);
+  cipher.start({ iv: '\0'.repeat(16) });
+  cipher.update(forge.util.createBuffer(data, 'raw'));
+  cipher.finish();
+  return cipher.output.getBytes();
+}
+
+/** Reads UTF-8 with replacement of malformed sequences (a wrong password gives garbage, not an error). */
+function decodeUtf8Lenient(bytes: string): string {
+  const array = new Uint8Array(bytes.length);
+  for (let i = 0; i < bytes.length; i++) array[i] = bytes.charCodeAt(i);
+  return new TextDecoder('utf-8', { fatal: false }).decode(array);
+}
+
+function pemOneLine(der: string, begin: string, end: string): string {
+  return `${begin}\r\n${forge.util.encode64(der)}\r\n${end}`;
+}
+
+// forge's block encoder: with block type 1 it pads 00 01 FF… 00 and applies the private exponent.
+const rsaRaw = forge.pki.rsa as unknown as {
+  encrypt(bytes: string, key: forge.pki.rsa.PrivateKey, blockType: 0x01): string;
+};
+
+function randomUint32(): number {
+  const word = new Uint32Array(1);
+  globalThis.crypto.getRandomValues(word);
+  return word[0];
+}
+
+/** Text helpers of the backend client: the request signature and ciphers, digests, RSA password proofs. */
+export class StringUtil {
+  /** HMAC-SHA256 of the message under the key, standard Base64, then URI-component encoded. */
+  static signatureHmacSha256Base64UriEncode(message: string, key: string): string {
+    const hmac = forge.hmac.create();
+    hmac.start('sha256', utf8Bytes(key));
+    hmac.update(utf8Bytes(message));
+    return encodeURIComponent(forge.util.encode64(hmac.digest().getBytes()));
+  }
+
+  /** AES-CBC with PKCS#7 padding; key and IV are the UTF-8 bytes of their texts. URI-encoded Base64. */
+  static encryptAESCBCPKCS7Padding(text: string, key: string, iv: string): string {
+    const cipher = forge.cipher.createCipher('AES-CBC', utf8Bytes(key));
+    cipher.start({ iv: utf8Bytes(iv) });
+    cipher.update(forge.util.createBuffer(utf8Bytes(text), 'raw'));
+    if (!cipher.finish()) throw new Error('AES-CBC failed');
+    return encodeURIComponent(forge.util.encode64(cipher.output.getBytes()));
+  }
+
+  /** Six characters of the request identifier; not secret, so a plain generator will do. */
+  static getRandomAlphanumeric(): string {
+    let out = '';
+    for (let i = 0; i < 6; i++) out += ALPHANUMERIC[Math.floor(Math.random() * ALPHANUMERIC.length)];
+    return out;
+  }
+
+  static generate_MD5(text: string): string {
+    const md = forge.md.md5.create();
+    md.update(utf8Bytes(text));
+    return md.digest().toHex();
+  }
+
+  static encodeBase64(text: string): string {
+    return forge.util.encode64(utf8Bytes(text));
+  }
+
+  /** A version 4 UUID in its 36-character form. */
+  static uuidV4(): string {
+    return globalThis.crypto.randomUUID();
+  }
+
+  /** The private-key cipher under the password key: AES-256-CTR (zero counter) with PKCS#7. Raw bytes. */
+  static encryptWithPasswordKey(password: string, data: string): string {
+    return aesCtr(utf8Bytes(StringUtil.generate_MD5(password)), pkcs7Pad(data));
+  }
+
+  static decryptWithPasswordKey(password: string, cipherBytes: string): string {
+    return pkcs7Unpad(aesCtr(utf8Bytes(StringUtil.generate_MD5(password)), cipherBytes));
+  }
+
+  /**
+   * A new 1024-bit RSA pair (e = 65537). The platform's native generator runs it off the UI thread
+   * (WebCrypto in the browser); without one, forge's generator yields to the event loop every 10 ms.
+   */
+  static getRsaKeyPair(): Promise<RsaKeyPair> {
+    return new Promise((resolve, reject) => {
+      forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 }, (err, pair) => {
+        if (err) reject(err);
+        else resolve({ publicKey: pair.publicKey, privateKey: pair.privateKey });
+      });
+    });
+  }
+
+  static publicKeyText(key: forge.pki.rsa.PublicKey): string {
+    const der = forge.asn1.toDer(forge.pki.publicKeyToRSAPublicKey(key)).getBytes();
+    return pemOneLine(der, PUBLIC_BEGIN, PUBLIC_END);
+  }
+
+  static privateKeyText(key: forge.pki.rsa.PrivateKey): string {
+    const der = forge.asn1.toDer(forge.pki.privateKeyToAsn1(key)).getBytes();
+    return pemOneLine(der, PRIVATE_BEGIN, PRIVATE_END);
+  }
+
+  /** The material a new password sends: the private key encrypted under the password, and the public key. */
+  static async createKeyPairWithPassword(password: string): Promise<NewPasswordMaterial> {
+    const pair = await StringUtil.getRsaKeyPair();
+    const privateText = StringUtil.privateKeyText(pair.privateKey);
+    const publicText = StringUtil.publicKeyText(pair.publicKey);
+    return {
+      privateKey: forge.util.encode64(StringUtil.encryptWithPasswordKey(password, utf8Bytes(privateText))),
+      publicKey: StringUtil.encodeBase64(publicText),
+    };
+  }
+
+  /** The login proof from the stored "crpRsa" and the typed password, or nothing when it cannot be made. */
+  static async createEncryptPasswordWithPrivateKey(
+    crpRsa: string,
+    password: string,
+  ): Promise<LoginProof | undefined> {
+    try {
+      if (!/^[A-Za-z0-9+/]*={0,2}$/.test(crpRsa.replace(/\s+/g, ''))) throw new Error('bad Base64');
+      const privateText = decodeUtf8Lenient(
+        StringUtil.decryptWithPasswordKey(password, forge.util.decode64(crpRsa)),
+      );
+      const random = String(randomUint32());
+      const result = await StringUtil.encryptByPrivateKey(random, privateText);
+      if (!result) throw new Error('no result');
+      return { random, encryptRandom: forge.util.encode64(result) };
+    } catch {
+      console.log('createEncryptPasswordWithPrivateKey:error');
+      return undefined;
+    }
+  }
+
+  /**
+   * The RSA private-key operation with PKCS#1 v1.5 block type 1 over chunks of k − 11 bytes (no
+   * DigestInfo). Answers the raw result bytes, or nothing on failure.
+   */
+  static async encryptByPrivateKey(text: string, privateKeyText?: string): Promise<string | undefined> {
+    try {
+      if (!privateKeyText) throw new Error('no private key');
+      const key = forge.pki.privateKeyFromPem(privateKeyText);
+      const k = Math.floor(key.n.bitLength() / 8);
+      const bytes = utf8Bytes(text);
+      const chunk = k - 11;
+      let out = '';
+      let i = 0;
+      do {
+        out += rsaRaw.encrypt(bytes.slice(i, i + chunk), key, 0x01);
+        i += chunk;
+      } while (i < bytes.length);
+      return out;
+    } catch (error) {
+      console.log(`encryptByPrivateKey: ${error instanceof Error ? error.message : String(error)}`);
+      return undefined;
+    }
+  }
+}
