@@ -1,10 +1,15 @@
 import { Component, lazy, Suspense, useMemo, type ErrorInfo, type ReactNode } from 'react';
 import { registerControllers } from './controller/register_controllers';
 import { Get } from './framework/get';
-import { SplashPlaceholder } from './screens/splash_page/splash_placeholder';
+import { AppNavigator } from './router/app_navigator';
 import { PrintUtil } from './utils/print_util';
+import { EasyLoadingHost } from './widgets/common/easy_loading';
+import { ZVScrollConfiguration } from './widgets/common/zv_scroll_configuration';
 
-// The application root: registers the app-wide controllers once, then shows the home route.
+// Test builds expose the navigator to the end-to-end tests; release builds never include the hook.
+if (__APP_TEST_BUILD__) void import('./router/navigator_test_hooks');
+
+// The application root: registers the app-wide controllers once, then shows the navigator on its home route.
 let rootCreated = false;
 
 function createRoot(): void {
@@ -50,8 +55,11 @@ export function MyApp() {
   const gallery = __APP_TEST_BUILD__ ? new URLSearchParams(location.search).get('gallery') : null;
   return (
     <RootGuard>
+      {/* Around every page, from outside in: fixed text scale, scroll behaviour, the loading overlay host. */}
       <div className="app-root" style={{ height: '100%', textSizeAdjust: '100%' }}>
-        {gallery ? <TestGallery name={gallery} /> : <SplashPlaceholder />}
+        <ZVScrollConfiguration>
+          <EasyLoadingHost>{gallery ? <TestGallery name={gallery} /> : <AppNavigator />}</EasyLoadingHost>
+        </ZVScrollConfiguration>
       </div>
     </RootGuard>
   );

@@ -2,4 +2,7 @@ import type { ComponentType } from 'react';
 
 // Test-build-only pages that show shared views for the end-to-end tests, opened as "?gallery=<name>".
 // Each gallery registers itself here; the release build never imports this file.
-export const galleries: Record<string, () => Promise<{ default: ComponentType }>> = {};
+export const galleries: Record<string, () => Promise<{ default: ComponentType }>> = {
+  views: () => import('./views_gallery'),
+  controls: () => import('./controls_gallery'),
+};

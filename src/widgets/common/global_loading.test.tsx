@@ -1,16 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  EasyLoading,
-  EasyLoadingHost,
-  GlobalLoading,
-  spinKitRingFrame,
-  VLoadingEventType,
-} from './global_loading';
+import { EasyLoading, EasyLoadingHost } from './easy_loading';
+import { GlobalLoading, VLoadingEventType } from './global_loading';
 
 const keys = () => [...GlobalLoading._overlayEntryKeys];
-const shown = () => EasyLoading.instance.isShow;
+const shown = () => EasyLoading.isShow();
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -90,29 +85,16 @@ describe('EasyLoadingHost', () => {
         <p>page</p>
       </EasyLoadingHost>,
     );
-    expect(screen.queryByTestId('global-loading')).toBeNull();
+    expect(screen.queryByTestId('xa-loading')).toBeNull();
     act(() => {
       GlobalLoading.before('A');
       GlobalLoading.before('B');
     });
-    expect(screen.getAllByTestId('global-loading')).toHaveLength(1);
-    act(() => void fireEvent.click(screen.getByTestId('global-loading')));
+    expect(screen.getAllByTestId('xa-loading')).toHaveLength(1);
+    act(() => void fireEvent.click(screen.getByTestId('xa-loading')));
     expect(keys()).toEqual(['B']);
     act(() => GlobalLoading.complete('B'));
-    expect(screen.queryByTestId('global-loading')).toBeNull();
+    expect(screen.queryByTestId('xa-loading')).toBeNull();
     expect(screen.getByText('page')).toBeTruthy();
-  });
-});
-
-describe('spinner', () => {
-  it.each([
-    [0, -2 / 3, 0.25],
-    [0.5, -2 / 3, 5 / 6],
-    [1, 1 / 2, 0.25],
-  ])('at t=%f starts at π·%f and sweeps 2π·%f', (t, s, w) => {
-    const f = spinKitRingFrame(t);
-    expect(f.start).toBeCloseTo(Math.PI * s);
-    expect(f.sweep).toBeCloseTo(2 * Math.PI * w);
-    expect(f.rotation).toBeCloseTo((t * 5 * Math.PI) / 6);
   });
 });

@@ -1,0 +1,89 @@
+import { Capacitor } from '@capacitor/core';
+import { popupPresenter } from '../widgets/common/popup_host';
+import { appBarNavigation } from '../widgets/common/zk_app_bar';
+import { PrintUtil } from '../utils/print_util';
+import type { ZKNavigator } from './zk_navigator';
+
+/** The back action: an open kit pop-up first, then the top route (whose guards may refuse). */
+export async function handleBack(navigator: ZKNavigator): Promise<boolean> {
+  if (popupPresenter.canPop()) {
+    popupPresenter.pop(undefined);
+    return true;
+  }
+  return navigator.maybePop();
+}
+
+/**
+ * Wires the browser's back, the phone's back button and the app bars' back buttons to the
+ * navigator. The browser history holds one extra entry while something can be popped; going back
+ * consumes it, pops, and the entry is put back while more is left to pop.
+ */
+export function installBackHandling(navigator: ZKNavigator): () => void {
+  const undo: (() => void)[] = [];
+
+  const savedCanPop = appBarNavigation.canPop;
+  const savedPop = appBarNavigation.pop;
+  appBarNavigation.canPop = () => popupPresenter.canPop() || navigator.canPop();
+  appBarNavigation.pop = () => void handleBack(navigator);
+  undo.push(() => {
+    appBarNavigation.canPop = savedCanPop;
+    appBarNavigation.pop = savedPop;
+  });
+
+  if (Capacitor.isNativePlatform()) {
+    let removed = false;
+    let handle: { remove(): Promise<void> } | undefined;
+    void import('@capacitor/app')
+      .then(({ App }) =>
+        App.addListener('backButton', () => {
+          if (popupPresenter.canPop() || navigator.canPop()) void handleBack(navigator);
+          else void App.exitApp();
+        }),
+      )
+      .then((h) => {
+        handle = h;
+        if (removed) void h.remove();
+      })
+      .catch((error: unknown) => PrintUtil.error(`back button unavailable: ${String(error)}`));
+    undo.push(() => {
+      removed = true;
+      void handle?.remove();
+    });
+  } else if (typeof window !== 'undefined' && typeof history !== 'undefined') {
+    let armed = false;
+    // A history.back() of our own is on its way: the next popstate is its echo, and nothing is
+    // pushed before it arrives (a push meanwhile would be undone by that traversal).
+    let ownBack = false;
+    const sync = () => {
+      if (ownBack) return;
+      const want = navigator.canPop();
+      if (want && !armed) {
+        history.pushState({ zkNavigator: true }, '');
+        armed = true;
+      } else if (!want && armed) {
+        armed = false;
+        ownBack = true;
+        history.back();
+      }
+    };
+    const onPopState = () => {
+      if (ownBack) {
+        ownBack = false;
+        sync();
+        return;
+      }
+      armed = false;
+      void handleBack(navigator).finally(sync);
+    };
+    window.addEventListener('popstate', onPopState);
+    const unsubscribe = navigator.subscribe(sync);
+    sync();
+    undo.push(() => {
+      window.removeEventListener('popstate', onPopState);
+      unsubscribe();
+    });
+  }
+  return () => {
+    for (const step of undo.reverse()) step();
+  };
+}

@@ -1,0 +1,99 @@
+// Test builds only (the root loads this module when __APP_TEST_BUILD__ is on): the end-to-end tests
+// drive the navigator, the gates, server events and the pop-up queue through `window.__nav`.
+import type { AnyAction } from '../framework/action';
+import { Services } from '../services/main';
+import { TevrinRepository } from '../services/tevrin_repository';
+import { appNavigator } from './app_navigator';
+import { EventBus } from './event_bus';
+import { EventUtil } from './event_util';
+import { gateSources } from './login_state';
+import { NavigatorUtil } from './navigator_util';
+import { POPUP_SHOWED_ACTION, PopupUtil, type PopupContext } from './popup_util';
+import { ReduxAppRoute, type NavigateOptions, type SheetOptions } from './redux_app_route';
+
+type Repo = typeof TevrinRepository & {
+  configPopupActivity?: (isLaunch: boolean, sceneType: string) => Promise<unknown>;
+  configPopupRead?: (popupType: string) => Promise<unknown>;
+};
+const repo = TevrinRepository as Repo;
+
+const popupActivity = (isLaunch: boolean, sceneType: string) =>
+  repo.configPopupActivity
+    ? repo.configPopupActivity(isLaunch, sceneType)
+    : TevrinRepository.postWrapper(TevrinRepository.restOauth, '/api/config/popupActivity', {
+        data: { data: { isLaunch, sceneType } },
+      });
+const popupRead = (popupType: string) =>
+  repo.configPopupRead
+    ? repo.configPopupRead(popupType)
+    : TevrinRepository.postWrapper(TevrinRepository.restOauth, '/api/config/popupRead', {
+        data: { data: { popupType } },
+      });
+
+const seen: string[] = [];
+
+/** Stands in for the main frame: reports each shown pop-up type to the backend. */
+const mainFrame: PopupContext = {
+  context: {},
+  broadcast(action: AnyAction) {
+    if (action.type !== POPUP_SHOWED_ACTION) return;
+    const type = String(action.payload);
+    seen.push(type);
+    void Services.asyncRequest(() => popupRead(type), { showErrorToast: false });
+  },
+};
+
+const navHooks = {
+  get names() {
+    return appNavigator().names;
+  },
+  open: (name: string, options?: NavigateOptions) => void ReduxAppRoute.navigateTo(undefined, name, options),
+  sheet: (name: string, options?: SheetOptions) => void ReduxAppRoute.showSheet(undefined, name, options),
+  pop: (result?: unknown) => appNavigator().pop(result),
+  util: NavigatorUtil,
+  event: (map: unknown) => EventUtil.common(mainFrame, map),
+  setLogin(value: boolean) {
+    gateSources.isLogin = () => value;
+  },
+  setContractsReady(value: boolean) {
+    gateSources.contractGoodsReady = () => value;
+  },
+  /** Asks the backend for the pop-up list and hands it to the queue, as the main frame does. */
+  async fetchPopups(isLaunch = true, sceneType = 'GLOBAL'): Promise<number> {
+    let count = -1;
+    await Services.asyncRequest(() => popupActivity(isLaunch, sceneType), {
+      success: (data: unknown) => {
+        const list = Array.isArray(data) ? data : [];
+        count = list.length;
+        PopupUtil.pushPopupActivity(mainFrame, list);
+      },
+      showErrorToast: false,
+    });
+    return count;
+  },
+  pushPopups: (list: unknown) => PopupUtil.pushPopupActivity(mainFrame, list),
+  get queue() {
+    return PopupUtil.globalPopupActivity.map((e) => ({ ...e }));
+  },
+  get shownTypes() {
+    return [...seen];
+  },
+  busCount: (name: string) => EventBus.instance.count(name),
+  launched: [] as string[],
+};
+
+// Links are recorded instead of leaving the page.
+EventUtil.launcher = {
+  canLaunch: async () => true,
+  async launch(url) {
+    navHooks.launched.push(url);
+  },
+};
+
+declare global {
+  interface Window {
+    __nav?: typeof navHooks;
+  }
+}
+
+if (__APP_TEST_BUILD__ && typeof window !== 'undefined') window.__nav = navHooks;

@@ -1,0 +1,87 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ZKNavigatorView } from './navigator_view';
+import { RouterUtil } from './redux_app_route';
+import { NavRoute, ZKNavigator } from './zk_navigator';
+
+/** A page with its own state and a timer, to see that it lives on under the top. */
+function Ticker({ label }: { label: string }) {
+  const [ticks, setTicks] = useState(0);
+  useEffect(() => {
+    const id = setInterval(() => setTicks((t) => t + 1), 10);
+    return () => clearInterval(id);
+  }, []);
+  return (
+    <p data-testid={label}>
+      {label}:{ticks}
+    </p>
+  );
+}
+
+const page = (name: string) =>
+  new NavRoute({ settings: { name }, routeClass: 'material', content: <Ticker label={name} /> });
+const layer = (name: string) => document.querySelector(`[data-route="${name}"]`) as HTMLElement;
+const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+const ticksOf = (name: string) => Number(screen.getByTestId(name).textContent!.split(':')[1]);
+
+let nav: ZKNavigator;
+beforeEach(() => {
+  nav = new ZKNavigator();
+  nav.reset(page('home_page'));
+  render(<ZKNavigatorView navigator={nav} />);
+});
+afterEach(() => {
+  ZKNavigator.root = undefined;
+});
+
+describe('navigator view', () => {
+  it('keeps covered pages mounted and running; only the top takes input', async () => {
+    act(() => void nav.push(page('detail_page')));
+    await wait(60);
+    const before = ticksOf('home_page');
+    await wait(60);
+    expect(ticksOf('home_page')).toBeGreaterThan(before);
+    expect(layer('home_page').hasAttribute('inert')).toBe(true);
+    expect(layer('detail_page').hasAttribute('inert')).toBe(false);
+    expect(layer('home_page').style.visibility).toBe('hidden');
+
+    act(() => void nav.pop());
+    await wait(400);
+    expect(document.querySelector('[data-route="detail_page"]')).toBeNull();
+    expect(ticksOf('home_page')).toBeGreaterThan(before);
+    expect(layer('home_page').hasAttribute('inert')).toBe(false);
+  });
+
+  it('a sheet shows over its barrier and a tap on the barrier closes it with no value', async () => {
+    let result: Promise<unknown> = Promise.resolve('unset');
+    act(() => {
+      result = RouterUtil.showModalBottomSheet({ navigator: nav }, <p>sheet body</p>, {
+        barrierColor: 'rgba(0, 0, 0, 0.8)',
+        routeSettings: { name: 'common_dialog_page' },
+      });
+    });
+    const barrier = screen.getByTestId('nav-barrier');
+    expect(barrier.style.background).toBe('rgba(0, 0, 0, 0.8)');
+    expect(layer('home_page').style.visibility).toBe('visible');
+    fireEvent.click(barrier);
+    await expect(result).resolves.toBeUndefined();
+    expect(nav.names).toEqual(['home_page']);
+  });
+
+  it('the browser back pops the top route unless its guard refuses', async () => {
+    act(() => void nav.push(page('detail_page')));
+    let allow = false;
+    nav.top!.addWillPop(() => allow);
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(nav.names).toEqual(['home_page', 'detail_page']);
+    allow = true;
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(nav.names).toEqual(['home_page']);
+  });
+});

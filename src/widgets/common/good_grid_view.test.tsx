@@ -1,0 +1,143 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ToolUtil } from '../../utils/tool_util';
+import { ContractGoodsModel, ContractMarketInfoModel, ContractSpecModel } from '../../models';
+import { ContractGridItemView, tileColor, tileRateText } from './contract_grid_item_view';
+import { GoodGridView } from './good_grid_view';
+import { swapItems } from './sortable_grid_view';
+
+const items = (n: number) => Array.from({ length: n }, (_, i) => `c${i}`);
+const grid = (n: number, expanded: boolean) =>
+  render(<GoodGridView items={items(n)} expanded={expanded} itemBuilder={(s) => <span>{s}</span>} />);
+
+describe('GoodGridView', () => {
+  it.each([
+    [2, false, 84, false],
+    [3, true, 84, false],
+    [4, false, 84, true],
+    [4, true, 169, true],
+    [6, true, 169, true],
+    [7, true, 255, true],
+    [9, true, 255, true],
+    [9, false, 84, true],
+  ])('%i items, expanded %s: area %i high, arrow %s', (n, expanded, height, arrow) => {
+    grid(n, expanded);
+    expect(screen.getByTestId('grid-area').style.height).toBe(`${height}px`);
+    expect(screen.queryByTestId('grid-arrow') !== null).toBe(arrow);
+  });
+
+  it.each([[0], [1]])('%i items show nothing', (n) => {
+    const { container } = grid(n, true);
+    expect(container.innerHTML).toBe('');
+  });
+
+  it.each([
+    [10, [9, 1]],
+    [12, [9, 3]],
+    [19, [9, 9, 1]],
+  ])('%i items page as %j', (n, sizes) => {
+    grid(n, false);
+    expect(screen.getByTestId('good-grid').dataset.mode).toBe('paged');
+    expect(
+      screen.getAllByTestId('grid-page').map((p) => p.querySelectorAll('[data-testid="grid-tile"]').length),
+    ).toEqual(sizes);
+    expect(screen.getAllByTestId('grid-page')[1].textContent?.startsWith('c9')).toBe(true);
+  });
+
+  it('the arrow calls its handler and turns half a round when expanded', () => {
+    const onArrow = vi.fn();
+    const { rerender } = render(
+      <GoodGridView items={items(5)} expanded={false} onArrow={onArrow} itemBuilder={(s) => s} />,
+    );
+    fireEvent.click(screen.getByTestId('grid-arrow'));
+    expect(onArrow).toHaveBeenCalledTimes(1);
+    rerender(<GoodGridView items={items(5)} expanded onArrow={onArrow} itemBuilder={(s) => s} />);
+    expect((screen.getByTestId('grid-arrow').firstChild as HTMLElement).style.transform).toBe(
+      'rotate(180deg)',
+    );
+  });
+});
+
+const spec = ContractSpecModel.fromJson({ key: 'CU', name: '铜' });
+const goods = ContractGoodsModel.fromJson({ key: 'CU', priceUnit: '元/吨' });
+const quote = (last: number, close = 100) =>
+  ContractMarketInfoModel.fromJson({ contract: 'CU', last, close });
+
+describe('ContractGridItemView', () => {
+  it.each([
+    [quote(101), 0xffd63148, '+1.00%'],
+    [quote(99), 0xff00a182, '-1.00%'],
+    [quote(100), 0xff353945, '0.00%'],
+    [ContractMarketInfoModel.fromJson({ contract: 'CU', last: 100 }), 0xff353945, '--%'],
+    [undefined, 0xff353945, '--%'],
+  ])('quote %s: colour %s, rate %s', (q, color, rate) => {
+    expect(tileColor(q)).toBe(color);
+    expect(tileRateText(q)).toBe(rate);
+  });
+
+  it('flashes red on a rise and green on a fall for 300 ms; not on the first quote nor an unchanged price', () => {
+    vi.useFakeTimers();
+    try {
+      const view = (q?: ContractMarketInfoModel) => (
+        <ContractGridItemView contract={spec} goods={goods} marketInfo={q} />
+      );
+      const { rerender } = render(view(undefined));
+      const tile = () => screen.getByTestId('contract-tile');
+      rerender(view(quote(100)));
+      expect(tile().dataset.flash).toBe('none');
+      rerender(view(quote(100)));
+      expect(tile().dataset.flash).toBe('none');
+      rerender(view(quote(102)));
+      expect(tile().dataset.flash).toBe('rise');
+      expect(tile().style.transition).toContain('300ms');
+      act(() => void vi.advanceTimersByTime(300));
+      expect(tile().dataset.flash).toBe('none');
+      rerender(view(quote(101)));
+      expect(tile().dataset.flash).toBe('fall');
+      expect(screen.getByTestId('tile-price').textContent).toBe('101 元/吨');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('re-renders only when its own quote object changes', () => {
+    // Each render of a tile formats its price once: count the prices formatted.
+    const formatted = vi.spyOn(ToolUtil, 'amountStringFromValue');
+    const al = ContractMarketInfoModel.fromJson({ contract: 'AL', last: 20, close: 20 });
+    const alSpec = ContractSpecModel.fromJson({ key: 'AL', name: '铝' });
+    const board = (a: ContractMarketInfoModel, b: ContractMarketInfoModel) => (
+      <>
+        <ContractGridItemView contract={spec} goods={goods} marketInfo={a} onTap={() => {}} />
+        <ContractGridItemView contract={alSpec} goods={goods} marketInfo={b} onTap={() => {}} />
+      </>
+    );
+    const { rerender } = render(board(quote(100), al));
+    formatted.mockClear();
+    rerender(board(quote(101), al));
+    expect(formatted.mock.calls.map((c) => c[0])).not.toContain(20);
+    expect(formatted.mock.calls.map((c) => c[0])).toContain(101);
+    formatted.mockRestore();
+  });
+
+  it('a contract without a picture shows no icon; the tap calls the handler', () => {
+    const onTap = vi.fn();
+    render(<ContractGridItemView contract={spec} onTap={onTap} />);
+    expect(screen.getByTestId('contract-tile').querySelector('img')).toBeNull();
+    expect(screen.queryByTestId('tile-price')).toBeNull();
+    fireEvent.click(screen.getByTestId('contract-tile'));
+    expect(onTap).toHaveBeenCalled();
+  });
+});
+
+describe('swapItems (SortableGridView)', () => {
+  it.each([
+    [0, 2, ['c', 'b', 'a'], true],
+    [1, 1, ['a', 'b', 'c'], false],
+    [0, -1, ['a', 'b', 'c'], false],
+  ])('%i onto %i gives %j', (from, to, result, swapped) => {
+    const list = ['a', 'b', 'c'];
+    expect(swapItems(list, from, to)).toBe(swapped);
+    expect(list).toEqual(result);
+  });
+});

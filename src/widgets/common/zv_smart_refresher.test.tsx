@@ -1,0 +1,111 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { RefreshController } from './refresh_controller';
+import { showsList, ZVSmartRefresher } from './zv_smart_refresher';
+
+const list = <div data-testid="the-list">list</div>;
+const empty = <div data-testid="the-empty">empty</div>;
+
+describe('ZVSmartRefresher', () => {
+  it.each([
+    [false, undefined, false],
+    [false, null, false],
+    [false, [], false],
+    [false, [1], true],
+    [true, [], true],
+    [true, undefined, true],
+  ])('refreshing %s with data %j shows the list: %s', (refreshing, data, list) => {
+    expect(showsList(refreshing, data)).toBe(list);
+  });
+
+  it('shows the empty view for empty data and the list for data', () => {
+    const controller = new RefreshController();
+    const { rerender } = render(
+      <ZVSmartRefresher
+        controller={controller}
+        onRefresh={() => {}}
+        child={list}
+        data={[]}
+        emptyWidget={empty}
+      />,
+    );
+    expect(screen.queryByTestId('the-empty')).not.toBeNull();
+    rerender(
+      <ZVSmartRefresher
+        controller={controller}
+        onRefresh={() => {}}
+        child={list}
+        data={[1]}
+        emptyWidget={empty}
+      />,
+    );
+    expect(screen.queryByTestId('the-list')).not.toBeNull();
+  });
+
+  it('a list that refreshes by itself shows the list, not the empty view, until its first refresh completed', async () => {
+    vi.useFakeTimers();
+    try {
+      const controller = new RefreshController({ initialRefresh: true });
+      const onRefresh = vi.fn();
+      render(
+        <ZVSmartRefresher
+          controller={controller}
+          onRefresh={onRefresh}
+          child={list}
+          data={[]}
+          emptyWidget={empty}
+        />,
+      );
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(400);
+      });
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      expect(controller.headerStatus).toBe('refreshing');
+      expect(screen.queryByTestId('the-list')).not.toBeNull();
+      // A failed first refresh is not a completed one: the list stays.
+      act(() => controller.refreshFailed());
+      expect(screen.queryByTestId('the-list')).not.toBeNull();
+      // The header goes back to idle after the finished phase, so the spinner does not stay.
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1000);
+      });
+      expect(controller.headerStatus).toBe('idle');
+      act(() => controller.requestRefresh());
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(400);
+      });
+      act(() => controller.refreshCompleted());
+      expect(screen.queryByTestId('the-empty')).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('has a footer only with a load-more handler', () => {
+    const controller = new RefreshController();
+    const { rerender } = render(
+      <ZVSmartRefresher controller={controller} child={list} data={[1]} emptyWidget={empty} />,
+    );
+    expect(screen.queryByTestId('refresh-footer')).toBeNull();
+    rerender(
+      <ZVSmartRefresher
+        controller={controller}
+        onLoading={() => {}}
+        child={list}
+        data={[1]}
+        emptyWidget={empty}
+      />,
+    );
+    expect(screen.queryByTestId('refresh-footer')).not.toBeNull();
+    act(() => controller.loadNoData());
+    expect(screen.getByTestId('refresh-footer').textContent).toBe('没有更多数据');
+  });
+
+  it('without a refresh handler a requested refresh does nothing', async () => {
+    const controller = new RefreshController();
+    render(<ZVSmartRefresher controller={controller} child={list} data={[1]} emptyWidget={empty} />);
+    await act(async () => controller.requestRefresh());
+    expect(controller.headerStatus).toBe('idle');
+  });
+});
