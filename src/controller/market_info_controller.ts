@@ -1,0 +1,157 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { VKlineType } from '../constants/v_kinds';
+import { Get, GetxController } from '../framework/get';
+import type { KLineEntity } from '../kline_chart/entity/k_line_entity';
+import type { ContractMarketInfoModel, ContractSpecModel } from '../models/contract_models';
+import type { ContractGoodsModel, GoodsModel } from '../models/goods_model';
+import type { OrderRealtimeModel } from '../models/order_model';
+import { VFunctions } from '../utils/v_functions';
+import { InProgressOrderController } from './in_progress_order_controller';
+
+type Listener = () => void;
+
+/**
+ * The process-wide live market data: the latest quote of each contract, the live figures of each
+ * open order, the chart's candles, and the contract goods and specification lists with lookups.
+ * Views of one contract subscribe to that contract's quotes alone (`useContractQuote`).
+ */
+export class MarketInfoController extends GetxController {
+  /** Latest quote by contract key. */
+  readonly contractMarketRealtimeInfoModelMap = new Map<string, ContractMarketInfoModel>();
+  /** Latest live figures by order number; written through `addMultiOrderRealtimeInfo` only. */
+  readonly orderRealtimeInfoModelMap = new Map<string, OrderRealtimeModel>();
+  kLineData: KLineEntity[] = [];
+  klineType: string = VKlineType.oneMinute;
+  showHeaderContractInfo = false;
+  contractGoodsList: ContractGoodsModel[] = [];
+  contractSpecList: ContractSpecModel[] = [];
+
+  private readonly quoteListeners = new Map<string, Set<Listener>>();
+
+  changeContractSpecList(list: ContractSpecModel[]): void {
+    this.contractSpecList = list;
+    this.update();
+  }
+
+  changeContractProductList(list: ContractGoodsModel[]): void {
+    this.contractGoodsList = list;
+    this.update();
+  }
+
+  changeKLineData(list: KLineEntity[], type: string): void {
+    this.klineType = type;
+    this.kLineData = list;
+    this.update();
+  }
+
+  changeShowHeaderContractInfo(show: boolean): void {
+    this.showHeaderContractInfo = show;
+    this.update();
+  }
+
+  /**
+   * Merges quotes (contract key to quote) into the latest quotes and announces the update. A quote
+   * older than the one held (both with a `time`) is dropped, so that a late poll answer never
+   * overwrites a fresher pushed price. Answers the quotes that were taken.
+   */
+  refreshMultiContractMarketInfo(
+    quotes: ReadonlyMap<string, ContractMarketInfoModel>,
+  ): Map<string, ContractMarketInfoModel> {
+    const taken = new Map<string, ContractMarketInfoModel>();
+    for (const [contract, quote] of quotes) {
+      if (isOlder(quote, this.contractMarketRealtimeInfoModelMap.get(contract))) continue;
+      this.contractMarketRealtimeInfoModelMap.set(contract, quote);
+      taken.set(contract, quote);
+    }
+    for (const contract of taken.keys()) this.notifyContract(contract);
+    this.update();
+    return taken;
+  }
+
+  /** Merges live figures (order number to figures), sums the totals again, announces the update. */
+  addMultiOrderRealtimeInfo(figures: ReadonlyMap<string, OrderRealtimeModel>): void {
+    for (const [orderNum, info] of figures) this.orderRealtimeInfoModelMap.set(orderNum, info);
+    VFunctions.handleProfitAndLossValue(figures.keys());
+    this.update();
+  }
+
+  /**
+   * One batch of quotes, from the broker or a poll answer: the latest quote per contract (a later
+   * quote of a contract in the batch wins), then the live figures of the open orders of the
+   * contracts whose quote was taken, and the totals. The caller broadcasts the page notice.
+   */
+  onContractMarketInfoBatch(batch: Iterable<ContractMarketInfoModel>): void {
+    const byContract = new Map<string, ContractMarketInfoModel>();
+    for (const quote of batch) if (typeof quote.contract === 'string') byContract.set(quote.contract, quote);
+    const taken = this.refreshMultiContractMarketInfo(byContract);
+    const orders = Get.find(InProgressOrderController).inProgressOrders;
+    this.addMultiOrderRealtimeInfo(VFunctions.getOrdersRealtimeInfo(orders, taken));
+  }
+
+  /** Tells `listener` of every new quote of `contract`; answers the unsubscribe function. */
+  subscribeContract(contract: string, listener: Listener): () => void {
+    let listeners = this.quoteListeners.get(contract);
+    if (!listeners) this.quoteListeners.set(contract, (listeners = new Set()));
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0 && this.quoteListeners.get(contract) === listeners)
+        this.quoteListeners.delete(contract);
+    };
+  }
+
+  getContractMarketInfoFormContract(
+    contract: string | null | undefined,
+  ): ContractMarketInfoModel | undefined {
+    return typeof contract === 'string' ? this.contractMarketRealtimeInfoModelMap.get(contract) : undefined;
+  }
+
+  /** Price digits of the contract's first specification; 0 when none is listed or it has none. */
+  getFractionDigitsFormContract(contract: string | null | undefined): number {
+    return this.contractSpecList.find((spec) => spec?.key === contract)?.fractionDigits ?? 0;
+  }
+
+  getContractGoodsModelFormContract(contract: string | null | undefined): ContractGoodsModel | undefined {
+    return this.contractGoodsList.find((goods) => goods?.key === contract);
+  }
+
+  /** The contract's products; a new empty list when it is not listed or has none. */
+  getProductListFormContract(contract: string | null | undefined): (GoodsModel | null)[] {
+    return this.getContractGoodsModelFormContract(contract)?.products ?? [];
+  }
+
+  getGoodsModelFormProductId(productId: string | null | undefined): GoodsModel | undefined {
+    for (const goods of this.contractGoodsList) {
+      const found = goods?.products?.find((p) => p?.productId === productId);
+      if (found) return found;
+    }
+    return undefined;
+  }
+
+  getContractGoodsModelFormProductId(productId: string | null | undefined): ContractGoodsModel | undefined {
+    return this.contractGoodsList.find((goods) => goods?.products?.some((p) => p?.productId === productId));
+  }
+
+  private notifyContract(contract: string): void {
+    const listeners = this.quoteListeners.get(contract);
+    if (listeners) for (const listener of [...listeners]) listener();
+  }
+}
+
+function isOlder(quote: ContractMarketInfoModel, held: ContractMarketInfoModel | undefined): boolean {
+  const time = quote.time;
+  const heldTime = held?.time;
+  return typeof time === 'number' && typeof heldTime === 'number' && time < heldTime;
+}
+
+/** The latest quote of one contract; the caller re-renders only for that contract's quotes. */
+export function useContractQuote(contract: string | null | undefined): ContractMarketInfoModel | undefined {
+  const controller = Get.find(MarketInfoController);
+  const subscribe = useCallback(
+    (listener: Listener) =>
+      typeof contract === 'string' ? controller.subscribeContract(contract, listener) : () => {},
+    [controller, contract],
+  );
+  const read = () => controller.getContractMarketInfoFormContract(contract);
+  return useSyncExternalStore(subscribe, read, read);
+}
