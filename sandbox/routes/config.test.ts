@@ -2,42 +2,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { VData } from '../../src/constants/v_data';
 import { ConfigModel } from '../../src/models/config_model';
 import { useEditionXA } from '../../src/models/record_test_support';
-import { signOf } from '../envelope';
-import { createSandbox, type Sandbox } from '../server';
-import { settingsFromEnv } from '../settings';
+import type { Sandbox } from '../server';
+import { signedPost, startTestSandbox } from '../testing';
 
 let sandbox: Sandbox;
 
 beforeAll(async () => {
   useEditionXA();
-  sandbox = await createSandbox({
-    ...settingsFromEnv(),
-    port: 0,
-    dbFile: ':memory:',
-    appDist: undefined,
-    log: false,
-  });
+  sandbox = await startTestSandbox({ testMode: false });
 });
 afterAll(() => sandbox.close());
 
-async function post(path: string, sign = signOf(path, sandbox.settings.appSecret)) {
-  const body = {
-    requestId: 'r-1',
-    platform: 'ANDROID',
-    deviceId: 'device-1',
-    timestamp: String(Date.now()),
-    version: '1.0.0',
-    appKey: sandbox.settings.appKey,
-    sign,
-    data: {},
-  };
-  const res = await fetch(`${sandbox.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: string; data: unknown };
-}
+const post = (path: string, sign?: string) => signedPost(sandbox, path, {}, { sign });
 
 describe('/api/config/preferences', () => {
   it('answers the built-in configuration, which the app reads into the same record', async () => {

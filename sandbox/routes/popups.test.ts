@@ -1,39 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signOf } from '../envelope';
-import { createSandbox, type Sandbox } from '../server';
-import { settingsFromEnv } from '../settings';
+import type { Sandbox } from '../server';
+import { signedPost, startTestSandbox } from '../testing';
 
 let sandbox: Sandbox;
 
 beforeAll(async () => {
-  sandbox = await createSandbox({
-    ...settingsFromEnv(),
-    port: 0,
-    dbFile: ':memory:',
-    appDist: undefined,
-    log: false,
-  });
+  sandbox = await startTestSandbox({ testMode: false });
 });
 afterAll(() => sandbox.close());
 
-async function post(path: string, data: Record<string, unknown>, deviceId: string) {
-  const body = {
-    requestId: 'r-1',
-    platform: 'ANDROID',
-    deviceId,
-    timestamp: String(Date.now()),
-    version: '1.0.0',
-    appKey: sandbox.settings.appKey,
-    sign: signOf(path, sandbox.settings.appSecret),
-    data,
-  };
-  const res = await fetch(`${sandbox.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { code: string; data: unknown };
-}
+const post = (path: string, data: Record<string, unknown>, deviceId: string) =>
+  signedPost(sandbox, path, data, { deviceId });
 
 const types = (answer: { data: unknown }) => (answer.data as { popupType: string }[]).map((e) => e.popupType);
 

@@ -134,6 +134,35 @@ function printError(error: unknown): void {
 }
 
 /**
+ * Sends the request and reads its answer, waiting out the 300 ms minimum either way: the answer, or
+ * the failure record of a transport failure.
+ */
+async function answerOf(
+  request: () => Promise<unknown>,
+  printType: VPrintType | undefined,
+  logTransportError: boolean,
+): Promise<{ answer: ReturnType<typeof readAnswer> } | { transportFailure: RequestFailureModel }> {
+  const started = DateTimeUtil.dateTimeNowMilli();
+  let response: AxiosResponse;
+  try {
+    response = (await request()) as AxiosResponse;
+  } catch (error) {
+    if (logTransportError) printError(error);
+    const record = transportFailureOf(error);
+    await waitRest(started);
+    return { transportFailure: record };
+  }
+  const answer = readAnswer(response?.data);
+  try {
+    printAnswer(response, answer, printType);
+  } catch {
+    // Diagnostics never decide an outcome.
+  }
+  await waitRest(started);
+  return { answer };
+}
+
+/**
  * The request runner: every backend answer becomes one outcome for the caller (success, business
  * failure, end of the login, face verification or transport failure). Nothing is thrown to callers.
  */
@@ -148,24 +177,12 @@ export class Services {
       showErrorToast = true,
     }: AsyncRequestHandlers = {},
   ): Promise<unknown> {
-    const started = DateTimeUtil.dateTimeNowMilli();
-    let response: AxiosResponse;
-    try {
-      response = (await request()) as AxiosResponse;
-    } catch (error) {
-      printError(error);
-      const record = transportFailureOf(error);
-      await waitRest(started);
-      await runHandler('failure', failure, record);
-      return record;
+    const outcome = await answerOf(request, printType, true);
+    if ('transportFailure' in outcome) {
+      await runHandler('failure', failure, outcome.transportFailure);
+      return outcome.transportFailure;
     }
-    const answer = readAnswer(response?.data);
-    try {
-      printAnswer(response, answer, printType);
-    } catch {
-      // Diagnostics never decide an outcome.
-    }
-    await waitRest(started);
+    const { answer } = outcome;
 
     if (isExpiry(answer.code)) {
       EventBus.instance.emit(VEventNames.basePageLogout);
@@ -194,23 +211,12 @@ export class Services {
     request: () => Promise<unknown>,
     { dispatchSuccess, success, failure }: DoAsyncRequestHandlers<A> = {},
   ): Promise<RequestFailureModel | undefined> {
-    const started = DateTimeUtil.dateTimeNowMilli();
-    let response: AxiosResponse;
-    try {
-      response = (await request()) as AxiosResponse;
-    } catch (error) {
-      const record = transportFailureOf(error);
-      await waitRest(started);
-      await runHandler('failure', failure, record);
-      return record;
+    const outcome = await answerOf(request, undefined, false);
+    if ('transportFailure' in outcome) {
+      await runHandler('failure', failure, outcome.transportFailure);
+      return outcome.transportFailure;
     }
-    const answer = readAnswer(response?.data);
-    try {
-      printAnswer(response, answer, undefined);
-    } catch {
-      // Diagnostics never decide an outcome.
-    }
-    await waitRest(started);
+    const { answer } = outcome;
 
     if (isExpiry(answer.code)) {
       EventBus.instance.emit(VEventNames.basePageLogout);

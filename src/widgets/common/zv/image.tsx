@@ -1,20 +1,11 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppInfoGlobalController } from '../../../controller/app_info_global_controller';
 import { cssColor } from '../../../skin/theme/colors';
-import type { Argb } from '../../../skin/theme/skin_theme';
+import type { Alignment, Argb } from '../../../skin/theme/skin_theme';
 import { imageCache } from './image_cache/image_cache';
 
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
-export type ImageAlignment =
-  | 'topLeft'
-  | 'topCenter'
-  | 'topRight'
-  | 'centerLeft'
-  | 'center'
-  | 'centerRight'
-  | 'bottomLeft'
-  | 'bottomCenter'
-  | 'bottomRight';
+export type ImageAlignment = Alignment;
 
 /** A ready image source (network or asset) that other views and native bridges can take. */
 export class ImageProvider {

@@ -1,0 +1,52 @@
+import { signOf } from './envelope';
+import { createSandbox, type Sandbox } from './server';
+import { settingsFromEnv, type SandboxSettings } from './settings';
+
+// Shared by the sandbox's own tests: a throw-away sandbox and a correctly signed call into it.
+
+export function startTestSandbox(overrides: Partial<SandboxSettings> = {}): Promise<Sandbox> {
+  return createSandbox({
+    ...settingsFromEnv({}),
+    port: 0,
+    dbFile: ':memory:',
+    appDist: undefined,
+    log: false,
+    testMode: true,
+    ...overrides,
+  });
+}
+
+export interface PostOptions {
+  accessToken?: string;
+  deviceId?: string;
+  /** Replaces the correct sign (to test refusals). */
+  sign?: string;
+  /** Extra or replaced top-level keys of the envelope. */
+  envelope?: Record<string, unknown>;
+}
+
+export async function signedPost<T = unknown>(
+  sandbox: Sandbox,
+  path: string,
+  data: unknown = {},
+  options: PostOptions = {},
+): Promise<{ code: string; message: string; data: T }> {
+  const body: Record<string, unknown> = {
+    requestId: `666-${Date.now()}-abc123`,
+    platform: 'server',
+    deviceId: options.deviceId ?? 'device-1',
+    timestamp: String(Date.now()),
+    version: 'v1.0',
+    appKey: sandbox.settings.appKey,
+    data,
+    ...(options.accessToken ? { accessToken: options.accessToken } : {}),
+    ...options.envelope,
+    sign: options.sign ?? signOf(path, sandbox.settings.appSecret),
+  };
+  const res = await fetch(`${sandbox.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { code: string; message: string; data: T };
+}
