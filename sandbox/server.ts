@@ -122,8 +122,9 @@ export async function createSandbox(
   // Unknown API paths answer like the server would, as a business failure.
   app.setNotFoundHandler(async (req, reply) => {
     if (req.url.startsWith('/api/')) return reply.code(200).send(fail('NOT_FOUND', '接口不存在'));
-    if (settings.appDist && req.method === 'GET' && !path.extname(req.url.split('?')[0])) {
-      return reply.type('text/html').send(fs.readFileSync(path.join(settings.appDist, 'index.html')));
+    const index = settings.appDist ? path.join(settings.appDist, 'index.html') : undefined;
+    if (index && req.method === 'GET' && !path.extname(req.url.split('?')[0]) && fs.existsSync(index)) {
+      return reply.type('text/html').send(fs.readFileSync(index));
     }
     return reply.code(404).send('Not found');
   });
