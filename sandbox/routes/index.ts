@@ -5,6 +5,13 @@ import { configModule } from './config';
 import { popupsModule } from './popups';
 import { testSupportModule } from './test_support';
 import { testGalleryModule } from './test_gallery';
+import { tradingModule } from './trading';
+import { ordersModule } from './orders';
+import { fundsModule } from './funds';
+import { levelsModule } from './levels';
+import { referenceModule } from './reference';
+import { contentModule } from './content';
+import { activityModule } from './activity';
 
 // Every endpoint group of the sandbox. Order matters only for seeds that read each other's tables.
 export const sandboxModules: SandboxModule[] = [
@@ -12,6 +19,14 @@ export const sandboxModules: SandboxModule[] = [
   marketModule,
   configModule,
   popupsModule,
+  // The catalogue's areas: after the modules above, whose paths they leave alone.
+  tradingModule,
+  ordersModule,
+  fundsModule,
+  levelsModule,
+  referenceModule,
+  contentModule,
+  activityModule,
   testSupportModule,
   testGalleryModule,
 ];

@@ -1,5 +1,7 @@
 import type { Db } from '../db';
+import { BusinessError } from '../envelope';
 import type { Sandbox, SandboxModule } from '../server';
+import { DecimalUtil } from '../../src/utils/decimal_util';
 
 /** The seeded contracts: code, name, price digits, the level their prices walk around, daily volatility. */
 export const SEED_CONTRACTS = [
@@ -11,6 +13,43 @@ export const SEED_CONTRACTS = [
 ] as const;
 
 export const PRICE_TOPICS = ['price-rls', 'price', 'price-xyden-dev'];
+/** Order-beat topic prefixes of every edition, release and development; "/<contract>" follows. */
+export const ORDER_BEAT_TOPICS = [
+  'order_beat-qv_rls',
+  'order_beat-rls',
+  'order_beat',
+  'order_beat-xyden-dev',
+];
+
+/** One weekday's trading period [start, end] in seconds from midnight (Beijing time); end > 86400 runs past midnight. */
+type Period = readonly [number, number];
+const WEEKDAYS = (p: Period): Period[] => [p, p, p, p, p, [86400, 86400], [86400, 86400]];
+/** Trading schedules of the seeded contracts, Monday first. Gold trades around the clock here. */
+export const TRADING_SCHEDULES: Record<string, Period[]> = {
+  XAG: WEEKDAYS([25200, 100800]),
+  CU: WEEKDAYS([32400, 97200]),
+  AL: WEEKDAYS([32400, 97200]),
+  NI: WEEKDAYS([32400, 97200]),
+  XAU: Array.from({ length: 7 }, (): Period => [0, 86400]),
+};
+const BEIJING_OFFSET_MS = 8 * 3600 * 1000;
+
+/** Whether the schedule has the market open at `now`: today's period, or yesterday's running past midnight. */
+export function isTrading(schedule: readonly Period[] | undefined, now: number): boolean {
+  if (!schedule) return true;
+  const local = new Date(now + BEIJING_OFFSET_MS);
+  const weekday = (local.getUTCDay() + 6) % 7; // Monday 0
+  const since = local.getUTCHours() * 3600 + local.getUTCMinutes() * 60 + local.getUTCSeconds();
+  const [start, end] = schedule[weekday];
+  if (since >= start && since < end) return true;
+  const [, yEnd] = schedule[(weekday + 6) % 7];
+  return yEnd > 86400 && since + 86400 < yEnd;
+}
+
+/** The Beijing trading day of `now`, as a day number. */
+const tradingDay = (now: number) => Math.floor((now + BEIJING_OFFSET_MS) / 86400_000);
+
+const simulators = new WeakMap<Sandbox, QuoteSimulator>();
 
 export interface QuoteState {
   contract: string;
@@ -26,7 +65,7 @@ export interface QuoteState {
   quoteSeq: number;
 }
 
-const round = (v: number, digits: number) => Number(v.toFixed(digits));
+const round = (v: number, digits: number) => DecimalUtil.round(v, digits);
 
 export const marketModule: SandboxModule = {
   name: 'market',
@@ -44,23 +83,46 @@ export const marketModule: SandboxModule = {
     );
     SEED_CONTRACTS.forEach((c, i) => insert.run(c.key, c.name, c.digits, c.level, c.step, i));
   },
-  register() {},
-  start(sandbox: Sandbox) {
+  register(sandbox: Sandbox) {
     const sim = new QuoteSimulator(sandbox);
+    simulators.set(sandbox, sim);
+    // The latest quote of each asked contract ("contract": codes joined with ","), for polling clients.
+    sandbox.api(
+      '/api/quote/open/query',
+      ({ data }) => {
+        if (typeof data.contract !== 'string') throw new BusinessError('PARAM_ERROR', '参数错误');
+        return sim.query(data.contract.split(',').filter((c) => c !== ''));
+      },
+      { auth: 'none' },
+    );
+  },
+  start(sandbox: Sandbox) {
+    const sim = simulators.get(sandbox) ?? new QuoteSimulator(sandbox);
     sim.start();
     return () => sim.stop();
   },
 };
 
-/** Publishes "REAL_MARKET" quotes: a bounded random walk around each contract's level. */
+/**
+ * Publishes "REAL_MARKET" quotes of every contract at `quoteRate` a second: a bounded random walk
+ * around each contract's level while its market is open (flag 1), the last price held while it is
+ * closed (flag 0); the day's open, high and low start again with each Beijing trading day. Open
+ * markets also publish an "ORDER_BEAT" now and then on the contract's order-beat topics.
+ */
 export class QuoteSimulator {
   private timer: NodeJS.Timeout | undefined;
-  private quotes = new Map<string, QuoteState & { digits: number; level: number; step: number }>();
+  private quotes = new Map<
+    string,
+    QuoteState & { digits: number; level: number; step: number; day: number }
+  >();
   private seq = 0;
+  private ticks = 0;
+  private rate = 1;
 
   constructor(private readonly sandbox: Sandbox) {}
 
   start(): void {
+    if (this.timer) return;
     const rows = this.sandbox.db
       .prepare('SELECT key, digits, level, step FROM contracts ORDER BY sort')
       .all() as {
@@ -75,25 +137,28 @@ export class QuoteSimulator {
         { json: string } | undefined;
       const base = stored ? (JSON.parse(stored.json) as QuoteState) : undefined;
       const last = base?.last ?? r.level;
+      const sameDay = base !== undefined && tradingDay(base.time) === tradingDay(now);
+      this.seq = Math.max(this.seq, base?.seq ?? 0);
       this.quotes.set(r.key, {
         contract: r.key,
         seq: base?.seq ?? 0,
-        open: base?.open ?? last,
-        close: base?.close ?? round(r.level - r.step * 5, r.digits),
-        high: base?.high ?? last,
-        low: base?.low ?? last,
+        open: sameDay ? base.open : last,
+        close: sameDay ? base.close : (base?.last ?? round(r.level - r.step * 5, r.digits)),
+        high: sameDay ? Math.max(base.high, last) : last,
+        low: sameDay ? Math.min(base.low, last) : last,
         last,
         time: now,
-        flag: 1,
+        flag: isTrading(TRADING_SCHEDULES[r.key], now) ? 1 : 0,
         quoteReceiveTime: now,
         quoteSeq: base?.quoteSeq ?? 0,
         digits: r.digits,
         level: r.level,
         step: r.step,
+        day: tradingDay(now),
       });
     }
-    const rate = Math.max(0.2, this.sandbox.settings.quoteRate);
-    this.timer = setInterval(() => this.tick(), Math.round(1000 / rate));
+    this.rate = Math.max(0.2, this.sandbox.settings.quoteRate);
+    this.timer = setInterval(() => this.tick(), Math.round(1000 / this.rate));
     this.timer.unref?.();
   }
 
@@ -107,24 +172,60 @@ export class QuoteSimulator {
     return [...this.quotes.values()].map(strip);
   }
 
+  /** The latest quotes of the given contracts, in the order asked; unknown codes are left out. */
+  query(contracts: readonly string[]): QuoteState[] {
+    const out: QuoteState[] = [];
+    for (const c of contracts) {
+      const q = this.quotes.get(c);
+      if (q) out.push(strip(q));
+    }
+    return out;
+  }
+
   private tick(): void {
     const now = Date.now();
+    const day = tradingDay(now);
     for (const q of this.quotes.values()) {
-      // Mean-reverting walk: never drifts further than 3% from the seeded level.
-      const pull = (q.level - q.last) / (q.level * 0.03);
-      const move = (Math.random() - 0.5 + pull * 0.2) * 2 * q.step;
-      const bounded = Math.min(q.level * 1.03, Math.max(q.level * 0.97, q.last + move));
-      q.last = round(bounded, q.digits);
-      q.high = Math.max(q.high, q.last);
-      q.low = Math.min(q.low, q.last);
+      if (q.day !== day) {
+        // A new trading day: yesterday's last is the close, and the day's range starts at it.
+        q.day = day;
+        q.close = q.last;
+        q.open = q.last;
+        q.high = q.last;
+        q.low = q.last;
+      }
+      q.flag = isTrading(TRADING_SCHEDULES[q.contract], now) ? 1 : 0;
+      if (q.flag === 1) {
+        // Mean-reverting walk: never drifts further than 3% from the seeded level.
+        const pull = (q.level - q.last) / (q.level * 0.03);
+        const move = (Math.random() - 0.5 + pull * 0.2) * 2 * q.step;
+        const bounded = Math.min(q.level * 1.03, Math.max(q.level * 0.97, q.last + move));
+        q.last = round(bounded, q.digits);
+        q.high = Math.max(q.high, q.last);
+        q.low = Math.min(q.low, q.last);
+      }
       q.seq = ++this.seq;
       q.quoteSeq += 1;
       q.time = now;
       q.quoteReceiveTime = now;
       const payload = JSON.stringify({ type: 'REAL_MARKET', data: strip(q) });
       for (const topic of PRICE_TOPICS) this.sandbox.broker?.publish(topic, payload);
+      // About one live order every two seconds per open contract, whatever the quote rate.
+      if (q.flag === 1 && Math.random() < 0.5 / this.rate) this.publishOrderBeat(q, now);
     }
-    if (this.seq % 50 === 0) this.persist();
+    if (++this.ticks % 50 === 0) this.persist();
+  }
+
+  private publishOrderBeat(q: QuoteState, now: number): void {
+    const beat = {
+      createTime: now,
+      createPrice: q.last,
+      direction: Math.random() < 0.5 ? 1 : 2,
+      amount: [100, 200, 500, 1000, 2000][Math.floor(Math.random() * 5)],
+    };
+    const payload = JSON.stringify({ type: 'ORDER_BEAT', data: beat });
+    const key = q.contract.replaceAll('/', '_');
+    for (const prefix of ORDER_BEAT_TOPICS) this.sandbox.broker?.publish(`${prefix}/${key}`, payload);
   }
 
   private persist(): void {

@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { deployment } from '../constants/deployment';
 import { StringUtil } from '../utils/string_util';
+import { bindEndpointTransport, EndpointCatalogueOperations } from './endpoint_catalogue_operations';
 import { HookedClient, isPlainMap, type ClientOptions, type Hook } from './http_client';
 import {
   accessTokenInterceptor,
@@ -48,7 +49,7 @@ const newOptions = (): ClientOptions => ({ baseUrl: '', connectTimeout: 10000, r
  * The backend repository: five clients with their hook chains, the request envelope, and one static
  * operation per backend call. Operations post once through `postWrapper` and return the answer unread.
  */
-export class TevrinRepository {
+export class TevrinRepository extends EndpointCatalogueOperations {
   /** Base options of `rest`, `restOauth`, `restRefreshToken` and `riskRest`. */
   static readonly _options: ClientOptions = newOptions();
   /** Base options of `restQuoteOauth`. */
@@ -209,9 +210,10 @@ export class TevrinRepository {
 
   /**
    * An endpoint call: `data` (when given) goes into the body as "data"; without it the request
-   * carries the common keys alone.
+   * carries the common keys alone. ("override": the name shadows `Function.prototype.call`, which the
+   * catalogue's base class brings into the type check.)
    */
-  static call(
+  static override call(
     client: HookedClient,
     path: string,
     data?: Record<string, unknown>,
@@ -527,3 +529,9 @@ function absoluteUri(text: string): string | undefined {
     return undefined;
   }
 }
+
+// The catalogue's operations post through this repository's clients and `postWrapper`.
+bindEndpointTransport({
+  client: (name) => TevrinRepository[name],
+  post: (client, path, options) => TevrinRepository.postWrapper(client, path, options),
+});

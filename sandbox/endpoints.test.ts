@@ -1,0 +1,724 @@
+import type { AxiosResponse } from 'axios';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppInfoGlobalController } from '../src/controller/app_info_global_controller';
+import { AppInfoModel } from '../src/models/app_info_model';
+import { isJsonMap, mismatches, type RecordClass } from '../src/models/record_table';
+import { platform } from '../src/plugin/platform';
+import { ENDPOINT_CATALOGUE, type EndpointRow } from '../src/services/endpoint_catalogue';
+import { memoryStore } from '../src/services/test_support';
+import { TevrinRepository } from '../src/services/tevrin_repository';
+import { ToastUtil } from '../src/utils/toast_util';
+import { DEMO_MOBILE } from './routes/accounts';
+import { OTHER_MOBILE } from './routes/store';
+import { createSandbox, type Sandbox } from './server';
+import { settingsFromEnv } from './settings';
+
+vi.mock('../src/utils/secure_store', async () => ({
+  SecureStore: (await import('../src/services/test_support')).memorySecureStore,
+}));
+
+type Op = (...args: unknown[]) => Promise<AxiosResponse>;
+const R = TevrinRepository as unknown as Record<string, Op>;
+type Body = { code: string; message: string; data: unknown };
+
+let sandbox: Sandbox;
+let demoTokens: Map<string, string>;
+
+async function testApi(path: string, data: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const res = await fetch(`${sandbox.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ data }),
+  });
+  return ((await res.json()) as { data: Record<string, unknown> }).data;
+}
+
+/** Logs in by SMS code and answers the stored tokens. */
+async function login(mobile: string): Promise<Map<string, string>> {
+  memoryStore.clear();
+  await TevrinRepository.userMobileSmsV2(mobile);
+  const { code } = await testApi('/api/__test/sms/last', { mobile });
+  const res = await TevrinRepository.userMobileLoginV2({
+    mobile,
+    verifyCode: code as string,
+    isConfirmRisk: true,
+  });
+  expect((res.data as Body).code).toBe('SUCCESS');
+  return new Map(memoryStore);
+}
+const useTokens = (tokens: Map<string, string> | undefined) => {
+  memoryStore.clear();
+  for (const [k, v] of tokens ?? []) memoryStore.set(k, v);
+};
+
+const one = <T>(sql: string, ...params: unknown[]) => sandbox.db.prepare(sql).get(...params) as T;
+const userId = (mobile: string) => one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', mobile).id;
+const CARD = ['6222021234567890123', '110101199001011234', '张三'] as const;
+const ADDRESS = ['13800138000', '科技园南路18号', '张三', '518000', '广东省,深圳市,南山区'] as const;
+const bjDate = (offsetDays = 0) =>
+  new Date(Date.now() + 8 * 3600_000 + offsetDays * 86400_000).toISOString().slice(0, 10);
+const now = new Date();
+const MONTH = [String(now.getMonth() + 1), String(now.getFullYear())];
+
+/** Items of the seeds that the calls name. */
+interface Fx {
+  openOrder: string;
+  openProduct: string;
+  pendingOrder: string;
+  coupon: string;
+  letter: number;
+  talent: number;
+}
+let fx: Fx;
+
+async function bankCode(purpose: string): Promise<Record<string, unknown>> {
+  return testApi('/api/__test/fund/code', { mobile: DEMO_MOBILE, purpose });
+}
+
+// The arguments of each operation for a call that should go through.
+const ARGS: Record<string, (f: Fx) => unknown[] | Promise<unknown[]>> = {
+  contractList: () => ['ALL'],
+  contractUpdate: () => ['XAG,CU,XAU'],
+  contractMarketRate: () => ['XAG,CU,XAU'],
+  quoteOpenQuery: () => ['XAG,CU'],
+  quoteKlineQueryV3: () => ['XAG', bjDate(), null, null, 'FIVE_MINUTE'],
+  mqttInfo: () => [null],
+  orderbeatIndexLast: () => ['XAG'],
+  orderRecentlyList: () => ['XAG'],
+  orderPriceStatistics: () => ['XAG'],
+  productTransInfo: () => [null, 'XAG-1'],
+  placeOrderQuery: () => ['XAG', true, false, false, 'major', null, ''],
+  contractProductQuery: () => [null],
+  mallProductQuery: () => ['old'],
+  operateProductQuery: () => [null],
+  productCollectionUpdate: () => ['XAG-1,M-1001'],
+  orderOauthSyncCreate2: () => ['XAG-1', 2, 1, 0, 50, 0, null, 'major', 100],
+  orderOauthSyncCreateLimitOrder: () => [
+    { productId: 'XAG-1', direction: 2, number: 1, createPrice: 7450, floatPoint: 2, overnightFlag: 0 },
+  ],
+  orderOauthSyncClose: (f) => [f.openOrder],
+  orderOauthSyncCancelLimitOrder: (f) => [f.pendingOrder],
+  limitrateQuery: (f) => [f.openOrder],
+  orderOauthTopLimitUpdate: (f) => [f.openOrder, 150],
+  orderOauthBottomLimitUpdate: (f) => [f.openOrder, 40],
+  orderOauthDetailQuery: (f) => [f.openOrder],
+  orderQueryNum: (f) => [f.openOrder],
+  orderOauthHistoryQueryOurs: () => [1, null, null],
+  limitOrderOauthHistoryQuery: () => [1, null],
+  orderOauthDeliveryQuery: () => [null, null],
+  deliveryEnquiry: (f) => [f.openOrder, 1],
+  delivery2: (f) => [f.openOrder, 'cash', 1, ...ADDRESS, null],
+  retailEnquiry: () => ['M-1001'],
+  retail: () => ['M-1001', 1, ...ADDRESS],
+  couponOauthQuery: () => [0],
+  couponOauthUsableQuery: (f) => [f.openOrder, f.openProduct],
+  fundOauthPaymentQuery: () => [1, null],
+  settleQuery: () => [bjDate(-1).replaceAll('-', '')],
+  payOauthWap: () => [100, 'ALIPAY'],
+  paySign: () => ['100', CARD[0], CARD[1], CARD[2], 'UNIONPAYFAST', '13800138000'],
+  oauthPaySign: () => ['100', CARD[0], CARD[1], CARD[2], 'B1', 'UNIONPAYFAST', '13800138000'],
+  oauthPayConfirm: () => ['B1', 'UNIONPAYFAST', '123456'],
+  payVerifyCode: () => ['UNIONPAYFAST', 'B1'],
+  paySignApply: () => [CARD[0], CARD[1], CARD[2], 'UNIONPAYFAST', '13800138000'],
+  paySignConfirm: () => ['B1', 'UNIONPAYFAST', '123456'],
+  bankQuery: () => ['UNIONPAYFAST', 1],
+  bankCardQuery: () => ['UNIONPAYFAST'],
+  bankCardBind: () => [CARD[0], CARD[1], CARD[2], 'ALIPAY', '13800138000'],
+  bankCardBindApply: () => [CARD[0], CARD[1], CARD[2], 'WECHAT', '13800138000'],
+  bankCardBindConfirm: async () => {
+    await R.bankCardBindApply(CARD[0], CARD[1], CARD[2], 'WECHAT', '13800138000');
+    const { orderNum, code } = await bankCode('bind');
+    return [CARD[0], CARD[1], CARD[2], orderNum, 'WECHAT', '13800138000', code];
+  },
+  payVerifyCodeUnbind: () => ['UNIONPAYFAST', '1'],
+  bankCardUnBind: async () => {
+    await R.bankCardBind(CARD[0], CARD[1], CARD[2], 'CEBBANK', '13800138000');
+    await R.payVerifyCodeUnbind('CEBBANK', '1');
+    return ['CEBBANK', '1', (await bankCode('unbind')).code];
+  },
+  payVerifyCodeWithdraw: () => ['UNIONPAYFAST'],
+  withdraw: () => ['100', CARD[0], CARD[2], '13800138000', CARD[1], '123456', 'dev-1'],
+  customLevelExpRecords: () => MONTH,
+  userExperienceLevel: () => ['veteran'],
+  configPreferences: () => ['', '1', null],
+  configStartUp: () => [null, null, 'tk', 'uu', '1', 'VIVO', 'dev-1', null, null, 'Mozilla/5.0'],
+  configPrivacyPolicy: () => ['uu', null, 'privacy'],
+  configReferenceData: () => ['LME_COPPER'],
+  configActivity: () => ['HOME'],
+  configMarquee: () => ['XAG'],
+  newsQuery: () => ['1'],
+  newsUpdate: () => ['1', 'LONG'],
+  newsImportantEvents: () => ['XAG'],
+  calendar: () => [bjDate().replaceAll('-', ''), false],
+  calendarCate: async () => {
+    const res = await R.calendar(bjDate().replaceAll('-', ''), false);
+    return [((res.data as Body).data as { cateId: string }[])[0].cateId];
+  },
+  eventNow: () => [1],
+  eventList: () => ['headlines', 1, { contract: 'XAG', type: 'trading' }],
+  postList: () => [1, { type: 'LATEST' }],
+  postInfo: () => ['1'],
+  postCreate: () => ['白银回踩支撑位，轻仓试多', 'XAG', 2, null],
+  postUpdate: () => ['LIKE', '2'],
+  postUserFollow: (f) => ['FOLLOW', String(f.talent)],
+  followUpIndex: () => [1, 'FOLLOW_UP_SORT_TYPE_WEEKLY_PROFIT_RATE', null],
+  followUpProfitSquare: () => [1],
+  followUpMastersDetail: (f) => [String(f.talent)],
+  followUpMastersOrdersRecommend: (f) => [String(f.talent)],
+  followUpMastersOrdersAnalyzeAll: (f) => [String(f.talent)],
+  followUpMastersOrdersAnalyzeWeek: (f) => [String(f.talent)],
+  followUpMastersOrdersHistory: (f) => [String(f.talent), 1],
+  followUpFollowsFollow: (f) => [f.talent],
+  followUpFollowsUnFollow: (f) => [f.talent],
+  followUpFollowsFollowings: () => [1],
+  activityPointConvert: () => ['PP-1'],
+  activityPointRecords: () => MONTH,
+  readEventRead: (f) => [f.coupon, 'couponNoviceValid'],
+  configPopupActivity: () => [true, 'HOMEPAGE'],
+  configPopupRead: () => ['coupon'],
+  configPopupDoAction: () => ['activity', 'confirm', ''],
+  letterQuery: () => [1, 'SYSTEM'],
+  letterRead: (f) => [String(f.letter)],
+};
+
+/** Money and order flows whose server side comes later: checked, then refused as not yet open. */
+const NOT_OPEN = new Set([
+  'orderOauthSyncCreate2',
+  'orderOauthSyncCreateLimitOrder',
+  'orderOauthSyncClose',
+  'orderOauthSyncCancelLimitOrder',
+  'delivery2',
+  'retail',
+  'payOauthWap',
+  'paySign',
+  'oauthPaySign',
+  'oauthPayConfirm',
+  'payVerifyCode',
+  'paySignApply',
+  'paySignConfirm',
+  'payVerifyCodeWithdraw',
+  'withdraw',
+]);
+
+/** Calls of the signed-in client that also answer a guest. */
+const PUBLIC = new Set([
+  'contractList',
+  'contractMarketRate',
+  'mqttInfo',
+  'orderbeatIndexLast',
+  'orderRecentlyList',
+  'orderPriceStatistics',
+  'productTransInfo',
+  'placeOrderQuery',
+  'contractProductQuery',
+  'mallProductQuery',
+  'operateProductQuery',
+  'configPreferences',
+  'configStartUp',
+  'configBackupHosts',
+  'configRiskNotice',
+  'configReferenceDataSelector',
+  'configGreedyIndex',
+  'configBanner',
+  'configNews2',
+  'configActivity',
+  'configSynthesizeAssemblyList',
+  'configSynthesizeKingKongAssemblyList',
+  'configmineSynthesizeKingKongAssemblyList',
+  'configMarquee',
+  'newsRank',
+  'newsQuery',
+  'newsImportantEvents',
+  'eventNow',
+  'eventList',
+  'postList',
+  'postHot',
+  'postInfo',
+  'postUserHot',
+  'followUpIndex',
+  'followUpProfitSquare',
+  'followUpMastersIndex',
+  'followUpMastersTopthree',
+  'followUpMastersDetail',
+  'followUpMastersOrdersRecommend',
+  'followUpMastersOrdersAnalyzeAll',
+  'followUpMastersOrdersAnalyzeWeek',
+  'followUpMastersOrdersHistory',
+  'configPopupActivity',
+  'configPopupRead',
+  'configPopupDoAction',
+]);
+
+/** Problems of an answer's "data" against what its row says callers read. */
+function answerProblems(row: EndpointRow, data: unknown): string[] {
+  const a = row.answer;
+  const out: string[] = [];
+  const check = (cls: RecordClass<unknown>, v: unknown, where: string) => {
+    const wrong = mismatches(cls, v);
+    if (wrong.length) out.push(`${where}: ${wrong.join(', ')}`);
+    else (cls as unknown as { fromJson(v: unknown): unknown }).fromJson(v);
+  };
+  if (a.keys && isJsonMap(data)) for (const k of a.keys) if (!(k in data)) out.push(`missing "${k}"`);
+  const held = a.at ? (isJsonMap(data) ? data[a.at] : undefined) : data;
+  switch (a.shape) {
+    case 'record':
+      if (held === null && a.nullable) break;
+      check(a.record!, held, 'data');
+      break;
+    case 'records':
+      if (!Array.isArray(held)) out.push(`${a.at ?? 'data'} is not a list`);
+      else held.forEach((e, i) => check(a.record!, e, `[${i}]`));
+      break;
+    case 'map':
+      if (!isJsonMap(data)) out.push('data is not a map');
+      break;
+    case 'list':
+      if (!Array.isArray(data)) out.push('data is not a list');
+      break;
+  }
+  return out;
+}
+
+const call = async (row: EndpointRow): Promise<Body> => {
+  const args = await (ARGS[row.name] ?? (() => []))(fx);
+  return (await R[row.name](...args)).data as Body;
+};
+
+beforeAll(async () => {
+  sandbox = await createSandbox({
+    ...settingsFromEnv({}),
+    port: 0,
+    dbFile: ':memory:',
+    appDist: undefined,
+    log: false,
+    testMode: true,
+  });
+  TevrinRepository.resetForTests();
+  TevrinRepository.setBaseUrl(sandbox.url);
+  TevrinRepository.setBaseQuoteUrl(sandbox.url);
+  platform.setOverride('web');
+  const info = new AppInfoModel();
+  Object.assign(info, {
+    channelName: 'VIVO',
+    channelCode: '1',
+    buildNumber: '1',
+    version: '1.0.0',
+    appSkin: 'xalor',
+  });
+  AppInfoGlobalController.instance.appInfo = info;
+  vi.spyOn(ToastUtil, 'show').mockImplementation(() => {});
+  demoTokens = await login(DEMO_MOBILE);
+  const demo = userId(DEMO_MOBILE);
+  const open = one<{ orderNum: string; productId: string }>(
+    `SELECT "orderNum", "productId" FROM orders WHERE x_user = ? AND x_state = 'OPEN' ORDER BY x_row LIMIT 1`,
+    demo,
+  );
+  fx = {
+    openOrder: open.orderNum,
+    openProduct: open.productId,
+    pendingOrder: one<{ orderNum: string }>(
+      `SELECT "orderNum" FROM orders WHERE x_user = ? AND x_state = 'PENDING'`,
+      demo,
+    ).orderNum,
+    coupon: one<{ couponId: string }>(
+      `SELECT "couponId" FROM coupons WHERE x_user = ? AND status = 'GIVED'`,
+      demo,
+    ).couponId,
+    letter: one<{ id: number }>('SELECT id FROM letters WHERE user_id = ? ORDER BY id LIMIT 1', demo).id,
+    talent: one<{ userId: number }>(
+      'SELECT "userId" FROM masters WHERE "notAllowFollowedUpFlag" = 0 ORDER BY rank LIMIT 1',
+    ).userId,
+  };
+}, 60_000);
+afterAll(() => sandbox?.close());
+beforeEach(() => useTokens(demoTokens));
+
+describe('every catalogue call against the sandbox', () => {
+  it.each(ENDPOINT_CATALOGUE.map((r) => [r.name, r] as const))(
+    '%s answers in its record form',
+    async (_n, row) => {
+      // The clients without a token are called as a guest would call them.
+      if (row.client !== 'restOauth') useTokens(undefined);
+      const body = await call(row);
+      if (NOT_OPEN.has(row.name)) {
+        expect([body.code, body.message]).toEqual(['NOT_OPEN', '功能暂未开放']);
+        return;
+      }
+      expect(body.code, body.message).toBe('SUCCESS');
+      expect(answerProblems(row, body.data)).toEqual([]);
+    },
+  );
+
+  it.each(ENDPOINT_CATALOGUE.filter((r) => r.client === 'restOauth').map((r) => [r.name, r] as const))(
+    '%s logged out: a guest answer or "NOT_LOGIN"',
+    async (name, row) => {
+      useTokens(undefined);
+      const body = await call(row);
+      if (PUBLIC.has(name)) expect(body.code, body.message).toBe('SUCCESS');
+      else expect(body.code).toBe('NOT_LOGIN');
+    },
+  );
+});
+
+describe('items of another user', () => {
+  let other: {
+    order: string;
+    pending: string;
+    coupon: string;
+    letter: number;
+    reviewPost: number;
+    product: string;
+  };
+  beforeAll(() => {
+    const id = userId(OTHER_MOBILE);
+    const order = one<{ orderNum: string; productId: string }>(
+      `SELECT "orderNum", "productId" FROM orders WHERE x_user = ? AND x_state = 'OPEN'`,
+      id,
+    );
+    other = {
+      order: order.orderNum,
+      product: order.productId,
+      pending: one<{ orderNum: string }>(
+        `SELECT "orderNum" FROM orders WHERE x_user = ? AND x_state = 'PENDING'`,
+        id,
+      ).orderNum,
+      coupon: one<{ couponId: string }>(
+        `SELECT "couponId" FROM coupons WHERE x_user = ? AND status = 'GIVED'`,
+        id,
+      ).couponId,
+      letter: one<{ id: number }>('SELECT id FROM letters WHERE user_id = ?', id).id,
+      reviewPost: one<{ id: number }>(`SELECT id FROM posts WHERE x_state = 'REVIEW'`).id,
+    };
+  });
+
+  it.each<[string, () => unknown[]]>([
+    ['orderOauthSyncClose', () => [other.order]],
+    ['orderOauthSyncCancelLimitOrder', () => [other.pending]],
+    ['limitrateQuery', () => [other.order]],
+    ['orderOauthTopLimitUpdate', () => [other.order, 100]],
+    ['orderOauthBottomLimitUpdate', () => [other.order, 30]],
+    ['orderOauthDetailQuery', () => [other.order]],
+    ['orderQueryNum', () => [other.order]],
+    ['deliveryEnquiry', () => [other.order, 1]],
+    ['delivery2', () => [other.order, 'cash', 1, ...ADDRESS, null]],
+    ['couponOauthUsableQuery', () => [other.order, other.product]],
+    ['orderOauthSyncCreate2', () => ['XAG-1', 2, 1, 0, 50, 1, other.coupon, 'major', 100]],
+    ['readEventRead', () => [other.coupon, 'couponNoviceValid']],
+    ['letterRead', () => [String(other.letter)]],
+    ['postInfo', () => [String(other.reviewPost)]],
+    ['postUpdate', () => ['LIKE', String(other.reviewPost)]],
+  ])('%s of another user answers "NOT_FOUND" and changes nothing', async (name, args) => {
+    const before = snapshot();
+    const body = (await R[name](...args())).data as Body;
+    expect(body.code).toBe('NOT_FOUND');
+    expect(snapshot()).toEqual(before);
+  });
+
+  it("reads the user's own card, never another's", async () => {
+    const body = (await R.bankCardQuery('UNIONPAYFAST')).data as Body;
+    expect((body.data as { bankAccount: string }).bankAccount).toBe('6222********1234');
+  });
+
+  it("a hidden talent's orders answer a failure to others, and the talent's own profile to the talent", async () => {
+    const hidden = one<{ userId: number; mobile: string }>(
+      `SELECT m."userId", u.mobile FROM masters m JOIN users u ON u.id = m.x_user WHERE m."notAllowFollowedUpFlag" != 0`,
+    );
+    for (const name of [
+      'followUpMastersOrdersRecommend',
+      'followUpMastersOrdersAnalyzeAll',
+      'followUpMastersOrdersHistory',
+    ]) {
+      expect(((await R[name](String(hidden.userId), 1)).data as Body).code).toBe('NO_PERMISSION');
+    }
+    useTokens(await login(hidden.mobile));
+    expect(((await R.followUpMastersOrdersRecommend(String(hidden.userId))).data as Body).code).toBe(
+      'SUCCESS',
+    );
+    expect(((await R.talentInfo()).data as Body).data).toMatchObject({
+      isTalent: true,
+      userId: hidden.userId,
+    });
+  });
+});
+
+/** Every table but the quotes the simulator keeps writing. */
+function snapshot(): Record<string, unknown[]> {
+  const tables = sandbox.db
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('quotes', 'sqlite_sequence')",
+    )
+    .all() as { name: string }[];
+  return Object.fromEntries(
+    tables.map(({ name }) => [name, sandbox.db.prepare(`SELECT * FROM "${name}"`).all()]),
+  );
+}
+
+describe('bad input', () => {
+  const post = (path: string, data: unknown) =>
+    TevrinRepository.postWrapper(TevrinRepository.restOauth, path, { data: { data } }).then(
+      (r) => r.data as Body,
+    );
+
+  it.each<[string, string, unknown]>([
+    ['a collection of a wrong kind', '/api/product/collection/update', { productIds: 123 }],
+    ['a collection of an unknown product', '/api/product/collection/update', { productIds: 'XAG-1,NOPE-9' }],
+    [
+      'a huge collection',
+      '/api/product/collection/update',
+      { productIds: Array(300).fill('XAG-1').join(',') },
+    ],
+    ['a watch list with an unknown contract', '/api/contract/update', { contracts: 'XAG,NOPE' }],
+    ['an empty post', '/api/post/create', { content: '   ' }],
+    ['an overlong post', '/api/post/create', { content: '长'.repeat(501) }],
+    [
+      'a post with a script picture',
+      '/api/post/create',
+      { content: '看涨', illustration: 'javascript:alert(1)' },
+    ],
+    ['a post direction as a number', '/api/post/create', { content: '看涨', direction: 3 }],
+    ['an unknown reaction', '/api/post/update', { action: 'LOVE', postId: '1' }],
+    ['a vote of an unknown kind', '/api/news/update', { newId: '1', action: 'UP' }],
+    ['a huge page', '/api/letter/query', { currentPage: 1, pageSize: 100000, type: 'SYSTEM' }],
+    ['a negative page', '/api/letter/query', { currentPage: -1, pageSize: 20, type: 'SYSTEM' }],
+    ['a fractional page', '/api/fund/oauth/payment/query', { currentPage: 1.5, pageSize: 10 }],
+    ['a page of text', '/api/order/oauth/history/queryOurs', { currentPage: 'one', pageSize: 20 }],
+    [
+      'a negative withdrawal',
+      '/api/fund-pay/oauth/withdraw',
+      {
+        amount: '-100',
+        bankAccount: 'x',
+        name: 'x',
+        phone: 'x',
+        certNo: 'x',
+        verifyCode: '123456',
+        freezeFlag: 0,
+      },
+    ],
+    [
+      'a withdrawal of text',
+      '/api/fund-pay/oauth/withdraw',
+      { amount: 'abc', verifyCode: '123456', freezeFlag: 0 },
+    ],
+    [
+      'a withdrawal over the balance',
+      '/api/fund-pay/oauth/withdraw',
+      {
+        amount: '999999',
+        bankAccount: 'x',
+        name: 'x',
+        phone: 'x',
+        certNo: 'x',
+        verifyCode: '123456',
+        freezeFlag: 0,
+      },
+    ],
+    ['a negative recharge', '/api/fund-pay/oauth/pay/wap', { channel: 'ALIPAY', amount: '-5', userIp: null }],
+    [
+      'a recharge on an unknown channel',
+      '/api/fund-pay/oauth/pay/wap',
+      { channel: 'BTC', amount: '100', userIp: null },
+    ],
+    [
+      'an order of negative copies',
+      '/api/order/oauth/sync/create2',
+      { productId: 'XAG-1', direction: 2, number: -1, limitType: 2, couponFlag: 0, overnightFlag: 0 },
+    ],
+    [
+      'an order of a wrong direction',
+      '/api/order/oauth/sync/create2',
+      { productId: 'XAG-1', direction: 3, number: 1, limitType: 2, couponFlag: 0, overnightFlag: 0 },
+    ],
+    [
+      'an order of an object product',
+      '/api/order/oauth/sync/create2',
+      { productId: {}, direction: 2, number: 1 },
+    ],
+    [
+      'a profit limit of text',
+      '/api/order/oauth/top/limit/update',
+      { orderNum: 'X', limitType: 2, topRatio: 'abc' },
+    ],
+    ['an exchange without product', '/api/activity/pointConvert', {}],
+    ['an unknown experience choice', '/api/user/experienceLevel', { experienceLevel: 'god' }],
+    [
+      'a card number of letters',
+      '/api/fund-pay/oauth/bank/card/bind/v2',
+      {
+        payCode: 'ALIPAY',
+        phone: '13800138000',
+        name: '张三',
+        certNo: '110101199001011234',
+        bankAccount: 'abcd',
+      },
+    ],
+    [
+      'a short identity number',
+      '/api/fund-pay/oauth/bank/card/bind/v2',
+      {
+        payCode: 'ALIPAY',
+        phone: '13800138000',
+        name: '张三',
+        certNo: '1101',
+        bankAccount: '6222021234567890123',
+      },
+    ],
+    [
+      'an unbind with a malformed code',
+      '/api/fund-pay/oauth/bank/card/unbind',
+      { verifyCode: '12ab', payCode: 'UNIONPAYFAST', payType: '1' },
+    ],
+    ['an unknown read mark', '/api/readEvent/read', { eventType: 'x' }],
+    [
+      'an unknown pop-up button',
+      '/api/config/popupDoAction',
+      { popupType: 'activity', action: 'maybe', token: '' },
+    ],
+    ['a talent id as text', '/api/follow-up/follows/follow', { followingId: '12' }],
+    ['a community user of letters', '/api/post-user/follow', { followingId: 'abc', action: 'FOLLOW' }],
+    ['a channel name of a wrong kind', '/api/config/startUp', { channelName: 5, channelCode: '1' }],
+    ['a calendar day that is not a date', '/api/calendar/calendar', { date: '2024-1-1' }],
+    [
+      'a K-line period unknown',
+      '/api/quote/kline/query/v3',
+      { contract: 'XAG', type: 'DAY', date: '2024-03-05' },
+    ],
+    [
+      'a K-line date that does not exist',
+      '/api/quote/kline/query/v3',
+      { contract: 'XAG', type: 'ONE_MINUTE', date: '2024-02-30' },
+    ],
+    ['data that is a list', '/api/letter/read', [1, 2]],
+    ['a missing message id', '/api/letter/read', {}],
+  ])('%s: a business failure, nothing stored', async (_label, path, data) => {
+    const before = snapshot();
+    const body = await post(path, data);
+    expect(body.code).not.toBe('SUCCESS');
+    expect(body.code).not.toBe('SYSTEM_ERROR');
+    expect(body.message).not.toBe('');
+    expect(snapshot()).toEqual(before);
+  });
+
+  it('answers a body that is not JSON as a business failure', async () => {
+    const res = await fetch(`${sandbox.url}/api/post/create`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"data": ',
+    });
+    expect(((await res.json()) as Body).code).toBe('PARAM_ERROR');
+  });
+});
+
+describe('paged lists', () => {
+  const pages = async (fetchPage: (page: number) => Promise<unknown[]>) => {
+    const seen: unknown[][] = [];
+    for (let page = 1; page < 50; page++) {
+      const rows = await fetchPage(page);
+      seen.push(rows);
+      if (rows.length === 0) break;
+    }
+    return seen;
+  };
+  const data = (r: AxiosResponse) => (r.data as Body).data;
+
+  it.each<[string, number, (page: number) => Promise<unknown[]>, (row: unknown) => unknown]>([
+    [
+      'closed orders',
+      20,
+      async (p) => (data(await R.orderOauthHistoryQueryOurs(p, null, null)) as { rows: unknown[] }).rows,
+      (r) => (r as { orderNum: string }).orderNum,
+    ],
+    [
+      'fund records',
+      10,
+      async (p) => data(await R.fundOauthPaymentQuery(p, null)) as unknown[],
+      (r) => (r as { orderNumber: string }).orderNumber,
+    ],
+    [
+      'messages',
+      20,
+      async (p) => (data(await R.letterQuery(p, 'TRADE')) as { rows: unknown[] }).rows,
+      (r) => (r as { id: number }).id,
+    ],
+    [
+      'posts',
+      10,
+      async (p) => (data(await R.postList(p, { type: 'LATEST' })) as { rows: unknown[] }).rows,
+      (r) => (r as { id: number }).id,
+    ],
+    [
+      'news flashes',
+      10,
+      async (p) => (data(await R.eventNow(p)) as { rows: unknown[] }).rows,
+      (r) => (r as { id: number }).id,
+    ],
+  ])(
+    '%s come in full pages of %i, then a short one, then none, without repeats',
+    async (_label, size, fetchPage, key) => {
+      const seen = await pages(fetchPage);
+      expect(seen.length).toBeGreaterThan(2);
+      expect(seen.at(-1)).toEqual([]);
+      const filled = seen.slice(0, -1);
+      filled.slice(0, -1).forEach((rows) => expect(rows).toHaveLength(size));
+      expect(filled.at(-1)!.length).toBeGreaterThan(0);
+      expect(filled.at(-1)!.length).toBeLessThanOrEqual(size);
+      const keys = filled.flat().map(key);
+      expect(new Set(keys).size).toBe(keys.length);
+    },
+  );
+});
+
+describe('K-line history', () => {
+  type Candle = { open: string; high: string; low: string; last: string; time: number };
+  const history = async (contract: string, type: string, date: string, lastTime: string | null = null) =>
+    ((await R.quoteKlineQueryV3(contract, date, null, lastTime, type)).data as Body).data as {
+      list: Candle[];
+      flag: number;
+    };
+  // A Wednesday a few weeks back: full sessions, the same answer at every run.
+  const day = new Date(Date.now() + 8 * 3600_000 - 21 * 86400_000);
+  day.setUTCDate(day.getUTCDate() - ((day.getUTCDay() + 4) % 7));
+  const WEDNESDAY = day.toISOString().slice(0, 10);
+
+  it.each(
+    ['XAG', 'CU', 'XAU'].flatMap((c) => ['ONE_MINUTE', 'FIVE_MINUTE', 'THIRTY_MINUTE'].map((t) => [c, t])),
+  )(
+    '%s %s: oldest first, each candle opening at the last close, high and low around both',
+    async (contract, type) => {
+      const { list, flag } = await history(contract, type, WEDNESDAY);
+      expect(flag).toBe(0);
+      expect(list.length).toBeGreaterThan(20);
+      const step = { ONE_MINUTE: 60_000, FIVE_MINUTE: 300_000, THIRTY_MINUTE: 1_800_000 }[type]!;
+      list.forEach((k, i) => {
+        expect(k.time % step).toBe(0);
+        expect(Number(k.high)).toBeGreaterThanOrEqual(Math.max(Number(k.open), Number(k.last)));
+        expect(Number(k.low)).toBeLessThanOrEqual(Math.min(Number(k.open), Number(k.last)));
+        if (i > 0) {
+          expect(k.time).toBeGreaterThan(list[i - 1].time);
+          expect(k.open).toBe(list[i - 1].last);
+        }
+      });
+    },
+  );
+
+  it('builds five-minute candles from the one-minute candles of the same day', async () => {
+    const ones = (await history('CU', 'ONE_MINUTE', WEDNESDAY)).list;
+    const fives = (await history('CU', 'FIVE_MINUTE', WEDNESDAY)).list.filter((k) => k.time >= ones[0].time);
+    expect(fives.length).toBe(Math.ceil(ones.length / 5));
+    fives.forEach((f) => {
+      const inside = ones.filter((o) => o.time >= f.time && o.time < f.time + 300_000);
+      expect(f.open).toBe(inside[0].open);
+      expect(f.last).toBe(inside.at(-1)!.last);
+      expect(Number(f.high)).toBe(Math.max(...inside.map((o) => Number(o.high))));
+      expect(Number(f.low)).toBe(Math.min(...inside.map((o) => Number(o.low))));
+    });
+  });
+
+  it('answers only the candles after the last cached one, or the full series with flag 1', async () => {
+    const full = (await history('XAG', 'ONE_MINUTE', WEDNESDAY)).list;
+    const tail = await history('XAG', 'ONE_MINUTE', WEDNESDAY, String(full[full.length - 11].time));
+    expect(tail).toEqual({ list: full.slice(-10), flag: 0 });
+    const off = await history('XAG', 'ONE_MINUTE', WEDNESDAY, String(full[3].time + 17));
+    expect(off).toEqual({ list: full, flag: 1 });
+  });
+});

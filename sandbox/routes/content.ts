@@ -1,0 +1,883 @@
+import { DecimalUtil } from '../../src/utils/decimal_util';
+import type { Db } from '../db';
+import { BusinessError } from '../envelope';
+import type { ApiContext, Sandbox, SandboxModule } from '../server';
+import { DEMO_MOBILE } from './accounts';
+import { bad, oneOf, optText, pageOf, slice, text } from './input';
+import {
+  DAY_MS,
+  dayText,
+  ensureUser,
+  IMG,
+  notFound,
+  OTHER_MOBILE,
+  refuseRepeat,
+  required,
+  route,
+  seededRandom,
+  timeText,
+  userIdByMobile,
+} from './store';
+import { masters, posts, talentOrders } from './tables';
+
+// News, its ranking, votes and important events, the economic calendar, news flashes, community posts
+// and users, and the talents whose orders can be followed.
+
+type Json = Record<string, unknown>;
+
+const CONTRACT_NAMES: Record<string, string> = { XAG: '白银', CU: '铜', AL: '铝', NI: '镍', XAU: '黄金' };
+const CONTRACTS = Object.keys(CONTRACT_NAMES);
+
+const TALENTS = [
+  '银海老船长',
+  '铜墙铁壁',
+  '稳稳的幸福',
+  '趋势猎人',
+  '小镍哥',
+  '金色年华',
+  '波段老王',
+  '铝途漫漫',
+  '静水流深',
+  '白银骑士',
+  '日内短线王',
+  '价值守望',
+];
+const MEMBERS = ['阿杰', '木子', '晴天', '老周', '一叶知秋', '追风少年'];
+
+const NEWS = [
+  [
+    '美联储维持利率不变，贵金属短线走强',
+    'XAG',
+    '美联储议息会议决定维持联邦基金利率区间不变，市场对年内降息预期升温，白银、黄金短线拉升。',
+  ],
+  [
+    '国内电解铜社会库存连续三周下降',
+    'CU',
+    '据调研数据，本周国内主流地区电解铜社会库存较上周减少1.2万吨，下游消费逐步回暖。',
+  ],
+  [
+    '印尼镍矿出口政策或调整，镍价波动加剧',
+    'NI',
+    '市场传闻印尼将调整镍矿出口配额，镍价日内振幅扩大至3%以上。',
+  ],
+  ['铝锭库存去化放缓，铝价高位震荡', 'AL', '主要消费地铝锭库存去化速度放缓，铝价在两万元关口附近震荡。'],
+  ['避险情绪升温，黄金创阶段新高', 'XAU', '地缘局势紧张叠加美元走弱，国际金价刷新阶段高点。'],
+  ['光伏需求强劲，白银工业用量创新高', 'XAG', '光伏装机量持续增长，带动白银工业需求同比增长超过一成。'],
+  ['铜矿供应扰动不断，加工费持续走低', 'CU', '南美多座铜矿产量不及预期，现货加工费降至近年低位。'],
+  ['新能源汽车销量大增，镍需求预期改善', 'NI', '新能源汽车月度销量同比大增，三元电池对镍的需求预期回升。'],
+];
+
+const FLASHES = [
+  '美国上周初请失业金人数低于预期',
+  '欧元区制造业PMI初值回升至荣枯线上方',
+  '国内某大型铜企宣布检修计划',
+  '现货白银日内涨幅扩大至1.5%',
+  '伦镍盘中一度跌超2%',
+  '美元指数短线下挫，非美货币普涨',
+  '国内铝锭现货升水收窄',
+  '黄金ETF持仓连续五日增加',
+];
+
+const CALENDAR = [
+  ['美国', '非农就业人数(万人)', 3, '20:30'],
+  ['美国', 'CPI年率(%)', 3, '20:30'],
+  ['中国', '官方制造业PMI', 2, '09:30'],
+  ['欧元区', '欧洲央行利率决议(%)', 3, '19:45'],
+  ['美国', 'EIA原油库存(万桶)', 2, '22:30'],
+  ['日本', '央行利率决议(%)', 2, '11:00'],
+  ['英国', 'GDP月率(%)', 1, '14:00'],
+  ['德国', 'ZEW经济景气指数', 1, '17:00'],
+] as const;
+
+const POST_TEXTS = [
+  '白银回踩支撑位企稳，短线看多，止损放在前低下方。',
+  '铜价连续放量上攻，库存下降叠加需求回暖，继续持有多单。',
+  '镍波动太大了，今天轻仓观望为主。',
+  '黄金高位震荡，等回调再考虑入场。',
+  '铝在两万关口反复拉锯，区间思路高抛低吸。',
+  '今天跟单达人收益不错，继续学习他的止盈止损设置。',
+  '新手求教：止损比例一般设置多少比较合适？',
+  '美联储议息前夕，仓位控制最重要。',
+  '白银日线三连阳，突破在即。',
+  '做趋势要有耐心，别被日内波动洗下车。',
+];
+
+// ---- seeds ----
+
+function seed(db: Db): void {
+  const rnd = seededRandom(31);
+  const now = Date.now();
+  const talentIds = TALENTS.map((name, i) =>
+    ensureUser(db, `1370000${String(i + 1).padStart(4, '0')}`, name, `${IMG}/avatar/t${i + 1}.svg`),
+  );
+  const memberIds = MEMBERS.map((name, i) =>
+    ensureUser(db, `1360000${String(i + 1).padStart(4, '0')}`, name, `${IMG}/avatar/m${i + 1}.svg`),
+  );
+  const demo = userIdByMobile(db, DEMO_MOBILE);
+  const other = userIdByMobile(db, OTHER_MOBILE) ?? ensureUser(db, OTHER_MOBILE, '王女士');
+
+  talentIds.forEach((userId, i) => {
+    const weekly = DecimalUtil.round(60 - i * 4.5 + rnd() * 5, 2);
+    const total = 80 + Math.floor(rnd() * 300);
+    masters.insert(
+      db,
+      {
+        userId,
+        name: TALENTS[i],
+        avatar: `${IMG}/avatar/t${i + 1}.svg`,
+        userDan: 5 - Math.floor(i / 3),
+        profitTimes: Math.floor(total * (0.55 + rnd() * 0.2)),
+        totalOrders: total,
+        weeklyProfitRate: weekly,
+        displayRecordSymbol1: '%',
+        displayRecord1: String(weekly),
+        displayRecordName1: '近一周收益率',
+        displayRecord2: String(Math.floor(50 + rnd() * 30)),
+        displayRecordName2: '胜率(%)',
+        displayRecord3: String(20 + Math.floor(rnd() * 40)),
+        displayRecordName3: '近一周订购',
+        displayRecord4: String(100 + Math.floor(rnd() * 900)),
+        displayRecordName4: '跟单人数',
+        streaking: 1 + Math.floor(rnd() * 9),
+        weeklyOrdersCount: 20 + Math.floor(rnd() * 40),
+        weeklyProfitOrdersCount: 12 + Math.floor(rnd() * 20),
+        term: '第12期',
+        rank: i + 1,
+        // One talent keeps orders to subscribers of their own choice: hidden from others.
+        notAllowFollowedUpFlag: i === TALENTS.length - 1 ? 1 : 0,
+        likesCount: Math.floor(rnd() * 2000),
+        followingsCount: Math.floor(rnd() * 50),
+        followersCount: 200 + Math.floor(rnd() * 5000),
+        followUpUsersCount: 50 + Math.floor(rnd() * 800),
+        gotLikesCount: Math.floor(rnd() * 8000),
+        userDanIcon: `${IMG}/dan/d${5 - Math.floor(i / 3)}.svg`,
+        userLevelIcon: `${IMG}/level/vip${4 - Math.floor(i / 4)}.svg`,
+      },
+      { user: userId },
+    );
+    for (let k = 0; k < 16; k++) {
+      const contract = CONTRACTS[(i + k) % CONTRACTS.length];
+      const hold = k < 3;
+      const createTime = now - (hold ? k * 3600_000 : (k - 2) * 0.6 * DAY_MS) - Math.floor(rnd() * 3600_000);
+      const price = { XAG: 7450, CU: 76800, AL: 20350, NI: 128500, XAU: 612.35 }[contract] as number;
+      const direction = rnd() < 0.55 ? 2 : 1;
+      const closePrice = DecimalUtil.round(price * (1 + (rnd() - 0.45) * 0.02), contract === 'XAU' ? 2 : 0);
+      const pl = hold ? 0 : DecimalUtil.round((direction === 2 ? 1 : -1) * (closePrice - price) * 0.2 * 2, 2);
+      talentOrders.insert(
+        db,
+        {
+          orderNum: `T${userId}${String(k).padStart(3, '0')}`,
+          contract,
+          contractName: CONTRACT_NAMES[contract],
+          direction,
+          userId,
+          userName: TALENTS[i],
+          userAvatar: `${IMG}/avatar/t${i + 1}.svg`,
+          userAccessoryPath: '',
+          userDan: 5 - Math.floor(i / 3),
+          productId: `${contract}-2`,
+          superProductId: `${contract}-2`,
+          productName: `${CONTRACT_NAMES[contract]}订购`,
+          spOrderProductName: `${CONTRACT_NAMES[contract]}订购`,
+          productPic: `${IMG}/goods/${contract}-2.svg`,
+          number: 2,
+          amount: 400,
+          price,
+          createPrice: price,
+          createTime,
+          limitType: 2,
+          topRatio: 100,
+          bottomRatio: 50,
+          placeOrderMode: 'major',
+          ...(hold
+            ? {}
+            : {
+                closePrice,
+                actualClosePrice: closePrice,
+                closeTime: createTime + 3 * 3600_000,
+                plAmount: pl,
+                plRatio: DecimalUtil.round((pl / 400) * 100, 2),
+                spPlRatioStr: `${DecimalUtil.toFixed((pl / 400) * 100, 2)}%`,
+                orderType: 3,
+                profitMoney: pl,
+              }),
+          weeklyProfitRate: DecimalUtil.round(60 - i * 4.5, 2),
+          userStreaking: 1 + (i % 7),
+          followUpOrdersCount: Math.floor(rnd() * 80),
+          returnToFollowerPointsSum: Math.floor(rnd() * 500),
+          likesCountStr: String(Math.floor(rnd() * 300)),
+          hasLiked: false,
+          profitSquareText: hold ? '' : `本单盈利${pl}元`,
+          spOrderTimeTxt: timeText(createTime),
+        },
+        { user: userId, state: hold ? 'HOLD' : 'CLOSED' },
+      );
+    }
+  });
+
+  const authors = [...talentIds, ...memberIds, ...(demo !== undefined ? [demo] : [])];
+  for (let i = 0; i < 46; i++) {
+    const userId = authors[i % authors.length];
+    const contract = CONTRACTS[i % CONTRACTS.length];
+    posts.insert(
+      db,
+      {
+        id: i + 1,
+        userId,
+        isRecommend: i % 5 === 0,
+        isTop: i === 0,
+        content: POST_TEXTS[i % POST_TEXTS.length],
+        illustration: i % 3 === 0 ? [`${IMG}/post/p${(i % 6) + 1}.svg`] : [],
+        likeCount: Math.floor(rnd() * 200),
+        dislikeCount: Math.floor(rnd() * 20),
+        direction: i % 4 === 1 ? 1 : 2,
+        showMore: false,
+        contractKey: contract,
+        contractName: CONTRACT_NAMES[contract],
+      },
+      { user: userId, created: now - i * 5 * 3600_000 },
+    );
+  }
+  // A post under review: only its author may see it.
+  posts.insert(
+    db,
+    {
+      id: 47,
+      userId: other,
+      content: '审核中的帖子',
+      illustration: [],
+      likeCount: 0,
+      dislikeCount: 0,
+      direction: 2,
+      contractKey: 'XAG',
+      contractName: '白银',
+    },
+    { user: other, state: 'REVIEW', created: now },
+  );
+
+  const newsIn = db.prepare(
+    'INSERT INTO news (id, title, summary, content, contract, category, source, publish_time, long_votes, short_votes, views, important) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (let i = 0; i < 36; i++) {
+    const [title, contract, body] = NEWS[i % NEWS.length];
+    const category = ['headlines', 'metal', 'macro'][i % 3];
+    newsIn.run(
+      i + 1,
+      i < NEWS.length ? title : `${title}（${Math.floor(i / NEWS.length) + 1}）`,
+      body.slice(0, 30),
+      `${body}\n\n分析人士认为，短期内价格仍将以震荡为主，投资者需控制仓位，理性订购。`,
+      contract,
+      category,
+      ['财联社', '上海有色网', '金十数据'][i % 3],
+      now - i * 3 * 3600_000,
+      Math.floor(rnd() * 500),
+      Math.floor(rnd() * 400),
+      1000 + Math.floor(rnd() * 20000),
+      i % 6 === 0 ? 1 : 0,
+    );
+  }
+  const flashIn = db.prepare(
+    'INSERT INTO flashes (id, content, contract, publish_time, important) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (let i = 0; i < 58; i++)
+    flashIn.run(
+      i + 1,
+      FLASHES[i % FLASHES.length],
+      CONTRACTS[i % CONTRACTS.length],
+      now - i * 25 * 60_000,
+      i % 7 === 0 ? 1 : 0,
+    );
+}
+
+// ---- answers ----
+
+function relative(t: number): string {
+  const m = Math.floor((Date.now() - t) / 60_000);
+  if (m < 1) return '刚刚';
+  if (m < 60) return `${m}分钟前`;
+  if (m < 24 * 60) return `${Math.floor(m / 60)}小时前`;
+  return dayText(t);
+}
+
+const userOf = (db: Db, id: number) =>
+  db.prepare('SELECT id, user_name, user_pic FROM users WHERE id = ?').get(id) as
+    { id: number; user_name: string | null; user_pic: string | null } | undefined;
+
+function postJson(db: Db, row: Json, viewer?: number): Json {
+  const p = posts.json(row);
+  const u = userOf(db, row.x_user as number);
+  const m = masters.one(db, 'x_user = ?', row.x_user);
+  const reaction = (kind: string) =>
+    (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM post_reactions WHERE post_id = ? AND kind = ?')
+        .get(p.id, kind) as { n: number }
+    ).n;
+  const mine =
+    viewer === undefined
+      ? undefined
+      : (
+          db
+            .prepare('SELECT kind FROM post_reactions WHERE post_id = ? AND user_id = ?')
+            .all(p.id, viewer) as { kind: string }[]
+        ).map((r) => r.kind);
+  const follows =
+    viewer !== undefined &&
+    !!db
+      .prepare('SELECT 1 FROM community_follows WHERE user_id = ? AND following_id = ?')
+      .get(viewer, row.x_user);
+  return {
+    ...p,
+    user: {
+      avatar: u?.user_pic ?? `${IMG}/avatar/default.svg`,
+      name: u?.user_name ?? '用户',
+      dan: m?.userDan ?? 0,
+      userDanIcon: m?.userDanIcon ?? '',
+      userLevelIcon: m?.userLevelIcon ?? '',
+    },
+    likeCount: ((p.likeCount as number) ?? 0) + reaction('LIKE'),
+    dislikeCount: ((p.dislikeCount as number) ?? 0) + reaction('DISLIKE'),
+    publish: relative(row.x_created as number),
+    likeStatus: mine?.includes('LIKE') ? 'LIKE' : 'NONE',
+    dislikeStatus: mine?.includes('DISLIKE') ? 'DISLIKE' : 'NONE',
+    followStatus: follows ? 'FOLLOW' : 'UNFOLLOW',
+  };
+}
+
+/** A post the viewer may see: published, or under review by the viewer themself. */
+function visiblePost(db: Db, idText: string, viewer?: number): Json {
+  if (!/^\d{1,12}$/.test(idText)) throw bad('参数错误：id');
+  const row = db.prepare('SELECT * FROM posts WHERE id = ?').get(Number(idText)) as Json | undefined;
+  if (!row || (row.x_state !== 'PUBLISHED' && row.x_user !== viewer)) throw notFound('帖子');
+  return row;
+}
+
+function newsJson(r: Json, detail = false): Json {
+  return {
+    id: r.id,
+    title: r.title,
+    summary: r.summary,
+    ...(detail ? { content: r.content } : {}),
+    contract: r.contract,
+    contractName: CONTRACT_NAMES[r.contract as string],
+    category: r.category,
+    source: r.source,
+    publishTime: r.publish_time,
+    publishTimeStr: relative(r.publish_time as number),
+    image: `${IMG}/news/n${((r.id as number) % 6) + 1}.svg`,
+    views: r.views,
+    longVotes: r.long_votes,
+    shortVotes: r.short_votes,
+  };
+}
+
+function calendarOf(date: string): Json[] {
+  const seed = Number(date);
+  const rnd = seededRandom(seed);
+  return CALENDAR.filter((_, i) => (seed + i) % 3 !== 0).map(([country, name, star, time], i) => {
+    const prev = DecimalUtil.round(rnd() * 10, 1);
+    const published = Number(date) < Number(dayText(Date.now(), 'plain'));
+    return {
+      id: `${date}-${i + 1}`,
+      cateId: `${date}-${i + 1}`,
+      country,
+      name,
+      star,
+      time: `${date.slice(0, 4)}-${date.slice(4, 6)}-${date.slice(6)} ${time}`,
+      previous: String(prev),
+      consensus: String(DecimalUtil.round(prev + (rnd() - 0.5), 1)),
+      actual: published ? String(DecimalUtil.round(prev + (rnd() - 0.5) * 2, 1)) : '',
+      affect: published ? (rnd() < 0.5 ? '利多金银' : '利空金银') : '',
+    };
+  });
+}
+
+const masterVisible = (m: Json, viewer: number | undefined) =>
+  m.notAllowFollowedUpFlag === 0 || m.userId === viewer;
+
+function masterOf(db: Db, idText: unknown): Json {
+  if (typeof idText !== 'string' && typeof idText !== 'number') throw bad('参数错误：masterId');
+  if (!/^\d{1,12}$/.test(String(idText))) throw bad('参数错误：masterId');
+  const m = masters.one(db, 'userId = ?', Number(idText));
+  if (!m) throw notFound('达人');
+  return m;
+}
+
+function withFollow(db: Db, m: Json, viewer?: number): Json {
+  const followed =
+    viewer !== undefined &&
+    !!db
+      .prepare('SELECT 1 FROM talent_subscriptions WHERE user_id = ? AND master_id = ?')
+      .get(viewer, m.userId);
+  return { ...m, isFollowed: followed };
+}
+
+/** A talent's orders are theirs to show: a hidden talent's orders answer a failure to everyone else. */
+function openOrdersOf(m: Json, viewer: number | undefined): void {
+  if (!masterVisible(m, viewer)) throw new BusinessError('NO_PERMISSION', '该达人暂未公开订单');
+}
+
+const visibleMasters = (db: Db) => masters.all(db, '1 ORDER BY rank');
+
+// ---- module ----
+
+export const contentModule: SandboxModule = {
+  name: 'content',
+  schema: [
+    masters.schema(),
+    talentOrders.schema(),
+    posts.schema(),
+    `CREATE TABLE IF NOT EXISTS news (
+       id INTEGER PRIMARY KEY, title TEXT NOT NULL, summary TEXT NOT NULL, content TEXT NOT NULL, contract TEXT NOT NULL,
+       category TEXT NOT NULL, source TEXT NOT NULL, publish_time INTEGER NOT NULL, long_votes INTEGER NOT NULL,
+       short_votes INTEGER NOT NULL, views INTEGER NOT NULL, important INTEGER NOT NULL);
+     CREATE TABLE IF NOT EXISTS news_votes (user_id INTEGER NOT NULL, news_id INTEGER NOT NULL, action TEXT NOT NULL, PRIMARY KEY (user_id, news_id));
+     CREATE TABLE IF NOT EXISTS flashes (id INTEGER PRIMARY KEY, content TEXT NOT NULL, contract TEXT NOT NULL, publish_time INTEGER NOT NULL, important INTEGER NOT NULL);
+     CREATE TABLE IF NOT EXISTS post_reactions (post_id INTEGER NOT NULL, user_id INTEGER NOT NULL, kind TEXT NOT NULL, PRIMARY KEY (post_id, user_id, kind));
+     CREATE TABLE IF NOT EXISTS community_follows (user_id INTEGER NOT NULL, following_id INTEGER NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (user_id, following_id));
+     CREATE TABLE IF NOT EXISTS talent_subscriptions (user_id INTEGER NOT NULL, master_id INTEGER NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (user_id, master_id));`,
+  ].join('\n'),
+  seed,
+  register(sandbox: Sandbox) {
+    const { db } = sandbox;
+    const viewer = (ctx: ApiContext) => ctx.user?.id;
+
+    // ---- news ----
+    route(sandbox, '/api/news/newsRank', () =>
+      (db.prepare('SELECT * FROM news ORDER BY views DESC LIMIT 10').all() as Json[]).map((r, i) => ({
+        rank: i + 1,
+        ...newsJson(r),
+      })),
+    );
+    const newsRow = (d: Json) => {
+      const id = text(d, 'newId', { max: 12, pattern: /^\d+$/, label: '资讯编号' });
+      const r = db.prepare('SELECT * FROM news WHERE id = ?').get(Number(id)) as Json | undefined;
+      if (!r) throw notFound('资讯');
+      return r;
+    };
+    route(sandbox, '/api/news/query', (ctx) => {
+      const r = newsRow(ctx.data);
+      const vote = ctx.user
+        ? (db
+            .prepare('SELECT action FROM news_votes WHERE user_id = ? AND news_id = ?')
+            .get(ctx.user.id, r.id) as { action: string } | undefined)
+        : undefined;
+      const votes = (action: string) =>
+        (
+          db
+            .prepare('SELECT COUNT(*) AS n FROM news_votes WHERE news_id = ? AND action = ?')
+            .get(r.id, action) as { n: number }
+        ).n;
+      return {
+        ...newsJson(r, true),
+        longVotes: (r.long_votes as number) + votes('LONG'),
+        shortVotes: (r.short_votes as number) + votes('SHORT'),
+        voteStatus: vote?.action ?? '',
+      };
+    });
+    route(
+      sandbox,
+      '/api/news/update',
+      (ctx) => {
+        const r = newsRow(ctx.data);
+        const action = oneOf(ctx.data, 'action', ['LONG', 'SHORT'], '投票');
+        db.prepare(
+          'INSERT INTO news_votes (user_id, news_id, action) VALUES (?, ?, ?) ON CONFLICT (user_id, news_id) DO UPDATE SET action = excluded.action',
+        ).run(ctx.user!.id, r.id, action);
+        return null;
+      },
+      required,
+    );
+    route(sandbox, '/api/news/importantEvents', (ctx) => {
+      const contract = optText(ctx.data, 'contract', { max: 16 });
+      const rows = db
+        .prepare(
+          `SELECT * FROM news WHERE important = 1 ${contract ? 'AND contract = ?' : ''} ORDER BY publish_time DESC LIMIT 5`,
+        )
+        .all(...(contract ? [contract] : [])) as Json[];
+      return {
+        contract: contract ?? null,
+        list: rows.map((r) => ({
+          eventId: String(r.id),
+          title: r.title,
+          publishTime: r.publish_time,
+          newId: String(r.id),
+        })),
+      };
+    });
+
+    // ---- calendar and flashes ----
+    route(
+      sandbox,
+      '/api/calendar/calendar',
+      (ctx) =>
+        calendarOf(
+          optText(ctx.data, 'date', { max: 8, pattern: /^\d{8}$/, label: '日期' }) ||
+            dayText(Date.now(), 'plain'),
+        ),
+      { auth: 'none' },
+    );
+    route(
+      sandbox,
+      '/api/calendar/calendarCate',
+      (ctx) => {
+        const id = optText(ctx.data, 'id', { max: 16, pattern: /^\d{8}-\d{1,2}$/ });
+        if (!id) return [];
+        const item = calendarOf(id.slice(0, 8)).find((c) => c.id === id);
+        if (!item) throw notFound('日历事件');
+        return [
+          {
+            ...item,
+            description: `${item.country}${item.name}是衡量经济状况的重要指标，公布值高于预期通常利多该国货币。`,
+            frequency: '每月公布',
+          },
+        ];
+      },
+      { auth: 'none' },
+    );
+    route(
+      sandbox,
+      '/api/calendar/importantNews',
+      () => ({
+        list: (
+          db
+            .prepare('SELECT * FROM news WHERE important = 1 ORDER BY publish_time DESC LIMIT 3')
+            .all() as Json[]
+        ).map((r) => newsJson(r)),
+        calendar: calendarOf(dayText(Date.now(), 'plain')).filter((c) => c.star === 3),
+      }),
+      { auth: 'none' },
+    );
+    route(sandbox, '/api/event/now', (ctx) => {
+      const page = pageOf(ctx.data, 10);
+      const all = db.prepare('SELECT * FROM flashes ORDER BY publish_time DESC').all() as Json[];
+      return {
+        rows: slice(all, page).map((r) => ({
+          id: r.id,
+          content: r.content,
+          contract: r.contract,
+          publishTime: r.publish_time,
+          publishTimeStr: timeText(r.publish_time as number).slice(11, 16),
+          important: r.important === 1,
+        })),
+        total: all.length,
+      };
+    });
+    route(sandbox, '/api/event/list', (ctx) => {
+      const page = pageOf(ctx.data, 10);
+      const category = optText(ctx.data, 'category', { max: 32 });
+      const contract = optText(ctx.data, 'contract', { max: 16 });
+      optText(ctx.data, 'type', { max: 16 });
+      const where: string[] = [];
+      const params: unknown[] = [];
+      if (category && category !== 'ALL') {
+        where.push('category = ?');
+        params.push(category);
+      }
+      if (contract) {
+        where.push('contract = ?');
+        params.push(contract);
+      }
+      const all = db
+        .prepare(
+          `SELECT * FROM news ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY publish_time DESC`,
+        )
+        .all(...params) as Json[];
+      return { rows: slice(all, page).map((r) => newsJson(r)), total: all.length };
+    });
+
+    // ---- posts ----
+    route(sandbox, '/api/post/list', (ctx) => {
+      const page = pageOf(ctx.data, 10);
+      const type = optText(ctx.data, 'type', { max: 16 }) || 'LATEST';
+      if (!['LATEST', 'HOT', 'RECOMMEND', 'FOLLOW', 'MINE'].includes(type)) throw bad('参数错误：type');
+      const contract = optText(ctx.data, 'contract', { max: 16 });
+      const me = viewer(ctx);
+      let rows = db
+        .prepare(
+          `SELECT * FROM posts WHERE (x_state = 'PUBLISHED' OR x_user = ?) ${contract ? 'AND contractKey = ?' : ''} ORDER BY x_created DESC`,
+        )
+        .all(me ?? -1, ...(contract ? [contract] : [])) as Json[];
+      if (type === 'RECOMMEND') rows = rows.filter((r) => r.isRecommend === 1);
+      if (type === 'FOLLOW')
+        rows =
+          me === undefined
+            ? []
+            : rows.filter((r) =>
+                db
+                  .prepare('SELECT 1 FROM community_follows WHERE user_id = ? AND following_id = ?')
+                  .get(me, r.x_user),
+              );
+      if (type === 'MINE') rows = rows.filter((r) => r.x_user === me);
+      if (type === 'HOT') rows = [...rows].sort((a, b) => (b.likeCount as number) - (a.likeCount as number));
+      return { rows: slice(rows, page).map((r) => postJson(db, r, me)), total: rows.length };
+    });
+    route(sandbox, '/api/post/hot', (ctx) => {
+      const page = pageOf(ctx.data, 20);
+      const rows = db
+        .prepare("SELECT * FROM posts WHERE x_state = 'PUBLISHED' ORDER BY likeCount DESC, x_created DESC")
+        .all() as Json[];
+      return { rows: slice(rows, page).map((r) => postJson(db, r, viewer(ctx))), total: rows.length };
+    });
+    route(sandbox, '/api/post/info', (ctx) =>
+      postJson(db, visiblePost(db, text(ctx.data, 'id', { max: 12 }), viewer(ctx)), viewer(ctx)),
+    );
+    route(
+      sandbox,
+      '/api/post/create',
+      (ctx) => {
+        const d = ctx.data;
+        const content = text(d, 'content', { max: 500, label: '内容' }).trim();
+        const illustration = optText(d, 'illustration', { max: 4096 });
+        const pictures = illustration ? illustration.split(',') : [];
+        if (pictures.length > 9) throw bad('最多上传9张图片');
+        for (const p of pictures)
+          if (!/^https:\/\/[^\s"'<>,]+$/.test(p) && !p.startsWith(`${sandbox.url}/`))
+            throw bad('参数错误：illustration');
+        const contract = optText(d, 'contract', { max: 16 });
+        if (contract && !CONTRACT_NAMES[contract]) throw notFound('合约');
+        const direction =
+          d.direction === undefined || d.direction === null
+            ? undefined
+            : oneOf(d, 'direction', ['1', '2'], '方向');
+        refuseRepeat(db, ctx.user!.id, 'post/create', 5000);
+        const id = db.transaction(() => {
+          const next =
+            ((db.prepare('SELECT MAX(id) AS m FROM posts').get() as { m: number | null }).m ?? 0) + 1;
+          posts.insert(
+            db,
+            {
+              id: next,
+              userId: ctx.user!.id,
+              content,
+              illustration: pictures,
+              likeCount: 0,
+              dislikeCount: 0,
+              direction: direction ? Number(direction) : 2,
+              ...(contract ? { contractKey: contract, contractName: CONTRACT_NAMES[contract] } : {}),
+            },
+            { user: ctx.user!.id, created: Date.now() },
+          );
+          return next;
+        })();
+        return { id };
+      },
+      required,
+    );
+    route(
+      sandbox,
+      '/api/post/update',
+      (ctx) => {
+        const action = oneOf(
+          ctx.data,
+          'action',
+          ['LIKE', 'CANCEL_LIKE', 'DISLIKE', 'CANCEL_DISLIKE'],
+          '操作',
+        );
+        const row = visiblePost(db, text(ctx.data, 'postId', { max: 12 }), ctx.user!.id);
+        const kind = action.endsWith('DISLIKE') ? 'DISLIKE' : 'LIKE';
+        if (action.startsWith('CANCEL'))
+          db.prepare('DELETE FROM post_reactions WHERE post_id = ? AND user_id = ? AND kind = ?').run(
+            row.id,
+            ctx.user!.id,
+            kind,
+          );
+        else
+          db.prepare('INSERT OR IGNORE INTO post_reactions (post_id, user_id, kind) VALUES (?, ?, ?)').run(
+            row.id,
+            ctx.user!.id,
+            kind,
+          );
+        return null;
+      },
+      required,
+    );
+
+    // ---- community users ----
+    const communityUser = (id: number, me?: number) => {
+      const u = userOf(db, id)!;
+      const fans = (
+        db.prepare('SELECT COUNT(*) AS n FROM community_follows WHERE following_id = ?').get(id) as {
+          n: number;
+        }
+      ).n;
+      const count = (
+        db.prepare("SELECT COUNT(*) AS n FROM posts WHERE x_user = ? AND x_state = 'PUBLISHED'").get(id) as {
+          n: number;
+        }
+      ).n;
+      const follows =
+        me !== undefined &&
+        !!db.prepare('SELECT 1 FROM community_follows WHERE user_id = ? AND following_id = ?').get(me, id);
+      return {
+        userId: id,
+        name: u.user_name,
+        avatar: u.user_pic ?? `${IMG}/avatar/default.svg`,
+        fansCount: fans + 100 + (id % 37) * 11,
+        postCount: count,
+        followStatus: follows ? 'FOLLOW' : 'UNFOLLOW',
+      };
+    };
+    route(sandbox, '/api/post-user/hot', (ctx) => {
+      const page = pageOf(ctx.data, 10);
+      const ids = (
+        db
+          .prepare(
+            "SELECT x_user AS id, COUNT(*) AS n FROM posts WHERE x_state = 'PUBLISHED' GROUP BY x_user ORDER BY n DESC, x_user",
+          )
+          .all() as { id: number }[]
+      ).map((r) => r.id);
+      return { rows: slice(ids, page).map((id) => communityUser(id, viewer(ctx))), total: ids.length };
+    });
+    route(
+      sandbox,
+      '/api/post-user/follow',
+      (ctx) => {
+        const idText = text(ctx.data, 'followingId', { max: 12, pattern: /^\d+$/, label: '用户' });
+        const action = oneOf(ctx.data, 'action', ['FOLLOW', 'UNFOLLOW'], '操作');
+        const id = Number(idText);
+        if (!userOf(db, id)) throw notFound('用户');
+        if (id === ctx.user!.id) throw new BusinessError('FOLLOW_SELF', '不能关注自己');
+        if (action === 'FOLLOW')
+          db.prepare(
+            'INSERT OR IGNORE INTO community_follows (user_id, following_id, at) VALUES (?, ?, ?)',
+          ).run(ctx.user!.id, id, Date.now());
+        else
+          db.prepare('DELETE FROM community_follows WHERE user_id = ? AND following_id = ?').run(
+            ctx.user!.id,
+            id,
+          );
+        return null;
+      },
+      required,
+    );
+    route(
+      sandbox,
+      '/api/post-user/follower',
+      (ctx) =>
+        (
+          db
+            .prepare('SELECT following_id AS id FROM community_follows WHERE user_id = ? ORDER BY at DESC')
+            .all(ctx.user!.id) as { id: number }[]
+        ).map((r) => communityUser(r.id, ctx.user!.id)),
+      required,
+    );
+
+    // ---- talents ----
+    const SORTS = [
+      'FOLLOW_UP_SORT_TYPE_RECOMMEND',
+      'FOLLOW_UP_SORT_TYPE_WEEKLY_PROFIT_RATE',
+      'FOLLOW_UP_SORT_TYPE_STREAKING',
+      'FOLLOW_UP_SORT_TYPE_CONTRACT',
+    ];
+    const openTalentOrders = (state: string) => {
+      const hidden = new Set(masters.all(db, 'notAllowFollowedUpFlag != 0').map((m) => m.userId));
+      return talentOrders
+        .all(db, 'x_state = ? ORDER BY createTime DESC', state)
+        .filter((o) => !hidden.has(o.userId));
+    };
+    route(sandbox, '/api/follow-up/index', (ctx) => {
+      const page = pageOf(ctx.data, 10);
+      const sort = optText(ctx.data, 'followUpSortType', { max: 64 }) || SORTS[0];
+      if (!SORTS.includes(sort)) throw bad('参数错误：followUpSortType');
+      const contract = optText(ctx.data, 'sortContract', { max: 16 });
+      let list = openTalentOrders('HOLD');
+      if (sort === SORTS[1])
+        list = [...list].sort((a, b) => (b.weeklyProfitRate as number) - (a.weeklyProfitRate as number));
+      if (sort === SORTS[2])
+        list = [...list].sort((a, b) => (b.userStreaking as number) - (a.userStreaking as number));
+      if (sort === SORTS[3] && contract)
+        list = [...list].sort((a, b) => Number(b.contract === contract) - Number(a.contract === contract));
+      return slice(list, page);
+    });
+    route(sandbox, '/api/follow-up/profitSquare', (ctx) => {
+      const page = pageOf(ctx.data, 10);
+      return slice(
+        openTalentOrders('CLOSED')
+          .filter((o) => (o.plAmount as number) > 0)
+          .sort((a, b) => (b.plAmount as number) - (a.plAmount as number)),
+        page,
+      );
+    });
+    route(sandbox, '/api/follow-up/masters/index', (ctx) =>
+      visibleMasters(db).map((m) => withFollow(db, m, viewer(ctx))),
+    );
+    route(sandbox, '/api/follow-up/masters/topthree', (ctx) =>
+      visibleMasters(db)
+        .slice(0, 3)
+        .map((m) => withFollow(db, m, viewer(ctx))),
+    );
+    route(sandbox, '/api/follow-up/masters/detail', (ctx) => {
+      const m = withFollow(db, masterOf(db, ctx.data.masterId), viewer(ctx));
+      const hold = talentOrders.count(db, "userId = ? AND x_state = 'HOLD'", m.userId);
+      return {
+        ...m,
+        holdOrdersCount: masterVisible(m, viewer(ctx)) ? hold : 0,
+        introduction: `${m.name as string}，专注有色金属趋势订购，严格止盈止损。`,
+      };
+    });
+    route(sandbox, '/api/follow-up/masters/orders/recommend', (ctx) => {
+      const m = masterOf(db, ctx.data.masterId);
+      openOrdersOf(m, viewer(ctx));
+      const rows = talentOrders.all(db, "userId = ? AND x_state = 'HOLD' ORDER BY createTime DESC", m.userId);
+      return { tipText: rows.length ? `达人当前持有${rows.length}笔订单` : '达人暂无持有订单', rows };
+    });
+    const analyze = (since: number) => (ctx: ApiContext) => {
+      const m = masterOf(db, ctx.data.masterId);
+      openOrdersOf(m, viewer(ctx));
+      const counts = new Map<string, number>();
+      for (const o of talentOrders.all(db, 'userId = ? AND createTime >= ?', m.userId, since))
+        counts.set(o.contract as string, (counts.get(o.contract as string) ?? 0) + 1);
+      return [...counts.entries()].map(([contract, count]) => ({
+        contract,
+        contractName: CONTRACT_NAMES[contract],
+        count,
+      }));
+    };
+    route(sandbox, '/api/follow-up/masters/orders/analyze/all/v2', analyze(0));
+    route(sandbox, '/api/follow-up/masters/orders/analyze/week/v2', (ctx) =>
+      analyze(Date.now() - 7 * DAY_MS)(ctx),
+    );
+    route(sandbox, '/api/follow-up/masters/orders/history', (ctx) => {
+      const m = masterOf(db, ctx.data.masterId);
+      openOrdersOf(m, viewer(ctx));
+      const page = pageOf(ctx.data, 10);
+      return slice(
+        talentOrders.all(db, "userId = ? AND x_state = 'CLOSED' ORDER BY closeTime DESC", m.userId),
+        page,
+      );
+    });
+    const subscription = (follow: boolean) => (ctx: ApiContext) => {
+      const id = ctx.data.followingId;
+      if (typeof id !== 'number') throw bad('参数错误：followingId');
+      const m = masterOf(db, id);
+      if (m.userId === ctx.user!.id) throw new BusinessError('FOLLOW_SELF', '不能订阅自己');
+      if (follow)
+        db.prepare(
+          'INSERT OR IGNORE INTO talent_subscriptions (user_id, master_id, at) VALUES (?, ?, ?)',
+        ).run(ctx.user!.id, m.userId, Date.now());
+      else
+        db.prepare('DELETE FROM talent_subscriptions WHERE user_id = ? AND master_id = ?').run(
+          ctx.user!.id,
+          m.userId,
+        );
+      return null;
+    };
+    route(sandbox, '/api/follow-up/follows/follow', subscription(true), required);
+    route(sandbox, '/api/follow-up/follows/unfollow', subscription(false), required);
+    route(
+      sandbox,
+      '/api/follow-up/follows/followings',
+      (ctx) => {
+        const page = pageOf(ctx.data, 10);
+        const ids = (
+          db
+            .prepare('SELECT master_id AS id FROM talent_subscriptions WHERE user_id = ? ORDER BY at DESC')
+            .all(ctx.user!.id) as { id: number }[]
+        ).map((r) => r.id);
+        return slice(ids, page).map((id) => withFollow(db, masters.one(db, 'userId = ?', id)!, ctx.user!.id));
+      },
+      required,
+    );
+  },
+};

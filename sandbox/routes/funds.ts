@@ -1,0 +1,684 @@
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { DecimalUtil } from '../../src/utils/decimal_util';
+import type { Db } from '../db';
+import { BusinessError, notOpen } from '../envelope';
+import type { ApiContext, Sandbox, SandboxModule } from '../server';
+import { DEMO_MOBILE } from './accounts';
+import { amount, bad, DIGITS, MOBILE, oneOf, optText, pageOf, slice, text } from './input';
+import {
+  DAY_MS,
+  dayText,
+  IMG,
+  notFound,
+  OTHER_MOBILE,
+  required,
+  route,
+  seededRandom,
+  userIdByMobile,
+} from './store';
+import { banks, cards, channels, orders, payments } from './tables';
+
+// Money figures, fund records, the daily statement, pay channels, supported banks and the user's
+// bound cards. Recharge and withdrawal are checked and then refused as not yet open.
+
+type Json = Record<string, unknown>;
+
+const CHANNELS = [
+  {
+    channel: 'ALIPAY',
+    type: 'WAP',
+    channelStr: '支付宝',
+    hintStr: '单笔限额5万元',
+    icon: 'alipay',
+    tag: '推荐',
+  },
+  {
+    channel: 'WECHAT',
+    type: 'WAP',
+    channelStr: '微信支付',
+    hintStr: '单笔限额2万元',
+    icon: 'wechat',
+    tag: '',
+  },
+  {
+    channel: 'UNIONPAYFAST',
+    type: 'CARD',
+    channelStr: '银联快捷支付',
+    hintStr: '支持储蓄卡，实时到账',
+    icon: 'unionpay',
+    tag: '',
+  },
+  {
+    channel: 'CEBBANK',
+    type: 'TRANSFER',
+    channelStr: '银行转账',
+    hintStr: '大额充值，工作日实时到账',
+    icon: 'cebbank',
+    tag: '大额',
+  },
+];
+const PAY_CODES = CHANNELS.map((c) => c.channel);
+
+const BANKS = [
+  ['ICBC', '中国工商银行'],
+  ['CCB', '中国建设银行'],
+  ['ABC', '中国农业银行'],
+  ['BOC', '中国银行'],
+  ['CMB', '招商银行'],
+  ['BOCOM', '交通银行'],
+  ['CEB', '中国光大银行'],
+  ['PSBC', '中国邮政储蓄银行'],
+];
+
+const PAYMENT_TYPES: Record<string, string> = {
+  RECHARGE: '充值',
+  WITHDRAW: '提现',
+  ORDER: '订购',
+  CLOSE: '退订',
+  FEE: '手续费',
+};
+
+function seedFunds(db: Db, userId: number, seed: number, balance: number): void {
+  const rnd = seededRandom(seed);
+  db.prepare('INSERT OR IGNORE INTO fund_accounts (user_id, balance, frozen) VALUES (?, ?, ?)').run(
+    userId,
+    balance,
+    320,
+  );
+  let running = balance;
+  const now = Date.now();
+  for (let i = 0; i < 36; i++) {
+    const type = (['RECHARGE', 'ORDER', 'CLOSE', 'FEE', 'ORDER', 'CLOSE', 'WITHDRAW'] as const)[i % 7];
+    const money = DecimalUtil.round(
+      type === 'RECHARGE'
+        ? 500 + Math.floor(rnd() * 10) * 100
+        : type === 'WITHDRAW'
+          ? -(200 + Math.floor(rnd() * 5) * 100)
+          : type === 'FEE'
+            ? -(2 + rnd() * 20)
+            : type === 'ORDER'
+              ? -(100 + Math.floor(rnd() * 20) * 50)
+              : 100 + rnd() * 1200,
+      2,
+    );
+    payments.insert(
+      db,
+      {
+        orderNumber: `P${dayText(now - i * DAY_MS, 'plain')}${String(userId).padStart(4, '0')}${String(i).padStart(3, '0')}`,
+        proDesc: `${PAYMENT_TYPES[type]}${type === 'ORDER' || type === 'CLOSE' ? ' 白银200克' : ''}`,
+        orderTypeStr: PAYMENT_TYPES[type],
+        money,
+        balance: DecimalUtil.round(running, 2),
+        addTime: now - i * DAY_MS * 0.8 - Math.floor(rnd() * 3600_000),
+      },
+      { user: userId, type },
+    );
+    running = DecimalUtil.round(running - money, 2);
+  }
+}
+
+function seed(db: Db): void {
+  CHANNELS.forEach((c, i) =>
+    channels.insert(
+      db,
+      {
+        channel: c.channel,
+        type: c.type,
+        channelStr: c.channelStr,
+        hintStr: c.hintStr,
+        tagStr: c.tag,
+        iconUrl: `${IMG}/pay/${c.icon}.svg`,
+        defaultChannel: i === 0,
+        minAmount: c.channel === 'CEBBANK' ? 1000 : 10,
+        maxAmount: c.channel === 'WECHAT' ? 20000 : 50000,
+        customAmount: true,
+        channelBind: c.channel === 'UNIONPAYFAST',
+        amountList: [100, 500, 1000, 3000, 5000, 10000].map((amount) => ({
+          amount,
+          coupon: amount >= 3000 ? Math.round(amount / 100) : 0,
+          tagStr: amount >= 3000 ? `送${Math.round(amount / 100)}元券` : '',
+          isSelected: amount === 500,
+        })),
+        ...(c.channel === 'CEBBANK'
+          ? {
+              accountName: '深圳商品订购中心有限公司',
+              accountNo: '3851 0188 0001 2345 678',
+              bankName: '中国光大银行深圳分行',
+              tips: '请使用本人银行卡转账，备注填写您的注册手机号',
+              depositTime: '工作日 09:00-17:00',
+            }
+          : {}),
+      },
+      { sort: i },
+    ),
+  );
+  for (const code of PAY_CODES)
+    for (const [bankCode, bankName] of BANKS) banks.insert(db, { bankCode, bankName }, { pay_code: code });
+  const demo = userIdByMobile(db, DEMO_MOBILE);
+  if (demo !== undefined) {
+    seedFunds(db, demo, 3, 12860.5);
+    cards.insert(
+      db,
+      {
+        bankAccount: '6222********1234',
+        name: '张*',
+        phone: '138****8000',
+        certNo: '4403**********1234',
+        bankCode: 'ICBC',
+        bankName: '中国工商银行',
+        province: '广东省',
+        city: '深圳市',
+        state: 'BOUND',
+      },
+      { user: demo, pay_code: 'UNIONPAYFAST', pay_type: '1' },
+    );
+  }
+  const other = userIdByMobile(db, OTHER_MOBILE);
+  if (other !== undefined) {
+    seedFunds(db, other, 5, 3200);
+    cards.insert(
+      db,
+      {
+        bankAccount: '6217********5678',
+        name: '王*',
+        phone: '139****9999',
+        certNo: '1101**********5678',
+        bankCode: 'CCB',
+        bankName: '中国建设银行',
+        state: 'BOUND',
+      },
+      { user: other, pay_code: 'UNIONPAYFAST', pay_type: '1' },
+    );
+  }
+}
+
+// ---- helpers ----
+
+function account(db: Db, userId: number): { balance: number; frozen: number } {
+  return (
+    (db.prepare('SELECT balance, frozen FROM fund_accounts WHERE user_id = ?').get(userId) as
+      { balance: number; frozen: number } | undefined) ?? {
+      balance: 0,
+      frozen: 0,
+    }
+  );
+}
+
+function balanceJson(db: Db, userId: number): Json {
+  const a = account(db, userId);
+  const open = orders.all(db, "x_user = ? AND x_state = 'OPEN'", userId);
+  return {
+    balance: a.balance,
+    frozenAmount: a.frozen,
+    canWithdrawBalance: DecimalUtil.round(Math.max(0, a.balance - a.frozen), 2),
+    ordersCount: open.length,
+    sumAmount: DecimalUtil.round(
+      open.reduce((s, o) => s + ((o.amount as number) ?? 0), 0),
+      2,
+    ),
+    earnPoints: Math.floor(a.balance / 100),
+    earnPointsRechargeText: '充值每100元得1积分',
+    earnPointsMineText: '订购可得积分，积分可兑换好礼',
+  };
+}
+
+const closedBetween = (db: Db, userId: number, from: number, to: number) =>
+  orders.all(db, "x_user = ? AND x_state = 'CLOSED' AND closeTime >= ? AND closeTime < ?", userId, from, to);
+const startOfDay = (t: number) => {
+  const d = new Date(t);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+};
+const sum = (list: Json[], key: string) =>
+  DecimalUtil.round(
+    list.reduce((s, o) => s + ((o[key] as number) ?? 0), 0),
+    2,
+  );
+
+function statistics(db: Db, userId: number, from: number, to: number): Json {
+  const list = closedBetween(db, userId, from, to);
+  const profit = list.filter((o) => (o.plAmount as number) > 0);
+  return {
+    orderCount: list.length,
+    profitCount: profit.length,
+    lossCount: list.length - profit.length,
+    plAmount: sum(list, 'plAmount'),
+    fee: sum(list, 'fee'),
+    winRate: list.length ? Math.round((profit.length / list.length) * 100) : 0,
+  };
+}
+
+const CARD_FIELDS = (d: Json) => ({
+  bankAccount: text(d, 'bankAccount', { max: 19, pattern: /^\d{12,19}$/, label: '银行卡号' }),
+  name: text(d, 'name', { max: 16, pattern: /^[\u4e00-\u9fa5·]{2,16}$/, label: '持卡人姓名' }),
+  certNo: text(d, 'certNo', { max: 18, pattern: /^\d{17}[\dXx]$/, label: '身份证号' }),
+  phone: text(d, 'phone', { max: 11, pattern: MOBILE, label: '预留手机号' }),
+});
+const payCode = (d: Json) => oneOf(d, 'payCode', PAY_CODES, '支付渠道');
+const payType = (d: Json) => text(d, 'payType', { max: 4, pattern: DIGITS, label: 'payType' });
+
+function maskedCard(f: ReturnType<typeof CARD_FIELDS>): Json {
+  const bank = BANKS[Number(f.bankAccount.slice(-2)) % BANKS.length];
+  return {
+    bankAccount: `${f.bankAccount.slice(0, 4)}********${f.bankAccount.slice(-4)}`,
+    name: `${f.name[0]}*`,
+    phone: `${f.phone.slice(0, 3)}****${f.phone.slice(-4)}`,
+    certNo: `${f.certNo.slice(0, 4)}**********${f.certNo.slice(-4)}`,
+    bankCode: bank[0],
+    bankName: bank[1],
+    state: 'BOUND',
+  };
+}
+
+const CODE_TTL_MS = 5 * 60_000;
+
+function issueCode(sandbox: Sandbox, userId: number, purpose: string, payload: Json): string {
+  const orderNum = `B${Date.now()}${randomBytes(3).toString('hex')}`;
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  sandbox.db.prepare('DELETE FROM fund_codes WHERE expire_at < ?').run(Date.now());
+  sandbox.db
+    .prepare(
+      'INSERT INTO fund_codes (order_num, user_id, purpose, code, expire_at, payload) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(orderNum, userId, purpose, code, Date.now() + CODE_TTL_MS, JSON.stringify(payload));
+  sandbox.log(`bank verify code ${code} for user ${userId} (${purpose})`);
+  return orderNum;
+}
+
+/** Spends the code of the user's latest (or the named) request of the purpose; answers its payload. */
+function spendCode(db: Db, userId: number, purpose: string, verifyCode: unknown, orderNum?: string): Json {
+  const row = db
+    .prepare(
+      `SELECT * FROM fund_codes WHERE user_id = ? AND purpose = ? AND expire_at > ? ${orderNum ? 'AND order_num = ?' : ''} ORDER BY expire_at DESC LIMIT 1`,
+    )
+    .get(userId, purpose, Date.now(), ...(orderNum ? [orderNum] : [])) as
+    { order_num: string; code: string; attempts: number; payload: string } | undefined;
+  const wrong = () => new BusinessError('VERIFY_CODE_ERROR', '验证码错误或已过期');
+  if (!row || row.attempts >= 5) throw wrong();
+  const given = typeof verifyCode === 'string' ? verifyCode : '';
+  if (given.length !== row.code.length || !timingSafeEqual(Buffer.from(given), Buffer.from(row.code))) {
+    db.prepare('UPDATE fund_codes SET attempts = attempts + 1 WHERE order_num = ?').run(row.order_num);
+    throw wrong();
+  }
+  db.prepare('DELETE FROM fund_codes WHERE order_num = ?').run(row.order_num);
+  return JSON.parse(row.payload) as Json;
+}
+
+function bindCard(db: Db, userId: number, code: string, type: string, card: Json): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM bank_cards WHERE x_user = ? AND x_pay_code = ? AND x_pay_type = ?').run(
+      userId,
+      code,
+      type,
+    );
+    cards.insert(db, card, { user: userId, pay_code: code, pay_type: type });
+  })();
+}
+
+/** Checks of a recharge request; it is then refused as not yet open. */
+function checkRecharge(
+  ctx: ApiContext,
+  opts: { amount?: boolean; card?: boolean; code?: boolean; orderNum?: boolean } = {},
+): never {
+  const d = ctx.data;
+  const code = d.channel !== undefined ? oneOf(d, 'channel', PAY_CODES, '支付渠道') : payCode(d);
+  const ch = channels.one(ctx.sandbox.db, 'channel = ?', code)!;
+  if (opts.amount) {
+    const value = amount(d, 'amount', ch.maxAmount as number);
+    if (value < (ch.minAmount as number)) throw bad(`单笔最低充值${ch.minAmount as number}元`);
+  }
+  if (opts.card) CARD_FIELDS(d);
+  if (opts.code) text(d, 'verifyCode', { max: 6, pattern: /^\d{4,6}$/, label: '验证码' });
+  if (opts.orderNum) text(d, 'orderNum', { max: 40, label: '订单号' });
+  throw notOpen();
+}
+
+// ---- module ----
+
+export const fundsModule: SandboxModule = {
+  name: 'funds',
+  schema: [
+    payments.schema(),
+    channels.schema(),
+    banks.schema(),
+    cards.schema(),
+    `CREATE TABLE IF NOT EXISTS fund_accounts (user_id INTEGER PRIMARY KEY, balance REAL NOT NULL, frozen REAL NOT NULL);
+     CREATE TABLE IF NOT EXISTS fund_codes (
+       order_num TEXT PRIMARY KEY, user_id INTEGER NOT NULL, purpose TEXT NOT NULL, code TEXT NOT NULL,
+       expire_at INTEGER NOT NULL, attempts INTEGER NOT NULL DEFAULT 0, payload TEXT NOT NULL);`,
+  ].join('\n'),
+  seed,
+  register(sandbox: Sandbox) {
+    const { db } = sandbox;
+    const me = (ctx: ApiContext) => ctx.user!.id;
+
+    route(sandbox, '/api/fund/oauth/balance', (ctx) => balanceJson(db, me(ctx)), required);
+    route(
+      sandbox,
+      '/api/fund-pay/cebbank/oauth/onlineBankMoneyInfo',
+      (ctx) => balanceJson(db, me(ctx)),
+      required,
+    );
+    route(
+      sandbox,
+      '/api/user/frozen-fund',
+      (ctx) => {
+        const a = account(db, me(ctx));
+        return {
+          frozenAmount: a.frozen,
+          orderFrozen: DecimalUtil.round(a.frozen * 0.75, 2),
+          lateFeeFrozen: DecimalUtil.round(a.frozen * 0.25, 2),
+          tips: '冻结资金将在订单结算后解冻',
+        };
+      },
+      required,
+    );
+    route(
+      sandbox,
+      '/api/user/plAmountSum',
+      (ctx) => ({
+        plAmount: sum(closedBetween(db, me(ctx), startOfDay(Date.now()), Date.now() + 1), 'plAmount'),
+      }),
+      required,
+    );
+    route(
+      sandbox,
+      '/api/fund/statistics/today',
+      (ctx) => statistics(db, me(ctx), startOfDay(Date.now()), Date.now() + 1),
+      required,
+    );
+    route(
+      sandbox,
+      '/api/fund/statistics/sevenDay',
+      (ctx) => {
+        const today = startOfDay(Date.now());
+        const days = Array.from({ length: 7 }, (_, i) => today - (6 - i) * DAY_MS).map((from) => ({
+          day: dayText(from),
+          ...statistics(db, me(ctx), from, from + DAY_MS),
+        }));
+        return { ...statistics(db, me(ctx), today - 6 * DAY_MS, Date.now() + 1), days };
+      },
+      required,
+    );
+
+    route(
+      sandbox,
+      '/api/fund/oauth/payment/query',
+      (ctx) => {
+        const page = pageOf(ctx.data, 10);
+        const type = optText(ctx.data, 'type', { max: 16 });
+        if (type && type !== 'ALL' && !PAYMENT_TYPES[type]) throw bad('参数错误：type');
+        const all =
+          type && type !== 'ALL'
+            ? payments.all(db, 'x_user = ? AND x_type = ? ORDER BY addTime DESC', me(ctx), type)
+            : payments.all(db, 'x_user = ? ORDER BY addTime DESC', me(ctx));
+        return slice(all, page);
+      },
+      required,
+    );
+
+    route(
+      sandbox,
+      '/api/fund/oauth/settle/query',
+      (ctx) => {
+        const day = text(ctx.data, 'qsDay', { max: 8, pattern: /^\d{8}$/, label: '日期' });
+        const from = new Date(
+          Number(day.slice(0, 4)),
+          Number(day.slice(4, 6)) - 1,
+          Number(day.slice(6)),
+        ).getTime();
+        if (dayText(from, 'plain') !== day) throw bad('参数错误：日期');
+        const list = closedBetween(db, me(ctx), from, from + DAY_MS);
+        const flows = payments.all(
+          db,
+          'x_user = ? AND addTime >= ? AND addTime < ?',
+          me(ctx),
+          from,
+          from + DAY_MS,
+        );
+        const closing = flows.length ? (flows[0].balance as number) : account(db, me(ctx)).balance;
+        return {
+          qsDay: day,
+          closingBalance: closing,
+          openingBalance: DecimalUtil.round(closing - sum(flows, 'money'), 2),
+          rechargeAmount: sum(
+            flows.filter((f) => (f.orderTypeStr as string) === '充值'),
+            'money',
+          ),
+          withdrawAmount: sum(
+            flows.filter((f) => (f.orderTypeStr as string) === '提现'),
+            'money',
+          ),
+          plAmount: sum(list, 'plAmount'),
+          fee: sum(list, 'fee'),
+          orders: list,
+        };
+      },
+      required,
+    );
+
+    route(sandbox, '/api/fund-pay/oauth/payChannels', () => channels.all(db, '1 ORDER BY x_sort'), required);
+    route(sandbox, '/api/fund-pay/oauth/exitRechargePage', () => null, required);
+
+    route(
+      sandbox,
+      '/api/fund-pay/oauth/pay/wap',
+      (ctx) => {
+        optText(ctx.data, 'userIp', { max: 64 });
+        return checkRecharge(ctx, { amount: true });
+      },
+      required,
+    );
+    route(
+      sandbox,
+      '/api/fund-pay/oauth/pay/sign',
+      (ctx) => checkRecharge(ctx, { amount: true, card: true }),
+      required,
+    );
+    route(
+      sandbox,
+      '/api/fund-pay/oauth/pay/confirm',
+      (ctx) => checkRecharge(ctx, { code: true, orderNum: true }),
+      required,
+    );
+    route(
+      sandbox,
+      '/api/fund-pay/oauth/verify/code/resend',
+      (ctx) => checkRecharge(ctx, { orderNum: true }),
+      required,
+    );
+    route(
+      sandbox,
+      '/api/fund-pay/oauth/fast/pay/sign/apply',
+      (ctx) => checkRecharge(ctx, { card: true }),
+      required,
+    );
+    route(
+      sandbox,
+      '/api/fund-pay/oauth/fast/pay/sign/confirm',
+      (ctx) => checkRecharge(ctx, { code: true, orderNum: true }),
+      required,
+    );
+
+    route(
+      sandbox,
+      '/api/fund-pay/cebbank/cebPayInInfo',
+      () => {
+        const ch = channels.one(db, "channel = 'CEBBANK'")!;
+        return {
+          accountName: ch.accountName,
+          accountNo: ch.accountNo,
+          bankName: ch.bankName,
+          tips: ch.tips,
+          depositTime: ch.depositTime,
+        };
+      },
+      required,
+    );
+
+    route(
+      sandbox,
+      '/api/fund-pay/oauth/bank/list',
+      (ctx) => {
+        const code = payCode(ctx.data);
+        if (typeof ctx.data.payType !== 'number' && typeof ctx.data.payType !== 'string')
+          throw bad('参数错误：payType');
+        return banks.all(db, 'x_pay_code = ?', code);
+      },
+      required,
+    );
+
+    route(
+      sandbox,
+      '/api/fund-pay/oauth/bank/card',
+      (ctx) =>
+        cards.one(
+          db,
+          'x_user = ? AND x_pay_code = ? AND x_pay_type = ?',
+          me(ctx),
+          payCode(ctx.data),
+          payType(ctx.data),
+        ) ?? null,
+      required,
+    );
+
+    route(
+      sandbox,
+      '/api/fund-pay/oauth/bank/card/bind/v2',
+      (ctx) => {
+        const code = payCode(ctx.data);
+        bindCard(db, me(ctx), code, '1', maskedCard(CARD_FIELDS(ctx.data)));
+        return null;
+      },
+      required,
+    );
+    route(
+      sandbox,
+      '/api/fund-pay/oauth/bank/card/bind/apply',
+      (ctx) => {
+        const code = payCode(ctx.data);
+        const card = maskedCard(CARD_FIELDS(ctx.data));
+        return {
+          orderNum: issueCode(sandbox, me(ctx), 'bind', { code, card, account: ctx.data.bankAccount }),
+        };
+      },
+      required,
+    );
+    route(
+      sandbox,
+      '/api/fund-pay/oauth/bank/card/bind/confirm',
+      (ctx) => {
+        const code = payCode(ctx.data);
+        CARD_FIELDS(ctx.data);
+        const orderNum = optText(ctx.data, 'orderNum', { max: 40 });
+        const payload = spendCode(db, me(ctx), 'bind', ctx.data.verifyCode, orderNum || undefined);
+        if (payload.code !== code || payload.account !== ctx.data.bankAccount)
+          throw new BusinessError('VERIFY_CODE_ERROR', '验证码错误或已过期');
+        bindCard(db, me(ctx), code, '1', payload.card as Json);
+        return null;
+      },
+      required,
+    );
+    route(
+      sandbox,
+      '/api/fund-pay/oauth/verify/code/send/unbind',
+      (ctx) => {
+        const code = payCode(ctx.data);
+        const type = payType(ctx.data);
+        if (!cards.one(db, 'x_user = ? AND x_pay_code = ? AND x_pay_type = ?', me(ctx), code, type))
+          throw notFound('银行卡');
+        issueCode(sandbox, me(ctx), 'unbind', { code, type });
+        return null;
+      },
+      required,
+    );
+    route(
+      sandbox,
+      '/api/fund-pay/oauth/bank/card/unbind',
+      (ctx) => {
+        const code = payCode(ctx.data);
+        const type = payType(ctx.data);
+        text(ctx.data, 'verifyCode', { max: 6, pattern: /^\d{4,6}$/, label: '验证码' });
+        if (!cards.one(db, 'x_user = ? AND x_pay_code = ? AND x_pay_type = ?', me(ctx), code, type))
+          throw notFound('银行卡');
+        const payload = spendCode(db, me(ctx), 'unbind', ctx.data.verifyCode);
+        if (payload.code !== code || payload.type !== type)
+          throw new BusinessError('VERIFY_CODE_ERROR', '验证码错误或已过期');
+        db.prepare('DELETE FROM bank_cards WHERE x_user = ? AND x_pay_code = ? AND x_pay_type = ?').run(
+          me(ctx),
+          code,
+          type,
+        );
+        return null;
+      },
+      required,
+    );
+
+    route(
+      sandbox,
+      '/api/fund-pay/oauth/withdrawInfo',
+      (ctx) => {
+        const b = balanceJson(db, me(ctx));
+        const card = cards.one(db, "x_user = ? AND x_pay_code = 'UNIONPAYFAST'", me(ctx)) ?? null;
+        return {
+          balance: b.balance,
+          canWithdrawBalance: b.canWithdrawBalance,
+          fee: 2,
+          minAmount: 10,
+          maxAmount: 50000,
+          bankCard: card,
+          payCode: 'UNIONPAYFAST',
+          arrivalTime: '预计2小时内到账',
+          tips: '每日可提现3次，单笔手续费2元',
+        };
+      },
+      required,
+    );
+    route(
+      sandbox,
+      '/api/fund-pay/oauth/verify/code/send/withdraw',
+      (ctx) => {
+        payCode(ctx.data);
+        throw notOpen();
+      },
+      required,
+    );
+    route(
+      sandbox,
+      '/api/fund-pay/oauth/withdraw',
+      (ctx) => {
+        const d = ctx.data;
+        const value = amount(d, 'amount', 50000);
+        if (value < 10) throw bad('单笔最低提现10元');
+        if (value > (balanceJson(db, me(ctx)).canWithdrawBalance as number))
+          throw new BusinessError('NO_ENOUGH', '可提现余额不足');
+        text(d, 'bankAccount', { max: 24 });
+        text(d, 'name', { max: 16 });
+        text(d, 'phone', { max: 16 });
+        text(d, 'certNo', { max: 24 });
+        text(d, 'verifyCode', { max: 6, pattern: /^\d{4,6}$/, label: '验证码' });
+        if (d.freezeFlag !== 0) throw bad('参数错误：freezeFlag');
+        throw notOpen();
+      },
+      required,
+    );
+
+    if (sandbox.settings.testMode) {
+      // Test runs read the bank verify code that the sandbox "sent" to a user.
+      sandbox.api(
+        '/api/__test/fund/code',
+        (ctx) => {
+          const userId =
+            typeof ctx.data.mobile === 'string' ? userIdByMobile(db, ctx.data.mobile) : undefined;
+          const row = db
+            .prepare(
+              'SELECT order_num, code FROM fund_codes WHERE user_id = ? AND purpose = ? ORDER BY expire_at DESC LIMIT 1',
+            )
+            .get(userId ?? -1, String(ctx.data.purpose ?? 'bind')) as
+            { order_num: string; code: string } | undefined;
+          return { orderNum: row?.order_num ?? null, code: row?.code ?? null };
+        },
+        { raw: true, auth: 'none' },
+      );
+    }
+  },
+};

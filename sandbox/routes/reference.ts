@@ -1,0 +1,267 @@
+import { createHash } from 'node:crypto';
+import type { Db } from '../db';
+import type { Sandbox, SandboxModule } from '../server';
+import { oneOf, optText, text } from './input';
+import { IMG, notFound, route } from './store';
+
+// The configuration family: start-up report, backup hosts, privacy policy and risk notice, upload
+// settings, the login activity, reference data with its selector, and the content blocks of the
+// home overview, the mine tab and the trading tab.
+
+type Json = Record<string, unknown>;
+
+const router = (label: string, path: string, icon: string, extra: Json = {}) => ({
+  label,
+  icon: `${IMG}/icon/${icon}.svg`,
+  eventName: `click_${icon}`,
+  event: 'router',
+  meta: { path, ...extra },
+});
+
+const REFERENCE: Record<string, { label: string; data: Json }> = {
+  LME_COPPER: {
+    label: 'LME铜',
+    data: { title: 'LME铜3个月', price: '9426.5', change: '+1.23%', unit: '美元/吨', updateTime: '15:30' },
+  },
+  COMEX_SILVER: {
+    label: 'COMEX白银',
+    data: {
+      title: 'COMEX白银主力',
+      price: '30.215',
+      change: '-0.36%',
+      unit: '美元/盎司',
+      updateTime: '15:30',
+    },
+  },
+  USD_INDEX: {
+    label: '美元指数',
+    data: { title: '美元指数', price: '104.12', change: '+0.08%', unit: '', updateTime: '15:30' },
+  },
+  SHFE_NICKEL: {
+    label: '沪镍主力',
+    data: { title: '沪镍主力', price: '128350', change: '+0.92%', unit: '元/吨', updateTime: '15:00' },
+  },
+};
+
+const BLOCKS: Record<string, unknown> = {
+  riskNotice: {
+    title: '风险提示',
+    content: '商品订购价格受多种因素影响，存在价格波动风险。请您充分了解订购规则，根据自身情况理性订购。',
+    confirmText: '我已知晓',
+  },
+  upload: {
+    uploadUrl: '{sandbox}/sandbox/upload',
+    maxSize: 5 * 1024 * 1024,
+    accept: ['image/jpeg', 'image/png'],
+    maxCount: 9,
+  },
+  loginActivity: {
+    title: '新人注册礼',
+    subTitle: '注册即送100元新人券包',
+    image: `${IMG}/activity/login.svg`,
+    event: { event: 'router', meta: { path: 'coupon_page', isCheckLogin: true } },
+  },
+  banner: [
+    {
+      id: 1,
+      image: `${IMG}/banner/b1.svg`,
+      title: '新人专享',
+      event: { event: 'router', meta: { path: 'newbie_task_page' } },
+    },
+    {
+      id: 2,
+      image: `${IMG}/banner/b2.svg`,
+      title: '白银节',
+      event: { event: 'web', meta: { url: 'https://example.com/activity/silver' } },
+    },
+    {
+      id: 3,
+      image: `${IMG}/banner/b3.svg`,
+      title: '邀请好友',
+      event: { event: 'router', meta: { path: 'invite_page', isCheckLogin: true } },
+    },
+  ],
+  news2: [
+    {
+      id: 1,
+      title: '每日早报：金银震荡走高，铜价企稳',
+      tag: '早报',
+      event: { event: 'router', meta: { path: 'news_detail_page', arguments: { id: '1' } } },
+    },
+    {
+      id: 2,
+      title: '周度观察：有色金属需求回暖',
+      tag: '观察',
+      event: { event: 'router', meta: { path: 'news_detail_page', arguments: { id: '2' } } },
+    },
+  ],
+  'activity:HOME': {
+    id: 'home-1',
+    image: `${IMG}/activity/home.svg`,
+    title: '订购赢好礼',
+    endTime: 0,
+    event: { event: 'router', meta: { path: 'activity_page' } },
+  },
+  'activity:PLACE_ORDER': {
+    id: 'order-1',
+    image: `${IMG}/activity/order.svg`,
+    title: '订购成功，再订一单得双倍积分',
+    endTime: 0,
+    event: { event: 'router', meta: { path: 'point_page' } },
+  },
+  homeAssembly: [
+    { type: 'quotation', title: '行情', sort: 1 },
+    { type: 'profitSquare', title: '收益广场', sort: 2 },
+    { type: 'news', title: '资讯', sort: 3 },
+    { type: 'hotPost', title: '热帖', sort: 4 },
+  ],
+  homeKingKong: [
+    router('新手任务', 'newbie_task_page', 'newbie'),
+    router('签到', 'point_page', 'sign', { isCheckLogin: true }),
+    router('达人', 'talent_page', 'talent'),
+    router('商城', 'mall_page', 'mall'),
+    router('日历', 'calendar_page', 'calendar'),
+  ],
+  mineKingKong: [
+    router('我的券包', 'coupon_page', 'coupon', { isCheckLogin: true }),
+    router('资金记录', 'account_record_page', 'record', { isCheckLogin: true }),
+    router('我的等级', 'grade_page', 'grade', { isCheckLogin: true }),
+    router('消息中心', 'message_center_page', 'message', { isCheckLogin: true }),
+    {
+      label: '客服电话',
+      icon: `${IMG}/icon/tel.svg`,
+      eventName: 'click_tel',
+      event: 'launch',
+      meta: { url: 'tel:4008001234' },
+    },
+  ],
+};
+
+const MARQUEE: Record<string, string> = {
+  XAG: '白银：光伏需求强劲，工业用银量再创新高',
+  CU: '铜：库存连续下降，下游采购积极',
+  AL: '铝：两万元关口反复争夺，关注库存变化',
+  NI: '镍：印尼政策扰动，波动加剧请注意风险',
+  XAU: '黄金：避险情绪升温，金价高位运行',
+};
+
+const PRIVACY = {
+  token: 'privacy-2024-05',
+  type: 'privacy',
+  version: '2024.05',
+  title: '隐私政策',
+  url: 'https://example.com/privacy',
+  content: '我们非常重视您的个人信息保护。为向您提供订购、资金与客服服务，我们会在您同意后收集必要的信息……',
+};
+
+function seed(db: Db): void {
+  const insert = db.prepare('INSERT INTO config_blocks (name, json) VALUES (?, ?)');
+  for (const [name, value] of Object.entries(BLOCKS)) insert.run(name, JSON.stringify(value));
+  for (const [key, value] of Object.entries(MARQUEE))
+    insert.run(
+      `marquee:${key}`,
+      JSON.stringify({
+        contract: key,
+        content: value,
+        event: { event: 'router', meta: { path: 'news_list_page' } },
+      }),
+    );
+  for (const [key, value] of Object.entries(REFERENCE))
+    insert.run(`reference:${key}`, JSON.stringify({ label: value.label, ...value.data }));
+  insert.run('privacy', JSON.stringify(PRIVACY));
+}
+
+const block = (db: Db, name: string): unknown => {
+  const row = db.prepare('SELECT json FROM config_blocks WHERE name = ?').get(name) as
+    { json: string } | undefined;
+  return row ? JSON.parse(row.json) : null;
+};
+
+export const referenceModule: SandboxModule = {
+  name: 'reference',
+  schema: `
+    CREATE TABLE IF NOT EXISTS config_blocks (name TEXT PRIMARY KEY, json TEXT NOT NULL);
+    CREATE TABLE IF NOT EXISTS start_ups (fingerprint TEXT PRIMARY KEY, channel_name TEXT, channel_code TEXT, first_at INTEGER NOT NULL, last_at INTEGER NOT NULL);`,
+  seed,
+  register(sandbox: Sandbox) {
+    const { db } = sandbox;
+
+    route(sandbox, '/api/config/startUp', (ctx) => {
+      const d = ctx.data;
+      const ids = ['imei', 'apptk', 'appuuid', 'imeiNo', 'adid', 'adidOrigin', 'userAgent', 'deviceId'].map(
+        (k) => optText(d, k, { max: 512 }) ?? '',
+      );
+      const channelName = optText(d, 'channelName', { max: 64 }) ?? '';
+      const channelCode = optText(d, 'channelCode', { max: 64 }) ?? '';
+      const fingerprint = createHash('sha256')
+        .update(ids.join('|') || String(ctx.envelope.body.deviceId))
+        .digest('hex')
+        .slice(0, 32);
+      const now = Date.now();
+      db.prepare(
+        `INSERT INTO start_ups (fingerprint, channel_name, channel_code, first_at, last_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (fingerprint) DO UPDATE SET last_at = excluded.last_at, channel_name = excluded.channel_name, channel_code = excluded.channel_code`,
+      ).run(fingerprint, channelName, channelCode, now, now);
+      return { deviceFingerprint: fingerprint };
+    });
+
+    route(sandbox, '/api/config/backupHosts', () => ({
+      src: { baseUrl: sandbox.url, baseQuoteUrl: sandbox.url },
+      hostList: [sandbox.url],
+    }));
+
+    route(
+      sandbox,
+      '/api/config/getPrivacyPolicy',
+      (ctx) => {
+        optText(ctx.data, 'token', { max: 128 });
+        optText(ctx.data, 'appuuid', { max: 128 });
+        optText(ctx.data, 'type', { max: 32 });
+        const policy = block(db, 'privacy') as Json;
+        // A device that holds the current version hears that nothing changed.
+        return { ...policy, isUpdate: ctx.data.token !== policy.token };
+      },
+      { auth: 'none' },
+    );
+
+    route(sandbox, '/api/config/riskNotice', () => block(db, 'riskNotice'));
+    route(sandbox, '/api/config/upload', () => block(db, 'upload'), { auth: 'none' });
+    route(sandbox, '/api/config/loginActivity', () => block(db, 'loginActivity'), { auth: 'none' });
+
+    route(
+      sandbox,
+      '/api/config/referenceData',
+      (ctx) => {
+        const select = text(ctx.data, 'select', { max: 32 });
+        const data = block(db, `reference:${select}`);
+        if (!data) throw notFound('参考数据');
+        return data;
+      },
+      { auth: 'none' },
+    );
+    route(sandbox, '/api/config/referenceData/selector', () =>
+      Object.fromEntries(Object.keys(REFERENCE).map((k) => [k, (block(db, `reference:${k}`) as Json).label])),
+    );
+
+    route(sandbox, '/api/config/greedyIndex', () => {
+      const row = db.prepare('SELECT AVG(bullish) AS a FROM market_rates').get() as { a: number | null };
+      const rate = Math.round(row.a ?? 50);
+      return { rate, text: rate >= 60 ? '贪婪' : rate <= 40 ? '恐惧' : '中性' };
+    });
+
+    route(sandbox, '/api/config/banner', () => block(db, 'banner'));
+    route(sandbox, '/api/config/news2', () => block(db, 'news2'));
+    route(sandbox, '/api/config/activity', (ctx) =>
+      block(db, `activity:${oneOf(ctx.data, 'scene', ['HOME', 'PLACE_ORDER'], 'scene')}`),
+    );
+    route(sandbox, '/api/config/homeSynthesizeKingKongAssemblyList', () => block(db, 'homeAssembly'));
+    route(sandbox, '/api/config/synthesizeAssemblyList', () => block(db, 'homeKingKong'));
+    route(sandbox, '/api/config/mineSynthesizeAssemblyList', () => block(db, 'mineKingKong'));
+    route(sandbox, '/api/contract/marquee', (ctx) => {
+      const contract = optText(ctx.data, 'contract', { max: 16 }) || 'XAG';
+      const data = block(db, `marquee:${contract}`);
+      if (!data) throw notFound('合约');
+      return data;
+    });
+  },
+};

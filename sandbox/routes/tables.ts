@@ -1,0 +1,55 @@
+import { ContractSpecModel } from '../../src/models/contract_models';
+import { CouponModel } from '../../src/models/coupon_model';
+import { DeliveryModel } from '../../src/models/delivery_model';
+import { BankCardModel, ChannelModel, PaymentModel } from '../../src/models/funds_models';
+import { ContractGoodsModel, GoodsModel } from '../../src/models/goods_model';
+import { OrderModel } from '../../src/models/order_model';
+import { ArticleModel, FollowUpModel, MasterModel } from '../../src/models/talent_models';
+import { RecordStore } from './store';
+
+// The record-shaped tables of the sandbox, shared by the area modules that read them.
+
+export const specs = new RecordStore('contract_specs', ContractSpecModel, {
+  category: "TEXT NOT NULL DEFAULT ''",
+  sort: 'INTEGER NOT NULL DEFAULT 0',
+});
+/** Products: kind "trade" (ordered on a contract), "mall" (retail mall) or "operate" (featured). */
+export const products = new RecordStore('products', GoodsModel, {
+  kind: 'TEXT NOT NULL',
+  sort: 'INTEGER NOT NULL DEFAULT 0',
+});
+export const contractGoods = new RecordStore('contract_goods', ContractGoodsModel, {
+  sort: 'INTEGER NOT NULL DEFAULT 0',
+});
+/** Orders of every user: state "OPEN", "PENDING", "CLOSED" or "PENDING_DONE" (a pending order that ended). */
+export const orders = new RecordStore('orders', OrderModel, {
+  user: 'INTEGER NOT NULL',
+  state: 'TEXT NOT NULL',
+});
+export const deliveries = new RecordStore('deliveries', DeliveryModel, { user: 'INTEGER NOT NULL' });
+export const coupons = new RecordStore('coupons', CouponModel, { user: 'INTEGER NOT NULL' });
+export const payments = new RecordStore('payments', PaymentModel, {
+  user: 'INTEGER NOT NULL',
+  type: 'TEXT NOT NULL',
+});
+export const channels = new RecordStore('pay_channels', ChannelModel, { sort: 'INTEGER NOT NULL DEFAULT 0' });
+/** Banks a pay channel supports. */
+export const banks = new RecordStore('banks', BankCardModel, { pay_code: 'TEXT NOT NULL' });
+/** Cards bound by users, one per user and channel. */
+export const cards = new RecordStore('bank_cards', BankCardModel, {
+  user: 'INTEGER NOT NULL',
+  pay_code: 'TEXT NOT NULL',
+  pay_type: 'TEXT NOT NULL',
+});
+export const masters = new RecordStore('masters', MasterModel, { user: 'INTEGER NOT NULL UNIQUE' });
+/** Orders of talents as other users see them: state "HOLD" or "CLOSED". */
+export const talentOrders = new RecordStore('talent_orders', FollowUpModel, {
+  user: 'INTEGER NOT NULL',
+  state: 'TEXT NOT NULL',
+});
+/** Community posts: state "PUBLISHED", or "REVIEW" (seen by its author alone). */
+export const posts = new RecordStore('posts', ArticleModel, {
+  user: 'INTEGER NOT NULL',
+  state: "TEXT NOT NULL DEFAULT 'PUBLISHED'",
+  created: 'INTEGER NOT NULL DEFAULT 0',
+});

@@ -1,0 +1,712 @@
+import { createHash } from 'node:crypto';
+import { DecimalUtil } from '../../src/utils/decimal_util';
+import type { Db } from '../db';
+import { BusinessError } from '../envelope';
+import type { ApiContext, Sandbox, SandboxModule } from '../server';
+import { mqttCredentials } from './accounts';
+import { bad, codeList, oneOf, optText, text } from './input';
+import { SEED_CONTRACTS, TRADING_SCHEDULES } from './market';
+import { IMG, notFound, required, route, seededRandom, userName } from './store';
+import { contractGoods, orders, products, specs } from './tables';
+
+// Contracts with their specifications and trading hours, K-line history, broker settings, the live
+// order feed and order statistics of a contract, the product lists and the user's watch list and
+// collected products.
+
+const BEIJING_MS = 8 * 3600_000;
+const MINUTE = 60_000;
+
+interface ContractRow {
+  key: string;
+  name: string;
+  digits: number;
+  level: number;
+  step: number;
+}
+
+const contractRows = (db: Db): ContractRow[] =>
+  db.prepare('SELECT key, name, digits, level, step FROM contracts ORDER BY sort').all() as ContractRow[];
+const contractOf = (db: Db, key: string): ContractRow | undefined =>
+  db.prepare('SELECT key, name, digits, level, step FROM contracts WHERE key = ?').get(key) as
+    ContractRow | undefined;
+
+const CONTRACT_CODE = /^[A-Za-z0-9_./-]{1,16}$/;
+const PRODUCT_ID = /^[A-Za-z0-9_-]{1,32}$/;
+
+// ---- trading hours ----
+
+/** [start, end] seconds from Beijing midnight for weekday 0 (Monday) to 6; none when closed. */
+function periodOf(contract: string, weekday: number): readonly [number, number] | undefined {
+  const p = TRADING_SCHEDULES[contract]?.[weekday] ?? [0, 86400];
+  return p[1] > p[0] ? p : undefined;
+}
+
+const hhmm = (sec: number) => {
+  const s = sec % 86400;
+  return `${String(Math.floor(s / 3600)).padStart(2, '0')}:${String(Math.floor((s % 3600) / 60)).padStart(2, '0')}`;
+};
+
+/** The spec's "tradingDate": weekday "1" (Monday) to "7" to [start, end] as "HH:mm"; closed days left out. */
+export function tradingDateOf(contract: string): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (let w = 0; w < 7; w++) {
+    const p = periodOf(contract, w);
+    if (p) out[String(w + 1)] = [hhmm(p[0]), hhmm(p[1])];
+  }
+  return out;
+}
+
+/** The Beijing midnight (epoch ms) of a "yyyy-MM-dd" date. */
+function dayStart(date: string): number {
+  const [y, m, d] = date.split('-').map(Number);
+  return Date.UTC(y, m - 1, d) - BEIJING_MS;
+}
+const weekdayOf = (midnight: number) => (new Date(midnight + BEIJING_MS).getUTCDay() + 6) % 7;
+
+/** The trading sessions [start, end) of a contract, newest first, from the trading date `date` back. */
+function sessionsBack(contract: string, date: string, count: number): [number, number][] {
+  const out: [number, number][] = [];
+  let midnight = dayStart(date);
+  for (let guard = 0; out.length < count && guard < count * 7 + 7; guard++, midnight -= 86400_000) {
+    const p = periodOf(contract, weekdayOf(midnight));
+    if (p) out.push([midnight + p[0] * 1000, midnight + p[1] * 1000]);
+  }
+  return out;
+}
+
+// ---- K-line history ----
+
+/** A fast integer hash of a contract key and a number, in [0, 1). */
+function hash01(key: string, n: number): number {
+  let h = 2166136261 ^ n;
+  for (let i = 0; i < key.length; i++) h = Math.imul(h ^ key.charCodeAt(i), 16777619);
+  h = Math.imul(h ^ (h >>> 15), 2246822507);
+  h = Math.imul(h ^ (h >>> 13), 3266489909);
+  return ((h ^ (h >>> 16)) >>> 0) / 4294967296;
+}
+
+const WAVES = [
+  [5 * 86400_000, 0.012],
+  [31 * 3600_000, 0.006],
+  [3.1 * 3600_000, 0.003],
+  [37 * MINUTE, 0.0012],
+] as const;
+
+/**
+ * The generated price of a contract at a time: slow waves around its level plus minute noise
+ * interpolated within the minute, so that it is the same whichever request asks.
+ */
+function priceAt(c: ContractRow, t: number): number {
+  let rel = 0;
+  WAVES.forEach(
+    ([period, amp], i) =>
+      (rel += amp * Math.sin((2 * Math.PI * t) / period + hash01(c.key, -1 - i) * 2 * Math.PI)),
+  );
+  const m = Math.floor(t / MINUTE);
+  const f = (t - m * MINUTE) / MINUTE;
+  const noise = hash01(c.key, m) * (1 - f) + hash01(c.key, m + 1) * f - 0.5;
+  return c.level * (1 + rel) + noise * c.step * 3;
+}
+
+export interface Candle {
+  open: string;
+  high: string;
+  low: string;
+  last: string;
+  time: number;
+  seq: number;
+}
+
+const PERIOD_MINUTES = { ONE_MINUTE: 1, FIVE_MINUTE: 5, THIRTY_MINUTE: 30 } as const;
+const PERIOD_SESSIONS = { ONE_MINUTE: 1, FIVE_MINUTE: 3, THIRTY_MINUTE: 10 } as const;
+export type KlineType = keyof typeof PERIOD_MINUTES;
+
+/**
+ * Candles of a contract and period over the trading sessions up to the trading date (those begun by
+ * `now`), oldest first, none later than `now`. Longer periods are built from the one-minute candles,
+ * and each candle opens at the previous one's close, also across session breaks.
+ */
+export function klineCandles(c: ContractRow, type: KlineType, date: string, now: number): Candle[] {
+  const wanted = PERIOD_SESSIONS[type];
+  const sessions = sessionsBack(c.key, date, wanted + 3)
+    .filter(([start]) => start <= now)
+    .slice(0, wanted)
+    .reverse();
+  const period = PERIOD_MINUTES[type] * MINUTE;
+  const fmt = (v: number) => DecimalUtil.toFixed(v, c.digits);
+  const out: Candle[] = [];
+  for (const [start, end] of sessions) {
+    // The open of a session's first minute is the close of the session before it.
+    const before = sessionsBack(c.key, dateText(start - 86400_000), 1)[0];
+    let open = priceAt(c, before && before[1] <= start ? before[1] : start);
+    const stop = Math.min(end, Math.floor(now / MINUTE) * MINUTE + MINUTE);
+    for (let t = start; t < stop; t += period) {
+      const last = Math.min(t + period, end);
+      let high = open;
+      let low = open;
+      for (let s = t + 15_000; s <= last; s += 15_000) {
+        const p = priceAt(c, s);
+        if (p > high) high = p;
+        if (p < low) low = p;
+      }
+      const close = priceAt(c, last);
+      out.push({
+        open: fmt(open),
+        high: fmt(high),
+        low: fmt(low),
+        last: fmt(close),
+        time: t,
+        seq: Math.floor(t / MINUTE),
+      });
+      open = close;
+    }
+  }
+  return out;
+}
+
+const dateText = (t: number) => new Date(t + BEIJING_MS).toISOString().slice(0, 10);
+
+function validDate(date: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return false;
+  return dateText(dayStart(date)) === date;
+}
+
+/** The answer of the history call: everything after the device's last candle, or the full series with flag 1. */
+export function klineAnswer(
+  c: ContractRow,
+  type: KlineType,
+  date: string,
+  now: number,
+  firstTime?: number,
+  lastTime?: number,
+) {
+  const all = klineCandles(c, type, date, now);
+  if (lastTime === undefined && firstTime === undefined) return { list: all, flag: 0 };
+  const at = lastTime === undefined ? -1 : all.findIndex((k) => k.time === lastTime);
+  // A cache that does not end on one of this series' candles would leave a gap: start it anew.
+  if (at < 0 || (firstTime !== undefined && lastTime !== undefined && firstTime > lastTime))
+    return { list: all, flag: 1 };
+  return { list: all.slice(at + 1), flag: 0 };
+}
+
+// ---- seeds ----
+
+const TIERS: Record<string, { weight: string; grams: number; plRatio: number; price: number }[]> = {
+  XAG: [
+    { weight: '20克', grams: 20, plRatio: 0.02, price: 20 },
+    { weight: '200克', grams: 200, plRatio: 0.2, price: 200 },
+    { weight: '1千克', grams: 1000, plRatio: 1, price: 1000 },
+  ],
+  CU: [
+    { weight: '10千克', grams: 10_000, plRatio: 0.01, price: 100 },
+    { weight: '100千克', grams: 100_000, plRatio: 0.1, price: 1000 },
+    { weight: '500千克', grams: 500_000, plRatio: 0.5, price: 5000 },
+  ],
+  AL: [
+    { weight: '20千克', grams: 20_000, plRatio: 0.02, price: 50 },
+    { weight: '200千克', grams: 200_000, plRatio: 0.2, price: 500 },
+    { weight: '1吨', grams: 1_000_000, plRatio: 1, price: 2000 },
+  ],
+  NI: [
+    { weight: '5千克', grams: 5_000, plRatio: 0.005, price: 80 },
+    { weight: '50千克', grams: 50_000, plRatio: 0.05, price: 800 },
+    { weight: '200千克', grams: 200_000, plRatio: 0.2, price: 3000 },
+  ],
+  XAU: [
+    { weight: '1克', grams: 1, plRatio: 1, price: 100 },
+    { weight: '10克', grams: 10, plRatio: 10, price: 1000 },
+    { weight: '50克', grams: 50, plRatio: 50, price: 5000 },
+  ],
+};
+
+const UNITS: Record<
+  string,
+  { weightUnit: string; priceUnit: string; category: string; color: string; material: string }
+> = {
+  XAG: {
+    weightUnit: '千克',
+    priceUnit: '元/千克',
+    category: 'PRECIOUS',
+    color: '#8E9AAF',
+    material: '白银原料',
+  },
+  CU: { weightUnit: '吨', priceUnit: '元/吨', category: 'BASE', color: '#C46A3A', material: '电解铜' },
+  AL: { weightUnit: '吨', priceUnit: '元/吨', category: 'BASE', color: '#7D8B99', material: '铝锭' },
+  NI: { weightUnit: '吨', priceUnit: '元/吨', category: 'BASE', color: '#5C6F7E', material: '电解镍' },
+  XAU: { weightUnit: '克', priceUnit: '元/克', category: 'PRECIOUS', color: '#D4A017', material: '黄金原料' },
+};
+
+const MALL = [
+  {
+    id: 'M-1001',
+    name: '足金转运珠手链',
+    weight: '2.0克',
+    price: 1398,
+    contract: 'XAU',
+    desc: '足金999，手工编织红绳，附品牌证书。',
+  },
+  {
+    id: 'M-1002',
+    name: '投资金条',
+    weight: '10克',
+    price: 6288,
+    contract: 'XAU',
+    desc: 'Au9999 标准投资金条，独立封装，支持回购。',
+  },
+  {
+    id: 'M-1003',
+    name: '999纯银茶杯',
+    weight: '100克',
+    price: 968,
+    contract: 'XAG',
+    desc: '足银999内胆，隔热防烫，送礼自用皆宜。',
+  },
+  {
+    id: 'M-1004',
+    name: '纯银筷子',
+    weight: '60克',
+    price: 628,
+    contract: 'XAG',
+    desc: '银筷一双，雕花工艺，附收纳礼盒。',
+  },
+  {
+    id: 'M-1005',
+    name: '黄铜葫芦摆件',
+    weight: '350克',
+    price: 268,
+    contract: 'CU',
+    desc: '纯铜铸造，寓意福禄，家居办公摆件。',
+  },
+  {
+    id: 'M-1006',
+    name: '银元宝',
+    weight: '50克',
+    price: 498,
+    contract: 'XAG',
+    desc: '足银元宝，招财纳福，可收藏可馈赠。',
+  },
+];
+
+function seed(db: Db): void {
+  const rnd = seededRandom(11);
+  const rows = contractRows(db);
+  rows.forEach((c, i) => {
+    const u = UNITS[c.key] ?? UNITS.CU;
+    specs.insert(
+      db,
+      {
+        key: c.key,
+        name: c.name,
+        tag: i < 2 ? 'HOT' : '',
+        tagStr: i < 2 ? '热门' : '',
+        badge: c.key === 'XAU' ? 'NEW' : '',
+        badgeStr: c.key === 'XAU' ? '新品' : '',
+        orderable: true,
+        image: `${IMG}/contract/${c.key}.svg`,
+        color: u.color,
+        materialName: u.material,
+        fractionDigits: c.digits,
+        tradingDate: tradingDateOf(c.key),
+        defaultLossLimitRate: 50,
+        defaultProfitLimitRate: 100,
+      },
+      { category: u.category, sort: i },
+    );
+    const tiers = TIERS[c.key] ?? TIERS.CU;
+    contractGoods.insert(
+      db,
+      {
+        key: c.key,
+        name: c.name,
+        keyDisplayName: `${c.name}(${c.key})`,
+        lowestOrderPriceText: `${tiers[0].price}元起订`,
+        homeName: `${c.name}订购`,
+        weightUnit: u.weightUnit,
+        priceUnit: u.priceUnit,
+      },
+      { sort: i },
+    );
+    tiers.forEach((t, j) => {
+      const fee = DecimalUtil.round(t.price * 0.06, 2);
+      const deliverable = c.key === 'XAG' || c.key === 'XAU';
+      products.insert(
+        db,
+        {
+          productId: `${c.key}-${j + 1}`,
+          superProductId: `${c.key}-${j + 1}`,
+          productCode: `${c.key}_${t.grams}`,
+          name: `${c.name}${t.weight}`,
+          productName: `${c.name}${t.weight}`,
+          contract: c.key,
+          productPic: `${IMG}/goods/${c.key}-${j + 1}.svg`,
+          detailPic: `${IMG}/detail/${c.key}-${j + 1}.svg`,
+          productWeight: t.weight,
+          price: t.price,
+          productPrice: String(t.price),
+          plRatio: t.plRatio,
+          fee,
+          scale: 1,
+          speedSort: j,
+          majorSort: j,
+          flag: 1,
+          overnightFlag: 1,
+          overNightText: '可持仓过夜，按日收取递延费',
+          deliveryFlag: deliverable ? 1 : 0,
+          orderMaxNum: 20,
+          positionMaxNum: 100,
+          rewardPoint: Math.round(t.price / 10),
+          rewardExp: Math.round(t.price / 20),
+          remainCount: '库存充足',
+          repertoryStatus: 'NORMAL',
+          lateFee: DecimalUtil.round(t.price * 0.002, 2),
+          lateDays: 0,
+          maxLateFee: DecimalUtil.round(t.price * 0.1, 2),
+          weightPerProduct: t.grams,
+          deliveryProductPrice: deliverable
+            ? DecimalUtil.round((c.level * t.grams) / (c.key === 'XAU' ? 1 : 1000), 2)
+            : 0,
+          deliveryProcessFee: deliverable ? 15 : 0,
+          productDescription: `${c.name}${t.weight}订购，价格随${c.name}行情实时变动。`,
+          spStep: 5,
+          spMinLossLimitRate: 10,
+          spMaxLossLimitRate: 90,
+          spMinProfitLimitRate: 10,
+          spMaxProfitLimitRate: 300,
+          spLossDivisions: 8,
+          spProfitDivisions: 10,
+          spDefaultLossLimitRate: 50,
+          spDefaultProfitLimitRate: 100,
+          todayTransactionOrderNumber: 200 + Math.floor(rnd() * 3000),
+          taxesRatio: 0.13,
+          premiumRatio: 0.02,
+          materialRatio: 0.8,
+          lossRatio: 0.01,
+          technologyRatio: 0.04,
+        },
+        { kind: 'trade', sort: i * 10 + j },
+      );
+    });
+  });
+  MALL.forEach((m, i) =>
+    products.insert(
+      db,
+      {
+        productId: m.id,
+        productCode: m.id.replace('-', '_'),
+        name: m.name,
+        productName: m.name,
+        retailProductName: m.name,
+        retailProductWeight: m.weight,
+        retailProductPrice: String(m.price),
+        productPrice: String(m.price),
+        deliveryRetailPrice: m.price,
+        contract: m.contract,
+        productPic: `${IMG}/mall/${m.id}.svg`,
+        detailPic: `${IMG}/mall/${m.id}.svg`,
+        productDescription: m.desc,
+        repertoryStatus: 'NORMAL',
+        remainCount: `剩余${20 + i * 7}件`,
+        flag: 1,
+      },
+      { kind: 'mall', sort: i },
+    ),
+  );
+  ['XAG-2', 'CU-2', 'XAU-1'].forEach((id, i) => {
+    const base = products.one(db, 'productId = ?', id);
+    if (!base) return;
+    products.insert(
+      db,
+      {
+        ...base,
+        productId: `OP-${id}`,
+        superProductId: id,
+        productSpecificationType: 'exclusive',
+        talentBadgeText: '达人专享',
+        talentGradeLimit: 3,
+        spPromotionWords: '本周达人专享，手续费八折',
+      },
+      { kind: 'operate', sort: i },
+    );
+  });
+  const rate = db.prepare('INSERT INTO market_rates (contract, bullish) VALUES (?, ?)');
+  for (const c of rows) rate.run(c.key, 40 + Math.floor(rnd() * 25));
+}
+
+// ---- answers ----
+
+const signOf = (value: unknown) =>
+  createHash('sha1').update(JSON.stringify(value)).digest('hex').slice(0, 16);
+
+const productsOf = (db: Db, kind: string, where = '1', ...params: unknown[]) =>
+  products.all(db, `x_kind = ? AND (${where}) ORDER BY x_sort`, kind, ...params);
+
+const DEFAULT_WATCH = 3;
+
+function watchList(db: Db, userId: number | undefined): string[] {
+  const all = contractRows(db).map((c) => c.key);
+  if (userId === undefined) return all.slice(0, DEFAULT_WATCH);
+  const row = db.prepare('SELECT contracts FROM contract_watch WHERE user_id = ?').get(userId) as
+    { contracts: string } | undefined;
+  if (!row) return all.slice(0, DEFAULT_WATCH);
+  return row.contracts === '' ? [] : row.contracts.split(',').filter((k) => all.includes(k));
+}
+
+function contractList(ctx: ApiContext) {
+  const { db } = ctx.sandbox;
+  const category = optText(ctx.data, 'category', { max: 32 }) ?? 'ALL';
+  if (category === 'CUSTOM') {
+    const keys = watchList(db, ctx.user?.id);
+    return keys.map((k) => specs.one(db, 'key = ?', k)).filter((s) => s !== undefined);
+  }
+  if (category === 'ALL' || category === '') return specs.all(db, '1 ORDER BY x_sort');
+  return specs.all(db, 'x_category = ? ORDER BY x_sort', category);
+}
+
+function knownContracts(db: Db, codes: string[]): string[] {
+  const all = new Set(contractRows(db).map((c) => c.key));
+  return codes.filter((c) => all.has(c));
+}
+
+const maskName = (name: string) => (name.length <= 1 ? `${name}*` : `${name[0]}**`);
+
+function beats(ctx: ApiContext) {
+  const { db } = ctx.sandbox;
+  const contract = optText(ctx.data, 'contract', { max: 16, pattern: CONTRACT_CODE });
+  const rows = orders.rows(
+    db,
+    `x_state IN ('OPEN','CLOSED') ${contract ? 'AND contract = ?' : ''} ORDER BY createTime DESC LIMIT 20`,
+    ...(contract ? [contract] : []),
+  );
+  return rows.map((r) => {
+    const o = orders.json(r);
+    return {
+      userName: maskName(userName(db, r.x_user as number)),
+      contract: o.contract,
+      productName: o.productName,
+      direction: o.direction,
+      number: o.number,
+      createPrice: o.createPrice,
+      createTime: o.createTime,
+      amount: o.amount,
+      orderTypeText: o.direction === 2 ? '订购看涨' : '订购看跌',
+    };
+  });
+}
+
+// ---- module ----
+
+export const tradingModule: SandboxModule = {
+  name: 'trading',
+  schema: [
+    specs.schema(),
+    products.schema(),
+    contractGoods.schema(),
+    `CREATE TABLE IF NOT EXISTS market_rates (contract TEXT PRIMARY KEY, bullish INTEGER NOT NULL);
+     CREATE TABLE IF NOT EXISTS contract_watch (user_id INTEGER PRIMARY KEY, contracts TEXT NOT NULL);
+     CREATE TABLE IF NOT EXISTS product_collections (user_id INTEGER PRIMARY KEY, product_ids TEXT NOT NULL);`,
+  ].join('\n'),
+  seed,
+  register(sandbox: Sandbox) {
+    const { db } = sandbox;
+
+    // Tiles for the seeded pictures: a coloured card with the item's code.
+    sandbox.app.get('/sandbox/img/:folder/:file', async (req, reply) => {
+      const { folder, file } = req.params as { folder: string; file: string };
+      const name = file.replace(/\.svg$/, '');
+      if (!/^[a-z]{1,16}$/.test(folder) || !/^[A-Za-z0-9_-]{1,32}$/.test(name))
+        return reply.code(404).send('Not found');
+      const hue = parseInt(createHash('md5').update(name).digest('hex').slice(0, 4), 16) % 360;
+      return reply
+        .type('image/svg+xml')
+        .send(
+          `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240"><rect width="240" height="240" rx="24" fill="hsl(${hue},45%,55%)"/><text x="120" y="132" font-size="32" text-anchor="middle" fill="#fff" font-family="sans-serif">${name}</text></svg>`,
+        );
+    });
+
+    route(sandbox, '/api/contract/list', contractList);
+
+    route(
+      sandbox,
+      '/api/contract/update',
+      (ctx) => {
+        const codes = codeList(ctx.data, 'contracts', { pattern: CONTRACT_CODE, allowEmpty: true, max: 50 });
+        if (knownContracts(db, codes).length !== codes.length)
+          throw new BusinessError('NOT_FOUND', '合约不存在');
+        db.prepare(
+          'INSERT INTO contract_watch (user_id, contracts) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET contracts = excluded.contracts',
+        ).run(ctx.user!.id, codes.join(','));
+        return null;
+      },
+      required,
+    );
+
+    route(sandbox, '/api/contract/marketRate', (ctx) => {
+      const codes = knownContracts(db, codeList(ctx.data, 'contract', { pattern: CONTRACT_CODE, max: 50 }));
+      return codes.map((contract) => {
+        const row = db.prepare('SELECT bullish FROM market_rates WHERE contract = ?').get(contract) as
+          { bullish: number } | undefined;
+        const bullish = row?.bullish ?? 50;
+        return { contract, bullish, bearish: 100 - bullish };
+      });
+    });
+
+    route(
+      sandbox,
+      '/api/quote/kline/query/v3',
+      (ctx) => {
+        const d = ctx.data;
+        const c = contractOf(db, text(d, 'contract', { max: 16, pattern: CONTRACT_CODE }));
+        if (!c) throw new BusinessError('NOT_FOUND', '合约不存在');
+        const type = oneOf(d, 'type', Object.keys(PERIOD_MINUTES) as KlineType[], 'K线周期');
+        const date = text(d, 'date', { max: 10 });
+        if (!validDate(date)) throw bad('参数错误：date');
+        const time = (key: string) => {
+          const v = optText(d, key, { max: 15, pattern: /^\d{1,15}$/ });
+          return v === undefined || v === '' ? undefined : Number(v);
+        };
+        return klineAnswer(c, type, date, Date.now(), time('firstTime'), time('lastTime'));
+      },
+      { auth: 'none' },
+    );
+
+    route(sandbox, '/api/user/oauth/mqtt/info', (ctx) => {
+      optText(ctx.data, 'imei', { max: 64 });
+      const { username, password } = mqttCredentials(sandbox, ctx.user);
+      const port = Number(new URL(sandbox.url).port);
+      return {
+        mqttEndPoint: ctx.req.hostname.replace(/:\d+$/, '') || sandbox.settings.host,
+        mqttPort: port,
+        mqttKeepAlive: 92,
+        clientId: `${username}-${Date.now().toString(36)}`,
+        username,
+        password,
+      };
+    });
+
+    route(sandbox, '/api/order/oauth/orderbeat/index/last', (ctx) => ({ list: beats(ctx) }));
+
+    route(sandbox, '/api/order/oauth/history/recently/list', (ctx) => {
+      const contract = optText(ctx.data, 'contract', { max: 16, pattern: CONTRACT_CODE });
+      return orders
+        .rows(
+          db,
+          `x_state = 'CLOSED' ${contract ? 'AND contract = ?' : ''} ORDER BY closeTime DESC LIMIT 20`,
+          ...(contract ? [contract] : []),
+        )
+        .map((r) => {
+          const o = orders.json(r);
+          return {
+            userName: maskName(userName(db, r.x_user as number)),
+            contract: o.contract,
+            productName: o.productName,
+            direction: o.direction,
+            createPrice: o.createPrice,
+            closePrice: o.closePrice,
+            plAmount: o.plAmount,
+            closeTime: o.closeTime,
+          };
+        });
+    });
+
+    route(sandbox, '/api/order/oauth/history/price/statistics', (ctx) => {
+      const contract = optText(ctx.data, 'contract', { max: 16, pattern: CONTRACT_CODE });
+      const c = contract ? contractOf(db, contract) : undefined;
+      if (contract && !c) throw new BusinessError('NOT_FOUND', '合约不存在');
+      const rows = orders.all(db, contract ? 'contract = ?' : '1', ...(contract ? [contract] : []));
+      const buckets = new Map<number, { longCount: number; shortCount: number }>();
+      const unit = c ? c.step * 10 : 1;
+      for (const o of rows) {
+        const price = DecimalUtil.round(Math.floor((o.createPrice as number) / unit) * unit, c?.digits ?? 2);
+        const b = buckets.get(price) ?? { longCount: 0, shortCount: 0 };
+        if (o.direction === 2) b.longCount += 1;
+        else b.shortCount += 1;
+        buckets.set(price, b);
+      }
+      return [...buckets.entries()]
+        .sort((a, b) => a[0] - b[0])
+        .map(([price, b]) => ({ price, ...b, total: b.longCount + b.shortCount }));
+    });
+
+    route(sandbox, '/api/order/mauth/productTransactionInformation', (ctx) => {
+      const id = optText(ctx.data, 'productId', { max: 32, pattern: PRODUCT_ID });
+      const code = optText(ctx.data, 'productCode', { max: 32, pattern: PRODUCT_ID });
+      if (!id && !code) throw bad('参数错误：productId');
+      const p = id ? products.one(db, 'productId = ?', id) : products.one(db, 'productCode = ?', code);
+      if (!p) throw notFound('商品');
+      const rows = orders.all(db, 'productId = ?', p.productId);
+      const longCount = rows.filter((o) => o.direction === 2).length;
+      const shortCount = rows.length - longCount;
+      return {
+        productId: p.productId,
+        productCode: p.productCode,
+        productName: p.productName,
+        todayTransactionOrderNumber: p.todayTransactionOrderNumber ?? 0,
+        longCount,
+        shortCount,
+        longRate: rows.length ? Math.round((longCount / rows.length) * 100) : 50,
+        shortRate: rows.length ? 100 - Math.round((longCount / rows.length) * 100) : 50,
+      };
+    });
+
+    route(sandbox, '/api/product/placeorder/query/v2', (ctx) => {
+      const d = ctx.data;
+      const contracts = optText(d, 'contracts', { max: 256 });
+      if (d.sign !== undefined && d.sign !== null && typeof d.sign !== 'string') throw bad('参数错误：sign');
+      for (const k of ['isLimitOrder', 'isGoingLong']) {
+        if (d[k] !== undefined && d[k] !== null && typeof d[k] !== 'boolean') throw bad(`参数错误：${k}`);
+      }
+      if (d.placeOrderMode !== undefined && d.placeOrderMode !== null)
+        oneOf(d, 'placeOrderMode', ['major', 'speed', 'activity']);
+      optText(d, 'productId', { max: 32, pattern: PRODUCT_ID });
+      const codes = contracts ? knownContracts(db, codeList(d, 'contracts', { pattern: CONTRACT_CODE })) : [];
+      const list = codes.length
+        ? productsOf(db, 'trade', `contract IN (${codes.map(() => '?').join(',')})`, ...codes)
+        : productsOf(db, 'trade');
+      return { products: list, sign: signOf(list) };
+    });
+
+    route(sandbox, '/api/product/contract/query', () => {
+      const groups = contractGoods.all(db, '1 ORDER BY x_sort').map((g) => ({
+        ...g,
+        products: productsOf(db, 'trade', 'contract = ?', g.key),
+      }));
+      return { data: groups, sign: signOf(groups) };
+    });
+    route(sandbox, '/api/product/mall/query', () => {
+      const list = productsOf(db, 'mall');
+      return { products: list, sign: signOf(list) };
+    });
+    route(sandbox, '/api/product/operate/query', () => {
+      const list = productsOf(db, 'operate');
+      return { products: list, sign: signOf(list) };
+    });
+
+    route(
+      sandbox,
+      '/api/product/collection/list',
+      (ctx) => {
+        const row = db
+          .prepare('SELECT product_ids FROM product_collections WHERE user_id = ?')
+          .get(ctx.user!.id) as { product_ids: string } | undefined;
+        return row && row.product_ids !== '' ? row.product_ids.split(',') : [];
+      },
+      required,
+    );
+
+    route(
+      sandbox,
+      '/api/product/collection/update',
+      (ctx) => {
+        const ids = codeList(ctx.data, 'productIds', { pattern: PRODUCT_ID, allowEmpty: true, max: 100 });
+        for (const id of ids) if (!products.one(db, 'productId = ?', id)) throw notFound('商品');
+        db.prepare(
+          'INSERT INTO product_collections (user_id, product_ids) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET product_ids = excluded.product_ids',
+        ).run(ctx.user!.id, ids.join(','));
+        return null;
+      },
+      required,
+    );
+  },
+};
+
+export { SEED_CONTRACTS };

@@ -1,0 +1,359 @@
+import mqtt, { type IClientOptions, type MqttClient } from 'mqtt';
+import { deployment } from '../constants/deployment';
+import { VConfigs } from '../constants/v_configs';
+import { AppInfoGlobalController } from '../controller/app_info_global_controller';
+import { Observable } from '../controller/observable';
+import type { AnyAction } from '../framework/action';
+import { ContractMarketInfoModel } from '../models/contract_models';
+import { isJsonMap, lenientReal, type JsonMap } from '../models/record_table';
+import { TevrinRepository } from '../services/tevrin_repository';
+import { XAConfigs, type BaseConfigs } from '../skin/configs/base_configs';
+import { PrintUtil } from '../utils/print_util';
+import { LiveQuoteActionCreator, OrderBeatActionCreator } from './live_quote_actions';
+
+/** Where the quote client sends what it receives: the main frame's page context. */
+export interface QuoteBroadcaster {
+  broadcast(action: AnyAction): void;
+}
+
+export type MqttConnectionState = 'none' | 'connecting' | 'connected' | 'reconnecting' | 'refused';
+
+/** Creates the MQTT client; replaced by tests and the benchmark to watch the socket. */
+export type MqttConnect = (url: string, options: IClientOptions) => MqttClient;
+
+/** How many recent quotes the developer page can copy. */
+export const RECENT_QUOTES_LIMIT = 50;
+
+// CONNACK return codes after which another try with the same settings cannot succeed
+// (protocol version, identifier, user name or password, authorisation). 3 (server unavailable) retries.
+const FINAL_REFUSALS = new Set([1, 2, 4, 5]);
+
+const utf8 = new TextDecoder('utf-8');
+
+interface PendingSetup {
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+/**
+ * The process-wide client of the market-data broker. It connects over WebSocket (a web page has
+ * no plain TCP socket) to "/mqtt" at the broker host and port the backend gives, subscribes the
+ * edition's price topic and the order-beat topics of the contracts that trading pages show, and
+ * hands every quote to the main frame and every order beat to the trading tab.
+ *
+ * The wanted subscriptions (the price topic and every order-beat key counted above zero) are the
+ * plugin's own, not the client's: they are made after every connection, the first one of each
+ * client included, so none is lost by a reconnection or a new set-up. A lost or failed connection
+ * is tried again with growing pauses until it succeeds or a new set-up replaces the client.
+ */
+export class MQTTPlugin {
+  private static _instance: MQTTPlugin | undefined;
+
+  /** Connection factory (tests, benchmark). */
+  static connect: MqttConnect = (url, options) => mqtt.connect(url, options);
+  /** Pause before the first reconnection; doubled after each failed try up to `maxReconnectMs`. */
+  static firstReconnectMs = 1000;
+  static maxReconnectMs = 30_000;
+
+  client: MqttClient | undefined;
+  /** The page context given to the latest set-up; quotes are broadcast through it. */
+  context: QuoteBroadcaster | undefined;
+  /** Order-beat reference counts by contract key, for the life of the process. */
+  readonly orderBeatCounts = new Map<string, number>();
+  /** The "data" maps of the latest quotes, newest first, each with "timeStamp" (receive time, ms). */
+  readonly recentQuotes: JsonMap[] = [];
+  /** Where the connection stands, for views that show whether prices are live. */
+  readonly connectionState = new Observable<MqttConnectionState>('none');
+
+  private priceWanted = false;
+  /** Topics subscribed on the current connection. */
+  private readonly subscribed = new Set<string>();
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private reconnectTries = 0;
+  private pending: PendingSetup | undefined;
+
+  constructor() {
+    if (MQTTPlugin._instance) return MQTTPlugin._instance;
+    MQTTPlugin._instance = this;
+  }
+
+  static get instance(): MQTTPlugin {
+    return new MQTTPlugin();
+  }
+
+  /** Tests only: drop the client and forget the singleton. */
+  static resetForTests(): void {
+    MQTTPlugin._instance?.disconnect();
+    MQTTPlugin._instance = undefined;
+  }
+
+  // ---- topics ----
+
+  private get configs(): BaseConfigs {
+    return AppInfoGlobalController.instance.baseConfigs ?? new XAConfigs();
+  }
+
+  /** The edition's price topic; the development topic in a debug build. */
+  get priceTopicString(): string {
+    return deployment.isDebug ? this.configs.devMqttPriceTopic : this.configs.mqttPriceTopic;
+  }
+
+  /** The edition's order-beat topic prefix; the development prefix in a debug build. */
+  get orderBeatTopicString(): string {
+    return deployment.isDebug ? this.configs.devMqttOrderBeatTopic : this.configs.mqttOrderBeatTopic;
+  }
+
+  /** The order-beat topic of one contract: prefix, "/", the key with every "/" as "_". */
+  orderBeatTopicOf(contractKey: string): string {
+    return `${this.orderBeatTopicString}/${contractKey.replaceAll('/', '_')}`;
+  }
+
+  /** The broker address: WebSocket to "/mqtt", secure when the backend's address is. */
+  static brokerUrl(host: string, port: number): string {
+    const secure = /^https:/i.test(TevrinRepository.baseUrl);
+    let name = host.trim();
+    if (name.includes('://')) name = new URL(name).hostname;
+    if (name.includes(':') && !name.startsWith('[')) name = `[${name}]`;
+    return `${secure ? 'wss' : 'ws'}://${name}:${port}/mqtt`;
+  }
+
+  // ---- set-up ----
+
+  /**
+   * Replaces the client with a new one for the given broker and connects it. Resolves once it is
+   * connected (after as many tries as that takes); rejects when the broker refuses the settings for
+   * good, when the host is empty, or when a newer set-up or `disconnect` replaces this one.
+   */
+  setup(
+    clientId: string,
+    context: QuoteBroadcaster,
+    keepAlive: number,
+    password: string,
+    port: number,
+    host: string,
+    username: string,
+  ): Promise<void> {
+    this.disconnect();
+    this.context = context;
+    if (host.trim() === '') return Promise.reject(new Error('MQTT broker host is empty'));
+
+    const url = MQTTPlugin.brokerUrl(host, port);
+    const client = MQTTPlugin.connect(url, {
+      clientId,
+      protocolId: 'MQTT',
+      protocolVersion: 4,
+      clean: true,
+      keepalive: keepAlive,
+      username: username !== '' ? username : undefined,
+      password: password !== '' ? password : undefined,
+      connectTimeout: 10_000,
+      // Reconnection and resubscription are done here (with back-off and the wanted topics).
+      reconnectPeriod: 0,
+      resubscribe: false,
+    });
+    this.client = client;
+    this.connectionState.value = 'connecting';
+
+    const done = new Promise<void>((resolve, reject) => {
+      this.pending = { resolve, reject };
+    });
+
+    client.on('connect', () => {
+      if (client !== this.client) return;
+      PrintUtil.debug('Connected');
+      this.reconnectTries = 0;
+      this.subscribed.clear();
+      this.connectionState.value = 'connected';
+      this.syncSubscriptions();
+      this.settle();
+    });
+    client.on('close', () => {
+      if (client !== this.client) return;
+      PrintUtil.debug('Disconnected');
+      this.subscribed.clear();
+      if (this.connectionState.value !== 'refused') this.scheduleReconnect(client);
+    });
+    client.on('error', (error: Error & { code?: unknown }) => {
+      if (client !== this.client) return;
+      PrintUtil.debug(`MQTT error: ${error.message}`);
+      if (typeof error.code === 'number' && FINAL_REFUSALS.has(error.code)) {
+        this.connectionState.value = 'refused';
+        this.clearReconnect();
+        this.settle(error);
+      }
+    });
+    client.on('packetreceive', (packet) => {
+      if (packet.cmd === 'pingresp' && client === this.client)
+        PrintUtil.debug('Ping response client callback invoked');
+    });
+    client.on('message', (topic, payload) => {
+      if (client === this.client) this.handleMessage(topic, payload);
+    });
+    return done;
+  }
+
+  /** Drops the client: no reconnection, no more messages. The wanted subscriptions stay. */
+  disconnect(): void {
+    this.clearReconnect();
+    const old = this.client;
+    this.client = undefined;
+    this.subscribed.clear();
+    this.connectionState.value = 'none';
+    this.settle(new Error('MQTT client replaced'));
+    if (old) {
+      old.removeAllListeners('message');
+      old.end(true);
+    }
+  }
+
+  private settle(error?: Error): void {
+    const pending = this.pending;
+    this.pending = undefined;
+    if (!pending) return;
+    if (error) pending.reject(error);
+    else pending.resolve();
+  }
+
+  private scheduleReconnect(client: MqttClient): void {
+    if (this.reconnectTimer !== undefined) return;
+    this.connectionState.value = 'reconnecting';
+    const base = Math.min(MQTTPlugin.maxReconnectMs, MQTTPlugin.firstReconnectMs * 2 ** this.reconnectTries);
+    this.reconnectTries = Math.min(this.reconnectTries + 1, 30);
+    // A little jitter, so that many clients that lost the same broker do not come back at once.
+    const delay = Math.round(base * (0.8 + Math.random() * 0.4));
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      if (client !== this.client) return;
+      PrintUtil.debug('AutoReconnect');
+      client.reconnect();
+    }, delay);
+  }
+
+  private clearReconnect(): void {
+    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+  }
+
+  // ---- subscriptions ----
+
+  /** The topics that should be subscribed now: the price topic when wanted, every counted key. */
+  wantedTopics(): string[] {
+    const topics = this.priceWanted ? [this.priceTopicString] : [];
+    for (const [key, count] of this.orderBeatCounts) if (count > 0) topics.push(this.orderBeatTopicOf(key));
+    return topics;
+  }
+
+  private syncSubscriptions(): void {
+    for (const topic of this.wantedTopics()) this.subscribeTopic(topic);
+  }
+
+  private subscribeTopic(topic: string): void {
+    const client = this.client;
+    if (!client?.connected || this.subscribed.has(topic)) return;
+    this.subscribed.add(topic);
+    client.subscribe(topic, { qos: 0 }, (error, granted) => {
+      if (error || granted?.some((g) => g.qos === 128)) {
+        if (client === this.client) this.subscribed.delete(topic);
+        PrintUtil.debug(`Failed to subscribe ${topic}`);
+      } else {
+        PrintUtil.debug(`Subscribed topic: ${topic}`);
+      }
+    });
+  }
+
+  private unsubscribeTopic(topic: string): void {
+    const client = this.client;
+    this.subscribed.delete(topic);
+    if (!client?.connected) return;
+    client.unsubscribe(topic, (error) => {
+      if (!error) PrintUtil.debug(`Unsubscribed topic: ${topic}`);
+    });
+  }
+
+  /** Subscribes the price topic, now and after every later connection. */
+  subscribePrice(): void {
+    if (!this.client) return;
+    this.priceWanted = true;
+    this.subscribeTopic(this.priceTopicString);
+  }
+
+  unsubscribePrice(): void {
+    if (!this.client) return;
+    this.priceWanted = false;
+    this.unsubscribeTopic(this.priceTopicString);
+  }
+
+  /** Counts one more viewer of the contract's order beats and subscribes its topic. */
+  subscribeWithContractKey(contractKey: string): void {
+    const count = this.orderBeatCounts.get(contractKey);
+    this.orderBeatCounts.set(contractKey, count ? count + 1 : 1);
+    this.subscribeTopic(this.orderBeatTopicOf(contractKey));
+  }
+
+  /** Counts one viewer less; the topic is unsubscribed when nobody is left. */
+  unsubscribeWithContractKey(contractKey: string): void {
+    const count = this.orderBeatCounts.get(contractKey);
+    if (count) this.orderBeatCounts.set(contractKey, count - 1);
+    if (!this.orderBeatCounts.get(contractKey)) this.unsubscribeTopic(this.orderBeatTopicOf(contractKey));
+  }
+
+  // ---- messages ----
+
+  /**
+   * One received message: UTF-8 JSON {"type", "data"}. A quote goes to every open page as one
+   * `onChangeContractRealtimeInfo` with a one-record list and into the recent quotes; an order beat
+   * goes to the trading tab unread. Anything unreadable is logged and skipped.
+   */
+  handleMessage(topic: string, payload: Uint8Array | string): void {
+    const text = typeof payload === 'string' ? payload : utf8.decode(payload);
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      skip(topic, 'not JSON', text);
+      return;
+    }
+    if (!isJsonMap(message)) {
+      skip(topic, 'not a JSON object', text);
+      return;
+    }
+    const type = message['type'];
+    const data = message['data'];
+    if (type === VConfigs.marketMessageTypeRealMarket) {
+      if (!isQuoteJson(data)) {
+        skip(topic, 'data is not a quote', text);
+        return;
+      }
+      this.onRealMarket(data);
+    } else if (type === VConfigs.marketMessageTypeOrderBeat) {
+      if (!isJsonMap(data)) {
+        skip(topic, 'data is not an object', text);
+        return;
+      }
+      this.context?.broadcast(OrderBeatActionCreator.onChangeCreateOrder(data));
+    }
+  }
+
+  private onRealMarket(data: JsonMap): void {
+    const quote = ContractMarketInfoModel.fromJson(data);
+    this.context?.broadcast(LiveQuoteActionCreator.onChangeContractRealtimeInfo([quote]));
+    const recent: JsonMap = { ...data, timeStamp: Date.now() };
+    this.recentQuotes.unshift(recent);
+    if (this.recentQuotes.length > RECENT_QUOTES_LIMIT) this.recentQuotes.pop();
+  }
+}
+
+/** A quote names its contract and carries a readable latest price. */
+function isQuoteJson(data: unknown): data is JsonMap {
+  return (
+    isJsonMap(data) &&
+    typeof data['contract'] === 'string' &&
+    data['contract'] !== '' &&
+    Number.isFinite(lenientReal(data['last'], Number.NaN))
+  );
+}
+
+function skip(topic: string, why: string, text: string): void {
+  const excerpt = text.length > 120 ? `${text.slice(0, 120)}…` : text;
+  PrintUtil.error(`MQTT message on ${topic} skipped (${why}): ${excerpt}`);
+}
