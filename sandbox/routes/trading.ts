@@ -9,7 +9,7 @@ import { SEED_CONTRACTS, TRADING_SCHEDULES } from './market';
 import { IMG, notFound, required, route, seededRandom, userName } from './store';
 import { contractGoods, orders, products, specs } from './tables';
 
-// Contracts with their specifications and trading hours, K-line history, broker settings, the live
+// Contracts with their specs and trading hours, K-line history, broker settings, the live
 // order feed and order statistics of a contract, the product lists and the user's watch list and
 // collected products.
 
@@ -46,7 +46,7 @@ const hhmm = (sec: number) => {
   return `${String(Math.floor(s / 3600)).padStart(2, '0')}:${String(Math.floor((s % 3600) / 60)).padStart(2, '0')}`;
 };
 
-/** The spec's "tradingDate": weekday "1" (Monday) to "7" to [start, end] as "HH:mm"; closed days left out. */
+/** A contract's "tradingDate": weekday "1" (Monday) to "7" to [start, end] as "HH:mm"; closed days left out. */
 export function tradingDateOf(contract: string): Record<string, string[]> {
   const out: Record<string, string[]> = {};
   for (let w = 0; w < 7; w++) {

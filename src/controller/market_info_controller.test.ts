@@ -136,7 +136,7 @@ describe('lookups', () => {
       products: ids.map((productId) => new GoodsModel({ productId, name: `${key}-${productId}` })),
     });
 
-  it('price digits: first listed specification, 0 when not listed or without digits', () => {
+  it('price digits: first listed contract spec, 0 when not listed or without digits', () => {
     market.changeContractSpecList([
       new ContractSpecModel({ key: 'A', fractionDigits: 2 }),
       new ContractSpecModel({ key: 'A', fractionDigits: 4 }),

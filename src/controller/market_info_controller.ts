@@ -12,7 +12,7 @@ type Listener = () => void;
 
 /**
  * The process-wide live market data: the latest quote of each contract, the live figures of each
- * open order, the chart's candles, and the contract goods and specification lists with lookups.
+ * open order, the chart's candles, and the contract goods and contract spec lists with lookups.
  * Views of one contract subscribe to that contract's quotes alone (`useContractQuote`).
  */
 export class MarketInfoController extends GetxController {
@@ -106,7 +106,7 @@ export class MarketInfoController extends GetxController {
     return typeof contract === 'string' ? this.contractMarketRealtimeInfoModelMap.get(contract) : undefined;
   }
 
-  /** Price digits of the contract's first specification; 0 when none is listed or it has none. */
+  /** Price digits of the contract's first contract spec; 0 when none is listed or it has none. */
   getFractionDigitsFormContract(contract: string | null | undefined): number {
     return this.contractSpecList.find((spec) => spec?.key === contract)?.fractionDigits ?? 0;
   }

@@ -18,7 +18,7 @@ export const contractSpecTable = {
   defaultProfitLimitRate: Kind.number,
 } as const;
 
-/** Display and trading specification of one contract. */
+/** Display and trading spec of one contract. */
 export class ContractSpecModel extends defineRecord('ContractSpecModel', contractSpecTable) {}
 
 export const contractMarketInfoTable = {

@@ -124,7 +124,7 @@ describe('ConvertUtil lookups', () => {
     expect(ConvertUtil.getCurrentPrice('XAG', null)).toBeUndefined();
   });
 
-  it('goods, order figures and specifications', () => {
+  it('goods, order figures and contract specs', () => {
     const goods = new GoodsModel({ productId: 'p1', contract: 'XAG', price: 25 });
     const products = { p1: goods };
     expect(ConvertUtil.getGoodsModelByProductIdFromContractGoodsMap('p1', products)).toBe(goods);

@@ -276,7 +276,7 @@ export class ConvertUtil {
     return typeof price === 'number' && Number.isFinite(price) ? price : undefined;
   }
 
-  /** The first specification with that key; none when the list has none. */
+  /** The first contract spec with that key; none when the list has none. */
   static getModelFormContractSpecListWithType(
     list: readonly (ContractSpecModel | null | undefined)[] | null | undefined,
     key: string | null | undefined,

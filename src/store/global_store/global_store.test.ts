@@ -157,7 +157,7 @@ describe('global reducers', () => {
     expect(dispatch({ type: 'Other.action', payload: undefined })).toBe(before);
   });
 
-  it('indexes contract specifications by key, the first of a key winning; none gives none and an empty map', () => {
+  it('indexes contract specs by key, the first of a key winning; none gives none and an empty map', () => {
     const [a1, a2, b] = [spec('a', 'first'), spec('a', 'second'), spec('b')];
     let s = dispatch(GlobalActionCreator.didLoadContractSpec([a1, a2, b]));
     expect(s.contractSpecList).toEqual([a1, a2, b]);

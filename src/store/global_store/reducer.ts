@@ -55,12 +55,12 @@ function mapOf(action: string, v: unknown): TextMap<unknown> {
   return v;
 }
 
-/** The first specification of each key wins; the list itself is kept as it came. */
+/** The first contract spec of each key wins; the list itself is kept as it came. */
 function specMap(list: ContractSpecModel[] | undefined): TextMap<ContractSpecModel> {
   const map: TextMap<ContractSpecModel> = {};
   for (const spec of list ?? []) {
     const key = spec.key;
-    // A specification without a key cannot be looked up by one.
+    // A contract spec without a key cannot be looked up by one.
     if (typeof key === 'string' && !Object.prototype.hasOwnProperty.call(map, key)) putEntry(map, key, spec);
   }
   return map;
