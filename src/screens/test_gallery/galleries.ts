@@ -5,5 +5,6 @@ import type { ComponentType } from 'react';
 export const galleries: Record<string, () => Promise<{ default: ComponentType }>> = {
   views: () => import('./views_gallery'),
   controls: () => import('./controls_gallery'),
+  images: () => import('./images_gallery'),
   quotes: () => import('./quotes_gallery'),
 };

@@ -10,6 +10,7 @@ interface IndexClient {
   lookup(url: string, now: number): Promise<CacheEntry | undefined>;
   record(url: string, key: string, type: string, size: number, now: number): Promise<string[]>;
   remove(url: string): Promise<void>;
+  info(): Promise<{ persistent: boolean; entries: number }>;
 }
 
 function workerIndex(): IndexClient | undefined {
@@ -43,6 +44,7 @@ function workerIndex(): IndexClient | undefined {
     lookup: (url, now) => call('lookup', [url, now]),
     record: (url, key, type, size, now) => call('record', [url, key, type, size, now]),
     remove: (url) => call('remove', [url]),
+    info: () => call('info', []),
   };
 }
 
@@ -55,6 +57,13 @@ class ImageCacheService {
   private getIndex(): IndexClient | undefined {
     if (this.index === null) this.index = workerIndex();
     return this.index;
+  }
+
+  /** Where the index lives and how many entries it holds (none when no index could start). */
+  async indexInfo(): Promise<{ persistent: boolean; entries: number } | undefined> {
+    return this.getIndex()
+      ?.info()
+      .catch(() => undefined);
   }
 
   /** An address to show for the image: an object URL of cached bytes, or the address itself. */
