@@ -18,6 +18,13 @@ export async function handleBack(navigator: ZKNavigator): Promise<boolean> {
  * navigator. The browser history holds one extra entry while something can be popped; going back
  * consumes it, pops, and the entry is put back while more is left to pop.
  */
+/** On the last route the back button leaves the app, unless that route's guard (back-to-exit) refuses. */
+export async function exitUnlessGuarded(navigator: ZKNavigator, exit: () => unknown): Promise<void> {
+  const root = navigator.top;
+  if (root && !(await root.willPopAllowed())) return;
+  await exit();
+}
+
 export function installBackHandling(navigator: ZKNavigator): () => void {
   const undo: (() => void)[] = [];
 
@@ -37,7 +44,7 @@ export function installBackHandling(navigator: ZKNavigator): () => void {
       .then(({ App }) =>
         App.addListener('backButton', () => {
           if (popupPresenter.canPop() || navigator.canPop()) void handleBack(navigator);
-          else void App.exitApp();
+          else void exitUnlessGuarded(navigator, () => App.exitApp());
         }),
       )
       .then((h) => {

@@ -4,6 +4,8 @@ import { PopupUtil } from './popup_util';
 import type { RouteClass } from './transition_type';
 import { NavRoute, ZKNavigator } from './zk_navigator';
 import { ZKNavigatorObserver } from './zk_navigator_observer';
+import { exitUnlessGuarded } from './back_handling';
+import { BackToExitGuard } from '../widgets/common/will_pop_app';
 
 const route = (name?: string, routeClass: RouteClass = 'material') =>
   new NavRoute({ settings: name === undefined ? {} : { name }, routeClass, content: null });
@@ -110,5 +112,21 @@ describe('navigator observer', () => {
     void nav.push(route(undefined, closedClass));
     nav.pop();
     expect(raised).toEqual(expected);
+  });
+});
+
+describe('back on the last route', () => {
+  it('leaves the app only when the route guard lets it: back-to-exit needs a second press', async () => {
+    const nav = new ZKNavigator([new ZKNavigatorObserver()]);
+    const root = route('base_page');
+    nav.reset(root);
+    const guard = new BackToExitGuard(() => undefined);
+    root.addWillPop(() => guard.onBack() === 'leave');
+    const exit = vi.fn();
+    await exitUnlessGuarded(nav, exit);
+    expect(exit).not.toHaveBeenCalled();
+    await exitUnlessGuarded(nav, exit);
+    expect(exit).toHaveBeenCalledTimes(1);
+    guard.dispose();
   });
 });
