@@ -1,17 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppInfoGlobalController } from '../src/controller/app_info_global_controller';
-import { AppInfoModel } from '../src/models/app_info_model';
 import type { RequestFailureModel } from '../src/models/request_failure_model';
-import { platform } from '../src/plugin/platform';
 import { EventBus } from '../src/router/event_bus';
 import { Services } from '../src/services/main';
-import { memoryStore } from '../src/services/test_support';
+import { memoryStore, prepareTestClient } from '../src/services/test_support';
 import { TevrinRepository } from '../src/services/tevrin_repository';
 import { StringUtil } from '../src/utils/string_util';
 import { ToastUtil } from '../src/utils/toast_util';
 import { DEMO_MOBILE, DEMO_PASSWORD } from './routes/accounts';
-import { createSandbox, type Sandbox } from './server';
-import { settingsFromEnv } from './settings';
+import type { Sandbox } from './server';
+import { startTestSandbox } from './testing';
 
 vi.mock('../src/utils/secure_store', async () => ({
   SecureStore: (await import('../src/services/test_support')).memorySecureStore,
@@ -22,26 +19,8 @@ let nextMobile = 13900000000;
 const newMobile = () => String(nextMobile++);
 
 beforeAll(async () => {
-  sandbox = await createSandbox({
-    ...settingsFromEnv({}),
-    port: 0,
-    dbFile: ':memory:',
-    appDist: undefined,
-    log: false,
-    testMode: true,
-  });
-  TevrinRepository.resetForTests();
-  TevrinRepository.setBaseUrl(sandbox.url);
-  platform.setOverride('web');
-  const info = new AppInfoModel();
-  Object.assign(info, {
-    channelName: 'VIVO',
-    channelCode: '1',
-    buildNumber: '1',
-    version: '1.0.0',
-    appSkin: 'xalor',
-  });
-  AppInfoGlobalController.instance.appInfo = info;
+  sandbox = await startTestSandbox();
+  await prepareTestClient(sandbox.url);
 });
 afterAll(() => sandbox.close());
 beforeEach(() => {

@@ -1,17 +1,14 @@
 import type { AxiosResponse } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppInfoGlobalController } from '../src/controller/app_info_global_controller';
-import { AppInfoModel } from '../src/models/app_info_model';
 import { isJsonMap, mismatches, type RecordClass } from '../src/models/record_table';
-import { platform } from '../src/plugin/platform';
 import { ENDPOINT_CATALOGUE, type EndpointRow } from '../src/services/endpoint_catalogue';
-import { memoryStore } from '../src/services/test_support';
+import { memoryStore, prepareTestClient } from '../src/services/test_support';
 import { TevrinRepository } from '../src/services/tevrin_repository';
 import { ToastUtil } from '../src/utils/toast_util';
 import { DEMO_MOBILE } from './routes/accounts';
 import { OTHER_MOBILE } from './routes/store';
-import { createSandbox, type Sandbox } from './server';
-import { settingsFromEnv } from './settings';
+import type { Sandbox } from './server';
+import { startTestSandbox } from './testing';
 
 vi.mock('../src/utils/secure_store', async () => ({
   SecureStore: (await import('../src/services/test_support')).memorySecureStore,
@@ -285,27 +282,8 @@ const call = async (row: EndpointRow): Promise<Body> => {
 };
 
 beforeAll(async () => {
-  sandbox = await createSandbox({
-    ...settingsFromEnv({}),
-    port: 0,
-    dbFile: ':memory:',
-    appDist: undefined,
-    log: false,
-    testMode: true,
-  });
-  TevrinRepository.resetForTests();
-  TevrinRepository.setBaseUrl(sandbox.url);
-  TevrinRepository.setBaseQuoteUrl(sandbox.url);
-  platform.setOverride('web');
-  const info = new AppInfoModel();
-  Object.assign(info, {
-    channelName: 'VIVO',
-    channelCode: '1',
-    buildNumber: '1',
-    version: '1.0.0',
-    appSkin: 'xalor',
-  });
-  AppInfoGlobalController.instance.appInfo = info;
+  sandbox = await startTestSandbox();
+  await prepareTestClient(sandbox.url);
   vi.spyOn(ToastUtil, 'show').mockImplementation(() => {});
   demoTokens = await login(DEMO_MOBILE);
   const demo = userId(DEMO_MOBILE);

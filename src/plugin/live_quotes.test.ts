@@ -1,8 +1,8 @@
 import mqtt from 'mqtt';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBroker } from '../../sandbox/mqtt_broker';
-import { createSandbox, type Sandbox } from '../../sandbox/server';
-import { settingsFromEnv } from '../../sandbox/settings';
+import type { Sandbox } from '../../sandbox/server';
+import { startTestSandbox } from '../../sandbox/testing';
 import { AppInfoGlobalController } from '../controller/app_info_global_controller';
 import { InProgressOrderController } from '../controller/in_progress_order_controller';
 import { MarketInfoController } from '../controller/market_info_controller';
@@ -212,15 +212,7 @@ describe('against the sandbox', () => {
   const KEYS = ['XAG', 'CU', 'AL', 'NI', 'XAU'];
 
   beforeAll(async () => {
-    sandbox = await createSandbox({
-      ...settingsFromEnv({}),
-      port: 0,
-      dbFile: ':memory:',
-      appDist: undefined,
-      log: false,
-      testMode: true,
-      quoteRate: 20,
-    });
+    sandbox = await startTestSandbox({ quoteRate: 20 });
     TevrinRepository.resetForTests();
     TevrinRepository.setBaseUrl(sandbox.url);
     TevrinRepository.setBaseQuoteUrl(sandbox.url);

@@ -66,3 +66,32 @@ export function fakeTransport(
   client.axios.defaults.adapter = adapter;
   return sent;
 }
+
+/**
+ * The client as a test starts it: the browser platform, an app-information record with a channel
+ * and a version, and every client pointed at `baseUrl` (the quote client too) when one is given.
+ */
+export async function prepareTestClient(baseUrl?: string): Promise<void> {
+  const [{ AppInfoGlobalController }, { AppInfoModel }, { platform }, { TevrinRepository }] =
+    await Promise.all([
+      import('../controller/app_info_global_controller'),
+      import('../models/app_info_model'),
+      import('../plugin/platform'),
+      import('./tevrin_repository'),
+    ]);
+  platform.setOverride('web');
+  const info = new AppInfoModel();
+  Object.assign(info, {
+    channelName: 'VIVO',
+    channelCode: '1',
+    buildNumber: '1',
+    version: '1.0.0',
+    appSkin: 'xalor',
+  });
+  AppInfoGlobalController.instance.appInfo = info;
+  if (baseUrl !== undefined) {
+    TevrinRepository.resetForTests();
+    TevrinRepository.setBaseUrl(baseUrl);
+    TevrinRepository.setBaseQuoteUrl(baseUrl);
+  }
+}
