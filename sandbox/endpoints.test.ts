@@ -8,7 +8,7 @@ import { ToastUtil } from '../src/utils/toast_util';
 import { DEMO_MOBILE } from './routes/accounts';
 import { OTHER_MOBILE } from './routes/store';
 import type { Sandbox } from './server';
-import { startTestSandbox } from './testing';
+import { signedPost, startTestSandbox } from './testing';
 
 vi.mock('../src/utils/secure_store', async () => ({
   SecureStore: (await import('../src/services/test_support')).memorySecureStore,
@@ -698,5 +698,25 @@ describe('K-line history', () => {
     expect(tail).toEqual({ list: full.slice(-10), flag: 0 });
     const off = await history('XAG', 'ONE_MINUTE', WEDNESDAY, String(full[3].time + 17));
     expect(off).toEqual({ list: full, flag: 1 });
+  });
+});
+
+describe('K-line history and live quotes', () => {
+  it('the last one-minute candle of an open contract ends near the live price', async () => {
+    const answer = await signedPost<unknown>(sandbox, '/api/quote/kline/query/v3', {
+      contract: 'XAU',
+      type: 'ONE_MINUTE',
+      date: new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10),
+    });
+    expect(answer.code).toBe('SUCCESS');
+    const data = answer.data as { list?: { last: string }[] } | { last: string }[];
+    const list = Array.isArray(data) ? data : (data.list ?? []);
+    const lastCandle = Number(list[list.length - 1].last);
+    const quote = (
+      await signedPost<{ last: number }[]>(sandbox, '/api/quote/open/query', { contract: 'XAU' })
+    ).data;
+    const live = (Array.isArray(quote) ? quote : [quote])[0].last;
+    // XAU trades around the clock; its step is 0.08: the join is within a few steps, not a jump.
+    expect(Math.abs(live - lastCandle)).toBeLessThan(1);
   });
 });

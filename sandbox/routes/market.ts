@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { BusinessError } from '../envelope';
 import type { Sandbox, SandboxModule } from '../server';
 import { DecimalUtil } from '../../src/utils/decimal_util';
+import { priceAt } from './price_path';
 
 /** The seeded contracts: code, name, price digits, the level their prices walk around, daily volatility. */
 export const SEED_CONTRACTS = [
@@ -104,8 +105,8 @@ export const marketModule: SandboxModule = {
 };
 
 /**
- * Publishes "REAL_MARKET" quotes of every contract at `quoteRate` a second: a bounded random walk
- * around each contract's level while its market is open (flag 1), the last price held while it is
+ * Publishes "REAL_MARKET" quotes of every contract at `quoteRate` a second: the price path of
+ * price_path.ts, which the K-line history follows too, with a little jitter while its market is open (flag 1), the last price held while it is
  * closed (flag 0); the day's open, high and low start again with each Beijing trading day. Open
  * markets also publish an "ORDER_BEAT" now and then on the contract's order-beat topics.
  */
@@ -136,7 +137,9 @@ export class QuoteSimulator {
       const stored = this.sandbox.db.prepare('SELECT json FROM quotes WHERE contract = ?').get(r.key) as
         { json: string } | undefined;
       const base = stored ? (JSON.parse(stored.json) as QuoteState) : undefined;
-      const last = base?.last ?? r.level;
+      // An open market starts on the price path (where the K-line history ends); a closed one keeps its last.
+      const trading = isTrading(TRADING_SCHEDULES[r.key], now);
+      const last = trading || !base ? round(priceAt(r, now), r.digits) : base.last;
       const sameDay = base !== undefined && tradingDay(base.time) === tradingDay(now);
       this.seq = Math.max(this.seq, base?.seq ?? 0);
       this.quotes.set(r.key, {
@@ -148,7 +151,7 @@ export class QuoteSimulator {
         low: sameDay ? Math.min(base.low, last) : last,
         last,
         time: now,
-        flag: isTrading(TRADING_SCHEDULES[r.key], now) ? 1 : 0,
+        flag: trading ? 1 : 0,
         quoteReceiveTime: now,
         quoteSeq: base?.quoteSeq ?? 0,
         digits: r.digits,
@@ -196,11 +199,9 @@ export class QuoteSimulator {
       }
       q.flag = isTrading(TRADING_SCHEDULES[q.contract], now) ? 1 : 0;
       if (q.flag === 1) {
-        // Mean-reverting walk: never drifts further than 3% from the seeded level.
-        const pull = (q.level - q.last) / (q.level * 0.03);
-        const move = (Math.random() - 0.5 + pull * 0.2) * 2 * q.step;
-        const bounded = Math.min(q.level * 1.03, Math.max(q.level * 0.97, q.last + move));
-        q.last = round(bounded, q.digits);
+        // The price path plus a tick's jitter of at most half a step.
+        const jitter = (Math.random() - 0.5) * q.step;
+        q.last = round(priceAt({ key: q.contract, level: q.level, step: q.step }, now) + jitter, q.digits);
         q.high = Math.max(q.high, q.last);
         q.low = Math.min(q.low, q.last);
       }
