@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { popupPresenter } from '../widgets/common/popup_host';
 import { appBarNavigation } from '../widgets/common/zk_app_bar';
@@ -40,8 +41,8 @@ export function installBackHandling(navigator: ZKNavigator): () => void {
   if (Capacitor.isNativePlatform()) {
     let removed = false;
     let handle: { remove(): Promise<void> } | undefined;
-    void import('@capacitor/app')
-      .then(({ App }) =>
+    void Promise.resolve()
+      .then(() =>
         App.addListener('backButton', () => {
           if (popupPresenter.canPop() || navigator.canPop()) void handleBack(navigator);
           else void exitUnlessGuarded(navigator, () => App.exitApp());
