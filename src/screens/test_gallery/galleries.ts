@@ -6,5 +6,6 @@ export const galleries: Record<string, () => Promise<{ default: ComponentType }>
   views: () => import('./views_gallery'),
   controls: () => import('./controls_gallery'),
   images: () => import('./images_gallery'),
+  scale: () => import('./scale_gallery'),
   quotes: () => import('./quotes_gallery'),
 };
