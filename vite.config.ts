@@ -13,14 +13,6 @@ export default defineConfig(() => ({
     emptyOutDir: true,
     chunkSizeWarningLimit: 4000,
     target: 'es2022',
-    rollupOptions: {
-      // The toast helper imports antd-mobile lazily so that it loads in node tests; in the app the
-      // library is in the main chunk anyway, which is all this warning says.
-      onwarn(warning, warn) {
-        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('antd-mobile')) return;
-        warn(warning);
-      },
-    },
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' as const },

@@ -4,6 +4,7 @@ import { Get } from './framework/get';
 import { AppNavigator } from './router/app_navigator';
 import { PrintUtil } from './utils/print_util';
 import { EasyLoadingHost } from './widgets/common/easy_loading';
+import { ToastHost } from './widgets/common/toast_host';
 import { ZVScrollConfiguration } from './widgets/common/zv_scroll_configuration';
 
 // Test builds expose the navigator to the end-to-end tests; release builds never include the hook.
@@ -55,12 +56,14 @@ export function MyApp() {
   const gallery = __APP_TEST_BUILD__ ? new URLSearchParams(location.search).get('gallery') : null;
   return (
     <RootGuard>
-      {/* Around every page, from outside in: fixed text scale, scroll behaviour, the loading overlay host. */}
-      <div className="app-root" style={{ height: '100%', textSizeAdjust: '100%' }}>
-        <ZVScrollConfiguration>
-          <EasyLoadingHost>{gallery ? <TestGallery name={gallery} /> : <AppNavigator />}</EasyLoadingHost>
-        </ZVScrollConfiguration>
-      </div>
+      <ToastHost>
+        {/* Around every page, from outside in: fixed text scale, scroll behaviour, the loading overlay host. */}
+        <div className="app-root" style={{ height: '100%', textSizeAdjust: '100%' }}>
+          <ZVScrollConfiguration>
+            <EasyLoadingHost>{gallery ? <TestGallery name={gallery} /> : <AppNavigator />}</EasyLoadingHost>
+          </ZVScrollConfiguration>
+        </div>
+      </ToastHost>
     </RootGuard>
   );
 }

@@ -1,25 +1,62 @@
-import { PrintUtil } from './print_util';
+import type { ReactNode } from 'react';
 
-type ToastApi = { show(options: { content: string; position?: 'center' }): unknown };
+// The app's toasts. A new toast never dismisses the one shown: each stays for its own display time.
+// The entries live here and the root's `ToastHost` draws them, so showing a toast works (and does
+// nothing visible) without a DOM too.
 
-let toast: Promise<ToastApi | undefined> | undefined;
+export type ToastPosition = 'center' | 'bottom';
 
-// antd-mobile is loaded on first use: node tests (no DOM) never load it, and it cannot load there.
-function loadToast(): Promise<ToastApi | undefined> {
-  toast ??= import('antd-mobile').then(
-    (m) => m.Toast as ToastApi,
-    (error: unknown) => {
-      PrintUtil.error(`toast unavailable: ${String(error)}`);
-      return undefined;
-    },
-  );
-  return toast;
+export interface ToastEntry {
+  id: number;
+  content: ReactNode;
+  position: ToastPosition;
+  /** False while the toast fades out. */
+  visible: boolean;
 }
 
-/** The short centred notice of the toast host; it shows the text alone. */
+/** How long a toast stays, and its fade in and out. */
+export const TOAST_DISPLAY_MS = 2000;
+export const TOAST_FADE_MS = 250;
+
+let entries: readonly ToastEntry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+const notify = () => listeners.forEach((l) => l());
+
+function add(content: ReactNode, position: ToastPosition, durationMs: number): void {
+  const id = nextId++;
+  entries = [...entries, { id, content, position, visible: true }];
+  notify();
+  setTimeout(() => {
+    entries = entries.map((e) => (e.id === id ? { ...e, visible: false } : e));
+    notify();
+    setTimeout(() => {
+      entries = entries.filter((e) => e.id !== id);
+      notify();
+    }, TOAST_FADE_MS);
+  }, durationMs);
+}
+
 export const ToastUtil = {
-  show(text: string): void {
-    if (!text || typeof document === 'undefined') return;
-    void loadToast().then((api) => api?.show({ content: text, position: 'center' }));
+  /** A short text notice, centred unless asked for the bottom; empty texts are not shown. */
+  show(text: string, options: { position?: ToastPosition; durationMs?: number } = {}): void {
+    if (!text) return;
+    add(text, options.position ?? 'center', options.durationMs ?? TOAST_DISPLAY_MS);
+  },
+  /** A toast with a view of its own (for example the sign-in success toast). */
+  showWidget(content: ReactNode, options: { position?: ToastPosition; durationMs?: number } = {}): void {
+    add(content, options.position ?? 'center', options.durationMs ?? TOAST_DISPLAY_MS);
+  },
+  entries(): readonly ToastEntry[] {
+    return entries;
+  },
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  /** Tests only. */
+  resetForTests(): void {
+    entries = [];
+    notify();
   },
 };

@@ -1,16 +1,13 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { VWords } from '../../constants/v_words';
 import { useNavRoute } from '../../router/route_scope';
-import { PrintUtil } from '../../utils/print_util';
+import { ToastUtil } from '../../utils/toast_util';
 
 export type BackAnswer = 'leave' | 'stay';
 
 /** The toast at the toast host's bottom position. */
 function bottomToast(text: string): void {
-  if (typeof document === 'undefined') return;
-  void import('antd-mobile')
-    .then(({ Toast }) => Toast.show({ content: text, position: 'bottom' }))
-    .catch((error: unknown) => PrintUtil.error(`toast unavailable: ${String(error)}`));
+  ToastUtil.show(text, { position: 'bottom' });
 }
 
 /**
