@@ -2,7 +2,7 @@ import { VConfigs } from '../constants/v_configs';
 import { Get } from '../framework/get';
 import { AppInfoModel } from '../models/app_info_model';
 import { MainPlugin } from '../plugin/main_plugin';
-import { phoneStateChannel, readPackageInfo } from '../plugin/device_plugins';
+import { phoneState, readPackageInfo } from '../plugin/device_plugins';
 import { platform } from '../plugin/platform';
 import { TevrinRepository } from '../services/tevrin_repository';
 import {
@@ -214,14 +214,14 @@ export class AppInfoGlobalController {
 
   async _checkPhonePermission(): Promise<boolean> {
     if (!platform.isAndroid) return true;
-    return (await phoneStateChannel.requestPhoneState()).granted;
+    return (await phoneState.channel.requestPhoneState()).granted;
   }
 
   async getImei(ask: boolean): Promise<string> {
     let result = '';
     let granted = true;
     if (ask) granted = await this._checkPhonePermission();
-    if (granted) result = (await phoneStateChannel.readImei({ showRationale: false })).value ?? '';
+    if (granted) result = (await phoneState.channel.readImei({ showRationale: false })).value ?? '';
     if (this.appInfo) this.appInfo.imei = result;
     return result;
   }

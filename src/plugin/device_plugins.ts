@@ -34,6 +34,9 @@ class PhoneStateWeb extends WebPlugin implements PhoneStateChannel {
   }
 }
 
-export const phoneStateChannel = registerPlugin<PhoneStateChannel>('phone_state', {
+const phoneStatePlugin = registerPlugin<PhoneStateChannel>('phone_state', {
   web: () => new PhoneStateWeb(),
 });
+
+/** The channel the permission and IMEI calls go to (replaceable in tests). */
+export const phoneState: { channel: PhoneStateChannel } = { channel: phoneStatePlugin };

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInfoGlobalController, editionOfSkin } from '../controller/app_info_global_controller';
 import { Get } from '../framework/get';
 import { MainPlugin, MainPluginWeb } from '../plugin/main_plugin';
+import { phoneState } from '../plugin/device_plugins';
 import { platform } from '../plugin/platform';
 import { TevrinRepository } from '../services/tevrin_repository';
 import {
@@ -197,5 +198,23 @@ describe('app information', () => {
     c.setApptk('tk');
     c.setDeveloperMode();
     expect(c.appInfo).toBeUndefined();
+  });
+
+  it.each([
+    ['asks first on Android and the permission is refused', 'android', true, false, '', 1],
+    ['asks first on Android and the permission is granted', 'android', true, true, '86001', 1],
+    ['does not ask: reads at once', 'android', false, false, '86001', 0],
+    ['asks on iOS: granted without asking the platform', 'ios', true, false, '86001', 0],
+  ] as const)('getImei %s', async (_label, os, ask, granted, expected, asked) => {
+    platform.setOverride(os);
+    const requestPhoneState = vi.fn(async () => ({ granted }));
+    const readImei = vi.fn(async () => ({ value: '86001' }));
+    phoneState.channel = { requestPhoneState, readImei };
+    const c = fresh('xirun');
+    await c.initSkin();
+    expect(await c.getImei(ask)).toBe(expected);
+    expect(c.appInfo?.imei).toBe(expected);
+    expect(requestPhoneState).toHaveBeenCalledTimes(asked);
+    expect(readImei).toHaveBeenCalledTimes(expected === '' ? 0 : 1);
   });
 });
