@@ -101,7 +101,7 @@ async function runClient(): Promise<void> {
   const { MarketInfoController } = await import('../src/controller/market_info_controller.ts');
   const { InProgressOrderController } = await import('../src/controller/in_progress_order_controller.ts');
   const { UserInfoController } = await import('../src/controller/user_info_controller.ts');
-  const { OrderModel } = await import('../src/models/order_model.ts');
+  const { benchOrders } = await import('./order_fixtures.ts');
   const { BalanceModel } = await import('../src/models/user_model.ts');
   const { PageInstance } = await import('../src/framework/page_instance.ts');
   const { effectTable } = await import('../src/framework/tables.ts');
@@ -123,21 +123,10 @@ async function runClient(): Promise<void> {
   for (const c of CONTRACTS) market.subscribeContract(c, () => {});
   user.didBalance(BalanceModel.fromJson({ balance: 10000 }));
   inProgress.didInProgressOrders(
-    Array.from({ length: ORDERS }, (_, i) =>
-      OrderModel.fromJson({
-        orderNum: `O${i}`,
-        contract: CONTRACTS[i % CONTRACTS.length],
-        direction: i % 2 === 0 ? 2 : 1,
-        createPrice: 7000 + (i % CONTRACTS.length) * 100 + (i % 13),
-        plRatio: 1 + (i % 4),
-        number: 1 + (i % 5),
-        amount: 200 + i,
-        couponFlag: i % 9 === 0 ? 1 : 0,
-        lateFee: i % 3 === 0 ? 1.5 : undefined,
-        lateFeeActual: i % 3 === 0 ? 4.5 : undefined,
-        lateFeeFrozen: i % 3 === 0 ? 9 : undefined,
-        lateDays: 10,
-      }),
+    benchOrders(
+      ORDERS,
+      (i) => CONTRACTS[i % CONTRACTS.length],
+      (i) => 7000 + (i % CONTRACTS.length) * 100 + (i % 13),
     ),
   );
 

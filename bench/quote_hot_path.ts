@@ -25,7 +25,6 @@ await import('../src/controller/app_info_global_controller.ts');
 const { Get } = await import('../src/framework/get.ts');
 const { SecureStore } = await import('../src/utils/secure_store.ts');
 const { ContractMarketInfoModel } = await import('../src/models/contract_models.ts');
-const { OrderModel } = await import('../src/models/order_model.ts');
 const { BalanceModel } = await import('../src/models/user_model.ts');
 const { MarketInfoController } = await import('../src/controller/market_info_controller.ts');
 const { InProgressOrderController } = await import('../src/controller/in_progress_order_controller.ts');
@@ -45,26 +44,11 @@ function allocationChild(): void {
 const CONTRACTS = Array.from({ length: 10 }, (_, i) => `C${i}`);
 const RATE_PER_SECOND = 20;
 
-type Order = InstanceType<typeof OrderModel>;
+type Order = import('../src/models/order_model.ts').OrderModel;
 
-function makeOrders(count: number, contractOf: (i: number) => string): Order[] {
-  return Array.from({ length: count }, (_, i) =>
-    OrderModel.fromJson({
-      orderNum: `O${i}`,
-      contract: contractOf(i),
-      direction: i % 2 === 0 ? 2 : 1,
-      createPrice: 7450 + (i % 13),
-      plRatio: 1 + (i % 4),
-      number: 1 + (i % 5),
-      amount: 200 + i,
-      couponFlag: i % 9 === 0 ? 1 : 0,
-      lateFee: i % 3 === 0 ? 1.5 : undefined,
-      lateFeeActual: i % 3 === 0 ? 4.5 : undefined,
-      lateFeeFrozen: i % 3 === 0 ? 9 : undefined,
-      lateDays: 10,
-    }),
-  );
-}
+const { benchOrders } = await import('./order_fixtures.ts');
+const makeOrders = (count: number, contractOf: (i: number) => string): Order[] =>
+  benchOrders(count, contractOf, (i) => 7450 + (i % 13));
 
 /** MQTT payload texts, one quote each, cycling over the contracts. */
 function payloads(count: number, contracts: readonly string[]): string[] {

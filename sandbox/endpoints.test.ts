@@ -68,6 +68,27 @@ interface Fx {
 }
 let fx: Fx;
 
+/** One seeded item of each kind that a user owns: open and pending order, coupon, letter. */
+function ownedItems(user: number) {
+  const open = one<{ orderNum: string; productId: string }>(
+    `SELECT "orderNum", "productId" FROM orders WHERE x_user = ? AND x_state = 'OPEN' ORDER BY x_row LIMIT 1`,
+    user,
+  );
+  return {
+    order: open.orderNum,
+    product: open.productId,
+    pending: one<{ orderNum: string }>(
+      `SELECT "orderNum" FROM orders WHERE x_user = ? AND x_state = 'PENDING' ORDER BY x_row LIMIT 1`,
+      user,
+    ).orderNum,
+    coupon: one<{ couponId: string }>(
+      `SELECT "couponId" FROM coupons WHERE x_user = ? AND status = 'GIVED' ORDER BY x_row LIMIT 1`,
+      user,
+    ).couponId,
+    letter: one<{ id: number }>('SELECT id FROM letters WHERE user_id = ? ORDER BY id LIMIT 1', user).id,
+  };
+}
+
 async function bankCode(purpose: string): Promise<Record<string, unknown>> {
   return testApi('/api/__test/fund/code', { mobile: DEMO_MOBILE, purpose });
 }
@@ -287,22 +308,13 @@ beforeAll(async () => {
   vi.spyOn(ToastUtil, 'show').mockImplementation(() => {});
   demoTokens = await login(DEMO_MOBILE);
   const demo = userId(DEMO_MOBILE);
-  const open = one<{ orderNum: string; productId: string }>(
-    `SELECT "orderNum", "productId" FROM orders WHERE x_user = ? AND x_state = 'OPEN' ORDER BY x_row LIMIT 1`,
-    demo,
-  );
+  const own = ownedItems(demo);
   fx = {
-    openOrder: open.orderNum,
-    openProduct: open.productId,
-    pendingOrder: one<{ orderNum: string }>(
-      `SELECT "orderNum" FROM orders WHERE x_user = ? AND x_state = 'PENDING'`,
-      demo,
-    ).orderNum,
-    coupon: one<{ couponId: string }>(
-      `SELECT "couponId" FROM coupons WHERE x_user = ? AND status = 'GIVED'`,
-      demo,
-    ).couponId,
-    letter: one<{ id: number }>('SELECT id FROM letters WHERE user_id = ? ORDER BY id LIMIT 1', demo).id,
+    openOrder: own.order,
+    openProduct: own.product,
+    pendingOrder: own.pending,
+    coupon: own.coupon,
+    letter: own.letter,
     talent: one<{ userId: number }>(
       'SELECT "userId" FROM masters WHERE "notAllowFollowedUpFlag" = 0 ORDER BY rank LIMIT 1',
     ).userId,
@@ -348,23 +360,8 @@ describe('items of another user', () => {
     product: string;
   };
   beforeAll(() => {
-    const id = userId(OTHER_MOBILE);
-    const order = one<{ orderNum: string; productId: string }>(
-      `SELECT "orderNum", "productId" FROM orders WHERE x_user = ? AND x_state = 'OPEN'`,
-      id,
-    );
     other = {
-      order: order.orderNum,
-      product: order.productId,
-      pending: one<{ orderNum: string }>(
-        `SELECT "orderNum" FROM orders WHERE x_user = ? AND x_state = 'PENDING'`,
-        id,
-      ).orderNum,
-      coupon: one<{ couponId: string }>(
-        `SELECT "couponId" FROM coupons WHERE x_user = ? AND status = 'GIVED'`,
-        id,
-      ).couponId,
-      letter: one<{ id: number }>('SELECT id FROM letters WHERE user_id = ?', id).id,
+      ...ownedItems(userId(OTHER_MOBILE)),
       reviewPost: one<{ id: number }>(`SELECT id FROM posts WHERE x_state = 'REVIEW'`).id,
     };
   });
