@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnyAction } from '../../framework/action';
 import { PageInstance, type PageDef } from '../../framework/page_instance';
-import { ContractSpecModel, GoodsModel, UserModel } from '../../models';
+import { effectTable, type EffectTable } from '../../framework/tables';
+import { ContractSpecModel, CouponModel, GoodsModel, UserModel } from '../../models';
 import { CommonUtil } from '../../utils/common_util';
 import { GlobalActionCreator, globalActionCreators as all } from './action';
 import { GlobalBaseState, GlobalState } from './state';
@@ -47,8 +48,14 @@ class PlainState {
 }
 
 const pages: PageInstance<any>[] = [];
-function open<S>(initState: () => S): PageInstance<S> {
-  const def: PageDef<S> = { name: 'p', initState, view: () => null, connections: [globalStoreConnection()] };
+function open<S>(initState: () => S, effect?: EffectTable<S>): PageInstance<S> {
+  const def: PageDef<S> = {
+    name: 'p',
+    initState,
+    effect,
+    view: () => null,
+    connections: [globalStoreConnection()],
+  };
   const page = new PageInstance(def, undefined);
   page.mount();
   pages.push(page);
@@ -143,5 +150,47 @@ describe('page connector', () => {
     const last = page.state;
     dispatch(GlobalActionCreator.didChangeRemainPoint(5));
     expect(page.state).toBe(last);
+  });
+});
+
+describe('global actions reach the effects of open pages', () => {
+  /** A page that notes, for each coupon action its effect gets, the coupons its own state holds then. */
+  function couponWatcher() {
+    const seen: (CouponModel[] | undefined)[] = [];
+    const effect = effectTable<ShopState>().on(GlobalActionCreator.didChangeCoupons, (_a, ctx) => {
+      seen.push(ctx.state.cashCoupons);
+    });
+    return { page: open(() => new ShopState(), effect), seen };
+  }
+
+  it('whoever dispatches, every open page gets it after the reducer and its connector', () => {
+    const [a, b] = [couponWatcher(), couponWatcher()];
+    const coupons = [CouponModel.fromJson({ couponId: 'c1' })];
+    // Dispatched as a detached function, as the request runner does it.
+    const send = GlobalStore.store.dispatch;
+    send(GlobalActionCreator.didChangeCoupons(coupons));
+    expect(a.seen).toEqual([coupons]);
+    expect(b.seen[0]).toBe(coupons);
+  });
+
+  it('an action whose reducer fails, or a closed page, gets nothing', () => {
+    const open = couponWatcher();
+    const closed = couponWatcher();
+    closed.page.dispose();
+    expect(() => dispatch({ type: GlobalActionCreator.didChangeCoupons.type, payload: [{}] })).toThrow(
+      TypeError,
+    );
+    expect(open.seen).toEqual([]);
+    dispatch(GlobalActionCreator.didChangeCoupons([]));
+    expect(open.seen).toEqual([[]]);
+    expect(closed.seen).toEqual([]);
+  });
+
+  it('a page without an entry for the action, and its state, are left alone by the effect step', () => {
+    const watcher = couponWatcher();
+    const other = open(() => new ShopState());
+    dispatch(GlobalActionCreator.didChangeRemainPoint(2));
+    expect(watcher.seen).toEqual([]);
+    expect(other.state.remainPoint).toBe(2);
   });
 });

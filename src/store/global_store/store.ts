@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { broadcast } from '../../framework/page_instance';
 import { createStore, type Store, type StoreConnection } from '../../framework/store';
 import { globalReducer } from './reducer';
 import { GlobalBaseState, GlobalState } from './state';
@@ -8,7 +9,7 @@ export class GlobalStore {
   private static _store: Store<GlobalState> | undefined;
 
   static get store(): Store<GlobalState> {
-    GlobalStore._store ??= createStore(new GlobalState(), globalReducer.asReducer());
+    GlobalStore._store ??= reachingPageEffects(createStore(new GlobalState(), globalReducer.asReducer()));
     return GlobalStore._store;
   }
 
@@ -16,6 +17,23 @@ export class GlobalStore {
   static resetForTests(): void {
     GlobalStore._store = undefined;
   }
+}
+
+/**
+ * Every global action, whoever dispatches it, also reaches the effects of the open pages, after the
+ * reducer and the connected page states have taken it: a page that reacts to a global change (the
+ * place-order sheet to new coupons) reads the new state there. An action whose reducer fails reaches
+ * no page.
+ */
+function reachingPageEffects(store: Store<GlobalState>): Store<GlobalState> {
+  return {
+    getState: store.getState,
+    subscribe: store.subscribe,
+    dispatch(action) {
+      store.dispatch(action);
+      broadcast(action);
+    },
+  };
 }
 
 /**
