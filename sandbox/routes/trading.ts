@@ -631,7 +631,10 @@ export const tradingModule: SandboxModule = {
       const list = codes.length
         ? productsOf(db, 'trade', `contract IN (${codes.map(() => '?').join(',')})`, ...codes)
         : productsOf(db, 'trade');
-      return { products: list, sign: signOf(list) };
+      const sign = signOf(list);
+      // The sheet's cached list is current: nothing to send again.
+      if (typeof d.sign === 'string' && d.sign !== '' && d.sign === sign) return {};
+      return { products: list, sign };
     });
 
     route(sandbox, '/api/product/contract/query', () => {

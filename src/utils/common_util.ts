@@ -1,7 +1,7 @@
 import type { UserModel } from '../models';
 import { platform } from '../plugin/platform';
 import { PrintUtil } from './print_util';
-import { fetchModelFromSP, handleSignDataFromSP } from './sp_cache';
+import { fetchModelFromSP, handleSignDataFromSP, saveModelToSP } from './sp_cache';
 
 /** The design screen every layout length is given for. */
 export const designScreen = { width: 375, height: 667 } as const;
@@ -123,4 +123,7 @@ export class CommonUtil {
 
   /** The cached copy or the fresh answer by the cache-by-sign rule. */
   static readonly handleSignDataFromSP = handleSignDataFromSP;
+
+  /** Stores a JSON copy under a preference key; a failed write is printed, never thrown. */
+  static readonly saveModelToSP = saveModelToSP;
 }

@@ -19,18 +19,18 @@ function dropUnreadable(key: string, why: unknown): void {
   void Preferences.remove({ key }).catch(() => {});
 }
 
-function writeLater(key: string, map: unknown): void {
-  // Started, not awaited: the result is already on its way; a failed write costs only the cache.
-  let text: string;
+/** Stores the JSON text of `map` under `key`. Never fails: a failed write costs only the copy. */
+export async function saveModelToSP(key: string, map: unknown): Promise<void> {
   try {
-    text = JSON.stringify(map);
+    await Preferences.set({ key, value: JSON.stringify(map) });
   } catch (error) {
     PrintUtil.error(`cache "${key}" not written: ${String(error)}`);
-    return;
   }
-  void Preferences.set({ key, value: text }).catch((error: unknown) =>
-    PrintUtil.error(`cache "${key}" not written: ${String(error)}`),
-  );
+}
+
+function writeLater(key: string, map: unknown): void {
+  // Started, not awaited: the result is already on its way.
+  void saveModelToSP(key, map);
 }
 
 async function readText(key: string): Promise<string | undefined> {
