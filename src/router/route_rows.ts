@@ -149,6 +149,9 @@ const screens: Record<string, PageType> = {
       default: m.SplashPlaceholder as PageType,
     })),
   ),
+  place_order_page: lazy(() =>
+    import('../screens/place_order_page/page').then((m) => ({ default: m.PlaceOrderPage as PageType })),
+  ),
 };
 
 /** A page of the framework gets the global store as an extra store (its state takes what it mirrors). */
