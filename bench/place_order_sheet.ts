@@ -7,47 +7,16 @@
 // commits synchronously. React's production build is measured (the build users run) unless
 // NODE_ENV says otherwise. Targets: per quote of XAU exactly the two live views (market rows, sale
 // price) redraw and nothing for the other contracts; commit p95 under 2 ms.
-// @ts-expect-error jsdom ships without type declarations here
-import { JSDOM } from 'jsdom';
-import { buildDefines } from '../scripts/build_settings.ts';
+export {};
 
+// React's production build unless NODE_ENV says otherwise; set before React loads.
 process.env.NODE_ENV ??= 'production';
-for (const [name, value] of Object.entries(buildDefines({ APP_SKIN: 'XA' }))) {
-  (globalThis as Record<string, unknown>)[name] = JSON.parse(value);
-}
-const dom = new JSDOM('<!doctype html><html><body><div id="root"></div></body></html>', {
-  url: 'http://localhost/',
-  pretendToBeVisual: true,
-});
-const g = globalThis as Record<string, unknown>;
-for (const name of [
-  'window',
-  'document',
-  'navigator',
-  'localStorage',
-  'HTMLElement',
-  'HTMLInputElement',
-  'Node',
-  'Element',
-  'Event',
-  'MutationObserver',
-  'getComputedStyle',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-]) {
-  if (g[name] === undefined || name === 'window' || name === 'document') {
-    const value = (dom.window as unknown as Record<string, unknown>)[name];
-    Object.defineProperty(globalThis, name, {
-      value: typeof value === 'function' && /^[a-z]/.test(name) ? value.bind(dom.window) : value,
-      configurable: true,
-      writable: true,
-    });
-  }
-}
+await import('./dom_env.ts');
 
 const { createElement } = await import('react');
 const { createRoot } = await import('react-dom/client');
 const { flushSync } = await import('react-dom');
+
 // The app's own start order: the edition controller first (the records read images through it).
 await import('../src/controller/app_info_global_controller.ts');
 const models = await import('../src/models/index.ts');

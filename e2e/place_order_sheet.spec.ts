@@ -175,7 +175,8 @@ test.describe('place-order sheet', () => {
     await expect(status).toHaveText('  (有1张可用现金券 用券订单不隔夜)', { useInnerText: false });
     await expect(footer(sheet)).toHaveText('总计 0.0 元(含0.0元退订服务费)');
     await expect(sheet.locator('[data-part="reward-points"]')).toHaveText('0 Xalor积分');
-    await sheet.getByRole('button', { name: '5份', exact: true }).click();
+    // Five copies carry the product's share label.
+    await sheet.locator('button[data-count="5"]').click();
     await expect(status).toHaveText('  (无现金券可用)', { useInnerText: false });
     await expect(footer(sheet)).toHaveText('总计 550.0 元(含30.0元退订服务费)');
     await expect(sheet.locator('[data-part="reward-points"]')).toHaveText('50 Xalor积分');

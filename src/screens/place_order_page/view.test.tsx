@@ -16,6 +16,7 @@ import {
 } from '../../models';
 import { TevrinRepository } from '../../services/tevrin_repository';
 import { skinThemeHolder } from '../../skin/skin_theme_holder';
+import { XISkinTheme, XOSkinTheme } from '../../skin/theme/skin_theme';
 import { XATranslations } from '../../skin/translation/translations';
 import { GlobalActionCreator } from '../../store/global_store/action';
 import { GlobalStore } from '../../store/global_store/store';
@@ -212,6 +213,14 @@ describe('sheet height', () => {
     expect(parseFloat(sheet().style.height)).toBeCloseTo(expected, 6);
   });
 
+  it('follows a change of the screen size', async () => {
+    await openSheet({ currentSelectedProductId: 'XAU-2' });
+    expect(sheet().style.height).toBe('640px');
+    setViewport(375, 600);
+    act(() => void window.dispatchEvent(new Event('resize')));
+    expect(sheet().style.height).toBe('600px');
+  });
+
   it('adds the bottom inset, which stays empty below the footer', async () => {
     vi.spyOn(CommonUtil, 'getPaddingBottom').mockReturnValue(34);
     await openSheet({ currentSelectedProductId: 'XAU-2' });
@@ -221,6 +230,15 @@ describe('sheet height', () => {
 });
 
 describe('sheet view', () => {
+  it.each([
+    ['XO', XOSkinTheme, 'rgb(188, 26, 20)'],
+    ['XI', XISkinTheme, 'rgb(0, 82, 255)'],
+  ])('fills the order button with the main colour of %s', async (_code, theme, colour) => {
+    skinThemeHolder.install(theme());
+    await openSheet({ currentSelectedProductId: 'XAU-2' });
+    expect(screen.getByTestId('place-order-button').style.background).toBe(colour);
+  });
+
   it('before the products: handle, mode switch, title, market rows and footer, no order control', async () => {
     await openSheet({}, { answered: false });
     expect(screen.getByText('极速模式')).toBeTruthy();

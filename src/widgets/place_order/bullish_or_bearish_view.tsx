@@ -2,7 +2,7 @@ import { cssColor } from '../../skin/theme/colors';
 import { CommonUtil } from '../../utils/common_util';
 import { withOpacity } from '../common/v_widgets';
 import { ZKButton } from '../common/zk_button';
-import { LABEL_COLOR, SizedImage } from './place_order_common';
+import { LABEL_COLOR, PictureBox, SizedImage } from './place_order_common';
 
 export interface BullishOrBearishViewProps {
   /** True: going long is shown selected; false: going short is. */
@@ -61,39 +61,22 @@ function DirectionButton({
   const captionColor = selected ? 0xffffffff : withOpacity(LABEL_COLOR, 0.8);
   return (
     <ZKButton pressedOpacity={0.7} onPressed={onPressed} label={spec.title}>
-      <span
+      <PictureBox
         data-direction={spec.title}
         data-selected={selected ? 'true' : 'false'}
-        style={{ position: 'relative', display: 'block', width, height }}
+        src={pick(spec.background)}
+        style={{ width, height }}
       >
-        <SizedImage
-          src={pick(spec.background)}
-          width="100%"
-          height="100%"
-          style={{ position: 'absolute', inset: 0 }}
-        />
-        <span
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 2,
-          }}
-        >
-          <span style={{ display: 'flex', alignItems: 'center', gap: 3 }}>
-            <span style={{ color: cssColor(titleColor), fontSize: 15, fontWeight: 600, lineHeight: 1.2 }}>
-              {spec.title}
-            </span>
-            <SizedImage src={pick(spec.icon)} width={12} height={12} />
+        <span style={{ display: 'flex', alignItems: 'center', gap: 3 }}>
+          <span style={{ color: cssColor(titleColor), fontSize: 15, fontWeight: 600, lineHeight: 1.2 }}>
+            {spec.title}
           </span>
-          <span style={{ color: cssColor(captionColor), fontSize: 11, lineHeight: 1.2, minHeight: 13 }}>
-            {caption ?? ''}
-          </span>
+          <SizedImage src={pick(spec.icon)} width={12} height={12} />
         </span>
-      </span>
+        <span style={{ color: cssColor(captionColor), fontSize: 11, lineHeight: 1.2, minHeight: 13 }}>
+          {caption ?? ''}
+        </span>
+      </PictureBox>
     </ZKButton>
   );
 }

@@ -43,25 +43,23 @@ export function limitAmountText(rate: number, price: number, fractionDigits: num
 const positiveInt = (n: number | undefined) =>
   typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.trunc(n) : undefined;
 
+/** One slider row: the profit row's or the loss row's rate, bounds and divisions. */
 function LimitRow({
   profit,
-  rate,
-  min,
-  max,
-  price,
-  product,
+  values: s,
   digits,
   onChanged,
 }: {
   profit: boolean;
-  rate: number;
-  min: number;
-  max: number;
-  price: number;
-  product: GoodsModel | undefined;
+  values: LimitSelectorValues;
   digits: number;
   onChanged?: (rate: number) => void;
 }) {
+  const [rate, min, max] = profit
+    ? [s.profitLimitRate, s.minProfitLimitRate, s.maxProfitLimitRate]
+    : [s.lossLimitRate, s.minLossLimitRate, s.maxLossLimitRate];
+  const product = s.currentSelectedProduct;
+  const price = s.currentPriceComputed;
   const color = profit ? RISE_COLOR : FALL_COLOR;
   const divisions =
     positiveInt(profit ? product?.spProfitDivisions : product?.spLossDivisions) ?? DEFAULT_DIVISIONS;
@@ -135,7 +133,6 @@ export function LossAndProfitLimit({
 
   const digits = AppInfoGlobalController.instance.profitFractionDigits;
   const unfolded = v >= 1;
-  const price = s.currentPriceComputed;
   return (
     <section
       data-part="limit-selector"
@@ -161,26 +158,8 @@ export function LossAndProfitLimit({
             transformOrigin: 'left center',
           }}
         >
-          <LimitRow
-            profit
-            rate={s.profitLimitRate}
-            min={s.minProfitLimitRate}
-            max={s.maxProfitLimitRate}
-            price={price}
-            product={s.currentSelectedProduct}
-            digits={digits}
-            onChanged={onProfitChanged}
-          />
-          <LimitRow
-            profit={false}
-            rate={s.lossLimitRate}
-            min={s.minLossLimitRate}
-            max={s.maxLossLimitRate}
-            price={price}
-            product={s.currentSelectedProduct}
-            digits={digits}
-            onChanged={onLossChanged}
-          />
+          <LimitRow profit values={s} digits={digits} onChanged={onProfitChanged} />
+          <LimitRow profit={false} values={s} digits={digits} onChanged={onLossChanged} />
         </div>
       </div>
       {unfolded ? null : (

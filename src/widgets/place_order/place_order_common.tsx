@@ -135,3 +135,36 @@ export function SizedImage({
     </span>
   );
 }
+
+/** A box with a picture behind its content, the content centred over it (a column). */
+export function PictureBox({
+  src,
+  fit,
+  style,
+  children,
+  ...data
+}: {
+  src: string;
+  fit?: BoxFit;
+  style?: CSSProperties;
+  children: ReactNode;
+} & Record<`data-${string}`, string>) {
+  return (
+    <span {...data} style={{ position: 'relative', display: 'flex', ...style }}>
+      <SizedImage src={src} width="100%" height="100%" fit={fit} style={{ position: 'absolute', inset: 0 }} />
+      <span
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+        }}
+      >
+        {children}
+      </span>
+    </span>
+  );
+}

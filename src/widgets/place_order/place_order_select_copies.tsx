@@ -8,7 +8,7 @@ import {
   ITEM_FILL,
   ITEM_TEXT_COLOR,
   mainColor,
-  SizedImage,
+  PictureBox,
 } from './place_order_common';
 
 /** The count that stands for "其他". */
@@ -70,30 +70,17 @@ function CopiesButton({
     </span>
   );
   const face = label ? (
-    <span style={{ position: 'relative', display: 'flex', width: '100%', maxWidth: 86, height: 38 }}>
-      <SizedImage
-        src={
-          textOf(selected ? label.labelPicSelected : label.labelPicNormal) ??
-          (selected
-            ? 'assets/&skin/images/place_order/copies_bg_active.png'
-            : 'assets/&skin/images/place_order/copies_bg.png')
-        }
-        width="100%"
-        height="100%"
-        fit="fill"
-        style={{ position: 'absolute', inset: 0 }}
-      />
-      <span
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {text}
-      </span>
+    <PictureBox
+      src={
+        textOf(selected ? label.labelPicSelected : label.labelPicNormal) ??
+        (selected
+          ? 'assets/&skin/images/place_order/copies_bg_active.png'
+          : 'assets/&skin/images/place_order/copies_bg.png')
+      }
+      fit="fill"
+      style={{ width: '100%', maxWidth: 86, height: 38 }}
+    >
+      {text}
       <span
         data-part="share-label"
         style={{
@@ -117,7 +104,7 @@ function CopiesButton({
       >
         {textOf(label.labelStr) ?? '黄金专享'}
       </span>
-    </span>
+    </PictureBox>
   ) : (
     <span
       data-part="box"

@@ -120,6 +120,18 @@ describe('row scroll offsets', () => {
 describe('selection', () => {
   const selected = () => [...document.querySelectorAll('[data-selected="true"]')].map((e) => e.textContent);
 
+  it.each([
+    ['combined', PlaceOrderSelectWeightAndBond, '100'],
+    ['weight', PlaceOrderSelectWeight, '1克'],
+    ['deposit', PlaceOrderSelectBond, '100元'],
+  ])('the %s row reports a tap on its selected item too', (_name, Row, text) => {
+    const p = goods('p');
+    const onChanged = vi.fn();
+    render(<Row products={[p]} selectedProduct={p} onChanged={onChanged} />);
+    fireEvent.click(screen.getByText(text));
+    expect(onChanged).toHaveBeenCalledWith(p);
+  });
+
   it('the weight row selects by weight group, the deposit and combined rows by product', () => {
     const heads = [
       goods('a1', { productCode: 'A', productWeight: '1克' }),

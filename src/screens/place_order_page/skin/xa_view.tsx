@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import { VPlaceOrderModeType } from '../../../constants/v_kinds';
 import { MarketInfoController, useContractQuote } from '../../../controller/market_info_controller';
 import { Get } from '../../../framework/get';
@@ -357,13 +357,15 @@ function blurOnBareTap(e: MouseEvent) {
   if (active instanceof HTMLElement && active !== document.body) active.blur();
 }
 
-/** The sheet body: handle, scrolling content (title, market rows, the order controls once a product is chosen) and the footer. */
-export function buildView(
-  state: PlaceOrderPageState,
-  dispatch: Dispatch,
-  _ctx?: PageContext<PlaceOrderPageState>,
-): ReactNode {
-  sheetBuilds.body++;
+const onResize = (listener: () => void) => {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+};
+const screenKey = () => `${CommonUtil.getWidth()}x${CommonUtil.getHeight()}`;
+
+/** The white sheet at its height; it follows a change of the screen size (a rotation, a resized window). */
+function SheetFrame({ state, children }: { state: PlaceOrderPageState; children: ReactNode }) {
+  useSyncExternalStore(onResize, screenKey, screenKey);
   return (
     <div
       data-page="place_order_page"
@@ -379,6 +381,20 @@ export function buildView(
         overflow: 'hidden',
       }}
     >
+      {children}
+    </div>
+  );
+}
+
+/** The sheet body: handle, scrolling content (title, market rows, the order controls once a product is chosen) and the footer. */
+export function buildView(
+  state: PlaceOrderPageState,
+  dispatch: Dispatch,
+  _ctx?: PageContext<PlaceOrderPageState>,
+): ReactNode {
+  sheetBuilds.body++;
+  return (
+    <SheetFrame state={state}>
       <div style={{ flex: 'none', display: 'flex', justifyContent: 'center', padding: '8px 0 6px' }}>
         <span aria-hidden="true" style={{ width: 36, height: 4, borderRadius: 2, background: '#DDDDDD' }} />
       </div>
@@ -395,6 +411,6 @@ export function buildView(
         aria-hidden="true"
         style={{ flex: 'none', height: CommonUtil.getPaddingBottom(), background: '#FFFFFF' }}
       />
-    </div>
+    </SheetFrame>
   );
 }
