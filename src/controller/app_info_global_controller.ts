@@ -179,7 +179,8 @@ export class AppInfoGlobalController {
     const answer = await MainPlugin.getChannelInfo();
     if (answer && typeof answer === 'object' && !Array.isArray(answer)) {
       const map = answer as Record<string, unknown>;
-      // A present value that is not a text keeps the default rather than failing start-up.
+      // A present value that is not a text keeps the default rather than failing start-up. An empty
+      // text counts as no value too: an empty install channel would reach every request's headers.
       const text = (key: string, fallback: string | undefined) => {
         const v = map[key];
         return typeof v === 'string' && v !== '' ? v : fallback;
