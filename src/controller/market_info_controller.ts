@@ -5,7 +5,7 @@ import type { KLineEntity } from '../kline_chart/entity/k_line_entity';
 import type { ContractMarketInfoModel, ContractSpecModel } from '../models/contract_models';
 import type { ContractGoodsModel, GoodsModel } from '../models/goods_model';
 import type { OrderRealtimeModel } from '../models/order_model';
-import { VFunctions } from '../utils/v_functions';
+import { liveFigureHolders, VFunctions } from '../utils/v_functions';
 import { InProgressOrderController } from './in_progress_order_controller';
 
 type Listener = () => void;
@@ -155,3 +155,6 @@ export function useContractQuote(contract: string | null | undefined): ContractM
   const read = () => controller.getContractMarketInfoFormContract(contract);
   return useSyncExternalStore(subscribe, read, read);
 }
+
+// The totals of `VFunctions` find this controller through its holder.
+liveFigureHolders.orderFigures = () => Get.find(MarketInfoController);

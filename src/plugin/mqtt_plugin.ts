@@ -1,13 +1,13 @@
 import mqtt, { type IClientOptions, type MqttClient } from 'mqtt';
 import { deployment } from '../constants/deployment';
 import { VConfigs } from '../constants/v_configs';
-import { AppInfoGlobalController } from '../controller/app_info_global_controller';
-import { Observable } from '../controller/observable';
 import type { AnyAction } from '../framework/action';
 import { ContractMarketInfoModel } from '../models/contract_models';
 import { isJsonMap, lenientReal, type JsonMap } from '../models/record_table';
+import { appInfoSource } from '../services/app_info_source';
 import { TevrinRepository } from '../services/tevrin_repository';
 import { XAConfigs, type BaseConfigs } from '../skin/configs/base_configs';
+import { Observable } from '../utils/observable';
 import { PrintUtil } from '../utils/print_util';
 import { LiveQuoteActionCreator, OrderBeatActionCreator } from './live_quote_actions';
 
@@ -90,7 +90,7 @@ export class MQTTPlugin {
   // ---- topics ----
 
   private get configs(): BaseConfigs {
-    return AppInfoGlobalController.instance.baseConfigs ?? new XAConfigs();
+    return appInfoSource.baseConfigs() ?? new XAConfigs();
   }
 
   /** The edition's price topic; the development topic in a debug build. */

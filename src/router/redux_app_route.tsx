@@ -3,7 +3,6 @@ import type { BuildContext, RouteArgs } from '../framework/page_context';
 import { platform } from '../plugin/platform';
 import { PrintUtil } from '../utils/print_util';
 import { isLoggedIn } from './login_state';
-import { NavigatorUtil } from './navigator_util';
 import { RemotePolicy } from './remote_policy';
 import { buildRouteRows, type RouteRow } from './route_rows';
 import { TransitionType, type RouteClass } from './transition_type';
@@ -44,6 +43,13 @@ export interface NavigateOptions extends OpenOptions {
 export interface SheetOptions extends OpenOptions, ModalOptions {
   arguments?: RouteArgs;
   routeSettings?: RouteSettings;
+}
+
+/** Opens the login flow; the navigation functions install theirs when they load. */
+let openLogin: (context: BuildContext | undefined) => unknown = () => undefined;
+
+export function setLoginOpener(open: (context: BuildContext | undefined) => unknown): void {
+  openLogin = open;
 }
 
 /** The navigator a view context belongs to, else the application's. */
@@ -177,7 +183,7 @@ function admit(
     }
   }
   if (row.requiresLogin && !isLoggedIn()) {
-    void NavigatorUtil.goLoginPage(context);
+    void openLogin(context);
     return false;
   }
   return true;

@@ -1,5 +1,5 @@
-import { AppInfoGlobalController } from '../controller/app_info_global_controller';
-import { MarketInfoController } from '../controller/market_info_controller';
+import { AppInfoGlobalController } from './app_info_global_controller';
+import { MarketInfoController } from './market_info_controller';
 import { Get } from '../framework/get';
 import type { AnyAction } from '../framework/action';
 import type { EffectTable } from '../framework/tables';
@@ -14,8 +14,8 @@ import { GlobalStore } from '../store/global_store/store';
 import type { ContractMarketRateModel } from '../models/contract_models';
 import { ConvertUtil } from '../utils/convert_util';
 import { PrintUtil, VPrintType } from '../utils/print_util';
-import { LiveQuoteActionCreator, type MqttSettings } from './live_quote_actions';
-import { MQTTPlugin } from './mqtt_plugin';
+import { LiveQuoteActionCreator, type MqttSettings } from '../plugin/live_quote_actions';
+import { MQTTPlugin } from '../plugin/mqtt_plugin';
 
 export const DEFAULT_MQTT_PORT = 12577;
 export const DEFAULT_MQTT_KEEP_ALIVE = 92;
