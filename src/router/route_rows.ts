@@ -144,10 +144,12 @@ type PageType = ComponentType<{ args?: RouteArgs }>;
 
 /** The screens that have landed, by route name (loaded when first opened). A screen adds its line here. */
 const screens: Record<string, PageType> = {
-  splash_page: lazy(() =>
-    import('../screens/splash_page/splash_placeholder').then((m) => ({
-      default: m.SplashPlaceholder as PageType,
-    })),
+  splash_page: lazy(() => import('../screens/splash_page/page').then((m) => ({ default: m.SplashPage }))),
+  risk_notice_dialog_page: lazy(() =>
+    import('../screens/risk_notice_dialog_page/page').then((m) => ({ default: m.RiskNoticeDialogPage })),
+  ),
+  common_dialog_page: lazy(() =>
+    import('../screens/common_dialog_page/page').then((m) => ({ default: m.CommonDialogPage })),
   ),
 };
 
