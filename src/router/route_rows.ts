@@ -2,7 +2,7 @@ import { lazy, type ComponentType } from 'react';
 import { createPage, type PageComponent } from '../framework/page';
 import type { RouteArgs } from '../framework/page_context';
 import { GlobalStore, globalStoreConnection } from '../store/global_store';
-import { SplashPlaceholder } from '../screens/splash_page/splash_placeholder';
+import { SplashPage } from '../screens/splash_page/page';
 import { makePlaceholderPage } from './route_placeholder';
 
 /** How the navigation functions show a route. */
@@ -175,11 +175,17 @@ export function lazyScreen<M extends object>(load: () => Promise<M>, exportName:
 // every other screen adds its line to `screens`, for example
 //   login_page: lazyScreen(() => import('../screens/login_page/page'), 'LoginPage'),
 const eagerScreens: Record<string, PageType> = {
-  splash_page: SplashPlaceholder,
+  splash_page: SplashPage,
   // base_page: the main frame's shell, once it lands.
 };
 
-const screens: Record<string, PageType> = {};
+const screens: Record<string, PageType> = {
+  risk_notice_dialog_page: lazyScreen(
+    () => import('../screens/risk_notice_dialog_page/page'),
+    'RiskNoticeDialogPage',
+  ),
+  common_dialog_page: lazyScreen(() => import('../screens/common_dialog_page/page'), 'CommonDialogPage'),
+};
 
 function pageOf(name: string, sheet: boolean): PageType {
   const eager = eagerScreens[name];
