@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { BuildContext, RouteArgs } from '../framework/page_context';
 import { platform } from '../plugin/platform';
 import { PrintUtil } from '../utils/print_util';
+import { openLoginFlow } from './login_opener';
 import { isLoggedIn } from './login_state';
 import { RemotePolicy } from './remote_policy';
 import { buildRouteRows, type RouteRow } from './route_rows';
@@ -45,12 +46,7 @@ export interface SheetOptions extends OpenOptions, ModalOptions {
   routeSettings?: RouteSettings;
 }
 
-/** Opens the login flow; the navigation functions install theirs when they load. */
-let openLogin: (context: BuildContext | undefined) => unknown = () => undefined;
-
-export function setLoginOpener(open: (context: BuildContext | undefined) => unknown): void {
-  openLogin = open;
-}
+export { setLoginOpener } from './login_opener';
 
 /** The navigator a view context belongs to, else the application's. */
 export function navigatorOf(context: BuildContext | undefined): ZKNavigator | undefined {
@@ -183,7 +179,7 @@ function admit(
     }
   }
   if (row.requiresLogin && !isLoggedIn()) {
-    void openLogin(context);
+    void openLoginFlow(context);
     return false;
   }
   return true;
