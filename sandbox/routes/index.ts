@@ -5,6 +5,7 @@ import { configModule } from './config';
 import { popupsModule } from './popups';
 import { testSupportModule } from './test_support';
 import { testSwitchesModule } from './test_switches';
+import { testHooksModule } from './test_hooks';
 import { testGalleryModule } from './test_gallery';
 import { tradingModule } from './trading';
 import { ordersModule } from './orders';
@@ -30,5 +31,6 @@ export const sandboxModules: SandboxModule[] = [
   activityModule,
   testSupportModule,
   testSwitchesModule,
+  testHooksModule,
   testGalleryModule,
 ];
