@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { routeLayer, startPastSplash } from './start_past_splash';
 
 // The place-order sheet on gold (XAU) against the sandbox: each test signs up its own number,
 // funded through the test hook, logs in by SMS code and opens the sheet with the trading page's
@@ -26,11 +27,10 @@ async function openSheet(
   });
   expect(((await prepared.json()) as { code: string }).code).toBe('SUCCESS');
 
-  await page.goto('/editions/XA/index.html');
-  await page.waitForFunction(() => !!(window.__tevrin && window.__session && window.__nav));
+  await startPastSplash(page);
+  await page.waitForFunction(() => !!(window.__tevrin && window.__session));
   await page.evaluate(async (mobile) => {
     const t = window.__tevrin!;
-    if (!t.AppInfoGlobalController.instance.appInfo) await t.AppInfoGlobalController.instance.initSkin();
     await t.Services.asyncRequest(() => t.TevrinRepository.userMobileSmsV2(mobile), {});
   }, mobile);
   const sms = await request.post('/api/__test/sms/last', { data: { data: { mobile } } });
@@ -56,6 +56,7 @@ async function openSheet(
     },
     { mobile, verifyCode, options },
   );
+  await expect(routeLayer(page, 'place_order_page')).toHaveAttribute('data-top', 'true');
   const sheet = page.locator('[data-page="place_order_page"]');
   await expect(sheet.getByText('份数', { exact: true })).toBeVisible();
   return sheet;

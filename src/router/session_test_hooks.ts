@@ -18,7 +18,7 @@ import {
   disposeLiveQuotes,
   liveQuoteEffects,
   type LiveQuoteState,
-} from '../plugin/live_quotes';
+} from '../controller/live_quotes';
 import { Services } from '../services/main';
 import { TevrinRepository } from '../services/tevrin_repository';
 import { GlobalActionCreator } from '../store/global_store/action';

@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestFailureModel } from '../models/request_failure_model';
-import { EventBus } from '../router/event_bus';
+import { EventBus } from '../utils/event_bus';
 import { PrintUtil } from '../utils/print_util';
 import { ToastUtil } from '../utils/toast_util';
 import { Services } from './main';
@@ -181,19 +181,77 @@ describe('Services.asyncRequest transport failures', () => {
 });
 
 describe('Services handlers that throw', () => {
-  it('logs a throwing success handler and calls no failure handler', async () => {
-    const errors = vi.spyOn(PrintUtil, 'error').mockImplementation(() => {});
-    const failure = vi.fn();
-    const result = Services.asyncRequest(after(0, answer({ code: 'SUCCESS', data: 1 })), {
-      success: () => {
-        throw new Error('page bug');
-      },
+  const boom = () => {
+    throw new Error('page bug');
+  };
+  type Seen = { failures: unknown[]; toasts: unknown[]; result: unknown; successRan: boolean };
+
+  async function viaAsync(body: unknown, throwing: 'success' | 'failure' | 'loginFailure'): Promise<Seen> {
+    const failures: unknown[] = [];
+    let successRan = false;
+    const failure = (f: RequestFailureModel) => {
+      failures.push(f.errorCode);
+      if (throwing === 'failure') boom();
+    };
+    const result = Services.asyncRequest(after(0, answer(body)), {
+      success: throwing === 'success' ? boom : () => void (successRan = true),
       failure,
+      loginFailure: throwing === 'loginFailure' ? boom : undefined,
     });
     await vi.runAllTimersAsync();
-    await expect(result).resolves.toBe(1);
-    expect(failure).not.toHaveBeenCalled();
+    return { failures, toasts: toasts(), result: await result, successRan };
+  }
+
+  async function viaStore(body: unknown, throwing: 'dispatchSuccess' | 'success' | 'failure'): Promise<Seen> {
+    const failures: unknown[] = [];
+    let successRan = false;
+    const result = Services.doAsyncRequest(() => {}, after(0, answer(body)), {
+      dispatchSuccess: throwing === 'dispatchSuccess' ? boom : (d) => d,
+      success: throwing === 'success' ? boom : () => void (successRan = true),
+      failure: (f) => {
+        failures.push(f.errorCode);
+        if (throwing === 'failure') boom();
+      },
+    });
+    await vi.runAllTimersAsync();
+    return { failures, toasts: toasts(), result: await result, successRan };
+  }
+
+  const toasts = () => vi.mocked(ToastUtil.show).mock.calls.map((c) => c[0]);
+  const ok = { code: 'SUCCESS', data: 1, successMessage: '已保存' };
+  const refused = { code: 'X', message: '余额不足' };
+
+  // Each row: the codes that the failure handler saw, in order (a throwing failure is not called again).
+  it.each([
+    ['asyncRequest: success', () => viaAsync(ok, 'success'), ['-1']],
+    ['asyncRequest: failure of a refusal', () => viaAsync(refused, 'failure'), ['X']],
+    [
+      'asyncRequest: loginFailure',
+      () => viaAsync({ code: 'ACCESS_TOKEN_EXPIRE', message: '过期' }, 'loginFailure'),
+      ['-1'],
+    ],
+    ['doAsyncRequest: dispatchSuccess', () => viaStore(ok, 'dispatchSuccess'), ['-1']],
+    ['doAsyncRequest: success', () => viaStore(ok, 'success'), ['-1']],
+    ['doAsyncRequest: failure of a refusal', () => viaStore(refused, 'failure'), ['X']],
+  ])('%s throws: a transport failure, no toast after it', async (_label, run, failures) => {
+    const errors = vi.spyOn(PrintUtil, 'error').mockImplementation(() => {});
+    const seen = await run();
+    expect(seen.failures).toEqual(failures);
+    expect(seen.toasts).toEqual([]);
+    expect(seen.successRan).toBe(false);
+    expect(seen.result).toBeInstanceOf(RequestFailureModel);
+    expect((seen.result as RequestFailureModel).errorCode).toBe('-1');
     expect(errors.mock.calls.some((c) => String(c[0]).includes('page bug'))).toBe(true);
+  });
+
+  it('a handler that does not throw keeps its outcome and its toast', async () => {
+    const seen = await viaStore(ok, 'failure');
+    expect([seen.failures, seen.toasts, seen.result, seen.successRan]).toEqual([
+      [],
+      ['已保存'],
+      undefined,
+      true,
+    ]);
   });
 
   it('never rejects, even when the failure handler throws', async () => {

@@ -1,6 +1,6 @@
 import axios, { type AxiosResponse } from 'axios';
 import { RequestFailureModel } from '../models/request_failure_model';
-import { EventBus, VEventNames } from '../router/event_bus';
+import { EventBus, VEventNames } from '../utils/event_bus';
 import { DateTimeUtil } from '../utils/date_time_util';
 import { PrintUtil, VPrintType } from '../utils/print_util';
 import { ToastUtil } from '../utils/toast_util';
@@ -74,21 +74,46 @@ async function waitRest(started: number): Promise<void> {
   if (rest > 0) await new Promise((resolve) => setTimeout(resolve, rest));
 }
 
-/** Runs one handler; one that throws is logged and ends there (no second outcome follows). */
+function logHandlerError(name: string, error: unknown): void {
+  PrintUtil.error(
+    `Services ${name} handler failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+  );
+}
+
+/** Runs a handler of a transport failure; one that throws is logged and ends there. */
 async function runHandler<T>(
   name: string,
   handler: ((v: T) => unknown) | undefined,
   value: T,
-): Promise<boolean> {
-  if (!handler) return true;
+): Promise<void> {
+  if (!handler) return;
   try {
     await handler(value);
-    return true;
   } catch (error) {
-    PrintUtil.error(
-      `Services ${name} handler failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-    );
-    return false;
+    logHandlerError(name, error);
+  }
+}
+
+/**
+ * Runs one handler of an answer. One that throws turns the call into a transport failure: it is
+ * logged, `thenFailure` gets the "-1" record, and the caller skips what was still due (a toast, the
+ * next handler) and completes with that record. `failure` itself is never followed by `failure`.
+ */
+async function answerStep<T>(
+  name: string,
+  handler: ((v: T) => unknown) | undefined,
+  value: T,
+  thenFailure: ((f: RequestFailureModel) => unknown) | undefined,
+): Promise<RequestFailureModel | undefined> {
+  if (!handler) return undefined;
+  try {
+    await handler(value);
+    return undefined;
+  } catch (error) {
+    logHandlerError(name, error);
+    const record = transportFailureOf(error);
+    await runHandler('failure', thenFailure, record);
+    return record;
   }
 }
 
@@ -187,20 +212,20 @@ export class Services {
     if (isExpiry(answer.code)) {
       EventBus.instance.emit(VEventNames.basePageLogout);
       const record = failureOf(answer);
-      await runHandler('loginFailure', loginFailure, record);
-      return record;
+      return (await answerStep('loginFailure', loginFailure, record, failure)) ?? record;
     }
     if (answer.code === 'SUCCESS') {
-      await runHandler('success', success, answer.data);
+      const thrown = await answerStep('success', success, answer.data, failure);
+      if (thrown) return thrown;
       toast(answer.successMessage);
       return answer.data;
     }
     if (answer.code === 'FACE_OAUTH') {
       EventBus.instance.emit(VEventNames.basePageFaceOauth);
-      await runHandler('failure', failure, failureOf(answer));
-      return undefined;
+      return answerStep('failure', failure, failureOf(answer), undefined);
     }
-    await runHandler('failure', failure, failureOf(answer));
+    const thrown = await answerStep('failure', failure, failureOf(answer), undefined);
+    if (thrown) return thrown;
     if (showErrorToast) toast(answer.message);
     return undefined;
   }
@@ -224,14 +249,11 @@ export class Services {
       return undefined;
     }
     if (answer.code === 'SUCCESS') {
-      const dispatched =
-        !dispatchSuccess ||
-        (await runHandler(
-          'dispatchSuccess',
-          (data: unknown) => dispatch(dispatchSuccess(data)),
-          answer.data,
-        ));
-      if (dispatched) await runHandler('success', success, answer.data);
+      const store = dispatchSuccess && ((data: unknown) => dispatch(dispatchSuccess(data)));
+      const thrown =
+        (await answerStep('dispatchSuccess', store, answer.data, failure)) ??
+        (await answerStep('success', success, answer.data, failure));
+      if (thrown) return thrown;
       toast(answer.successMessage);
       return undefined;
     }
@@ -239,7 +261,8 @@ export class Services {
       EventBus.instance.emit(VEventNames.basePageFaceOauth);
       return undefined;
     }
-    await runHandler('failure', failure, failureOf(answer));
+    const thrown = await answerStep('failure', failure, failureOf(answer), undefined);
+    if (thrown) return thrown;
     toast(answer.message);
     return undefined;
   }

@@ -166,6 +166,11 @@ describe('app information', () => {
     ],
     ['not a map', 'garbage', ['VIVO', '1', 'own']],
     ['wrong kinds keep the defaults', { channelName: 12, channelCode: null }, ['VIVO', '1', 'own']],
+    [
+      'empty texts keep the defaults',
+      { channelName: '', channelCode: '', jpushAppKey: '' },
+      ['VIVO', '1', 'own'],
+    ],
   ])('on Android with %s', async (_label, answer, [name, code, key]) => {
     vi.spyOn(MainPlugin.channel, 'getChannel').mockResolvedValue({ value: answer });
     const c = fresh('xirun');

@@ -44,6 +44,8 @@ describe('ToolUtil number readers', () => {
     ['Infinity', 5, 5],
     ['0x10', 5, 5],
     [Number.NaN, 5, 5],
+    [Number.POSITIVE_INFINITY, 5, 5],
+    [Number.NEGATIVE_INFINITY, undefined, undefined],
     [null, 2.5, 2.5],
     [{}, undefined, undefined],
   ])('parseDouble(%o, %o) → %o', (value, fallback, expected) => {

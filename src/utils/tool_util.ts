@@ -1,6 +1,6 @@
 import type { ArticleModel, TabModel } from '../models';
 import type { Argb } from '../skin/theme/skin_theme';
-import { platform } from '../plugin/platform';
+import { platform } from './platform';
 import { DecimalUtil } from './decimal_util';
 
 /** Colours of signed amounts. */
@@ -76,6 +76,7 @@ export class ToolUtil {
   static parseDouble(value: unknown, defaultValue: number): number;
   static parseDouble(value: unknown, defaultValue?: number): number | undefined;
   static parseDouble(value: unknown, defaultValue?: number): number | undefined {
+    // NaN and ±Infinity are no amount any caller could show or sum: they read as unreadable.
     if (typeof value === 'number') return Number.isFinite(value) ? value : defaultValue;
     if (typeof value === 'bigint') return Number(value);
     if (typeof value === 'string') {

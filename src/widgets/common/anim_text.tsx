@@ -1,11 +1,56 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Curves, tween, type Tween } from './zv/motion';
+
+/** The smallest size the one-line text shrinks to. */
+export const ANIM_TEXT_MIN_FONT = 12;
+
+/**
+ * The size at which a one-line text that is `natural` wide at `base` fits into `available`: `base`
+ * when it fits, else smaller in proportion, but never below `min` (nor above `base`).
+ */
+export function fitFontSize(base: number, natural: number, available: number, min: number): number {
+  if (natural <= available || natural <= 0) return base;
+  return Math.max(Math.min(min, base), (base * available) / natural);
+}
 
 export interface AnimTextProps {
   value: number;
   style?: CSSProperties;
   /** Builds the view of the current value; without it the value is one line of text. */
   builder?: (value: number) => ReactNode;
+}
+
+/** One line of text that shrinks its font, down to 12, to fit its box; what still overflows is cut. */
+function FittedLine({ text, style }: { text: string; style?: CSSProperties }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = line.current;
+    if (!outer || !inner) return;
+    const given = style?.fontSize;
+    const base = typeof given === 'number' ? given : parseFloat(getComputedStyle(outer).fontSize) || 14;
+    // Measured at the full size each time: the text changes on every frame of a run.
+    inner.style.fontSize = `${base}px`;
+    const natural = inner.getBoundingClientRect().width;
+    const size = fitFontSize(base, natural, outer.clientWidth, ANIM_TEXT_MIN_FONT);
+    if (size !== base) inner.style.fontSize = `${size}px`;
+  });
+  return (
+    <span
+      ref={box}
+      data-testid="anim-text"
+      style={{
+        display: 'inline-block',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        maxWidth: '100%',
+        ...style,
+      }}
+    >
+      <span ref={line}>{text}</span>
+    </span>
+  );
 }
 
 /**
@@ -37,18 +82,5 @@ export function AnimText({ value, style, builder }: AnimTextProps) {
   useEffect(() => () => run.current?.cancel(), []);
   const shown = start.current + (value - start.current) * t;
   if (builder) return <>{builder(shown)}</>;
-  return (
-    <span
-      data-testid="anim-text"
-      style={{
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        display: 'inline-block',
-        maxWidth: '100%',
-        ...style,
-      }}
-    >
-      {String(Math.round(shown * 100) / 100)}
-    </span>
-  );
+  return <FittedLine text={String(Math.round(shown * 100) / 100)} style={style} />;
 }

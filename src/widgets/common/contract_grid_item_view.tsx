@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ContractGoodsModel, ContractMarketInfoModel, ContractSpecModel } from '../../models';
 import { cssColor } from '../../skin/theme/colors';
 import type { Argb } from '../../skin/theme/skin_theme';
@@ -7,6 +7,7 @@ import { ConvertUtil } from '../../utils/convert_util';
 import { ToolUtil } from '../../utils/tool_util';
 import { withOpacity } from './v_widgets';
 import { ZKImage } from './zv/image';
+import { tween, type Tween } from './zv/motion';
 
 export const TILE_RISE: Argb = 0xffd63148;
 export const TILE_FALL: Argb = 0xff00a182;
@@ -47,12 +48,98 @@ export interface ContractGridItemViewProps {
 const fitFont = (text: string, width: number, size: number, min: number) =>
   Math.max(min, Math.min(size, width / Math.max(1, text.length * 0.62)));
 
+/** Channel by channel, as the toolkit blends colours: a + (b − a) × t, rounded. */
+export function lerpArgb(a: Argb, b: Argb, t: number): Argb {
+  let out = 0;
+  for (const shift of [24, 16, 8, 0]) {
+    const x = (a >>> shift) & 0xff;
+    const y = (b >>> shift) & 0xff;
+    out += Math.round(x + (y - x) * t) * 2 ** shift;
+  }
+  return out >>> 0;
+}
+
+const FLASH_REST = withOpacity(0xffffffff, 0.4);
+const FLASH_RISE = withOpacity(TILE_RISE, 0.4);
+const FLASH_FALL = withOpacity(TILE_FALL, 0.4);
+
+/** The tile's fill at the flash value v (0 at rest, 1 at the peak). */
+export const flashFill = (rose: boolean, v: number): Argb =>
+  lerpArgb(FLASH_REST, rose ? FLASH_RISE : FLASH_FALL, v);
+
+/**
+ * The flash's 0…1 value: forward to 1 in 300 ms, then back to 0 in 300 ms. Starting it again while
+ * it runs forward changes nothing; while it runs back it turns forward from where it is. Nothing but
+ * `dispose` stops it, so a burst of quotes cannot leave it standing at the peak.
+ */
+export class TileFlash {
+  value = 0;
+  private direction: 'idle' | 'forward' | 'back' = 'idle';
+  private run: Tween | undefined;
+
+  constructor(private readonly onValue: (value: number, running: boolean) => void) {}
+
+  get running(): boolean {
+    return this.direction !== 'idle';
+  }
+
+  forward(): void {
+    if (this.direction === 'forward') return;
+    this.direction = 'forward';
+    this.onValue(this.value, true);
+    this.animateTo(1, () => {
+      this.direction = 'back';
+      this.animateTo(0, () => {
+        this.direction = 'idle';
+        this.onValue(0, false);
+      });
+    });
+  }
+
+  /** Draws the current value again (the view's first frame). */
+  repaint(): void {
+    this.onValue(this.value, this.running);
+  }
+
+  dispose(): void {
+    this.run?.cancel();
+    this.direction = 'idle';
+  }
+
+  private animateTo(target: number, done: () => void): void {
+    this.run?.cancel();
+    const from = this.value;
+    this.run = tween({
+      from,
+      to: target,
+      duration: FLASH_MS * Math.abs(target - from),
+      onUpdate: (v) => {
+        this.value = v;
+        this.onValue(v, true);
+      },
+      onDone: done,
+    });
+  }
+}
+
 function ContractGridItem({ contract, goods, marketInfo, onTap }: ContractGridItemViewProps) {
-  const [flash, setFlash] = useState<{ on: boolean; rose: boolean; n: number }>({
-    on: false,
-    rose: true,
-    n: 0,
-  });
+  const box = useRef<HTMLButtonElement>(null);
+  const rose = useRef(true);
+  const count = useRef(0);
+  // The fill changes on every frame of a flash: it is written to the tile directly, not rendered.
+  const [flash] = useState(
+    () =>
+      new TileFlash((v, running) => {
+        const el = box.current;
+        if (!el) return;
+        el.style.backgroundColor = cssColor(flashFill(rose.current, v));
+        el.dataset.flash = running ? (rose.current ? 'rise' : 'fall') : 'none';
+        el.dataset.flashCount = String(count.current);
+      }),
+  );
+  useLayoutEffect(() => flash.repaint(), [flash]);
+  useEffect(() => () => flash.dispose(), [flash]);
+
   const previous = useRef(marketInfo);
   const tap = useRef(onTap);
   tap.current = onTap;
@@ -61,23 +148,20 @@ function ContractGridItem({ contract, goods, marketInfo, onTap }: ContractGridIt
     const newLast = priceOf(marketInfo?.last);
     previous.current = marketInfo;
     if (oldLast === undefined || newLast === undefined || oldLast === newLast) return;
-    setFlash((f) => ({ on: true, rose: newLast > oldLast, n: f.n + 1 }));
-    // Forward for 300 ms, then back.
-    const back = setTimeout(() => setFlash((f) => ({ ...f, on: false })), FLASH_MS);
-    return () => clearTimeout(back);
-  }, [marketInfo]);
+    rose.current = newLast > oldLast;
+    count.current += 1;
+    flash.forward();
+  }, [marketInfo, flash]);
 
   const color = tileColor(marketInfo);
-  const fill = flash.on ? withOpacity(flash.rose ? TILE_RISE : TILE_FALL, 0.4) : withOpacity(0xffffffff, 0.4);
   const side = CommonUtil.getAdaptationLengthWithHeight(10);
   const rate = tileRateText(marketInfo);
   return (
     <button
+      ref={box}
       type="button"
       data-testid="contract-tile"
       data-contract={contract.key}
-      data-flash={flash.on ? (flash.rose ? 'rise' : 'fall') : 'none'}
-      data-flash-count={flash.n}
       onClick={() => tap.current?.()}
       style={{
         display: 'block',
@@ -89,9 +173,6 @@ function ContractGridItem({ contract, goods, marketInfo, onTap }: ContractGridIt
         font: 'inherit',
         textAlign: 'left',
         cursor: 'pointer',
-        background: `linear-gradient(180deg, ${cssColor(fill)}, ${cssColor(fill)})`,
-        backgroundColor: cssColor(fill),
-        transition: `background-color ${FLASH_MS}ms linear`,
       }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', padding: `3px ${side}px 0 ${side}px` }}>

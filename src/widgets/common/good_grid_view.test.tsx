@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToolUtil } from '../../utils/tool_util';
 import { ContractGoodsModel, ContractMarketInfoModel, ContractSpecModel } from '../../models';
-import { ContractGridItemView, tileColor, tileRateText } from './contract_grid_item_view';
+import { ContractGridItemView, flashFill, tileColor, tileRateText } from './contract_grid_item_view';
 import { GoodGridView } from './good_grid_view';
 import { swapItems } from './sortable_grid_view';
 
@@ -76,29 +76,85 @@ describe('ContractGridItemView', () => {
     expect(tileRateText(q)).toBe(rate);
   });
 
-  it('flashes red on a rise and green on a fall for 300 ms; not on the first quote nor an unchanged price', () => {
-    vi.useFakeTimers();
-    try {
-      const view = (q?: ContractMarketInfoModel) => (
-        <ContractGridItemView contract={spec} goods={goods} marketInfo={q} />
-      );
+  describe('flash', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+    const view = (q?: ContractMarketInfoModel) => (
+      <ContractGridItemView contract={spec} goods={goods} marketInfo={q} />
+    );
+    const tile = () => screen.getByTestId('contract-tile');
+    const at = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+    const white = 'rgba(255, 255, 255, 0.4)';
+
+    it('runs forward 300 ms and back 300 ms, red on a rise and green on a fall', () => {
       const { rerender } = render(view(undefined));
-      const tile = () => screen.getByTestId('contract-tile');
-      rerender(view(quote(100)));
-      expect(tile().dataset.flash).toBe('none');
-      rerender(view(quote(100)));
-      expect(tile().dataset.flash).toBe('none');
+      expect(tile().style.backgroundColor).toBe(white);
       rerender(view(quote(102)));
-      expect(tile().dataset.flash).toBe('rise');
-      expect(tile().style.transition).toContain('300ms');
-      act(() => void vi.advanceTimersByTime(300));
       expect(tile().dataset.flash).toBe('none');
       rerender(view(quote(101)));
       expect(tile().dataset.flash).toBe('fall');
-      expect(screen.getByTestId('tile-price').textContent).toBe('101 元/吨');
-    } finally {
-      vi.useRealTimers();
-    }
+      // Frames come every 16 ms: the first one past 300 ms is the peak.
+      at(310);
+      expect(tile().style.backgroundColor).toBe('rgba(0, 161, 130, 0.4)');
+      at(310);
+      expect(tile().dataset.flash).toBe('none');
+      expect(tile().style.backgroundColor).toBe(white);
+      rerender(view(quote(103)));
+      at(150);
+      // Half way there (give or take a frame): white blended half toward red, at the same 40 %.
+      const [r, g, b, a] = tile()
+        .style.backgroundColor.match(/[\d.]+/g)!
+        .map(Number);
+      expect(a).toBe(0.4);
+      expect(r).toBeGreaterThan(230);
+      expect(g).toBeGreaterThan(145);
+      expect(b).toBeLessThan(172);
+      expect(tile().dataset.flash).toBe('rise');
+      expect(screen.getByTestId('tile-price').textContent).toBe('103 元/吨');
+    });
+
+    it.each([
+      ['the same price', quote(101)],
+      ['a price read as 0', quote(0)],
+      ['no price', ContractMarketInfoModel.fromJson({ contract: 'CU', close: 100 })],
+    ])('a quote with %s 100 ms into the flash neither stops nor prolongs it', (_label, second) => {
+      const { rerender } = render(view(quote(100)));
+      rerender(view(quote(101)));
+      at(100);
+      rerender(view(second));
+      at(550);
+      expect(tile().dataset.flash).toBe('none');
+      expect(tile().style.backgroundColor).toBe(white);
+      expect(tile().dataset.flashCount).toBe('1');
+    });
+
+    it('a move on the way back turns forward from where it is, then runs the whole way back', () => {
+      const { rerender } = render(view(quote(100)));
+      rerender(view(quote(101)));
+      at(450); // half way back
+      rerender(view(quote(102)));
+      at(170); // forward again: half the distance, half the time
+      expect(tile().style.backgroundColor).toBe('rgba(214, 49, 72, 0.4)');
+      at(270);
+      expect(tile().dataset.flash).toBe('rise');
+      at(40);
+      expect(tile().style.backgroundColor).toBe(white);
+    });
+
+    it('stops with the tile', () => {
+      const { rerender, unmount } = render(view(quote(100)));
+      rerender(view(quote(101)));
+      unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
+  it.each([
+    [true, 0, 0x66ffffff],
+    [true, 1, 0x66d63148],
+    [false, 1, 0x6600a182],
+  ])('the fill (rose %s) at %d is one colour at 40 %%', (rose, v, argb) => {
+    expect(flashFill(rose, v)).toBe(argb);
   });
 
   it('re-renders only when its own quote object changes', () => {

@@ -84,10 +84,8 @@ export function GoodGridView<T>({ items, itemBuilder, onArrow, expanded }: GoodG
     const height = foldingGridHeight(n, expanded);
     return (
       <div data-testid="good-grid" data-mode="folding" style={{ display: 'flex', flexDirection: 'column' }}>
-        <div
-          data-testid="grid-area"
-          style={{ height, overflow: 'hidden', transition: 'height 300ms cubic-bezier(0.4, 0, 0.2, 1)' }}
-        >
+        {/* The heights are fixed: folding and unfolding turn only the arrow. */}
+        <div data-testid="grid-area" style={{ height, overflow: 'hidden' }}>
           <div style={{ display: 'flex', flexWrap: 'wrap' }}>
             {list.map((item, i) => (
               <Tile key={i}>{itemBuilder(item, i)}</Tile>

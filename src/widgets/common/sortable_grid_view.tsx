@@ -1,7 +1,9 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PrintUtil } from '../../utils/print_util';
 
 export const LONG_PRESS_MS = 500;
+/** How far a finger may wander and still tap (or long-press). */
+export const TAP_SLOP = 10;
 
 /** Swaps two items of the list in place; nothing when they are the same or out of range. */
 export function swapItems<T>(list: T[], from: number, to: number): boolean {
@@ -36,6 +38,14 @@ interface Drag {
   y: number;
 }
 
+interface Press {
+  index: number;
+  pointerId: number;
+  x: number;
+  y: number;
+  timer: ReturnType<typeof setTimeout>;
+}
+
 /** A grid whose tiles swap places when one is long-pressed and dropped onto another; a tap reports its index. */
 export function SortableGridView<T>({
   items,
@@ -50,34 +60,65 @@ export function SortableGridView<T>({
   const [, redraw] = useState(0);
   const [drag, setDrag] = useState<Drag | undefined>(undefined);
   const [target, setTarget] = useState(-1);
-  const pending = useRef<{ timer: ReturnType<typeof setTimeout>; moved: boolean } | undefined>(undefined);
+  const press = useRef<Press | undefined>(undefined);
   const dragRef = useRef<Drag | undefined>(undefined);
   const targetRef = useRef(-1);
+  const grid = useRef<HTMLDivElement>(null);
+
+  // The browser reads `touch-action` when the finger goes down, so a long press cannot switch
+  // panning off afterwards; once a drag runs, its touch moves are claimed here instead, which keeps
+  // the page from taking the gesture as a scroll (and cancelling the drag). Before the long press
+  // nothing is claimed: a swipe still scrolls the page.
+  useEffect(() => {
+    const el = grid.current;
+    if (!el) return;
+    const claim = (e: TouchEvent) => {
+      if (dragRef.current && e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchmove', claim, { passive: false });
+    return () => el.removeEventListener('touchmove', claim);
+  }, []);
+  useEffect(() => () => clearTimeout(press.current?.timer), []);
 
   const indexAt = (x: number, y: number): number => {
     const el = document.elementFromPoint?.(x, y)?.closest('[data-sortable-index]');
     return el ? Number(el.getAttribute('data-sortable-index')) : -1;
   };
 
+  const endPress = () => {
+    clearTimeout(press.current?.timer);
+    press.current = undefined;
+  };
+
   const onPointerDown = (index: number) => (e: React.PointerEvent<HTMLDivElement>) => {
+    if (press.current || dragRef.current) return;
     const rect = e.currentTarget.getBoundingClientRect();
     const { clientX, clientY, pointerId } = e;
     const box = e.currentTarget;
-    pending.current = {
-      moved: false,
+    press.current = {
+      index,
+      pointerId,
+      x: clientX,
+      y: clientY,
       timer: setTimeout(() => {
-        pending.current = undefined;
+        const p = press.current;
+        press.current = undefined;
+        if (!p) return;
         const d: Drag = {
           index,
           pointerId,
-          grabX: clientX - rect.left,
-          grabY: clientY - rect.top,
+          grabX: p.x - rect.left,
+          grabY: p.y - rect.top,
           width: rect.width,
           height: rect.height,
-          x: clientX,
-          y: clientY,
+          x: p.x,
+          y: p.y,
         };
-        box.setPointerCapture?.(pointerId);
+        try {
+          box.setPointerCapture?.(pointerId);
+        } catch {
+          // The pointer is gone already; its up or cancel ends the drag.
+        }
         dragRef.current = d;
         setDrag(d);
         PrintUtil.debug(`sortable grid: drag of ${index} started`);
@@ -86,11 +127,14 @@ export function SortableGridView<T>({
   };
 
   const onPointerMove = (e: React.PointerEvent) => {
-    const d = dragRef.current;
-    if (!d) {
-      if (pending.current) pending.current.moved = true;
+    const p = press.current;
+    if (p && p.pointerId === e.pointerId) {
+      // A finger shakes: only a move past the slop stops being a press (no tap, no long press).
+      if (Math.hypot(e.clientX - p.x, e.clientY - p.y) > TAP_SLOP) endPress();
       return;
     }
+    const d = dragRef.current;
+    if (!d || d.pointerId !== e.pointerId) return;
     const next = { ...d, x: e.clientX, y: e.clientY };
     dragRef.current = next;
     setDrag(next);
@@ -102,18 +146,17 @@ export function SortableGridView<T>({
     }
   };
 
-  const finish = (e: React.PointerEvent, index: number) => {
-    if (pending.current) {
-      clearTimeout(pending.current.timer);
-      const wasTap = !pending.current.moved;
-      pending.current = undefined;
-      if (wasTap && e.type === 'pointerup') onTap?.(index);
+  const finish = (e: React.PointerEvent) => {
+    const p = press.current;
+    if (p && p.pointerId === e.pointerId) {
+      endPress();
+      if (e.type === 'pointerup') onTap?.(p.index);
       return;
     }
     const d = dragRef.current;
+    if (!d || d.pointerId !== e.pointerId) return;
     dragRef.current = undefined;
     setDrag(undefined);
-    if (!d) return;
     const over = e.type === 'pointerup' ? indexAt(e.clientX, e.clientY) : -1;
     targetRef.current = -1;
     setTarget(-1);
@@ -128,6 +171,7 @@ export function SortableGridView<T>({
   const vertical = scrollDirection === 'vertical';
   return (
     <div
+      ref={grid}
       data-testid="sortable-grid"
       style={{
         display: 'grid',
@@ -146,13 +190,15 @@ export function SortableGridView<T>({
           data-drop-target={target === i && drag && drag.index !== i ? '' : undefined}
           onPointerDown={onPointerDown(i)}
           onPointerMove={onPointerMove}
-          onPointerUp={(e) => finish(e, i)}
-          onPointerCancel={(e) => finish(e, i)}
+          onPointerUp={finish}
+          onPointerCancel={finish}
           onContextMenu={(e) => e.preventDefault()}
           style={{
             aspectRatio: String(childAspectRatio),
-            touchAction: drag ? 'none' : 'manipulation',
+            touchAction: 'manipulation',
             userSelect: 'none',
+            WebkitUserSelect: 'none',
+            WebkitTouchCallout: 'none',
           }}
         >
           {itemBuilder(item, i)}

@@ -1,6 +1,9 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { TOAST_FADE_MS, ToastUtil, type ToastEntry } from '../../utils/toast_util';
 
+/** The bottom position: 30 above the bottom edge (the back-to-exit notice). */
+export const TOAST_BOTTOM = 30;
+
 // The app-wide toast settings: white 14/400 text at line height 1.2 on black at 0.8, radius 5,
 // padding 20 × 15, centred text, touches passing through, 250 ms fade.
 const toastStyle = {
@@ -26,7 +29,7 @@ function Column({ items, position }: { items: readonly ToastEntry[]; position: '
         position: 'fixed',
         left: 0,
         right: 0,
-        ...(position === 'center' ? { top: '50%', transform: 'translateY(-50%)' } : { bottom: 80 }),
+        ...(position === 'center' ? { top: '50%', transform: 'translateY(-50%)' } : { bottom: TOAST_BOTTOM }),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -41,7 +41,7 @@ export function XASpinKitRing({ color, size = 60, lineWidth = 5, duration = 1200
   const c = size / 2;
   return (
     <div role="progressbar" aria-label="加载中" style={{ width: size, height: size, flex: 'none' }}>
-      {/* Turned about the box's top-left corner, as the loading box has always drawn it. */}
+      {/* The whole ring turns about its centre while the arc grows and shrinks. */}
       <svg
         width={size}
         height={size}

@@ -148,6 +148,7 @@ describe('ZKSinglePickerDialog', () => {
     ],
     ['an initial text not in the list: row 0, and row 0 is returned', ['A', 'B'], 'Z', 0, 'A'],
     ['no initial value: the first item', ['A', 'B'], undefined, 0, 'A'],
+    ['an initial value of another kind: row 0, the value itself returned', ['A', 7, 'B'], 7, 0, 7],
   ])('%s', async (_n, items, initialValue, row, result) => {
     const { p: p } = await openPopup(() => showZKSinglePickerDialog<unknown>({ items, initialValue }));
     expect(within(dialog()).getByRole('spinbutton').getAttribute('aria-valuenow')).toBe(String(row));

@@ -146,8 +146,9 @@ export function getLabelWithItem(item: PickerItem): string {
 }
 
 /**
- * Row of the initial item: a text by equal text, a map by equal "value", anything else by identity.
- * An item not in the list starts the wheel on row 0, and that row's item becomes the selection.
+ * Row of the initial item: a text by equal text, a map by equal "value", any other kind row 0 (the
+ * value itself stays the selection). A text or map not in the list gives −1: the dialog then starts
+ * on row 0 with that row's item as the selection.
  */
 export function initialPickerRow(items: PickerItem[], initialValue: PickerItem): number {
   if (typeof initialValue === 'string') return items.findIndex((i) => i === initialValue);
@@ -157,7 +158,7 @@ export function initialPickerRow(items: PickerItem[], initialValue: PickerItem):
       (i) => i !== null && typeof i === 'object' && (i as Record<string, unknown>).value === value,
     );
   }
-  return items.indexOf(initialValue);
+  return 0;
 }
 
 export interface ZKSinglePickerDialogProps<T = PickerItem> {

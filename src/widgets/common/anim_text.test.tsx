@@ -1,0 +1,36 @@
+// @vitest-environment jsdom
+import { render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AnimText, fitFontSize } from './anim_text';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('AnimText without a builder', () => {
+  it.each([
+    // base, natural width, available width → size
+    [20, 80, 100, 20],
+    [20, 200, 100, 12],
+    [20, 100, 80, 16],
+    [20, 400, 100, 12],
+    [10, 400, 100, 10],
+  ])('%ipx text %i wide in %i → %ipx', (base, natural, available, size) => {
+    expect(fitFontSize(base, natural, available, 12)).toBe(size);
+  });
+
+  it.each([
+    [300, '20px'],
+    [72, '16px'],
+    [40, '12px'],
+  ])('in a box %i wide the line is drawn at %s', (width, size) => {
+    // jsdom lays nothing out: a box as wide as given, a text 10 × its size per character.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const w = (this.textContent?.length ?? 0) * parseFloat(this.style.fontSize || '0') * 0.5;
+      return { width: w, height: 0, x: 0, y: 0, top: 0, left: 0, right: w, bottom: 0 } as DOMRect;
+    });
+    render(<AnimText value={123456.78} style={{ fontSize: 20 }} />);
+    const line = screen.getByTestId('anim-text').firstElementChild as HTMLElement;
+    expect(line.textContent).toBe('123456.78');
+    expect(line.style.fontSize).toBe(size);
+  });
+});
