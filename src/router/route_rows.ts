@@ -185,6 +185,7 @@ const screens: Record<string, PageType> = {
     'RiskNoticeDialogPage',
   ),
   common_dialog_page: lazyScreen(() => import('../screens/common_dialog_page/page'), 'CommonDialogPage'),
+  place_order_page: lazyScreen(() => import('../screens/place_order_page/page'), 'PlaceOrderPage'),
 };
 
 function pageOf(name: string, sheet: boolean): PageType {
