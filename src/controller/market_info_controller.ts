@@ -22,6 +22,8 @@ export class MarketInfoController extends GetxController {
   readonly orderRealtimeInfoModelMap = new Map<string, OrderRealtimeModel>();
   kLineData: KLineEntity[] = [];
   klineType: string = VKlineType.oneMinute;
+  /** The contract `kLineData` belongs to; none until a history is published. */
+  kLineContract: string | undefined = undefined;
   showHeaderContractInfo = false;
   contractGoodsList: ContractGoodsModel[] = [];
   contractSpecList: ContractSpecModel[] = [];
@@ -38,9 +40,11 @@ export class MarketInfoController extends GetxController {
     this.update();
   }
 
-  changeKLineData(list: KLineEntity[], type: string): void {
+  /** The chart's candles, their period and their contract, always together. */
+  changeKLineData(list: KLineEntity[], type: string, contract?: string): void {
     this.klineType = type;
     this.kLineData = list;
+    this.kLineContract = contract;
     this.update();
   }
 
