@@ -1,7 +1,130 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// ---- Layers ----
+// The app's folders in layers, lowest first. A file imports its own layer and the layers below it,
+// never one above: models ← constants/utils/skin ← services/plugin ← framework/store/controller ←
+// router ← widgets ← screens ← root (app.tsx, main.tsx). When a lower layer must reach up (an
+// overlay, a navigation, the running edition), it calls a small port that the higher layer installs
+// (e.g. `loadingPort`, `popupBack`, `appInfoSource`, `liveFigureHolders`, `setLoginOpener`).
+// `kline_chart/` imports nothing of the app; any layer may use it. The sandbox shares records,
+// constants, utilities and the wire helpers of `services/`, never views; no app code imports it.
+// Tests, test-only support files, benchmarks, end-to-end specs and scripts may import anything.
+// `mixins/` are the page framework's. A new folder joins a layer here, or the lint has no say on it.
+export const layers = [
+  ['src/models'],
+  ['src/constants', 'src/utils', 'src/skin'],
+  ['src/services', 'src/plugin'],
+  ['src/framework', 'src/store', 'src/controller', 'src/mixins'],
+  ['src/router'],
+  ['src/widgets'],
+  ['src/screens'],
+  ['src/*.ts', 'src/*.tsx'],
+];
+
+// Imports that run against the layers on purpose, each with its reason. `may` lists the folders or
+// files above the importer's layer that it may import. Add one only where the design needs it.
+export const exceptions = [
+  {
+    file: 'src/router/route_rows.ts',
+    may: ['src/screens'],
+    why: 'the route table names the page of each route (lazily loaded; the shell eagerly)',
+  },
+  {
+    file: 'src/plugin/live_quote_actions.ts',
+    may: ['src/framework/action.ts'],
+    why: "the quote client's commands are the main frame's framework actions",
+  },
+  {
+    file: 'src/plugin/mqtt_plugin.ts',
+    may: ['src/framework/action.ts'],
+    why: 'MQTTPlugin.setup takes the page context and broadcasts those actions through it',
+  },
+];
+
+const testOnly = [
+  '**/*.test.{ts,tsx}',
+  'src/test_setup.ts',
+  'src/**/test_support.ts',
+  'src/**/*_test_support.ts',
+  'src/**/test_hooks.ts',
+  'src/**/*_test_hooks.ts',
+  'src/**/*_test_broker.ts',
+  'src/store/testing/**',
+  'src/screens/test_gallery/**',
+];
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const appFolders = layers.flat();
+const isFileGlob = (f) => f.endsWith('.ts') || f.endsWith('.tsx');
+const filesOf = (folders) => folders.map((f) => (isFileGlob(f) ? f : `${f}/**`));
+const inFolders = (file, folders) =>
+  folders.some((f) => (isFileGlob(f) ? path.dirname(file) === path.dirname(f) : file.startsWith(`${f}/`)));
+
+/** One zone per folder of `forbidden`, less what `may` allows (a whole folder, or files inside it). */
+function zones(forbidden, may, message) {
+  return forbidden
+    .filter((folder) => !may.includes(folder))
+    .map((folder) => {
+      const inside = may
+        .filter((m) => m.startsWith(`${folder}/`))
+        .map((m) => `./${m.slice(folder.length + 1)}`);
+      const text = folder === 'sandbox' ? 'No app code imports the sandbox.' : message;
+      return {
+        target: './',
+        from: `./${folder}`,
+        ...(inside.length ? { except: inside } : {}),
+        message: text,
+      };
+    });
+}
+
+const restrict = (files, ignores, zoneList) => ({
+  files,
+  ignores,
+  rules: { 'import-x/no-restricted-paths': ['error', { basePath: here, zones: zoneList }] },
+});
+
+function layerBlocks() {
+  const blocks = layers.flatMap((layer, index) => {
+    const forbidden = [...layers.slice(index + 1).flat(), 'sandbox'];
+    const why = `A lower layer never imports a higher one (see the layers in eslint.config.js).`;
+    const own = exceptions.filter((e) => inFolders(e.file, layer));
+    return [
+      restrict(filesOf(layer), [...testOnly, ...own.map((e) => e.file)], zones(forbidden, [], why)),
+      ...own.map((e) =>
+        restrict([e.file], [], zones(forbidden, e.may, `${why} Allowed: ${e.may.join(', ')}, as ${e.why}.`)),
+      ),
+    ];
+  });
+  blocks.push(
+    restrict(
+      ['src/kline_chart/**'],
+      testOnly,
+      zones([...appFolders, 'sandbox'], [], 'kline_chart/ imports nothing of the app.'),
+    ),
+    restrict(
+      ['sandbox/**'],
+      testOnly,
+      zones(
+        [
+          ...appFolders.filter(
+            (f) => !['src/models', 'src/constants', 'src/utils', 'src/services'].includes(f),
+          ),
+          'src/kline_chart',
+        ],
+        [],
+        'The sandbox shares records, constants, utilities and wire helpers of the app, never its views.',
+      ),
+    ),
+  );
+  return blocks;
+}
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-editions', 'node_modules', 'reports', 'test-results', 'public'] },
@@ -17,4 +140,12 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}', 'sandbox/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
+  },
+  ...layerBlocks(),
 );

@@ -106,7 +106,8 @@ async function runClient(): Promise<void> {
   const { PageInstance } = await import('../src/framework/page_instance.ts');
   const { effectTable } = await import('../src/framework/tables.ts');
   const { GlobalActionCreator } = await import('../src/store/global_store/action.ts');
-  const { liveQuoteEffects, onConnectContractMarketInfoMqtt } = await import('../src/plugin/live_quotes.ts');
+  const { liveQuoteEffects, onConnectContractMarketInfoMqtt } =
+    await import('../src/controller/live_quotes.ts');
   const { MQTTPlugin } = await import('../src/plugin/mqtt_plugin.ts');
   const mqtt = (await import('mqtt')).default;
   const { WebSocket } = await import('ws');

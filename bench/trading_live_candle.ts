@@ -27,8 +27,9 @@ const { UserInfoController } = await import('../src/controller/user_info_control
 const { KLineEntity } = await import('../src/kline_chart/entity/k_line_entity.ts');
 const { DataUtil } = await import('../src/kline_chart/utils/data_util.ts');
 const { ConvertUtil } = await import('../src/utils/convert_util.ts');
-const { onChangeContractRealtimeInfo } = await import('../src/plugin/live_quotes.ts');
+const { onChangeContractRealtimeInfo } = await import('../src/controller/live_quotes.ts');
 const { tradingComponentDef } = await import('../src/screens/base_page/trading_component/page.ts');
+const { seeded } = await import('../src/models/record_test_support.ts');
 
 SecureStore.get = async () => undefined;
 const gc = (globalThis as { gc?: () => void }).gc;
@@ -40,24 +41,14 @@ const SIZES = [1440, 100_000];
 const MINUTE = 60_000;
 const QUOTE_EVERY_MS = 50;
 const WARM_UP = 3000;
-const BULK = 30_000;
+const BULK = 10_000;
+const ROUNDS = 5;
 const ALLOCATION_RUNS = 9;
 const ALLOCATION_RUN = 3000;
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** A history of `size` one-minute candles ending on the minute `start` falls in. */
 function history(size: number, start: number): Candle[] {
-  const rnd = mulberry32(size);
+  const rnd = seeded(size);
   const first = Math.floor(start / MINUTE) * MINUTE - (size - 1) * MINUTE;
   let close = 7450;
   const list = Array.from({ length: size }, (_, i) => {
@@ -77,7 +68,7 @@ function history(size: number, start: number): Candle[] {
 
 /** Quotes every 50 ms, each at another price: a replace 1,199 times in 1,200, an append once a minute. */
 function quotes(count: number, start: number): Quote[] {
-  const rnd = mulberry32(7);
+  const rnd = seeded(7);
   return Array.from(
     { length: count },
     (_, i) =>
@@ -99,14 +90,15 @@ function setUp(size: number, total: number) {
   // What a mounted chart attaches: a listener of the whole controller.
   let notices = 0;
   market.addListener(() => notices++);
-  const start = Date.now();
+  // The quotes lie in the past, one every 50 ms up to now: the controller drops quotes timed ahead.
+  const start = Date.now() - total * QUOTE_EVERY_MS;
   market.changeKLineData(history(size, start), 'ONE_MINUTE', 'XAG');
   // The page as it stands after its start on XAG; broadcasts reach its handler.
   const page = new PageInstance(tradingComponentDef, { contract: 'XAG' });
   const fanOut = {
     broadcast: (action: { type: string; payload: unknown }) => page.receiveBroadcast(action),
   } as never;
-  const batch = quotes(total, start + 1000);
+  const batch = quotes(total, start);
   let next = 0;
   const push = () => onChangeContractRealtimeInfo(fanOut, [batch[next++]]);
   while (next < WARM_UP) push();
@@ -136,19 +128,27 @@ if (ALLOCATION_CHILD && gc) {
   }
 } else {
   console.log('trading live candle: one quote batch, fan-out → page handler → published list');
+  // The lengths take turns, round after round, so that both meet the same load of a shared machine.
+  const times = new Map<number, number[]>(SIZES.map((size) => [size, []]));
+  const ends = new Map<number, string>();
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const size of SIZES) {
+      const { market, push, notices } = setUp(size, WARM_UP + BULK);
+      const own = times.get(size)!;
+      for (let i = 0; i < BULK; i++) {
+        const t0 = performance.now();
+        push();
+        own.push(performance.now() - t0);
+      }
+      ends.set(size, `${market.kLineData.length} at the end of a round, ${notices()} announcements`);
+    }
+  }
   const medians = new Map<number, number>();
   for (const size of SIZES) {
-    const { market, push, notices } = setUp(size, WARM_UP + BULK);
-    const times = new Float64Array(BULK);
-    for (let i = 0; i < BULK; i++) {
-      const t0 = performance.now();
-      push();
-      times[i] = performance.now() - t0;
-    }
-    const sorted = Float64Array.from(times).sort();
+    const sorted = Float64Array.from(times.get(size)!).sort();
     medians.set(size, percentile(sorted, 50));
     console.log(
-      `  ${size} candles (${market.kLineData.length} at the end, ${notices()} announcements): ` +
+      `  ${size} candles (${ends.get(size)}; ${ROUNDS} rounds of ${BULK}): ` +
         `median ${us(percentile(sorted, 50))}, p99 ${us(percentile(sorted, 99))}, max ${us(sorted[sorted.length - 1])}`,
     );
   }

@@ -77,6 +77,28 @@ test('the post card folds its text and reports taps', async ({ page }) => {
   await expect(cards(page).nth(1).getByTestId('article-fold')).toHaveCount(0);
 });
 
+test('a post card offers its fold toggle exactly where its text is cut, and it opens more', async ({
+  page,
+}) => {
+  await open(page);
+  await expect(cards(page)).toHaveCount(10);
+  const texts = page.getByTestId('posts-list').getByTestId('article-text');
+  // Where the four-line box hides lines, the browser's overflow says so, in whatever font it draws.
+  const cut = await texts.evaluateAll((els) => els.map((e) => e.scrollHeight > e.clientHeight + 1));
+  for (const [i, isCut] of cut.entries()) {
+    const card = cards(page).nth(i);
+    await expect(card.getByTestId('article-fold'), `post ${i + 1}`).toHaveCount(isCut ? 1 : 0);
+    if (!isCut) continue;
+    const folded = (await card.getByTestId('article-text').boundingBox())!.height;
+    await card.getByTestId('article-fold').click();
+    await expect(card.getByTestId('article-fold')).toHaveText('收起');
+    expect((await card.getByTestId('article-text').boundingBox())!.height, `post ${i + 1}`).toBeGreaterThan(
+      folded,
+    );
+  }
+  expect(cut[0]).toBe(true);
+});
+
 test('contract tiles flash as sandbox quotes arrive', async ({ page }) => {
   await open(page);
   const tiles = page.getByTestId('contract-tile');

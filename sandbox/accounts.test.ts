@@ -130,6 +130,20 @@ describe('token refresh against the sandbox', () => {
     expect(refresh).toHaveBeenCalledTimes(2);
   });
 
+  it('the repeat after a refresh goes out with a requestId of its own, which the sandbox takes', async () => {
+    await smsLogin(newMobile());
+    await testApi('/api/__test/token/expire', { accessToken: memoryStore.get('accessToken') });
+    const seen = () =>
+      (sandbox.db.prepare('SELECT request_id AS id FROM seen_requests').all() as { id: string }[]).map(
+        (r) => r.id,
+      );
+    const before = new Set(seen());
+    const me = await run(() => TevrinRepository.userOauthInfoQuery());
+    expect(me.kind).toBe('success');
+    // The expired call, the refresh and the repeat: three requestIds, none used twice.
+    expect(seen().filter((id) => !before.has(id))).toHaveLength(3);
+  });
+
   it('20 calls expiring together cause exactly one refresh call', async () => {
     await smsLogin(newMobile());
     await testApi('/api/__test/token/expire', { accessToken: memoryStore.get('accessToken') });

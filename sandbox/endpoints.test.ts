@@ -416,11 +416,11 @@ describe('items of another user', () => {
   });
 });
 
-/** Every table but the quotes the simulator keeps writing. */
+/** Every table but the quotes the simulator keeps writing and the request ids the transport records. */
 function snapshot(): Record<string, unknown[]> {
   const tables = sandbox.db
     .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('quotes', 'sqlite_sequence')",
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('quotes', 'sqlite_sequence', 'seen_requests')",
     )
     .all() as { name: string }[];
   return Object.fromEntries(

@@ -59,6 +59,9 @@ export function checkEnvelope(
   for (const key of COMMON_KEYS) {
     if (typeof map[key] !== 'string' || map[key] === '') return fail('PARAM_ERROR', `缺少公共参数 ${key}`);
   }
+  // Only the form is checked, not the clock: a phone with a wrong clock must still get through.
+  if (!/^\d{1,16}$/.test(map.timestamp as string)) return fail('PARAM_ERROR', '公共参数 timestamp 格式错误');
+  if ((map.requestId as string).length > 64) return fail('PARAM_ERROR', '公共参数 requestId 过长');
   if (map.appKey !== appKey) return fail('APP_KEY_ERROR', '应用标识错误');
   const sign = map.sign;
   const expected = signOf(path, appSecret);

@@ -2,7 +2,10 @@ import { createSandbox } from './server';
 import { settingsFromEnv } from './settings';
 
 const settings = settingsFromEnv();
-const sandbox = await createSandbox(settings);
+const sandbox = await createSandbox(settings).catch((error: Error) => {
+  console.error(`[sandbox] not started: ${error.message}`);
+  process.exit(1);
+});
 console.log(`[sandbox] listening on ${sandbox.url}${settings.testMode ? ' (test mode)' : ''}`);
 if (settings.appDist) console.log(`[sandbox] open ${sandbox.url}/ in a browser`);
 

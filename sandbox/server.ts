@@ -5,8 +5,10 @@ import fastifyStatic from '@fastify/static';
 import { openDb, seedOnce, type Db } from './db';
 import { BusinessError, checkEnvelope, fail, isAnswer, ok, type Answer, type Envelope } from './envelope';
 import { startBroker, type Broker } from './mqtt_broker';
+import { appPageDirectives, policyText } from './page_policy';
 import type { SandboxSettings } from './settings';
 import { sandboxModules } from './routes';
+import { ORDER_BEAT_TOPICS, PRICE_TOPICS } from './routes/market';
 
 /** Who a request's access token names, as the accounts module resolves it. */
 export interface SandboxUser {
@@ -70,19 +72,72 @@ export async function createSandbox(
   settings: SandboxSettings,
   modules: SandboxModule[] = sandboxModules,
 ): Promise<Sandbox> {
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  if (settings.testMode && !isLoopbackHost(settings.host)) {
+    // Test mode hands every number's SMS code and token expiry to whoever asks.
+    throw new Error(
+      `SANDBOX_TEST_MODE=1 exposes SMS codes and tokens: it runs only on a loopback address ` +
+        `(HOST=127.0.0.1, ::1 or localhost), not on "${settings.host}"`,
+    );
+  }
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    // A client that sends its request slowly is cut; so is an idle kept-alive connection.
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, settings.requestTimeoutMs / 4)),
+    },
+  });
   const db = openDb(settings.dbFile);
+  db.exec(SEEN_REQUESTS_SCHEMA);
   const closers: (() => void | Promise<void>)[] = [];
+  capConnections(app.server, settings);
 
-  // Every API call is a JSON POST; a body that is not JSON is answered as a business failure, not a 400.
+  // Every API call is a JSON POST. A body that is not JSON, or not sent as JSON (a cross-site form or
+  // "text/plain" post), is answered as a business failure, not a 400.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(null, { __malformed: true });
+      done(null, MALFORMED);
+    }
+  });
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _body, done) => done(null, NOT_JSON));
+
+  // A body over the limit, or any other failure of the framework, answers API callers in the envelope.
+  app.setErrorHandler((error: Error & { code?: string; statusCode?: number }, req, reply) => {
+    if (req.url.startsWith('/api/')) {
+      const answer =
+        error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+          ? fail('PARAM_ERROR', '请求内容过大')
+          : error.code?.startsWith('FST_ERR_CTP')
+            ? fail('PARAM_ERROR', '请求格式错误')
+            : fail('SYSTEM_ERROR', '系统繁忙，请稍后再试');
+      if (answer.code === 'SYSTEM_ERROR') sandbox.log(`error in ${req.url}: ${error.stack ?? String(error)}`);
+      return reply.code(200).header('content-type', 'application/json; charset=utf-8').send(answer);
+    }
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(status < 500 ? error.message : 'Error');
+  });
+
+  // No answer is sniffed into another type; the app's page gets its policy (a page that sets its
+  // own, such as a hosted page meant to be framed, keeps it).
+  app.addHook('onSend', async (req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+      reply.header(
+        'content-security-policy',
+        policyText(appPageDirectives(settings, sandbox.url, req.headers.host)),
+      );
     }
   });
 
@@ -152,6 +207,7 @@ export async function createSandbox(
   sandbox.url = `http://${settings.host}:${port}`;
   sandbox.broker = await startBroker(app.server, {
     authenticate: (u, p) => sandbox.checkMqttLogin(u, p),
+    canSubscribe: isAppTopic,
     tcpPort: process.env.SANDBOX_MQTT_TCP_PORT ? Number(process.env.SANDBOX_MQTT_TCP_PORT) : undefined,
   });
   for (const m of modules) {
@@ -171,9 +227,8 @@ async function handle(
   raw: boolean,
 ): Promise<Answer> {
   const body = req.body as unknown;
-  if (body && typeof body === 'object' && (body as { __malformed?: boolean }).__malformed) {
-    return fail('PARAM_ERROR', '请求格式错误');
-  }
+  if (body === NOT_JSON) return fail('PARAM_ERROR', '请求须为 JSON（application/json）');
+  if (body === MALFORMED) return fail('PARAM_ERROR', '请求格式错误');
   let envelope: Envelope;
   if (raw) {
     const map =
@@ -186,6 +241,8 @@ async function handle(
   } else {
     const checked = checkEnvelope(apiPath, body, sandbox.settings.appKey, sandbox.settings.appSecret);
     if (isAnswer(checked)) return checked;
+    // The sign covers the path alone, so a captured body could be sent again: each requestId once.
+    if (!firstSeen(sandbox.db, checked.body.requestId as string)) return fail('REQUEST_REPEAT', '请求重复');
     envelope = checked;
   }
   let user: SandboxUser | undefined;
@@ -207,4 +264,76 @@ async function handle(
     sandbox.log(`error in ${apiPath}: ${(e as Error).stack ?? String(e)}`);
     return fail('SYSTEM_ERROR', '系统繁忙，请稍后再试');
   }
+}
+
+const BODY_LIMIT = 2 * 1024 * 1024;
+/** Parsed-body markers: a body sent with another content type, and a JSON body that does not parse. */
+const NOT_JSON = Symbol('not JSON');
+const MALFORMED = Symbol('malformed JSON');
+
+/** The topics the app subscribes: an edition's price topic, or an order-beat prefix and one contract key. */
+export function isAppTopic(topic: string): boolean {
+  if (PRICE_TOPICS.includes(topic)) return true;
+  const slash = topic.indexOf('/');
+  return (
+    slash > 0 &&
+    ORDER_BEAT_TOPICS.includes(topic.slice(0, slash)) &&
+    /^[A-Za-z0-9_-]{1,32}$/.test(topic.slice(slash + 1))
+  );
+}
+
+export function isLoopbackHost(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(h);
+}
+
+/**
+ * A global cap below the process's descriptors, and a cap per client address, so that a crowd of
+ * slow connections from one host leaves room for everyone else until the request timeout cuts them.
+ */
+function capConnections(server: import('node:http').Server, settings: SandboxSettings): void {
+  server.maxConnections = settings.maxConnections;
+  const open = new Map<string, number>();
+  server.on('connection', (socket: import('node:net').Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > settings.maxConnectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
+// ---- request ids seen ----
+
+const SEEN_WINDOW_MS = 24 * 3600 * 1000;
+const SEEN_REQUESTS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS seen_requests (request_id TEXT PRIMARY KEY, seen_at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS seen_requests_at ON seen_requests (seen_at);
+`;
+let sinceSweep = 0;
+
+/** Records a requestId; false when it was already seen within the last 24 hours. */
+function firstSeen(db: Db, requestId: string): boolean {
+  const now = Date.now();
+  if (++sinceSweep >= 500) {
+    sinceSweep = 0;
+    db.prepare('DELETE FROM seen_requests WHERE seen_at <= ?').run(now - SEEN_WINDOW_MS);
+  }
+  const taken = db
+    .prepare(
+      `INSERT INTO seen_requests (request_id, seen_at) VALUES (?, ?)
+       ON CONFLICT (request_id) DO UPDATE SET seen_at = excluded.seen_at WHERE seen_at <= ?`,
+    )
+    .run(requestId, now, now - SEEN_WINDOW_MS);
+  return taken.changes === 1;
 }

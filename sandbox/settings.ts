@@ -20,7 +20,25 @@ export interface SandboxSettings {
   log: boolean;
   accessTokenLifetimeSec: number;
   refreshTokenLifetimeSec: number;
+  /** A whole request (headers and body) must be in within this time; slower clients are cut. */
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this time. */
+  keepAliveTimeoutMs: number;
+  /** Open HTTP connections at most, kept below the process's descriptors so the server still works. */
+  maxConnections: number;
+  /** Open HTTP connections of one client address at most, so one host cannot take all the others' room. */
+  maxConnectionsPerAddress: number;
+  /** Image hosts the app page may load from (origins, "https://img.example.com"), besides its own. */
+  imageHosts: string[];
+  /** Origins the app page may frame (hosted pages), besides its own. */
+  frameHosts: string[];
 }
+
+const list = (v: string | undefined) =>
+  (v ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxSettings {
   const num = (v: string | undefined, d: number) =>
@@ -38,5 +56,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxSe
     log: env.SANDBOX_LOG !== '0',
     accessTokenLifetimeSec: num(env.SANDBOX_ACCESS_TOKEN_SEC, 2 * 3600),
     refreshTokenLifetimeSec: num(env.SANDBOX_REFRESH_TOKEN_SEC, 30 * 24 * 3600),
+    requestTimeoutMs: num(env.SANDBOX_REQUEST_TIMEOUT_MS, 30_000),
+    keepAliveTimeoutMs: num(env.SANDBOX_KEEP_ALIVE_TIMEOUT_MS, 5_000),
+    maxConnections: num(env.SANDBOX_MAX_CONNECTIONS, 768),
+    maxConnectionsPerAddress: num(env.SANDBOX_MAX_CONNECTIONS_PER_ADDRESS, 128),
+    imageHosts: list(env.SANDBOX_IMAGE_HOSTS),
+    frameHosts: list(env.SANDBOX_FRAME_HOSTS),
   };
 }

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { signOf } from './envelope';
 import { createSandbox, type Sandbox } from './server';
 import { settingsFromEnv, type SandboxSettings } from './settings';
@@ -25,14 +26,16 @@ export interface PostOptions {
   envelope?: Record<string, unknown>;
 }
 
-export async function signedPost<T = unknown>(
+/** A correctly signed envelope around `data`, with a requestId of its own. */
+export function signedBody(
   sandbox: Sandbox,
   path: string,
   data: unknown = {},
   options: PostOptions = {},
-): Promise<{ code: string; message: string; data: T }> {
-  const body: Record<string, unknown> = {
-    requestId: `666-${Date.now()}-abc123`,
+): Record<string, unknown> {
+  return {
+    // Every call a requestId of its own: the sandbox refuses a repeated one.
+    requestId: `666-${Date.now()}-${randomBytes(4).toString('hex')}`,
     platform: 'server',
     deviceId: options.deviceId ?? 'device-1',
     timestamp: String(Date.now()),
@@ -43,10 +46,18 @@ export async function signedPost<T = unknown>(
     ...options.envelope,
     sign: options.sign ?? signOf(path, sandbox.settings.appSecret),
   };
+}
+
+export async function signedPost<T = unknown>(
+  sandbox: Sandbox,
+  path: string,
+  data: unknown = {},
+  options: PostOptions = {},
+): Promise<{ code: string; message: string; data: T }> {
   const res = await fetch(`${sandbox.url}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
+    body: JSON.stringify(signedBody(sandbox, path, data, options)),
   });
   return (await res.json()) as { code: string; message: string; data: T };
 }

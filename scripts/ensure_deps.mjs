@@ -1,4 +1,5 @@
-// Installs what a fresh clone lacks: node modules (npm ci) and, for browser tests, Debian's Chromium.
+// Installs what a fresh clone lacks: node modules (npm ci) and, for browser tests, Debian's Chromium
+// and a CJK font.
 import { execSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 
@@ -21,6 +22,16 @@ export function hasChromium() {
   }
 }
 
+let aptUpdated = false;
+function aptInstall(name) {
+  if (!aptUpdated) spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+  aptUpdated = true;
+  return spawnSync('apt-get', ['install', '-y', '-qq', name], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  }).status;
+}
+
 export function ensureChromium() {
   if (hasChromium()) return;
   if (process.getuid?.() !== 0) {
@@ -28,10 +39,28 @@ export function ensureChromium() {
     process.exit(1);
   }
   console.log('Installing Debian chromium…');
-  let r = spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-  r = spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
-    stdio: 'inherit',
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  });
-  if (r.status !== 0) process.exit(r.status ?? 1);
+  const status = aptInstall('chromium');
+  if (status !== 0) process.exit(status ?? 1);
+}
+
+function hasCjkFont() {
+  try {
+    return (
+      execSync('fc-list :lang=zh', { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim() !== ''
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** The browser tests lay out Chinese text: without a CJK font every character is the same narrow box. */
+export function ensureCjkFont() {
+  if (hasCjkFont()) return;
+  if (process.getuid?.() !== 0) {
+    console.warn('No CJK font (fc-list :lang=zh is empty): install Debian\'s "fonts-noto-cjk" package.');
+    return;
+  }
+  console.log('Installing Debian fonts-noto-cjk…');
+  const status = aptInstall('fonts-noto-cjk');
+  if (status !== 0) process.exit(status ?? 1);
 }

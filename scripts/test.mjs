@@ -2,10 +2,11 @@
 // "N passed, N failed" summed over the unit and end-to-end tests (a failed check counts as one failure).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import { ensureChromium, ensureNodeModules } from './ensure_deps.mjs';
+import { ensureChromium, ensureCjkFont, ensureNodeModules } from './ensure_deps.mjs';
 
 ensureNodeModules();
 ensureChromium();
+ensureCjkFont();
 fs.rmSync('reports/vitest.json', { force: true });
 fs.rmSync('reports/playwright.json', { force: true });
 fs.mkdirSync('reports', { recursive: true });

@@ -2,8 +2,11 @@ import { Component, lazy, Suspense, useMemo, type ErrorInfo, type ReactNode } fr
 import { registerControllers } from './controller/register_controllers';
 import { Get } from './framework/get';
 import { AppNavigator } from './router/app_navigator';
+import { installSinglePicker } from './router/navigator_util';
 import { PrintUtil } from './utils/print_util';
 import { EasyLoadingHost } from './widgets/common/easy_loading';
+// The loading overlay's key book installs itself on the transport's loading port.
+import './widgets/common/global_loading';
 import { ToastHost } from './widgets/common/toast_host';
 import { ZVScrollConfiguration } from './widgets/common/zv_scroll_configuration';
 
@@ -18,6 +21,10 @@ function createRoot(): void {
   rootCreated = true;
   registerControllers();
   Get.locale = 'zh_CN';
+  // The navigation functions open the kit's picker, loaded when first asked for.
+  installSinglePicker((options) =>
+    import('./widgets/common/zk_picker_dialogs').then((m) => m.showZKSinglePickerDialog(options)),
+  );
 }
 
 class RootGuard extends Component<{ children: ReactNode }, { failed: boolean }> {

@@ -12,6 +12,7 @@ import {
 } from 'node:crypto';
 import type { Db } from '../db';
 import { BusinessError } from '../envelope';
+import { sandboxSecret } from '../secrets';
 import type { ApiContext, Sandbox, SandboxModule, SandboxUser } from '../server';
 
 // Accounts: SMS-code, password and one-tap login, the login tokens and their refresh, the profile and
@@ -23,6 +24,12 @@ export const DEMO_PASSWORD = 'abc12345';
 const SMS_TTL_MS = 5 * 60 * 1000;
 const SMS_COOLDOWN_MS = 60 * 1000;
 const SMS_MAX_ATTEMPTS = 5;
+/** Three codes voided by wrong guesses within an hour lock the number's codes for an hour. */
+const SMS_VOIDS_TO_LOCK = 3;
+const SMS_LOCK_MS = 60 * 60 * 1000;
+/** One device or client address asks codes for at most five numbers in ten minutes. */
+const SMS_SENDER_WINDOW_MS = 10 * 60 * 1000;
+const SMS_SENDER_NUMBERS = 5;
 const LOGIN_TOKEN_TTL_MS = 2 * 60 * 1000;
 const CHANGE_TOKEN_TTL_MS = 10 * 60 * 1000;
 const LOOKUP_WINDOW_MS = 10 * 60 * 1000;
@@ -96,6 +103,11 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   attempts INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (mobile, purpose)
 );
+CREATE TABLE IF NOT EXISTS sms_voids (mobile TEXT NOT NULL, at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS sms_voids_mobile ON sms_voids (mobile, at);
+CREATE TABLE IF NOT EXISTS sms_locks (mobile TEXT PRIMARY KEY, until INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS sms_requests (sender TEXT NOT NULL, mobile TEXT NOT NULL, at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS sms_requests_sender ON sms_requests (sender, at);
 CREATE TABLE IF NOT EXISTS password_tokens (
   token TEXT PRIMARY KEY,
   mobile TEXT NOT NULL,
@@ -167,6 +179,46 @@ export function passwordMaterial(password: string): { crpRsa: string; rsaP: stri
     crpRsa: aes256CtrPkcs7(password, Buffer.from(privateText, 'utf8')).toString('base64'),
     rsaP: Buffer.from(publicText, 'utf8').toString('base64'),
   };
+}
+
+/**
+ * How long the DER text of a new 1024-bit private key comes out, in bytes, per thousand keys (it
+ * varies with the leading bytes of its numbers); measured over generated keys.
+ */
+const PRIVATE_DER_LENGTHS: readonly (readonly [number, number])[] = [
+  [605, 1],
+  [606, 1],
+  [607, 124],
+  [608, 330],
+  [609, 353],
+  [610, 167],
+  [611, 24],
+];
+
+/**
+ * The stored-key answer for a number without a password: made the way real material is made (a
+ * private-key PEM of a real key's length, encrypted under a password), from random bytes that the
+ * decoy secret and the number fix, so that it is the same at every look-up, also after a restart.
+ */
+function decoyMaterial(secret: Buffer, mobile: string): string {
+  const bytes = (label: string, length: number) => {
+    const blocks: Buffer[] = [];
+    for (let i = 0; blocks.length * 32 < length; i++) {
+      blocks.push(createHmac('sha256', secret).update(`${label}:${mobile}:${i}`).digest());
+    }
+    return Buffer.concat(blocks).subarray(0, length);
+  };
+  let pick = bytes('length', 4).readUInt32BE(0) % 1000;
+  let derLength = PRIVATE_DER_LENGTHS[PRIVATE_DER_LENGTHS.length - 1][0];
+  for (const [length, share] of PRIVATE_DER_LENGTHS) {
+    if (pick < share) {
+      derLength = length;
+      break;
+    }
+    pick -= share;
+  }
+  const pem = pemOneLine(bytes('key', derLength), 'RSA PRIVATE KEY');
+  return aes256CtrPkcs7(bytes('password', 16).toString('hex'), Buffer.from(pem, 'utf8')).toString('base64');
 }
 
 function publicKeyOf(rsaP: string) {
@@ -361,15 +413,38 @@ function refresh(ctx: ApiContext): null {
 
 // ---- SMS codes ----
 
-function sendCode(sandbox: Sandbox, mobile: string, purpose: string, store: boolean): void {
-  const { db, settings } = sandbox;
+/**
+ * Issues a code for a number (or, with `store` false, answers as if it did). Refused while the
+ * number's codes are locked after repeated wrong guesses, within the cool-down, and when the
+ * asking device or address has asked for too many different numbers lately.
+ */
+function sendCode(ctx: ApiContext, mobile: string, purpose: string, store: boolean): void {
+  const { db, settings } = ctx.sandbox;
   const now = Date.now();
+  const lock = db.prepare('SELECT until FROM sms_locks WHERE mobile = ?').get(mobile) as
+    { until: number } | undefined;
+  if (lock && lock.until > now) throw new BusinessError('SMS_LOCKED', '验证码错误次数过多，请稍后再试');
   const last = db
     .prepare('SELECT sent_at FROM sms_codes WHERE mobile = ? AND purpose = ?')
     .get(mobile, purpose) as { sent_at: number } | undefined;
-  // The cool-down holds in normal runs; test runs log in to one account from many tests.
-  if (!settings.testMode && last && now - last.sent_at < SMS_COOLDOWN_MS) {
-    throw new BusinessError('SMS_TOO_FREQUENT', '验证码发送过于频繁，请稍后再试');
+  // The cool-down and the per-sender limit hold in normal runs; test runs log in to one account from
+  // many tests, and sign up many numbers from one address.
+  if (!settings.testMode) {
+    if (last && now - last.sent_at < SMS_COOLDOWN_MS) {
+      throw new BusinessError('SMS_TOO_FREQUENT', '验证码发送过于频繁，请稍后再试');
+    }
+    const senders = [`device:${String(ctx.envelope.body.deviceId)}`, `address:${ctx.req.ip}`];
+    db.prepare('DELETE FROM sms_requests WHERE at <= ?').run(now - SMS_SENDER_WINDOW_MS);
+    for (const sender of senders) {
+      const others = db
+        .prepare('SELECT COUNT(DISTINCT mobile) AS n FROM sms_requests WHERE sender = ? AND mobile <> ?')
+        .get(sender, mobile) as { n: number };
+      if (others.n >= SMS_SENDER_NUMBERS) {
+        throw new BusinessError('SMS_TOO_FREQUENT', '验证码发送过于频繁，请稍后再试');
+      }
+    }
+    const record = db.prepare('INSERT INTO sms_requests (sender, mobile, at) VALUES (?, ?, ?)');
+    for (const sender of senders) record.run(sender, mobile, now);
   }
   if (!store) return;
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -378,10 +453,10 @@ function sendCode(sandbox: Sandbox, mobile: string, purpose: string, store: bool
      ON CONFLICT (mobile, purpose) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at,
        expire_at = excluded.expire_at, attempts = 0`,
   ).run(mobile, purpose, code, now, now + SMS_TTL_MS);
-  sandbox.log(`SMS code ${code} sent to ${mobile} (${purpose})`);
+  ctx.sandbox.log(`SMS code ${code} sent to ${mobile} (${purpose})`);
 }
 
-/** Checks and spends a code: single use, five wrong tries void it. */
+/** Checks and spends a code: single use, five wrong tries void it; three voids lock the number. */
 function checkCode(db: Db, mobile: string, purpose: string, verifyCode: unknown): void {
   const wrong = () => new BusinessError('VERIFY_CODE_ERROR', '验证码错误或已过期');
   const row = db.prepare('SELECT * FROM sms_codes WHERE mobile = ? AND purpose = ?').get(mobile, purpose) as
@@ -393,10 +468,28 @@ function checkCode(db: Db, mobile: string, purpose: string, verifyCode: unknown)
       mobile,
       purpose,
     );
+    if (row.attempts + 1 === SMS_MAX_ATTEMPTS) voided(db, mobile);
     throw wrong();
   }
   // The send time stays so the cool-down still holds after a successful use.
   db.prepare('UPDATE sms_codes SET expire_at = 0 WHERE mobile = ? AND purpose = ?').run(mobile, purpose);
+}
+
+/** A code of the number was guessed wrong until void; the third within an hour locks its codes. */
+function voided(db: Db, mobile: string): void {
+  const now = Date.now();
+  db.prepare('DELETE FROM sms_voids WHERE at <= ?').run(now - SMS_LOCK_MS);
+  db.prepare('INSERT INTO sms_voids (mobile, at) VALUES (?, ?)').run(mobile, now);
+  const recent = db.prepare('SELECT COUNT(*) AS n FROM sms_voids WHERE mobile = ?').get(mobile) as {
+    n: number;
+  };
+  if (recent.n < SMS_VOIDS_TO_LOCK) return;
+  db.transaction(() => {
+    db.prepare(
+      'INSERT INTO sms_locks (mobile, until) VALUES (?, ?) ON CONFLICT (mobile) DO UPDATE SET until = excluded.until',
+    ).run(mobile, now + SMS_LOCK_MS);
+    db.prepare('DELETE FROM sms_voids WHERE mobile = ?').run(mobile);
+  })();
 }
 
 function issuePasswordToken(db: Db, mobile: string, purpose: string, ttl: number): string {
@@ -441,7 +534,9 @@ export const accountsModule: SandboxModule = {
   },
   register(sandbox) {
     const { db } = sandbox;
-    const mqttSecret = randomBytes(32);
+    // Kept in the database, so that broker credentials and decoys handed out survive a restart.
+    const mqttSecret = sandboxSecret(db, 'mqtt');
+    const decoySecret = sandboxSecret(db, 'decoy');
     const lookups = new Map<string, number[]>();
     const faceCertifyIds = new Map<string, number>();
 
@@ -480,7 +575,7 @@ export const accountsModule: SandboxModule = {
       (ctx) => {
         const mobile = ctx.data.mobile;
         if (!isMobile(mobile)) throw new BusinessError('PARAM_ERROR', '请输入正确的手机号');
-        sendCode(sandbox, mobile, 'login', true);
+        sendCode(ctx, mobile, 'login', true);
         return null;
       },
       { auth: 'none' },
@@ -528,13 +623,10 @@ export const accountsModule: SandboxModule = {
         if (user?.crp_rsa && !user.forbidden) {
           return { crpRsa: user.crp_rsa, token: issuePasswordToken(db, mobile, 'login', LOGIN_TOKEN_TTL_MS) };
         }
-        // No account or no password: a decoy of the same form, so the answer does not tell them apart.
-        const decoy = createHmac('sha256', mqttSecret).update(`decoy:${mobile}`).digest();
-        const bytes = Buffer.concat(
-          Array.from({ length: 58 }, (_, i) => createHmac('sha256', decoy).update(String(i)).digest()),
-        );
+        // No account or no password: a decoy of the same form and length, so the answer does not
+        // tell them apart.
         return {
-          crpRsa: bytes.subarray(0, 928).toString('base64'),
+          crpRsa: decoyMaterial(decoySecret, mobile),
           token: issuePasswordToken(db, mobile, 'decoy', LOGIN_TOKEN_TTL_MS),
         };
       },
@@ -565,7 +657,7 @@ export const accountsModule: SandboxModule = {
       const mobile = typeof ctx.data.mobile === 'string' ? ctx.data.mobile : ctx.user?.mobile;
       if (!isMobile(mobile)) throw new BusinessError('PARAM_ERROR', '请输入正确的手机号');
       // Only an existing account gets a code; the answer is the same either way.
-      sendCode(sandbox, mobile, 'changePassword', userByMobile(db, mobile) !== undefined);
+      sendCode(ctx, mobile, 'changePassword', userByMobile(db, mobile) !== undefined);
       return null;
     });
 

@@ -6,13 +6,14 @@ import { useEditionXA } from '../../src/models/record_test_support';
 import { VFunctions } from '../../src/utils/v_functions';
 import type { Sandbox } from '../server';
 import { signedPost, startTestSandbox } from '../testing';
+import { sandboxConfigJson } from './config';
 import { SEED_CONTRACTS, TRADING_SCHEDULES } from './market';
 
 let sandbox: Sandbox;
 
 beforeAll(async () => {
   useEditionXA();
-  sandbox = await startTestSandbox({ testMode: false });
+  sandbox = await startTestSandbox();
 });
 afterAll(() => sandbox.close());
 
@@ -63,6 +64,37 @@ describe('/api/config/preferences', () => {
         new Date(2024, 0, 7, 12),
       ),
     ).toBe(64800);
+  });
+
+  it("takes a test run's settings and layouts in every answer to its app uuid, over the contracts' settings", async () => {
+    const set = await fetch(`${sandbox.url}/api/__test/config/set`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        data: {
+          appuuid: 'uu-trading',
+          config: {
+            patch: {
+              setting: { showKlineOrderBeat: false, tradingOrderRefreshInterval: 5 },
+              layouts: { tradingTabList: [{ label: '讨论', path: 'about_article_page' }] },
+            },
+          },
+        },
+      }),
+    });
+    expect(((await set.json()) as { code: string }).code).toBe('SUCCESS');
+    const ask = (appuuid: string) => signedPost<Json>(sandbox, '/api/config/preferences', { appuuid });
+    for (const answer of [await ask('uu-trading'), await ask('uu-trading')]) {
+      const { setting, layouts, sign } = answer.data;
+      expect([setting.showKlineOrderBeat, setting.tradingOrderRefreshInterval]).toEqual([false, 5]);
+      expect(setting.openMarketSchedule.XAG).toEqual(TRADING_SCHEDULES.XAG);
+      expect(layouts.tradingTabList).toEqual([{ label: '讨论', path: 'about_article_page' }]);
+      expect(layouts.klinePriceTypeTabList).toEqual(
+        (sandboxConfigJson.layouts as Json).klinePriceTypeTabList,
+      );
+      expect(sign).not.toBe(sandboxConfigJson.sign);
+    }
+    expect((await ask('uu-other')).data).toEqual(sandboxConfigJson);
   });
 
   it('refuses an envelope with a wrong sign', async () => {

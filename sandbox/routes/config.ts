@@ -2,10 +2,12 @@ import { createHash } from 'node:crypto';
 import type { SandboxModule } from '../server';
 import { defaultConfigsJson } from '../../src/models/default_config_data';
 import { SEED_CONTRACTS, TRADING_SCHEDULES } from './market';
+import { switchedConfig } from './test_switches';
 
 // The remote configuration: the client's built-in one with the settings of the sandbox's own
 // contracts added (their market hours and closing notices), under a sign of that content, so the
-// app takes it in place of its built-in copy.
+// app takes it in place of its built-in copy. Test runs may switch it per app uuid (settings and
+// layouts patched in, another sign, none, or a failure).
 
 type Json = Record<string, unknown>;
 type Period = readonly [number, number];
@@ -55,6 +57,6 @@ export const sandboxConfigJson: Readonly<Json> = Object.freeze(withContracts(def
 export const configModule: SandboxModule = {
   name: 'config',
   register(sandbox) {
-    sandbox.api('/api/config/preferences', () => sandboxConfigJson);
+    sandbox.api('/api/config/preferences', (ctx) => switchedConfig(ctx, sandboxConfigJson));
   },
 };

@@ -7,7 +7,11 @@ import { mqttCredentials } from './accounts';
 const GALLERY_PAGE_SIZE = 10;
 const GALLERY_PAGES = 3;
 
-const LONG_TEXT = '铜价今日走势偏强，早盘受海外库存下降影响快速拉升，午后高位震荡。'.repeat(6);
+const SENTENCE = '铜价今日走势偏强，早盘受海外库存下降影响快速拉升，午后高位震荡。';
+// The first post runs past four lines in any font; the third is near four lines, where a fold
+// measured at another width than the text's box offers a toggle that opens nothing more.
+const LONG_TEXT = SENTENCE.repeat(12);
+const NEAR_FOUR_LINES = SENTENCE.repeat(6);
 
 /** The latest quote of each contract, per sandbox. */
 const latestQuotes = new WeakMap<object, Map<string, unknown>>();
@@ -41,7 +45,12 @@ export const testGalleryModule: SandboxModule = {
                   id: n,
                   userId: 1000 + (n % 4),
                   user: { name: `用户${n}`, avatar: '' },
-                  content: n === 1 ? `第${count}次加载 ${LONG_TEXT}` : `帖子${n}：第${count}次加载`,
+                  content:
+                    n === 1
+                      ? `第${count}次加载 ${LONG_TEXT}`
+                      : n === 3
+                        ? `帖子${n} ${NEAR_FOUR_LINES}`
+                        : `帖子${n}：第${count}次加载`,
                   isTop: n === 1,
                   likeCount: n * 3,
                   dislikeCount: n % 3,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { memoryStore, prepareTestClient } from '../../src/services/test_support';
+import { loginBySmsForTests, memoryStore, prepareTestClient } from '../../src/services/test_support';
 import { TevrinRepository } from '../../src/services/tevrin_repository';
 import type { Sandbox } from '../server';
 import { startTestSandbox } from '../testing';
@@ -20,14 +20,7 @@ const body = async (answer: Promise<{ data: unknown }>) => (await answer).data a
 
 async function loginAs(mobile: string): Promise<Map<string, string>> {
   memoryStore.clear();
-  await TevrinRepository.userMobileSmsV2(mobile);
-  const res = await fetch(`${sandbox.url}/api/__test/sms/last`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ data: { mobile } }),
-  });
-  const { code } = ((await res.json()) as { data: { code: string } }).data;
-  await TevrinRepository.userMobileLoginV2({ mobile, verifyCode: code, isConfirmRisk: true });
+  await loginBySmsForTests(sandbox.url, mobile);
   return new Map(memoryStore);
 }
 const useTokens = (tokens: Map<string, string> | undefined) => {

@@ -1,4 +1,4 @@
-import { Get } from '../framework/get';
+import { translationTable } from '../utils/translation_table';
 import { VTranslations } from './v_translations';
 import { VRechargeWithdrawOrderType } from './v_kinds';
 
@@ -12,7 +12,7 @@ const translated = new Map<string, string>();
 function translation(key: string): string {
   const held = translated.get(key);
   if (held !== undefined) return held;
-  const text = Get.tr(key);
+  const text = translationTable.tr(key);
   if (text !== key) translated.set(key, text);
   return text;
 }

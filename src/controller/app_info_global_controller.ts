@@ -1,9 +1,11 @@
 import { VConfigs } from '../constants/v_configs';
 import { Get } from '../framework/get';
 import { AppInfoModel } from '../models/app_info_model';
+import { installImageEdition } from '../models/image_provider';
 import { MainPlugin } from '../plugin/main_plugin';
 import { phoneState, readPackageInfo } from '../plugin/device_plugins';
 import { platform } from '../plugin/platform';
+import { appInfoSource } from '../services/app_info_source';
 import { TevrinRepository } from '../services/tevrin_repository';
 import {
   BaseConfigs,
@@ -241,3 +243,11 @@ export class AppInfoGlobalController {
 }
 
 export const appInfoController = (): AppInfoGlobalController => AppInfoGlobalController.instance;
+
+// The layers below (records, transport, quote client) read the running app through these ports.
+appInfoSource.appInfo = () => AppInfoGlobalController.instance.appInfo;
+appInfoSource.baseConfigs = () => AppInfoGlobalController.instance.baseConfigs;
+installImageEdition(() => {
+  const controller = AppInfoGlobalController.instance;
+  return { skin: controller.appInfo?.appSkin, pathUrl: controller.baseConfigs?.pathUrl };
+});

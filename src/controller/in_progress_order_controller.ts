@@ -1,6 +1,6 @@
-import { GetxController } from '../framework/get';
+import { Get, GetxController } from '../framework/get';
 import type { OrderModel } from '../models/order_model';
-import { VFunctions } from '../utils/v_functions';
+import { liveFigureHolders, VFunctions } from '../utils/v_functions';
 import { Observable } from './observable';
 
 /** The user's open and pending orders and the floating profit and loss of the open ones. */
@@ -36,3 +36,6 @@ export class InProgressOrderController extends GetxController {
     this.profitAndLossValue.value = 0.0;
   }
 }
+
+// The totals of `VFunctions` find this controller through its holder.
+liveFigureHolders.openOrders = () => Get.find(InProgressOrderController);

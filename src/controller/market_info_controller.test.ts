@@ -3,9 +3,10 @@ import { Get } from '../framework/get';
 import { ContractMarketInfoModel, ContractSpecModel } from '../models/contract_models';
 import { ContractGoodsModel, GoodsModel } from '../models/goods_model';
 import { OrderModel, OrderRealtimeModel } from '../models/order_model';
+import { PrintUtil } from '../utils/print_util';
 import { SecureStore } from '../utils/secure_store';
 import { InProgressOrderController } from './in_progress_order_controller';
-import { MarketInfoController } from './market_info_controller';
+import { MarketInfoController, QUOTE_AHEAD_TOLERANCE_MS } from './market_info_controller';
 import { controllerRegistrations, registerControllers } from './register_controllers';
 import { UserInfoController } from './user_info_controller';
 import { CaptchaController } from './captcha_controller';
@@ -95,6 +96,46 @@ describe('quote batches', () => {
     const taken = market.refreshMultiContractMarketInfo(new Map([['A', quote('A', 90, newTime)]]));
     expect(taken.has('A')).toBe(true);
     expect(market.getContractMarketInfoFormContract('A')!.last).toBe(last);
+  });
+
+  it('drops a quote timed ten years ahead, and the next real quote shows', () => {
+    const logged = vi.spyOn(PrintUtil, 'error').mockImplementation(() => {});
+    orders.didInProgressOrders([order('a', 'A')]);
+    const now = Date.now();
+    market.onContractMarketInfoBatch([quote('A', 100, now - 1000)]);
+    market.onContractMarketInfoBatch([quote('A', 1, now + 10 * 365 * 86_400_000)]);
+    expect(market.getContractMarketInfoFormContract('A')!.last).toBe(100);
+    expect(market.orderRealtimeInfoModelMap.get('a')!.plAmount).toBe(0);
+    expect(logged).toHaveBeenCalledOnce();
+    market.onContractMarketInfoBatch([quote('A', 104, now)]);
+    expect(market.getContractMarketInfoFormContract('A')!.last).toBe(104);
+    expect(market.orderRealtimeInfoModelMap.get('a')!.plAmount).toBe(4);
+  });
+
+  it.each([
+    ['within the tolerance', QUOTE_AHEAD_TOLERANCE_MS - 5_000, 90],
+    ['beyond the tolerance', QUOTE_AHEAD_TOLERANCE_MS + 5_000, 105],
+  ])('a quote timed ahead of the clock %s', (_name, ahead, last) => {
+    vi.spyOn(PrintUtil, 'error').mockImplementation(() => {});
+    market.onContractMarketInfoBatch([quote('A', 105, Date.now())]);
+    market.onContractMarketInfoBatch([quote('A', 90, Date.now() + ahead)]);
+    expect(market.getContractMarketInfoFormContract('A')!.last).toBe(last);
+  });
+
+  it('a held quote that the clock left far behind (clock set back) never blocks a newer arrival', () => {
+    const start = Date.UTC(2030, 0, 1);
+    vi.useFakeTimers({ now: start, toFake: ['Date'] });
+    try {
+      market.onContractMarketInfoBatch([quote('A', 105, start)]);
+      vi.setSystemTime(start - 10 * 60_000);
+      market.onContractMarketInfoBatch([quote('A', 99, start - 10 * 60_000 + 1000)]);
+      expect(market.getContractMarketInfoFormContract('A')!.last).toBe(99);
+      // Honest reordering still holds after it: a late quote older than the held one is dropped.
+      market.onContractMarketInfoBatch([quote('A', 98, start - 10 * 60_000)]);
+      expect(market.getContractMarketInfoFormContract('A')!.last).toBe(99);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('tells contract subscribers only of their own contract', () => {

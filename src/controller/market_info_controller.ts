@@ -5,10 +5,14 @@ import type { KLineEntity } from '../kline_chart/entity/k_line_entity';
 import type { ContractMarketInfoModel, ContractSpecModel } from '../models/contract_models';
 import type { ContractGoodsModel, GoodsModel } from '../models/goods_model';
 import type { OrderRealtimeModel } from '../models/order_model';
-import { VFunctions } from '../utils/v_functions';
+import { PrintUtil } from '../utils/print_util';
+import { liveFigureHolders, VFunctions } from '../utils/v_functions';
 import { InProgressOrderController } from './in_progress_order_controller';
 
 type Listener = () => void;
+
+/** How far a quote's time may lie ahead of the device clock before it is taken for a bad one. */
+export const QUOTE_AHEAD_TOLERANCE_MS = 60_000;
 
 /**
  * The process-wide live market data: the latest quote of each contract, the live figures of each
@@ -56,14 +60,22 @@ export class MarketInfoController extends GetxController {
   /**
    * Merges quotes (contract key to quote) into the latest quotes and announces the update. A quote
    * older than the one held (both with a `time`) is dropped, so that a late poll answer never
-   * overwrites a fresher pushed price. Answers the quotes that were taken.
+   * overwrites a fresher pushed price. The sender's time is trusted only so far: a quote timed more
+   * than the tolerance ahead of the clock is dropped, and a held one that is (after a clock change)
+   * never blocks a newer arrival, so that one bad time cannot freeze a price. Answers the quotes
+   * that were taken.
    */
   refreshMultiContractMarketInfo(
     quotes: ReadonlyMap<string, ContractMarketInfoModel>,
   ): Map<string, ContractMarketInfoModel> {
     const taken = new Map<string, ContractMarketInfoModel>();
+    const latest = Date.now() + QUOTE_AHEAD_TOLERANCE_MS;
     for (const [contract, quote] of quotes) {
-      if (isOlder(quote, this.contractMarketRealtimeInfoModelMap.get(contract))) continue;
+      if (typeof quote.time === 'number' && quote.time > latest) {
+        PrintUtil.error(`quote of ${contract} dropped: its time ${quote.time} lies ahead of the clock`);
+        continue;
+      }
+      if (isOlder(quote, this.contractMarketRealtimeInfoModelMap.get(contract), latest)) continue;
       this.contractMarketRealtimeInfoModelMap.set(contract, quote);
       taken.set(contract, quote);
     }
@@ -142,10 +154,15 @@ export class MarketInfoController extends GetxController {
   }
 }
 
-function isOlder(quote: ContractMarketInfoModel, held: ContractMarketInfoModel | undefined): boolean {
+/** Older than the held quote; a held quote timed beyond `latest` counts as no time at all. */
+function isOlder(
+  quote: ContractMarketInfoModel,
+  held: ContractMarketInfoModel | undefined,
+  latest: number,
+): boolean {
   const time = quote.time;
   const heldTime = held?.time;
-  return typeof time === 'number' && typeof heldTime === 'number' && time < heldTime;
+  return typeof time === 'number' && typeof heldTime === 'number' && heldTime <= latest && time < heldTime;
 }
 
 /** The latest quote of one contract; the caller re-renders only for that contract's quotes. */
@@ -159,3 +176,6 @@ export function useContractQuote(contract: string | null | undefined): ContractM
   const read = () => controller.getContractMarketInfoFormContract(contract);
   return useSyncExternalStore(subscribe, read, read);
 }
+
+// The totals of `VFunctions` find this controller through its holder.
+liveFigureHolders.orderFigures = () => Get.find(MarketInfoController);

@@ -1,5 +1,4 @@
 import { Get } from '../framework/get';
-import { gateSources } from '../router/login_state';
 import { registerGlobalStoreHooks } from '../store/global_store/hooks';
 import { CaptchaController } from './captcha_controller';
 import { InProgressOrderController } from './in_progress_order_controller';
@@ -23,10 +22,9 @@ export function registerControllers(): void {
   if (registered) return;
   registered = true;
   for (const register of controllerRegistrations) register();
-  // Logout empties the account controllers; the trading gate waits for the contracts' products.
+  // Logout empties the account controllers.
   registerGlobalStoreHooks({
     clearInProgressOrders: () => Get.find(InProgressOrderController).clear(),
     clearUserInfo: () => Get.find(UserInfoController).clear(),
   });
-  gateSources.contractGoodsReady = () => Get.find(MarketInfoController).contractGoodsList.length > 0;
 }

@@ -1,10 +1,10 @@
 import { VPersistenceKeys } from '../constants/v_persistence_keys';
-import { GetxController } from '../framework/get';
+import { Get, GetxController } from '../framework/get';
 import { TickerProvider } from '../framework/ticker';
 import { BalanceModel, LevelModel } from '../models/user_model';
 import { PrintUtil } from '../utils/print_util';
 import { SecureStore } from '../utils/secure_store';
-import { VFunctions } from '../utils/v_functions';
+import { liveFigureHolders, VFunctions } from '../utils/v_functions';
 import { AssetsAnimationController } from './assets_animation_controller';
 import { Observable } from './observable';
 
@@ -117,3 +117,6 @@ export class UserInfoController extends GetxController {
     this.tickers.disposeAll();
   }
 }
+
+// The totals of `VFunctions` find this controller through its holder.
+liveFigureHolders.accountFigures = () => Get.find(UserInfoController);

@@ -1,14 +1,11 @@
 import { useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { translationTable } from '../utils/translation_table';
 
 // A small dependency container: process-wide instances found by type, and the translation tables.
 type Ctor<T> = abstract new (...args: never[]) => T;
 
 const instances = new Map<Ctor<unknown>, unknown>();
 let currentRoute = '';
-let translations: Record<string, Record<string, string>> = {};
-let locale = 'zh_CN';
-const translationListeners = new Set<() => void>();
-let translationVersion = 0;
 
 export const Get = {
   /** Registers the instance under its type; a controller replaced by another is closed. */
@@ -47,34 +44,30 @@ export const Get = {
   },
   /** Replaces the table of one locale as a whole. */
   setTranslationTable(forLocale: string, table: Record<string, string>): void {
-    translations = { ...translations, [forLocale]: { ...table } };
-    translationVersion++;
-    translationListeners.forEach((l) => l());
+    translationTable.set(forLocale, table);
   },
   get locale(): string {
-    return locale;
+    return translationTable.locale;
   },
   set locale(value: string) {
-    locale = value;
+    translationTable.locale = value;
   },
   /** The text under `key` in the current locale, else the key itself. */
   tr(key: string): string {
-    return translations[locale]?.[key] ?? key;
+    return translationTable.tr(key);
   },
   subscribeTranslations(listener: () => void): () => void {
-    translationListeners.add(listener);
-    return () => translationListeners.delete(listener);
+    return translationTable.subscribe(listener);
   },
   translationVersion(): number {
-    return translationVersion;
+    return translationTable.version();
   },
   /** Tests only. */
   resetAll(): void {
     for (const instance of instances.values()) if (instance instanceof GetxController) instance.close();
     instances.clear();
     currentRoute = '';
-    translations = {};
-    translationVersion++;
+    translationTable.clear();
   },
 };
 

@@ -1,4 +1,4 @@
-import { getImageProvider, ImageProvider } from '../widgets/common/zv/image';
+import { getImageProvider, ImageProvider } from './image_provider';
 import { defineRecord, Kind, type FieldKind } from './record_table';
 
 export const wordsTable = {

@@ -1,9 +1,10 @@
-// Every record of the client. Code that must not load the app's UI modules (the sandbox) imports the
-// record files directly: the configuration records read images through the image control.
+// Every record of the client. The records load no view code, so the sandbox and Node scripts may
+// import them too.
 export * from './record_table';
 export { mapText, recordText, valueText } from './record_text';
 export { AppInfoModel } from './app_info_model';
 export { RequestFailureModel } from './request_failure_model';
+export { ImageProvider, getImageProvider, getImageSrc } from './image_provider';
 export * from './config_model';
 export * from './config_entry_models';
 export * from './config_text_models';

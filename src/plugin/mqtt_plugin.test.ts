@@ -90,6 +90,10 @@ describe('message handling', () => {
     ['data a list', '{"type":"REAL_MARKET","data":[]}'],
     ['no contract', '{"type":"REAL_MARKET","data":{"last":1}}'],
     ['unreadable last', '{"type":"REAL_MARKET","data":{"contract":"CU","last":"abc"}}'],
+    ['a zero last', '{"type":"REAL_MARKET","data":{"contract":"CU","last":0}}'],
+    ['a negative high', '{"type":"REAL_MARKET","data":{"contract":"CU","last":5,"high":-5}}'],
+    ['an infinite open', '{"type":"REAL_MARKET","data":{"contract":"CU","last":5,"open":1e999}}'],
+    ['a low of text', '{"type":"REAL_MARKET","data":{"contract":"CU","last":5,"low":"x"}}'],
     ['order beat without object', '{"type":"ORDER_BEAT","data":"x"}'],
   ])('skips and logs a message that is %s, and goes on', (_name, text) => {
     const logged = vi.spyOn(PrintUtil, 'error').mockImplementation(() => {});
@@ -231,6 +235,58 @@ describe('against a broker', () => {
 
     await plugin.setup('c4', rec, 30, 'right', broker.port, '127.0.0.1', 'user');
     expect(plugin.connectionState.value).toBe('connected');
+  });
+
+  describe('refused on a reconnection (the server drew new secrets at a restart)', () => {
+    let password = 'first';
+    const restartWith = async (next: string) => {
+      const port = broker.port;
+      await broker.stop();
+      password = next;
+      broker = await new TestBroker((u, p) => u === 'user' && p === password).start(port);
+    };
+    beforeEach(async () => {
+      password = 'first';
+      await restartWith('first');
+    });
+
+    it('asks fresh credentials once and reconnects with them', async () => {
+      const source = vi.fn(async () => ({ clientId: 'c7', username: 'user', password: 'second' }));
+      plugin.credentialSource = source;
+      await plugin.setup('c6', rec, 30, 'first', broker.port, '127.0.0.1', 'user');
+      plugin.subscribePrice();
+      await until(() => broker.log.includes('+price'));
+
+      await restartWith('second');
+      await until(() => plugin.connectionState.value === 'connected', 5000, 'reconnected');
+      expect(source).toHaveBeenCalledOnce();
+      await until(() => broker.log.includes('+price'), 3000, 'resubscribed');
+      broker.publish('price', quoteMessage('CU', 76820));
+      await until(() => rec.quotes().length === 1, 3000, 'a quote');
+
+      // A later restart with yet other secrets may renew again: the once is per refusal.
+      await restartWith('third');
+      source.mockResolvedValueOnce({ clientId: 'c8', username: 'user', password: 'third' });
+      await until(() => plugin.connectionState.value === 'connected', 5000, 'reconnected again');
+      expect(source).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['refused again with the fresh ones', async () => ({ username: 'user', password: 'stale' })],
+      ['no answer from the backend', async () => undefined],
+      ['a failing backend', async () => Promise.reject(new Error('offline'))],
+    ])('stays refused, with no more tries, when %s', async (_name, answer) => {
+      const source = vi.fn(answer);
+      plugin.credentialSource = source;
+      await plugin.setup('c9', rec, 30, 'first', broker.port, '127.0.0.1', 'user');
+      await restartWith('other');
+      await until(() => plugin.connectionState.value === 'refused', 5000, 'refused');
+      const connects = broker.connects;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(source).toHaveBeenCalledOnce();
+      expect(broker.connects).toBe(connects);
+      expect(plugin.connectionState.value).toBe('refused');
+    });
   });
 
   it('an empty host fails at once', async () => {

@@ -1,13 +1,13 @@
 import mqtt, { type IClientOptions, type MqttClient } from 'mqtt';
 import { deployment } from '../constants/deployment';
 import { VConfigs } from '../constants/v_configs';
-import { AppInfoGlobalController } from '../controller/app_info_global_controller';
-import { Observable } from '../controller/observable';
 import type { AnyAction } from '../framework/action';
 import { ContractMarketInfoModel } from '../models/contract_models';
 import { isJsonMap, lenientReal, type JsonMap } from '../models/record_table';
+import { appInfoSource } from '../services/app_info_source';
 import { TevrinRepository } from '../services/tevrin_repository';
 import { XAConfigs, type BaseConfigs } from '../skin/configs/base_configs';
+import { Observable } from '../utils/observable';
 import { PrintUtil } from '../utils/print_util';
 import { LiveQuoteActionCreator, OrderBeatActionCreator } from './live_quote_actions';
 
@@ -27,6 +27,18 @@ export const RECENT_QUOTES_LIMIT = 50;
 // CONNACK return codes after which another try with the same settings cannot succeed
 // (protocol version, identifier, user name or password, authorisation). 3 (server unavailable) retries.
 const FINAL_REFUSALS = new Set([1, 2, 4, 5]);
+// Of those, the ones that fresh credentials can mend (a server that drew new secrets at a restart).
+const CREDENTIAL_REFUSALS = new Set([4, 5]);
+
+/** Broker credentials as the backend hands them out. */
+export interface MqttCredentials {
+  clientId?: string;
+  username: string;
+  password: string;
+}
+
+/** Asks the backend for fresh credentials; answers none when it cannot. */
+export type MqttCredentialSource = () => Promise<MqttCredentials | undefined>;
 
 const utf8 = new TextDecoder('utf-8');
 
@@ -44,7 +56,9 @@ interface PendingSetup {
  * The wanted subscriptions (the price topic and every order-beat key counted above zero) are the
  * plugin's own, not the client's: they are made after every connection, the first one of each
  * client included, so none is lost by a reconnection or a new set-up. A lost or failed connection
- * is tried again with growing pauses until it succeeds or a new set-up replaces the client.
+ * is tried again with growing pauses until it succeeds or a new set-up replaces the client. When the
+ * broker refuses the credentials on a reconnection (the server restarted with new secrets), fresh
+ * ones are asked once from `credentialSource`; refused again with them, the client stays refused.
  */
 export class MQTTPlugin {
   private static _instance: MQTTPlugin | undefined;
@@ -64,6 +78,8 @@ export class MQTTPlugin {
   readonly recentQuotes: JsonMap[] = [];
   /** Where the connection stands, for views that show whether prices are live. */
   readonly connectionState = new Observable<MqttConnectionState>('none');
+  /** Where fresh credentials come from when a reconnection is refused (installed with the settings). */
+  credentialSource: MqttCredentialSource | undefined;
 
   private priceWanted = false;
   /** Topics subscribed on the current connection. */
@@ -71,6 +87,10 @@ export class MQTTPlugin {
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private reconnectTries = 0;
   private pending: PendingSetup | undefined;
+  /** Fresh credentials were asked since the last successful connection. */
+  private renewed = false;
+  /** Fresh credentials are being asked; the reconnection waits for them. */
+  private renewing = false;
 
   constructor() {
     if (MQTTPlugin._instance) return MQTTPlugin._instance;
@@ -90,7 +110,7 @@ export class MQTTPlugin {
   // ---- topics ----
 
   private get configs(): BaseConfigs {
-    return AppInfoGlobalController.instance.baseConfigs ?? new XAConfigs();
+    return appInfoSource.baseConfigs() ?? new XAConfigs();
   }
 
   /** The edition's price topic; the development topic in a debug build. */
@@ -157,10 +177,13 @@ export class MQTTPlugin {
     const done = new Promise<void>((resolve, reject) => {
       this.pending = { resolve, reject };
     });
+    let connectedOnce = false;
 
     client.on('connect', () => {
       if (client !== this.client) return;
       PrintUtil.debug('Connected');
+      connectedOnce = true;
+      this.renewed = false;
       this.reconnectTries = 0;
       this.subscribed.clear();
       this.connectionState.value = 'connected';
@@ -171,12 +194,16 @@ export class MQTTPlugin {
       if (client !== this.client) return;
       PrintUtil.debug('Disconnected');
       this.subscribed.clear();
-      if (this.connectionState.value !== 'refused') this.scheduleReconnect(client);
+      if (this.connectionState.value !== 'refused' && !this.renewing) this.scheduleReconnect(client);
     });
     client.on('error', (error: Error & { code?: unknown }) => {
       if (client !== this.client) return;
       PrintUtil.debug(`MQTT error: ${error.message}`);
       if (typeof error.code === 'number' && FINAL_REFUSALS.has(error.code)) {
+        if (connectedOnce && CREDENTIAL_REFUSALS.has(error.code) && !this.renewed && this.credentialSource) {
+          this.renewCredentials(client, this.credentialSource);
+          return;
+        }
         this.connectionState.value = 'refused';
         this.clearReconnect();
         this.settle(error);
@@ -192,9 +219,38 @@ export class MQTTPlugin {
     return done;
   }
 
+  /**
+   * Asks fresh credentials once for a refused reconnection and tries again with them after the
+   * usual pause; without an answer the client stays refused.
+   */
+  private renewCredentials(client: MqttClient, source: MqttCredentialSource): void {
+    this.renewed = true;
+    this.renewing = true;
+    this.clearReconnect();
+    this.connectionState.value = 'reconnecting';
+    PrintUtil.debug('MQTT credentials refused; asking for fresh ones');
+    source()
+      .catch(() => undefined)
+      .then((fresh) => {
+        if (client !== this.client) return;
+        this.renewing = false;
+        if (!fresh) {
+          PrintUtil.debug('MQTT: no fresh credentials; no live prices');
+          this.connectionState.value = 'refused';
+          return;
+        }
+        client.options.username = fresh.username !== '' ? fresh.username : undefined;
+        client.options.password = fresh.password !== '' ? fresh.password : undefined;
+        if (fresh.clientId) client.options.clientId = fresh.clientId;
+        this.scheduleReconnect(client);
+      });
+  }
+
   /** Drops the client: no reconnection, no more messages. The wanted subscriptions stay. */
   disconnect(): void {
     this.clearReconnect();
+    this.renewing = false;
+    this.renewed = false;
     const old = this.client;
     this.client = undefined;
     this.subscribed.clear();
@@ -359,14 +415,18 @@ export class MQTTPlugin {
   }
 }
 
-/** A quote names its contract and carries a readable latest price. */
+const PRICE_KEYS = ['last', 'open', 'close', 'high', 'low'] as const;
+
+/** A quote names its contract and carries a latest price; every price it carries is finite and positive. */
 function isQuoteJson(data: unknown): data is JsonMap {
-  return (
-    isJsonMap(data) &&
-    typeof data['contract'] === 'string' &&
-    data['contract'] !== '' &&
-    Number.isFinite(lenientReal(data['last'], Number.NaN))
-  );
+  if (!isJsonMap(data) || typeof data['contract'] !== 'string' || data['contract'] === '') return false;
+  if (data['last'] === undefined || data['last'] === null) return false;
+  return PRICE_KEYS.every((key) => {
+    const v = data[key];
+    if (v === undefined || v === null) return true;
+    const price = lenientReal(v, Number.NaN);
+    return Number.isFinite(price) && price > 0;
+  });
 }
 
 function skip(topic: string, why: string, text: string): void {

@@ -10,6 +10,8 @@ export class TestBroker {
   port = 0;
   /** Topics subscribed and unsubscribed, in order, as "+topic" and "-topic". */
   readonly log: string[] = [];
+  /** Connection attempts that reached the broker's login check. */
+  connects = 0;
 
   constructor(private readonly authenticate?: (u: string | undefined, p: string | undefined) => boolean) {}
 
@@ -18,7 +20,13 @@ export class TestBroker {
     await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
     this.server = server;
     this.port = (server.address() as AddressInfo).port;
-    this.broker = await startBroker(server, { authenticate: this.authenticate });
+    const check = this.authenticate;
+    this.broker = await startBroker(server, {
+      authenticate: (u, p) => {
+        this.connects += 1;
+        return check ? check(u, p) : true;
+      },
+    });
     this.broker.aedes.on('subscribe', (subs) => {
       for (const s of subs) this.log.push(`+${s.topic}`);
     });

@@ -1,14 +1,13 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { popupPresenter } from '../widgets/common/popup_host';
-import { appBarNavigation } from '../widgets/common/zk_app_bar';
 import { PrintUtil } from '../utils/print_util';
+import { appBarNavigation, popupBack } from './popup_back';
 import type { ZKNavigator } from './zk_navigator';
 
 /** The back action: an open kit pop-up first, then the top route (whose guards may refuse). */
 export async function handleBack(navigator: ZKNavigator): Promise<boolean> {
-  if (popupPresenter.canPop()) {
-    popupPresenter.pop(undefined);
+  if (popupBack.canPop()) {
+    popupBack.pop(undefined);
     return true;
   }
   return navigator.maybePop();
@@ -31,7 +30,7 @@ export function installBackHandling(navigator: ZKNavigator): () => void {
 
   const savedCanPop = appBarNavigation.canPop;
   const savedPop = appBarNavigation.pop;
-  appBarNavigation.canPop = () => popupPresenter.canPop() || navigator.canPop();
+  appBarNavigation.canPop = () => popupBack.canPop() || navigator.canPop();
   appBarNavigation.pop = () => void handleBack(navigator);
   undo.push(() => {
     appBarNavigation.canPop = savedCanPop;
@@ -44,7 +43,7 @@ export function installBackHandling(navigator: ZKNavigator): () => void {
     void Promise.resolve()
       .then(() =>
         App.addListener('backButton', () => {
-          if (popupPresenter.canPop() || navigator.canPop()) void handleBack(navigator);
+          if (popupBack.canPop() || navigator.canPop()) void handleBack(navigator);
           else void exitUnlessGuarded(navigator, () => App.exitApp());
         }),
       )

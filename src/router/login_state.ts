@@ -1,4 +1,6 @@
 import { deployment } from '../constants/deployment';
+import { MarketInfoController } from '../controller/market_info_controller';
+import { Get } from '../framework/get';
 import { GlobalStore } from '../store/global_store';
 
 /** The one-tap login bridge, as far as the login flow uses it. */
@@ -17,8 +19,9 @@ export const gateSources = {
   isLogin: (): boolean => GlobalStore.store.getState().isLogin === true,
   /** The configuration's `canOnePassLogin` setting; absent counts as false. */
   canOnePassLogin: (): boolean => GlobalStore.store.getState().config?.setting?.canOnePassLogin === true,
-  /** Whether the contracts with their products are loaded. */
-  contractGoodsReady: (): boolean => false,
+  /** Whether the market controller holds the contracts with their products. */
+  contractGoodsReady: (): boolean =>
+    Get.isRegistered(MarketInfoController) && Get.find(MarketInfoController).contractGoodsList.length > 0,
   /** The one-tap login bridge, when it is there. */
   oneTapLogin: (): OneTapLogin | undefined => undefined,
   /** The developer page is part of this build. */

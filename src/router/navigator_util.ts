@@ -2,6 +2,7 @@ import type { AnyAction } from '../framework/action';
 import type { BuildContext, PageContext, RouteArgs } from '../framework/page_context';
 import { ToastUtil } from '../utils/toast_util';
 import { gateSources, isLoggedIn } from './login_state';
+import { setLoginOpener } from './login_opener';
 import { navigatorOf, ReduxAppRoute, type OpenOptions } from './redux_app_route';
 import { TransitionType } from './transition_type';
 import type { RouteSettings } from './zk_navigator';
@@ -75,6 +76,16 @@ function returnToTab(pageContext: PageCtx, tab: string, changeTab?: string, subT
   if (changeTab !== undefined) {
     setTimeout(() => pageContext?.broadcast(action(changeTab, subTab ?? '')), 300);
   }
+}
+
+/** The kit's single-column picker pop-up, as the navigation functions open it. */
+export type SinglePickerOpener = <T>(options: { items: T[]; initialValue?: T }) => Promise<T | undefined>;
+
+// The picker is a widget, a layer above: the root installs its opener at start-up.
+let singlePicker: SinglePickerOpener = async () => undefined;
+
+export function installSinglePicker(open: SinglePickerOpener): void {
+  singlePicker = open;
 }
 
 /** The navigation functions: one per destination, with its arguments, gate and presentation. */
@@ -299,8 +310,7 @@ export const NavigatorUtil = {
 
   /** The single-column picker pop-up; completes with the item it closes with ("完成"), else nothing. */
   async showSinglePickerDialog<T>(_c: Ctx, items: T[], initialValue?: T): Promise<T | undefined> {
-    const { showZKSinglePickerDialog } = await import('../widgets/common/zk_picker_dialogs');
-    return showZKSinglePickerDialog<T>({ items, initialValue });
+    return singlePicker<T>({ items, initialValue });
   },
 
   // ---- going back ----
@@ -327,3 +337,6 @@ export const NavigatorUtil = {
     returnToTab(pc, 'home_component', TabActionTypes.homeChangeTab, subTab);
   },
 };
+
+// A route that needs a user opens the login flow in its place.
+setLoginOpener((context) => NavigatorUtil.goLoginPage(context));

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import type { BuildContext, RouteArgs } from '../framework/page_context';
 import { platform } from '../plugin/platform';
 import { PrintUtil } from '../utils/print_util';
+import { openLoginFlow } from './login_opener';
 import { isLoggedIn } from './login_state';
-import { NavigatorUtil } from './navigator_util';
 import { RemotePolicy } from './remote_policy';
 import { buildRouteRows, type RouteRow } from './route_rows';
 import { TransitionType, type RouteClass } from './transition_type';
@@ -45,6 +45,8 @@ export interface SheetOptions extends OpenOptions, ModalOptions {
   arguments?: RouteArgs;
   routeSettings?: RouteSettings;
 }
+
+export { setLoginOpener } from './login_opener';
 
 /** The navigator a view context belongs to, else the application's. */
 export function navigatorOf(context: BuildContext | undefined): ZKNavigator | undefined {
@@ -177,7 +179,7 @@ function admit(
     }
   }
   if (row.requiresLogin && !isLoggedIn()) {
-    void NavigatorUtil.goLoginPage(context);
+    void openLoginFlow(context);
     return false;
   }
   return true;

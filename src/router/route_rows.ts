@@ -2,6 +2,7 @@ import { lazy, type ComponentType } from 'react';
 import { createPage, type PageComponent } from '../framework/page';
 import type { RouteArgs } from '../framework/page_context';
 import { GlobalStore, globalStoreConnection } from '../store/global_store';
+import { SplashPage } from '../screens/splash_page/page';
 import { makePlaceholderPage } from './route_placeholder';
 
 /** How the navigation functions show a route. */
@@ -142,21 +143,54 @@ const localOnly = new Set(['mine_debug_page']);
 
 type PageType = ComponentType<{ args?: RouteArgs }>;
 
-/** The screens that have landed, by route name (loaded when first opened). A screen adds its line here. */
-const screens: Record<string, PageType> = {
-  splash_page: lazy(() =>
-    import('../screens/splash_page/splash_placeholder').then((m) => ({
-      default: m.SplashPlaceholder as PageType,
-    })),
-  ),
-};
-
 /** A page of the framework gets the global store as an extra store (its state takes what it mirrors). */
 function connected(page: PageType): PageType {
   const def = (page as Partial<PageComponent<unknown>>).def;
   if (!def) return page;
   if (def.connections?.some((c) => c.store === GlobalStore.store)) return page;
   return createPage(def, { connections: [globalStoreConnection()] });
+}
+
+/** Loads a screen module and takes its page, connected like an eager one. */
+export async function loadScreen<M extends object>(
+  load: () => Promise<M>,
+  exportName: keyof M & string,
+): Promise<{ default: PageType }> {
+  const page = (await load())[exportName] as PageType | undefined;
+  if (!page || (typeof page !== 'function' && typeof page !== 'object'))
+    throw new Error(`the screen module exports no page "${exportName}"`);
+  return { default: connected(page as PageType) };
+}
+
+/**
+ * A screen that loads with its route: its module is fetched the first time the route opens, so the
+ * first download holds only the start screens. `exportName` is the page's name in that module.
+ */
+export function lazyScreen<M extends object>(load: () => Promise<M>, exportName: keyof M & string): PageType {
+  return lazy(() => loadScreen(load, exportName));
+}
+
+// Landed screens by route name; a route without one opens its placeholder. The app opens on the
+// splash and then the main frame's shell, so those two are in the first download (`eagerScreens`);
+// every other screen adds its line to `screens`, for example
+//   login_page: lazyScreen(() => import('../screens/login_page/page'), 'LoginPage'),
+const eagerScreens: Record<string, PageType> = {
+  splash_page: SplashPage,
+  // base_page: the main frame's shell, once it lands.
+};
+
+const screens: Record<string, PageType> = {
+  risk_notice_dialog_page: lazyScreen(
+    () => import('../screens/risk_notice_dialog_page/page'),
+    'RiskNoticeDialogPage',
+  ),
+  common_dialog_page: lazyScreen(() => import('../screens/common_dialog_page/page'), 'CommonDialogPage'),
+};
+
+function pageOf(name: string, sheet: boolean): PageType {
+  const eager = eagerScreens[name];
+  if (eager) return connected(eager);
+  return screens[name] ?? makePlaceholderPage(name, sheet);
 }
 
 export function buildRouteRows(): RouteRow[] {
@@ -166,6 +200,6 @@ export function buildRouteRows(): RouteRow[] {
     presentation,
     requiresLogin,
     remote: !localOnly.has(name),
-    page: screens[name] ? connected(screens[name]) : makePlaceholderPage(name, presentation === 'sheet'),
+    page: pageOf(name, presentation === 'sheet'),
   }));
 }

@@ -1,11 +1,11 @@
 import { AxiosHeaders, type AxiosResponse } from 'axios';
 import { VPersistenceKeys } from '../constants/v_persistence_keys';
-import { AppInfoGlobalController } from '../controller/app_info_global_controller';
 import { platform } from '../plugin/platform';
 import { SecureStore } from '../utils/secure_store';
+import { loadingPort } from '../utils/loading_port';
 import { StringUtil } from '../utils/string_util';
 import { ToastUtil } from '../utils/toast_util';
-import { GlobalLoading } from '../widgets/common/global_loading';
+import { appInfoSource } from './app_info_source';
 import { isPlainMap, type CallConfig, type Hook, type HookedClient } from './http_client';
 import { TevrinRepository } from './tevrin_repository';
 
@@ -58,7 +58,7 @@ export const signParamsInterceptor: Hook = {
 export const channelParamsInterceptor: Hook = {
   name: 'channelParamsInterceptor',
   onRequest(config) {
-    const info = AppInfoGlobalController.instance.appInfo;
+    const info = appInfoSource.appInfo();
     if (!info) return;
     setHeader(config, 'channel', info.channelName);
     setHeader(config, 'channelName', info.channelName);
@@ -74,7 +74,7 @@ export const channelParamsInterceptor: Hook = {
 export const privacyParamsInterceptor: Hook = {
   name: 'privacyParamsInterceptor',
   onRequest(config) {
-    const info = AppInfoGlobalController.instance.appInfo;
+    const info = appInfoSource.appInfo();
     if (!info) throw new Error('app information not ready');
     setHeader(config, 'platform', platform.isIOS ? 'IOS' : 'ANDROID');
     setHeader(config, 'imei', info.imei === undefined || info.imei === null ? 'null' : String(info.imei));
@@ -92,7 +92,7 @@ const wantsOverlay = (config: CallConfig | undefined): boolean =>
 function completeLater(call: CallConfig | undefined): void {
   const key = call?.loadingKey;
   if (!key) return;
-  setTimeout(() => GlobalLoading.complete(key), LOADING_COMPLETE_DELAY_MS);
+  setTimeout(() => loadingPort.complete(key), LOADING_COMPLETE_DELAY_MS);
 }
 
 /**
@@ -106,7 +106,7 @@ export const loadingInterceptor: Hook = {
     const requestId = isPlainMap(config.data) ? config.data.requestId : undefined;
     if (typeof requestId !== 'string' || requestId === '') return;
     config.loadingKey = requestId;
-    GlobalLoading.before(requestId);
+    loadingPort.before(requestId);
   },
   onResponse(response, call) {
     completeLater(call);

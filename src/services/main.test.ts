@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestFailureModel } from '../models/request_failure_model';
-import { EventBus } from '../router/event_bus';
+import { EventBus } from '../utils/event_bus';
 import { PrintUtil } from '../utils/print_util';
 import { ToastUtil } from '../utils/toast_util';
 import { Services } from './main';

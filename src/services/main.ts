@@ -1,6 +1,6 @@
 import axios, { type AxiosResponse } from 'axios';
 import { RequestFailureModel } from '../models/request_failure_model';
-import { EventBus, VEventNames } from '../router/event_bus';
+import { EventBus, VEventNames } from '../utils/event_bus';
 import { DateTimeUtil } from '../utils/date_time_util';
 import { PrintUtil, VPrintType } from '../utils/print_util';
 import { ToastUtil } from '../utils/toast_util';

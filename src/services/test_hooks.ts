@@ -2,7 +2,7 @@
 // reach the app's own backend client through `window.__tevrin`.
 import { VPersistenceKeys } from '../constants/v_persistence_keys';
 import { AppInfoGlobalController } from '../controller/app_info_global_controller';
-import { EventBus } from '../router/event_bus';
+import { EventBus } from '../utils/event_bus';
 import { SecureStore } from '../utils/secure_store';
 import { StringUtil } from '../utils/string_util';
 import { GlobalLoading } from '../widgets/common/global_loading';

@@ -1,5 +1,5 @@
 import type { UserModel } from '../models';
-import { platform } from '../plugin/platform';
+import { platform } from './platform';
 import { PrintUtil } from './print_util';
 import { fetchModelFromSP, handleSignDataFromSP, saveModelToSP } from './sp_cache';
 

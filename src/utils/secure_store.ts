@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { VPersistenceKeys } from '../constants/v_persistence_keys';
-import { platform } from '../plugin/platform';
+import { platform } from './platform';
 import { PrintUtil } from './print_util';
 
 /**

@@ -1,4 +1,26 @@
-import forge from 'node-forge';
+import { cbc, ctr } from '@noble/ciphers/aes';
+import { hmac } from '@noble/hashes/hmac';
+import { md5 } from '@noble/hashes/legacy';
+import { sha256 } from '@noble/hashes/sha2';
+import { bytesToHex } from '@noble/hashes/utils';
+import type forge from 'node-forge';
+
+// Digests and the symmetric ciphers (every request signs; password fields are encrypted) run on the
+// small audited primitives above. The RSA library is large and only the password steps use it, so it
+// loads on first use.
+type Forge = typeof forge;
+let forgeModule: Forge | undefined;
+
+async function loadForge(): Promise<Forge> {
+  forgeModule ??= (await import('node-forge')).default;
+  return forgeModule;
+}
+
+/** The RSA library of a key that exists: such a key was made or read after it loaded. */
+function loadedForge(): Forge {
+  if (!forgeModule) throw new Error('the RSA library is not loaded');
+  return forgeModule;
+}
 
 const ALPHANUMERIC = '0123456789qwertyuiopasdfghjklzxcvbnmQWERTYUIOPASDFGHJKLZXCVBNM';
 const PUBLIC_BEGIN = '-----BEGIN RSA PUBLIC KEY-----';
@@ -23,7 +45,24 @@ export interface LoginProof {
   encryptRandom: string;
 }
 
-const utf8Bytes = (text: string): string => forge.util.encodeUtf8(text);
+const utf8 = new TextEncoder();
+
+/** Bytes as a binary text (one character per byte), the form the RSA library and the callers use. */
+function binaryOf(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) out += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return out;
+}
+
+function bytesOf(binary: string): Uint8Array {
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i) & 0xff;
+  return bytes;
+}
+
+/** The UTF-8 bytes of a text, as a binary text. */
+const utf8Bytes = (text: string): string => binaryOf(utf8.encode(text));
+const base64 = (binary: string): string => btoa(binary);
 
 function pkcs7Pad(bytes: string): string {
   const n = 16 - (bytes.length % 16);
@@ -41,11 +80,7 @@ function pkcs7Unpad(bytes: string): string {
 
 /** AES-CTR from a zero counter block; the same operation encrypts and decrypts. */
 function aesCtr(keyBytes: string, data: string): string {
-  const cipher = forge.cipher.createCipher('AES-CTR', keyBytes);
-  cipher.start({ iv: '\0'.repeat(16) });
-  cipher.update(forge.util.createBuffer(data, 'raw'));
-  cipher.finish();
-  return cipher.output.getBytes();
+  return binaryOf(ctr(bytesOf(keyBytes), new Uint8Array(16)).encrypt(bytesOf(data)));
 }
 
 /** Reads UTF-8 with replacement of malformed sequences (a wrong password gives garbage, not an error). */
@@ -56,13 +91,11 @@ function decodeUtf8Lenient(bytes: string): string {
 }
 
 function pemOneLine(der: string, begin: string, end: string): string {
-  return `${begin}\r\n${forge.util.encode64(der)}\r\n${end}`;
+  return `${begin}\r\n${base64(der)}\r\n${end}`;
 }
 
 // forge's block encoder: with block type 1 it pads 00 01 FF… 00 and applies the private exponent.
-const rsaRaw = forge.pki.rsa as unknown as {
-  encrypt(bytes: string, key: forge.pki.rsa.PrivateKey, blockType: 0x01): string;
-};
+type RsaRaw = { encrypt(bytes: string, key: forge.pki.rsa.PrivateKey, blockType: 0x01): string };
 
 function randomUint32(): number {
   const word = new Uint32Array(1);
@@ -74,19 +107,14 @@ function randomUint32(): number {
 export class StringUtil {
   /** HMAC-SHA256 of the message under the key, standard Base64, then URI-component encoded. */
   static signatureHmacSha256Base64UriEncode(message: string, key: string): string {
-    const hmac = forge.hmac.create();
-    hmac.start('sha256', utf8Bytes(key));
-    hmac.update(utf8Bytes(message));
-    return encodeURIComponent(forge.util.encode64(hmac.digest().getBytes()));
+    const mac = hmac(sha256, utf8.encode(key), utf8.encode(message));
+    return encodeURIComponent(base64(binaryOf(mac)));
   }
 
   /** AES-CBC with PKCS#7 padding; key and IV are the UTF-8 bytes of their texts. URI-encoded Base64. */
   static encryptAESCBCPKCS7Padding(text: string, key: string, iv: string): string {
-    const cipher = forge.cipher.createCipher('AES-CBC', utf8Bytes(key));
-    cipher.start({ iv: utf8Bytes(iv) });
-    cipher.update(forge.util.createBuffer(utf8Bytes(text), 'raw'));
-    if (!cipher.finish()) throw new Error('AES-CBC failed');
-    return encodeURIComponent(forge.util.encode64(cipher.output.getBytes()));
+    const sealed = cbc(utf8.encode(key), utf8.encode(iv)).encrypt(utf8.encode(text));
+    return encodeURIComponent(base64(binaryOf(sealed)));
   }
 
   /** Six characters of the request identifier; not secret, so a plain generator will do. */
@@ -96,14 +124,30 @@ export class StringUtil {
     return out;
   }
 
+  /** A uniform integer from 0 to `n` - 1 of the secure generator (rejection sampling: no modulo bias). */
+  static secureRandomInt(n: number): number {
+    if (!Number.isInteger(n) || n < 1 || n > 0x100000000)
+      throw new RangeError(`no secure integer below ${n}`);
+    const limit = Math.floor(0x100000000 / n) * n;
+    for (;;) {
+      const value = randomUint32();
+      if (value < limit) return value % n;
+    }
+  }
+
+  /** `length` characters, each drawn uniformly from `alphabet` by the secure generator. */
+  static secureRandomText(length: number, alphabet: string): string {
+    let out = '';
+    for (let i = 0; i < length; i++) out += alphabet[StringUtil.secureRandomInt(alphabet.length)];
+    return out;
+  }
+
   static generate_MD5(text: string): string {
-    const md = forge.md.md5.create();
-    md.update(utf8Bytes(text));
-    return md.digest().toHex();
+    return bytesToHex(md5(utf8.encode(text)));
   }
 
   static encodeBase64(text: string): string {
-    return forge.util.encode64(utf8Bytes(text));
+    return base64(utf8Bytes(text));
   }
 
   /** A version 4 UUID in its 36-character form. */
@@ -124,7 +168,8 @@ export class StringUtil {
    * A new 1024-bit RSA pair (e = 65537). The platform's native generator runs it off the UI thread
    * (WebCrypto in the browser); without one, forge's generator yields to the event loop every 10 ms.
    */
-  static getRsaKeyPair(): Promise<RsaKeyPair> {
+  static async getRsaKeyPair(): Promise<RsaKeyPair> {
+    const forge = await loadForge();
     return new Promise((resolve, reject) => {
       forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 }, (err, pair) => {
         if (err) reject(err);
@@ -134,11 +179,13 @@ export class StringUtil {
   }
 
   static publicKeyText(key: forge.pki.rsa.PublicKey): string {
+    const forge = loadedForge();
     const der = forge.asn1.toDer(forge.pki.publicKeyToRSAPublicKey(key)).getBytes();
     return pemOneLine(der, PUBLIC_BEGIN, PUBLIC_END);
   }
 
   static privateKeyText(key: forge.pki.rsa.PrivateKey): string {
+    const forge = loadedForge();
     const der = forge.asn1.toDer(forge.pki.privateKeyToAsn1(key)).getBytes();
     return pemOneLine(der, PRIVATE_BEGIN, PRIVATE_END);
   }
@@ -149,7 +196,7 @@ export class StringUtil {
     const privateText = StringUtil.privateKeyText(pair.privateKey);
     const publicText = StringUtil.publicKeyText(pair.publicKey);
     return {
-      privateKey: forge.util.encode64(StringUtil.encryptWithPasswordKey(password, utf8Bytes(privateText))),
+      privateKey: base64(StringUtil.encryptWithPasswordKey(password, utf8Bytes(privateText))),
       publicKey: StringUtil.encodeBase64(publicText),
     };
   }
@@ -160,6 +207,7 @@ export class StringUtil {
     password: string,
   ): Promise<LoginProof | undefined> {
     try {
+      const forge = await loadForge();
       if (!/^[A-Za-z0-9+/]*={0,2}$/.test(crpRsa.replace(/\s+/g, ''))) throw new Error('bad Base64');
       const privateText = decodeUtf8Lenient(
         StringUtil.decryptWithPasswordKey(password, forge.util.decode64(crpRsa)),
@@ -181,6 +229,8 @@ export class StringUtil {
   static async encryptByPrivateKey(text: string, privateKeyText?: string): Promise<string | undefined> {
     try {
       if (!privateKeyText) throw new Error('no private key');
+      const forge = await loadForge();
+      const rsaRaw = forge.pki.rsa as unknown as RsaRaw;
       const key = forge.pki.privateKeyFromPem(privateKeyText);
       const k = Math.floor(key.n.bitLength() / 8);
       const bytes = utf8Bytes(text);

@@ -1,6 +1,6 @@
 import type { ArticleModel, TabModel } from '../models';
 import type { Argb } from '../skin/theme/skin_theme';
-import { platform } from '../plugin/platform';
+import { platform } from './platform';
 import { DecimalUtil } from './decimal_util';
 
 /** Colours of signed amounts. */

@@ -1,13 +1,43 @@
-import { InProgressOrderController } from '../controller/in_progress_order_controller';
-import { MarketInfoController } from '../controller/market_info_controller';
-import { OpenOrderIndex } from '../controller/open_order_index';
-import { UserInfoController } from '../controller/user_info_controller';
-import { Get } from '../framework/get';
 import type { ContractMarketInfoModel } from '../models/contract_models';
 import { OrderRealtimeModel, type OrderModel } from '../models/order_model';
+import type { BalanceModel } from '../models/user_model';
 import { ConvertUtil, type KeyedMap } from './convert_util';
 import { DecimalUtil } from './decimal_util';
+import { OpenOrderIndex } from './open_order_index';
 import { ToolUtil } from './tool_util';
+
+/** What the totals read and write of the open-order controller. */
+export interface OpenOrdersHolder {
+  readonly inProgressOrders: readonly OrderModel[];
+  readonly profitAndLossValue: { readonly value: number };
+  didProfitAndLossValue(total: number): void;
+}
+
+/** What the totals read of the market controller: the live figures by order number. */
+export interface OrderFiguresHolder {
+  readonly orderRealtimeInfoModelMap: ReadonlyMap<string, OrderRealtimeModel>;
+}
+
+/** What the totals read and write of the user controller. */
+export interface AccountFiguresHolder {
+  readonly balance: { readonly value: BalanceModel | undefined };
+  readonly frozenFund: { readonly value: Readonly<Record<string, unknown>> | undefined };
+  didAllAssetsValue(total: number): void;
+}
+
+const notRegistered = (name: string) => (): never => {
+  throw new Error(`${name} is not registered`);
+};
+
+/**
+ * The app-wide controllers as the totals find them, at the moment they run. The controllers sit a
+ * layer above; each installs its finder here when its module loads.
+ */
+export const liveFigureHolders = {
+  openOrders: notRegistered('InProgressOrderController') as () => OpenOrdersHolder,
+  orderFigures: notRegistered('MarketInfoController') as () => OrderFiguresHolder,
+  accountFigures: notRegistered('UserInfoController') as () => AccountFiguresHolder,
+};
 
 /** Weekday entries of one contract, Monday first: [start, end] in seconds from that day's midnight. */
 export type MarketSchedule = Readonly<Record<string, unknown>>;
@@ -133,9 +163,9 @@ export class VFunctions {
    * contracts; without it everything is summed again.
    */
   static handleProfitAndLossValue(changedOrderNums?: Iterable<string>): void {
-    const orderController = Get.find(InProgressOrderController);
+    const orderController = liveFigureHolders.openOrders();
     const orders = orderController.inProgressOrders;
-    const figures = Get.find(MarketInfoController).orderRealtimeInfoModelMap;
+    const figures = liveFigureHolders.orderFigures().orderRealtimeInfoModelMap;
     const total =
       orders.length === 0 ? 0.0 : OpenOrderIndex.of(orders).floatingTotal(figures, changedOrderNums);
     orderController.didProfitAndLossValue(total);
@@ -143,8 +173,8 @@ export class VFunctions {
 
   /** Total assets: floating profit and loss + balance + frozen funds ("amount"); missing parts count 0. */
   static handleAllAssetsValue(): void {
-    const userInfo = Get.find(UserInfoController);
-    const profitAndLoss = Get.find(InProgressOrderController).profitAndLossValue.value;
+    const userInfo = liveFigureHolders.accountFigures();
+    const profitAndLoss = liveFigureHolders.openOrders().profitAndLossValue.value;
     const balance = userInfo.balance.value?.balance;
     const frozen = ToolUtil.parseDouble(userInfo.frozenFund.value?.['amount'], 0);
     let total = finite(profitAndLoss) ? profitAndLoss : 0;

@@ -14,7 +14,7 @@ import {
   liveQuoteEffects,
   type LiveQuoteState,
   type QuotePoller,
-} from '../../plugin/live_quotes';
+} from '../../controller/live_quotes';
 import { MQTTPlugin } from '../../plugin/mqtt_plugin';
 import { DecimalUtil } from '../../utils/decimal_util';
 

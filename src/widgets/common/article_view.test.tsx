@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ArticleModel, UserModel } from '../../models';
 import { CommonUtil } from '../../utils/common_util';
 import { ArticleView, calculateTextHeight, getTextContent } from './article_view';
@@ -18,12 +18,45 @@ const post = (json: Record<string, unknown> = {}) =>
     ...json,
   });
 
+const LINE = 16 * 1.6;
+
+/** A stand-in layout: the text box is `laidOutLines` high without its line limit, four lines with it. */
+function layOut(laidOutLines: number) {
+  return vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    const height =
+      this.dataset.testid !== 'article-text'
+        ? 0
+        : this.style.display === 'block'
+          ? laidOutLines * LINE
+          : Math.min(laidOutLines, 4) * LINE;
+    return { height, width: 0, top: 0, left: 0, bottom: height, right: 0, x: 0, y: 0 } as DOMRect;
+  });
+}
+
 describe('ArticleView fold', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // Without a layout (this DOM draws nothing) the widths are estimated.
   it.each([
     [3, false],
-    [4, true],
-  ])('a text of %i lines folds: %s', (n, foldable) => {
+    [4, false],
+    [5, true],
+  ])('a text of %i estimated lines folds: %s', (n, foldable) => {
     render(<ArticleView model={post({ content: lines(n) })} eventName="home_synthesize_post" />);
+    expect(screen.queryByTestId('article-fold') !== null).toBe(foldable);
+  });
+
+  // The laid-out text decides, whatever the estimate says: a toggle only where lines are cut.
+  it.each([
+    [5, 4, false],
+    [5, 5, true],
+    [1, 6, true],
+    [1, 1, false],
+  ])('estimated at %i lines, laid out in %i: folds %s', (estimated, laidOut, foldable) => {
+    layOut(laidOut);
+    render(<ArticleView model={post({ content: lines(estimated) })} eventName="e" />);
     expect(screen.queryByTestId('article-fold') !== null).toBe(foldable);
   });
 

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ArticleModel, UserModel } from '../../models';
 import { useSkinTheme } from '../../skin/skin_theme_holder';
 import { cssColor } from '../../skin/theme/colors';
@@ -18,10 +18,10 @@ export interface ArticleCardEvent {
 
 export const ARTICLE_FONT_SIZE = 16;
 export const ARTICLE_LINE_HEIGHT = 1.6;
-/** Text taller than this folds to four lines. */
-export const ARTICLE_FOLD_HEIGHT = 90;
 const FOLDED_LINES = 4;
 const EXPANDED_LINES = 100;
+/** Text taller than its four folded lines gets the fold toggle. */
+const FOLDED_HEIGHT = FOLDED_LINES * ARTICLE_FONT_SIZE * ARTICLE_LINE_HEIGHT;
 
 export interface TextSpan {
   text: string;
@@ -45,32 +45,31 @@ export function getTextContent(post: ArticleModel, primary: Argb): TextSpan[] {
 
 type Measure = (text: string) => number;
 
-let canvasMeasure: Measure | null | undefined;
-/** Widths at size 16: the canvas where there is one, else full-width CJK and narrower others. */
-function defaultMeasure(): Measure {
-  if (canvasMeasure === undefined) {
-    const ctx =
-      typeof document !== 'undefined' ? (document.createElement('canvas').getContext?.('2d') ?? null) : null;
-    if (ctx) {
-      ctx.font = `400 ${ARTICLE_FONT_SIZE}px system-ui, sans-serif`;
-      canvasMeasure = (t) => ctx.measureText(t).width;
-    } else canvasMeasure = null;
-  }
-  return (
-    canvasMeasure ??
-    ((t) =>
-      [...t].reduce(
-        (w, ch) => w + (ch.charCodeAt(0) > 0x2e7f ? ARTICLE_FONT_SIZE : ARTICLE_FONT_SIZE * 0.55),
-        0,
-      ))
-  );
+/** Estimated widths at size 16 where nothing is laid out: full-width CJK, narrower others. */
+const estimate: Measure = (t) =>
+  [...t].reduce((w, ch) => w + (ch.charCodeAt(0) > 0x2e7f ? ARTICLE_FONT_SIZE : ARTICLE_FONT_SIZE * 0.55), 0);
+
+/**
+ * Whether the text box holds more than its folded lines, from the browser's own layout of it in the
+ * font it is drawn in: its height without the line limit against its height with it. Nothing when
+ * the document lays nothing out.
+ */
+function overflowsFold(box: HTMLElement): boolean | undefined {
+  const folded = box.getBoundingClientRect().height;
+  const saved = box.style.cssText;
+  box.style.setProperty('-webkit-line-clamp', 'none');
+  box.style.display = 'block';
+  const full = box.getBoundingClientRect().height;
+  box.style.cssText = saved;
+  if (full === 0) return undefined;
+  return full > folded + 0.5;
 }
 
 /** Height of the spans laid out left to right without a line limit in `width`. */
 export function calculateTextHeight(
   spans: readonly TextSpan[],
   width: number,
-  measure: Measure = defaultMeasure(),
+  measure: Measure = estimate,
 ): number {
   const text = spans.map((s) => s.text).join('');
   let lines = 1;
@@ -135,12 +134,16 @@ export function ArticleView({ model, user, eventName, onTap }: ArticleViewProps)
   const theme = useSkinTheme();
   const primary = theme.color3;
   const [expanded, setExpanded] = useState(false);
-  const [foldable] = useState(() => {
+  const textBox = useRef<HTMLDivElement>(null);
+  // Estimated at creation; the laid-out text decides before the first paint, whatever the font.
+  const [foldable, setFoldable] = useState(() => {
     model.showMore = false;
-    return (
-      calculateTextHeight(getTextContent(model, primary), CommonUtil.getWidth() - 83) > ARTICLE_FOLD_HEIGHT
-    );
+    return calculateTextHeight(getTextContent(model, primary), CommonUtil.getWidth() - 83) > FOLDED_HEIGHT;
   });
+  useLayoutEffect(() => {
+    const overflows = textBox.current ? overflowsFold(textBox.current) : undefined;
+    if (overflows !== undefined) setFoldable(overflows);
+  }, []);
   const send = (type: ArticleCardEvent['type'], index?: number) => {
     if (!onTap) return;
     onTap(index === undefined ? { type, model, eventName } : { type, model, eventName, index });
@@ -218,6 +221,7 @@ export function ArticleView({ model, user, eventName, onTap }: ArticleViewProps)
         )}
       </div>
       <div
+        ref={textBox}
         data-testid="article-text"
         data-max-lines={expanded ? EXPANDED_LINES : FOLDED_LINES}
         style={{

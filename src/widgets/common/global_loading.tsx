@@ -1,3 +1,4 @@
+import { loadingPort } from '../../utils/loading_port';
 import { EasyLoading } from './easy_loading';
 
 /** The fixed loading keys; backend calls use their request identifiers. */
@@ -47,3 +48,6 @@ export class GlobalLoading {
 
 // A tap on the loading layer and the host's 5 s watchdog both drop the oldest pending key.
 EasyLoading.handlers.onTapComplete = () => GlobalLoading.onTapComplete();
+// The transport's loading hook registers its calls' keys here.
+loadingPort.before = (key) => GlobalLoading.before(key);
+loadingPort.complete = (key) => GlobalLoading.complete(key);

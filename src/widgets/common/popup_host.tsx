@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { popupBack } from '../../router/popup_back';
 import { SkinThemeOverride } from '../../skin/skin_theme_holder';
 import type { SkinTheme } from '../../skin/theme/skin_theme';
 
@@ -159,6 +160,10 @@ export const popupPresenter = {
     open[open.length - 1]?.pop(result);
   },
 };
+
+// A back action (the phone's button, the browser's, an app bar) closes the top pop-up first.
+popupBack.canPop = () => popupPresenter.canPop();
+popupBack.pop = (result) => popupPresenter.pop(result);
 
 export function showPopup<T>(build: () => ReactNode, options: PopupOptions): Promise<T | undefined> {
   return popupPresenter.present<T>(build, options);

@@ -4,13 +4,9 @@ import { cssColor, cssTextStyle } from '../../skin/theme/colors';
 import type { Argb } from '../../skin/theme/skin_theme';
 import { ZKImage } from './zv/image';
 import { ZKButton } from './zk_button';
-import { popupPresenter } from './popup_host';
+import { appBarNavigation } from '../../router/popup_back';
 
-/** Where the back button goes. The navigator installs its own pop; until then it closes the top pop-up. */
-export const appBarNavigation = {
-  canPop: (): boolean => popupPresenter.canPop(),
-  pop: (): void => popupPresenter.pop(),
-};
+export { appBarNavigation };
 
 export interface ZKAppBarProps {
   title?: string;

@@ -4,7 +4,7 @@ import { Get } from '../../../framework/get';
 import { KLineEntity } from '../../../kline_chart/entity/k_line_entity';
 import { DataUtil } from '../../../kline_chart/utils/data_util';
 import { ContractMarketInfoModel } from '../../../models';
-import { onChangeContractRealtimeInfo } from '../../../plugin/live_quotes';
+import { onChangeContractRealtimeInfo } from '../../../controller/live_quotes';
 import { broadcast } from '../../../framework/page_instance';
 import { memoryPreferences } from '../../../store/testing/memory_preferences';
 import { PrintUtil } from '../../../utils/print_util';
@@ -280,7 +280,9 @@ describe('the live one-minute candle', () => {
     return page;
   }
 
-  const push = (last: number, time: number, contract = 'XAG') =>
+  /** A quote batch as it arrives at its own time (the controller drops quotes timed far ahead). */
+  const push = (last: number, time: number, contract = 'XAG') => {
+    vi.setSystemTime(Math.max(Date.now(), time));
     onChangeContractRealtimeInfo({ broadcast } as never, [
       ContractMarketInfoModel.fromJson({
         contract,
@@ -293,6 +295,7 @@ describe('the live one-minute candle', () => {
         flag: 1,
       })!,
     ]);
+  };
   const ohlc = (c: KLineEntity) => [c.time, c.open, c.high, c.low, c.close];
 
   it('follows 13:05:50, 13:05:55 and 13:06:02 from a candle at 13:05:10', async () => {

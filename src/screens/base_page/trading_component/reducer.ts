@@ -1,18 +1,10 @@
 import { MarketInfoController } from '../../../controller/market_info_controller';
 import { Get } from '../../../framework/get';
-import { reducerTable } from '../../../framework/tables';
+import { cloneWith, reducerTable } from '../../../framework/tables';
 import { TradingActionCreator as A } from './action';
 import type { TradingState } from './state';
 
-function set<K extends keyof TradingState>(
-  state: TradingState,
-  key: K,
-  value: TradingState[K],
-): TradingState {
-  const next = state.clone();
-  next[key] = value;
-  return next;
-}
+const set = cloneWith;
 
 export const reducer = reducerTable<TradingState>()
   .on(A.didTabController, (s, a) => set(s, 'tabController', a.payload))

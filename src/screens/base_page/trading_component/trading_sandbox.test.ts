@@ -13,7 +13,7 @@ import {
   disposeLiveQuotes,
   liveQuoteEffects,
   type LiveQuoteState,
-} from '../../../plugin/live_quotes';
+} from '../../../controller/live_quotes';
 import { MQTTPlugin } from '../../../plugin/mqtt_plugin';
 import { until } from '../../../plugin/mqtt_test_broker';
 import { prepareTestClient } from '../../../services/test_support';

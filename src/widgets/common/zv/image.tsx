@@ -1,50 +1,15 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppInfoGlobalController } from '../../../controller/app_info_global_controller';
+import { getImageSrc, ImageProvider } from '../../../models/image_provider';
 import { cssColor } from '../../../skin/theme/colors';
 import type { Alignment, Argb } from '../../../skin/theme/skin_theme';
 import { imageCache } from './image_cache/image_cache';
 
+export { getImageProvider, getImageSrc, ImageProvider } from '../../../models/image_provider';
+
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 export type ImageAlignment = Alignment;
 
-/** A ready image source (network or asset) that other views and native bridges can take. */
-export class ImageProvider {
-  constructor(
-    readonly kind: 'network' | 'asset',
-    readonly url: string,
-    readonly scale = 1.0,
-  ) {}
-}
-
 const DEFAULT_IMAGE = 'assets/&skin/images/common/icon_default.png';
-
-const skinFolders: [string, string][] = [
-  ['xyden', 'xy/'],
-  ['xemin', 'xe/'],
-  ['xirun', 'xi/'],
-  ['xodan', 'xo/'],
-  ['vididarorida', 'xodg/'],
-  ['xufen', 'xu/'],
-  ['xalor', 'xa/'],
-];
-
-/** Resolves an asset path: the "assets/" prefix, and every "&skin/" to the running edition's folder. */
-export function getImageSrc(path: string): string {
-  let p = path.startsWith('assets/') ? path : `assets/${path}`;
-  const controller = AppInfoGlobalController.instance;
-  const skin = controller.appInfo?.appSkin ?? '';
-  const folder =
-    skinFolders.find(([word]) => word === skin)?.[1] ?? `${controller.baseConfigs?.pathUrl ?? ''}/`;
-  p = p.split('&skin/').join(folder);
-  return p;
-}
-
-/** Only a non-empty text other than "null" gives a provider. */
-export function getImageProvider(value: unknown): ImageProvider | undefined {
-  if (typeof value !== 'string' || value === '' || value === 'null') return undefined;
-  if (value.startsWith('http')) return new ImageProvider('network', value, 1.0);
-  return new ImageProvider('asset', getImageSrc(value));
-}
 
 export interface ZKImageProps {
   src: unknown;

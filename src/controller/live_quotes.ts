@@ -1,5 +1,5 @@
-import { AppInfoGlobalController } from '../controller/app_info_global_controller';
-import { MarketInfoController } from '../controller/market_info_controller';
+import { AppInfoGlobalController } from './app_info_global_controller';
+import { MarketInfoController } from './market_info_controller';
 import { Get } from '../framework/get';
 import type { AnyAction } from '../framework/action';
 import type { EffectTable } from '../framework/tables';
@@ -14,8 +14,8 @@ import { GlobalStore } from '../store/global_store/store';
 import type { ContractMarketRateModel } from '../models/contract_models';
 import { ConvertUtil } from '../utils/convert_util';
 import { PrintUtil, VPrintType } from '../utils/print_util';
-import { LiveQuoteActionCreator, type MqttSettings } from './live_quote_actions';
-import { MQTTPlugin } from './mqtt_plugin';
+import { LiveQuoteActionCreator, type MqttSettings } from '../plugin/live_quote_actions';
+import { MQTTPlugin, type MqttCredentials } from '../plugin/mqtt_plugin';
 
 export const DEFAULT_MQTT_PORT = 12577;
 export const DEFAULT_MQTT_KEEP_ALIVE = 92;
@@ -136,6 +136,7 @@ export async function onConnectContractMarketInfoMqtt(
     return;
   }
   const plugin = MQTTPlugin.instance;
+  plugin.credentialSource = fetchBrokerCredentials;
   try {
     await plugin.setup(s.clientId, ctx, s.keepAlive, s.password, s.port, s.host, s.username);
   } catch (error) {
@@ -143,6 +144,23 @@ export async function onConnectContractMarketInfoMqtt(
     return;
   }
   plugin.subscribePrice();
+}
+
+/**
+ * Fresh broker credentials for a client whose reconnection was refused: the settings fetch once
+ * more, without a toast (nothing the user did asked for it); none when it fails.
+ */
+export async function fetchBrokerCredentials(): Promise<MqttCredentials | undefined> {
+  try {
+    const answer = await TevrinRepository.mqttInfo(AppInfoGlobalController.instance.appInfo?.imei);
+    const body: unknown = answer.data;
+    if (!isJsonMap(body) || body['code'] !== 'SUCCESS' || !isJsonMap(body['data'])) return undefined;
+    const s = readBrokerSettings(body['data']);
+    return s && { clientId: s.clientId, username: s.username, password: s.password };
+  } catch (error) {
+    PrintUtil.error(`mqtt info: ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
 }
 
 /** Starts the one-second poll, once per page life. */

@@ -3,10 +3,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startBroker } from '../../sandbox/mqtt_broker';
 import type { Sandbox } from '../../sandbox/server';
 import { startTestSandbox } from '../../sandbox/testing';
-import { AppInfoGlobalController } from '../controller/app_info_global_controller';
-import { InProgressOrderController } from '../controller/in_progress_order_controller';
-import { MarketInfoController } from '../controller/market_info_controller';
-import { controllerRegistrations } from '../controller/register_controllers';
+import { AppInfoGlobalController } from './app_info_global_controller';
+import { InProgressOrderController } from './in_progress_order_controller';
+import { MarketInfoController } from './market_info_controller';
+import { controllerRegistrations } from './register_controllers';
 import type { AnyAction } from '../framework/action';
 import { Get } from '../framework/get';
 import { Lifecycle } from '../framework/lifecycle';
@@ -20,7 +20,7 @@ import { TevrinRepository } from '../services/tevrin_repository';
 import { GlobalActionCreator } from '../store/global_store/action';
 import { PrintUtil } from '../utils/print_util';
 import { ToastUtil } from '../utils/toast_util';
-import { LiveQuoteActionCreator as A } from './live_quote_actions';
+import { LiveQuoteActionCreator as A } from '../plugin/live_quote_actions';
 import {
   chooseQuoteSource,
   disposeLiveQuotes,
@@ -32,9 +32,9 @@ import {
   readBrokerSettings,
   type LiveQuoteState,
 } from './live_quotes';
-import { MQTTPlugin } from './mqtt_plugin';
-import { platform } from './platform';
-import { until } from './mqtt_test_broker';
+import { MQTTPlugin } from '../plugin/mqtt_plugin';
+import { platform } from '../plugin/platform';
+import { until } from '../plugin/mqtt_test_broker';
 
 vi.mock('../utils/secure_store', async () => ({
   SecureStore: (await import('../services/test_support')).memorySecureStore,
