@@ -184,7 +184,6 @@ describe('the trading page against the sandbox', () => {
     await beatOn('CU', 888, () => cuBeats.some((b) => b.amount === 888), 'a beat on the CU topic');
     expect(s().createOrderList.some((b) => b.amount === 888)).toBe(false);
     expect(s().createOrderList.every((b) => b.contract === undefined || b.contract === 'XAG')).toBe(true);
-    plugin.unsubscribeWithContractKey('CU');
 
     // The quotes move the last candle: it carries the latest quote's time and price.
     await until(() => liveCandleFollows('XAG'), 5000, 'the XAG live candle');
@@ -192,6 +191,10 @@ describe('the trading page against the sandbox', () => {
     // CU: XAG's topic let go, the list started anew, CU's history shown.
     page.dispatch(A.onChangeContractKey('CU'));
     expect(plugin.orderBeatCounts.get('XAG')).toBe(0);
+    expect(plugin.orderBeatCounts.get('CU')).toBe(2);
+    // The other viewer leaves only now: the sandbox's broker may take an unsubscription sent right
+    // before a subscription of the same topic after it.
+    plugin.unsubscribeWithContractKey('CU');
     expect(plugin.orderBeatCounts.get('CU')).toBe(1);
     expect(s().createOrderList).toEqual([]);
     expect(s().currentProductModel?.productId).toBe('CU-1');
