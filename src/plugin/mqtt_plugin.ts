@@ -358,7 +358,7 @@ export class MQTTPlugin {
   /**
    * One received message: UTF-8 JSON {"type", "data"}. A quote goes to every open page as one
    * `onChangeContractRealtimeInfo` with a one-record list and into the recent quotes; an order beat
-   * goes to the trading tab unread. Anything unreadable is logged and skipped.
+   * goes to the trading tab tagged with its contract. Anything unreadable is logged and skipped.
    */
   handleMessage(topic: string, payload: Uint8Array | string): void {
     const text = typeof payload === 'string' ? payload : utf8.decode(payload);
@@ -386,8 +386,24 @@ export class MQTTPlugin {
         skip(topic, 'data is not an object', text);
         return;
       }
-      this.context?.broadcast(OrderBeatActionCreator.onChangeCreateOrder(data));
+      this.context?.broadcast(OrderBeatActionCreator.onChangeCreateOrder(this.tagBeat(topic, data)));
     }
+  }
+
+  /**
+   * The beat with "contract" set to the counted contract whose topic it came on, or without
+   * "contract" when no counted key has that topic: a page takes only the beats of its own contract.
+   * The key is looked up, not read back from the topic, since "/" and "_" both become "_" there.
+   */
+  private tagBeat(topic: string, data: JsonMap): JsonMap {
+    let key: string | undefined;
+    for (const [candidate, count] of this.orderBeatCounts) {
+      if (this.orderBeatTopicOf(candidate) !== topic) continue;
+      key = candidate;
+      if (count > 0) break;
+    }
+    const { contract: _sent, ...beat } = data;
+    return key === undefined ? beat : { ...beat, contract: key };
   }
 
   private onRealMarket(data: JsonMap): void {

@@ -95,3 +95,21 @@ export async function prepareTestClient(baseUrl?: string): Promise<void> {
     TevrinRepository.setBaseQuoteUrl(baseUrl);
   }
 }
+
+/**
+ * Logs a mobile number in by SMS code against a test sandbox (its test hook tells the code it
+ * "sent"); the tokens of the answer land in the secret store as in the app. Throws when refused.
+ */
+export async function loginBySmsForTests(sandboxUrl: string, mobile: string): Promise<void> {
+  const { TevrinRepository } = await import('./tevrin_repository');
+  await TevrinRepository.userMobileSmsV2(mobile);
+  const res = await fetch(`${sandboxUrl}/api/__test/sms/last`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ data: { mobile } }),
+  });
+  const { code } = ((await res.json()) as { data: { code: string } }).data;
+  const login = await TevrinRepository.userMobileLoginV2({ mobile, verifyCode: code, isConfirmRisk: true });
+  const answer = (login.data as { code?: string } | undefined)?.code;
+  if (answer !== 'SUCCESS') throw new Error(`login of ${mobile} refused: ${answer}`);
+}
