@@ -8,4 +8,5 @@ export const galleries: Record<string, () => Promise<{ default: ComponentType }>
   images: () => import('./images_gallery'),
   scale: () => import('./scale_gallery'),
   quotes: () => import('./quotes_gallery'),
+  kline: () => import('./kline_gallery'),
 };
