@@ -173,7 +173,7 @@ export function lazyScreen<M extends object>(load: () => Promise<M>, exportName:
 // Landed screens by route name; a route without one opens its placeholder. The app opens on the
 // splash and then the main frame's shell, so those two are in the first download (`eagerScreens`);
 // every other screen adds its line to `screens`, for example
-//   login_page: lazyScreen(() => import('../screens/login_page/page'), 'LoginPage'),
+//   web_page: lazyScreen(() => import('../screens/web_page/page'), 'WebPage'),
 const eagerScreens: Record<string, PageType> = {
   splash_page: SplashPage,
   // base_page: the main frame's shell, once it lands.
@@ -185,6 +185,11 @@ const screens: Record<string, PageType> = {
     'RiskNoticeDialogPage',
   ),
   common_dialog_page: lazyScreen(() => import('../screens/common_dialog_page/page'), 'CommonDialogPage'),
+  login_page: lazyScreen(() => import('../screens/login_page/page'), 'LoginPage'),
+  confirm_authenticate_page: lazyScreen(
+    () => import('../screens/login_page/confirm_authenticate_page/page'),
+    'ConfirmAuthenticatePage',
+  ),
 };
 
 function pageOf(name: string, sheet: boolean): PageType {
