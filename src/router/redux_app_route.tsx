@@ -45,11 +45,21 @@ export interface SheetOptions extends OpenOptions, ModalOptions {
   routeSettings?: RouteSettings;
 }
 
-/** Opens the login flow; the navigation functions install theirs when they load. */
-let openLogin: (context: BuildContext | undefined) => unknown = () => undefined;
+type LoginOpener = (context: BuildContext | undefined) => unknown;
+type OpenerSlot = { installed?: LoginOpener };
 
-export function setLoginOpener(open: (context: BuildContext | undefined) => unknown): void {
-  openLogin = open;
+/**
+ * Installs the login flow's opener; the navigation functions install theirs when they load. It is
+ * kept on this function declaration, which exists before any module body runs: the route table
+ * names the main frame, whose modules load the navigation functions while this module is still
+ * loading.
+ */
+export function setLoginOpener(open: LoginOpener): void {
+  (setLoginOpener as OpenerSlot).installed = open;
+}
+
+function openLogin(context: BuildContext | undefined): unknown {
+  return (setLoginOpener as OpenerSlot).installed?.(context);
 }
 
 /** The navigator a view context belongs to, else the application's. */

@@ -2,6 +2,7 @@ import { lazy, type ComponentType } from 'react';
 import { createPage, type PageComponent } from '../framework/page';
 import type { RouteArgs } from '../framework/page_context';
 import { GlobalStore, globalStoreConnection } from '../store/global_store';
+import { BasePage } from '../screens/base_page/page';
 import { SplashPlaceholder } from '../screens/splash_page/splash_placeholder';
 import { makePlaceholderPage } from './route_placeholder';
 
@@ -176,7 +177,7 @@ export function lazyScreen<M extends object>(load: () => Promise<M>, exportName:
 //   login_page: lazyScreen(() => import('../screens/login_page/page'), 'LoginPage'),
 const eagerScreens: Record<string, PageType> = {
   splash_page: SplashPlaceholder,
-  // base_page: the main frame's shell, once it lands.
+  base_page: BasePage,
 };
 
 const screens: Record<string, PageType> = {};
