@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { routeLayer, startPastSplash } from './start_past_splash';
 
 // The navigator in the browser: routes by name, sheets over pages, back, the login gate and the
 // server's pop-up list. The test build's `window.__nav` hook opens routes as the app's pages do.
@@ -6,17 +7,11 @@ import { expect, test, type Page } from '@playwright/test';
 // `window.__nav` is typed by the hook module (src/router/navigator_test_hooks.ts).
 
 // Closed routes stay in the document while they play their exit; they are not counted.
-const layer = (page: Page, name: string) => page.locator(`[data-route-page="${name}"]:not([data-exiting])`);
+const layer = routeLayer;
 const names = (page: Page) => page.evaluate(() => window.__nav!.names);
 
-async function start(page: Page) {
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  await page.goto('/editions/XA/');
-  await expect(page.locator('[data-page="splash_page"]')).toBeVisible();
-  await page.waitForFunction(() => window.__nav !== undefined);
-  return errors;
-}
+/** The app past its start chain: the main frame alone on the stack. */
+const start = (page: Page) => startPastSplash(page, { edition: 'XA' });
 
 test('opens pages by name; covered pages stay mounted; back pops', async ({ page }) => {
   const errors = await start(page);
@@ -25,10 +20,10 @@ test('opens pages by name; covered pages stay mounted; back pops', async ({ page
   await page.evaluate(() => window.__nav!.open('/user_detail_page', { arguments: { userId: 'u-7' } }));
   const detail = layer(page, 'user_detail_page');
   await expect(detail.getByTestId('placeholder-args')).toContainText('"userId": "u-7"');
-  expect(await names(page)).toEqual(['splash_page', 'shop_page', 'user_detail_page']);
+  expect(await names(page)).toEqual(['base_page', 'shop_page', 'user_detail_page']);
   // Covered pages are still there (state and timers live on), only hidden and inert.
-  await expect(layer(page, 'splash_page')).toBeAttached();
-  await expect(layer(page, 'splash_page')).toBeHidden();
+  await expect(layer(page, 'base_page')).toBeAttached();
+  await expect(layer(page, 'base_page')).toBeHidden();
   await expect(layer(page, 'shop_page')).toHaveAttribute('inert', '');
 
   await page.goBack();
@@ -36,16 +31,16 @@ test('opens pages by name; covered pages stay mounted; back pops', async ({ page
   await expect(layer(page, 'shop_page')).toBeVisible();
   await layer(page, 'shop_page').getByTestId('placeholder-close').click();
   await expect(layer(page, 'shop_page')).toHaveCount(0);
-  await expect(page.locator('[data-page="splash_page"]')).toBeVisible();
-  expect(await names(page)).toEqual(['splash_page']);
+  await expect(layer(page, 'base_page')).toBeVisible();
+  expect(await names(page)).toEqual(['base_page']);
   expect(errors).toEqual([]);
 });
 
 test('a sheet opens over the page with its barrier; the barrier and back close it', async ({ page }) => {
   await start(page);
   await page.evaluate(() => window.__nav!.open('shop_page'));
-  await page.evaluate(() => void window.__nav!.util.showCommonDialogPage(undefined, { title: '温馨提示' }));
-  const sheet = layer(page, 'common_dialog_page');
+  await page.evaluate(() => void window.__nav!.util.showCouponDialogPage(undefined, { title: '温馨提示' }));
+  const sheet = layer(page, 'coupon_dialog_page');
   await expect(sheet.getByTestId('placeholder-args')).toContainText('温馨提示');
   const barrier = sheet.getByTestId('nav-barrier');
   await expect(barrier).toBeVisible();
@@ -61,7 +56,7 @@ test('a sheet opens over the page with its barrier; the barrier and back close i
   await expect(layer(page, 'place_order_page')).toHaveCount(0);
   await page.goBack();
   await expect(layer(page, 'login_page')).toHaveCount(0);
-  expect(await names(page)).toEqual(['splash_page', 'shop_page']);
+  expect(await names(page)).toEqual(['base_page', 'shop_page']);
 });
 
 test('the login gate and the remote rules', async ({ page }) => {
@@ -76,7 +71,7 @@ test('the login gate and the remote rules', async ({ page }) => {
     nav.event({ event: 'router', meta: { path: 'withdrawal_page' } });
   });
   await expect(layer(page, 'login_page')).toBeVisible();
-  expect(await names(page)).toEqual(['splash_page', 'login_page']);
+  expect(await names(page)).toEqual(['base_page', 'login_page']);
 });
 
 test('the server pop-up list shows one pop-up at a time and reports each shown type', async ({ page }) => {
@@ -102,9 +97,10 @@ test('the server pop-up list shows one pop-up at a time and reports each shown t
     await expect(page.locator('[data-route-class="sheet"]:not([data-exiting])')).toHaveCount(1);
     await expect.poll(() => reads.length).toBe(i + 1);
     // The direct entry is opened by its path with the whole entry as its arguments.
-    if (name === 'common_dialog_page')
-      await expect(sheet.getByTestId('placeholder-args')).toContainText('"directPopup": true');
-    await sheet.getByTestId('placeholder-close').click();
+    if (name === 'common_dialog_page') {
+      await expect(sheet.getByText('市场有风险，订购需谨慎')).toBeVisible();
+      await sheet.getByText('我知道了').click();
+    } else await sheet.getByTestId('placeholder-close').click();
     await expect(sheet).toHaveCount(0);
   }
   expect(reads).toEqual(['activity', 'coupon', 'commonDialog']);

@@ -1,35 +1,77 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-// Each edition build opens on the splash page in its own name and main colour.
+// Each edition build opens on its own splash view with the artwork of its own asset folder, under
+// the risk notice of a fresh installation drawn in the edition's main colour.
 const editions = [
-  { code: 'XA', name: 'Xalor有色', color: 'rgb(0, 82, 255)', skin: 'xalor' },
-  { code: 'XE', name: 'Xemin商城', color: 'rgb(0, 82, 255)', skin: 'xemin' },
-  { code: 'XI', name: 'Xirun订购', color: 'rgb(0, 82, 255)', skin: 'xirun' },
-  { code: 'XO', name: 'Xodan有色', color: 'rgb(188, 26, 20)', skin: 'xodan' },
-  { code: 'XOYG', name: 'Xodan预购', color: 'rgb(188, 26, 20)', skin: 'zurirudodu' },
-  { code: 'XODG', name: 'Xodan订购', color: 'rgb(188, 26, 20)', skin: 'vididarorida' },
-  { code: 'XU', name: 'Xufen有色', color: 'rgb(0, 82, 255)', skin: 'xufen' },
-  { code: 'XY', name: 'Xyvar订购', color: 'rgb(0, 82, 255)', skin: 'xyden' },
+  { code: 'XA', view: 'xa_view', folder: 'xa', color: 'rgb(0, 82, 255)' },
+  { code: 'XE', view: 'xi_view', folder: 'xe', color: 'rgb(0, 82, 255)' },
+  { code: 'XI', view: 'xi_view', folder: 'xi', color: 'rgb(0, 82, 255)' },
+  { code: 'XO', view: 'xo_view', folder: 'xo', color: 'rgb(188, 26, 20)' },
+  { code: 'XOYG', view: 'xo_view', folder: 'xoyg', color: 'rgb(188, 26, 20)' },
+  { code: 'XODG', view: 'xo_view', folder: 'xodg', color: 'rgb(188, 26, 20)' },
+  { code: 'XU', view: 'xi_view', folder: 'xu', color: 'rgb(0, 82, 255)' },
+  { code: 'XY', view: 'xi_view', folder: 'xy', color: 'rgb(0, 82, 255)' },
 ];
+
+const splash = (page: Page) => page.locator('[data-page="splash_page"]');
+const loaded = (page: Page, src: RegExp) =>
+  expect
+    .poll(() =>
+      splash(page)
+        .locator('img')
+        .evaluateAll(
+          (imgs, pattern) =>
+            (imgs as HTMLImageElement[]).some(
+              (i) =>
+                new RegExp(pattern).test(i.getAttribute('src') ?? '') && i.complete && i.naturalWidth > 0,
+            ),
+          src.source,
+        ),
+    )
+    .toBe(true);
+
+/** Pins the artwork variant of the splash page (a seam of test builds). */
+const pinVariant = (page: Page, index: 0 | 1) =>
+  page.addInitScript(
+    (i) => ((globalThis as { __splashRandomIndex?: unknown }).__splashRandomIndex = i),
+    index,
+  );
 
 for (const e of editions) {
   test(`splash of edition ${e.code}`, async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
+    await pinVariant(page, 0);
     await page.goto(`/editions/${e.code}/`);
-    const name = page.getByTestId('app-name');
-    await expect(name).toHaveText(e.name);
-    await expect(name).toHaveCSS('color', e.color);
-    await expect(page.locator('[data-page="splash_page"]')).toBeVisible();
-    // The logo comes from the edition's own asset folder and loads.
-    const logo = page.locator('[data-page="splash_page"] img').first();
-    await expect(logo).toHaveAttribute('src', /assets\/[a-z]+\/images\/common\/logo\.svg$/);
-    await expect
-      .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
-      .toBe(true);
+    await expect(splash(page)).toHaveAttribute('data-view', e.view);
+    await expect(page.getByTestId('splash-version')).toHaveText(/^[a-z]+ V\d+\.\d+\.\d+ \(\d+\)$/);
+    await loaded(page, new RegExp(`assets/${e.folder}/images/splash/bg_1\\.png$`));
+    await loaded(page, new RegExp(`assets/${e.folder}/images/splash/logo_1\\.png$`));
+    // The notice of the fresh installation, over the splash page, in the edition's main colour.
+    const agree = page.getByTestId('risk-notice').getByText('我同意', { exact: true });
+    await expect(agree).toHaveCSS('color', e.color);
+    await expect(splash(page)).toBeVisible();
     expect(errors).toEqual([]);
   });
 }
+
+test.describe('artwork variants', () => {
+  for (const [code, index, target, css, value] of [
+    ['XI', 0, 'page', 'background-color', 'rgb(0, 82, 255)'],
+    ['XI', 1, 'page', 'background-color', 'rgb(255, 255, 255)'],
+    ['XA', 0, 'version', 'color', 'rgb(153, 153, 153)'],
+    ['XA', 1, 'version', 'color', 'rgba(255, 255, 255, 0.4)'],
+  ] as const) {
+    test(`edition ${code}, variant ${index + 1}: ${target} ${css} is ${value}`, async ({ page }) => {
+      await pinVariant(page, index);
+      await page.goto(`/editions/${code}/`);
+      await expect(splash(page)).toHaveAttribute('data-random-index', String(index));
+      await loaded(page, new RegExp(`images/splash/bg_${index + 1}\\.png$`));
+      const element = target === 'page' ? splash(page) : page.getByTestId('splash-version');
+      await expect(element).toHaveCSS(css, value);
+    });
+  }
+});
 
 test('the sandbox refuses a request with a wrong sign', async ({ request }) => {
   const common = {

@@ -8,7 +8,7 @@ import { ToastUtil } from '../src/utils/toast_util';
 import { DEMO_MOBILE } from './routes/accounts';
 import { OTHER_MOBILE } from './routes/store';
 import type { Sandbox } from './server';
-import { signedPost, startTestSandbox } from './testing';
+import { signedPost, startTestSandbox, tableSnapshot } from './testing';
 
 vi.mock('../src/utils/secure_store', async () => ({
   SecureStore: (await import('../src/services/test_support')).memorySecureStore,
@@ -89,6 +89,28 @@ function ownedItems(user: number) {
   };
 }
 
+const GOLD_ORDER = ['XAU-1', 2, 1, 0, 50, 0, null, 'major', 100];
+const GOLD_PENDING = {
+  productId: 'XAU-1',
+  direction: 2,
+  number: 1,
+  createPrice: 300,
+  floatPoint: 0.02,
+  overnightFlag: 0,
+};
+
+/** The signed-in user's agreement token (none when signed out). */
+async function agreementToken(): Promise<string | undefined> {
+  const body = (await R.userOrderAgreementPopup(2, true, 1, 'XAU-1')).data as Body;
+  return (body.data as { createOrderToken?: string } | null)?.createOrderToken;
+}
+
+/** The number of an order the call's arguments make (for a close or a cancel of one's own). */
+async function placed(name: string): Promise<string> {
+  const body = (await R[name](...(await ARGS[name](fx)))).data as Body;
+  return (body.data as { orderNum?: string } | null)?.orderNum ?? 'O00000000none';
+}
+
 async function bankCode(purpose: string): Promise<Record<string, unknown>> {
   return testApi('/api/__test/fund/code', { mobile: DEMO_MOBILE, purpose });
 }
@@ -110,12 +132,11 @@ const ARGS: Record<string, (f: Fx) => unknown[] | Promise<unknown[]>> = {
   mallProductQuery: () => ['old'],
   operateProductQuery: () => [null],
   productCollectionUpdate: () => ['XAG-1,M-1001'],
-  orderOauthSyncCreate2: () => ['XAG-1', 2, 1, 0, 50, 0, null, 'major', 100],
-  orderOauthSyncCreateLimitOrder: () => [
-    { productId: 'XAG-1', direction: 2, number: 1, createPrice: 7450, floatPoint: 2, overnightFlag: 0 },
-  ],
-  orderOauthSyncClose: (f) => [f.openOrder],
-  orderOauthSyncCancelLimitOrder: (f) => [f.pendingOrder],
+  // Gold trades all week; each order carries a fresh agreement token (so it is no repeat).
+  orderOauthSyncCreate2: async () => [...GOLD_ORDER, { createOrderToken: await agreementToken() }],
+  orderOauthSyncCreateLimitOrder: async () => [{ ...GOLD_PENDING, createOrderToken: await agreementToken() }],
+  orderOauthSyncClose: async () => [await placed('orderOauthSyncCreate2')],
+  orderOauthSyncCancelLimitOrder: async () => [await placed('orderOauthSyncCreateLimitOrder')],
   limitrateQuery: (f) => [f.openOrder],
   orderOauthTopLimitUpdate: (f) => [f.openOrder, 150],
   orderOauthBottomLimitUpdate: (f) => [f.openOrder, 40],
@@ -201,10 +222,6 @@ const ARGS: Record<string, (f: Fx) => unknown[] | Promise<unknown[]>> = {
 
 /** Money and order flows whose server side comes later: checked, then refused as not yet open. */
 const NOT_OPEN = new Set([
-  'orderOauthSyncCreate2',
-  'orderOauthSyncCreateLimitOrder',
-  'orderOauthSyncClose',
-  'orderOauthSyncCancelLimitOrder',
   'delivery2',
   'retail',
   'payOauthWap',
@@ -416,17 +433,7 @@ describe('items of another user', () => {
   });
 });
 
-/** Every table but the quotes the simulator keeps writing and the request ids the transport records. */
-function snapshot(): Record<string, unknown[]> {
-  const tables = sandbox.db
-    .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('quotes', 'sqlite_sequence', 'seen_requests')",
-    )
-    .all() as { name: string }[];
-  return Object.fromEntries(
-    tables.map(({ name }) => [name, sandbox.db.prepare(`SELECT * FROM "${name}"`).all()]),
-  );
-}
+const snapshot = () => tableSnapshot(sandbox);
 
 describe('bad input', () => {
   const post = (path: string, data: unknown) =>

@@ -61,3 +61,29 @@ export async function signedPost<T = unknown>(
   });
   return (await res.json()) as { code: string; message: string; data: T };
 }
+
+/** A test-mode hook of the sandbox: {"data": data} without envelope; answers the whole body. */
+export async function testHook<T = Record<string, unknown>>(
+  sandbox: Sandbox,
+  path: string,
+  data: Record<string, unknown>,
+): Promise<{ code: string; message: string; data: T }> {
+  const res = await fetch(`${sandbox.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ data }),
+  });
+  return (await res.json()) as { code: string; message: string; data: T };
+}
+
+/** Every table's rows but the quotes the simulator keeps writing: equal before and after a call that changes nothing. */
+export function tableSnapshot(sandbox: Sandbox): Record<string, unknown[]> {
+  const tables = sandbox.db
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('quotes', 'sqlite_sequence', 'seen_requests')",
+    )
+    .all() as { name: string }[];
+  return Object.fromEntries(
+    tables.map(({ name }) => [name, sandbox.db.prepare(`SELECT * FROM "${name}"`).all()]),
+  );
+}

@@ -816,18 +816,7 @@ export const accountsModule: SandboxModule = {
       { auth: 'required' },
     );
 
-    sandbox.api(
-      '/api/user/orderAgreementPopup',
-      (ctx) => {
-        const user = me(ctx);
-        const createOrderToken = token();
-        db.prepare(
-          'UPDATE users SET order_agreement_token = ?, order_agreement_never_notify = ? WHERE id = ?',
-        ).run(createOrderToken, ctx.data.isNeverNotify === true ? 1 : 0, user.id);
-        return { createOrderToken };
-      },
-      { auth: 'required' },
-    );
+    // "/api/user/orderAgreementPopup" belongs to the order ledger (order_entry.ts), which checks the token.
 
     sandbox.api('/api/user/greet', (ctx) => {
       const hour = new Date().getHours();

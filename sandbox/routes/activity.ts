@@ -4,6 +4,7 @@ import type { ApiContext, Sandbox, SandboxModule } from '../server';
 import { DEMO_MOBILE } from './accounts';
 import { bad, codeList, oneOf, pageOf, slice, text } from './input';
 import { addPoints, growth, monthRecords } from './levels';
+import { recordInstallationAction } from './reference';
 import {
   DAY_MS,
   dayText,
@@ -288,6 +289,7 @@ export const activityModule: SandboxModule = {
       if (typeof d.popupType !== 'string' || d.popupType.length > 64) throw bad('参数错误：popupType');
       if (typeof d.token !== 'string' || d.token.length > 256) throw bad('参数错误：token');
       const action = oneOf(d, 'action', ['confirm', 'cancel'], 'action');
+      recordInstallationAction(db, d.popupType, d.token, action);
       db.prepare(
         'INSERT INTO popup_actions (user_id, popup_type, action, token, at) VALUES (?, ?, ?, ?, ?)',
       ).run(ctx.user?.id ?? 0, d.popupType, action, d.token, Date.now());

@@ -2,10 +2,11 @@ import type { Db } from '../db';
 import type { SandboxModule } from '../server';
 import { defaultConfigsJson } from '../../src/models/default_config_data';
 import { optText } from './input';
+import { switchedConfig } from './test_switches';
 
 // The remote configuration, held in the database: seeded with the client's built-in one and its
 // sign, so that a fresh app installs its own copy. The answer is the whole configuration; the
-// client compares the signs.
+// client compares the signs. Test runs may switch it per app uuid (another sign, none, or a failure).
 
 export const CONFIG_SCHEMA = `
   CREATE TABLE IF NOT EXISTS remote_config (
@@ -43,7 +44,7 @@ export const configModule: SandboxModule = {
       optText(ctx.data, 'channel', { max: 64, label: '渠道' });
       optText(ctx.data, 'versionCode', { max: 32, pattern: VERSION_CODE, label: '版本号' });
       optText(ctx.data, 'sign', { max: 64, pattern: SIGN, label: '签名' });
-      return servedConfig(sandbox.db);
+      return switchedConfig(ctx, servedConfig(sandbox.db));
     });
   },
 };

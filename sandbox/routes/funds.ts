@@ -16,7 +16,9 @@ import {
   seededRandom,
   userIdByMobile,
 } from './store';
-import { banks, cards, channels, orders, payments } from './tables';
+import { fundAccount, type PaymentType } from './ledger';
+import { statementOf } from './statement';
+import { banks, cards, channels, orders, PAYMENT_TYPES, payments } from './tables';
 
 // Money figures, fund records, the daily statement, pay channels, supported banks and the user's
 // bound cards. Recharge and withdrawal are checked and then refused as not yet open.
@@ -70,25 +72,25 @@ const BANKS = [
   ['PSBC', '中国邮政储蓄银行'],
 ];
 
-const PAYMENT_TYPES: Record<string, string> = {
-  RECHARGE: '充值',
-  WITHDRAW: '提现',
-  ORDER: '订购',
-  CLOSE: '退订',
-  FEE: '手续费',
-};
-
 function seedFunds(db: Db, userId: number, seed: number, balance: number): void {
   const rnd = seededRandom(seed);
+  // The held funds are what the seeded open and pending orders hold.
+  const held = db
+    .prepare(
+      "SELECT COALESCE(SUM(x_held), 0) AS held FROM orders WHERE x_user = ? AND x_state IN ('OPEN', 'PENDING')",
+    )
+    .get(userId) as { held: number };
   db.prepare('INSERT OR IGNORE INTO fund_accounts (user_id, balance, frozen) VALUES (?, ?, ?)').run(
     userId,
     balance,
-    320,
+    DecimalUtil.round(held.held, 4),
   );
   let running = balance;
   const now = Date.now();
   for (let i = 0; i < 36; i++) {
-    const type = (['RECHARGE', 'ORDER', 'CLOSE', 'FEE', 'ORDER', 'CLOSE', 'WITHDRAW'] as const)[i % 7];
+    const type = (
+      ['RECHARGE', 'ORDER', 'CLOSE', 'FEE', 'ORDER', 'CLOSE', 'WITHDRAW'] as const satisfies PaymentType[]
+    )[i % 7];
     const money = DecimalUtil.round(
       type === 'RECHARGE'
         ? 500 + Math.floor(rnd() * 10) * 100
@@ -194,15 +196,7 @@ function seed(db: Db): void {
 
 // ---- helpers ----
 
-function account(db: Db, userId: number): { balance: number; frozen: number } {
-  return (
-    (db.prepare('SELECT balance, frozen FROM fund_accounts WHERE user_id = ?').get(userId) as
-      { balance: number; frozen: number } | undefined) ?? {
-      balance: 0,
-      frozen: 0,
-    }
-  );
-}
+const account = fundAccount;
 
 function balanceJson(db: Db, userId: number): Json {
   const a = account(db, userId);
@@ -210,7 +204,8 @@ function balanceJson(db: Db, userId: number): Json {
   return {
     balance: a.balance,
     frozenAmount: a.frozen,
-    canWithdrawBalance: DecimalUtil.round(Math.max(0, a.balance - a.frozen), 2),
+    // The balance is already the free part: what orders hold is kept apart as frozen.
+    canWithdrawBalance: a.balance,
     ordersCount: open.length,
     sumAmount: DecimalUtil.round(
       open.reduce((s, o) => s + ((o.amount as number) ?? 0), 0),
@@ -363,10 +358,12 @@ export const fundsModule: SandboxModule = {
       '/api/user/frozen-fund',
       (ctx) => {
         const a = account(db, me(ctx));
+        // Everything held is order deposits: late fees are not charged in the sandbox.
         return {
+          amount: a.frozen,
           frozenAmount: a.frozen,
-          orderFrozen: DecimalUtil.round(a.frozen * 0.75, 2),
-          lateFeeFrozen: DecimalUtil.round(a.frozen * 0.25, 2),
+          orderFrozen: a.frozen,
+          lateFeeFrozen: 0,
           tips: '冻结资金将在订单结算后解冻',
         };
       },
@@ -406,11 +403,11 @@ export const fundsModule: SandboxModule = {
       (ctx) => {
         const page = pageOf(ctx.data, 10);
         const type = optText(ctx.data, 'type', { max: 16 });
-        if (type && type !== 'ALL' && !PAYMENT_TYPES[type]) throw bad('参数错误：type');
+        if (type && type !== 'ALL' && !Object.hasOwn(PAYMENT_TYPES, type)) throw bad('参数错误：type');
         const all =
           type && type !== 'ALL'
-            ? payments.all(db, 'x_user = ? AND x_type = ? ORDER BY addTime DESC', me(ctx), type)
-            : payments.all(db, 'x_user = ? ORDER BY addTime DESC', me(ctx));
+            ? payments.all(db, 'x_user = ? AND x_type = ? ORDER BY addTime DESC, x_row DESC', me(ctx), type)
+            : payments.all(db, 'x_user = ? ORDER BY addTime DESC, x_row DESC', me(ctx));
         return slice(all, page);
       },
       required,
@@ -427,31 +424,7 @@ export const fundsModule: SandboxModule = {
           Number(day.slice(6)),
         ).getTime();
         if (dayText(from, 'plain') !== day) throw bad('参数错误：日期');
-        const list = closedBetween(db, me(ctx), from, from + DAY_MS);
-        const flows = payments.all(
-          db,
-          'x_user = ? AND addTime >= ? AND addTime < ?',
-          me(ctx),
-          from,
-          from + DAY_MS,
-        );
-        const closing = flows.length ? (flows[0].balance as number) : account(db, me(ctx)).balance;
-        return {
-          qsDay: day,
-          closingBalance: closing,
-          openingBalance: DecimalUtil.round(closing - sum(flows, 'money'), 2),
-          rechargeAmount: sum(
-            flows.filter((f) => (f.orderTypeStr as string) === '充值'),
-            'money',
-          ),
-          withdrawAmount: sum(
-            flows.filter((f) => (f.orderTypeStr as string) === '提现'),
-            'money',
-          ),
-          plAmount: sum(list, 'plAmount'),
-          fee: sum(list, 'fee'),
-          orders: list,
-        };
+        return statementOf(sandbox, me(ctx), day, from);
       },
       required,
     );

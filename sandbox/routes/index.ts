@@ -4,6 +4,8 @@ import { marketModule } from './market';
 import { configModule } from './config';
 import { popupsModule } from './popups';
 import { testSupportModule } from './test_support';
+import { testSwitchesModule } from './test_switches';
+import { testHooksModule } from './test_hooks';
 import { testGalleryModule } from './test_gallery';
 import { tradingModule } from './trading';
 import { ordersModule } from './orders';
@@ -28,5 +30,7 @@ export const sandboxModules: SandboxModule[] = [
   contentModule,
   activityModule,
   testSupportModule,
+  testSwitchesModule,
+  testHooksModule,
   testGalleryModule,
 ];

@@ -80,18 +80,20 @@ export function growth(
   );
 }
 
-/** Adds (or, negative, takes) points with a record line; the caller holds the transaction. */
-export function addPoints(db: Db, userId: number, points: number, title: string): void {
+/** Adds (or, negative, takes) points or experience with a record line; the caller holds the transaction. */
+function addGrowth(db: Db, userId: number, kind: 'points' | 'exp', amount: number, title: string): void {
   db.prepare(
-    'INSERT INTO user_growth (user_id, exp, points) VALUES (?, 0, ?) ON CONFLICT (user_id) DO UPDATE SET points = points + excluded.points',
-  ).run(userId, points);
-  db.prepare('INSERT INTO point_records (user_id, at, amount, title) VALUES (?, ?, ?, ?)').run(
-    userId,
-    Date.now(),
-    points,
-    title,
-  );
+    `INSERT INTO user_growth (user_id, ${kind}) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET ${kind} = ${kind} + excluded.${kind}`,
+  ).run(userId, amount);
+  db.prepare(
+    `INSERT INTO ${kind === 'points' ? 'point_records' : 'exp_records'} (user_id, at, amount, title) VALUES (?, ?, ?, ?)`,
+  ).run(userId, Date.now(), amount, title);
 }
+
+export const addPoints = (db: Db, userId: number, points: number, title: string): void =>
+  addGrowth(db, userId, 'points', points, title);
+export const addExp = (db: Db, userId: number, exp: number, title: string): void =>
+  addGrowth(db, userId, 'exp', exp, title);
 
 const levelOf = (exp: number) => [...LEVELS].reverse().find((l) => exp >= l.minExp) ?? LEVELS[0];
 

@@ -52,6 +52,16 @@ const tradingDay = (now: number) => Math.floor((now + BEIJING_OFFSET_MS) / 86400
 
 const simulators = new WeakMap<Sandbox, QuoteSimulator>();
 
+/** The sandbox's quote simulator (set when the market module registers). */
+export function simulatorOf(sandbox: Sandbox): QuoteSimulator {
+  const sim = simulators.get(sandbox);
+  if (!sim) throw new Error('market module not registered');
+  return sim;
+}
+
+/** Called with every quote the simulator publishes, right after it is published. */
+export type QuoteListener = (quote: Readonly<QuoteState>) => void;
+
 export interface QuoteState {
   contract: string;
   seq: number;
@@ -98,7 +108,7 @@ export const marketModule: SandboxModule = {
     );
   },
   start(sandbox: Sandbox) {
-    const sim = simulators.get(sandbox) ?? new QuoteSimulator(sandbox);
+    const sim = simulatorOf(sandbox);
     sim.start();
     return () => sim.stop();
   },
@@ -108,7 +118,8 @@ export const marketModule: SandboxModule = {
  * Publishes "REAL_MARKET" quotes of every contract at `quoteRate` a second: the price path of
  * price_path.ts, which the K-line history follows too, with a little jitter while its market is open (flag 1), the last price held while it is
  * closed (flag 0); the day's open, high and low start again with each Beijing trading day. Open
- * markets also publish an "ORDER_BEAT" now and then on the contract's order-beat topics.
+ * markets also publish an "ORDER_BEAT" now and then on the contract's order-beat topics. Every
+ * published quote goes to the listeners (the order ledger); a test may pin a contract's price.
  */
 export class QuoteSimulator {
   private timer: NodeJS.Timeout | undefined;
@@ -119,6 +130,9 @@ export class QuoteSimulator {
   private seq = 0;
   private ticks = 0;
   private rate = 1;
+  private readonly listeners: QuoteListener[] = [];
+  /** Contracts whose price a test has pinned: the path and the schedule leave them alone. */
+  private readonly pinned = new Set<string>();
 
   constructor(private readonly sandbox: Sandbox) {}
 
@@ -175,6 +189,36 @@ export class QuoteSimulator {
     return [...this.quotes.values()].map(strip);
   }
 
+  /** The latest quote of one contract; none before the simulator started or for an unknown code. */
+  quote(contract: string): Readonly<QuoteState> | undefined {
+    return this.quotes.get(contract);
+  }
+
+  onQuote(listener: QuoteListener): void {
+    this.listeners.push(listener);
+  }
+
+  /**
+   * Holds a contract at a price (and open or closed) until released, publishes it at once and runs
+   * the listeners on it. Answers the quote, or none for an unknown contract.
+   */
+  pin(contract: string, last: number, flag = 1): QuoteState | undefined {
+    const q = this.quotes.get(contract);
+    if (!q) return undefined;
+    this.pinned.add(contract);
+    q.last = round(last, q.digits);
+    q.flag = flag;
+    q.high = Math.max(q.high, q.last);
+    q.low = Math.min(q.low, q.last);
+    this.publish(q, Date.now());
+    return strip(q);
+  }
+
+  /** Lets a pinned contract follow its price path and schedule again from the next tick. */
+  release(contract: string): boolean {
+    return this.pinned.delete(contract);
+  }
+
   /** The latest quotes of the given contracts, in the order asked; unknown codes are left out. */
   query(contracts: readonly string[]): QuoteState[] {
     const out: QuoteState[] = [];
@@ -197,24 +241,36 @@ export class QuoteSimulator {
         q.high = q.last;
         q.low = q.last;
       }
-      q.flag = isTrading(TRADING_SCHEDULES[q.contract], now) ? 1 : 0;
-      if (q.flag === 1) {
+      const pinned = this.pinned.has(q.contract);
+      if (!pinned) q.flag = isTrading(TRADING_SCHEDULES[q.contract], now) ? 1 : 0;
+      if (q.flag === 1 && !pinned) {
         // The price path plus a tick's jitter of at most half a step.
         const jitter = (Math.random() - 0.5) * q.step;
         q.last = round(priceAt({ key: q.contract, level: q.level, step: q.step }, now) + jitter, q.digits);
         q.high = Math.max(q.high, q.last);
         q.low = Math.min(q.low, q.last);
       }
-      q.seq = ++this.seq;
-      q.quoteSeq += 1;
-      q.time = now;
-      q.quoteReceiveTime = now;
-      const payload = JSON.stringify({ type: 'REAL_MARKET', data: strip(q) });
-      for (const topic of PRICE_TOPICS) this.sandbox.broker?.publish(topic, payload);
+      this.publish(q, now);
       // About one live order every two seconds per open contract, whatever the quote rate.
       if (q.flag === 1 && Math.random() < 0.5 / this.rate) this.publishOrderBeat(q, now);
     }
     if (++this.ticks % 50 === 0) this.persist();
+  }
+
+  private publish(q: QuoteState, now: number): void {
+    q.seq = ++this.seq;
+    q.quoteSeq += 1;
+    q.time = now;
+    q.quoteReceiveTime = now;
+    const payload = JSON.stringify({ type: 'REAL_MARKET', data: strip(q) });
+    for (const topic of PRICE_TOPICS) this.sandbox.broker?.publish(topic, payload);
+    for (const listener of this.listeners) {
+      try {
+        listener(q);
+      } catch (e) {
+        this.sandbox.log(`quote listener failed: ${(e as Error).stack ?? String(e)}`);
+      }
+    }
   }
 
   private publishOrderBeat(q: QuoteState, now: number): void {

@@ -5,6 +5,10 @@ import { BusinessError, notOpen } from '../envelope';
 import type { ApiContext, Sandbox, SandboxModule } from '../server';
 import { DEMO_MOBILE } from './accounts';
 import { bad, int, MOBILE, oneOf, optInt, optText, pageOf, slice, text } from './input';
+import { closingPl, digitsOf, ledgerOf, orderFigures, orderRecord } from './ledger';
+import { consentRoute, placeOrder } from './order_entry';
+import { simulatorOf } from './market';
+import { priceAt } from './price_path';
 import {
   DAY_MS,
   ensureUser,
@@ -17,128 +21,29 @@ import {
 } from './store';
 import { coupons, deliveries, orders, products } from './tables';
 
-// The user's orders (open, pending, closed, pending history), their limit rates, delivery and
-// retail pricing, deliveries and coupons. Placing, closing, cancelling, delivery and retail are
-// checked and then refused as not yet open: their server side comes with their screens.
+// The user's orders (open, pending, closed, pending history) over the order ledger: placing,
+// closing, cancelling, limit rates and the history; delivery and retail pricing, deliveries and
+// coupons. Delivery and retail are checked and then refused as not yet open: their server side
+// comes with their screens.
 
 type Json = Record<string, unknown>;
 
 const orderNum = (prefix: string, n: number, t: number) =>
   `${prefix}${new Date(t).toISOString().slice(0, 10).replaceAll('-', '')}${String(n).padStart(6, '0')}`;
 
-interface Product {
-  productId: string;
-  productCode: string;
-  productName: string;
-  contract: string;
-  price: number;
-  plRatio: number;
-  fee: number;
-  productPic: string;
-  productWeight: string;
-  deliveryFlag?: number;
-  spMinLossLimitRate: number;
-  spMaxLossLimitRate: number;
-  spMinProfitLimitRate: number;
-  spMaxProfitLimitRate: number;
-}
-
-const tradeProducts = (db: Db) =>
-  products.all(db, "x_kind = 'trade' ORDER BY x_sort") as unknown as Product[];
-const digitsOf = (db: Db, contract: string) =>
-  (db.prepare('SELECT digits FROM contracts WHERE key = ?').get(contract) as { digits: number } | undefined)
-    ?.digits ?? 0;
-const levelOf = (db: Db, contract: string) =>
-  db.prepare('SELECT level, step FROM contracts WHERE key = ?').get(contract) as {
+const tradeProducts = (db: Db) => products.all(db, "x_kind = 'trade' ORDER BY x_sort");
+const contractOf = (db: Db, contract: unknown) =>
+  db.prepare('SELECT key, level, step, digits FROM contracts WHERE key = ?').get(contract) as {
+    key: string;
     level: number;
     step: number;
+    digits: number;
   };
-
-/** An order record of a product: limit prices and the profit follow from the product's figures. */
-function orderJson(
-  db: Db,
-  p: Product,
-  o: {
-    num: string;
-    direction: 1 | 2;
-    number: number;
-    createPrice: number;
-    createTime: number;
-    topRatio: number;
-    bottomRatio: number;
-    couponId?: string;
-  },
-): Json {
-  const digits = digitsOf(db, p.contract);
-  const amount = DecimalUtil.round(p.price * o.number, 2);
-  const sign = o.direction === 2 ? 1 : -1;
-  const perPoint = p.plRatio * o.number;
-  const move = (ratio: number) => (amount * ratio) / 100 / perPoint;
-  return {
-    orderNum: o.num,
-    orderNumber: o.num,
-    supportNumber: `S${o.num.slice(1)}`,
-    orderTypeText: o.direction === 2 ? '看涨' : '看跌',
-    orderStatus: 1,
-    orderType: 0,
-    productId: p.productId,
-    productCode: p.productCode,
-    productName: p.productName,
-    spOrderProductName: p.productName,
-    name: p.productName,
-    productPic: p.productPic,
-    productWeight: p.productWeight,
-    contract: p.contract,
-    direction: o.direction,
-    createPrice: o.createPrice,
-    createTime: o.createTime,
-    createQuoteTime: o.createTime,
-    createQuoteReceiveTime: o.createTime,
-    amount,
-    fee: DecimalUtil.round(p.fee * o.number, 2),
-    number: o.number,
-    couponFlag: o.couponId ? 1 : 0,
-    ...(o.couponId ? { couponId: o.couponId, couponName: '10元订购券', couponType: 1 } : {}),
-    limitType: 2,
-    plRatio: p.plRatio,
-    topRatio: o.topRatio,
-    topPrice: DecimalUtil.round(o.createPrice + sign * move(o.topRatio), digits),
-    bottomRatio: o.bottomRatio,
-    bottomPrice: DecimalUtil.round(o.createPrice - sign * move(o.bottomRatio), digits),
-    overnightFlag: 1,
-    overnightSwitch: 1,
-    placeOrderMode: 'major',
-    canEditProfitAndLossLimit: true,
-    minLossLimitRate: p.spMinLossLimitRate,
-    maxLossLimitRate: p.spMaxLossLimitRate,
-    minProfitLimitRate: p.spMinProfitLimitRate,
-    maxProfitLimitRate: p.spMaxProfitLimitRate,
-    lateDays: 0,
-    lateFee: 0,
-    isLimitOrder: false,
-  };
-}
-
-function closed(order: Json, p: Product, closePrice: number, closeTime: number): Json {
-  const sign = order.direction === 2 ? 1 : -1;
-  const plAmount = DecimalUtil.round(
-    sign * (closePrice - (order.createPrice as number)) * p.plRatio * (order.number as number),
-    2,
-  );
-  return {
-    ...order,
-    orderType: 3,
-    orderStatus: 3,
-    closePrice,
-    actualClosePrice: closePrice,
-    closeTime,
-    closeQuoteTime: closeTime,
-    closeQuoteReceiveTime: closeTime,
-    plAmount,
-    plRatioText: `${DecimalUtil.toFixed((plAmount / (order.amount as number)) * 100, 2)}%`,
-    canEditProfitAndLossLimit: false,
-  };
-}
+/** The price path's price of a product's contract at a time, at the contract's digits. */
+const pathPrice = (db: Db, p: Json, t: number) => {
+  const c = contractOf(db, p.contract);
+  return DecimalUtil.round(priceAt(c, t), c.digits);
+};
 
 const COUPONS = [
   { name: '10元订购券', face: 10, type: 1, scene: 1 },
@@ -147,82 +52,175 @@ const COUPONS = [
   { name: '手续费减免券', face: 5, type: 3, scene: 1 },
 ];
 
+const dayOf = (t: number) => new Date(t).toISOString().slice(0, 10);
+
+/** An order cash coupon of gold products (the order scene); `extra` adds or replaces fields. */
+function goldCoupon(id: string, face: number, productIds: string[], now: number, extra: Json = {}): Json {
+  const names: Record<string, string> = { 'XAU-1': '黄金1克', 'XAU-4': '黄金1克' };
+  const effective = (extra.effectiveTime as number | undefined) ?? now - 2 * DAY_MS;
+  const expire = now + 30 * DAY_MS;
+  return {
+    couponId: id,
+    couponName: `${face}元黄金订购券`,
+    couponType: 1,
+    faceValue: face,
+    contractName: '黄金',
+    contract: 'XAU',
+    effectiveTime: effective,
+    expireTime: expire,
+    status: 'GIVED',
+    sceneType: 1,
+    productIds,
+    productNames: productIds.map((p) => names[p] ?? p),
+    hint: '可用',
+    spValidDurationStr: `${dayOf(effective)}至${dayOf(expire)}`,
+    spButtonStr: '去使用',
+    popup: false,
+    ...extra,
+  };
+}
+
+/**
+ * The order coupons of a kit, ids `<prefix>1`…: one that pays one copy of gold's 1-gram product,
+ * one of the 200-yuan 1-gram deposit with fixed limits (loss 20 %, profit 50 %, loss at most 30 %),
+ * and one that becomes valid tomorrow.
+ */
+export function goldOrderCoupons(prefix: string, now = Date.now()): Json[] {
+  return [
+    goldCoupon(`${prefix}1`, 100, ['XAU-1'], now),
+    goldCoupon(`${prefix}2`, 200, ['XAU-4'], now, { stopLoss: 0.2, stopProfit: 0.5, lossTopRatio: 30 }),
+    goldCoupon(`${prefix}3`, 100, ['XAU-1'], now, {
+      effectiveTime: now + DAY_MS,
+      hint: '明日生效',
+      spButtonStr: '',
+    }),
+  ];
+}
+
+/** A seeded user's orders (each holding its money as the ledger would), coupons and deliveries. */
 function seedUser(
   db: Db,
   userId: number,
   prefix: string,
   seed: number,
-  scale: { open: number; pending: number; closed: number; pendingDone: number },
+  scale: {
+    open: { product: string; direction: 1 | 2; coupon?: Json }[];
+    pending: { product: string; direction: 1 | 2; points: number }[];
+    closed: number;
+    pendingDone: number;
+  },
 ) {
   const rnd = seededRandom(seed);
   const list = tradeProducts(db);
+  const byId = (id: string) => list.find((p) => p.productId === id)!;
   const now = Date.now();
   let n = 1;
   const pick = () => list[Math.floor(rnd() * list.length)];
-  const price = (p: Product, t: number) => {
-    const { level, step } = levelOf(db, p.contract);
-    return DecimalUtil.round(
-      level + (rnd() - 0.5) * step * 60 + Math.sin(t / 9e7) * step * 20,
-      digitsOf(db, p.contract),
-    );
+  // Past prices near the path, so that history and statements look like the chart.
+  const noisy = (p: Json, t: number) => {
+    const c = contractOf(db, p.contract);
+    return DecimalUtil.round(priceAt(c, t) + (rnd() - 0.5) * c.step * 20, c.digits);
   };
-  const place = (p: Product, t: number, extra: Partial<{ couponId: string }> = {}) =>
-    orderJson(db, p, {
+  const record = (p: Json, t: number, extra: Partial<Parameters<typeof orderRecord>[2]> = {}) =>
+    orderRecord(db, p, {
       num: orderNum(prefix, n++, t),
       direction: rnd() < 0.55 ? 2 : 1,
       number: 1 + Math.floor(rnd() * 5),
-      createPrice: price(p, t),
+      createPrice: noisy(p, t),
       createTime: t,
-      topRatio: [50, 100, 150, 200][Math.floor(rnd() * 4)],
-      bottomRatio: [20, 30, 50, 80][Math.floor(rnd() * 4)],
+      // Limits wide enough that the price path never reaches them: seeded orders stay open.
+      topRatio: [100, 150, 200][Math.floor(rnd() * 3)],
+      bottomRatio: [50, 60, 80][Math.floor(rnd() * 3)],
+      overnightFlag: 1,
+      placeOrderMode: 'major',
       ...extra,
     });
-  // The first open order is of a deliverable product, so that delivery has something to price.
-  const deliverable = list.find((p) => p.deliveryFlag === 1) ?? list[0];
-  for (let i = 0; i < scale.open; i++) {
-    const t = now - Math.floor(rnd() * 3 * DAY_MS);
-    orders.insert(db, place(i === 0 ? deliverable : pick(), t), { user: userId, state: 'OPEN' });
-  }
-  for (let i = 0; i < scale.pending; i++) {
-    const p = pick();
+  const heldOf = (o: Json, p: Json) => (o.couponFlag === 1 ? 0 : orderFigures(p, o.number as number).held);
+  scale.open.forEach((item, i) => {
+    const p = byId(item.product);
+    const t = now - (i + 1) * 5 * 3600_000 - Math.floor(rnd() * 3600_000);
+    const o = record(p, t, {
+      direction: item.direction,
+      createPrice: pathPrice(db, p, t),
+      ...(item.coupon ? { coupon: item.coupon, number: 1, overnightFlag: 0 } : {}),
+    });
+    orders.insert(db, o, { user: userId, state: 'OPEN', held: heldOf(o, p) });
+  });
+  for (const item of scale.pending) {
+    const p = byId(item.product);
     const t = now - Math.floor(rnd() * DAY_MS);
-    const o = place(p, t);
-    const digits = digitsOf(db, p.contract);
-    const points = 2 + Math.floor(rnd() * 5);
+    // Far enough from the path (6 %) that a seeded pending order never fills by itself.
+    const limit = DecimalUtil.round(
+      pathPrice(db, p, now) * (item.direction === 2 ? 0.94 : 1.06),
+      digitsOf(db, p.contract),
+    );
+    const o = record(p, t, { direction: item.direction, createPrice: limit });
     orders.insert(
       db,
       {
         ...o,
         isLimitOrder: true,
-        limitPrice: o.createPrice,
-        floatPoint: points * 10 ** digits,
+        limitPrice: limit,
+        floatPoint: item.points,
+        topPoint: 50,
+        bottomPoint: 50,
         orderStatus: 0,
       },
-      { user: userId, state: 'PENDING' },
+      { user: userId, state: 'PENDING', held: heldOf(o, p) },
     );
   }
   for (let i = 0; i < scale.closed; i++) {
     const p = pick();
     const t = now - Math.floor((i / scale.closed) * 75 * DAY_MS) - 2 * 3600_000;
-    const o = place(p, t);
+    const o = record(p, t);
     const closeTime = t + Math.floor(rnd() * 8 * 3600_000) + 60_000;
-    orders.insert(db, closed(o, p, price(p, closeTime), closeTime), { user: userId, state: 'CLOSED' });
+    const closePrice = noisy(p, closeTime);
+    const plAmount = closingPl(o, closePrice);
+    const amount = o.amount as number;
+    const orderType =
+      plAmount >= (amount * (o.topRatio as number)) / 100
+        ? 2
+        : plAmount <= (-amount * (o.bottomRatio as number)) / 100
+          ? 3
+          : 1;
+    orders.insert(
+      db,
+      {
+        ...o,
+        orderType,
+        orderStatus: 3,
+        closePrice,
+        actualClosePrice: closePrice,
+        closeTime,
+        closeQuoteTime: closeTime,
+        closeQuoteReceiveTime: closeTime,
+        plAmount,
+        plRatioText: `${DecimalUtil.toFixed((plAmount / amount) * 100, 2)}%`,
+        canEditProfitAndLossLimit: false,
+      },
+      { user: userId, state: 'CLOSED', held: heldOf(o, p) },
+    );
   }
   for (let i = 0; i < scale.pendingDone; i++) {
     const p = pick();
     const t = now - Math.floor((i / scale.pendingDone) * 90 * DAY_MS) - 3600_000;
-    const o = place(p, t);
+    const o = record(p, t);
+    const filled = i % 3 === 0;
     orders.insert(
       db,
       {
         ...o,
         isLimitOrder: true,
         limitPrice: o.createPrice,
-        floatPoint: 3 * 10 ** digitsOf(db, p.contract),
-        orderStatus: i % 3 === 0 ? 2 : 4,
-        orderTypeText: i % 3 === 0 ? '已成交' : '已撤销',
+        floatPoint: 3,
+        topPoint: 50,
+        bottomPoint: 50,
+        orderType: filled ? 1 : 2,
+        orderStatus: filled ? 2 : 4,
+        orderTypeText: filled ? '已成交' : '已撤销',
+        closeTime: t + Math.floor(rnd() * 6 * 3600_000) + 60_000,
       },
-      { user: userId, state: 'PENDING_DONE' },
+      { user: userId, state: 'PENDING_DONE', held: heldOf(o, p) },
     );
   }
   // Coupons of every status.
@@ -296,27 +294,61 @@ function seedUser(
 }
 
 function seed(db: Db): void {
+  const now = Date.now();
   const demo = userIdByMobile(db, DEMO_MOBILE);
-  if (demo !== undefined) seedUser(db, demo, 'O', 7, { open: 4, pending: 2, closed: 64, pendingDone: 30 });
+  if (demo !== undefined) {
+    const used = {
+      ...goldCoupon('OCX0', 100, ['XAU-1'], now),
+      status: 'USED',
+      hint: '已使用',
+      spButtonStr: '',
+    };
+    coupons.insert(db, used, { user: demo });
+    for (const c of goldOrderCoupons('OCX', now)) coupons.insert(db, c, { user: demo });
+    seedUser(db, demo, 'O', 7, {
+      // The first is deliverable, so that delivery has something to price.
+      open: [
+        { product: 'XAG-2', direction: 2 },
+        { product: 'XAU-1', direction: 2 },
+        { product: 'XAU-2', direction: 1 },
+        { product: 'XAU-1', direction: 2, coupon: used },
+        { product: 'CU-2', direction: 1 },
+      ],
+      pending: [
+        { product: 'XAU-1', direction: 2, points: 3 },
+        { product: 'XAG-2', direction: 1, points: 5 },
+      ],
+      closed: 64,
+      pendingDone: 30,
+    });
+  }
   const other = ensureUser(db, OTHER_MOBILE, '王女士');
-  seedUser(db, other, 'Q', 9, { open: 3, pending: 1, closed: 12, pendingDone: 4 });
+  seedUser(db, other, 'Q', 9, {
+    open: [
+      { product: 'XAG-1', direction: 2 },
+      { product: 'AL-2', direction: 1 },
+      { product: 'XAU-1', direction: 2 },
+    ],
+    pending: [{ product: 'XAU-2', direction: 2, points: 2 }],
+    closed: 12,
+    pendingDone: 4,
+  });
 }
 
 // ---- ownership ----
 
 /** The user's order with that number in one of the states; any other user's order is "not found". */
 function ownOrder(ctx: ApiContext, states: string[]): { row: Json; json: Json } {
-  const num = text(ctx.data, 'orderNum', { max: 40, pattern: /^[A-Za-z0-9_-]+$/, label: '订单号' });
-  const row = ctx.sandbox.db
-    .prepare(
-      `SELECT * FROM orders WHERE "orderNum" = ? AND x_user = ? AND x_state IN (${states.map(() => '?').join(',')})`,
-    )
-    .get(num, ctx.user!.id, ...states) as Json | undefined;
-  if (!row) throw notFound('订单');
+  const num = orderNumOf(ctx.data);
+  const row = ledgerOf(ctx.sandbox).ownRow(ctx.user!.id, num);
+  if (!states.includes(row.x_state as string)) throw new BusinessError('ORDER_FINISHED', '订单已结束');
   return { row, json: orders.json(row) };
 }
 
-function ownCoupon(ctx: ApiContext, id: string): Json {
+const orderNumOf = (d: Json) =>
+  text(d, 'orderNum', { max: 40, pattern: /^[A-Za-z0-9_-]+$/, label: '订单号' });
+
+export function ownCoupon(ctx: ApiContext, id: string): Json {
   const c = coupons.one(ctx.sandbox.db, '"couponId" = ? AND x_user = ?', id, ctx.user!.id);
   if (!c) throw notFound('优惠券');
   return c;
@@ -336,38 +368,6 @@ const ratio = (d: Json, key: string, min: number, max: number): number | undefin
   if (v < min || v > max) throw bad(`${key === 'topRatio' ? '止盈' : '止损'}比例需在${min}%-${max}%之间`);
   return v;
 };
-
-/** The checks of an order request; it is then refused as not yet open. */
-function checkOrderRequest(ctx: ApiContext, limit: boolean): never {
-  const d = ctx.data;
-  const { db } = ctx.sandbox;
-  const p = tradeProduct(db, d.productId);
-  int(d, 'direction', { min: 1, max: 2, label: '方向' });
-  int(d, 'number', { min: 1, max: (p.orderMaxNum as number) ?? 20, label: '订购数量' });
-  int(d, 'overnightFlag', { min: 0, max: 1 });
-  if (d.limitType !== 2) throw bad('参数错误：limitType');
-  ratio(d, 'topRatio', p.spMinProfitLimitRate as number, p.spMaxProfitLimitRate as number);
-  ratio(d, 'bottomRatio', p.spMinLossLimitRate as number, p.spMaxLossLimitRate as number);
-  if (d.placeOrderMode !== undefined && d.placeOrderMode !== null)
-    oneOf(d, 'placeOrderMode', ['major', 'speed', 'activity']);
-  if (limit) {
-    for (const key of ['createPrice', 'floatPoint']) {
-      const v = d[key];
-      if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || (key === 'createPrice' && v === 0))
-        throw bad(`参数错误：${key}`);
-    }
-  } else if (int(d, 'couponFlag', { min: 0, max: 1 }) === 1) {
-    const c = ownCoupon(ctx, text(d, 'couponId', { max: 40 }));
-    if (c.status !== 'GIVED') throw new BusinessError('COUPON_INVALID', '优惠券不可用');
-  }
-  if (d.orderNumber !== undefined && d.orderNumber !== null) {
-    const issued = db
-      .prepare('SELECT 1 FROM order_numbers WHERE user_id = ? AND order_number = ?')
-      .get(ctx.user!.id, d.orderNumber);
-    if (!issued) throw bad('参数错误：orderNumber');
-  }
-  throw notOpen();
-}
 
 function address(d: Json): void {
   text(d, 'receivingName', { max: 32, label: '收货人' });
@@ -423,6 +423,13 @@ export const ordersModule: SandboxModule = {
   seed,
   register(sandbox: Sandbox) {
     const { db } = sandbox;
+    orders.migrate(db);
+    db.exec(`CREATE INDEX IF NOT EXISTS orders_user_state ON orders (x_user, x_state);
+      CREATE INDEX IF NOT EXISTS orders_num ON orders ("orderNum");
+      CREATE INDEX IF NOT EXISTS orders_request ON orders (x_user, x_request);`);
+    const ledger = ledgerOf(sandbox);
+    ledger.reload();
+    simulatorOf(sandbox).onQuote((q) => ledger.onQuote(q));
 
     route(
       sandbox,
@@ -440,11 +447,12 @@ export const ordersModule: SandboxModule = {
       required,
     );
 
-    route(sandbox, '/api/order/oauth/sync/create2', (ctx) => checkOrderRequest(ctx, false), required);
-    route(sandbox, '/api/order/oauth/sync/createLimitOrder', (ctx) => checkOrderRequest(ctx, true), required);
+    route(sandbox, '/api/order/oauth/sync/create2', (ctx) => placeOrder(ctx, false), required);
+    route(sandbox, '/api/order/oauth/sync/createLimitOrder', (ctx) => placeOrder(ctx, true), required);
+    consentRoute(sandbox);
 
     const list = (ctx: ApiContext, state: string) =>
-      orders.all(db, 'x_user = ? AND x_state = ? ORDER BY createTime DESC', ctx.user!.id, state);
+      orders.all(db, 'x_user = ? AND x_state = ? ORDER BY createTime DESC, x_row DESC', ctx.user!.id, state);
     route(sandbox, '/api/order/oauth/query3', (ctx) => list(ctx, 'OPEN'), required);
     route(sandbox, '/api/order/oauth/limitOrder/query', (ctx) => list(ctx, 'PENDING'), required);
 
@@ -452,8 +460,8 @@ export const ordersModule: SandboxModule = {
       sandbox,
       '/api/order/oauth/sync/close',
       (ctx) => {
-        ownOrder(ctx, ['OPEN']);
-        throw notOpen();
+        ledger.close(ctx.user!.id, orderNumOf(ctx.data));
+        return null;
       },
       required,
     );
@@ -461,8 +469,8 @@ export const ordersModule: SandboxModule = {
       sandbox,
       '/api/order/oauth/sync/cancelLimitOrder',
       (ctx) => {
-        ownOrder(ctx, ['PENDING']);
-        throw notOpen();
+        ledger.cancel(ctx.user!.id, orderNumOf(ctx.data));
+        return null;
       },
       required,
     );
@@ -472,6 +480,7 @@ export const ordersModule: SandboxModule = {
       '/api/order/oauth/limitrate/query',
       (ctx) => {
         const { json: o } = ownOrder(ctx, ['OPEN']);
+        const p = products.one(db, 'productId = ?', o.productId) ?? {};
         return {
           orderNum: o.orderNum,
           contract: o.contract,
@@ -488,35 +497,20 @@ export const ordersModule: SandboxModule = {
           maxProfitLimitRate: o.maxProfitLimitRate,
           minLossLimitRate: o.minLossLimitRate,
           maxLossLimitRate: o.maxLossLimitRate,
-          step: 5,
+          spStep: p.spStep ?? 5,
+          spLossDivisions: p.spLossDivisions ?? 10,
+          spProfitDivisions: p.spProfitDivisions ?? 10,
         };
       },
       required,
     );
 
     const limitUpdate = (key: 'topRatio' | 'bottomRatio') => (ctx: ApiContext) => {
-      const { row, json: o } = ownOrder(ctx, ['OPEN']);
+      const num = orderNumOf(ctx.data);
       if (ctx.data.limitType !== 2) throw bad('参数错误：limitType');
-      const [min, max] =
-        key === 'topRatio'
-          ? [o.minProfitLimitRate, o.maxProfitLimitRate]
-          : [o.minLossLimitRate, o.maxLossLimitRate];
-      const value = ratio(ctx.data, key, min as number, max as number);
+      const value = ratio(ctx.data, key, -Infinity, Infinity);
       if (value === undefined) throw bad(key === 'topRatio' ? '请设置止盈比例' : '请设置止损比例');
-      const sign = o.direction === 2 ? 1 : -1;
-      const move = ((o.amount as number) * value) / 100 / ((o.plRatio as number) * (o.number as number));
-      const price = DecimalUtil.round(
-        (o.createPrice as number) + (key === 'topRatio' ? sign : -sign) * move,
-        digitsOf(db, o.contract as string),
-      );
-      orders.update(
-        db,
-        key === 'topRatio'
-          ? { topRatio: value, topPrice: price }
-          : { bottomRatio: value, bottomPrice: price },
-        'x_row = ?',
-        row.x_row,
-      );
+      ledger.setLimit(ctx.user!.id, num, key, value);
       return null;
     };
     route(sandbox, '/api/order/oauth/top/limit/update', limitUpdate('topRatio'), required);
@@ -549,7 +543,7 @@ export const ordersModule: SandboxModule = {
         }
         const all = orders.all(
           db,
-          "x_user = ? AND x_state = 'CLOSED' AND closeTime >= ? AND closeTime < ? ORDER BY closeTime DESC",
+          "x_user = ? AND x_state = 'CLOSED' AND closeTime >= ? AND closeTime < ? ORDER BY closeTime DESC, x_row DESC",
           ctx.user!.id,
           from,
           to,
@@ -565,15 +559,16 @@ export const ordersModule: SandboxModule = {
       (ctx) => {
         const page = pageOf(ctx.data, 20);
         const month = optText(ctx.data, 'month', { max: 6, pattern: /^\d{4}(0[1-9]|1[0-2])$/ });
+        // Ended pending orders, newest end first; a month is the month in which they ended.
         let all = orders.all(
           db,
-          "x_user = ? AND x_state = 'PENDING_DONE' ORDER BY createTime DESC",
+          "x_user = ? AND x_state = 'PENDING_DONE' ORDER BY closeTime DESC, x_row DESC",
           ctx.user!.id,
         );
         if (month) {
           const from = new Date(Number(month.slice(0, 4)), Number(month.slice(4)) - 1, 1).getTime();
           const to = new Date(Number(month.slice(0, 4)), Number(month.slice(4)), 1).getTime();
-          all = all.filter((o) => (o.createTime as number) >= from && (o.createTime as number) < to);
+          all = all.filter((o) => (o.closeTime as number) >= from && (o.closeTime as number) < to);
         }
         return { rows: slice(all, page), total: all.length, currentPage: page.page, pageSize: page.size };
       },

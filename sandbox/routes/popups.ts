@@ -42,7 +42,10 @@ export const SEED_POPUPS: {
       directPopup: true,
       path: 'common_dialog_page',
       isShowModalBottomSheet: true,
-      data: { title: '温馨提示', content: '市场有风险，订购需谨慎' },
+      // The dialog is opened with the whole entry: its texts stand at the top level.
+      title: '温馨提示',
+      message: '市场有风险，订购需谨慎',
+      confirmBtnStr: '我知道了',
     },
   },
   {

@@ -1,8 +1,9 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import type { Sandbox, SandboxModule } from '../server';
 import { oneOf, optText, text } from './input';
 import { IMG, notFound, route } from './store';
+import { switchedPrivacy } from './test_switches';
 
 // The configuration family: start-up report, backup hosts, privacy policy and risk notice, upload
 // settings, the login activity, reference data with its selector, and the content blocks of the
@@ -46,8 +47,9 @@ const REFERENCE: Record<string, { label: string; data: Json }> = {
 const BLOCKS: Record<string, unknown> = {
   riskNotice: {
     title: '风险提示',
-    content: '商品订购价格受多种因素影响，存在价格波动风险。请您充分了解订购规则，根据自身情况理性订购。',
-    confirmText: '我已知晓',
+    text: '商品订购价格受多种因素影响，存在价格波动风险。请您阅读`用户协议`与`隐私协议`，充分了解订购规则，根据自身情况理性订购。',
+    type: 'riskNotice',
+    token: 'risk-notice-2024-05',
   },
   upload: {
     uploadUrl: '{sandbox}/sandbox/upload',
@@ -145,14 +147,72 @@ const MARQUEE: Record<string, string> = {
   XAU: '黄金：避险情绪升温，金价高位运行',
 };
 
-const PRIVACY = {
-  token: 'privacy-2024-05',
-  type: 'privacy',
-  version: '2024.05',
-  title: '隐私政策',
-  url: 'https://example.com/privacy',
-  content: '我们非常重视您的个人信息保护。为向您提供订购、资金与客服服务，我们会在您同意后收集必要的信息……',
-};
+/** The privacy policy in force: its version is the answer's "type". */
+export const PRIVACY_POLICY = {
+  type: '2024.05',
+  title: '入市风险揭示书',
+  text:
+    '尊敬的用户：商品订购存在价格波动等风险，可能造成您的资金损失。在使用本服务前，请您仔细阅读' +
+    '并充分理解`用户协议`和`隐私协议`的全部内容。我们会按照协议收集、使用和保护您的个人信息，' +
+    '仅在为您提供订购、资金与客服服务所必需的范围内处理。点击“我同意”即表示您已阅读并同意上述协议。',
+  userAgreementUrl: 'https://example.com/agreement/user',
+  appPrivacyUrl: 'https://example.com/agreement/privacy',
+} as const;
+
+/** A fresh installation token: 192 random bits. */
+const newInstallationToken = () => randomBytes(24).toString('base64url');
+
+interface InstallationRow {
+  token: string;
+  confirmed_type: string | null;
+}
+
+/** The installation of a token the server issued, or a new one when it never issued the token. */
+function installationOf(db: Db, token: string | undefined, appuuid: string | undefined): InstallationRow {
+  if (token) {
+    const row = db.prepare('SELECT token, confirmed_type FROM installations WHERE token = ?').get(token) as
+      InstallationRow | undefined;
+    if (row) {
+      db.prepare('UPDATE installations SET appuuid = ?, last_seen_at = ? WHERE token = ?').run(
+        appuuid ?? null,
+        Date.now(),
+        token,
+      );
+      return row;
+    }
+  }
+  const fresh = newInstallationToken();
+  const now = Date.now();
+  db.prepare('INSERT INTO installations (token, appuuid, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
+    fresh,
+    appuuid ?? null,
+    now,
+    now,
+  );
+  return { token: fresh, confirmed_type: null };
+}
+
+/**
+ * The answer to the privacy-policy notice of an installation: "confirm" of the version in force
+ * settles it, "cancel" is recorded and the notice shows again. A token the server never issued, or
+ * another pop-up type, changes no installation. Answers whether an installation took it.
+ */
+export function recordInstallationAction(
+  db: Db,
+  popupType: string,
+  token: string,
+  action: 'confirm' | 'cancel',
+): boolean {
+  if (popupType !== PRIVACY_POLICY.type || token === '') return false;
+  const changed = db
+    .prepare(
+      `UPDATE installations SET last_action = ?, last_action_at = ?,
+         confirmed_type = CASE WHEN ? = 'confirm' THEN ? ELSE confirmed_type END
+       WHERE token = ?`,
+    )
+    .run(action, Date.now(), action, popupType, token).changes;
+  return changed > 0;
+}
 
 function seed(db: Db): void {
   const insert = db.prepare('INSERT INTO config_blocks (name, json) VALUES (?, ?)');
@@ -168,7 +228,6 @@ function seed(db: Db): void {
     );
   for (const [key, value] of Object.entries(REFERENCE))
     insert.run(`reference:${key}`, JSON.stringify({ label: value.label, ...value.data }));
-  insert.run('privacy', JSON.stringify(PRIVACY));
 }
 
 const block = (db: Db, name: string): unknown => {
@@ -181,7 +240,11 @@ export const referenceModule: SandboxModule = {
   name: 'reference',
   schema: `
     CREATE TABLE IF NOT EXISTS config_blocks (name TEXT PRIMARY KEY, json TEXT NOT NULL);
-    CREATE TABLE IF NOT EXISTS start_ups (fingerprint TEXT PRIMARY KEY, channel_name TEXT, channel_code TEXT, first_at INTEGER NOT NULL, last_at INTEGER NOT NULL);`,
+    CREATE TABLE IF NOT EXISTS start_ups (fingerprint TEXT PRIMARY KEY, channel_name TEXT, channel_code TEXT, first_at INTEGER NOT NULL, last_at INTEGER NOT NULL);
+    CREATE TABLE IF NOT EXISTS installations (
+      token TEXT PRIMARY KEY, appuuid TEXT, created_at INTEGER NOT NULL, last_seen_at INTEGER NOT NULL,
+      confirmed_type TEXT, last_action TEXT, last_action_at INTEGER
+    );`,
   seed,
   register(sandbox: Sandbox) {
     const { db } = sandbox;
@@ -210,16 +273,26 @@ export const referenceModule: SandboxModule = {
       hostList: [sandbox.url],
     }));
 
+    // One installation per token: an unknown or absent token gets a new installation. The notice
+    // shows until the installation confirms the version in force; device identifiers are not asked.
     route(
       sandbox,
       '/api/config/getPrivacyPolicy',
       (ctx) => {
-        optText(ctx.data, 'token', { max: 128 });
-        optText(ctx.data, 'appuuid', { max: 128 });
+        const token = optText(ctx.data, 'token', { max: 128 });
+        const appuuid = optText(ctx.data, 'appuuid', { max: 128 });
         optText(ctx.data, 'type', { max: 32 });
-        const policy = block(db, 'privacy') as Json;
-        // A device that holds the current version hears that nothing changed.
-        return { ...policy, isUpdate: ctx.data.token !== policy.token };
+        const installation = installationOf(db, token, appuuid);
+        return switchedPrivacy(ctx, {
+          token: installation.token,
+          ...PRIVACY_POLICY,
+          isShowRiskNotice: installation.confirmed_type !== PRIVACY_POLICY.type,
+          willPop: false,
+          isNeedRequestImei: false,
+          isNeedRequestPhonePermission: false,
+          isNeedRequestOaid: false,
+          isNeedRequestIdfa: false,
+        });
       },
       { auth: 'none' },
     );

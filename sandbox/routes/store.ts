@@ -43,6 +43,21 @@ export class RecordStore {
     return `CREATE TABLE IF NOT EXISTS ${this.name} (${cols.join(', ')});`;
   }
 
+  /**
+   * Adds the columns a table made by an older sandbox lacks (a database survives restarts); rows
+   * already there get the column's default.
+   */
+  migrate(db: Db): void {
+    const have = new Set(
+      (db.prepare(`PRAGMA table_info(${this.name})`).all() as { name: string }[]).map((c) => c.name),
+    );
+    for (const [k, t] of Object.entries(this.own))
+      if (!have.has(`x_${k}`)) db.exec(`ALTER TABLE ${this.name} ADD COLUMN x_${k} ${t}`);
+    for (const k of this.keys)
+      if (!have.has(k))
+        db.exec(`ALTER TABLE ${this.name} ADD COLUMN "${k}" ${SCALAR[this.kindOf(k)] ?? 'TEXT'}`);
+  }
+
   private column(key: string, v: unknown): unknown {
     if (v === undefined || v === null) return null;
     const kind = this.kindOf(key);

@@ -21,10 +21,17 @@ export const products = new RecordStore('products', GoodsModel, {
 export const contractGoods = new RecordStore('contract_goods', ContractGoodsModel, {
   sort: 'INTEGER NOT NULL DEFAULT 0',
 });
-/** Orders of every user: state "OPEN", "PENDING", "CLOSED" or "PENDING_DONE" (a pending order that ended). */
+/**
+ * Orders of every user: state "OPEN", "PENDING", "CLOSED" or "PENDING_DONE" (a pending order that
+ * ended). `held`: what the order holds of the user's funds while open or pending; `request`: the
+ * order number of the request that made it; `fingerprint`: that request's data, for repeats.
+ */
 export const orders = new RecordStore('orders', OrderModel, {
   user: 'INTEGER NOT NULL',
   state: 'TEXT NOT NULL',
+  held: 'REAL NOT NULL DEFAULT 0',
+  request: 'TEXT',
+  fingerprint: 'TEXT',
 });
 export const deliveries = new RecordStore('deliveries', DeliveryModel, { user: 'INTEGER NOT NULL' });
 export const coupons = new RecordStore('coupons', CouponModel, { user: 'INTEGER NOT NULL' });
@@ -32,6 +39,15 @@ export const payments = new RecordStore('payments', PaymentModel, {
   user: 'INTEGER NOT NULL',
   type: 'TEXT NOT NULL',
 });
+/** Kinds of fund records (the own column `type`) and their captions. */
+export const PAYMENT_TYPES = {
+  RECHARGE: '充值',
+  WITHDRAW: '提现',
+  ORDER: '订购',
+  CLOSE: '退订',
+  CANCEL: '取消预约',
+  FEE: '手续费',
+} as const;
 export const channels = new RecordStore('pay_channels', ChannelModel, { sort: 'INTEGER NOT NULL DEFAULT 0' });
 /** Banks a pay channel supports. */
 export const banks = new RecordStore('banks', BankCardModel, { pay_code: 'TEXT NOT NULL' });

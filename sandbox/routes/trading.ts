@@ -256,6 +256,148 @@ const MALL = [
   },
 ];
 
+type Tier = (typeof TIERS)[string][number];
+
+/** A tradable product of a contract's weight tier; `n` numbers it within the contract. */
+function tierProduct(
+  c: ContractRow,
+  t: Tier,
+  n: number,
+  rnd: () => number,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
+  const price = (overrides.price as number | undefined) ?? t.price;
+  const deliverable = c.key === 'XAG' || c.key === 'XAU';
+  const id = (overrides.productId as string | undefined) ?? `${c.key}-${n}`;
+  return {
+    productId: id,
+    superProductId: id,
+    productCode: `${c.key}_${t.grams}`,
+    name: `${c.name}${t.weight}`,
+    productName: `${c.name}${t.weight}`,
+    contract: c.key,
+    productPic: `${IMG}/goods/${id}.svg`,
+    detailPic: `${IMG}/detail/${id}.svg`,
+    productWeight: t.weight,
+    price,
+    productPrice: String(price),
+    plRatio: t.plRatio,
+    fee: DecimalUtil.round(price * 0.06, 2),
+    scale: 1,
+    // 0 counts as "no place" in the quick list and the groups, so places start at 1.
+    speedSort: n,
+    majorSort: n,
+    flag: 1,
+    overnightFlag: 1,
+    overNightText: '可持仓过夜，按日收取递延费',
+    deliveryFlag: deliverable ? 1 : 0,
+    orderMaxNum: 20,
+    positionMaxNum: 100,
+    rewardPoint: Math.round(price / 10),
+    rewardExp: Math.round(price / 20),
+    remainCount: '库存充足',
+    repertoryStatus: 'NORMAL',
+    lateFee: DecimalUtil.round(price * 0.002, 2),
+    lateDays: 0,
+    // Kept at or above the fee, so that a closed order's refund (held − fee + loss) never goes below 0.
+    maxLateFee: DecimalUtil.round(price * 0.1, 2),
+    weightPerProduct: t.grams,
+    deliveryProductPrice: deliverable
+      ? DecimalUtil.round((c.level * t.grams) / (c.key === 'XAU' ? 1 : 1000), 2)
+      : 0,
+    deliveryProcessFee: deliverable ? 15 : 0,
+    productDescription: `${c.name}${t.weight}订购，价格随${c.name}行情实时变动。`,
+    spStep: 5,
+    spMinLossLimitRate: 10,
+    spMaxLossLimitRate: 90,
+    spMinProfitLimitRate: 10,
+    spMaxProfitLimitRate: 300,
+    spLossDivisions: 8,
+    spProfitDivisions: 10,
+    spDefaultLossLimitRate: 50,
+    spDefaultProfitLimitRate: 100,
+    todayTransactionOrderNumber: 200 + Math.floor(rnd() * 3000),
+    taxesRatio: 0.13,
+    premiumRatio: 0.02,
+    materialRatio: 0.8,
+    lossRatio: 0.01,
+    technologyRatio: 0.04,
+    ...overrides,
+  };
+}
+
+/** Gold's shared-copies label: five copies of its 1-gram product carry this hash. */
+export const GOLD_SHARE_LABEL_HASH = 'XAU1-SHARE5';
+/** The point-deduction variant of gold's 1-gram product (not listed; ordered in its place). */
+export const GOLD_DEDUCTION_ID = 'XAU-1-PD';
+
+/**
+ * Gold, which trades all week, carries every kind of product the order sheet tells apart: weights
+ * with several deposits, a product only in the groups (quick-list place 0), a talents' product, hint
+ * words, a shared-copies label and a point-deduction variant.
+ */
+function seedGoldVariety(db: Db, c: ContractRow, sort: number, rnd: () => number): void {
+  const [gram1, gram10] = TIERS.XAU;
+  const extra = (t: Tier, n: number, overrides: Record<string, unknown>, k: number) =>
+    products.insert(db, tierProduct(c, t, n, rnd, overrides), { kind: 'trade', sort: sort * 10 + k });
+  extra(gram1, 4, { price: 200, speedSort: 0, majorSort: 4 }, 4);
+  extra(gram10, 5, { price: 600, speedSort: 0, majorSort: 5 }, 5);
+  extra(
+    gram1,
+    6,
+    {
+      price: 150,
+      speedSort: 4,
+      majorSort: 6,
+      productSpecificationType: 'exclusive',
+      talentGradeLimit: 3,
+      talentBadgeText: '达人专享',
+      talentBadgeBgColors: ['#FFF7EFD0', '#FFE7CA66'],
+      talentBadgeTextColor: '#8A5A00',
+    },
+    6,
+  );
+  const base = products.one(db, "x_kind = 'trade' AND productId = 'XAU-1'")!;
+  const variant = tierProduct(c, gram1, 1, rnd, {
+    productId: GOLD_DEDUCTION_ID,
+    superProductId: 'XAU-1',
+    price: 90,
+    fee: base.fee,
+    maxLateFee: base.maxLateFee,
+    rewardPoint: base.rewardPoint,
+    rewardExp: base.rewardExp,
+    speedSort: -1,
+    majorSort: -1,
+    pointDeductionNumber: 100,
+  });
+  products.insert(db, variant, { kind: 'deduction', sort: 0 });
+  products.update(
+    db,
+    {
+      pointDeductionProduct: variant,
+      showPointDeduction: true,
+      pointDeductionNumber: 100,
+      pointDeductionText: '可用`pointDeduction`积分抵扣`10元`',
+      pointDefaultText: '积分抵扣',
+      specialShareLabel: [
+        {
+          matchShare: 5,
+          shareLabelHash: GOLD_SHARE_LABEL_HASH,
+          labelStr: '5份赠好礼',
+          labelPicSelected: `${IMG}/label/share5-on.svg`,
+          labelPicNormal: `${IMG}/label/share5.svg`,
+        },
+      ],
+    },
+    "x_kind = 'trade' AND productId = 'XAU-1'",
+  );
+  products.update(
+    db,
+    { spHintWordsList: ['本周', '手续费八折', '，订购满5份', '赠好礼'] },
+    "x_kind = 'trade' AND productId = 'XAU-2'",
+  );
+}
+
 function seed(db: Db): void {
   const rnd = seededRandom(11);
   const rows = contractRows(db);
@@ -295,66 +437,10 @@ function seed(db: Db): void {
       },
       { sort: i },
     );
-    tiers.forEach((t, j) => {
-      const fee = DecimalUtil.round(t.price * 0.06, 2);
-      const deliverable = c.key === 'XAG' || c.key === 'XAU';
-      products.insert(
-        db,
-        {
-          productId: `${c.key}-${j + 1}`,
-          superProductId: `${c.key}-${j + 1}`,
-          productCode: `${c.key}_${t.grams}`,
-          name: `${c.name}${t.weight}`,
-          productName: `${c.name}${t.weight}`,
-          contract: c.key,
-          productPic: `${IMG}/goods/${c.key}-${j + 1}.svg`,
-          detailPic: `${IMG}/detail/${c.key}-${j + 1}.svg`,
-          productWeight: t.weight,
-          price: t.price,
-          productPrice: String(t.price),
-          plRatio: t.plRatio,
-          fee,
-          scale: 1,
-          speedSort: j,
-          majorSort: j,
-          flag: 1,
-          overnightFlag: 1,
-          overNightText: '可持仓过夜，按日收取递延费',
-          deliveryFlag: deliverable ? 1 : 0,
-          orderMaxNum: 20,
-          positionMaxNum: 100,
-          rewardPoint: Math.round(t.price / 10),
-          rewardExp: Math.round(t.price / 20),
-          remainCount: '库存充足',
-          repertoryStatus: 'NORMAL',
-          lateFee: DecimalUtil.round(t.price * 0.002, 2),
-          lateDays: 0,
-          maxLateFee: DecimalUtil.round(t.price * 0.1, 2),
-          weightPerProduct: t.grams,
-          deliveryProductPrice: deliverable
-            ? DecimalUtil.round((c.level * t.grams) / (c.key === 'XAU' ? 1 : 1000), 2)
-            : 0,
-          deliveryProcessFee: deliverable ? 15 : 0,
-          productDescription: `${c.name}${t.weight}订购，价格随${c.name}行情实时变动。`,
-          spStep: 5,
-          spMinLossLimitRate: 10,
-          spMaxLossLimitRate: 90,
-          spMinProfitLimitRate: 10,
-          spMaxProfitLimitRate: 300,
-          spLossDivisions: 8,
-          spProfitDivisions: 10,
-          spDefaultLossLimitRate: 50,
-          spDefaultProfitLimitRate: 100,
-          todayTransactionOrderNumber: 200 + Math.floor(rnd() * 3000),
-          taxesRatio: 0.13,
-          premiumRatio: 0.02,
-          materialRatio: 0.8,
-          lossRatio: 0.01,
-          technologyRatio: 0.04,
-        },
-        { kind: 'trade', sort: i * 10 + j },
-      );
-    });
+    tiers.forEach((t, j) =>
+      products.insert(db, tierProduct(c, t, j + 1, rnd), { kind: 'trade', sort: i * 10 + j }),
+    );
+    if (c.key === 'XAU') seedGoldVariety(db, c, i, rnd);
   });
   MALL.forEach((m, i) =>
     products.insert(

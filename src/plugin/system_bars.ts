@@ -10,10 +10,13 @@ interface SystemBarsChannel {
     iconBrightness: 'light' | 'dark';
     navigationBarIconBrightness: 'light' | 'dark';
   }): Promise<void>;
+  /** Which system overlays stay shown: the top status bar, the bottom navigation bar. */
+  setOverlays(options: { top: boolean; bottom: boolean }): Promise<void>;
 }
 
 class SystemBarsWeb extends WebPlugin implements SystemBarsChannel {
   async setStyle(): Promise<void> {}
+  async setOverlays(): Promise<void> {}
 }
 
 const systemBars = registerPlugin<SystemBarsChannel>('system_bars', { web: () => new SystemBarsWeb() });
@@ -28,4 +31,10 @@ export function setSystemBarStyle(): void {
       navigationBarIconBrightness: 'light',
     })
     .catch(() => undefined);
+}
+
+/** Keeps the status bar and hides the system navigation bar (the splash page's full-screen look). */
+export function showStatusBarOnly(): void {
+  if (platform.isWeb) return;
+  void systemBars.setOverlays({ top: true, bottom: false }).catch(() => undefined);
 }

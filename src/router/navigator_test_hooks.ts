@@ -1,6 +1,8 @@
 // Test builds only (the root loads this module when __APP_TEST_BUILD__ is on): the end-to-end tests
 // drive the navigator, the gates, server events and the pop-up queue through `window.__nav`.
 import type { AnyAction } from '../framework/action';
+import { PageInstance } from '../framework/page_instance';
+import { EffectTable } from '../framework/tables';
 import { Services } from '../services/main';
 import { TevrinRepository } from '../services/tevrin_repository';
 import { appNavigator } from './app_navigator';
@@ -10,6 +12,8 @@ import { gateSources } from './login_state';
 import { NavigatorUtil } from './navigator_util';
 import { POPUP_SHOWED_ACTION, PopupUtil, type PopupContext } from './popup_util';
 import { ReduxAppRoute, type NavigateOptions, type SheetOptions } from './redux_app_route';
+import { GlobalStore } from '../store/global_store/store';
+import './session_test_hooks';
 
 type Repo = typeof TevrinRepository & {
   configPopupActivity?: (isLaunch: boolean, sceneType: string) => Promise<unknown>;
@@ -31,6 +35,7 @@ const popupRead = (popupType: string) =>
       });
 
 const seen: string[] = [];
+const heard: { type: string; payload: unknown; at: number }[] = [];
 
 /** Stands in for the main frame: reports each shown pop-up type to the backend. */
 const mainFrame: PopupContext = {
@@ -80,6 +85,24 @@ const navHooks = {
   },
   busCount: (name: string) => EventBus.instance.count(name),
   launched: [] as string[],
+  /** What the start chain left in the global store. */
+  get session() {
+    const state = GlobalStore.store.getState();
+    return { isLogin: state.isLogin, mobile: state.user?.mobile, configSign: state.config?.sign };
+  },
+  /** Records the broadcasts of the given action types from now on, with their times. */
+  recordBroadcasts(types: string[]): void {
+    const effect = new EffectTable<object>();
+    for (const type of types)
+      effect.on({ type }, (action) => void heard.push({ type, payload: action.payload, at: Date.now() }));
+    new PageInstance(
+      { name: 'broadcast_recorder', initState: () => ({}), view: () => null, effect },
+      undefined,
+    ).mount();
+  },
+  get broadcasts() {
+    return heard.map((b) => ({ ...b }));
+  },
 };
 
 // Links are recorded instead of leaving the page.

@@ -2,7 +2,8 @@ import type { AnyAction } from '../framework/action';
 import type { BuildContext, PageContext, RouteArgs } from '../framework/page_context';
 import { ToastUtil } from '../utils/toast_util';
 import { gateSources, isLoggedIn } from './login_state';
-import { navigatorOf, ReduxAppRoute, setLoginOpener, type OpenOptions } from './redux_app_route';
+import { setLoginOpener } from './login_opener';
+import { navigatorOf, ReduxAppRoute, type OpenOptions } from './redux_app_route';
 import { TransitionType } from './transition_type';
 import type { RouteSettings } from './zk_navigator';
 

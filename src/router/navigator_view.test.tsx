@@ -84,4 +84,26 @@ describe('navigator view', () => {
     });
     expect(nav.names).toEqual(['home_page']);
   });
+
+  it.each([
+    ['popped', () => nav.pop()],
+    ['replaced on a cleared stack', () => void nav.pushAndRemoveUntil(page('base_page'))],
+    ['replaced', () => void nav.pushReplacement(page('base_page'))],
+  ])('a page %s plays its exit in the view it had: it is never mounted again', async (_name, leave) => {
+    const mounts: string[] = [];
+    function Counted() {
+      useEffect(() => void mounts.push('detail'), []);
+      return <p>detail</p>;
+    }
+    act(
+      () =>
+        void nav.push(
+          new NavRoute({ settings: { name: 'detail_page' }, routeClass: 'material', content: <Counted /> }),
+        ),
+    );
+    act(leave);
+    await wait(400);
+    expect(mounts).toEqual(['detail']);
+    expect(document.querySelector('[data-route="detail_page"]')).toBeNull();
+  });
 });

@@ -253,6 +253,8 @@ interface Leaving {
   route: NavRoute;
   /** "exit" plays the reverse transition (a pop); "hold" keeps a replaced top under its successor while it enters. */
   mode: 'exit' | 'hold';
+  /** How long it stays. */
+  ms: number;
 }
 
 /**
@@ -269,7 +271,26 @@ export function ZKNavigatorView({ navigator }: { navigator: ZKNavigator }) {
   const initial = useRef<Set<number> | undefined>(undefined);
   initial.current ??= new Set(navigator.routes.map((r) => r.id));
   const [leaving, setLeaving] = useState<Leaving[]>([]);
-  const shown = useRef<NavRoute[]>([...navigator.routes]);
+  // The stack of the last render. A route that left it is kept in `leaving` in the same render
+  // (state derived during render), so its view stays mounted: were it dropped for one render and
+  // put back by an effect, its page would mount again and rerun its start.
+  const [seen, setSeen] = useState<{ key: string; routes: NavRoute[] }>(() => ({
+    key: routes,
+    routes: [...navigator.routes],
+  }));
+  if (seen.key !== routes) {
+    const before = seen.routes;
+    const now = navigator.routes;
+    setSeen({ key: routes, routes: [...now] });
+    const oldTop = before[before.length - 1];
+    if (oldTop && !now.includes(oldTop)) {
+      const newTop = now[now.length - 1];
+      const replaced = newTop !== undefined && !before.includes(newTop);
+      const ms = replaced ? durations(newTop).forward : durations(oldTop).reverse;
+      const entry: Leaving = { route: oldTop, mode: replaced ? 'hold' : 'exit', ms };
+      setLeaving((list) => [...list.filter((l) => l.route !== oldTop), entry]);
+    }
+  }
 
   useLayoutEffect(() => {
     ZKNavigator.root = navigator;
@@ -280,19 +301,27 @@ export function ZKNavigatorView({ navigator }: { navigator: ZKNavigator }) {
     };
   }, [navigator]);
 
-  useLayoutEffect(() => {
-    const before = shown.current;
-    const now = navigator.routes;
-    shown.current = [...now];
-    const oldTop = before[before.length - 1];
-    if (!oldTop || now.includes(oldTop)) return;
-    const newTop = now[now.length - 1];
-    const replaced = newTop !== undefined && !before.includes(newTop);
-    const entry: Leaving = { route: oldTop, mode: replaced ? 'hold' : 'exit' };
-    setLeaving((list) => [...list.filter((l) => l.route !== oldTop), entry]);
-    const ms = replaced ? durations(newTop).forward : durations(oldTop).reverse;
-    setTimeout(() => setLeaving((list) => list.filter((l) => l !== entry)), ms + 20);
-  }, [routes, navigator]);
+  // Each leaving route goes once its transition has played.
+  const timers = useRef(new Map<Leaving, ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    for (const entry of leaving) {
+      if (timers.current.has(entry)) continue;
+      timers.current.set(
+        entry,
+        setTimeout(() => {
+          timers.current.delete(entry);
+          setLeaving((list) => list.filter((l) => l !== entry));
+        }, entry.ms + 20),
+      );
+    }
+  }, [leaving]);
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending.values()) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
 
   const stack = navigator.routes;
   const held = leaving.filter((l) => l.mode === 'hold' && !stack.includes(l.route)).map((l) => l.route);

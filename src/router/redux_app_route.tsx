@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { BuildContext, RouteArgs } from '../framework/page_context';
 import { platform } from '../plugin/platform';
 import { PrintUtil } from '../utils/print_util';
+import { openLoginFlow } from './login_opener';
 import { isLoggedIn } from './login_state';
 import { RemotePolicy } from './remote_policy';
 import { buildRouteRows, type RouteRow } from './route_rows';
@@ -45,22 +46,7 @@ export interface SheetOptions extends OpenOptions, ModalOptions {
   routeSettings?: RouteSettings;
 }
 
-type LoginOpener = (context: BuildContext | undefined) => unknown;
-type OpenerSlot = { installed?: LoginOpener };
-
-/**
- * Installs the login flow's opener; the navigation functions install theirs when they load. It is
- * kept on this function declaration, which exists before any module body runs: the route table
- * names the main frame, whose modules load the navigation functions while this module is still
- * loading.
- */
-export function setLoginOpener(open: LoginOpener): void {
-  (setLoginOpener as OpenerSlot).installed = open;
-}
-
-function openLogin(context: BuildContext | undefined): unknown {
-  return (setLoginOpener as OpenerSlot).installed?.(context);
-}
+export { setLoginOpener } from './login_opener';
 
 /** The navigator a view context belongs to, else the application's. */
 export function navigatorOf(context: BuildContext | undefined): ZKNavigator | undefined {
@@ -193,7 +179,7 @@ function admit(
     }
   }
   if (row.requiresLogin && !isLoggedIn()) {
-    void openLogin(context);
+    void openLoginFlow(context);
     return false;
   }
   return true;

@@ -3,7 +3,7 @@ import { createPage, type PageComponent } from '../framework/page';
 import type { RouteArgs } from '../framework/page_context';
 import { GlobalStore, globalStoreConnection } from '../store/global_store';
 import { BasePage } from '../screens/base_page/page';
-import { SplashPlaceholder } from '../screens/splash_page/splash_placeholder';
+import { SplashPage } from '../screens/splash_page/page';
 import { makePlaceholderPage } from './route_placeholder';
 
 /** How the navigation functions show a route. */
@@ -175,15 +175,25 @@ export function lazyScreen<M extends object>(load: () => Promise<M>, exportName:
 // splash and then the main frame's shell, so those two are in the first download (`eagerScreens`);
 // every other screen adds its line to `screens`, for example
 //   login_page: lazyScreen(() => import('../screens/login_page/page'), 'LoginPage'),
-const eagerScreens: Record<string, PageType> = {
-  splash_page: SplashPlaceholder,
+// The eager pages are read when the table is built, not when this module loads: their modules
+// import the navigation functions, which import this module, so whichever loads first, the other
+// is complete by the time the table is asked for.
+const eagerScreens = (): Record<string, PageType> => ({
+  splash_page: SplashPage,
   base_page: BasePage,
+});
+
+const screens: Record<string, PageType> = {
+  risk_notice_dialog_page: lazyScreen(
+    () => import('../screens/risk_notice_dialog_page/page'),
+    'RiskNoticeDialogPage',
+  ),
+  common_dialog_page: lazyScreen(() => import('../screens/common_dialog_page/page'), 'CommonDialogPage'),
+  place_order_page: lazyScreen(() => import('../screens/place_order_page/page'), 'PlaceOrderPage'),
 };
 
-const screens: Record<string, PageType> = {};
-
 function pageOf(name: string, sheet: boolean): PageType {
-  const eager = eagerScreens[name];
+  const eager = eagerScreens()[name];
   if (eager) return connected(eager);
   return screens[name] ?? makePlaceholderPage(name, sheet);
 }

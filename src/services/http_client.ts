@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { appExit } from '../plugin/app_exit';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -112,6 +113,8 @@ export class HookedClient {
 
   private async runRequest(config: CallConfig): Promise<CallConfig> {
     try {
+      // An app that was ended sends nothing more.
+      if (appExit.exited) throw new Error('the app has ended');
       config.baseURL = this.options.baseUrl || undefined;
       config.timeout = Math.max(this.options.connectTimeout, this.options.receiveTimeout);
       // Hooks change a copy: the caller's map stays as it was, and a repeat can start from it.

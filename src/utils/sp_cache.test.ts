@@ -174,6 +174,42 @@ describe('loadConfigBySign', () => {
     expect([kept.source, kept.config.sign]).toEqual(['cache', 'c1']);
   });
 
+  it.each([
+    // cached, answer sign, installed source, stored sign afterwards
+    [
+      'nothing cached, the baseline sign: baseline kept, nothing written',
+      undefined,
+      'base',
+      'default',
+      undefined,
+    ],
+    ['nothing cached, another sign: server copy written', undefined, 's2', 'server', 's2'],
+    ['a cached copy: compared with the cache, not the baseline', { sign: 'c1' }, 'base', 'server', 'base'],
+  ])('with a baseline, %s', async (_n, cachedJson, sign, source, storedSign) => {
+    if (cachedJson) cache(cachedJson);
+    const baseline = ConfigModel.fromJson({ sign: 'base' });
+    const result = await loadConfigBySign({ request: answer({ sign }), sendCachedSign: false, baseline });
+    await settle();
+    expect(result.source).toBe(source);
+    if (source === 'default') expect(result.config).toBe(baseline);
+    const after = stored('config');
+    expect(after === undefined ? undefined : JSON.parse(after).sign).toBe(storedSign);
+  });
+
+  it('tells the local copy before the request goes out', async () => {
+    const seen: (string | undefined)[] = [];
+    const request = vi.fn(async () => {
+      seen.push('request');
+      return { ok: false } as ConfigAnswer;
+    });
+    const onLocal = (c: ConfigModel) => seen.push(c.sign);
+    await loadConfigBySign({ request, sendCachedSign: false, onLocal });
+    await loadConfigBySign({ request, sendCachedSign: false, current, onLocal });
+    cache({ sign: 'c1' });
+    await loadConfigBySign({ request, sendCachedSign: false, current, onLocal });
+    expect(seen).toEqual([VData.defaultConfigs.sign, 'request', 'current', 'request', 'c1', 'request']);
+  });
+
   it('removes an unreadable cached configuration and fetches afresh', async () => {
     memoryPreferences.data.set('config', '{"setting": 7}');
     const request = vi.fn(answer({ sign: 's9' }));

@@ -98,6 +98,13 @@ export interface ConfigLoadOptions {
   sendCachedSign: boolean;
   /** The configuration in force now, kept when neither the server nor the cache gives one. */
   current?: ConfigModel;
+  /**
+   * Compared with the server's copy when nothing is cached (the splash page's built-in copy): an
+   * equal sign keeps it and writes nothing.
+   */
+  baseline?: ConfigModel;
+  /** Told the local copy (cached, else current, else built-in) before the request goes out. */
+  onLocal?: (local: ConfigModel) => void;
 }
 
 export interface ConfigLoadResult {
@@ -127,6 +134,11 @@ export async function loadConfigBySign(options: ConfigLoadOptions): Promise<Conf
     if (options.current) return { config: options.current, source: 'current', failed: true };
     return { config: VData.defaultConfigs, source: 'default', failed: true };
   };
+  try {
+    options.onLocal?.(keep().config);
+  } catch (error) {
+    PrintUtil.error(`local configuration not taken: ${String(error)}`);
+  }
   let answer: ConfigAnswer;
   try {
     answer = await options.request(options.sendCachedSign ? (cached?.sign ?? '') : '');
@@ -144,6 +156,9 @@ export async function loadConfigBySign(options: ConfigLoadOptions): Promise<Conf
   if (!fresh) return keep();
   if (typeof fresh.sign !== 'string') return { config: fresh, source: 'server', failed: false };
   if (cached && fresh.sign === cached.sign) return { config: cached, source: 'cache', failed: false };
+  const baseline = options.baseline;
+  if (!cached && baseline && fresh.sign === baseline.sign)
+    return { config: baseline, source: 'default', failed: false };
   writeLater(configKey, answer.data);
   return { config: fresh, source: 'server', failed: false };
 }

@@ -6,7 +6,7 @@ import {
   publicDecrypt,
   constants,
 } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StringUtil } from './string_util';
 
 const KEY = '0123456789ABCDEF0123456789ABCDEF';
@@ -96,5 +96,39 @@ describe('StringUtil password scheme', () => {
     expect(out!.length).toBe(256);
     expect(await StringUtil.encryptByPrivateKey(text, 'no key')).toBeUndefined();
     expect(await StringUtil.encryptByPrivateKey(text)).toBeUndefined();
+  });
+});
+
+describe('StringUtil secure random characters', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Makes the secure generator hand out the given 32-bit words, in order. */
+  function words(...values: number[]) {
+    const queue = [...values];
+    return vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((a) => {
+      (a as unknown as Uint32Array)[0] = queue.shift()!;
+      return a;
+    });
+  }
+
+  it.each([
+    // n, words drawn, result: words at or above the largest multiple of n below 2^32 are drawn again.
+    [62, [0xffffffff, 61], 61],
+    [62, [Math.floor(0x100000000 / 62) * 62, 5], 5],
+    [62, [Math.floor(0x100000000 / 62) * 62 - 1], (Math.floor(0x100000000 / 62) * 62 - 1) % 62],
+    [1, [0xffffffff], 0],
+  ])('an integer below %i from words %j is %i', (n, drawn, expected) => {
+    const spy = words(...drawn);
+    expect(StringUtil.secureRandomInt(n)).toBe(expected);
+    expect(spy).toHaveBeenCalledTimes(drawn.length);
+  });
+
+  it('never uses the plain generator and spreads evenly over the alphabet', () => {
+    const plain = vi.spyOn(Math, 'random');
+    const counts = new Map<string, number>();
+    for (const c of StringUtil.secureRandomText(62_000, 'ab'.repeat(31)))
+      counts.set(c, (counts.get(c) ?? 0) + 1);
+    expect(plain).not.toHaveBeenCalled();
+    expect(Math.abs(counts.get('a')! - 31_000)).toBeLessThan(1_000);
   });
 });

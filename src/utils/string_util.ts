@@ -124,6 +124,24 @@ export class StringUtil {
     return out;
   }
 
+  /** A uniform integer from 0 to `n` - 1 of the secure generator (rejection sampling: no modulo bias). */
+  static secureRandomInt(n: number): number {
+    if (!Number.isInteger(n) || n < 1 || n > 0x100000000)
+      throw new RangeError(`no secure integer below ${n}`);
+    const limit = Math.floor(0x100000000 / n) * n;
+    for (;;) {
+      const value = randomUint32();
+      if (value < limit) return value % n;
+    }
+  }
+
+  /** `length` characters, each drawn uniformly from `alphabet` by the secure generator. */
+  static secureRandomText(length: number, alphabet: string): string {
+    let out = '';
+    for (let i = 0; i < length; i++) out += alphabet[StringUtil.secureRandomInt(alphabet.length)];
+    return out;
+  }
+
   static generate_MD5(text: string): string {
     return bytesToHex(md5(utf8.encode(text)));
   }
