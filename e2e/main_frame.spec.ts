@@ -1,33 +1,49 @@
 import { expect, test, type Page } from '@playwright/test';
+import {
+  freshAppUuid,
+  routeLayer,
+  setSwitches,
+  startPastSplash,
+  type StartOptions,
+} from './start_past_splash';
 
 // The main frame in Chromium: the bar after the start screen, tab pages kept alive, the trading
 // entry behind its data gate, the login-expired dialog back to a clean logged-out app, and the
 // browser's back on the frame. `window.__nav`, `window.__tevrin` and `window.__frame` are the test
 // build's hooks.
 
-const layer = (page: Page, name: string) => page.locator(`[data-route-page="${name}"]:not([data-exiting])`);
+const layer = routeLayer;
 const bar = (page: Page) => layer(page, 'base_page').getByTestId('bottom-navigation-bar');
 const tab = (page: Page, label: string) => bar(page).getByRole('tab', { name: label, exact: true });
 const EVENTS = ['onRefreshBasePage', 'basePageLogout', 'basePageFaceOauth', 'basePageRemoveTrading'];
 
-/** Opens an edition and waits for the main frame to be alone on the stack, its start-up done. */
-async function startOnFrame(page: Page, edition = 'XA'): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  await page.goto(`/editions/${edition}/`);
-  await expect(layer(page, 'base_page')).toBeVisible({ timeout: 15_000 });
-  await page.waitForFunction(() => window.__nav !== undefined && window.__frame !== undefined);
+/** Past the start chain, with the frame's start-up done (its four listeners in place). */
+async function startOnFrame(page: Page, options: StartOptions = {}): Promise<string[]> {
+  const errors = await startPastSplash(page, options);
+  await page.waitForFunction(() => window.__frame !== undefined);
   await expect.poll(() => page.evaluate(() => window.__nav!.names)).toEqual(['base_page']);
   await expect.poll(() => page.evaluate(() => window.__frame!.state?.listeners)).toBe(4);
   return errors;
 }
+
+const icon = (name: string) => `assets/&skin/images/base/icon_bottom_${name}`;
+const served = (label: string, path: string, name: string) => ({
+  label,
+  path,
+  eventName: name,
+  icon: `${icon(name)}.png`,
+  activeIcon: `${icon(name)}_active.png`,
+});
 
 test('fresh start: the splash, then the bar; tabs kept; 订购 behind its data', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
   await page.goto('/editions/XA/');
   await expect(page.locator('[data-page="splash_page"]')).toBeVisible();
-  await expect(layer(page, 'base_page')).toBeVisible({ timeout: 15_000 });
+  const notice = page.getByTestId('risk-notice');
+  await expect(notice.or(layer(page, 'base_page')).first()).toBeVisible({ timeout: 15_000 });
+  if (await notice.isVisible()) await notice.getByText('我同意', { exact: true }).click();
+  await expect(layer(page, 'base_page')).toBeVisible({ timeout: 10_000 });
   await expect(bar(page).getByRole('tab')).toHaveText(['首页', '推荐', '订购', '订单', '我的']);
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => page.evaluate(() => window.__nav!.names)).toEqual(['base_page']);
@@ -61,8 +77,34 @@ test('fresh start: the splash, then the bar; tabs kept; 订购 behind its data',
   expect(errors).toEqual([]);
 });
 
-test.fixme('a served bar without entries gives 首页 and 我的; a new sign with three gives three after a reset', () => {
-  // Needs the sandbox's test-mode configuration switch per app uuid, which the start chain brings.
+test('a served bar without entries gives 首页 and 我的; a new sign with three gives three after a reset', async ({
+  page,
+  request,
+}) => {
+  const appUuid = freshAppUuid();
+  await setSwitches(request, appUuid, { config: { patch: { layouts: { baseBottomNavItems: null } } } });
+  const errors = await startOnFrame(page, { appUuid });
+  await expect(bar(page).getByRole('tab')).toHaveText(['首页', '我的']);
+
+  const three = [
+    served('首页', 'home_component', 'home'),
+    served('订单', 'order_component', 'order'),
+    served('我的', 'mine_component', 'mine'),
+  ];
+  await setSwitches(request, appUuid, {
+    config: { sign: 'three-entries-1', patch: { layouts: { baseBottomNavItems: three } } },
+  });
+  await page.evaluate(() => window.__frame!.resetPage());
+  await expect(bar(page).getByRole('tab')).toHaveText(['首页', '订单', '我的']);
+  await expect.poll(() => page.evaluate(() => window.__frame!.state?.configSign)).toBe('three-entries-1');
+  await expect.poll(() => page.evaluate(() => window.__frame!.count)).toBe(1);
+  // The new sign's answer is the cached copy now, as the server sent it.
+  const cached = await page.evaluate(() =>
+    JSON.parse(localStorage.getItem('CapacitorStorage.config') ?? '{}'),
+  );
+  expect(cached.sign).toBe('three-entries-1');
+  expect(cached.layouts.baseBottomNavItems).toEqual(three);
+  expect(errors).toEqual([]);
 });
 
 test('an expired login: the dialog, and its confirm leaves a clean logged-out app', async ({
@@ -110,10 +152,7 @@ test('an expired login: the dialog, and its confirm leaves a clean logged-out ap
   await expect(dialog).toBeVisible();
   for (const text of ['当前登录状态已失效', '您在其它设备登录或长时间未使用', '返回首页'])
     await expect(dialog).toContainText(text);
-  // The confirm closes the dialog with a result (the stand-in page closes through the hook).
-  const confirm = dialog.getByRole('button', { name: '返回首页' });
-  if (await confirm.count()) await confirm.click();
-  else await page.evaluate(() => window.__nav!.pop({ confirmed: true }));
+  await dialog.getByText('返回首页', { exact: true }).click();
 
   await expect
     .poll(() =>
@@ -151,7 +190,7 @@ for (const [edition, colour] of [
   test(`edition ${edition}: the selected label in the edition's colour, the icons from its folder`, async ({
     page,
   }) => {
-    await startOnFrame(page, edition);
+    await startOnFrame(page, { edition });
     const selected = tab(page, '首页');
     await expect(selected.locator('span').last()).toHaveCSS('color', colour);
     await expect(tab(page, '我的').locator('span').last()).toHaveCSS('color', 'rgb(54, 54, 54)');

@@ -3,11 +3,8 @@
 // selected. Run: node scripts/tab_icons.mjs (writes public/assets/<folder>/images/base/).
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
+import { editionColours, png } from './png_art.mjs';
 
-const BLUE = [0x00, 0x52, 0xff];
-const RED = [0xbc, 0x1a, 0x14];
-const folders = { xa: BLUE, xe: BLUE, xi: BLUE, xu: BLUE, xy: BLUE, xo: RED, xoyg: RED, xodg: RED };
 const GREY = [0x99, 0x99, 0x99];
 const WHITE = [0xff, 0xff, 0xff];
 
@@ -121,85 +118,42 @@ const drawings = {
   ],
 };
 
-// ---- raster and PNG ----
+// ---- raster ----
 
 const SAMPLES = 4;
 
-function paint(size, layers) {
-  const px = Buffer.alloc(size * size * 4);
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      let [r, g, b, a] = [0, 0, 0, 0];
-      for (const [shape, [cr, cg, cb]] of layers) {
-        let hits = 0;
-        for (let sy = 0; sy < SAMPLES; sy++)
-          for (let sx = 0; sx < SAMPLES; sx++)
-            if (shape((x + (sx + 0.5) / SAMPLES) / size, (y + (sy + 0.5) / SAMPLES) / size)) hits++;
-        const cover = hits / (SAMPLES * SAMPLES);
-        if (cover === 0) continue;
-        // Source over: the layer on top of what is painted so far.
-        const outA = cover + a * (1 - cover);
-        r = (cr * cover + r * a * (1 - cover)) / outA;
-        g = (cg * cover + g * a * (1 - cover)) / outA;
-        b = (cb * cover + b * a * (1 - cover)) / outA;
-        a = outA;
-      }
-      const i = (y * size + x) * 4;
-      px[i] = Math.round(r);
-      px[i + 1] = Math.round(g);
-      px[i + 2] = Math.round(b);
-      px[i + 3] = Math.round(a * 255);
-    }
+/** The layers painted over each other, each pixel sampled 4 × 4 times for smooth edges. */
+const painter = (size, layers) => (x, y) => {
+  let [r, g, b, a] = [0, 0, 0, 0];
+  for (const [shape, [cr, cg, cb]] of layers) {
+    let hits = 0;
+    for (let sy = 0; sy < SAMPLES; sy++)
+      for (let sx = 0; sx < SAMPLES; sx++)
+        if (shape((x + (sx + 0.5) / SAMPLES) / size, (y + (sy + 0.5) / SAMPLES) / size)) hits++;
+    const cover = hits / (SAMPLES * SAMPLES);
+    if (cover === 0) continue;
+    // Source over: the layer on top of what is painted so far.
+    const outA = cover + a * (1 - cover);
+    r = (cr * cover + r * a * (1 - cover)) / outA;
+    g = (cg * cover + g * a * (1 - cover)) / outA;
+    b = (cb * cover + b * a * (1 - cover)) / outA;
+    a = outA;
   }
-  return px;
-}
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function png(size, pixels) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
-  const rows = Buffer.alloc(size * (size * 4 + 1));
-  for (let y = 0; y < size; y++) pixels.copy(rows, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+  return [Math.round(r), Math.round(g), Math.round(b), Math.round(a * 255)];
+};
 
 // Three pixels per point of the bar's boxes (24, or 30 for the trading entry).
-for (const [folder, main] of Object.entries(folders)) {
+for (const [folder, main] of Object.entries(editionColours)) {
   const dir = path.join('public', 'assets', folder, 'images', 'base');
   fs.mkdirSync(dir, { recursive: true });
   for (const [name, draw] of Object.entries(drawings)) {
     const size = name === 'trading' ? 90 : 72;
     const [plain, selected] = draw(main);
-    fs.writeFileSync(path.join(dir, `icon_bottom_${name}.png`), png(size, paint(size, plain)));
-    fs.writeFileSync(path.join(dir, `icon_bottom_${name}_active.png`), png(size, paint(size, selected)));
+    fs.writeFileSync(path.join(dir, `icon_bottom_${name}.png`), png(size, size, painter(size, plain)));
+    fs.writeFileSync(
+      path.join(dir, `icon_bottom_${name}_active.png`),
+      png(size, size, painter(size, selected)),
+    );
   }
 }
-console.log(`bottom bar icons written for ${Object.keys(folders).length} editions`);
+console.log(`bottom bar icons written for ${Object.keys(editionColours).length} editions`);
