@@ -67,10 +67,7 @@ test('"willPop" false: back and the close button leave it open; its button close
 
 test('"SUCCESS": the badge; confirming lands on the order tab, then on its held orders', async ({ page }) => {
   await page.evaluate(() =>
-    window.__nav!.recordBroadcasts([
-      'BasePageAction.onNavigateToPage',
-      'OrderAction.onChangeTabController',
-    ]),
+    window.__nav!.recordBroadcasts(['BasePageAction.onNavigateToPage', 'OrderAction.onChangeTabController']),
   );
   const dialog = await open(page, { type: 'SUCCESS', confirmBtnStr: '查看订单', showClosedButton: false });
   await expect(dialog.getByText('恭喜您，订购成功')).toBeVisible();
