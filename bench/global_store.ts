@@ -4,37 +4,7 @@
 // Store only: the global reducer plus the 10 page connections (no React).
 // Rendered: the same 10 pages mounted with React DOM on jsdom; each change is flushed synchronously,
 // so the time includes the redraws. Only views whose data changed should redraw.
-// @ts-expect-error jsdom ships without type declarations here
-import { JSDOM } from 'jsdom';
-import { buildDefines } from '../scripts/build_settings.ts';
-
-// Build-time settings of a release build (no console lines), before any app module loads.
-for (const [name, value] of Object.entries(buildDefines({ APP_SKIN: 'XA' }))) {
-  (globalThis as Record<string, unknown>)[name] = JSON.parse(value);
-}
-const dom = new JSDOM('<!doctype html><html><body><div id="root"></div></body></html>', {
-  url: 'http://localhost/',
-});
-const g = globalThis as Record<string, unknown>;
-for (const name of [
-  'window',
-  'document',
-  'navigator',
-  'localStorage',
-  'HTMLElement',
-  'Node',
-  'Element',
-  'Event',
-  'MutationObserver',
-]) {
-  if (g[name] === undefined || name === 'window' || name === 'document') {
-    Object.defineProperty(globalThis, name, {
-      value: (dom.window as unknown as Record<string, unknown>)[name],
-      configurable: true,
-      writable: true,
-    });
-  }
-}
+import './dom_env.ts';
 
 const { createElement, Fragment } = await import('react');
 const { createRoot } = await import('react-dom/client');

@@ -10,50 +10,19 @@ import * as TI from 'technicalindicators';
 import * as TS from 'trading-signals';
 import { KLineEntity } from '../src/kline_chart/entity/k_line_entity.ts';
 import { DataUtil } from '../src/kline_chart/utils/data_util.ts';
+import {
+  mulberry32,
+  nextBar,
+  walkBars,
+  type Bar as FixtureBar,
+} from '../src/kline_chart/testing/kline_fixtures.ts';
 
 const SIZES = [240, 1440, 20000, 100000];
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-interface Bar {
-  open: number;
-  high: number;
-  low: number;
-  close: number;
-}
-
-function nextBar(rand: () => number, prevClose: number): Bar {
-  // Prices in cents, as quotes come: not exact in binary, so sums round as they do on real data.
-  const cents = (v: number) => Math.round(v * 100) / 100;
-  const open = prevClose;
-  const close = cents(Math.max(1, open + (rand() - 0.5) * 8));
-  return {
-    open,
-    close,
-    high: cents(Math.max(open, close) + rand() * 3),
-    low: cents(Math.min(open, close) - rand() * 3),
-  };
-}
+type Bar = Omit<FixtureBar, 'time'>;
 
 function walk(n: number, seed: number): Bar[] {
-  const rand = mulberry32(seed);
-  const bars: Bar[] = [];
-  let close = 3000;
-  for (let i = 0; i < n; i++) {
-    const b = nextBar(rand, close);
-    close = b.close;
-    bars.push(b);
-  }
-  return bars;
+  return walkBars(n, seed);
 }
 
 function toCandles(bars: Bar[]): KLineEntity[] {

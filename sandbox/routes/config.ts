@@ -1,12 +1,98 @@
+import { createHash } from 'node:crypto';
+import type { Db } from '../db';
 import type { SandboxModule } from '../server';
 import { defaultConfigsJson } from '../../src/models/default_config_data';
+import { optText } from './input';
+import { SEED_CONTRACTS, TRADING_SCHEDULES } from './market';
 import { switchedConfig } from './test_switches';
 
-// The remote configuration: the client's built-in one with its sign, so that the app installs its own
-// copy and stores nothing. Test runs may switch it per app uuid (another sign, none, or a failure).
+// The remote configuration, held in the database: seeded with the client's built-in one plus the
+// settings of the sandbox's own contracts (their market hours and closing notices), under a sign of
+// that content, so the app takes it in place of its built-in copy. Test runs may switch it per app
+// uuid (settings and layouts patched in, another sign, none, or a failure).
+
+type Json = Record<string, unknown>;
+type Period = readonly [number, number];
+
+const hhmm = (sec: number) =>
+  `${Math.floor((sec % 86400) / 3600)}:${String(Math.floor((sec % 3600) / 60)).padStart(2, '0')}`;
+
+const isOpen = ([start, end]: Period) => end > start;
+
+/** The hours a chart spans each day: the trading day's, also on a closed day. */
+function displayWeek(week: readonly Period[]): Period[] {
+  const open = week.find(isOpen);
+  return week.map((p) => (isOpen(p) || !open ? p : open));
+}
+
+/** The notice shown over the chart while the contract's market is closed. */
+function closeNotice(week: readonly Period[]): string {
+  const open = week.find(isOpen);
+  if (!open || week.every((p) => isOpen(p) && p[0] === 0 && p[1] >= 86400)) return '本商品该时间段已休市。';
+  const days = week.map((p) => isOpen(p)).lastIndexOf(true) === 4 ? '每周一至周五' : '每日';
+  const end = open[1] > 86400 ? `次日${hhmm(open[1])}` : hhmm(open[1]);
+  return `本商品该时间段已休市，无法进行订购。本类目商品订购时间为: ${days}${hhmm(open[0])}~${end}`;
+}
+
+function withContracts(base: Readonly<Json>): Json {
+  const { sign: _builtInSign, ...content } = structuredClone(base) as Json;
+  const setting = (content.setting ?? {}) as Json;
+  const words = (content.words ?? {}) as Json;
+  const open = { ...(setting.openMarketSchedule as Json) };
+  const display = { ...(setting.displayMarketSchedule as Json) };
+  const notices = { ...(words.marketCloseNoticeMap as Json) };
+  for (const { key } of SEED_CONTRACTS) {
+    const week = TRADING_SCHEDULES[key];
+    if (!week) continue;
+    open[key] = week.map((p) => [...p]);
+    display[key] = displayWeek(week).map((p) => [...p]);
+    notices[key] = closeNotice(week);
+  }
+  content.setting = { ...setting, openMarketSchedule: open, displayMarketSchedule: display };
+  content.words = { ...words, marketCloseNoticeMap: notices };
+  return { ...content, sign: createHash('md5').update(JSON.stringify(content)).digest('hex') };
+}
+
+/** The configuration answer of this sandbox. */
+export const sandboxConfigJson: Readonly<Json> = Object.freeze(withContracts(defaultConfigsJson));
+
+export const CONFIG_SCHEMA = `
+  CREATE TABLE IF NOT EXISTS remote_config (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    body TEXT NOT NULL,
+    sign TEXT
+  );
+`;
+
+/** The configuration served now, its "sign" included (none when it carries none). */
+export function servedConfig(db: Db): Record<string, unknown> {
+  const row = db.prepare('SELECT body FROM remote_config WHERE id = 1').get() as { body: string } | undefined;
+  return row ? (JSON.parse(row.body) as Record<string, unknown>) : { ...sandboxConfigJson };
+}
+
+/** Replaces the configuration served to every app. */
+export function storeConfig(db: Db, config: Record<string, unknown>): void {
+  const sign = typeof config.sign === 'string' ? config.sign : null;
+  db.prepare(
+    'INSERT INTO remote_config (id, body, sign) VALUES (1, ?, ?) ON CONFLICT(id) DO UPDATE SET body = excluded.body, sign = excluded.sign',
+  ).run(JSON.stringify(config), sign);
+}
+
+const VERSION_CODE = /^[0-9A-Za-z._-]{1,32}$/;
+const SIGN = /^[0-9A-Za-z]{1,64}$/;
+
 export const configModule: SandboxModule = {
   name: 'config',
+  schema: CONFIG_SCHEMA,
+  seed(db) {
+    storeConfig(db, { ...sandboxConfigJson });
+  },
   register(sandbox) {
-    sandbox.api('/api/config/preferences', (ctx) => switchedConfig(ctx, defaultConfigsJson));
+    sandbox.api('/api/config/preferences', (ctx) => {
+      optText(ctx.data, 'channel', { max: 64, label: '渠道' });
+      optText(ctx.data, 'versionCode', { max: 32, pattern: VERSION_CODE, label: '版本号' });
+      optText(ctx.data, 'sign', { max: 64, pattern: SIGN, label: '签名' });
+      return switchedConfig(ctx, servedConfig(sandbox.db));
+    });
   },
 };

@@ -42,6 +42,12 @@ const TALENTS = [
   '日内短线王',
   '价值守望',
 ];
+/** The important event of the contracts that have one. */
+const IMPORTANT_EVENTS: Record<string, { title: string; text: string }> = {
+  XAG: { title: '美联储议息', text: '美联储议息结果公布前后，贵金属价格波动通常明显加大，请留意订购风险。' },
+  CU: { title: '铜库存变化', text: '国内电解铜社会库存连续下降，下游采购节奏影响短期铜价走势。' },
+};
+
 const MEMBERS = ['阿杰', '木子', '晴天', '老周', '一叶知秋', '追风少年'];
 
 const NEWS = [
@@ -488,21 +494,30 @@ export const contentModule: SandboxModule = {
       },
       required,
     );
+    // The contract's important event with its news; a contract without one answers an empty map.
     route(sandbox, '/api/news/importantEvents', (ctx) => {
       const contract = optText(ctx.data, 'contract', { max: 16 });
+      if (!contract) return {};
+      if (!db.prepare('SELECT 1 FROM contracts WHERE key = ?').get(contract)) throw notFound('合约');
+      const event = IMPORTANT_EVENTS[contract];
+      if (!event) return {};
+      const id = `important-${contract}`;
+      const read =
+        ctx.user !== undefined &&
+        !!db
+          .prepare(
+            "SELECT 1 FROM read_marks WHERE user_id = ? AND event_type = 'importantEvent' AND event_id = ?",
+          )
+          .get(ctx.user.id, id);
       const rows = db
-        .prepare(
-          `SELECT * FROM news WHERE important = 1 ${contract ? 'AND contract = ?' : ''} ORDER BY publish_time DESC LIMIT 5`,
-        )
-        .all(...(contract ? [contract] : [])) as Json[];
+        .prepare('SELECT * FROM news WHERE important = 1 AND contract = ? ORDER BY publish_time DESC LIMIT 5')
+        .all(contract) as Json[];
       return {
-        contract: contract ?? null,
-        list: rows.map((r) => ({
-          eventId: String(r.id),
-          title: r.title,
-          publishTime: r.publish_time,
-          newId: String(r.id),
-        })),
+        id,
+        readStatus: read ? 'read' : 'unread',
+        title: event.title,
+        text: event.text,
+        news: rows.map((r) => newsJson(r)),
       };
     });
 

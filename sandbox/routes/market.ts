@@ -62,6 +62,22 @@ export function simulatorOf(sandbox: Sandbox): QuoteSimulator {
 /** Called with every quote the simulator publishes, right after it is published. */
 export type QuoteListener = (quote: Readonly<QuoteState>) => void;
 
+/** One live order as the order-beat topics carry it. */
+export interface OrderBeatJson {
+  createTime: number;
+  createPrice: number;
+  direction: number;
+  amount: number;
+}
+
+/** How many published beats of a contract the latest-beats answer can draw on. */
+const BEATS_KEPT = 20;
+
+/** The order beats the sandbox's simulator published last for the contract, oldest first. */
+export function publishedOrderBeats(sandbox: Sandbox, contract: string): OrderBeatJson[] {
+  return simulators.get(sandbox)?.publishedBeats(contract) ?? [];
+}
+
 export interface QuoteState {
   contract: string;
   seq: number;
@@ -133,6 +149,9 @@ export class QuoteSimulator {
   private readonly listeners: QuoteListener[] = [];
   /** Contracts whose price a test has pinned: the path and the schedule leave them alone. */
   private readonly pinned = new Set<string>();
+
+  /** The latest published order beats of each contract, oldest first. */
+  private readonly beats = new Map<string, OrderBeatJson[]>();
 
   constructor(private readonly sandbox: Sandbox) {}
 
@@ -273,13 +292,22 @@ export class QuoteSimulator {
     }
   }
 
+  /** The order beats published last for the contract, oldest first. */
+  publishedBeats(contract: string): OrderBeatJson[] {
+    return [...(this.beats.get(contract) ?? [])];
+  }
+
   private publishOrderBeat(q: QuoteState, now: number): void {
-    const beat = {
+    const beat: OrderBeatJson = {
       createTime: now,
       createPrice: q.last,
       direction: Math.random() < 0.5 ? 1 : 2,
       amount: [100, 200, 500, 1000, 2000][Math.floor(Math.random() * 5)],
     };
+    const kept = this.beats.get(q.contract) ?? [];
+    kept.push(beat);
+    if (kept.length > BEATS_KEPT) kept.shift();
+    this.beats.set(q.contract, kept);
     const payload = JSON.stringify({ type: 'ORDER_BEAT', data: beat });
     const key = q.contract.replaceAll('/', '_');
     for (const prefix of ORDER_BEAT_TOPICS) this.sandbox.broker?.publish(`${prefix}/${key}`, payload);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { VData } from '../../src/constants/v_data';
 import { signOf } from '../envelope';
+import { sandboxConfigJson } from './config';
 import type { Sandbox } from '../server';
 import { signedPost, startTestSandbox } from '../testing';
 import { PRIVACY_POLICY } from './reference';
@@ -154,8 +155,8 @@ describe('test-mode switches by app uuid', () => {
     else if (sign instanceof RegExp) expect(answer.data?.sign).toMatch(sign);
     else expect(answer.data?.sign).toBe(sign);
     if (code === 'SUCCESS') expect(answer.data?.layouts).toEqual(VData.defaultConfigsJson.layouts);
-    // Another app uuid still gets the built-in configuration.
-    expect((await preferences('uu-plain')).data).toEqual(VData.defaultConfigsJson);
+    // Another app uuid still gets the normal configuration.
+    expect((await preferences('uu-plain')).data).toEqual(sandboxConfigJson);
   });
 
   it('merges maps of the patch key by key', async () => {
@@ -165,7 +166,7 @@ describe('test-mode switches by app uuid', () => {
     });
     const data = (await preferences('uu-merge')).data as { setting: Record<string, unknown> };
     expect(data.setting).toEqual({
-      ...(VData.defaultConfigsJson.setting as Record<string, unknown>),
+      ...(sandboxConfigJson.setting as Record<string, unknown>),
       profitFractionDigits: 4,
     });
   });

@@ -221,13 +221,32 @@ function seed(db: Db): void {
     insert.run(
       `marquee:${key}`,
       JSON.stringify({
-        contract: key,
-        content: value,
-        event: { event: 'router', meta: { path: 'news_list_page' } },
+        text: value,
+        event: 'router',
+        eventName: '',
+        meta: { path: 'about_news_page', category: '公告', contract: key },
+        label: '',
+        icon: '',
       }),
     );
   for (const [key, value] of Object.entries(REFERENCE))
     insert.run(`reference:${key}`, JSON.stringify({ label: value.label, ...value.data }));
+}
+
+/** A marquee line as a server event; a database seeded before kept {"content", "event": {…}}. */
+function marqueeOf(stored: unknown): Json {
+  if (typeof stored !== 'object' || stored === null) return {};
+  const m = stored as Json;
+  if (typeof m.text === 'string') return m;
+  const event = (typeof m.event === 'object' && m.event !== null ? m.event : {}) as Json;
+  return {
+    text: m.content ?? '',
+    event: event.event ?? '',
+    eventName: '',
+    meta: event.meta ?? {},
+    label: '',
+    icon: '',
+  };
 }
 
 const block = (db: Db, name: string): unknown => {
@@ -330,11 +349,11 @@ export const referenceModule: SandboxModule = {
     route(sandbox, '/api/config/homeSynthesizeKingKongAssemblyList', () => block(db, 'homeAssembly'));
     route(sandbox, '/api/config/synthesizeAssemblyList', () => block(db, 'homeKingKong'));
     route(sandbox, '/api/config/mineSynthesizeAssemblyList', () => block(db, 'mineKingKong'));
+    // A known contract without a line answers an empty map.
     route(sandbox, '/api/contract/marquee', (ctx) => {
       const contract = optText(ctx.data, 'contract', { max: 16 }) || 'XAG';
-      const data = block(db, `marquee:${contract}`);
-      if (!data) throw notFound('合约');
-      return data;
+      if (!db.prepare('SELECT 1 FROM contracts WHERE key = ?').get(contract)) throw notFound('合约');
+      return marqueeOf(block(db, `marquee:${contract}`));
     });
   },
 };

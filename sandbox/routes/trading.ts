@@ -5,9 +5,9 @@ import { BusinessError } from '../envelope';
 import type { ApiContext, Sandbox, SandboxModule } from '../server';
 import { mqttCredentials } from './accounts';
 import { bad, codeList, oneOf, optText, text } from './input';
-import { SEED_CONTRACTS, TRADING_SCHEDULES } from './market';
+import { publishedOrderBeats, SEED_CONTRACTS, TRADING_SCHEDULES, type OrderBeatJson } from './market';
 import { priceAt } from './price_path';
-import { IMG, notFound, required, route, seededRandom, userName } from './store';
+import { DAY_MS, IMG, notFound, required, route, seededRandom, userName } from './store';
 import { contractGoods, orders, products, specs } from './tables';
 
 // Contracts with their specs and trading hours, K-line history, broker settings, the live
@@ -524,28 +524,78 @@ function knownContracts(db: Db, codes: string[]): string[] {
 
 const maskName = (name: string) => (name.length <= 1 ? `${name}*` : `${name[0]}**`);
 
-function beats(ctx: ApiContext) {
+/** How many beats the latest-beats answer holds. */
+const LATEST_BEATS = 20;
+
+/**
+ * The contract's latest order beats, oldest first: its placed orders and the beats the simulator
+ * published, the newest twenty of them.
+ */
+function beats(ctx: ApiContext): OrderBeatJson[] {
   const { db } = ctx.sandbox;
   const contract = optText(ctx.data, 'contract', { max: 16, pattern: CONTRACT_CODE });
-  const rows = orders.rows(
-    db,
-    `x_state IN ('OPEN','CLOSED') ${contract ? 'AND contract = ?' : ''} ORDER BY createTime DESC LIMIT 20`,
-    ...(contract ? [contract] : []),
-  );
-  return rows.map((r) => {
-    const o = orders.json(r);
-    return {
-      userName: maskName(userName(db, r.x_user as number)),
-      contract: o.contract,
-      productName: o.productName,
-      direction: o.direction,
-      number: o.number,
-      createPrice: o.createPrice,
-      createTime: o.createTime,
-      amount: o.amount,
-      orderTypeText: o.direction === 2 ? '订购看涨' : '订购看跌',
-    };
-  });
+  if (contract && !contractOf(db, contract)) throw new BusinessError('NOT_FOUND', '合约不存在');
+  const placed = orders
+    .rows(
+      db,
+      `x_state IN ('OPEN','CLOSED') ${contract ? 'AND contract = ?' : ''} ORDER BY createTime DESC LIMIT ${LATEST_BEATS}`,
+      ...(contract ? [contract] : []),
+    )
+    .map((r): OrderBeatJson => {
+      const o = orders.json(r);
+      return {
+        createTime: o.createTime as number,
+        createPrice: o.createPrice as number,
+        direction: o.direction as number,
+        amount: o.amount as number,
+      };
+    });
+  const published = contract ? publishedOrderBeats(ctx.sandbox, contract) : [];
+  return [...placed, ...published]
+    .sort((a, b) => b.createTime - a.createTime)
+    .slice(0, LATEST_BEATS)
+    .reverse();
+}
+
+/** How long ago, as the order records show it. */
+function publishText(time: number, now: number): string {
+  const minutes = Math.max(0, Math.floor((now - time) / MINUTE));
+  if (minutes < 1) return '刚刚';
+  if (minutes < 60) return `${minutes}分钟前`;
+  if (minutes < 24 * 60) return `${Math.floor(minutes / 60)}小时前`;
+  return `${Math.floor(minutes / (24 * 60))}天前`;
+}
+
+/** The day's ordering in one product, from its placed orders (and the seeded count of the day). */
+function productTransactionInfo(db: Db, p: Record<string, unknown>, now: number) {
+  const placed = orders
+    .rows(db, `"productId" = ? AND x_state IN ('OPEN','CLOSED') ORDER BY createTime DESC`, p.productId)
+    .map((r) => ({ json: orders.json(r), user: r.x_user as number }));
+  const since = (ms: number) => placed.filter(({ json }) => (json.createTime as number) >= now - ms);
+  const today = dayStart(dateText(now));
+  const todays = placed.filter(({ json }) => (json.createTime as number) >= today);
+  const lastWeek = since(7 * DAY_MS).length;
+  const weekBefore = since(14 * DAY_MS).length - lastWeek;
+  const recent = placed.slice(0, LATEST_BEATS);
+  const short = recent.filter(({ json }) => json.direction === 1).length;
+  const settlement = recent.length ? Math.round((short / recent.length) * 100) : 50;
+  const digits = contractOf(db, p.contract as string)?.digits ?? 2;
+  const prices = recent.map(({ json }) => json.createPrice as number);
+  return {
+    todayTransactionOrderAvg: prices.length
+      ? DecimalUtil.round(prices.reduce((a, b) => a + b, 0) / prices.length, digits)
+      : null,
+    todayTransactionOrderNumber: ((p.todayTransactionOrderNumber as number) ?? 0) + todays.length,
+    sevenDayOnDayBasis: weekBefore ? DecimalUtil.round(((lastWeek - weekBefore) / weekBefore) * 100, 2) : 0,
+    todayTransactionSettlementPriceRatio: settlement,
+    todayTransactionPresentPriceRatio: 100 - settlement,
+    latestFourRecords: placed.slice(0, 4).map(({ json, user }) => ({
+      userAvatar: `${IMG}/avatar/u${user % 6}.svg`,
+      userName: maskName(userName(db, user)),
+      productCreatePrice: json.createPrice,
+      publish: publishText(json.createTime as number, now),
+    })),
+  };
 }
 
 // ---- module ----
@@ -688,19 +738,7 @@ export const tradingModule: SandboxModule = {
       if (!id && !code) throw bad('参数错误：productId');
       const p = id ? products.one(db, 'productId = ?', id) : products.one(db, 'productCode = ?', code);
       if (!p) throw notFound('商品');
-      const rows = orders.all(db, 'productId = ?', p.productId);
-      const longCount = rows.filter((o) => o.direction === 2).length;
-      const shortCount = rows.length - longCount;
-      return {
-        productId: p.productId,
-        productCode: p.productCode,
-        productName: p.productName,
-        todayTransactionOrderNumber: p.todayTransactionOrderNumber ?? 0,
-        longCount,
-        shortCount,
-        longRate: rows.length ? Math.round((longCount / rows.length) * 100) : 50,
-        shortRate: rows.length ? 100 - Math.round((longCount / rows.length) * 100) : 50,
-      };
+      return productTransactionInfo(db, p, Date.now());
     });
 
     route(sandbox, '/api/product/placeorder/query/v2', (ctx) => {

@@ -143,3 +143,7 @@ export class VOrderAnalyzeComputeType {
     return typeof period === 'number' ? (lookup(VOrderAnalyzeComputeType.value, period) ?? 'week') : 'week';
   }
 }
+
+/** The place-order sheet's payment ways. */
+export type PaymentWay = 'byBalance' | 'byCashCoupon';
+export const PaymentWays = Object.freeze({ byBalance: 'byBalance', byCashCoupon: 'byCashCoupon' } as const);

@@ -350,7 +350,10 @@ describe('against the sandbox', () => {
       );
       try {
         await until(
-          () => beats.slice(count).some((b) => JSON.stringify(b) === JSON.stringify(beat)),
+          () =>
+            beats
+              .slice(count)
+              .some((b) => JSON.stringify(b) === JSON.stringify({ ...beat, contract: 'XAU' })),
           5000,
           what,
         );

@@ -26,6 +26,8 @@ export class MarketInfoController extends GetxController {
   readonly orderRealtimeInfoModelMap = new Map<string, OrderRealtimeModel>();
   kLineData: KLineEntity[] = [];
   klineType: string = VKlineType.oneMinute;
+  /** The contract `kLineData` belongs to; none until a history is published. */
+  kLineContract: string | undefined = undefined;
   showHeaderContractInfo = false;
   contractGoodsList: ContractGoodsModel[] = [];
   contractSpecList: ContractSpecModel[] = [];
@@ -42,9 +44,11 @@ export class MarketInfoController extends GetxController {
     this.update();
   }
 
-  changeKLineData(list: KLineEntity[], type: string): void {
+  /** The chart's candles, their period and their contract, always together. */
+  changeKLineData(list: KLineEntity[], type: string, contract?: string): void {
     this.klineType = type;
     this.kLineData = list;
+    this.kLineContract = contract;
     this.update();
   }
 

@@ -22,10 +22,13 @@ export interface PageContext<S> {
   /** Tickers for animations, stopped when the page is disposed. */
   readonly vsync: TickerProvider;
   readonly isDisposed: boolean;
-  /** To the own page: its effect when the effect table has the action, else its reducer. */
-  dispatch(action: AnyAction): void;
+  /**
+   * To the own page: its effect when the effect table has the action, else its reducer. Answers
+   * what the effect handler answered (a control may act on it), nothing for a reducer.
+   */
+  dispatch(action: AnyAction): unknown;
   /** To the effects of every open page, this one included. */
   broadcast(action: AnyAction): void;
 }
 
-export type Dispatch = (action: AnyAction) => void;
+export type Dispatch = (action: AnyAction) => unknown;

@@ -109,6 +109,24 @@ describe('dispatch', () => {
     if (expectedCount === 0) expect(page.state).toBe(before);
   });
 
+  it("answers the effect handler's result through the page's and the context's dispatch, nothing for a reducer or after dispose", () => {
+    const B = defineActions('Answering', { ask: payload<number>(), didSet: payload<number>() });
+    const page = openPage({
+      name: 'answering',
+      initState: () => new CounterState(),
+      effect: effectTable<CounterState>().on(B.ask, (a) => a.payload > 0),
+      reducer: reducerTable<CounterState>().on(B.didSet, (s) => s.clone()),
+      view: () => null,
+    });
+    expect([page.dispatch(B.ask(1)), page.ctx.dispatch(B.ask(-1)), page.dispatch(B.didSet(1))]).toEqual([
+      true,
+      false,
+      undefined,
+    ]);
+    page.dispose();
+    expect(page.dispatch(B.ask(1))).toBeUndefined();
+  });
+
   it('reads the route arguments into the initial state', () => {
     expect(openPage(counterDef([]), { start: 5 }).state.count).toBe(5);
   });

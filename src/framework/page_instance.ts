@@ -82,7 +82,7 @@ class InstanceContext<S> implements PageContext<S> {
   get isDisposed(): boolean {
     return this.page.isDisposed;
   }
-  readonly dispatch = (action: AnyAction): void => this.page.dispatch(action);
+  readonly dispatch = (action: AnyAction): unknown => this.page.dispatch(action);
   readonly broadcast = broadcast;
 }
 
@@ -163,18 +163,16 @@ export class PageInstance<S> {
     this.listeners.clear();
   }
 
-  /** Effect when the effect table has the action, else the reducer. */
-  dispatch(action: AnyAction): void {
+  /** Effect when the effect table has the action (answering the handler's result), else the reducer. */
+  dispatch(action: AnyAction): unknown {
     if (this._disposed) {
       PrintUtil.verbose(`${this.def.name}: ${action.type} after dispose dropped`);
-      return;
+      return undefined;
     }
     const handle = this.def.effect?.get(action.type);
-    if (handle) {
-      this.runEffect(handle, action);
-      return;
-    }
+    if (handle) return this.runEffect(handle, action);
     this.reduce(action);
+    return undefined;
   }
 
   /** A broadcast reaches the page's effect only. */
@@ -201,13 +199,14 @@ export class PageInstance<S> {
     }
   }
 
-  private runEffect(handle: (action: AnyAction, ctx: PageContext<S>) => unknown, action: AnyAction): void {
+  private runEffect(handle: (action: AnyAction, ctx: PageContext<S>) => unknown, action: AnyAction): unknown {
     const result = handle(action, this.ctx);
     if (result instanceof Promise) {
       result.catch((error: unknown) =>
         PrintUtil.error(`${this.def.name}: effect of ${action.type} failed: ${String(error)}`),
       );
     }
+    return result;
   }
 
   private reduce(action: AnyAction): void {

@@ -63,3 +63,10 @@ export function reducerTable<S>(): ReducerTable<S> {
 export function effectTable<S>(): EffectTable<S> {
   return new EffectTable<S>();
 }
+
+/** A clone of the state with one field replaced: the reducer of most "did…" actions. */
+export function cloneWith<S extends { clone(): S }, K extends keyof S>(state: S, key: K, value: S[K]): S {
+  const next = state.clone();
+  next[key] = value;
+  return next;
+}

@@ -1,10 +1,15 @@
 // Shared by the backend client's unit tests: an in-memory secret store and a recording adapter.
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { VPersistenceKeys } from '../constants/v_persistence_keys';
 import type { HookedClient } from './http_client';
 
 export const memoryStore = new Map<string, string>();
 
 export const memorySecureStore = {
+  keys: Object.freeze([
+    ...VPersistenceKeys.tokenKeys,
+    VPersistenceKeys.createOrderToken,
+  ]) as readonly string[],
   async get(key: string) {
     return memoryStore.get(key);
   },
@@ -94,4 +99,22 @@ export async function prepareTestClient(baseUrl?: string): Promise<void> {
     TevrinRepository.setBaseUrl(baseUrl);
     TevrinRepository.setBaseQuoteUrl(baseUrl);
   }
+}
+
+/**
+ * Logs a mobile number in by SMS code against a test sandbox (its test hook tells the code it
+ * "sent"); the tokens of the answer land in the secret store as in the app. Throws when refused.
+ */
+export async function loginBySmsForTests(sandboxUrl: string, mobile: string): Promise<void> {
+  const { TevrinRepository } = await import('./tevrin_repository');
+  await TevrinRepository.userMobileSmsV2(mobile);
+  const res = await fetch(`${sandboxUrl}/api/__test/sms/last`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ data: { mobile } }),
+  });
+  const { code } = ((await res.json()) as { data: { code: string } }).data;
+  const login = await TevrinRepository.userMobileLoginV2({ mobile, verifyCode: code, isConfirmRisk: true });
+  const answer = (login.data as { code?: string } | undefined)?.code;
+  if (answer !== 'SUCCESS') throw new Error(`login of ${mobile} refused: ${answer}`);
 }

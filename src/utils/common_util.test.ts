@@ -38,6 +38,15 @@ describe('CommonUtil screen scaling', () => {
 
   it('the bottom inset is 0 where the page has no safe area', () => {
     expect(CommonUtil.getPaddingBottom()).toBe(0);
+    expect(CommonUtil.getPaddingTop()).toBe(0);
+  });
+
+  it('the top and the bottom insets are read apart from the safe area', () => {
+    vi.spyOn(window, 'getComputedStyle').mockReturnValue({
+      paddingTop: '44px',
+      paddingBottom: '34px',
+    } as CSSStyleDeclaration);
+    expect([CommonUtil.getPaddingTop(), CommonUtil.getPaddingBottom()]).toEqual([44, 34]);
   });
 
   it('platform flags follow the platform', () => {

@@ -32,18 +32,19 @@ function viewportSize(): { width: number; height: number } | undefined {
   return { width, height };
 }
 
-/** The bottom safe-area inset in CSS pixels, read through an off-screen probe. */
-function safeAreaBottom(): number {
+/** A safe-area inset (the status bar on top, the system bar below) in CSS pixels, read through an off-screen probe. */
+function safeAreaInset(side: 'top' | 'bottom'): number {
   if (typeof document === 'undefined' || !document.body || typeof getComputedStyle !== 'function') return 0;
   if (!insetProbe || !insetProbe.isConnected) {
     insetProbe = document.createElement('div');
     insetProbe.setAttribute('aria-hidden', 'true');
     insetProbe.style.cssText =
       'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
-      'padding-bottom:env(safe-area-inset-bottom, 0px);';
+      'padding-top:env(safe-area-inset-top, 0px);padding-bottom:env(safe-area-inset-bottom, 0px);';
     document.body.appendChild(insetProbe);
   }
-  const value = parseFloat(getComputedStyle(insetProbe).paddingBottom);
+  const style = getComputedStyle(insetProbe);
+  const value = parseFloat(side === 'top' ? style.paddingTop : style.paddingBottom);
   return Number.isFinite(value) && value > 0 ? value : 0;
 }
 
@@ -85,7 +86,12 @@ export class CommonUtil {
 
   /** The bottom safe-area inset in logical pixels. */
   static getPaddingBottom(): number {
-    return safeAreaBottom();
+    return safeAreaInset('bottom');
+  }
+
+  /** The top safe-area inset (the status bar) in logical pixels. */
+  static getPaddingTop(): number {
+    return safeAreaInset('top');
   }
 
   /** A length of the 375-wide design scaled to the screen width. */

@@ -54,6 +54,18 @@ describe('DecimalUtil.round and toPlain', () => {
     expect(DecimalUtil.toPlain(-123.45)).toBe('-123.45');
     expect(DecimalUtil.toPlain(-0)).toBe('0');
   });
+
+  it.each([
+    [0, '0.0'],
+    [1200, '1200.0'],
+    [200.01, '200.01'],
+    [0.03, '0.03'],
+    [3, '3.0'],
+    [-2, '-2.0'],
+    [1e21, '1000000000000000000000.0'],
+    [1.5e-7, '0.00000015'],
+    [Number.NaN, 'NaN'],
+  ])('toPlainReal(%s) is %s', (value, text) => expect(DecimalUtil.toPlainReal(value)).toBe(text));
 });
 
 describe('DecimalUtil noise removal', () => {

@@ -109,4 +109,13 @@ export class DecimalUtil {
     const fraction = Math.max(d.digits.length - d.point, 0);
     return fixedText(d, fraction);
   }
+
+  /**
+   * A real number as a real is written: `toPlain`, with ".0" after a whole value (0 → "0.0",
+   * 1200 → "1200.0", 0.03 → "0.03"). Non-finite values give their own text.
+   */
+  static toPlainReal(value: number): string {
+    const text = DecimalUtil.toPlain(value);
+    return Number.isFinite(value) && !text.includes('.') ? `${text}.0` : text;
+  }
 }

@@ -1,25 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { KLineEntity } from '../entity/k_line_entity.ts';
+import { mulberry32 } from '../testing/kline_fixtures.ts';
 import { DataUtil } from './data_util.ts';
+import { INDICATOR_FIELDS } from './indicator_math.ts';
 
-const FIELDS = [
-  'averagePrice',
-  'ma5',
-  'ma10',
-  'ma20',
-  'ma30',
-  'bollUp',
-  'bollMid',
-  'bollDown',
-  'k',
-  'd',
-  'j',
-  'rsi',
-  'wr',
-  'dea',
-  'dif',
-  'macd',
-] as const;
+const FIELDS = INDICATOR_FIELDS;
 
 function candle(close: number | null, high = close, low = close, time: number | null = null): KLineEntity {
   return new KLineEntity({ open: close, high, low, close, time });
@@ -224,16 +209,6 @@ describe('DataUtil.calculate with gaps and damaged candles', () => {
 });
 
 // Seeded random walk, with candles as the live path builds them.
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function walkCandle(rand: () => number, prevClose: number, time: number, seq: number): KLineEntity {
   const open = prevClose;

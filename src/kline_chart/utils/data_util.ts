@@ -1,21 +1,12 @@
 import type { KLineEntity } from '../entity/k_line_entity.ts';
-
-// Running values carried from one candle to the next. Everything else an indicator needs is a short
-// window of earlier candles, read straight from the list.
-interface RunState {
-  sum: number;
-  sum5: number;
-  sum10: number;
-  sum20: number;
-  sum30: number;
-  k: number;
-  d: number;
-  ema12: number;
-  ema26: number;
-  dea: number;
-  avgGain: number;
-  avgAbs: number;
-}
+import {
+  copyRunState,
+  freshRunState,
+  IndicatorValues,
+  indicatorStep,
+  LOOK_BACK,
+  type RunState,
+} from './indicator_math.ts';
 
 // The state after a candle, with the prices it was computed from (to notice a candle changed in place).
 interface Snapshot {
@@ -44,7 +35,7 @@ const lineages: Lineage[] = Array.from({ length: LINEAGES }, () => ({
 let nextLineage = 0;
 
 function emptySnapshot(): Snapshot {
-  return { candle: null, index: -1, open: 0, high: 0, low: 0, close: 0, state: freshState() };
+  return { candle: null, index: -1, open: 0, high: 0, low: 0, close: 0, state: freshRunState() };
 }
 
 function lineageOf(candle: KLineEntity): Lineage | undefined {
@@ -79,43 +70,21 @@ function save(
   s.high = high;
   s.low = low;
   s.close = close;
-  Object.assign(s.state, st);
+  copyRunState(s.state, st);
 }
 
-function freshState(): RunState {
-  return {
-    sum: 0,
-    sum5: 0,
-    sum10: 0,
-    sum20: 0,
-    sum30: 0,
-    k: 0,
-    d: 0,
-    ema12: 0,
-    ema26: 0,
-    dea: 0,
-    avgGain: 0,
-    avgAbs: 0,
-  };
-}
-
-// An absent or non-finite price counts as 0 (as a server price that does not parse does), so one
-// damaged candle cannot turn every later running value into NaN.
+// An absent or non-finite price counts as 0 here as in the indicator step, so that a candle's prices
+// compare with those it was computed from.
 function px(v: number | null): number {
   return v !== null && Number.isFinite(v) ? v : 0;
 }
 
-function movingAverage(i: number, n: number, sum: number): number {
-  return i >= n - 1 ? sum / n : 0;
-}
-
-// Longest look-back of any indicator: the 30-candle average takes out close[i - 30].
-const LOOK_BACK = 30;
 // Flat price arrays for short runs (the live candle and short lists), reused between calls.
 const SCRATCH = 64;
 const scratchC = new Float64Array(SCRATCH);
 const scratchH = new Float64Array(SCRATCH);
 const scratchL = new Float64Array(SCRATCH);
+const values = new IndicatorValues();
 
 /**
  * Computes candles from..end of the list in place, starting from the state left by candle from - 1.
@@ -137,123 +106,29 @@ function computeFrom(list: readonly KLineEntity[], from: number, st: RunState, l
     H[i] = px(e.high);
     L[i] = px(e.low);
   }
+  const v = values;
   for (let i = from; i < n; i++) {
+    const x = i - base;
+    indicatorStep(C, H, L, i, x, st, v);
     const e = list[i];
-    const x = i - base; // index of candle i in the flat arrays
-    const close = C[x];
-    const high = H[x];
-    const low = L[x];
-
-    // Moving averages: add the newest close, then take out the one that left the window.
-    st.sum += close;
-    e.averagePrice = st.sum / (i + 1);
-    st.sum5 += close;
-    if (i >= 5) st.sum5 -= C[x - 5];
-    e.ma5 = movingAverage(i, 5, st.sum5);
-    st.sum10 += close;
-    if (i >= 10) st.sum10 -= C[x - 10];
-    e.ma10 = movingAverage(i, 10, st.sum10);
-    st.sum20 += close;
-    if (i >= 20) st.sum20 -= C[x - 20];
-    const ma20 = movingAverage(i, 20, st.sum20);
-    e.ma20 = ma20;
-    st.sum30 += close;
-    if (i >= 30) st.sum30 -= C[x - 30];
-    e.ma30 = movingAverage(i, 30, st.sum30);
-
-    // Bollinger: sample deviation (divided by 19) around this candle's 20-candle average.
-    if (i < 19) {
-      e.bollUp = 0;
-      e.bollMid = 0;
-      e.bollDown = 0;
-    } else {
-      let squares = 0;
-      for (let j = x - 19; j <= x; j++) {
-        const dev = C[j] - ma20;
-        squares += dev * dev;
-      }
-      const root = Math.sqrt(squares / 19);
-      e.bollMid = ma20;
-      e.bollUp = ma20 + 2 * root;
-      e.bollDown = ma20 - 2 * root;
-    }
-
-    // KDJ over 14 candles; the Williams window is the same one stretched back by one candle.
-    let max = Number.MIN_VALUE;
-    let min = Number.MAX_VALUE;
-    for (let j = i >= 13 ? x - 13 : x - i; j <= x; j++) {
-      if (H[j] > max) max = H[j];
-      if (L[j] < min) min = L[j];
-    }
-    let rsv = (100 * (close - min)) / (max - min);
-    // A flat window gives 0/0. A close outside a flat window gives an infinity that would stay in
-    // K and D for every later candle: it counts as the top or the bottom of the range instead.
-    if (Number.isNaN(rsv)) rsv = 0;
-    else if (rsv === Infinity) rsv = 100;
-    else if (rsv === -Infinity) rsv = 0;
-    if (i === 0) {
-      st.k = 50;
-      st.d = 50;
-    } else {
-      st.k = (rsv + 2 * st.k) / 3;
-      st.d = (st.k + 2 * st.d) / 3;
-    }
-    if (i < 13) {
-      e.k = 0;
-      e.d = 0;
-      e.j = 0;
-    } else if (i < 15) {
-      e.k = st.k;
-      e.d = 0;
-      e.j = 0;
-    } else {
-      e.k = st.k;
-      e.d = st.d;
-      e.j = 3 * st.k - 2 * st.d;
-    }
-
-    // MACD 12/26/9, both averages seeded with the first close, the signal with 0.
-    if (i === 0) {
-      st.ema12 = close;
-      st.ema26 = close;
-    } else {
-      st.ema12 = (st.ema12 * 11) / 13 + (close * 2) / 13;
-      st.ema26 = (st.ema26 * 25) / 27 + (close * 2) / 27;
-    }
-    const dif = st.ema12 - st.ema26;
-    st.dea = (st.dea * 8) / 10 + (dif * 2) / 10;
-    e.dif = dif;
-    e.dea = st.dea;
-    e.macd = (dif - st.dea) * 2;
-
-    // RSI 14, Wilder smoothing seeded with 0 (not with a plain average of the first changes).
-    if (i === 0) {
-      st.avgGain = 0;
-      st.avgAbs = 0;
-      e.rsi = 0;
-    } else {
-      const change = close - C[x - 1];
-      const gain = change > 0 ? change : 0;
-      st.avgGain = (gain + 13 * st.avgGain) / 14;
-      st.avgAbs = (Math.abs(change) + 13 * st.avgAbs) / 14;
-      const rsi = (st.avgGain / st.avgAbs) * 100;
-      e.rsi = i < 13 || Number.isNaN(rsi) ? 0 : rsi;
-    }
-
-    // Williams %R over 15 candles (14 at candle 13).
-    if (i < 13) {
-      e.wr = -10;
-    } else {
-      if (i >= 14) {
-        if (H[x - 14] > max) max = H[x - 14];
-        if (L[x - 14] < min) min = L[x - 14];
-      }
-      const wr = (-100 * (max - close)) / (max - min);
-      e.wr = Number.isNaN(wr) ? 0 : wr;
-    }
-
-    if (i === n - 1) save(lineage.last, e, i, high, low, close, st);
-    else if (i === n - 2) save(lineage.prev, e, i, high, low, close, st);
+    e.averagePrice = v.averagePrice;
+    e.ma5 = v.ma5;
+    e.ma10 = v.ma10;
+    e.ma20 = v.ma20;
+    e.ma30 = v.ma30;
+    e.bollUp = v.bollUp;
+    e.bollMid = v.bollMid;
+    e.bollDown = v.bollDown;
+    e.k = v.k;
+    e.d = v.d;
+    e.j = v.j;
+    e.rsi = v.rsi;
+    e.wr = v.wr;
+    e.dea = v.dea;
+    e.dif = v.dif;
+    e.macd = v.macd;
+    if (i === n - 1) save(lineage.last, e, i, H[x], L[x], C[x], st);
+    else if (i === n - 2) save(lineage.prev, e, i, H[x], L[x], C[x], st);
   }
 }
 
@@ -267,7 +142,8 @@ function unchangedSince(e: KLineEntity, s: Snapshot, index: number): boolean {
   );
 }
 
-const runState = freshState();
+const runState = freshRunState();
+const fresh = freshRunState();
 
 export const DataUtil = {
   /**
@@ -276,7 +152,7 @@ export const DataUtil = {
    */
   calculate(list: readonly KLineEntity[] | null | undefined): void {
     if (!list || list.length === 0) return;
-    computeFrom(list, 0, Object.assign(runState, freshState()), claimLineage(list));
+    computeFrom(list, 0, copyRunState(runState, fresh), claimLineage(list));
   },
 
   /**
@@ -305,6 +181,6 @@ export const DataUtil = {
       DataUtil.calculate(list);
       return;
     }
-    computeFrom(list, n - 1, Object.assign(runState, snap.state), l);
+    computeFrom(list, n - 1, copyRunState(runState, snap.state), l);
   },
 };

@@ -3,8 +3,8 @@ import type { KLineEntity } from '../entity/k_line_entity.ts';
 import { KlineWidgetStatus } from '../entity/kline_widget_status.ts';
 import { BlocBase } from './bloc_base.ts';
 import {
+  acceptedPointWidth,
   firstIndexForOffset,
-  isUsableWidth,
   pointStepFor,
   visiblePointCount,
   visibleWindow,
@@ -81,9 +81,7 @@ export class KlineScrollBloc extends BlocBase {
    * less, or not a number: no thinning step or window length follows from it.
    */
   setRectWidth(width: number): void {
-    if (!isUsableWidth(width)) return;
-    if (this.maxPointWidth !== null && width > this.maxPointWidth) return;
-    if (this.minPointWidth !== null && width < this.minPointWidth) return;
+    if (acceptedPointWidth(width, this.minPointWidth, this.maxPointWidth) === null) return;
     this.pointStep = pointStepFor(width, this.friendlyPointWidth);
     this.pointWidth = width;
     this.setKlineWidgetStatus({ pointWidth: width });

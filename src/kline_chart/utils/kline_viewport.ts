@@ -18,6 +18,31 @@ export function visiblePointCount(width: number, pointWidth: number): number {
   return Math.min(count, Number.MAX_SAFE_INTEGER);
 }
 
+/**
+ * A point width asked for by a gesture: taken when usable and within the limits (either may be
+ * absent), refused (null) otherwise.
+ */
+export function acceptedPointWidth(width: number, min: number | null, max: number | null): number | null {
+  if (!isUsableWidth(width)) return null;
+  if (max !== null && width > max) return null;
+  if (min !== null && width < min) return null;
+  return width;
+}
+
+/** A point width to start with: an unusable one keeps `current`, one outside the limits is clamped. */
+export function startPointWidth(
+  width: number,
+  current: number,
+  min: number | null,
+  max: number | null,
+): number {
+  if (!isUsableWidth(width)) return current;
+  let w = width;
+  if (max !== null && isUsableWidth(max) && w > max) w = max;
+  if (min !== null && isUsableWidth(min) && w < min) w = min;
+  return w;
+}
+
 /** Thinning step: draw every step-th candle once candles are narrower than the friendly width. */
 export function pointStepFor(pointWidth: number, friendlyPointWidth: number): number {
   if (pointWidth >= friendlyPointWidth) return 1;

@@ -1,10 +1,7 @@
 import { actionTypes, defineActions, noPayload, payload } from '../../framework/action';
 import type { GoodsModel } from '../../models';
 
-/** The sheet's payment ways. */
-export type PaymentWay = 'byBalance' | 'byCashCoupon';
-
-export const PaymentWays = Object.freeze({ byBalance: 'byBalance', byCashCoupon: 'byCashCoupon' } as const);
+export { PaymentWays, type PaymentWay } from '../../constants/v_kinds';
 
 // The whole action table of the place-order sheet. "on…" members go to the effect, "didChange…"
 // members to a reducer.

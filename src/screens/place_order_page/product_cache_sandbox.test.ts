@@ -5,7 +5,7 @@ import { startTestSandbox } from '../../../sandbox/testing';
 import { memoryPreferences } from '../../store/testing/memory_preferences';
 import { PageInstance } from '../../framework/page_instance';
 import { Services } from '../../services/main';
-import { prepareTestClient } from '../../services/test_support';
+import { loginBySmsForTests, prepareTestClient } from '../../services/test_support';
 import { TevrinRepository } from '../../services/tevrin_repository';
 import { GlobalStore, globalStoreConnection } from '../../store/global_store/store';
 import { CommonUtil } from '../../utils/common_util';
@@ -30,18 +30,6 @@ const KEY = 'placeProduct-CU';
 type Body = { code: string; data: Record<string, unknown> };
 
 let sandbox: Sandbox;
-
-async function loginBySms(mobile: string): Promise<void> {
-  await TevrinRepository.userMobileSmsV2(mobile);
-  const res = await fetch(`${sandbox.url}/api/__test/sms/last`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ data: { mobile } }),
-  });
-  const { code } = ((await res.json()) as { data: { code: string } }).data;
-  const login = await TevrinRepository.userMobileLoginV2({ mobile, verifyCode: code, isConfirmRisk: true });
-  expect((login.data as Body).code).toBe('SUCCESS');
-}
 
 interface Query {
   needLoading: unknown;
@@ -102,7 +90,7 @@ const ids = (page: PageInstance<PlaceOrderPageState>) => page.state.allProductLi
 beforeAll(async () => {
   sandbox = await startTestSandbox();
   await prepareTestClient(sandbox.url);
-  await loginBySms(`139${String(Date.now()).slice(-8)}`);
+  await loginBySmsForTests(sandbox.url, `139${String(Date.now()).slice(-8)}`);
 }, 60_000);
 afterAll(() => sandbox?.close());
 beforeEach(() => {

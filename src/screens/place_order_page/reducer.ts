@@ -1,4 +1,4 @@
-import { reducerTable } from '../../framework/tables';
+import { cloneWith, reducerTable } from '../../framework/tables';
 import type { CouponModel, GoodsModel } from '../../models';
 import { ConvertUtil } from '../../utils/convert_util';
 import { DecimalUtil } from '../../utils/decimal_util';
@@ -60,15 +60,7 @@ function clampLowerWins(rate: number, min: number, max: number): number {
 /** Positive sorts only: a sort of 0 or below (or none) keeps a product out of that list. */
 const positive = (sort: number | undefined) => ToolUtil.notEmpty(sort) && (sort as number) >= 0;
 
-function set<K extends keyof PlaceOrderPageState>(
-  state: PlaceOrderPageState,
-  key: K,
-  value: PlaceOrderPageState[K],
-): PlaceOrderPageState {
-  const next = state.clone();
-  next[key] = value;
-  return next;
-}
+const set = cloneWith;
 
 export const reducer = reducerTable<PlaceOrderPageState>()
   .on(A.didChangeGenerateNum, (state, action) => set(state, 'generateNum', action.payload))

@@ -9,4 +9,5 @@ export const galleries: Record<string, () => Promise<{ default: ComponentType }>
   scale: () => import('./scale_gallery'),
   quotes: () => import('./quotes_gallery'),
   grids: () => import('./grids_gallery'),
+  kline: () => import('./kline_gallery'),
 };

@@ -1,0 +1,47 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+// Every skin picture the sheet and its controls name is a file in every edition's folder: a missing
+// one would show as an empty box in that edition only.
+const root = path.resolve(__dirname, '../../..');
+const sources = [
+  'src/widgets/place_order',
+  'src/widgets/activity',
+  'src/screens/place_order_page',
+  'src/widgets/common/zk_slider.tsx',
+];
+const editions = ['xa', 'xe', 'xi', 'xo', 'xodg', 'xoyg', 'xu', 'xy'];
+
+function sourceFiles(entry: string): string[] {
+  const full = path.join(root, entry);
+  if (fs.statSync(full).isFile()) return [full];
+  return fs
+    .readdirSync(full, { recursive: true, encoding: 'utf8' })
+    .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f))
+    .map((f) => path.join(full, f));
+}
+
+const named = [
+  ...new Set(
+    sources
+      .flatMap(sourceFiles)
+      .flatMap(
+        (f) => fs.readFileSync(f, 'utf8').match(/assets\/&skin\/images\/[\w/.-]+\.(?:png|svg)/g) ?? [],
+      ),
+  ),
+].sort();
+
+describe('place-order pictures', () => {
+  it('are named at all (the scan finds the controls)', () => {
+    expect(named).toContain('assets/&skin/images/place_order/icon_profit_select.png');
+    expect(named.length).toBeGreaterThanOrEqual(20);
+  });
+
+  it.each(editions)('are all in the %s folder', (edition) => {
+    const missing = named.filter(
+      (p) => !fs.existsSync(path.join(root, 'public', p.replace('assets/&skin/', `assets/${edition}/`))),
+    );
+    expect(missing).toEqual([]);
+  });
+});
