@@ -56,10 +56,13 @@ async function solveChallenge(page: Page): Promise<number> {
   return Date.now();
 }
 
+/** The login finished: one reset, a fresh main frame alone on the stack, the user and the tokens kept. */
 async function expectLoggedIn(page: Page, mobile: string): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => window.__nav!.broadcasts.map((b) => b.type)))
     .toEqual(['BasePageAction.onResetPage']);
+  await expect.poll(() => page.evaluate(() => window.__nav!.names)).toEqual(['base_page']);
+  await expect(routeLayer(page, 'base_page')).toHaveAttribute('data-top', 'true');
   expect(await page.evaluate(() => window.__nav!.session)).toMatchObject({ isLogin: true, mobile });
   expect(await page.evaluate(() => window.__nav!.queue)).toEqual([]);
   const tokens = await page.evaluate(() =>
@@ -102,14 +105,16 @@ test('SMS layout: bad numbers send nothing; a new number gets a code, counts dow
   await expect(code).toHaveText('58s', { timeout: 4000 });
   await expect(code).toHaveCSS('color', 'rgb(123, 137, 166)');
   expect(of(api, SMS)).toHaveLength(1);
-  expect(of(api, SMS)[0].data).toMatchObject({ mobile, deviceId: '', scene: 'ic_message_h5' });
+  // The risk-control bridge's identifier: the main frame has set it up by now.
+  const deviceId = expect.stringMatching(/^web[0-9a-f]{32}$/);
+  expect(of(api, SMS)[0].data).toMatchObject({ mobile, deviceId, scene: 'ic_message_h5' });
 
   await login.getByTestId('login-code').fill(await lastCode(request, mobile));
   await expect(button).toHaveCSS('background-color', 'rgb(0, 0, 0)');
   await button.click();
   await expectLoggedIn(page, mobile);
   expect(of(api, LOGIN)).toHaveLength(1);
-  expect(of(api, LOGIN)[0].data).toMatchObject({ mobile, isConfirmRisk: false, deviceId: '' });
+  expect(of(api, LOGIN)[0].data).toMatchObject({ mobile, isConfirmRisk: false, deviceId });
   expect(errors).toEqual([]);
 });
 

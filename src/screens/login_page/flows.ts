@@ -3,6 +3,7 @@ import { CaptchaController } from '../../controller/captcha_controller';
 import { Get } from '../../framework/get';
 import type { PageContext } from '../../framework/page_context';
 import { UserModel } from '../../models';
+import { FengkongPlugin } from '../../plugin/fengkong_plugin';
 import type { RequestFailureModel } from '../../models/request_failure_model';
 import { NavigatorUtil } from '../../router/navigator_util';
 import { PopupUtil } from '../../router/popup_util';
@@ -13,8 +14,8 @@ import { GlobalStore } from '../../store/global_store/store';
 import { PrintUtil } from '../../utils/print_util';
 import { StringUtil } from '../../utils/string_util';
 import { ToastUtil } from '../../utils/toast_util';
+import { BasePageActionCreator } from '../base_page/action';
 import { LoginPageActionCreator as A } from './action';
-import { BasePageCommands, loginBridges } from './login_bridges';
 import { isMobilePhone, loginButtonEnabled, type LoginPageState } from './state';
 
 // The three flows of the login page that talk to the backend: a code request, a login by code or
@@ -26,12 +27,15 @@ type Ctx = PageContext<LoginPageState>;
 export const HAS_AUTHENTICATE_SIG = 'HAS_AUTHENTICATE_SIG';
 const WRONG_PASSWORD = '账号或密码错误';
 
-/** The identifiers every code and login request carries; the device id is asked anew each time. */
+/**
+ * The identifiers every code and login request carries; the risk-control device id is asked anew
+ * each time (the empty text until the bridge's setup has answered).
+ */
 async function identifiers(): Promise<{ imei?: string; apptk?: string; appuuid?: string; deviceId: string }> {
   const info = AppInfoGlobalController.instance.appInfo;
   let deviceId = '';
   try {
-    deviceId = await loginBridges.deviceId();
+    deviceId = await FengkongPlugin.instance.getDeviceId();
   } catch (error) {
     // As before the bridge is ready: the request still goes, with the empty text.
     PrintUtil.error(`device id unreadable: ${String(error)}`);
@@ -178,5 +182,5 @@ export async function onClickLoginButton(ctx: Ctx): Promise<void> {
 export function onLoginSuccess(ctx: Ctx, user: UserModel): void {
   PopupUtil.clearPopupActivity();
   GlobalStore.store.dispatch(GlobalActionCreator.login(user));
-  ctx.broadcast(BasePageCommands.onResetPage());
+  ctx.broadcast(BasePageActionCreator.onResetPage());
 }

@@ -11,6 +11,7 @@ import { Get } from '../../framework/get';
 import { PageInstance } from '../../framework/page_instance';
 import { EffectTable } from '../../framework/tables';
 import { ConfigModel } from '../../models';
+import { FengkongPlugin } from '../../plugin/fengkong_plugin';
 import { ZKNavigatorView } from '../../router/navigator_view';
 import { NavigatorUtil } from '../../router/navigator_util';
 import { PopupUtil } from '../../router/popup_util';
@@ -22,9 +23,9 @@ import { GlobalStore } from '../../store/global_store/store';
 import { CommonUtil } from '../../utils/common_util';
 import { PrintUtil } from '../../utils/print_util';
 import { ToastUtil } from '../../utils/toast_util';
+import { BasePageActionCreator } from '../base_page/action';
 import { CANNOT_GET_CAPTCHA_MESSAGE } from './cannot_get_captcha_dialog';
 import { challengeProof } from './flows';
-import { loginBridges } from './login_bridges';
 import { initState, isMobilePhone, loginButtonEnabled, loginSwitches } from './state';
 
 vi.mock('../../utils/secure_store', async () => ({
@@ -114,11 +115,16 @@ beforeEach(async () => {
   }
   GlobalStore.resetForTests();
   Get.put(CaptchaController, new CaptchaController());
-  loginBridges.deviceId = async () => '';
+  // The risk-control bridge before its setup has answered.
+  FengkongPlugin.resetForTests();
+  FengkongPlugin.instance.channel = {
+    setup: async () => ({}),
+    getDeviceId: async () => ({ value: 'risk-7' }),
+  };
   PopupUtil.clearPopupActivity();
   broadcasts.length = 0;
   const effect = new EffectTable<object>().on(
-    { type: 'BasePageAction.onResetPage' },
+    BasePageActionCreator.onResetPage,
     (a) => void broadcasts.push(a.type),
   );
   recorder = new PageInstance(
@@ -139,9 +145,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-afterAll(() => {
-  loginBridges.deviceId = async () => '';
-});
+afterAll(() => FengkongPlugin.resetForTests());
 
 describe('rules', () => {
   it.each([
@@ -377,7 +381,7 @@ describe('code request', () => {
     expect(dataOf(SMS)).toHaveLength(1);
 
     Get.find(CaptchaController).loginCaptchaTime = 0;
-    loginBridges.deviceId = async () => 'risk-7';
+    await FengkongPlugin.instance.setup();
     act(() => Get.find(CaptchaController).update());
     await tap(getCode());
     await wait(400);
@@ -386,7 +390,8 @@ describe('code request', () => {
 
   it('a refused request leaves the button active; a throwing bridge still sends, with the empty id', async () => {
     answers[SMS] = [{ code: 'SMS_LOCKED', message: '验证码错误次数过多，请稍后再试' }];
-    loginBridges.deviceId = async () => {
+    await FengkongPlugin.instance.setup();
+    FengkongPlugin.instance.channel.getDeviceId = async () => {
       throw new Error('bridge down');
     };
     vi.spyOn(PrintUtil, 'error').mockImplementation(() => {});

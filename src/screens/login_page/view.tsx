@@ -11,8 +11,8 @@ import { ZKImage } from '../../widgets/common/zv/image';
 import { ZKButton } from '../../widgets/common/zk_button';
 import { ZKCheckbox } from '../../widgets/common/zk_checkbox';
 import { ZKTextField } from '../../widgets/common/zk_text_field';
+import { BasePageActionCreator } from '../base_page/action';
 import { LoginPageActionCreator as A } from './action';
-import { BasePageCommands } from './login_bridges';
 import { loginButtonEnabled, loginSwitches, type LoginPageState } from './state';
 
 const COOL_DOWN_COLOR = 0xff7b89a6;
@@ -381,7 +381,7 @@ function LoginScreen({ state, dispatch, ctx }: Props & { ctx: PageContext<LoginP
         <ZKButton
           minSize={0}
           padding="4px 8px"
-          onPressed={() => ctx.broadcast(BasePageCommands.onClickCustomerService())}
+          onPressed={() => ctx.broadcast(BasePageActionCreator.onClickCustomerService())}
         >
           <span style={{ fontSize: 14, color: '#7b89a6' }}>联系客服</span>
         </ZKButton>
