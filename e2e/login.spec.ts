@@ -157,7 +157,8 @@ test('challenge on a code request: a wrong answer, then the right one; the proof
     'src',
     /^https:\/\/resource\.xoltan\.example\/resource\/htmls\/authenticate\//,
   );
-  expect((await frame.boundingBox())!.height).toBe(300);
+  await expect(frame).toHaveCSS('height', '300px');
+  await expect.poll(async () => Math.round((await frame.boundingBox())!.height)).toBe(300);
 
   // A wrong answer: the page says so and shows new digits.
   const digits = challenge(page).locator('[data-digit]');
