@@ -1,5 +1,6 @@
-// Draws the placeholder artwork of the start screen, the dialogs and the place-order sheet into every
-// edition's asset folder (public/assets/<folder>/images/...). Run again after changing a picture:
+// Draws the placeholder artwork of the start screen, the login page, the dialogs and the place-order
+// sheet into every edition's asset folder (public/assets/<folder>/images/...). Run again after
+// changing a picture:
 //   node scripts/placeholder_art.mjs
 import fs from 'node:fs';
 import path from 'node:path';
@@ -60,6 +61,42 @@ function success(main) {
     const onShort = x >= 22 && x <= 36 && Math.abs(y - (x + 20)) < 4;
     const onLong = x >= 34 && x <= 60 && Math.abs(y - (90 - x)) < 4;
     return onShort || onLong ? [255, 255, 255, 255] : [...main, 255];
+  });
+}
+
+const LOGIN_GREY = [0x7b, 0x89, 0xa6];
+
+/** Login close button: a black cross on a transparent square (the page tints it). */
+function loginClose() {
+  const s = 36;
+  return png(s, s, (x, y) => {
+    const onCross = Math.abs(x - y) < 2.2 || Math.abs(x + y - s + 1) < 2.2;
+    return onCross && x > 3 && x < s - 4 ? [0, 0, 0, 255] : [0, 0, 0, 0];
+  });
+}
+
+/** Clear button of the phone field: a grey disc with a white cross. */
+function mobileClose() {
+  const s = 24;
+  return png(s, s, (x, y) => {
+    const d = Math.hypot(x - s / 2 + 0.5, y - s / 2 + 0.5);
+    if (d > s / 2 - 0.5) return [0, 0, 0, 0];
+    const cross = d < s / 2 - 6 && (Math.abs(x - y) < 1.5 || Math.abs(x + y - s + 1) < 1.5);
+    return cross ? [255, 255, 255, 255] : [0xc8, 0xcc, 0xd4, 255];
+  });
+}
+
+/** The eye of the password field: open (text shown) or struck through (text hidden). */
+function eye(open) {
+  const s = 38;
+  return png(s, s, (x, y) => {
+    const cx = s / 2 - 0.5;
+    const cy = s / 2 - 0.5;
+    const e = Math.hypot((x - cx) / 16, (y - cy) / 9);
+    const outline = e > 0.86 && e < 1.04;
+    const pupil = Math.hypot(x - cx, y - cy) < 5;
+    const slash = !open && Math.abs(x - cx - (y - cy)) < 2 && Math.abs(x - cx) < 15;
+    return outline || pupil || slash ? [...LOGIN_GREY, 255] : [0, 0, 0, 0];
   });
 }
 
@@ -277,6 +314,10 @@ for (const [folder, main] of Object.entries(editions)) {
   }
   write('common/close_dialog.png', closeDialog());
   write('activity/icon_success.png', success(main));
+  write('login/close.png', loginClose());
+  write('login/mobile_close.png', mobileClose());
+  write('login/display_password.png', eye(true));
+  write('login/hide_password.png', eye(false));
   for (const [rel, data] of Object.entries(placeOrderPictures)) write(rel, data);
 }
 console.log('placeholder artwork written');

@@ -174,7 +174,7 @@ export function lazyScreen<M extends object>(load: () => Promise<M>, exportName:
 // Landed screens by route name; a route without one opens its placeholder. The app opens on the
 // splash and then the main frame's shell, so those two are in the first download (`eagerScreens`);
 // every other screen adds its line to `screens`, for example
-//   login_page: lazyScreen(() => import('../screens/login_page/page'), 'LoginPage'),
+//   web_page: lazyScreen(() => import('../screens/web_page/page'), 'WebPage'),
 // The eager pages are read when the table is built, not when this module loads: their modules
 // import the navigation functions, which import this module, so whichever loads first, the other
 // is complete by the time the table is asked for.
@@ -190,6 +190,11 @@ const screens: Record<string, PageType> = {
   ),
   common_dialog_page: lazyScreen(() => import('../screens/common_dialog_page/page'), 'CommonDialogPage'),
   place_order_page: lazyScreen(() => import('../screens/place_order_page/page'), 'PlaceOrderPage'),
+  login_page: lazyScreen(() => import('../screens/login_page/page'), 'LoginPage'),
+  confirm_authenticate_page: lazyScreen(
+    () => import('../screens/login_page/confirm_authenticate_page/page'),
+    'ConfirmAuthenticatePage',
+  ),
 };
 
 function pageOf(name: string, sheet: boolean): PageType {
