@@ -265,8 +265,9 @@ describe('against a broker', () => {
       await until(() => rec.quotes().length === 1, 3000, 'a quote');
 
       // A later restart with yet other secrets may renew again: the once is per refusal.
-      await restartWith('third');
+      // Armed before the restart: the client may ask as soon as the broker refuses it.
       source.mockResolvedValueOnce({ clientId: 'c8', username: 'user', password: 'third' });
+      await restartWith('third');
       await until(() => plugin.connectionState.value === 'connected', 5000, 'reconnected again');
       expect(source).toHaveBeenCalledTimes(2);
     });

@@ -530,7 +530,11 @@ describe('login by password', () => {
     await tap(loginButton());
     await tap(loginButton());
     expect(loginButton().getAttribute('aria-busy')).toBe('true');
-    await wait(900);
+    // The key work and the runner's minimum wait take their time, more of it on a loaded machine.
+    await vi.waitFor(() => expect(GlobalStore.store.getState().user?.mobile).toBe('13800138000'), {
+      timeout: 5000,
+    });
+    await wait(300);
     expect(dataOf(LOOKUP)).toEqual([{ mobile: '13800138000' }]);
     const [login] = dataOf(PASSWORD);
     expect(dataOf(PASSWORD)).toHaveLength(1);
