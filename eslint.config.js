@@ -109,7 +109,8 @@ function layerBlocks() {
       zones([...appFolders, 'sandbox'], [], 'kline_chart/ imports nothing of the app.'),
     ),
     restrict(
-      ['sandbox/**'],
+      // The sandbox's TypeScript; its hosted pages' scripts (sandbox/hosted/) import nothing.
+      ['sandbox/**/*.ts'],
       testOnly,
       zones(
         [

@@ -1,35 +1,12 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { callsOf as of, recordApi } from './api_calls';
 import { freshAppUuid, presetAppUuid, routeLayer, setSwitches, startPastSplash } from './start_past_splash';
 
 // The start chain of a fresh installation against the sandbox: splash, risk notice, the app's
 // identifiers, the user and the remote configuration, and the main frame.
 
-interface ApiCall {
-  path: string;
-  data: Record<string, unknown>;
-  headers: Record<string, string>;
-}
-
-/** Every backend call the page makes, in order. */
-function recordApi(page: Page): ApiCall[] {
-  const calls: ApiCall[] = [];
-  page.on('request', (req: Request) => {
-    const url = new URL(req.url());
-    if (!url.pathname.startsWith('/api/')) return;
-    let data: Record<string, unknown> = {};
-    try {
-      data = (JSON.parse(req.postData() ?? '{}') as { data?: Record<string, unknown> }).data ?? {};
-    } catch {
-      // not JSON
-    }
-    calls.push({ path: url.pathname, data, headers: req.headers() });
-  });
-  return calls;
-}
-
 const PRIVACY = '/api/config/getPrivacyPolicy';
 const ACTION = '/api/config/popupDoAction';
-const of = (calls: ApiCall[], path: string) => calls.filter((c) => c.path === path);
 const notice = (page: Page) => page.getByTestId('risk-notice');
 const base = (page: Page) => routeLayer(page, 'base_page');
 const stored = (page: Page, key: string) =>
@@ -141,8 +118,12 @@ test('offline start: the version line, nothing requested; back online the chain 
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
     if (url.pathname.startsWith('/api/')) api.push(url.pathname);
-    const response = await route.fetch();
-    await route.fulfill({ response });
+    // A request the page gives up on (a reload, an aborted image) disposes its response midway.
+    try {
+      await route.fulfill({ response: await route.fetch() });
+    } catch {
+      await route.abort().catch(() => undefined);
+    }
   });
   const waiting = page.waitForEvent('console', (m) => m.text().includes('waiting for a connection'));
   await context.setOffline(true);

@@ -9,6 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { MAX_PACKET_BYTES, PacketMeter } from './mqtt_broker';
 import { appPageDirectives, hostedPageDirectives, policyText } from './page_policy';
 import { passwordMaterial } from './routes/accounts';
+import { liftChallenge } from './routes/challenge';
 import { createSandbox, isLoopbackHost, type Sandbox } from './server';
 import { settingsFromEnv, type SandboxSettings } from './settings';
 import { signedBody, signedPost, startTestSandbox } from './testing';
@@ -386,7 +387,7 @@ describe('HTTP under slow and odd clients', () => {
       ),
     );
     expect(policy).toContain("img-src 'self' data: blob: http://127.0.0.1:8080 https://img.example.com;");
-    expect(policy).toContain("frame-src 'self' https://pages.example.com;");
+    expect(policy).toContain("frame-src 'self' https://resource.xoltan.example https://pages.example.com;");
     expect(policy.match(/script-src/g)).toHaveLength(1);
     expect(policy).not.toContain('localhost');
 
@@ -495,13 +496,20 @@ describe('accounts', () => {
       sandbox.db.prepare("SELECT code FROM sms_codes WHERE mobile = ? AND purpose = 'login'").get(mobile) as {
         code: string;
       };
-    const askCode = () => post('/api/user/mobile/sms/v2', { mobile });
+    // Wrong codes and repeated requests bring the web challenge first; here it is taken as passed
+    // each time, so that the guesses reach the code check.
+    const passChallenge = () => liftChallenge(sandbox.db, mobile);
+    const askCode = () => {
+      passChallenge();
+      return post('/api/user/mobile/sms/v2', { mobile });
+    };
     const pastCoolDown = () =>
       sandbox.db.prepare('UPDATE sms_codes SET sent_at = sent_at - 61000 WHERE mobile = ?').run(mobile);
     for (let round = 0; round < 3; round++) {
       expect((await askCode()).code).toBe('SUCCESS');
       const wrong = stored().code === '000000' ? '111111' : '000000';
       for (let i = 0; i < 5; i++) {
+        passChallenge();
         const guess = await post('/api/user/mobile/login2', {
           mobile,
           verifyCode: wrong,

@@ -1,3 +1,4 @@
+import { BUILT_IN_WEB_HOST } from '../src/models/default_config_data';
 import type { SandboxSettings } from './settings';
 
 // The Content-Security-Policy of the pages the sandbox serves, in one place: the app's page and the
@@ -19,13 +20,17 @@ const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 const sources = (list: readonly string[]) => list.filter((s) => SOURCE.test(s));
 
+/** The resource host of the built-in configuration, whose hosted pages (the web challenge) the app frames. */
+const RESOURCE_HOSTS: readonly string[] = [BUILT_IN_WEB_HOST];
+
 /** The broker's WebSocket origins of a host ("127.0.0.1:8080"): plain and secure. */
 const socketOrigins = (host: string) => [`ws://${host}`, `wss://${host}`];
 
 /**
  * The app page: scripts, styles and workers of its own origin only; images, API calls and the
  * broker's socket at its own origin and the sandbox's address, plus the configured image hosts
- * (the image cache fetches them); frames of its own origin and the configured hosts; never framed.
+ * (the image cache fetches them); frames of its own origin, the resource host and the configured
+ * hosts; never framed.
  */
 export function appPageDirectives(
   settings: Pick<SandboxSettings, 'imageHosts' | 'frameHosts'>,
@@ -46,7 +51,7 @@ export function appPageDirectives(
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", ...own, ...hosts.flatMap(socketOrigins), ...images],
     'worker-src': ["'self'", 'blob:'],
-    'frame-src': ["'self'", ...sources(settings.frameHosts)],
+    'frame-src': ["'self'", ...new Set(sources([...RESOURCE_HOSTS, ...settings.frameHosts]))],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

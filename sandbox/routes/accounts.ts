@@ -14,6 +14,7 @@ import type { Db } from '../db';
 import { BusinessError } from '../envelope';
 import { sandboxSecret } from '../secrets';
 import type { ApiContext, Sandbox, SandboxModule, SandboxUser } from '../server';
+import { codeLoginGate, codeRequestGate, noteWrongCode } from './challenge';
 
 // Accounts: SMS-code, password and one-tap login, the login tokens and their refresh, the profile and
 // settings switches, logout and cancellation. Tokens travel in answer headers.
@@ -575,7 +576,9 @@ export const accountsModule: SandboxModule = {
       (ctx) => {
         const mobile = ctx.data.mobile;
         if (!isMobile(mobile)) throw new BusinessError('PARAM_ERROR', '请输入正确的手机号');
+        const gate = codeRequestGate(ctx, mobile);
         sendCode(ctx, mobile, 'login', true);
+        gate.sent();
         return null;
       },
       { auth: 'none' },
@@ -593,7 +596,14 @@ export const accountsModule: SandboxModule = {
           return loginAnswer(ctx, userByMobile(db, mobile) ?? insertUser(db, mobile));
         }
         if (!isMobile(d.mobile)) throw new BusinessError('PARAM_ERROR', '请输入正确的手机号');
-        checkCode(db, d.mobile, 'login', d.verifyCode);
+        codeLoginGate(ctx, d.mobile);
+        try {
+          checkCode(db, d.mobile, 'login', d.verifyCode);
+        } catch (error) {
+          if (error instanceof BusinessError && error.code === 'VERIFY_CODE_ERROR')
+            noteWrongCode(ctx, d.mobile);
+          throw error;
+        }
         let user = userByMobile(db, d.mobile);
         if (!user) {
           user = insertUser(db, d.mobile);

@@ -1,5 +1,6 @@
 import type { SandboxModule } from '../server';
 import { accountsModule } from './accounts';
+import { challengeModule } from './challenge';
 import { marketModule } from './market';
 import { configModule } from './config';
 import { popupsModule } from './popups';
@@ -18,6 +19,7 @@ import { activityModule } from './activity';
 // Every endpoint group of the sandbox. Order matters only for seeds that read each other's tables.
 export const sandboxModules: SandboxModule[] = [
   accountsModule,
+  challengeModule,
   marketModule,
   configModule,
   popupsModule,

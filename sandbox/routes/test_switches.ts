@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import { BusinessError } from '../envelope';
 import type { ApiContext, Sandbox, SandboxModule } from '../server';
+import { demandChallenge, isUnderChallenge, liftChallenge } from './challenge';
+import { MOBILE } from './input';
 
 // Test-mode switches of the configuration answers, keyed by the app uuid a request carries (the
 // "appuuid" of its "data", else its "appuuid" header). A test that pre-sets its own app uuid
@@ -22,6 +24,11 @@ import type { ApiContext, Sandbox, SandboxModule } from '../server';
 //              any of them with "delayMs" (at most 30000): the answer comes that much later.
 //     Each key given replaces that app uuid's earlier entry for it; null clears it.
 //   POST /api/__test/config/clear  {"data": {"appuuid": "…"}} forgets one app uuid, {"data": {}} all.
+//
+// The web challenge, per number (test mode brings no number under challenge by itself):
+//   POST /api/__test/challenge/set  {"data": {"mobile": "…", "armed": true}}  code requests and code
+//     logins of the number answer "HAS_AUTHENTICATE_SIG" until a request carries a passed
+//     challenge's proof; "armed": false lifts the demand.
 
 type Json = Record<string, unknown>;
 
@@ -137,6 +144,20 @@ export const testSwitchesModule: SandboxModule = {
           entry.config = ctx.data.config === null ? undefined : readConfigSwitch(ctx.data.config);
         table(sandbox).set(uuid, entry);
         return entry;
+      },
+      { raw: true, auth: 'none' },
+    );
+    sandbox.api(
+      '/api/__test/challenge/set',
+      (ctx) => {
+        const mobile = ctx.data.mobile;
+        if (typeof mobile !== 'string' || !MOBILE.test(mobile))
+          throw new BusinessError('PARAM_ERROR', 'mobile is required');
+        if (typeof ctx.data.armed !== 'boolean')
+          throw new BusinessError('PARAM_ERROR', 'armed must be a bool');
+        if (ctx.data.armed) demandChallenge(sandbox.db, mobile);
+        else liftChallenge(sandbox.db, mobile);
+        return { armed: isUnderChallenge(sandbox.db, mobile) };
       },
       { raw: true, auth: 'none' },
     );

@@ -60,11 +60,14 @@ describe('ticker', () => {
     captcha.addListener(updates);
     expect(captcha.captchaTimer).toBeUndefined();
     captcha.changeLastTimeGetCaptchaLastTimeWithType('login');
+    // Announced at once: a bound button shows 60s before the first tick.
+    expect(updates).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(30_000);
     captcha.changeLastTimeGetCaptchaLastTimeWithType('bindBank');
     const timer = captcha.captchaTimer;
     expect(vi.getTimerCount()).toBe(1); // no second ticker
-    expect(updates).toHaveBeenCalledTimes(30);
+    // 30 ticks and the two requests.
+    expect(updates).toHaveBeenCalledTimes(32);
 
     vi.advanceTimersByTime(30_000); // login done at 60 s, bindBank still at 30 s
     expect(captcha.loginCaptchaCountDown).toBe(0);
@@ -75,8 +78,8 @@ describe('ticker', () => {
     expect(captcha.captchaTimer).toBeUndefined();
     expect(vi.getTimerCount()).toBe(0);
     const ticks = updates.mock.calls.length;
-    expect(ticks).toBeGreaterThanOrEqual(89);
-    expect(ticks).toBeLessThanOrEqual(91);
+    expect(ticks).toBeGreaterThanOrEqual(91);
+    expect(ticks).toBeLessThanOrEqual(93);
 
     vi.advanceTimersByTime(10_000);
     expect(updates).toHaveBeenCalledTimes(ticks);

@@ -50,10 +50,15 @@ export class CaptchaController extends GetxController {
     return this.lastTimeGetCaptchaToNowCountDown(this[slotOf(purpose)]);
   }
 
-  /** Records a code request of the purpose now (after the server accepted it). */
+  /**
+   * Records a code request of the purpose now (after the server accepted it) and announces it at
+   * once, so that bound buttons show the full cool-down instead of an active button until the
+   * first tick.
+   */
   changeLastTimeGetCaptchaLastTimeWithType(purpose: CaptchaPurpose | string | null | undefined): void {
     this[slotOf(purpose)] = Date.now();
     this.setupTimer();
+    this.update();
   }
 
   setupTimer(): void {

@@ -265,8 +265,9 @@ describe('against a broker', () => {
       await until(() => rec.quotes().length === 1, 3000, 'a quote');
 
       // A later restart with yet other secrets may renew again: the once is per refusal.
-      await restartWith('third');
+      // Armed before the restart: the client may ask as soon as the broker refuses it.
       source.mockResolvedValueOnce({ clientId: 'c8', username: 'user', password: 'third' });
+      await restartWith('third');
       await until(() => plugin.connectionState.value === 'connected', 5000, 'reconnected again');
       expect(source).toHaveBeenCalledTimes(2);
     });
@@ -292,5 +293,25 @@ describe('against a broker', () => {
   it('an empty host fails at once', async () => {
     await expect(plugin.setup('c5', rec, 30, '', 1883, '', '')).rejects.toThrow(/host/);
     expect(plugin.client).toBeUndefined();
+  });
+});
+
+describe('the MQTT library loads with the first set-up', () => {
+  it('a set-up replaced while the library loads connects nothing; the next one connects', async () => {
+    vi.resetModules();
+    const { MQTTPlugin: Fresh } = await import('./mqtt_plugin');
+    const broker = await new TestBroker().start();
+    try {
+      const fresh = Fresh.instance;
+      const first = fresh.setup('c1', rec, 30, '', broker.port, '127.0.0.1', '');
+      fresh.disconnect();
+      await expect(first).rejects.toThrow('replaced');
+      expect(fresh.client).toBeUndefined();
+      await fresh.setup('c2', rec, 30, '', broker.port, '127.0.0.1', '');
+      expect(fresh.connectionState.value).toBe('connected');
+    } finally {
+      Fresh.resetForTests();
+      await broker.stop();
+    }
   });
 });

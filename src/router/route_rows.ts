@@ -2,6 +2,7 @@ import { lazy, type ComponentType } from 'react';
 import { createPage, type PageComponent } from '../framework/page';
 import type { RouteArgs } from '../framework/page_context';
 import { GlobalStore, globalStoreConnection } from '../store/global_store';
+import { BasePage } from '../screens/base_page/page';
 import { SplashPage } from '../screens/splash_page/page';
 import { makePlaceholderPage } from './route_placeholder';
 
@@ -173,11 +174,14 @@ export function lazyScreen<M extends object>(load: () => Promise<M>, exportName:
 // Landed screens by route name; a route without one opens its placeholder. The app opens on the
 // splash and then the main frame's shell, so those two are in the first download (`eagerScreens`);
 // every other screen adds its line to `screens`, for example
-//   login_page: lazyScreen(() => import('../screens/login_page/page'), 'LoginPage'),
-const eagerScreens: Record<string, PageType> = {
+//   web_page: lazyScreen(() => import('../screens/web_page/page'), 'WebPage'),
+// The eager pages are read when the table is built, not when this module loads: their modules
+// import the navigation functions, which import this module, so whichever loads first, the other
+// is complete by the time the table is asked for.
+const eagerScreens = (): Record<string, PageType> => ({
   splash_page: SplashPage,
-  // base_page: the main frame's shell, once it lands.
-};
+  base_page: BasePage,
+});
 
 const screens: Record<string, PageType> = {
   risk_notice_dialog_page: lazyScreen(
@@ -186,6 +190,11 @@ const screens: Record<string, PageType> = {
   ),
   common_dialog_page: lazyScreen(() => import('../screens/common_dialog_page/page'), 'CommonDialogPage'),
   place_order_page: lazyScreen(() => import('../screens/place_order_page/page'), 'PlaceOrderPage'),
+  login_page: lazyScreen(() => import('../screens/login_page/page'), 'LoginPage'),
+  confirm_authenticate_page: lazyScreen(
+    () => import('../screens/login_page/confirm_authenticate_page/page'),
+    'ConfirmAuthenticatePage',
+  ),
   trading_order_detail_page: lazyScreen(
     () => import('../screens/base_page/trading_component/trading_order_detail_page/page'),
     'TradingOrderDetailPage',
@@ -213,7 +222,7 @@ const screens: Record<string, PageType> = {
 };
 
 function pageOf(name: string, sheet: boolean): PageType {
-  const eager = eagerScreens[name];
+  const eager = eagerScreens()[name];
   if (eager) return connected(eager);
   return screens[name] ?? makePlaceholderPage(name, sheet);
 }

@@ -90,7 +90,16 @@ export function ZKDialog({
           </div>
         ) : null}
         {message ? (
-          <div style={{ padding: '12px 20px 20px', fontSize: 14, lineHeight: 1.5, color: '#666' }}>
+          // Line breaks of the message are kept, as a text view keeps them.
+          <div
+            style={{
+              padding: '12px 20px 20px',
+              fontSize: 14,
+              lineHeight: 1.5,
+              color: '#666',
+              whiteSpace: 'pre-line',
+            }}
+          >
             {message}
           </div>
         ) : contentChild ? null : (

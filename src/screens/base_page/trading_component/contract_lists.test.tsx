@@ -14,7 +14,7 @@ import { AboutNewsPageActionCreator as News } from './about_news_page/action';
 import { AboutNewsPage } from './about_news_page/page';
 import type { AboutNewsPageState } from './about_news_page/state';
 import { TradingActionCreator } from './action';
-import { MainFrameCommands } from './main_frame_commands';
+import { BasePageActionCreator } from '../action';
 import { deferred, fakeRepository, type FakeRepository } from './trading_test_support';
 
 vi.mock(
@@ -244,7 +244,7 @@ describe('posts page', () => {
         initState: () => ({}),
         view: () => null,
         effect: new (await import('../../../framework/tables')).EffectTable<object>().on(
-          MainFrameCommands.onClickArticleView,
+          BasePageActionCreator.onClickArticleView,
           (a) => void heard.push(a.payload),
         ),
       },

@@ -5,8 +5,8 @@ import { GlobalActionCreator } from '../../../../store/global_store/action';
 import { ConvertUtil } from '../../../../utils/convert_util';
 import { PrintUtil } from '../../../../utils/print_util';
 import { ToolUtil } from '../../../../utils/tool_util';
+import { BasePageActionCreator, type CommandMap } from '../../action';
 import { answerData, contractListEffects, rowsOf } from '../contract_paged_list';
-import { MainFrameCommands } from '../main_frame_commands';
 import { AboutArticlePageActionCreator as A } from './action';
 import type { AboutArticlePageState } from './state';
 
@@ -19,7 +19,10 @@ const table = effectTable<AboutArticlePageState>()
   .on(A.onClickAdd, (_a, ctx) => {
     void NavigatorUtil.goPublishArticlePage(ctx.context, { contract: ctx.state.contract });
   })
-  .on(A.onClickArticle, (a, ctx) => ctx.broadcast(MainFrameCommands.onClickArticleView(a.payload)))
+  // The card's event goes to the main frame as the card made it.
+  .on(A.onClickArticle, (a, ctx) =>
+    ctx.broadcast(BasePageActionCreator.onClickArticleView(a.payload as unknown as CommandMap)),
+  )
   // A changed post takes its place; a follow change (id -1) marks every post of that user.
   .on(GlobalActionCreator.refreshPost, (a, ctx) => {
     const { list } = ctx.state.pages;
