@@ -52,13 +52,23 @@ test.describe('trading sub-pages', () => {
       );
     }
 
-    // "刷新" of the deals turns its icon and asks for the list again.
+    // "刷新" of the deals turns its icon once and asks for the list again. The turn lasts a second,
+    // so the icon's angles are noted as they change rather than sampled afterwards.
+    const icon = deals.getByTestId('refresh-icon');
+    await icon.evaluate((el) => {
+      const seen: number[] = [];
+      (window as unknown as { turns: number[] }).turns = seen;
+      new MutationObserver(() => seen.push(Number(el.getAttribute('data-turn')))).observe(el, {
+        attributes: true,
+        attributeFilter: ['data-turn'],
+      });
+    });
     const again = page.waitForRequest((r) => r.url().endsWith('/api/order/oauth/history/recently/list'));
     await deals.getByRole('button', { name: '刷新' }).click();
     await again;
-    const icon = deals.getByTestId('refresh-icon');
-    await expect.poll(async () => Number(await icon.getAttribute('data-turn'))).toBeGreaterThan(0);
-    await expect(icon).toHaveAttribute('data-turn', '0', { timeout: 3000 });
+    const turns = () => page.evaluate(() => (window as unknown as { turns: number[] }).turns);
+    await expect.poll(async () => Math.max(0, ...(await turns()))).toBeGreaterThan(0.5);
+    await expect.poll(async () => (await turns()).at(-1)).toBe(0);
 
     // The next contract has no orders: both lists follow it and empty.
     await switchContract(page, 'NI');
@@ -110,8 +120,10 @@ test.describe('trading sub-pages', () => {
     await expect(posts.getByTestId('article-view').first()).toBeVisible();
     // Nobody logged in: the share entry leads to the login page.
     await posts.getByText('点这里分享你的想法').click();
-    await expect(routeLayer(page, 'login_page')).toHaveAttribute('data-top', 'true');
-    await routeLayer(page, 'login_page').getByTestId('placeholder-close').click();
+    const login = routeLayer(page, 'login_page');
+    await expect(login).toHaveAttribute('data-top', 'true');
+    await login.getByRole('button', { name: '关闭' }).click();
+    await expect(login).toHaveCount(0);
 
     await signInFreshUser(page, request);
     await posts.getByText('点这里分享你的想法').click();
