@@ -62,3 +62,41 @@ export async function startPastSplash(
   await page.waitForFunction(() => window.__nav !== undefined);
   return errors;
 }
+
+/** A number no other test uses. */
+export const freshMobile = () => `15${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+
+/**
+ * Makes a fresh number a user through the ledger hook (with what `prepare` sets), logs it in by
+ * SMS code in the running app and enters the session (the stand-in of the main frame). Answers
+ * the number.
+ */
+export async function signInFreshUser(
+  page: Page,
+  request: APIRequestContext,
+  prepare: Record<string, unknown> = {},
+): Promise<string> {
+  const mobile = freshMobile();
+  const prepared = await request.post('/api/__test/user/prepare', { data: { data: { mobile, ...prepare } } });
+  expect(((await prepared.json()) as { code: string }).code).toBe('SUCCESS');
+  await page.waitForFunction(() => !!(window.__tevrin && window.__session));
+  await page.evaluate(async (mobile) => {
+    const t = window.__tevrin!;
+    await t.Services.asyncRequest(() => t.TevrinRepository.userMobileSmsV2(mobile), {});
+  }, mobile);
+  const sms = await request.post('/api/__test/sms/last', { data: { data: { mobile } } });
+  const verifyCode = ((await sms.json()) as { data: { code: string } }).data.code;
+  await page.evaluate(
+    async ({ mobile, verifyCode }) => {
+      const t = window.__tevrin!;
+      let user: unknown;
+      await t.Services.asyncRequest(
+        () => t.TevrinRepository.userMobileLoginV2({ mobile, verifyCode, isConfirmRisk: true }),
+        { success: (data) => (user = data) },
+      );
+      await window.__session!.enter(user);
+    },
+    { mobile, verifyCode },
+  );
+  return mobile;
+}

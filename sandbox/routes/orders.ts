@@ -31,6 +31,9 @@ type Json = Record<string, unknown>;
 const orderNum = (prefix: string, n: number, t: number) =>
   `${prefix}${new Date(t).toISOString().slice(0, 10).replaceAll('-', '')}${String(n).padStart(6, '0')}`;
 
+/** A contract no seeded order is placed on: its order statistics and latest deals answer empty lists. */
+export const QUIET_CONTRACT = 'NI';
+
 const tradeProducts = (db: Db) => products.all(db, "x_kind = 'trade' ORDER BY x_sort");
 const contractOf = (db: Db, contract: unknown) =>
   db.prepare('SELECT key, level, step, digits FROM contracts WHERE key = ?').get(contract) as {
@@ -115,7 +118,9 @@ function seedUser(
   const byId = (id: string) => list.find((p) => p.productId === id)!;
   const now = Date.now();
   let n = 1;
-  const pick = () => list[Math.floor(rnd() * list.length)];
+  // The order history draws on every contract but the quiet one, whose market lists stay empty.
+  const history = list.filter((p) => p.contract !== QUIET_CONTRACT);
+  const pick = () => history[Math.floor(rnd() * history.length)];
   // Past prices near the path, so that history and statements look like the chart.
   const noisy = (p: Json, t: number) => {
     const c = contractOf(db, p.contract);

@@ -1,7 +1,7 @@
 // Test builds only (the root loads this module when __APP_TEST_BUILD__ is on): the end-to-end tests
 // drive the navigator, the gates, server events and the pop-up queue through `window.__nav`.
 import type { AnyAction } from '../framework/action';
-import { PageInstance } from '../framework/page_instance';
+import { broadcast, PageInstance } from '../framework/page_instance';
 import { EffectTable } from '../framework/tables';
 import { Services } from '../services/main';
 import { TevrinRepository } from '../services/tevrin_repository';
@@ -90,6 +90,8 @@ const navHooks = {
     const state = GlobalStore.store.getState();
     return { isLogin: state.isLogin, mobile: state.user?.mobile, configSign: state.config?.sign };
   },
+  /** Sends an action to every open page, as a page's broadcast would (the trading page's, say). */
+  broadcast: (type: string, payload?: unknown) => broadcast({ type, payload }),
   /** Records the broadcasts of the given action types from now on, with their times. */
   recordBroadcasts(types: string[]): void {
     const effect = new EffectTable<object>();

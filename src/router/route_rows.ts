@@ -195,6 +195,30 @@ const screens: Record<string, PageType> = {
     () => import('../screens/login_page/confirm_authenticate_page/page'),
     'ConfirmAuthenticatePage',
   ),
+  trading_order_detail_page: lazyScreen(
+    () => import('../screens/base_page/trading_component/trading_order_detail_page/page'),
+    'TradingOrderDetailPage',
+  ),
+  important_news_dialog_page: lazyScreen(
+    () => import('../screens/base_page/trading_component/important_news_dialog_page/page'),
+    'ImportantNewsDialogPage',
+  ),
+  about_news_page: lazyScreen(
+    () => import('../screens/base_page/trading_component/about_news_page/page'),
+    'AboutNewsPage',
+  ),
+  about_article_page: lazyScreen(
+    () => import('../screens/base_page/trading_component/about_article_page/page'),
+    'AboutArticlePage',
+  ),
+  deal_detail_page: lazyScreen(
+    () => import('../screens/base_page/trading_component/deal_detail_page/page'),
+    'DealDetailPage',
+  ),
+  good_detail_page: lazyScreen(
+    () => import('../screens/base_page/trading_component/good_detail_page/page'),
+    'GoodDetailPage',
+  ),
 };
 
 function pageOf(name: string, sheet: boolean): PageType {
