@@ -88,9 +88,12 @@ test.describe('trading sub-pages', () => {
     const items = news.getByTestId('headlines-view');
     await expect(items).toHaveCount(10);
     const footer = news.getByTestId('refresh-footer');
+    // As a reader would: scroll to the end again if the last scroll came while a page was loading.
     for (const total of [20, 25]) {
-      await footer.scrollIntoViewIfNeeded();
-      await expect(items).toHaveCount(total);
+      await expect(async () => {
+        await footer.scrollIntoViewIfNeeded();
+        await expect(items).toHaveCount(total, { timeout: 1500 });
+      }).toPass();
     }
     await footer.scrollIntoViewIfNeeded();
     await expect(footer).toHaveText('没有更多数据');
