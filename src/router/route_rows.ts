@@ -186,6 +186,20 @@ const screens: Record<string, PageType> = {
   ),
   common_dialog_page: lazyScreen(() => import('../screens/common_dialog_page/page'), 'CommonDialogPage'),
   place_order_page: lazyScreen(() => import('../screens/place_order_page/page'), 'PlaceOrderPage'),
+  delivery_page: lazyScreen(() => import('../screens/delivery_page/page'), 'DeliveryPage'),
+  delivery_list_detail_page: lazyScreen(
+    () => import('../screens/delivery_list_detail_page/page'),
+    'DeliveryListDetailPage',
+  ),
+  delivery_order_detail_page: lazyScreen(
+    () => import('../screens/delivery_order_detail_page/page'),
+    'DeliveryOrderDetailPage',
+  ),
+  shop_page: lazyScreen(() => import('../screens/shop_page/page'), 'ShopPage'),
+  shop_product_detail_page: lazyScreen(
+    () => import('../screens/shop_product_detail_page/page'),
+    'ShopProductDetailPage',
+  ),
 };
 
 function pageOf(name: string, sheet: boolean): PageType {
