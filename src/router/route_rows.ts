@@ -180,12 +180,6 @@ const eagerScreens: Record<string, PageType> = {
 };
 
 const screens: Record<string, PageType> = {
-  risk_notice_dialog_page: lazyScreen(
-    () => import('../screens/risk_notice_dialog_page/page'),
-    'RiskNoticeDialogPage',
-  ),
-  common_dialog_page: lazyScreen(() => import('../screens/common_dialog_page/page'), 'CommonDialogPage'),
-  place_order_page: lazyScreen(() => import('../screens/place_order_page/page'), 'PlaceOrderPage'),
   delivery_page: lazyScreen(() => import('../screens/delivery_page/page'), 'DeliveryPage'),
   delivery_list_detail_page: lazyScreen(
     () => import('../screens/delivery_list_detail_page/page'),
@@ -200,6 +194,12 @@ const screens: Record<string, PageType> = {
     () => import('../screens/shop_product_detail_page/page'),
     'ShopProductDetailPage',
   ),
+  risk_notice_dialog_page: lazyScreen(
+    () => import('../screens/risk_notice_dialog_page/page'),
+    'RiskNoticeDialogPage',
+  ),
+  common_dialog_page: lazyScreen(() => import('../screens/common_dialog_page/page'), 'CommonDialogPage'),
+  place_order_page: lazyScreen(() => import('../screens/place_order_page/page'), 'PlaceOrderPage'),
 };
 
 function pageOf(name: string, sheet: boolean): PageType {
