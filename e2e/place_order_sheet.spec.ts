@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { routeLayer, signInFreshUser, startPastSplash } from './start_past_splash';
+import { signInFresh } from './fresh_session';
+import { routeLayer } from './start_past_splash';
 
 // The place-order sheet on gold (XAU) against the sandbox: each test signs up its own number,
 // funded through the test hook, logs in by SMS code and opens the sheet with the trading page's
@@ -19,8 +20,7 @@ async function openSheet(
   request: APIRequestContext,
   options: SheetOptions = {},
 ): Promise<Locator> {
-  await startPastSplash(page);
-  await signInFreshUser(page, request, { balance: 50000, points: 300, coupons: 'order', ...options.prepare });
+  await signInFresh(page, request, { balance: 50000, points: 300, coupons: 'order', ...options.prepare });
   await page.evaluate((options) => {
     // The trading page's arguments.
     void window.__nav!.util.showPlaceOrderPage(undefined, {

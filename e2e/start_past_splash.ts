@@ -69,16 +69,17 @@ export const freshMobile = () => `15${String(Math.floor(Math.random() * 1e9)).pa
 /**
  * Makes a fresh number a user through the ledger hook (with what `prepare` sets), logs it in by
  * SMS code in the running app and enters the session (the stand-in of the main frame). Answers
- * the number.
+ * the hook's answer (its "mobile" among it).
  */
 export async function signInFreshUser(
   page: Page,
   request: APIRequestContext,
   prepare: Record<string, unknown> = {},
-): Promise<string> {
+): Promise<Record<string, unknown> & { mobile: string }> {
   const mobile = freshMobile();
   const prepared = await request.post('/api/__test/user/prepare', { data: { data: { mobile, ...prepare } } });
-  expect(((await prepared.json()) as { code: string }).code).toBe('SUCCESS');
+  const body = (await prepared.json()) as { code: string; data: Record<string, unknown> };
+  expect(body.code).toBe('SUCCESS');
   await page.waitForFunction(() => !!(window.__tevrin && window.__session));
   await page.evaluate(async (mobile) => {
     const t = window.__tevrin!;
@@ -98,5 +99,5 @@ export async function signInFreshUser(
     },
     { mobile, verifyCode },
   );
-  return mobile;
+  return { ...body.data, mobile };
 }

@@ -370,6 +370,70 @@ const tradingArt = {
 };
 const tradingPictures = Object.fromEntries(Object.entries(tradingArt).map(([rel, draw]) => [rel, draw()]));
 
+const LIGHT = rgba('E6E9EF');
+const GOLD = rgba('E7A93C');
+
+/** The flow chart of a retail order: three steps joined by arrows. */
+function flowChart() {
+  const layers = [];
+  [0, 1, 2].forEach((i) => {
+    const x0 = 12 + i * 232;
+    layers.push([rrect(x0, 60, x0 + 190, 160, 16), rgba('FFF4E0')]);
+    layers.push([ringRrect(x0, 60, x0 + 190, 160, 16, 3), GOLD]);
+    layers.push([circle(x0 + 95, 110, 24), GOLD]);
+    if (i < 2) {
+      layers.push([seg(x0 + 198, 110, x0 + 226, 110, 5), GREY]);
+      layers.push([
+        poly([
+          [x0 + 222, 100],
+          [x0 + 234, 110],
+          [x0 + 222, 120],
+        ]),
+        GREY,
+      ]);
+    }
+  });
+  return drawn(686, 220, layers);
+}
+
+/** The pictures of the delivery and retail pages, the same in every edition. */
+const deliveryArt = {
+  // A headset: tinted by the page, so its colour does not matter.
+  'home/service.png': () =>
+    drawn(48, 48, [
+      [both(ring(24, 26, 17, 4), (_x, y) => y <= 27), DARK],
+      [rrect(5, 24, 14, 38, 3), DARK],
+      [rrect(34, 24, 43, 38, 3), DARK],
+      [seg(38, 38, 28, 43, 3), DARK],
+    ]),
+  'dynamic/icon_arrow.png': () =>
+    drawn(24, 24, [
+      [seg(6, 9, 12, 15, 3), PURE_WHITE],
+      [seg(12, 15, 18, 9, 3), PURE_WHITE],
+    ]),
+  'shop/retail.png': () =>
+    drawn(80, 80, [
+      [rrect(14, 26, 66, 72, 8), GOLD],
+      [both(ring(40, 26, 14, 4), (_x, y) => y <= 26), GOLD],
+      [seg(28, 44, 52, 44, 4), PURE_WHITE],
+    ]),
+  'shop/flowChart.png': flowChart,
+  'common/icon_placeholder_empty.png': () =>
+    drawn(300, 300, [
+      [rrect(90, 110, 210, 190, 12), LIGHT],
+      [
+        poly([
+          [90, 110],
+          [150, 80],
+          [210, 110],
+        ]),
+        rgba('D5DAE3'),
+      ],
+      [seg(120, 150, 180, 150, 6), PURE_WHITE],
+    ]),
+};
+for (const [rel, draw] of Object.entries(deliveryArt)) placeOrderPictures[rel] = draw();
+
 for (const [folder, main] of Object.entries(editions)) {
   const root = path.join('public', 'assets', folder, 'images');
   const write = (rel, data) => {

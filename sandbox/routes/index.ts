@@ -10,6 +10,7 @@ import { testHooksModule } from './test_hooks';
 import { testGalleryModule } from './test_gallery';
 import { tradingModule } from './trading';
 import { ordersModule } from './orders';
+import { deliveryModule } from './delivery';
 import { fundsModule } from './funds';
 import { levelsModule } from './levels';
 import { referenceModule } from './reference';
@@ -26,6 +27,7 @@ export const sandboxModules: SandboxModule[] = [
   // The catalogue's areas: after the modules above, whose paths they leave alone.
   tradingModule,
   ordersModule,
+  deliveryModule,
   fundsModule,
   levelsModule,
   referenceModule,

@@ -452,7 +452,9 @@ function seed(db: Db): void {
     );
     if (c.key === 'XAU') seedGoldVariety(db, c, i, rnd);
   });
-  MALL.forEach((m, i) =>
+  MALL.forEach((m, i) => {
+    // One goods with a single unit left, one taken off the shelf (flag 0): the rest in stock.
+    const stock = m.id === 'M-1005' ? 1 : 20 + i * 7;
     products.insert(
       db,
       {
@@ -470,8 +472,8 @@ function seed(db: Db): void {
         detailPic: `${IMG}/mall/${m.id}.svg`,
         productDescription: m.desc,
         repertoryStatus: 'NORMAL',
-        remainCount: `剩余${20 + i * 7}件`,
-        flag: 1,
+        remainCount: `剩余${stock}件`,
+        flag: m.id === 'M-1006' ? 0 : 1,
         // What the trading page's goods cards read.
         price: m.price,
         productWeight: m.weight,
@@ -479,9 +481,9 @@ function seed(db: Db): void {
         orderMaxNum: 5 + (i % 3) * 5,
         pieceCountInSet: 1 + (i % 2),
       },
-      { kind: 'mall', sort: i },
-    ),
-  );
+      { kind: 'mall', sort: i, stock },
+    );
+  });
   ['XAG-2', 'CU-2', 'XAU-1'].forEach((id, i) => {
     const base = products.one(db, 'productId = ?', id);
     if (!base) return;
@@ -814,9 +816,13 @@ export const tradingModule: SandboxModule = {
       }));
       return { data: groups, sign: signOf(groups) };
     });
-    route(sandbox, '/api/product/mall/query', () => {
+    route(sandbox, '/api/product/mall/query', (ctx) => {
       const list = productsOf(db, 'mall');
-      return { products: list, sign: signOf(list) };
+      // The sign covers the stock texts, so a purchase gives the list a new one.
+      const sign = signOf(list);
+      // The cached sign travels at the body's top, the place of the request's own signature.
+      if (ctx.envelope.body.sign === sign) return {};
+      return { products: list, sign };
     });
     route(sandbox, '/api/product/operate/query', () => {
       const list = productsOf(db, 'operate');

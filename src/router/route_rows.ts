@@ -184,6 +184,20 @@ const eagerScreens = (): Record<string, PageType> => ({
 });
 
 const screens: Record<string, PageType> = {
+  delivery_page: lazyScreen(() => import('../screens/delivery_page/page'), 'DeliveryPage'),
+  delivery_list_detail_page: lazyScreen(
+    () => import('../screens/delivery_list_detail_page/page'),
+    'DeliveryListDetailPage',
+  ),
+  delivery_order_detail_page: lazyScreen(
+    () => import('../screens/delivery_order_detail_page/page'),
+    'DeliveryOrderDetailPage',
+  ),
+  shop_page: lazyScreen(() => import('../screens/shop_page/page'), 'ShopPage'),
+  shop_product_detail_page: lazyScreen(
+    () => import('../screens/shop_product_detail_page/page'),
+    'ShopProductDetailPage',
+  ),
   risk_notice_dialog_page: lazyScreen(
     () => import('../screens/risk_notice_dialog_page/page'),
     'RiskNoticeDialogPage',
