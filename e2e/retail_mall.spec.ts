@@ -53,7 +53,7 @@ test.describe('retail mall', () => {
     await startPastSplash(page);
     const mall = await openMall(page);
     const tiles = mall.getByTestId('mall-tile');
-    await expect(tiles).toHaveCount(5);
+    await expect(tiles).toHaveCount(6);
     await expect(mall.getByRole('button', { name: '银元宝' })).toHaveCount(0);
     const [a, b, c] = await Promise.all([0, 1, 2].map(async (i) => (await tiles.nth(i).boundingBox())!));
     expect(a.y).toBeCloseTo(b.y, 0);

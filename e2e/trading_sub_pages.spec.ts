@@ -156,10 +156,11 @@ test.describe('trading sub-pages', () => {
     await expect(time.locator('img')).toBeVisible();
     await expect(time).toContainText('订购时间：');
     await expect(deal.getByText('可订购商品')).toBeVisible();
-    await expect(deal.getByTestId('goods-card')).toHaveCount(3);
+    // Silver has three mall goods, one of them off the shelf.
+    await expect(deal.getByTestId('goods-card')).toHaveCount(2);
     await expect(deal.getByTestId('goods-card').first()).toContainText(/[\d,]+\.\d{2}元\/份/);
     await expect(goods.getByText('可提货商品')).toHaveCount(1);
-    await expect(goods.getByTestId('goods-card')).toHaveCount(3);
+    await expect(goods.getByTestId('goods-card')).toHaveCount(2);
 
     await switchContract(page, 'CU');
     await expect(deal.getByTestId('goods-card')).toHaveCount(2);
