@@ -62,3 +62,35 @@ export async function startPastSplash(
   await page.waitForFunction(() => window.__nav !== undefined);
   return errors;
 }
+
+/**
+ * Logs a number in by SMS code (read through the sandbox's test hook) as the login page does it:
+ * the login call, the global login, then the rebuilt app. Answers whether a user came back.
+ */
+export async function logInBySmsCode(
+  page: Page,
+  request: APIRequestContext,
+  mobile: string,
+): Promise<boolean> {
+  await page.evaluate(async (mobile) => {
+    const t = window.__tevrin!;
+    await t.Services.asyncRequest(() => t.TevrinRepository.userMobileSmsV2(mobile));
+  }, mobile);
+  const sms = await request.post('/api/__test/sms/last', { data: { data: { mobile } } });
+  const verifyCode = ((await sms.json()) as { data: { code: string } }).data.code;
+  expect(verifyCode).toMatch(/^\d{6}$/);
+  return page.evaluate(
+    async ({ mobile, verifyCode }) => {
+      const t = window.__tevrin!;
+      let user: unknown;
+      await t.Services.asyncRequest(
+        () => t.TevrinRepository.userMobileLoginV2({ mobile, verifyCode, isConfirmRisk: true }),
+        { success: (data) => (user = data) },
+      );
+      const ok = window.__frame!.login(user);
+      window.__frame!.resetPage();
+      return ok;
+    },
+    { mobile, verifyCode },
+  );
+}

@@ -1,5 +1,7 @@
 import type { SandboxModule } from '../server';
 import { accountsModule } from './accounts';
+import { pushModule } from './push';
+import { downloadsModule } from './downloads';
 import { marketModule } from './market';
 import { configModule } from './config';
 import { popupsModule } from './popups';
@@ -18,6 +20,7 @@ import { activityModule } from './activity';
 // Every endpoint group of the sandbox. Order matters only for seeds that read each other's tables.
 export const sandboxModules: SandboxModule[] = [
   accountsModule,
+  pushModule,
   marketModule,
   configModule,
   popupsModule,
@@ -29,6 +32,7 @@ export const sandboxModules: SandboxModule[] = [
   referenceModule,
   contentModule,
   activityModule,
+  downloadsModule,
   testSupportModule,
   testSwitchesModule,
   testHooksModule,
