@@ -29,12 +29,19 @@ vi.mock(
 type Handler = (data: unknown) => void;
 
 /** The SDK as told: its availability answer (after a delay, or an error), logins and listeners. */
-function fakeSdk({ availableAfterMs = 0, available = true, failAvailable = false, failInit = false } = {}) {
+function fakeSdk({
+  availableAfterMs = 0,
+  available = true,
+  failAvailable = false,
+  failInit = false,
+  initMs = 0,
+} = {}) {
   const listeners: { event: string; handler: Handler }[] = [];
   const logins: boolean[] = [];
   let failLogin = false;
   const channel: AliAuthChannel = {
     initSdk: async () => {
+      if (initMs) await new Promise((resolve) => setTimeout(resolve, initMs));
       if (failInit) throw new Error('SDK missing');
       return {};
     },
@@ -207,6 +214,20 @@ describe('availability', () => {
     vi.useFakeTimers();
     fakeSdk(sdk);
     await plugin().init(undefined, outcomes().o);
+    const answer = plugin().checkVerifyEnable();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await answer).toBe(expected);
+  });
+
+  it.each([
+    ['a set-up that ends within the 3 s', 1000, true],
+    ['a set-up that takes longer', 3500, false],
+  ])('asked during %s: %s', async (_what, initMs, expected) => {
+    vi.useFakeTimers();
+    fakeSdk({ initMs });
+    void plugin()
+      .init(undefined, outcomes().o)
+      .catch(() => undefined);
     const answer = plugin().checkVerifyEnable();
     await vi.advanceTimersByTimeAsync(3000);
     expect(await answer).toBe(expected);

@@ -178,6 +178,8 @@ export class AliAuthLoginPlugin {
   private outcomes: OneTapLoginOutcomes | undefined;
   private handles: PluginListenerHandle[] = [];
   private listenerChange: Promise<unknown> = Promise.resolve();
+  /** The set-up under way, if any: an availability check asked meanwhile waits for it. */
+  private settingUp: Promise<unknown> | undefined;
 
   constructor() {
     if (AliAuthLoginPlugin._instance) return AliAuthLoginPlugin._instance;
@@ -216,6 +218,11 @@ export class AliAuthLoginPlugin {
       ];
     });
     this.listenerChange = run.catch(() => undefined);
+    const settingUp = this.listenerChange;
+    this.settingUp = settingUp;
+    void settingUp.then(() => {
+      if (this.settingUp === settingUp) this.settingUp = undefined;
+    });
     return run.then(() => void this.checkVerifyEnable());
   }
 
@@ -226,17 +233,24 @@ export class AliAuthLoginPlugin {
     for (const handle of old) await handle.remove();
   }
 
-  /** Whether one-tap login can be used now: the SDK's yes within 3 s; a late or failing SDK is a no. */
+  /**
+   * Whether one-tap login can be used now: the SDK's yes within 3 s (a set-up under way counts in
+   * them); a late or failing SDK is a no, and so is one that was never set up.
+   */
   async checkVerifyEnable(): Promise<boolean> {
-    if (!this.ready) return false;
+    if (!this.ready && !this.settingUp) return false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<false>((resolve) => {
       timer = setTimeout(() => resolve(false), VERIFY_ENABLE_TIMEOUT_MS);
     });
-    const asked = this.channel.checkEnvAvailable().then(
-      (answer) => answer?.value === true,
-      () => false,
-    );
+    const asked = (async () => {
+      await this.settingUp;
+      if (!this.ready) return false;
+      return this.channel.checkEnvAvailable().then(
+        (answer) => answer?.value === true,
+        () => false,
+      );
+    })();
     try {
       return await Promise.race([asked, late]);
     } finally {
