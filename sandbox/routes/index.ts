@@ -1,6 +1,8 @@
 import type { SandboxModule } from '../server';
 import { accountsModule } from './accounts';
 import { challengeModule } from './challenge';
+import { pushModule } from './push';
+import { downloadsModule } from './downloads';
 import { marketModule } from './market';
 import { configModule } from './config';
 import { popupsModule } from './popups';
@@ -21,6 +23,7 @@ import { activityModule } from './activity';
 export const sandboxModules: SandboxModule[] = [
   accountsModule,
   challengeModule,
+  pushModule,
   marketModule,
   configModule,
   popupsModule,
@@ -33,6 +36,7 @@ export const sandboxModules: SandboxModule[] = [
   referenceModule,
   contentModule,
   activityModule,
+  downloadsModule,
   testSupportModule,
   testSwitchesModule,
   testHooksModule,
