@@ -32,8 +32,10 @@ test.describe('trading sub-pages', () => {
     for (const head of ['订购价', '订购金额', '占比'])
       await expect(statistics.getByText(head, { exact: true })).toBeVisible();
     await expect(statistics.locator('[data-row="statistics"]').first()).toBeVisible();
-    await expect(statistics.locator('[data-bar="long"]').first()).toBeVisible();
-    await expect(statistics.locator('[data-bar="short"]').first()).toBeVisible();
+    // A price row whose orders all went one way draws no bar for the other: look over the rows (the
+    // shared sandbox's orders change as other tests trade).
+    await expect(statistics.locator('[data-bar="long"]').filter({ visible: true }).first()).toBeVisible();
+    await expect(statistics.locator('[data-bar="short"]').filter({ visible: true }).first()).toBeVisible();
     await expect(statistics.locator('[data-row="statistics"]').first()).toContainText(/\d+\.\d{2}%/);
 
     for (const head of ['退订时间', '订购模式', '订购价', '成交价', '订购金额', '货值损益'])
