@@ -8,7 +8,7 @@ import { testSwitchesModule } from './test_switches';
 import { testHooksModule } from './test_hooks';
 import { testGalleryModule } from './test_gallery';
 import { tradingModule } from './trading';
-import { ordersModule } from './orders';
+import { couponUsesModule, ordersModule } from './orders';
 import { fundsModule } from './funds';
 import { levelsModule } from './levels';
 import { referenceModule } from './reference';
@@ -24,6 +24,7 @@ export const sandboxModules: SandboxModule[] = [
   // The catalogue's areas: after the modules above, whose paths they leave alone.
   tradingModule,
   ordersModule,
+  couponUsesModule,
   fundsModule,
   levelsModule,
   referenceModule,

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { BusinessError } from '../envelope';
 import type { ApiContext, SandboxModule } from '../server';
+import { popupsSwitchedOff } from './test_switches';
 
 /** The seeded pop-ups, in the order the server hands them out. */
 export const SEED_POPUPS: {
@@ -113,6 +114,7 @@ export const popupsModule: SandboxModule = {
       if (isLaunch !== undefined && typeof isLaunch !== 'boolean')
         throw new BusinessError('PARAM_ERROR', '参数错误');
       const scene = sceneType === 'HOMEPAGE' ? 'HOMEPAGE' : 'GLOBAL';
+      if (popupsSwitchedOff(ctx)) return [];
       return listFor(sandbox.db, readerOf(ctx), isLaunch === true, scene);
     });
     sandbox.api('/api/config/popupRead', (ctx) => {
