@@ -3,7 +3,7 @@ import type { Sandbox, SandboxModule } from '../server';
 import { fundAccount, ledgerOf, moveFunds } from './ledger';
 import { addPoints, growth } from './levels';
 import { simulatorOf } from './market';
-import { goldOrderCoupons } from './orders';
+import { couponUseKit, goldOrderCoupons } from './orders';
 import { ensureUser, userIdByMobile } from './store';
 import { coupons } from './tables';
 
@@ -20,8 +20,9 @@ import { coupons } from './tables';
 //   Makes the number a user (created when new; sign in with an SMS code as usual) and sets what is
 //   given: `balance` the free balance (one recharge record of the difference), `points` the points
 //   (one record of the difference), `coupons` a kit of coupons added ("order": three gold order
-//   coupons, see `goldOrderCoupons`). Answers {"userId", "mobile", "balance", "points", "coupons":
-//   [ids added]}. Use a fresh number per test. Other modules add steps with `addPrepareStep(key,
+//   coupons, see `goldOrderCoupons`; "uses": one coupon per way of using it, see `couponUseKit`).
+//   Answers {"userId", "mobile", "balance", "points", "coupons": [ids added]}. Use a fresh number
+//   per test. Other modules add steps with `addPrepareStep(key,
 //   step)`: a step runs when the request has its key, in the order the steps were added, inside the
 //   request's one transaction, and its answer is returned under the same key; a step that writes
 //   orders places them through the ledger (`ledgerOf(sandbox).place`) so that quotes see them.
@@ -52,6 +53,7 @@ const finite = (v: unknown, what: string, min = 0): number => {
 /** Coupon kits: name → coupons made for a user (ids unique per user). */
 const COUPON_KITS: Record<string, (prefix: string) => Json[]> = {
   order: (prefix) => goldOrderCoupons(prefix),
+  uses: (prefix) => couponUseKit(prefix),
 };
 
 addPrepareStep('balance', ({ db, userId }, value) => {

@@ -829,17 +829,14 @@ export const tradingModule: SandboxModule = {
       return { products: list, sign: signOf(list) };
     });
 
-    route(
-      sandbox,
-      '/api/product/collection/list',
-      (ctx) => {
-        const row = db
-          .prepare('SELECT product_ids FROM product_collections WHERE user_id = ?')
-          .get(ctx.user!.id) as { product_ids: string } | undefined;
-        return row && row.product_ids !== '' ? row.product_ids.split(',') : [];
-      },
-      required,
-    );
+    // Every refresh asks for the favourites, logged in or not: a guest has none.
+    route(sandbox, '/api/product/collection/list', (ctx) => {
+      if (!ctx.user) return [];
+      const row = db
+        .prepare('SELECT product_ids FROM product_collections WHERE user_id = ?')
+        .get(ctx.user.id) as { product_ids: string } | undefined;
+      return row && row.product_ids !== '' ? row.product_ids.split(',') : [];
+    });
 
     route(
       sandbox,
