@@ -1,5 +1,6 @@
-// Draws the placeholder artwork of the start screen, the dialogs and the place-order sheet into every
-// edition's asset folder (public/assets/<folder>/images/...). Run again after changing a picture:
+// Draws the placeholder artwork of the start screen, the dialogs, the place-order sheet and the
+// trading page into every edition's asset folder (public/assets/<folder>/images/...). Run again
+// after changing a picture:
 //   node scripts/placeholder_art.mjs
 import fs from 'node:fs';
 import path from 'node:path';
@@ -316,8 +317,105 @@ const placeOrderArt = {
       [seg(4, 24, 22, 24, 1.5), DARK],
     ]),
 };
+const ARROW_LEFT_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="24" height="24"><path d="M15 5l-7 7 7 7" fill="none" stroke="#000000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>\n';
+
+/** Five-pointed star around (c, c) with outer radius r. */
+function starPoints(c, r) {
+  return Array.from({ length: 10 }, (_, i) => {
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    const k = i % 2 === 0 ? r : r * 0.45;
+    return [c + k * Math.cos(a), c + k * Math.sin(a)];
+  });
+}
+const BLACK = rgba('000000');
+const GOLD = rgba('F5B800');
+const chevron = (w, h, color, pointsRight) => {
+  const [x0, x1] = pointsRight ? [w * 0.3, w * 0.7] : [w * 0.7, w * 0.3];
+  return drawn(w, h, [
+    [seg(x0, h * 0.15, x1, h / 2, w * 0.22), color],
+    [seg(x1, h / 2, x0, h * 0.85, w * 0.22), color],
+  ]);
+};
+
+/** The trading page's pictures: arrows, trend and order icons, favourite stars, refresh. */
+const tradingArt = {
+  'trading/left_arrow.png': () =>
+    drawn(24, 21, [
+      [
+        poly([
+          [4, 10.5],
+          [20, 2],
+          [20, 19],
+        ]),
+        BLACK,
+      ],
+    ]),
+  'trading/right_arrow.png': () =>
+    drawn(24, 21, [
+      [
+        poly([
+          [20, 10.5],
+          [4, 2],
+          [4, 19],
+        ]),
+        BLACK,
+      ],
+    ]),
+  'trading/icon_profit.png': () =>
+    drawn(36, 36, [
+      [
+        poly([
+          [18, 6],
+          [32, 30],
+          [4, 30],
+        ]),
+        RED,
+      ],
+    ]),
+  'trading/icon_loss.png': () =>
+    drawn(36, 36, [
+      [
+        poly([
+          [18, 30],
+          [32, 6],
+          [4, 6],
+        ]),
+        GREEN,
+      ],
+    ]),
+  'trading/product_follow.png': () =>
+    drawn(48, 48, [
+      [poly(starPoints(24, 22)), GREY],
+      [poly(starPoints(24, 15)), PURE_WHITE],
+    ]),
+  'trading/product_follow_active.png': () => drawn(48, 48, [[poly(starPoints(24, 22)), GOLD]]),
+  'trading/place_limit_order.png': () =>
+    drawn(72, 72, [
+      [ring(36, 36, 30, 6), DARK],
+      [seg(36, 36, 36, 18, 6), DARK],
+      [seg(36, 36, 49, 44, 6), DARK],
+    ]),
+  'trading/place_order_profit.png': () => arrow(PURE_WHITE, up),
+  'trading/place_order_loss.png': () => arrow(PURE_WHITE, down),
+  'trading/icon_important_arrow.png': () => chevron(18, 27, RED, true),
+  'place_order/icon_arrow.png': () => chevron(18, 27, DARK, true),
+  'mine/icon_assets_refresh.png': () =>
+    drawn(72, 72, [
+      [both(ring(36, 36, 26, 6), (x, y) => !(x > 36 && y < 36)), DARK],
+      [
+        poly([
+          [36, 4],
+          [52, 14],
+          [36, 24],
+        ]),
+        DARK,
+      ],
+    ]),
+};
+
 const placeOrderPictures = Object.fromEntries(
-  Object.entries(placeOrderArt).map(([rel, draw]) => [rel, draw()]),
+  Object.entries({ ...placeOrderArt, ...tradingArt }).map(([rel, draw]) => [rel, draw()]),
 );
 
 for (const [folder, main] of Object.entries(editions)) {
@@ -333,5 +431,6 @@ for (const [folder, main] of Object.entries(editions)) {
   write('common/close_dialog.png', closeDialog());
   write('activity/icon_success.png', success(main));
   for (const [rel, data] of Object.entries(placeOrderPictures)) write(rel, data);
+  write('common/arrow_left.svg', ARROW_LEFT_SVG);
 }
 console.log('placeholder artwork written');

@@ -186,6 +186,10 @@ const screens: Record<string, PageType> = {
   ),
   common_dialog_page: lazyScreen(() => import('../screens/common_dialog_page/page'), 'CommonDialogPage'),
   place_order_page: lazyScreen(() => import('../screens/place_order_page/page'), 'PlaceOrderPage'),
+  trading_component: lazyScreen(
+    () => import('../screens/base_page/trading_component/page'),
+    'TradingComponent',
+  ),
 };
 
 function pageOf(name: string, sheet: boolean): PageType {

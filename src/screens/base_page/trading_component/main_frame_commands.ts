@@ -7,4 +7,6 @@ import { defineActions, payload } from '../../../framework/action';
 export const MainFrameCommands = defineActions('BasePageAction', {
   /** A server event map ("label", "icon", "event", "eventName", "meta") to run. */
   onClickCommonEvent: payload<Record<string, unknown>>(),
+  /** A product id to add to the user's favourites, or to take out (a guest goes to the login). */
+  onClickCollectionProduct: payload<string>(),
 });
