@@ -12,8 +12,12 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium_path.ts';
 
-/** Initial JavaScript, gzip. It may grow toward the second figure as the main frame's shell lands. */
-const INITIAL_BUDGET_KB = 160;
+/**
+ * Initial JavaScript, gzip: the start chain and the main frame's shell (bar, tab stack, start-up,
+ * live-quote commands; the MQTT library itself loads with the first broker set-up). It may grow
+ * toward the second figure as screens land.
+ */
+const INITIAL_BUDGET_KB = 180;
 const ALL_SCREENS_BUDGET_KB = 250;
 const CPU_SLOWDOWN = 4;
 

@@ -26,3 +26,28 @@ export function benchOrders(
     })!,
   );
 }
+
+/** The text of the i-th quote message, cycling over the contracts, its prices walking around 7450. */
+export function quotePayload(i: number, contracts: readonly string[], time: number): string {
+  return JSON.stringify({
+    type: 'REAL_MARKET',
+    data: {
+      contract: contracts[i % contracts.length],
+      seq: i,
+      open: 7440,
+      close: 7445,
+      high: 7470,
+      low: 7430,
+      last: 7450 + ((i * 7) % 31) - 15,
+      time,
+      flag: 1,
+      quoteReceiveTime: time + 3,
+      quoteSeq: i,
+    },
+  });
+}
+
+/** The p-th percentile of sorted times. */
+export function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}

@@ -46,32 +46,14 @@ const RATE_PER_SECOND = 20;
 
 type Order = import('../src/models/order_model.ts').OrderModel;
 
-const { benchOrders } = await import('./order_fixtures.ts');
+const { benchOrders, percentile, quotePayload } = await import('./order_fixtures.ts');
 const makeOrders = (count: number, contractOf: (i: number) => string): Order[] =>
   benchOrders(count, contractOf, (i) => 7450 + (i % 13));
 
 /** MQTT payload texts, one quote each, cycling over the contracts. */
 function payloads(count: number, contracts: readonly string[]): string[] {
   const start = Date.now();
-  return Array.from({ length: count }, (_, i) => {
-    const last = 7450 + ((i * 7) % 31) - 15;
-    return JSON.stringify({
-      topic: 'price',
-      data: {
-        contract: contracts[i % contracts.length],
-        seq: i,
-        open: 7440,
-        close: 7445,
-        high: 7470,
-        low: 7430,
-        last,
-        time: start + i * 50,
-        flag: 1,
-        quoteReceiveTime: start + i * 50 + 3,
-        quoteSeq: i,
-      },
-    });
-  });
+  return Array.from({ length: count }, (_, i) => quotePayload(i, contracts, start + i * 50));
 }
 
 function setUp(orders: Order[]) {
@@ -94,10 +76,6 @@ function handle(market: InstanceType<typeof MarketInfoController>, text: string)
   const message = JSON.parse(text) as { data?: unknown };
   const quote = ContractMarketInfoModel.fromJson(message.data);
   if (quote) market.onContractMarketInfoBatch([quote]);
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;

@@ -67,10 +67,7 @@ test('"willPop" false: back and the close button leave it open; its button close
 
 test('"SUCCESS": the badge; confirming lands on the order tab, then on its held orders', async ({ page }) => {
   await page.evaluate(() =>
-    window.__nav!.recordBroadcasts([
-      'BasePageActionCreator.onNavigateToPage',
-      'OrderActionCreator.onChangeTabController',
-    ]),
+    window.__nav!.recordBroadcasts(['BasePageAction.onNavigateToPage', 'OrderAction.onChangeTabController']),
   );
   const dialog = await open(page, { type: 'SUCCESS', confirmBtnStr: '查看订单', showClosedButton: false });
   await expect(dialog.getByText('恭喜您，订购成功')).toBeVisible();
@@ -81,4 +78,5 @@ test('"SUCCESS": the badge; confirming lands on the order tab, then on its held 
   expect([tab.payload, subTab.payload]).toEqual(['order_component', 'holdOrder']);
   expect(subTab.at - tab.at).toBeGreaterThanOrEqual(295);
   expect(await page.evaluate(() => window.__nav!.names)).toEqual(['base_page']);
+  await expect(page.getByRole('tab', { name: '订单', exact: true })).toHaveAttribute('aria-selected', 'true');
 });

@@ -141,8 +141,12 @@ test('offline start: the version line, nothing requested; back online the chain 
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
     if (url.pathname.startsWith('/api/')) api.push(url.pathname);
-    const response = await route.fetch();
-    await route.fulfill({ response });
+    // A request the page gives up on (a reload, an aborted image) disposes its response midway.
+    try {
+      await route.fulfill({ response: await route.fetch() });
+    } catch {
+      await route.abort().catch(() => undefined);
+    }
   });
   const waiting = page.waitForEvent('console', (m) => m.text().includes('waiting for a connection'));
   await context.setOffline(true);

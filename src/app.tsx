@@ -11,7 +11,10 @@ import { ToastHost } from './widgets/common/toast_host';
 import { ZVScrollConfiguration } from './widgets/common/zv_scroll_configuration';
 
 // Test builds expose the navigator to the end-to-end tests; release builds never include the hook.
-if (__APP_TEST_BUILD__) void import('./router/navigator_test_hooks');
+if (__APP_TEST_BUILD__) {
+  void import('./router/navigator_test_hooks');
+  void import('./screens/base_page/frame_test_hooks');
+}
 
 // The application root: registers the app-wide controllers once, then shows the navigator on its home route.
 let rootCreated = false;

@@ -1,13 +1,15 @@
 import { createHash } from 'node:crypto';
+import type { Db } from '../db';
 import type { SandboxModule } from '../server';
 import { defaultConfigsJson } from '../../src/models/default_config_data';
+import { optText } from './input';
 import { SEED_CONTRACTS, TRADING_SCHEDULES } from './market';
 import { switchedConfig } from './test_switches';
 
-// The remote configuration: the client's built-in one with the settings of the sandbox's own
-// contracts added (their market hours and closing notices), under a sign of that content, so the
-// app takes it in place of its built-in copy. Test runs may switch it per app uuid (settings and
-// layouts patched in, another sign, none, or a failure).
+// The remote configuration, held in the database: seeded with the client's built-in one plus the
+// settings of the sandbox's own contracts (their market hours and closing notices), under a sign of
+// that content, so the app takes it in place of its built-in copy. Test runs may switch it per app
+// uuid (settings and layouts patched in, another sign, none, or a failure).
 
 type Json = Record<string, unknown>;
 type Period = readonly [number, number];
@@ -54,9 +56,43 @@ function withContracts(base: Readonly<Json>): Json {
 /** The configuration answer of this sandbox. */
 export const sandboxConfigJson: Readonly<Json> = Object.freeze(withContracts(defaultConfigsJson));
 
+export const CONFIG_SCHEMA = `
+  CREATE TABLE IF NOT EXISTS remote_config (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    body TEXT NOT NULL,
+    sign TEXT
+  );
+`;
+
+/** The configuration served now, its "sign" included (none when it carries none). */
+export function servedConfig(db: Db): Record<string, unknown> {
+  const row = db.prepare('SELECT body FROM remote_config WHERE id = 1').get() as { body: string } | undefined;
+  return row ? (JSON.parse(row.body) as Record<string, unknown>) : { ...sandboxConfigJson };
+}
+
+/** Replaces the configuration served to every app. */
+export function storeConfig(db: Db, config: Record<string, unknown>): void {
+  const sign = typeof config.sign === 'string' ? config.sign : null;
+  db.prepare(
+    'INSERT INTO remote_config (id, body, sign) VALUES (1, ?, ?) ON CONFLICT(id) DO UPDATE SET body = excluded.body, sign = excluded.sign',
+  ).run(JSON.stringify(config), sign);
+}
+
+const VERSION_CODE = /^[0-9A-Za-z._-]{1,32}$/;
+const SIGN = /^[0-9A-Za-z]{1,64}$/;
+
 export const configModule: SandboxModule = {
   name: 'config',
+  schema: CONFIG_SCHEMA,
+  seed(db) {
+    storeConfig(db, { ...sandboxConfigJson });
+  },
   register(sandbox) {
-    sandbox.api('/api/config/preferences', (ctx) => switchedConfig(ctx, sandboxConfigJson));
+    sandbox.api('/api/config/preferences', (ctx) => {
+      optText(ctx.data, 'channel', { max: 64, label: '渠道' });
+      optText(ctx.data, 'versionCode', { max: 32, pattern: VERSION_CODE, label: '版本号' });
+      optText(ctx.data, 'sign', { max: 64, pattern: SIGN, label: '签名' });
+      return switchedConfig(ctx, servedConfig(sandbox.db));
+    });
   },
 };

@@ -6,6 +6,7 @@ import { MainPlugin } from '../plugin/main_plugin';
 import { phoneState, readPackageInfo } from '../plugin/device_plugins';
 import { platform } from '../plugin/platform';
 import { appInfoSource } from '../services/app_info_source';
+import { PrintUtil } from '../utils/print_util';
 import { TevrinRepository } from '../services/tevrin_repository';
 import {
   BaseConfigs,
@@ -82,6 +83,16 @@ const editions = {
 } satisfies Record<string, Edition>;
 
 export type EditionCode = keyof typeof editions;
+
+/** A bridge call that fails (no native side, a wrong answer) leaves the app information at its default. */
+async function bridgeAnswer<T>(method: string, call: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    PrintUtil.error(`main_plugin ${method} failed: ${String(error)}`);
+    return fallback;
+  }
+}
 
 /** The order in which `initSkin` compares the built skin key with the skin words. */
 const initSkinOrder: EditionCode[] = ['XA', 'XE', 'XY', 'XO', 'XODG', 'XOYG', 'XI', 'XU'];
@@ -178,7 +189,7 @@ export class AppInfoGlobalController {
       info.channelName = 'IOS';
       return info;
     }
-    const answer = await MainPlugin.getChannelInfo();
+    const answer = await bridgeAnswer('getChannel', () => MainPlugin.getChannelInfo(), null);
     if (answer && typeof answer === 'object' && !Array.isArray(answer)) {
       const map = answer as Record<string, unknown>;
       // A present value that is not a text keeps the default rather than failing start-up. An empty
@@ -230,13 +241,13 @@ export class AppInfoGlobalController {
   }
 
   async getOaid(): Promise<string> {
-    const value = platform.isIOS ? '' : await MainPlugin.getOAID();
+    const value = platform.isIOS ? '' : await bridgeAnswer('getOAId', () => MainPlugin.getOAID(), '');
     if (this.appInfo) this.appInfo.oaid = value;
     return value;
   }
 
   async getIdfa(): Promise<string> {
-    const value = platform.isIOS ? await MainPlugin.getIDFA() : '';
+    const value = platform.isIOS ? await bridgeAnswer('getIDFA', () => MainPlugin.getIDFA(), '') : '';
     if (this.appInfo) this.appInfo.idfa = value;
     return value;
   }

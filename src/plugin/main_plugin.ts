@@ -1,57 +1,59 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
-import { PrintUtil } from '../utils/print_util';
+import { platform } from '../utils/platform';
+import { standInAnswer } from './bridge_stand_in';
 
-// The program's own "main_plugin" channel. Its native side lies outside this code base; in the
-// browser the stand-in answers what a phone without an install channel or ad identifiers would.
+// The program's own "main_plugin" channel: install channel and advertising identifiers. Its native
+// side lies outside this code base; in the browser the stand-in answers what a phone without an
+// install channel or ad identifiers would.
+
+export const MAIN_PLUGIN_CHANNEL = 'main_plugin';
+
 export interface MainPluginChannel {
-  getChannel(): Promise<{ value: unknown }>;
-  getIDFA(): Promise<{ value: string | null }>;
-  getOAId(): Promise<{ value: string | null }>;
+  getChannel(options: Record<string, never>): Promise<{ value: unknown }>;
+  getIDFA(options: Record<string, never>): Promise<{ value: unknown }>;
+  getOAId(options: Record<string, never>): Promise<{ value: unknown }>;
 }
+
+const valueOf = (value: unknown) => ({ value });
 
 export class MainPluginWeb extends WebPlugin implements MainPluginChannel {
-  async getChannel(): Promise<{ value: unknown }> {
-    return { value: {} };
+  async getChannel(options: Record<string, never>): Promise<{ value: unknown }> {
+    return standInAnswer(MAIN_PLUGIN_CHANNEL, 'getChannel', options, () => valueOf({}), { wrap: valueOf });
   }
-  async getIDFA(): Promise<{ value: string | null }> {
-    return { value: '' };
+  async getIDFA(options: Record<string, never>): Promise<{ value: unknown }> {
+    return standInAnswer(MAIN_PLUGIN_CHANNEL, 'getIDFA', options, () => valueOf(''), { wrap: valueOf });
   }
-  async getOAId(): Promise<{ value: string | null }> {
-    return { value: '' };
+  async getOAId(options: Record<string, never>): Promise<{ value: unknown }> {
+    return standInAnswer(MAIN_PLUGIN_CHANNEL, 'getOAId', options, () => valueOf(''), { wrap: valueOf });
   }
 }
 
-export const mainPluginChannel = registerPlugin<MainPluginChannel>('main_plugin', {
+export const mainPluginChannel = registerPlugin<MainPluginChannel>(MAIN_PLUGIN_CHANNEL, {
   web: () => new MainPluginWeb(),
 });
 
-/** The bridge calls. A failing channel is logged and answers nothing, so callers keep their defaults. */
+function textAnswer(method: string, value: unknown): string {
+  if (typeof value !== 'string') throw new TypeError(`main_plugin ${method}: the answer is not a text`);
+  return value;
+}
+
+/**
+ * The bridge calls. They catch nothing: a failing channel ends the call with its error, and the
+ * app information (the caller) keeps its defaults.
+ */
 export class MainPlugin {
   /** The channel the calls go to (replaceable in tests). */
   static channel: MainPluginChannel = mainPluginChannel;
 
+  /** Android only; elsewhere nothing is sent and the answer is null. */
   static async getChannelInfo(): Promise<unknown> {
-    try {
-      return (await MainPlugin.channel.getChannel()).value;
-    } catch (e) {
-      PrintUtil.error(`main_plugin getChannel failed: ${String(e)}`);
-      return undefined;
-    }
+    if (!platform.isAndroid) return null;
+    return (await MainPlugin.channel.getChannel({})).value;
   }
   static async getIDFA(): Promise<string> {
-    try {
-      return (await MainPlugin.channel.getIDFA()).value ?? '';
-    } catch (e) {
-      PrintUtil.error(`main_plugin getIDFA failed: ${String(e)}`);
-      return '';
-    }
+    return textAnswer('getIDFA', (await MainPlugin.channel.getIDFA({})).value);
   }
   static async getOAID(): Promise<string> {
-    try {
-      return (await MainPlugin.channel.getOAId()).value ?? '';
-    } catch (e) {
-      PrintUtil.error(`main_plugin getOAId failed: ${String(e)}`);
-      return '';
-    }
+    return textAnswer('getOAId', (await MainPlugin.channel.getOAId({})).value);
   }
 }

@@ -294,3 +294,23 @@ describe('against a broker', () => {
     expect(plugin.client).toBeUndefined();
   });
 });
+
+describe('the MQTT library loads with the first set-up', () => {
+  it('a set-up replaced while the library loads connects nothing; the next one connects', async () => {
+    vi.resetModules();
+    const { MQTTPlugin: Fresh } = await import('./mqtt_plugin');
+    const broker = await new TestBroker().start();
+    try {
+      const fresh = Fresh.instance;
+      const first = fresh.setup('c1', rec, 30, '', broker.port, '127.0.0.1', '');
+      fresh.disconnect();
+      await expect(first).rejects.toThrow('replaced');
+      expect(fresh.client).toBeUndefined();
+      await fresh.setup('c2', rec, 30, '', broker.port, '127.0.0.1', '');
+      expect(fresh.connectionState.value).toBe('connected');
+    } finally {
+      Fresh.resetForTests();
+      await broker.stop();
+    }
+  });
+});

@@ -1,4 +1,4 @@
-import mqtt, { type IClientOptions, type MqttClient } from 'mqtt';
+import type { IClientOptions, MqttClient } from 'mqtt';
 import { deployment } from '../constants/deployment';
 import { VConfigs } from '../constants/v_configs';
 import type { AnyAction } from '../framework/action';
@@ -42,6 +42,18 @@ export type MqttCredentialSource = () => Promise<MqttCredentials | undefined>;
 
 const utf8 = new TextDecoder('utf-8');
 
+// The MQTT library (the largest part of a first download otherwise) loads with the first set-up.
+let mqttLibrary: typeof import('mqtt').default | undefined;
+
+async function loadMqttLibrary(): Promise<void> {
+  mqttLibrary ??= (await import('mqtt')).default;
+}
+
+const libraryConnect: MqttConnect = (url, options) => {
+  if (!mqttLibrary) throw new Error('the MQTT library is not loaded');
+  return mqttLibrary.connect(url, options);
+};
+
 interface PendingSetup {
   resolve(): void;
   reject(error: Error): void;
@@ -64,7 +76,7 @@ export class MQTTPlugin {
   private static _instance: MQTTPlugin | undefined;
 
   /** Connection factory (tests, benchmark). */
-  static connect: MqttConnect = (url, options) => mqtt.connect(url, options);
+  static connect: MqttConnect = libraryConnect;
   /** Pause before the first reconnection; doubled after each failed try up to `maxReconnectMs`. */
   static firstReconnectMs = 1000;
   static maxReconnectMs = 30_000;
@@ -87,6 +99,8 @@ export class MQTTPlugin {
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private reconnectTries = 0;
   private pending: PendingSetup | undefined;
+  /** Counts set-ups and disconnections, so that a set-up waiting for the library knows it was replaced. */
+  private generation = 0;
   /** Fresh credentials were asked since the last successful connection. */
   private renewed = false;
   /** Fresh credentials are being asked; the reconnection waits for them. */
@@ -156,6 +170,13 @@ export class MQTTPlugin {
     this.disconnect();
     this.context = context;
     if (host.trim() === '') return Promise.reject(new Error('MQTT broker host is empty'));
+    if (MQTTPlugin.connect === libraryConnect && !mqttLibrary) {
+      const generation = this.generation;
+      return loadMqttLibrary().then(() => {
+        if (generation !== this.generation) throw new Error('MQTT client replaced');
+        return this.setup(clientId, context, keepAlive, password, port, host, username);
+      });
+    }
 
     const url = MQTTPlugin.brokerUrl(host, port);
     const client = MQTTPlugin.connect(url, {
@@ -248,6 +269,7 @@ export class MQTTPlugin {
 
   /** Drops the client: no reconnection, no more messages. The wanted subscriptions stay. */
   disconnect(): void {
+    this.generation++;
     this.clearReconnect();
     this.renewing = false;
     this.renewed = false;

@@ -61,9 +61,14 @@ export function installBackHandling(navigator: ZKNavigator): () => void {
     // A history.back() of our own is on its way: the next popstate is its echo, and nothing is
     // pushed before it arrives (a push meanwhile would be undone by that traversal).
     let ownBack = false;
+    // The last route's guard let the back action go: the browser leaves the app.
+    let leaving = false;
+    // A last route with a back guard (the main frame's back-to-exit) keeps an entry too, so that the
+    // browser's back reaches the guard as a phone's back button does.
+    const wanted = () => navigator.canPop() || navigator.top?.hasWillPop === true;
     const sync = () => {
-      if (ownBack) return;
-      const want = navigator.canPop();
+      if (ownBack || leaving) return;
+      const want = wanted();
       if (want && !armed) {
         history.pushState({ zkNavigator: true }, '');
         armed = true;
@@ -80,7 +85,14 @@ export function installBackHandling(navigator: ZKNavigator): () => void {
         return;
       }
       armed = false;
-      void handleBack(navigator).finally(sync);
+      if (popupBack.canPop() || navigator.canPop()) {
+        void handleBack(navigator).finally(sync);
+        return;
+      }
+      void exitUnlessGuarded(navigator, () => {
+        leaving = true;
+        history.back();
+      }).finally(sync);
     };
     window.addEventListener('popstate', onPopState);
     const unsubscribe = navigator.subscribe(sync);

@@ -16,11 +16,13 @@ export const BARRIER_DARK = 'rgba(0, 0, 0, 0.8)';
 export const BARRIER_FAINT = 'rgba(0, 0, 0, 0.01)';
 
 // The tab actions the return-to-tab functions broadcast; the main frame and the tabs handle them.
+// The router sits below the screens, so it holds their type texts ("<page>Action.<member>"), each
+// equal to its creator's `type` in the page's `action.ts`.
 export const TabActionTypes = {
-  onNavigateToPage: 'BasePageActionCreator.onNavigateToPage',
-  orderChangeTab: 'OrderActionCreator.onChangeTabController',
-  dynamicChangeTab: 'DynamicActionCreator.onChangeTabController',
-  homeChangeTab: 'HomeActionCreator.onChangeTabController',
+  onNavigateToPage: 'BasePageAction.onNavigateToPage',
+  orderChangeTab: 'OrderAction.onChangeTabController',
+  dynamicChangeTab: 'DynamicAction.onChangeTabController',
+  homeChangeTab: 'HomeAction.onChangeTabController',
 } as const;
 
 const action = (type: string, payload: unknown): AnyAction => ({ type, payload });

@@ -17,7 +17,7 @@ export type PopupContext = Pick<PageContext<unknown>, 'context' | 'broadcast'> |
 type Opener = (context: BuildContext | undefined, argument: unknown) => Promise<unknown> | undefined;
 
 /** The main frame reports the shown type to the backend when it receives this action. */
-export const POPUP_SHOWED_ACTION = 'BasePageActionCreator.onFetchPopupShowed';
+export const POPUP_SHOWED_ACTION = 'BasePageAction.onFetchPopupShowed';
 
 const queue: PopupActivityEntry[] = [];
 

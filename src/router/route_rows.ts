@@ -2,6 +2,7 @@ import { lazy, type ComponentType } from 'react';
 import { createPage, type PageComponent } from '../framework/page';
 import type { RouteArgs } from '../framework/page_context';
 import { GlobalStore, globalStoreConnection } from '../store/global_store';
+import { BasePage } from '../screens/base_page/page';
 import { SplashPage } from '../screens/splash_page/page';
 import { makePlaceholderPage } from './route_placeholder';
 
@@ -174,10 +175,13 @@ export function lazyScreen<M extends object>(load: () => Promise<M>, exportName:
 // splash and then the main frame's shell, so those two are in the first download (`eagerScreens`);
 // every other screen adds its line to `screens`, for example
 //   login_page: lazyScreen(() => import('../screens/login_page/page'), 'LoginPage'),
-const eagerScreens: Record<string, PageType> = {
+// The eager pages are read when the table is built, not when this module loads: their modules
+// import the navigation functions, which import this module, so whichever loads first, the other
+// is complete by the time the table is asked for.
+const eagerScreens = (): Record<string, PageType> => ({
   splash_page: SplashPage,
-  // base_page: the main frame's shell, once it lands.
-};
+  base_page: BasePage,
+});
 
 const screens: Record<string, PageType> = {
   risk_notice_dialog_page: lazyScreen(
@@ -193,7 +197,7 @@ const screens: Record<string, PageType> = {
 };
 
 function pageOf(name: string, sheet: boolean): PageType {
-  const eager = eagerScreens[name];
+  const eager = eagerScreens()[name];
   if (eager) return connected(eager);
   return screens[name] ?? makePlaceholderPage(name, sheet);
 }

@@ -82,10 +82,17 @@ export class NavRoute<T = unknown> {
 
   addWillPop(callback: WillPopCallback): () => void {
     this.willPop.push(callback);
+    this.navigator?.guardsChanged();
     return () => {
       const i = this.willPop.indexOf(callback);
       if (i >= 0) this.willPop.splice(i, 1);
+      this.navigator?.guardsChanged();
     };
+  }
+
+  /** Whether a back guard may refuse the back action on this route. */
+  get hasWillPop(): boolean {
+    return this.willPop.length > 0;
   }
 
   /** @internal Whether every back guard lets the route go. */
@@ -253,6 +260,11 @@ export class ZKNavigator {
     this.attach(route);
     this.stack.push(route);
     this.notify((o) => o.didPush?.(route, undefined));
+    this.changed();
+  }
+
+  /** A route's back guards came or went: the listeners look again (the browser's back entry follows). */
+  guardsChanged(): void {
     this.changed();
   }
 

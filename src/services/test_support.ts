@@ -1,10 +1,15 @@
 // Shared by the backend client's unit tests: an in-memory secret store and a recording adapter.
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { VPersistenceKeys } from '../constants/v_persistence_keys';
 import type { HookedClient } from './http_client';
 
 export const memoryStore = new Map<string, string>();
 
 export const memorySecureStore = {
+  keys: Object.freeze([
+    ...VPersistenceKeys.tokenKeys,
+    VPersistenceKeys.createOrderToken,
+  ]) as readonly string[],
   async get(key: string) {
     return memoryStore.get(key);
   },

@@ -198,6 +198,25 @@ describe('app information', () => {
     expect(c.appInfo?.idfa).toBe('IDFA-1');
   });
 
+  it.each([
+    ['android', 'getOAId', 'getOaid', 'oaid'],
+    ['ios', 'getIDFA', 'getIdfa', 'idfa'],
+  ] as const)(
+    'on %s a failing or non-text %s answer leaves the identifier empty',
+    async (os, method, read, field) => {
+      platform.setOverride(os);
+      const c = fresh('xirun');
+      await c.initSkin();
+      const spy = vi.spyOn(MainPlugin.channel, method);
+      spy.mockResolvedValueOnce({ value: 7 }).mockRejectedValueOnce(new Error('no bridge'));
+      for (let i = 0; i < 2; i++) {
+        expect(await c[read]()).toBe('');
+        expect(c.appInfo?.[field]).toBe('');
+      }
+      expect(spy).toHaveBeenCalledTimes(2);
+    },
+  );
+
   it('setters do nothing before the record exists, and the record writes 13 keys', () => {
     const c = fresh('xalor');
     c.setApptk('tk');

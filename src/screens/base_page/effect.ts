@@ -1,0 +1,61 @@
+import { liveQuoteEffects } from '../../controller/live_quotes';
+import { Lifecycle } from '../../framework/lifecycle';
+import type { PageContext } from '../../framework/page_context';
+import { effectTable } from '../../framework/tables';
+import { NavigatorUtil } from '../../router/navigator_util';
+import { PopupUtil } from '../../router/popup_util';
+import { BasePageActionCreator as A } from './action';
+import { clickEffects } from './click_effect';
+import { onFetchConfig, onResetPage } from './config_reload';
+import { HomeActionCreator } from './home_component/action';
+import { popupEffects } from './popup_effect';
+import { onAppLifecycleChange, onDispose, onInit } from './start_up';
+import { HOME_PATH, TRADING_PATH, type BasePageState } from './state';
+import { sweepEffects } from './sweep_effect';
+
+type Ctx = PageContext<BasePageState>;
+
+/**
+ * A bar tap: the trading entry opens the trading page (when the contracts are loaded) and is never
+ * selected; the home entry refreshes the home tab on every tap; every selection is mirrored into
+ * the pop-up queue's index.
+ */
+export function onTapBottomNavigationItem(ctx: Ctx, index: number): void {
+  const entry = ctx.state.shownBottomNavItems[index];
+  if (!entry) return;
+  if (entry.path === TRADING_PATH) {
+    void NavigatorUtil.goTradingPage(ctx.context);
+    return;
+  }
+  if (entry.path === HOME_PATH) ctx.broadcast(HomeActionCreator.onRefresh());
+  PopupUtil.currentBottomNavigationIndex = index;
+  ctx.dispatch(A.didChangeBottomNavigationIndex(index));
+}
+
+/** Switching by route path: as a tap on the first entry with that path; an absent path does nothing. */
+export function onNavigateToPage(ctx: Ctx, path: string): void {
+  const index = ctx.state.shownBottomNavItems.findIndex((entry) => entry.path === path);
+  if (index >= 0) ctx.dispatch(A.onTapBottomNavigationItem(index));
+}
+
+const done = (): void => undefined;
+
+// Four lifecycle hooks and 46 commands. The three reducer actions and the six commands that no
+// page takes are not here; the two order-list notices are the order tab's.
+export const effect = effectTable<BasePageState>()
+  .on(Lifecycle.init, (_a, ctx) => onInit(ctx))
+  .on(Lifecycle.build, done)
+  .on(Lifecycle.appLifecycleChange, (a, ctx) => onAppLifecycleChange(ctx, a.payload))
+  .on(Lifecycle.dispose, (_a, ctx) => onDispose(ctx))
+  .on(A.onTapBottomNavigationItem, (a, ctx) => onTapBottomNavigationItem(ctx, a.payload))
+  .on(A.onNavigateToPage, (a, ctx) => onNavigateToPage(ctx, a.payload))
+  .on(A.onResetPage, (_a, ctx) => onResetPage(ctx))
+  .on(A.onFetchConfig, () => onFetchConfig())
+  .on(A.onFetchClipboardCommand, done)
+  .on(A.onFetchLevelUpLastInfo, done);
+
+// Only the frame takes the quote batches, so each batch fans out once.
+liveQuoteEffects(effect);
+sweepEffects(effect);
+clickEffects(effect);
+popupEffects(effect);
