@@ -1,10 +1,10 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { freshAppUuid, routeLayer, setSwitches, startPastSplash } from './start_past_splash';
 
-// The trading page against the sandbox: a guest or a signed-in user opens it on the first contract
-// (白银 XAG), as the main frame's trading entry does. Until the main frame lands, the test build's
-// hooks stand in for its start: the session (configuration, contracts, live quotes), the product
-// lists and the open orders, then the route opened by name. Dates show in Beijing time.
+// The trading page against the sandbox: a guest or a signed-in user opens it from the main frame's
+// 订购 entry on the first contract (白银 XAG). Until the frame's refresh sweep lands, the test build's
+// hooks load what it would: the session (configuration, contracts, live quotes), the product lists
+// and the open orders. Dates show in Beijing time.
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 
@@ -47,17 +47,25 @@ async function openTrading(page: Page, request: APIRequestContext, o: OpenOption
   if (o.patch) await setSwitches(request, appUuid, { config: { patch: o.patch } });
   await o.before?.(page);
   await startPastSplash(page, { appUuid });
-  await page.waitForFunction(() => !!(window.__tevrin && window.__session && window.__trading));
+  await page.waitForFunction(
+    () => !!(window.__tevrin && window.__session && window.__trading && window.__frame),
+  );
   const user = o.mobile ? await smsLogin(page, request, o.mobile) : null;
   await page.evaluate(
     async ({ user, args }) => {
       await window.__session!.enter(user);
       await window.__trading!.loadProducts();
       if (user) await window.__trading!.loadOpenOrders();
-      window.__nav!.open('trading_component', { arguments: args });
+      if (args) window.__nav!.open('trading_component', { arguments: args });
     },
-    { user, args: o.args ?? {} },
+    { user, args: o.args },
   );
+  // The main frame's trading entry, as a user opens the page.
+  if (!o.args)
+    await routeLayer(page, 'base_page')
+      .getByTestId('bottom-navigation-bar')
+      .getByRole('tab', { name: '订购', exact: true })
+      .click();
   await expect(routeLayer(page, 'trading_component')).toHaveAttribute('data-top', 'true');
   const trading = page.locator('[data-page="trading_component"]');
   await expect(trading.getByTestId('product-card')).toHaveCount(3);
@@ -269,17 +277,22 @@ test.describe('trading page', () => {
     await expect(button.getByTestId('orders-amount')).toHaveText(/^[+-]?\d+\.\d{2}$/, { timeout: 15_000 });
     await page.evaluate(() =>
       window.__nav!.recordBroadcasts([
-        'BasePageActionCreator.onNavigateToPage',
-        'OrderActionCreator.onChangeTabController',
+        'BasePageAction.onNavigateToPage',
+        'OrderAction.onChangeTabController',
       ]),
     );
     await button.click();
     await expect(routeLayer(page, 'base_page')).toHaveAttribute('data-top', 'true');
+    await expect(
+      routeLayer(page, 'base_page')
+        .getByTestId('bottom-navigation-bar')
+        .getByRole('tab', { name: '订单', exact: true }),
+    ).toHaveAttribute('aria-selected', 'true');
     await expect
       .poll(() => page.evaluate(() => window.__nav!.broadcasts.map((b) => [b.type, b.payload])))
       .toEqual([
-        ['BasePageActionCreator.onNavigateToPage', 'order_component'],
-        ['OrderActionCreator.onChangeTabController', 'holdOrder'],
+        ['BasePageAction.onNavigateToPage', 'order_component'],
+        ['OrderAction.onChangeTabController', 'holdOrder'],
       ]);
   });
 

@@ -18,8 +18,10 @@ const OVERSCAN = 3;
 
 /**
  * The follow rule of the column, run on every change of its offset: within the slack of the end
- * it follows; a move up stops it; while it follows it remembers the offset. An offset pulled back
- * because the list got shorter is no move up.
+ * it follows; a move up elsewhere stops it; while it follows it remembers the offset. Back within
+ * the slack counts as back at the end (compared with the offset it left, a return to 10 px short
+ * of the end would read as a move up and never follow again), and an offset pulled back because
+ * the list got shorter is no move up.
  */
 export class OrderColumnFollow {
   following = true;
@@ -27,8 +29,10 @@ export class OrderColumnFollow {
 
   onScroll(offset: number, maxExtent: number): void {
     if (this.lastOffset > maxExtent) this.lastOffset = Math.max(0, maxExtent);
-    if (offset > maxExtent - FOLLOW_SLACK) this.following = true;
-    if (offset < this.lastOffset) this.following = false;
+    if (offset > maxExtent - FOLLOW_SLACK) {
+      this.following = true;
+      this.lastOffset = offset;
+    } else if (offset < this.lastOffset) this.following = false;
     if (this.following) this.lastOffset = offset;
   }
 }
@@ -67,6 +71,7 @@ function Row({ beat, top }: { beat: Beat; top: number }) {
           size={9}
           min={7}
           style={{ color: cssColor(color) }}
+          testId="beat-price"
         />
       </span>
       <span

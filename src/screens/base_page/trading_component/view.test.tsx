@@ -283,3 +283,193 @@ describe('K-line block overlays', () => {
     },
   );
 });
+
+describe('header', () => {
+  const arrow = (name: string) =>
+    screen.queryByRole('button', { name })?.querySelector('[data-active]')?.getAttribute('data-active');
+
+  it.each<[string, string[], string, [string | undefined, string | undefined]]>([
+    ['one contract: no arrows', ['XAG'], 'XAG', [undefined, undefined]],
+    ['two with the current first', ['XAG', 'CU'], 'XAG', ['false', 'true']],
+    ['two with the current last', ['XAG', 'CU'], 'CU', ['true', 'false']],
+    ['the current not in the list of three', ['XAG', 'CU', 'XAU'], 'AL', ['false', 'true']],
+  ])('%s', (_name, keys, contract, [previous, next]) => {
+    open({ specs: fixtureSpecs().filter((s) => keys.includes(s.key!)), args: { contract } });
+    expect([arrow('上一个'), arrow('下一个')]).toEqual([previous, next]);
+  });
+
+  it('the compact price line grows in past 40 px of scroll and goes back under it', () => {
+    open();
+    t!.quote('XAG', 7450, 7440);
+    const line = screen.getByTestId('header-price-line');
+    const body = screen.getByTestId('trading-body');
+    const scrollTo = (top: number) =>
+      act(() => {
+        body.scrollTop = top;
+        body.dispatchEvent(new Event('scroll'));
+      });
+    expect(line.dataset.visible).toBe('false');
+    expect(line.textContent).toBe('7450.0(+10  +0.13%)');
+    scrollTo(40);
+    expect(line.dataset.visible).toBe('false');
+    scrollTo(40.5);
+    expect([line.dataset.visible, line.style.gridTemplateRows]).toEqual(['true', '1fr']);
+    scrollTo(300);
+    scrollTo(40);
+    expect(line.dataset.visible).toBe('true');
+    scrollTo(39);
+    expect([line.dataset.visible, line.style.gridTemplateRows]).toEqual(['false', '0fr']);
+  });
+});
+
+describe('price tab flash', () => {
+  const flashes = () =>
+    screen.getAllByTestId('price-block').map((b) => [b.dataset.flash, b.dataset.flashCount]);
+
+  it('with the switch on, a rise then a fall flash red then green; an unchanged price does not', async () => {
+    vi.useFakeTimers();
+    try {
+      open({ setting: { tradingPagePriceFlush: true } });
+      const settle = () => act(() => vi.advanceTimersByTimeAsync(700));
+      t!.quote('XAG', 7450, 7440);
+      expect(flashes()[0]).toEqual(['none', '0']);
+      t!.quote('XAG', 7452, 7440);
+      expect(flashes()).toEqual([
+        ['rise', '1'],
+        ['rise', '1'],
+      ]);
+      await settle();
+      expect(flashes()[0]).toEqual(['none', '1']);
+      t!.quote('XAG', 7449, 7440);
+      expect(flashes()[0]).toEqual(['fall', '2']);
+      await settle();
+      t!.quote('XAG', 7449, 7440);
+      expect(flashes()[0]).toEqual(['none', '2']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('with the switch off nothing flashes', () => {
+    open({ setting: { tradingPagePriceFlush: false } });
+    t!.quote('XAG', 7450, 7440);
+    t!.quote('XAG', 7452, 7440);
+    expect(flashes()[0]).toEqual(['none', '0']);
+  });
+
+  it('the tabs read the contract and the selected product', () => {
+    open();
+    t!.quote('XAG', 7450, 7440);
+    expect(screen.getAllByTestId('price-figure').map((e) => e.textContent)).toEqual(['7450.000', '149']);
+    expect(screen.getAllByTestId('price-change').map((e) => e.textContent)).toEqual([
+      '(+10  +0.13%)',
+      '(0 +0.13%)',
+    ]);
+  });
+});
+
+describe('product transaction block', () => {
+  const info = {
+    todayTransactionOrderAvg: 1234.5,
+    todayTransactionOrderNumber: 31,
+    sevenDayOnDayBasis: 0.0004,
+    todayTransactionSettlementPriceRatio: 130,
+    todayTransactionPresentPriceRatio: -30,
+    latestFourRecords: [{ userName: '张**', productCreatePrice: 7450, publish: '刚刚' }],
+  };
+
+  it.each<[string, Json, Json, boolean, boolean]>([
+    [
+      'shown with its records',
+      { showProductTransaction: true, showProductOrderRecord: true },
+      info,
+      true,
+      true,
+    ],
+    ['records left out', { showProductTransaction: true, showProductOrderRecord: false }, info, true, false],
+    ['no figures yet', { showProductTransaction: true, showProductOrderRecord: true }, {}, false, false],
+    ['switched off', { showProductTransaction: false, showProductOrderRecord: true }, info, false, false],
+  ])('%s', (_name, setting, figures, block, records) => {
+    open({ setting });
+    dispatch(A.didChangeProductTransactionInfo(figures));
+    expect(screen.queryByTestId('product-transaction') !== null).toBe(block);
+    expect(screen.queryByTestId('order-records') !== null).toBe(records);
+  });
+
+  it('lays out the figures, keeps the share bar within the row, and refreshes on a tap', () => {
+    open({ setting: { showProductTransaction: true, showProductOrderRecord: true } });
+    dispatch(A.didChangeProductTransactionInfo(info));
+    expect(screen.getByTestId('transaction-average').textContent).toBe('￥ 1,234.50');
+    expect(screen.getByTestId('transaction-count').textContent).toBe('今日订购 31 单');
+    const seven = screen.getByTestId('transaction-seven-day');
+    expect([seven.textContent, seven.style.color]).toEqual(['0%', 'rgb(214, 49, 72)']);
+    // A share of 130 takes the row less the margins and the gap, not more.
+    expect(screen.getByTestId('settlement-bar').style.width).toBe(`${375 - 36}px`);
+    expect(screen.getAllByTestId('order-record').map((r) => r.textContent)).toEqual(['张**￥ 7,450.00刚刚']);
+    const before = t!.backend.of('productTransInfo').length;
+    fireEvent.click(screen.getByRole('button', { name: '最新订购均价' }));
+    expect(t!.backend.of('productTransInfo').length).toBe(before + 1);
+  });
+});
+
+describe('market closed notice', () => {
+  const schedule = { XAG: [...Array(5).fill([25200, 100800]), [86400, 86400], [86400, 86400]] };
+  const setting = {
+    isUseNewMarketOpenMethod: true,
+    openMarketSchedule: schedule,
+    displayMarketSchedule: schedule,
+  };
+  const words = { marketCloseNoticeMap: { XAG: '本商品该时间段已休市' } };
+
+  it.each<[string, Date, Json, boolean]>([
+    ['Saturday 05:00', new Date(2024, 5, 1, 5, 0), words, true],
+    ['Monday 10:00', new Date(2024, 5, 3, 10, 0), words, false],
+    ['closed, but no text for the contract', new Date(2024, 5, 1, 5, 0), { marketCloseNoticeMap: {} }, false],
+  ])('%s', (_name, now, w, shown) => {
+    vi.useFakeTimers({ now, toFake: ['Date'] });
+    try {
+      open({ setting, words: w });
+      expect(screen.queryByTestId('market-close-notice')?.textContent ?? null).toBe(
+        shown ? '本商品该时间段已休市' : null,
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('marquee', () => {
+  it.each<[string, Json, boolean, boolean]>([
+    ['empty: no strip', {}, false, false],
+    ['without an event: no arrow', { text: '通知' }, true, false],
+    ['with an event: the arrow', { text: '通知', event: 'router' }, true, true],
+  ])('%s', (_name, marquee, strip, arrow) => {
+    open();
+    dispatch(A.didChangeMarque(marquee));
+    const shown = screen.queryByTestId('trading-marquee');
+    expect(shown !== null).toBe(strip);
+    expect(shown?.querySelector('[data-image$="icon_arrow.png"]') != null).toBe(arrow);
+  });
+
+  it('a tap hands the line to the main frame as a server event', () => {
+    open();
+    const heard: AnyAction[] = [];
+    const recorder = new PageInstance<object>(
+      {
+        name: 'recorder',
+        initState: () => ({}),
+        effect: effectTable<object>().on(
+          { type: 'BasePageAction.onClickCommonEvent' },
+          (a) => void heard.push(a),
+        ),
+        view: () => null,
+      },
+      {},
+    );
+    recorder.mount();
+    dispatch(A.didChangeMarque({ text: '通知' }));
+    fireEvent.click(screen.getByRole('button', { name: '跑马灯' }));
+    expect(heard.map((a) => a.payload)).toEqual([{ text: '通知', eventName: 'trading_marquee' }]);
+    recorder.dispose();
+  });
+});
