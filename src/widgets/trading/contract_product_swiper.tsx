@@ -6,7 +6,7 @@ import type { ContractGoodsModel, ContractMarketInfoModel, GoodsModel } from '..
 import { useSkinTheme } from '../../skin/skin_theme_holder';
 import { cssColor } from '../../skin/theme/colors';
 import type { Argb, SkinTheme } from '../../skin/theme/skin_theme';
-import { CommonUtil } from '../../utils/common_util';
+import { designScreen } from '../../utils/common_util';
 import { useObservable } from '../../utils/observable';
 import { quoteChange } from '../../utils/quote_prices';
 import { ToolUtil } from '../../utils/tool_util';
@@ -15,6 +15,7 @@ import { ZKImage } from '../common/zv/image';
 import { LineSwiperPaginationBuilder, ZVSwiperPagination } from '../common/zv_swiper_pagination';
 import { SizedImage } from '../place_order/place_order_common';
 import { tradingBuilds } from './build_counts';
+import { scaled, useScreenWidth } from './design_scale';
 import { FitLine } from './fit_line';
 import { useMarketValue } from './live_value';
 import { CARD_BORDER, FALL, FIGURE_FONT, NEUTRAL, productCardTexts, RISE } from './trading_texts';
@@ -70,23 +71,119 @@ function Unit({ children }: { children: string }) {
   return <span style={{ fontSize: '0.818em', color: cssColor(GREY) }}>{children}</span>;
 }
 
+interface LiveProps {
+  contract: string;
+  product: GoodsModel;
+  digits: number;
+  current: boolean;
+}
+
+/** The card's border: only the current card shows the day's direction. */
+function CardBorder({ contract, current }: { contract: string; current: boolean }) {
+  const quote = useContractQuote(contract);
+  const colors = cardColors(current, quote);
+  return (
+    <span
+      data-part="card-frame"
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        borderRadius: 16,
+        border: `1.5px solid ${cssColor(colors.border)}`,
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
+
+/** "售价 ¥" with the sale price and the trend icon. */
+function CardSalePrice({ contract, product, digits }: Omit<LiveProps, 'current'>) {
+  const quote = useContractQuote(contract);
+  const texts = productCardTexts(quote, product, digits);
+  return (
+    <span style={{ display: 'flex', alignItems: 'center', gap: 2, flex: 'none' }}>
+      <span data-testid="card-sale-price" style={{ fontSize: 12, fontWeight: 600, color: '#000' }}>
+        {`售价 ¥${texts.salePrice}`}
+      </span>
+      <SizedImage src={texts.trendIcon} width={12} height={12} />
+    </span>
+  );
+}
+
+/** The unit price and the raw-material total, in the figure colour. */
+function CardFigures({
+  contract,
+  product,
+  digits,
+  current,
+  columns,
+}: LiveProps & { columns: readonly [number, number, number] }) {
+  tradingBuilds.swiper++;
+  const quote = useContractQuote(contract);
+  const texts = productCardTexts(quote, product, digits);
+  const figure: CSSProperties = {
+    fontFamily: FIGURE_FONT,
+    fontWeight: 700,
+    color: cssColor(cardColors(current, quote).figure),
+  };
+  return (
+    <>
+      <span style={{ width: columns[1], flex: 'none' }}>
+        <FitLine
+          text={texts.unitPrice}
+          size={16}
+          min={12}
+          width={columns[1]}
+          style={figure}
+          testId="card-unit-price"
+        />
+      </span>
+      <span style={{ width: 13, flex: 'none', textAlign: 'center', fontSize: 12, color: cssColor(GREY) }}>
+        =
+      </span>
+      <span style={{ width: columns[2], flex: 'none' }}>
+        <FitLine
+          text={texts.total}
+          size={16}
+          min={12}
+          width={columns[2]}
+          style={figure}
+          testId="card-total"
+        />
+      </span>
+    </>
+  );
+}
+
 interface CardProps {
+  contract: string;
   product: GoodsModel;
   goods: ContractGoodsModel | undefined;
-  quote: ContractMarketInfoModel | undefined;
   digits: number;
   current: boolean;
   favourite: boolean;
   theme: SkinTheme;
+  /** The design's 1 in pixels of this screen. */
+  scale: number;
   onFavourite: (productId: string) => void;
 }
 
-function ProductCard({ product, goods, quote, digits, current, favourite, theme, onFavourite }: CardProps) {
-  const w = CommonUtil.getAdaptationLengthWithWidth;
-  const texts = productCardTexts(quote, product, digits);
-  const colors = cardColors(current, quote);
-  const figure: CSSProperties = { fontFamily: FIGURE_FONT, fontWeight: 700, color: cssColor(colors.figure) };
-  const columns = [w(50), w(60), w(65)];
+/** A product card: drawn once for its product; only its live parts follow the quotes. */
+const ProductCard = memo(function ProductCard({
+  contract,
+  product,
+  goods,
+  digits,
+  current,
+  favourite,
+  theme,
+  scale,
+  onFavourite,
+}: CardProps) {
+  const w = (length: number) => length * scale;
+  const texts = productCardTexts(undefined, product, digits);
+  const columns = [w(50), w(60), w(65)] as const;
   const weightUnit = ` (${goods?.weightUnit ?? ''})`;
   const priceUnit = ` (${goods?.priceUnit ?? ''})`;
   return (
@@ -94,16 +191,14 @@ function ProductCard({ product, goods, quote, digits, current, favourite, theme,
       data-testid="product-card"
       data-product={product.productId ?? ''}
       data-current={current}
-      style={{ position: 'relative', margin: '0 6px 20px', height: w(122) }}
+      style={{ position: 'relative', margin: '0 6px 20px', height: w(122), contain: 'strict' }}
     >
       <div
-        data-part="card-frame"
         style={{
           height: '100%',
           boxSizing: 'border-box',
           background: '#fff',
           borderRadius: 16,
-          border: `1.5px solid ${cssColor(colors.border)}`,
           overflow: 'hidden',
           display: 'flex',
           flexDirection: 'column',
@@ -126,12 +221,7 @@ function ProductCard({ product, goods, quote, digits, current, favourite, theme,
           >
             {texts.name}
           </span>
-          <span style={{ display: 'flex', alignItems: 'center', gap: 2, flex: 'none' }}>
-            <span data-testid="card-sale-price" style={{ fontSize: 12, fontWeight: 600, color: '#000' }}>
-              {`售价 ¥${texts.salePrice}`}
-            </span>
-            <SizedImage src={texts.trendIcon} width={12} height={12} />
-          </span>
+          <CardSalePrice contract={contract} product={product} digits={digits} />
         </div>
         <div
           style={{
@@ -178,12 +268,12 @@ function ProductCard({ product, goods, quote, digits, current, favourite, theme,
             </div>
             <div style={{ display: 'flex', gap: 13, marginTop: 8, color: '#000', lineHeight: 1.2 }}>
               <span style={{ width: columns[0], flex: 'none' }}>
-                <FitLine text={`重量${weightUnit}`} size={11} min={6}>
+                <FitLine text={`重量${weightUnit}`} size={11} min={6} width={columns[0]}>
                   重量<Unit>{weightUnit}</Unit>
                 </FitLine>
               </span>
               <span style={{ width: columns[1], flex: 'none' }}>
-                <FitLine text={`单价${priceUnit}`} size={11} min={6}>
+                <FitLine text={`单价${priceUnit}`} size={11} min={6} width={columns[1]}>
                   单价<Unit>{priceUnit}</Unit>
                 </FitLine>
               </span>
@@ -210,21 +300,18 @@ function ProductCard({ product, goods, quote, digits, current, favourite, theme,
               >
                 x
               </span>
-              <span style={{ width: columns[1], flex: 'none' }}>
-                <FitLine text={texts.unitPrice} size={16} min={12} style={figure} testId="card-unit-price" />
-              </span>
-              <span
-                style={{ width: 13, flex: 'none', textAlign: 'center', fontSize: 12, color: cssColor(GREY) }}
-              >
-                =
-              </span>
-              <span style={{ width: columns[2], flex: 'none' }}>
-                <FitLine text={texts.total} size={16} min={12} style={figure} testId="card-total" />
-              </span>
+              <CardFigures
+                contract={contract}
+                product={product}
+                digits={digits}
+                current={current}
+                columns={columns}
+              />
             </div>
           </div>
         </div>
       </div>
+      <CardBorder contract={contract} current={current} />
       {ToolUtil.notEmpty(product.overNightText) ? (
         <span
           data-testid="card-tag"
@@ -248,7 +335,7 @@ function ProductCard({ product, goods, quote, digits, current, favourite, theme,
       ) : null}
     </div>
   );
-}
+});
 
 export interface ContractProductSwiperProps {
   contract: string;
@@ -271,12 +358,11 @@ export const ContractProductSwiper = memo(function ContractProductSwiper({
   onChangeIndex,
   onFavourite,
 }: ContractProductSwiperProps) {
-  tradingBuilds.swiper++;
   const theme = useSkinTheme();
-  const quote = useContractQuote(contract);
   const goods = useMarketValue((m) => m.getContractGoodsModelFormContract(contract), [contract]);
   const digits = useMarketValue((m) => m.getFractionDigitsFormContract(contract), [contract]);
   const favourites = useObservable(Get.find(UserInfoController).collectionProductIds);
+  const scale = useScreenWidth() / designScreen.width;
   const products = (goods?.products ?? []).filter((p): p is GoodsModel => p !== null);
   const scroller = useRef<HTMLDivElement>(null);
   // The card the carousel stands on as far as the page knows: a settle elsewhere is a change.
@@ -326,14 +412,14 @@ export const ContractProductSwiper = memo(function ContractProductSwiper({
     };
   }, []);
 
-  const w = CommonUtil.getAdaptationLengthWithWidth;
+  const w = scaled;
   return (
     <div
       data-testid="product-swiper"
       style={{
         position: 'relative',
         background: '#fff',
-        height: w(123) + 31,
+        height: `calc(${w(123)} + 31px)`,
         boxSizing: 'border-box',
         paddingTop: 9,
       }}
@@ -359,9 +445,10 @@ export const ContractProductSwiper = memo(function ContractProductSwiper({
             style={{ flex: '0 0 80%', minWidth: 0, scrollSnapAlign: 'center', scrollSnapStop: 'always' }}
           >
             <ProductCard
+              contract={contract}
               product={product}
               goods={goods}
-              quote={quote}
+              scale={scale}
               digits={digits}
               current={i === swiperIndex}
               favourite={typeof product.productId === 'string' && favourites.includes(product.productId)}

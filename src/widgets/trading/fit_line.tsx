@@ -10,16 +10,24 @@ export function textEms(text: string): number {
   return Math.max(ems, 0.6);
 }
 
+/** The size at which the text fits `width`: `size` when it fits, else smaller, never below `min`. */
+export function fitFontSize(text: string, size: number, min: number, width: number): number {
+  const ems = textEms(text);
+  if (ems * size <= width) return size;
+  return Math.max(min, width / ems);
+}
+
 /**
- * One line of text that shrinks from `size` down to `min` to fit its box. The size follows the box
- * through a container unit, so no layout is read in script: a text that changes on every quote
- * costs no forced layout. Whatever still overflows at `min` is cut. `children` (sized in ems) may
- * stand in for the text, which then only sets the estimate.
+ * One line of text that shrinks from `size` down to `min` to fit a box `width` wide. The size is
+ * worked out from the text, not measured: a text that changes on every quote reads no layout.
+ * Whatever still overflows at `min` is cut. `children` (sized in ems) may stand in for the text,
+ * which then only sets the estimate.
  */
 export function FitLine({
   text,
   size,
   min,
+  width,
   style,
   align = 'left',
   testId,
@@ -28,28 +36,25 @@ export function FitLine({
   text: string;
   size: number;
   min: number;
+  width: number;
   style?: CSSProperties;
   align?: 'left' | 'center' | 'right';
   testId?: string;
   children?: ReactNode;
 }) {
-  const ems = textEms(text).toFixed(2);
   return (
     <span
-      style={{ display: 'block', containerType: 'inline-size', minWidth: 0, width: '100%', textAlign: align }}
+      data-testid={testId}
+      style={{
+        display: 'block',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textAlign: align,
+        ...style,
+        fontSize: fitFontSize(text, size, min, width),
+      }}
     >
-      <span
-        data-testid={testId}
-        style={{
-          display: 'block',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          ...style,
-          fontSize: `clamp(${min}px, calc(100cqw / ${ems}), ${size}px)`,
-        }}
-      >
-        {children ?? text}
-      </span>
+      {children ?? text}
     </span>
   );
 }

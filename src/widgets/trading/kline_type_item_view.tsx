@@ -12,6 +12,9 @@ import { useMarketValue } from './live_value';
 import { contractTabTexts, FIGURE_FONT, productTabTexts, trendColor } from './trading_texts';
 
 const UNSELECTED = 0xff7b89a6;
+/** The price block is 96 wide with 4 on each side. */
+const PRICE_BLOCK_WIDTH = 96;
+const PRICE_TEXT_WIDTH = PRICE_BLOCK_WIDTH - 8;
 
 /** The texts of a price tab: the product's terms for a tab of type "product", the contract's otherwise. */
 export function priceTabTexts(
@@ -72,9 +75,10 @@ export const KlineTypeItemView = memo(function KlineTypeItemView({
         data-type={tab?.arguments?.type === 'product' ? 'product' : 'contract'}
         style={{
           height: 44,
+          contain: 'strict',
           minWidth: 0,
           flex: '0 1 auto',
-          width: 96,
+          width: PRICE_BLOCK_WIDTH,
           padding: '0 4px',
           boxSizing: 'border-box',
           display: 'flex',
@@ -87,8 +91,8 @@ export const KlineTypeItemView = memo(function KlineTypeItemView({
           lineHeight: 1.2,
         }}
       >
-        <FitLine text={texts.figure} size={14} min={10} testId="price-figure" />
-        <FitLine text={texts.change} size={12} min={10} testId="price-change" />
+        <FitLine text={texts.figure} size={14} min={10} width={PRICE_TEXT_WIDTH} testId="price-figure" />
+        <FitLine text={texts.change} size={12} min={10} width={PRICE_TEXT_WIDTH} testId="price-change" />
       </div>
     </span>
   );

@@ -1,7 +1,6 @@
 import { memo, useEffect, useRef } from 'react';
 import { AppInfoGlobalController } from '../../controller/app_info_global_controller';
 import { cssColor } from '../../skin/theme/colors';
-import { CommonUtil } from '../../utils/common_util';
 import { amountColors, ToolUtil } from '../../utils/tool_util';
 import { ZKButton } from '../common/zk_button';
 import { ZKImage } from '../common/zv/image';
@@ -18,9 +17,9 @@ export interface RefreshAnimation {
 
 const GREY = cssColor(0xff999999);
 
-/** The settlement bar's width: the row less the side margins and the gap, times the share. */
-export function settlementBarWidth(screenWidth: number, sharePercent: number): number {
-  return Math.max(0, (screenWidth - 36) * sharePercent * 0.01);
+/** The settlement bar's width: the row (the screen less the side margins and the gap) times the share. */
+export function settlementBarWidth(sharePercent: number): string {
+  return `calc((100vw - 36px) * ${Math.max(0, sharePercent) * 0.01})`;
 }
 
 function RefreshIcon({ animation }: { animation: RefreshAnimation | undefined }) {
@@ -59,7 +58,7 @@ export const ProductTransactionWidget = memo(function ProductTransactionWidget({
   const digits = AppInfoGlobalController.instance.profitFractionDigits;
   const texts = transactionTexts(transactionInfo, digits);
   const records = ToolUtil.notEmpty(showOrderRecords) ? transactionRecords(transactionInfo, digits) : null;
-  const share = settlementBarWidth(CommonUtil.getWidth(), texts.settlementShare);
+  const share = settlementBarWidth(texts.settlementShare);
   const label = { fontSize: 8, fontWeight: 700, whiteSpace: 'nowrap', lineHeight: '18px' } as const;
   return (
     <section

@@ -13,6 +13,8 @@ const HEADER_HEIGHT = 16;
 export const FOLLOW_SLACK = 20;
 export const FOLLOW_DELAY_MS = 100;
 export const FOLLOW_SCROLL_MS = 300;
+/** The price column: the column less its padding, the time and the amount. */
+const PRICE_WIDTH = 106 - 8 - 28 - 32;
 /** Rows built above and below the visible ones. */
 const OVERSCAN = 3;
 
@@ -39,9 +41,17 @@ export class OrderColumnFollow {
 
 /** The rows to build for a viewport: those in view and a few around them. */
 export function visibleRows(count: number, scrollTop: number, height: number): [number, number] {
-  const first = Math.max(0, Math.floor(scrollTop / ORDER_ROW_HEIGHT) - OVERSCAN);
-  const end = Math.min(count, Math.ceil((scrollTop + height) / ORDER_ROW_HEIGHT) + OVERSCAN);
-  return [first, Math.max(first, end)];
+  const [first, end] = rowWindow(scrollTop, height);
+  const last = Math.min(count, end);
+  return [Math.min(first, last), last];
+}
+
+/** The window of rows for a viewport, whatever the list holds. */
+function rowWindow(scrollTop: number, height: number): [number, number] {
+  return [
+    Math.max(0, Math.floor(scrollTop / ORDER_ROW_HEIGHT) - OVERSCAN),
+    Math.ceil((scrollTop + height) / ORDER_ROW_HEIGHT) + OVERSCAN,
+  ];
 }
 
 function Row({ beat, top }: { beat: Beat; top: number }) {
@@ -70,6 +80,7 @@ function Row({ beat, top }: { beat: Beat; top: number }) {
           text={receivedOrDash(beat['createPrice'])}
           size={9}
           min={7}
+          width={PRICE_WIDTH}
           style={{ color: cssColor(color) }}
           testId="beat-price"
         />
@@ -99,7 +110,8 @@ function Row({ beat, top }: { beat: Beat; top: number }) {
 export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { beats: readonly Beat[] }) {
   const list = useRef<HTMLDivElement>(null);
   const [follow] = useState(() => new OrderColumnFollow());
-  const [view, setView] = useState({ top: 0, height: 240 });
+  // The window of rows built: it changes only when a row scrolls in or out, not on every scroll.
+  const [rowsShown, setRowsShown] = useState<[number, number]>(() => rowWindow(0, 240));
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const run = useRef<Tween | undefined>(undefined);
   const seen = useRef<{ list: readonly Beat[] | undefined; last: Beat | undefined }>({
@@ -117,11 +129,8 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
     if (!el) return;
     const onScroll = () => {
       follow.onScroll(el.scrollTop, maxExtent());
-      setView((v) =>
-        v.top === el.scrollTop && v.height === el.clientHeight
-          ? v
-          : { top: el.scrollTop, height: el.clientHeight },
-      );
+      const next = rowWindow(el.scrollTop, el.clientHeight || 240);
+      setRowsShown((shown) => (shown[0] === next[0] && shown[1] === next[1] ? shown : next));
     };
     onScroll();
     el.addEventListener('scroll', onScroll, { passive: true });
@@ -163,7 +172,8 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
     }, FOLLOW_DELAY_MS);
   }, [beats, follow]);
 
-  const [from, to] = visibleRows(beats.length, view.top, view.height);
+  const to = Math.min(beats.length, rowsShown[1]);
+  const from = Math.min(rowsShown[0], to);
   const rows = [];
   for (let i = from; i < to; i++) rows.push(<Row key={i} beat={beats[i]} top={i * ORDER_ROW_HEIGHT} />);
   const grey = cssColor(0xff999999);
@@ -174,6 +184,7 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
         width: 106,
         flex: 'none',
         height: '100%',
+        contain: 'strict',
         background: '#fff',
         paddingBottom: 20,
         boxSizing: 'border-box',

@@ -3,10 +3,10 @@ import { AppInfoGlobalController } from '../../controller/app_info_global_contro
 import { useSkinTheme } from '../../skin/skin_theme_holder';
 import { cssColor } from '../../skin/theme/colors';
 import type { Argb } from '../../skin/theme/skin_theme';
-import { CommonUtil } from '../../utils/common_util';
 import { ZKButton } from '../common/zk_button';
 import { SizedImage } from '../place_order/place_order_common';
 import { tradingBuilds } from './build_counts';
+import { scaled } from './design_scale';
 import { useMarketValue, useOrderFiguresValue } from './live_value';
 import { FALL, ordersButtonTexts, RISE } from './trading_texts';
 
@@ -29,7 +29,7 @@ function OrderButton({
   secondLine: string;
   onTap: () => void;
 }) {
-  const w = CommonUtil.getAdaptationLengthWithWidth;
+  const w = scaled;
   return (
     <ZKButton
       label={text}
@@ -158,6 +158,7 @@ export const OrdersButton = memo(function OrdersButton({
       style={{
         width: 72,
         height: 61,
+        contain: 'strict',
         padding: 0,
         border: 'none',
         borderRadius: 14,

@@ -9,6 +9,8 @@ import { useMarketValue } from './live_value';
 import { compactPriceText, FIGURE_FONT } from './trading_texts';
 
 const BLACK = 0xff000000;
+/** The title column: the centre's 180 less the two arrows. */
+const TITLE_WIDTH = 180 - 2 * 25;
 /** The toolkit's fast-out-slow-in curve. */
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
@@ -51,12 +53,21 @@ export function HeaderContractInfoText({ text, visible }: { text: string; visibl
           text={text}
           size={11}
           min={8}
+          width={TITLE_WIDTH}
           align="center"
           style={{ fontWeight: 500, color: '#000', fontFamily: FIGURE_FONT, lineHeight: 1.3 }}
         />
       </div>
     </div>
   );
+}
+
+/** The header's live part: the compact line of the contract's quote, shown by the header flag. */
+function HeaderPriceLine({ contract }: { contract: string }) {
+  tradingBuilds.header++;
+  const quote = useContractQuote(contract);
+  const visible = useMarketValue((m) => m.showHeaderContractInfo, []);
+  return <HeaderContractInfoText text={compactPriceText(quote)} visible={visible} />;
 }
 
 function Arrow({
@@ -92,7 +103,7 @@ export interface TradingHeaderViewProps {
 
 /**
  * The pinned top bar: back, the previous arrow, the contract's name over its compact price line,
- * the next arrow. It follows its own contract's quotes and the header flag alone.
+ * the next arrow. Only the price line follows the quotes (its own contract's) and the header flag.
  */
 export const TradingHeaderView = memo(function TradingHeaderView({
   contract,
@@ -102,9 +113,6 @@ export const TradingHeaderView = memo(function TradingHeaderView({
   onPrevious,
   onBack,
 }: TradingHeaderViewProps) {
-  tradingBuilds.header++;
-  const quote = useContractQuote(contract);
-  const visible = useMarketValue((m) => m.showHeaderContractInfo, []);
   const arrows = headerArrows(specList, contract);
   return (
     <header
@@ -115,6 +123,9 @@ export const TradingHeaderView = memo(function TradingHeaderView({
         paddingTop: 'env(safe-area-inset-top, 0px)',
         position: 'relative',
         zIndex: 2,
+        contain: 'strict',
+        height: 'calc(56px + env(safe-area-inset-top, 0px))',
+        boxSizing: 'border-box',
       }}
     >
       <div
@@ -163,7 +174,7 @@ export const TradingHeaderView = memo(function TradingHeaderView({
             >
               {spec.name ?? ''}
             </div>
-            <HeaderContractInfoText text={compactPriceText(quote)} visible={visible} />
+            <HeaderPriceLine contract={contract} />
           </div>
           {arrows.isMultipleContract ? (
             <Arrow

@@ -61,6 +61,8 @@ export const TradingMarquee = memo(function TradingMarquee({
                 fontSize: 14,
                 color: cssColor(main),
                 animation: `trading-marquee ${seconds.toFixed(1)}s linear infinite`,
+                // Its own layer: the run moves the layer and repaints nothing.
+                willChange: 'transform',
               }}
             >
               <span style={{ paddingRight: 48 }}>{text}</span>
@@ -189,6 +191,7 @@ export const PriceSummary = memo(function PriceSummary({ contract }: { contract:
         alignItems: 'center',
         height: 24,
         background: '#fff',
+        contain: 'strict',
       }}
     >
       <SummaryItem label="最高 " value={quote?.high} color={RISE} testId="summary-high" />

@@ -8,12 +8,12 @@ import type { KlineChart } from '../../../kline_chart/kline_chart';
 import { KlineScrollWidget } from '../../../kline_chart/kline_scroll_widget';
 import { NavigatorUtil } from '../../../router/navigator_util';
 import { cssColor } from '../../../skin/theme/colors';
-import { CommonUtil } from '../../../utils/common_util';
 import { ToolUtil } from '../../../utils/tool_util';
 import { withOpacity } from '../../../widgets/common/v_widgets';
 import { ZKButton } from '../../../widgets/common/zk_button';
 import { SizedImage } from '../../../widgets/place_order/place_order_common';
 import { tradingBuilds } from '../../../widgets/trading/build_counts';
+import { useScreenWidth } from '../../../widgets/trading/design_scale';
 import { useMarketValue } from '../../../widgets/trading/live_value';
 import { RealTimeOrderView } from '../../../widgets/trading/real_time_order_view';
 import type { TradingState } from './state';
@@ -93,7 +93,7 @@ const Chart = memo(function Chart({ state }: { state: TradingState }) {
       el.dataset.pointWidth = frame.pointWidth.toFixed(3);
     });
   }, []);
-  const screenWidth = CommonUtil.getWidth();
+  const screenWidth = useScreenWidth();
   const friendly = state.config?.setting?.userFriendlyMinPointWidth;
   return (
     <div
@@ -239,6 +239,8 @@ export function KlineView({ state, context }: { state: TradingState; context: Bu
         position: 'relative',
         height: KLINE_BLOCK_HEIGHT,
         boxSizing: 'border-box',
+        // A change inside (a candle, a beat) lays out and paints this block alone.
+        contain: 'strict',
         borderBottom: `${SEPARATOR}px solid ${cssColor(0xfff4f5f7)}`,
         background: '#fff',
       }}

@@ -118,7 +118,8 @@ describe('live parts follow their own contract alone', () => {
     });
     t!.quote('XAG', 7451, 7440);
     expect(tradingBuilds.header).toBe(1);
-    expect(tradingBuilds.swiper).toBe(1);
+    // The three cards' figures.
+    expect(tradingBuilds.swiper).toBe(3);
     expect(tradingBuilds.priceTab).toBe(2);
     expect(tradingBuilds.summary).toBe(1);
     // Without an open order on the contract nothing of the button changed; the footer has no price.
@@ -404,7 +405,7 @@ describe('product transaction block', () => {
     const seven = screen.getByTestId('transaction-seven-day');
     expect([seven.textContent, seven.style.color]).toEqual(['0%', 'rgb(214, 49, 72)']);
     // A share of 130 takes the row less the margins and the gap, not more.
-    expect(screen.getByTestId('settlement-bar').style.width).toBe(`${375 - 36}px`);
+    expect(screen.getByTestId('settlement-bar').style.width).toBe('calc(1 * (100vw - 36px))');
     expect(screen.getAllByTestId('order-record').map((r) => r.textContent)).toEqual(['张**￥ 7,450.00刚刚']);
     const before = t!.backend.of('productTransInfo').length;
     fireEvent.click(screen.getByRole('button', { name: '最新订购均价' }));
