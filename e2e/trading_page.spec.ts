@@ -199,6 +199,7 @@ test.describe('trading page', () => {
     const chart = trading.getByTestId('kline-chart');
     await expect(chart).toHaveAttribute('data-kline-type', 'FIVE_MINUTE');
     await expect(chart).toHaveAttribute('data-point-width', '2.980');
+    await expect.poll(() => linePixels(trading)).toBeGreaterThan(50);
     await expect(trading.getByTestId('kline-caption')).toHaveCSS('right', '28px');
 
     // A long press on the chart: the cross line with its labels.

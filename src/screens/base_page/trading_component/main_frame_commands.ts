@@ -1,12 +1,9 @@
-import { defineActions, payload } from '../../../framework/action';
+import { BasePageActionCreator } from '../action';
 
-/**
- * Commands of the main frame that the trading page broadcasts. They carry the main frame's type
- * texts ("BasePageAction.<member>"), as the live-quote commands do, so its effect table takes them.
- */
-export const MainFrameCommands = defineActions('BasePageAction', {
+/** The main frame's commands that the trading page broadcasts, the frame's own creators. */
+export const MainFrameCommands = {
   /** A server event map ("label", "icon", "event", "eventName", "meta") to run. */
-  onClickCommonEvent: payload<Record<string, unknown>>(),
+  onClickCommonEvent: BasePageActionCreator.onClickCommonEvent,
   /** A product id to add to the user's favourites, or to take out (a guest goes to the login). */
-  onClickCollectionProduct: payload<string>(),
-});
+  onClickCollectionProduct: BasePageActionCreator.onClickCollectionProduct,
+};
