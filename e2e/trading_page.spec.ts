@@ -186,8 +186,19 @@ test.describe('trading page', () => {
       'data-active',
       'false',
     );
+    // A swipe to the second card selects its product.
+    const cards = trading.getByTestId('product-card');
+    await trading
+      .getByTestId('product-swiper')
+      .locator('> div')
+      .first()
+      .evaluate((el) => el.scrollTo({ left: el.clientWidth * 0.8, behavior: 'smooth' }));
+    await expect(cards.nth(1)).toHaveAttribute('data-current', 'true');
+    await expect(cards.nth(0)).toHaveAttribute('data-current', 'false');
     await trading.getByRole('button', { name: '下一个' }).click();
     await expect(trading.getByTestId('header-title')).toHaveText('铜');
+    // Another contract starts on its first product.
+    await expect(cards.nth(0)).toHaveAttribute('data-current', 'true');
     await expect(trading.getByTestId('product-card').first()).toHaveAttribute('data-product', 'CU-1');
     await expect(trading.getByTestId('product-card').first()).toContainText('重量 (吨)');
     await expect.poll(() => page.evaluate(() => window.__trading!.pages[0].contract)).toBe('CU');
