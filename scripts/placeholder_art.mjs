@@ -1,6 +1,6 @@
-// Draws the placeholder artwork of the start screen, the login page, the dialogs and the place-order
-// sheet into every edition's asset folder (public/assets/<folder>/images/...). Run again after
-// changing a picture:
+// Draws the placeholder artwork of the start screen, the login page, the dialogs, the place-order
+// sheet, the trading page and its sub-pages, and the delivery and mall pages into every edition's
+// asset folder (public/assets/<folder>/images/...). Run again after changing a picture:
 //   node scripts/placeholder_art.mjs
 import fs from 'node:fs';
 import path from 'node:path';
@@ -298,8 +298,105 @@ const placeOrderArt = {
       [seg(4, 24, 22, 24, 1.5), DARK],
     ]),
 };
+const ARROW_LEFT_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="24" height="24"><path d="M15 5l-7 7 7 7" fill="none" stroke="#000000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>\n';
+
+/** Five-pointed star around (c, c) with outer radius r. */
+function starPoints(c, r) {
+  return Array.from({ length: 10 }, (_, i) => {
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    const k = i % 2 === 0 ? r : r * 0.45;
+    return [c + k * Math.cos(a), c + k * Math.sin(a)];
+  });
+}
+const BLACK = rgba('000000');
+const STAR_GOLD = rgba('F5B800');
+const chevron = (w, h, color, pointsRight) => {
+  const [x0, x1] = pointsRight ? [w * 0.3, w * 0.7] : [w * 0.7, w * 0.3];
+  return drawn(w, h, [
+    [seg(x0, h * 0.15, x1, h / 2, w * 0.22), color],
+    [seg(x1, h / 2, x0, h * 0.85, w * 0.22), color],
+  ]);
+};
+
+/** The trading page's pictures: arrows, trend and order icons, favourite stars, refresh. */
+const tradingArt = {
+  'trading/left_arrow.png': () =>
+    drawn(24, 21, [
+      [
+        poly([
+          [4, 10.5],
+          [20, 2],
+          [20, 19],
+        ]),
+        BLACK,
+      ],
+    ]),
+  'trading/right_arrow.png': () =>
+    drawn(24, 21, [
+      [
+        poly([
+          [20, 10.5],
+          [4, 2],
+          [4, 19],
+        ]),
+        BLACK,
+      ],
+    ]),
+  'trading/icon_profit.png': () =>
+    drawn(36, 36, [
+      [
+        poly([
+          [18, 6],
+          [32, 30],
+          [4, 30],
+        ]),
+        RED,
+      ],
+    ]),
+  'trading/icon_loss.png': () =>
+    drawn(36, 36, [
+      [
+        poly([
+          [18, 30],
+          [32, 6],
+          [4, 6],
+        ]),
+        GREEN,
+      ],
+    ]),
+  'trading/product_follow.png': () =>
+    drawn(48, 48, [
+      [poly(starPoints(24, 22)), GREY],
+      [poly(starPoints(24, 15)), PURE_WHITE],
+    ]),
+  'trading/product_follow_active.png': () => drawn(48, 48, [[poly(starPoints(24, 22)), STAR_GOLD]]),
+  'trading/place_limit_order.png': () =>
+    drawn(72, 72, [
+      [ring(36, 36, 30, 6), DARK],
+      [seg(36, 36, 36, 18, 6), DARK],
+      [seg(36, 36, 49, 44, 6), DARK],
+    ]),
+  'trading/place_order_profit.png': () => arrow(PURE_WHITE, up),
+  'trading/place_order_loss.png': () => arrow(PURE_WHITE, down),
+  'trading/icon_important_arrow.png': () => chevron(18, 27, RED, true),
+  'place_order/icon_arrow.png': () => chevron(18, 27, DARK, true),
+  'mine/icon_assets_refresh.png': () =>
+    drawn(72, 72, [
+      [both(ring(36, 36, 26, 6), (x, y) => !(x > 36 && y < 36)), DARK],
+      [
+        poly([
+          [36, 4],
+          [52, 14],
+          [36, 24],
+        ]),
+        DARK,
+      ],
+    ]),
+};
+
 const placeOrderPictures = Object.fromEntries(
-  Object.entries(placeOrderArt).map(([rel, draw]) => [rel, draw()]),
+  Object.entries({ ...placeOrderArt, ...tradingArt }).map(([rel, draw]) => [rel, draw()]),
 );
 
 // The trading page's sub-pages and its important-event dialog. The icons are masks (the views tint
@@ -321,7 +418,7 @@ const dayTrack = ([from, to]) => {
     ...[0, 6, 12, 18, 24].map((h) => [seg(x(h), 60, x(h), 68, 1.5), GREY]),
   ]);
 };
-const tradingArt = {
+const tradingSubPageArt = {
   'dynamic/icon_refresh.png': () =>
     drawn(40, 40, [
       [both(ring(20, 20, 14, 4), (x, y) => !(x > 20 && y < 20)), DARK],
@@ -333,11 +430,6 @@ const tradingArt = {
         ]),
         DARK,
       ],
-    ]),
-  'trading/icon_important_arrow.png': () =>
-    drawn(12, 18, [
-      [seg(2, 2, 10, 9, 2.5), DARK],
-      [seg(10, 9, 2, 16, 2.5), DARK],
     ]),
   'trading/editor.png': () =>
     drawn(48, 48, [
@@ -368,7 +460,9 @@ const tradingArt = {
     ]),
   ),
 };
-const tradingPictures = Object.fromEntries(Object.entries(tradingArt).map(([rel, draw]) => [rel, draw()]));
+const tradingPictures = Object.fromEntries(
+  Object.entries(tradingSubPageArt).map(([rel, draw]) => [rel, draw()]),
+);
 
 const LIGHT = rgba('E6E9EF');
 const GOLD = rgba('E7A93C');
@@ -452,5 +546,6 @@ for (const [folder, main] of Object.entries(editions)) {
   write('login/hide_password.png', eye(false));
   for (const [rel, data] of Object.entries(placeOrderPictures)) write(rel, data);
   for (const [rel, data] of Object.entries(tradingPictures)) write(rel, data);
+  write('common/arrow_left.svg', ARROW_LEFT_SVG);
 }
 console.log('placeholder artwork written');

@@ -288,6 +288,8 @@ function tierProduct(
     contract: c.key,
     productPic: `${IMG}/goods/${id}.svg`,
     detailPic: `${IMG}/detail/${id}.svg`,
+    // The picture the trading page's product card shows.
+    deliveryProductPic: `${IMG}/delivery/${id}.svg`,
     productWeight: t.weight,
     price,
     productPrice: String(price),

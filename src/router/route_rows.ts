@@ -233,6 +233,10 @@ const screens: Record<string, PageType> = {
     () => import('../screens/base_page/trading_component/good_detail_page/page'),
     'GoodDetailPage',
   ),
+  trading_component: lazyScreen(
+    () => import('../screens/base_page/trading_component/page'),
+    'TradingComponent',
+  ),
 };
 
 function pageOf(name: string, sheet: boolean): PageType {

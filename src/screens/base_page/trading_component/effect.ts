@@ -264,7 +264,14 @@ function onClickPlaceOrder(ctx: Ctx, choice: PlaceOrderChoice | undefined): void
   args.selectedContractKeyForPlaceOrder = s.contract;
   args.isGoingLong = typeof choice?.isGoingLong === 'boolean' ? choice.isGoingLong : true;
   args.isLimitOrder = typeof choice?.isLimitOrder === 'boolean' ? choice.isLimitOrder : false;
-  void NavigatorUtil.showPlaceOrderPage(ctx.context, args);
+  // A double tap would stack two sheets: the second tap waits for the first sheet to close.
+  const latch = s.placeOrderSheet;
+  if (latch.open) return;
+  const shown = NavigatorUtil.showPlaceOrderPage(ctx.context, args);
+  if (!shown) return;
+  latch.open = true;
+  const release = () => void (latch.open = false);
+  shown.then(release, release);
 }
 
 // ---- lifecycle ----
