@@ -280,9 +280,9 @@ test.describe('commands sent as the pages send them', () => {
     await send(kit(1));
     await expect(layer(page, 'trading_component')).toBeVisible();
     await expect(layer(page, 'place_order_page')).toHaveAttribute('data-top', 'true');
-    await expect(layer(page, 'trading_component').getByTestId('placeholder-args')).toContainText(
-      '"paymentWay": "byCashCoupon"',
-    );
+    await expect
+      .poll(() => page.evaluate(() => window.__nav!.argsOf('place_order_page')))
+      .toMatchObject({ paymentWay: 'byCashCoupon' });
   });
 
   test('a logged-out like opens the login page and sends nothing', async ({ page }) => {

@@ -414,19 +414,34 @@ test.describe('trading page', () => {
       })
       .toBe(0);
     const slot = (i: number) => trading.locator(`[data-sub-page-index="${i}"]`);
-    await expect(slot(0)).toContainText('about_article_page');
-    await expect(slot(0)).toContainText('"contract": "XAG"');
-    await slot(0).evaluate((el) => el.scrollTo({ top: 300 }));
+    // Each sub-page scrolls in its own scroll root: the slot, or the page's own scroller inside it.
+    const scroller = (i: number) =>
+      slot(i).evaluateHandle(
+        (el) =>
+          [el, ...el.querySelectorAll('*')].find(
+            (c) =>
+              ['auto', 'scroll'].includes(getComputedStyle(c).overflowY) && c.scrollHeight > c.clientHeight,
+          ) ?? el,
+      );
+    await expect(slot(0)).toHaveAttribute('data-sub-page', 'about_article_page');
+    // The contract's posts (白银, XAG).
+    await expect(slot(0)).toContainText('点这里分享你的想法');
+    await expect(slot(0)).toContainText('白银');
+    await (await scroller(0)).evaluate((el) => el.scrollTo({ top: 300 }));
     await bar.getByRole('tab', { name: '明细' }).click();
     await expect(slot(1)).toHaveAttribute('data-active', 'true');
-    await expect(slot(1)).toContainText('trading_order_detail_page');
-    expect(await slot(1).evaluate((el) => el.scrollTop)).toBe(0);
-    await slot(1).evaluate((el) => el.scrollTo({ top: 150 }));
+    await expect(slot(1)).toHaveAttribute('data-sub-page', 'trading_order_detail_page');
+    await expect(slot(1)).toContainText('订单统计');
+    // Scrolled once its lists are in: before, there is nothing to scroll.
+    await expect(slot(1).locator('[data-row="recently"]').first()).toBeVisible();
+    await expect(slot(1).locator('[data-row="statistics"]').first()).toBeVisible();
+    expect(await (await scroller(1)).evaluate((el) => el.scrollTop)).toBe(0);
+    await (await scroller(1)).evaluate((el) => el.scrollTo({ top: 150 }));
     await bar.getByRole('tab', { name: '讨论' }).click();
     await expect(slot(0)).toHaveAttribute('data-active', 'true');
-    expect(await slot(0).evaluate((el) => el.scrollTop)).toBe(300);
+    expect(await (await scroller(0)).evaluate((el) => el.scrollTop)).toBe(300);
     await bar.getByRole('tab', { name: '明细' }).click();
-    expect(await slot(1).evaluate((el) => el.scrollTop)).toBe(150);
+    expect(await (await scroller(1)).evaluate((el) => el.scrollTop)).toBe(150);
     // Each was built once: still the first arguments and the first page element.
     await expect(trading.locator('[data-sub-page] [data-page]')).toHaveCount(2);
   });

@@ -1,9 +1,10 @@
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, Suspense, useRef, type ReactNode } from 'react';
 import type { RouteArgs } from '../../../framework/page_context';
 import type { TabModel } from '../../../models';
 import { ReduxAppRoute } from '../../../router/redux_app_route';
 import { cssColor } from '../../../skin/theme/colors';
 import { KeepAliveWidget } from '../../../widgets/common/keep_alive_widget';
+import { XASpinKitRing } from '../../../widgets/common/xa_spin_kit_ring';
 import { useTabIndex, type TabController } from '../../../widgets/common/tab_controller';
 import { LineTabIndicator, SwitchTabBar } from '../../../widgets/common/tab_bars';
 
@@ -21,6 +22,14 @@ export function subPageArguments(contractKey: string | null | undefined, tab: Ta
 }
 
 const indicator = new LineTabIndicator();
+
+function SubPageLoading() {
+  return (
+    <div data-sub-page-loading style={{ display: 'flex', justifyContent: 'center', padding: '40px 0' }}>
+      <XASpinKitRing color={0xff999999} size={30} lineWidth={3} />
+    </div>
+  );
+}
 
 /** The bar of sub-page tabs; it sticks under the header once the page has scrolled to it. */
 export const SubPageTabBar = memo(function SubPageTabBar({
@@ -108,7 +117,10 @@ export const SubPageViews = memo(function SubPageViews({
               pointerEvents: active ? 'auto' : 'none',
             }}
           >
-            <KeepAliveWidget keepAlive>{page}</KeepAliveWidget>
+            {/* A sub-page loads with its route: it waits in its own slot, the trading page stays. */}
+            <Suspense fallback={<SubPageLoading />}>
+              <KeepAliveWidget keepAlive>{page}</KeepAliveWidget>
+            </Suspense>
           </div>
         );
       })}
