@@ -62,3 +62,30 @@ export async function startPastSplash(
   await page.waitForFunction(() => window.__nav !== undefined);
   return errors;
 }
+
+/**
+ * Logs a number in by SMS code through the app's own client, as the login page does (the code
+ * read back from the sandbox's test mode); answers the login's user data.
+ */
+export async function loginBySms(page: Page, request: APIRequestContext, mobile: string): Promise<unknown> {
+  await page.waitForFunction(() => window.__tevrin !== undefined);
+  await page.evaluate(async (mobile) => {
+    const t = window.__tevrin!;
+    await t.Services.asyncRequest(() => t.TevrinRepository.userMobileSmsV2(mobile), {});
+  }, mobile);
+  const sms = await request.post('/api/__test/sms/last', { data: { data: { mobile } } });
+  const verifyCode = ((await sms.json()) as { data: { code: string } }).data.code;
+  expect(verifyCode).toMatch(/^\d{6}$/);
+  return page.evaluate(
+    async ({ mobile, verifyCode }) => {
+      const t = window.__tevrin!;
+      let user: unknown;
+      await t.Services.asyncRequest(
+        () => t.TevrinRepository.userMobileLoginV2({ mobile, verifyCode, isConfirmRisk: true }),
+        { success: (data) => (user = data) },
+      );
+      return user;
+    },
+    { mobile, verifyCode },
+  );
+}

@@ -190,6 +190,7 @@ const screens: Record<string, PageType> = {
   ),
   common_dialog_page: lazyScreen(() => import('../screens/common_dialog_page/page'), 'CommonDialogPage'),
   place_order_page: lazyScreen(() => import('../screens/place_order_page/page'), 'PlaceOrderPage'),
+  order_component: lazyScreen(() => import('../screens/base_page/order_component/page'), 'OrderComponent'),
 };
 
 function pageOf(name: string, sheet: boolean): PageType {

@@ -2,13 +2,19 @@
 // main frame until they land, so that the end-to-end tests can open screens on a real session.
 // `window.__session.enter(user)` takes a user just logged in (the login answer) and loads what the
 // frame would: the configuration, the contracts, live quotes with their shares, the balance and the
-// order cash coupons.
+// order cash coupons, and the account refresh (open and pending orders, frozen funds, balance).
+// Until the frame's refresh sweep lands, the stand-in also takes the frame's three order commands
+// ("BasePageAction.onFetchAssets", "…onFetchInProgressOrders", "…onFetchLimitOrders") and answers
+// them with the frame's two completion notifications.
 import { VCouponSceneType, VCouponStatus } from '../constants/v_kinds';
 import { AppInfoGlobalController } from '../controller/app_info_global_controller';
+import { InProgressOrderController } from '../controller/in_progress_order_controller';
 import { MarketInfoController } from '../controller/market_info_controller';
 import { UserInfoController } from '../controller/user_info_controller';
 import { Get } from '../framework/get';
+import { defineActions, noPayload } from '../framework/action';
 import { Lifecycle } from '../framework/lifecycle';
+import type { PageContext } from '../framework/page_context';
 import { PageInstance } from '../framework/page_instance';
 import { effectTable } from '../framework/tables';
 import { BalanceModel, ConfigModel, ContractSpecModel, UserModel } from '../models';
@@ -36,6 +42,14 @@ class SessionState implements LiveQuoteState {
 
 let frame: PageInstance<SessionState> | undefined;
 
+const OrderCommands = defineActions('BasePageAction', {
+  onFetchAssets: (queryBankMoneyInfo = false) => queryBankMoneyInfo,
+  onFetchInProgressOrders: noPayload(),
+  onFetchLimitOrders: noPayload(),
+  onNotificationInProgressOrdersCompleted: noPayload(),
+  onNotificationLimitOrdersCompleted: noPayload(),
+});
+
 /** The data of one request, or none when it failed. */
 async function load(request: () => Promise<unknown>): Promise<unknown> {
   let data: unknown;
@@ -44,6 +58,49 @@ async function load(request: () => Promise<unknown>): Promise<unknown> {
     showErrorToast: false,
   });
   return data;
+}
+
+async function fetchOrders(ctx: PageContext<SessionState>, pending: boolean): Promise<void> {
+  const orders = Get.find(InProgressOrderController);
+  await Services.asyncRequest(
+    () => (pending ? TevrinRepository.orderOauthLimitOrderQuery() : TevrinRepository.orderOauthQuery()),
+    {
+      success: (data: unknown) => {
+        const list = ConvertUtil.transformJsonToOrderList(data);
+        if (pending) orders.didLimitOrders(list);
+        else orders.didInProgressOrders(list);
+      },
+    },
+  );
+  ctx.broadcast(
+    pending
+      ? OrderCommands.onNotificationLimitOrdersCompleted()
+      : OrderCommands.onNotificationInProgressOrdersCompleted(),
+  );
+}
+
+/** The account refresh: nothing while one runs, else the orders, frozen funds and balance together. */
+async function refreshAssets(ctx: PageContext<SessionState>): Promise<void> {
+  const account = Get.find(UserInfoController);
+  if (account.refreshAssetsAnimationController.isAnimating) return;
+  account.startAssetsAnimation();
+  try {
+    await Promise.all([
+      fetchOrders(ctx, false),
+      fetchOrders(ctx, true),
+      new Promise((r) => setTimeout(r, 2000)),
+      load(() => TevrinRepository.userFrozenFund()).then((data) => {
+        if (data && typeof data === 'object' && !Array.isArray(data))
+          account.didFrozenFund(data as Record<string, unknown>);
+      }),
+      load(() => TevrinRepository.fundOauthBalance()).then((data) => {
+        const balance = BalanceModel.fromJson(data);
+        if (balance) account.didBalance(balance);
+      }),
+    ]);
+  } finally {
+    account.stopAssetsAnimation();
+  }
 }
 
 const sessionHooks = {
@@ -77,9 +134,11 @@ const sessionHooks = {
           s.contractSpecList = specs;
           return s;
         },
-        effect: liveQuoteEffects(effectTable<SessionState>()).on(Lifecycle.dispose, (_a, ctx) =>
-          disposeLiveQuotes(ctx),
-        ),
+        effect: liveQuoteEffects(effectTable<SessionState>())
+          .on(Lifecycle.dispose, (_a, ctx) => disposeLiveQuotes(ctx))
+          .on(OrderCommands.onFetchAssets, (_a, ctx) => refreshAssets(ctx))
+          .on(OrderCommands.onFetchInProgressOrders, (_a, ctx) => fetchOrders(ctx, false))
+          .on(OrderCommands.onFetchLimitOrders, (_a, ctx) => fetchOrders(ctx, true)),
         view: () => null,
       },
       undefined,
@@ -88,6 +147,7 @@ const sessionHooks = {
     frame.dispatch(LiveQuoteActionCreator.onFetchContractRealtimeInfo());
     frame.dispatch(LiveQuoteActionCreator.onFetchContractMarketRate());
     chooseQuoteSource(frame.ctx);
+    void refreshAssets(frame.ctx);
   },
   /** Stops the quotes of the stand-in frame. */
   leave(): void {
