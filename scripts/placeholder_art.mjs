@@ -1,5 +1,5 @@
 // Draws the placeholder artwork of the start screen, the login page, the dialogs, the place-order
-// sheet, the trading page and its sub-pages, and the delivery and mall pages into every edition's
+// sheet, the trading page and its sub-pages, the order tab, and the delivery and mall pages into every edition's
 // asset folder (public/assets/<folder>/images/...). Run again after changing a picture:
 //   node scripts/placeholder_art.mjs
 import fs from 'node:fs';
@@ -528,6 +528,95 @@ const deliveryArt = {
 };
 for (const [rel, draw] of Object.entries(deliveryArt)) placeOrderPictures[rel] = draw();
 
+/** The order tab's pictures: its operation icons in the edition colour, the cards' marks in white. */
+function orderArt(main) {
+  const c = [...main, 255];
+  const pale = [...mix(main, WHITE, 0.85), 255];
+  const soft = [...mix(main, WHITE, 0.6), 255];
+  const tile = (layers) => drawn(64, 64, [[rrect(4, 4, 60, 60, 16), pale], ...layers]);
+  return {
+    'order/icon_make_order.png': () =>
+      tile([
+        [seg(32, 18, 32, 46, 6), c],
+        [seg(18, 32, 46, 32, 6), c],
+      ]),
+    'order/icon_query.png': () =>
+      tile([
+        [ring(28, 28, 12, 5), c],
+        [seg(37, 37, 47, 47, 6), c],
+      ]),
+    'order/icon_daily_statement.png': () =>
+      tile([
+        [ringRrect(18, 14, 46, 50, 4, 4), c],
+        [seg(25, 25, 39, 25, 4), c],
+        [seg(25, 33, 39, 33, 4), c],
+        [seg(25, 41, 33, 41, 4), c],
+      ]),
+    'order/icon_rule.png': () =>
+      tile([
+        [
+          poly([
+            [32, 14],
+            [47, 20],
+            [45, 38],
+            [32, 50],
+            [19, 38],
+            [17, 20],
+          ]),
+          c,
+        ],
+        [seg(26, 32, 31, 37, 4), PURE_WHITE],
+        [seg(31, 37, 39, 27, 4), PURE_WHITE],
+      ]),
+    'order/icon_assets_refresh.png': () =>
+      drawn(28, 28, [
+        [both(ring(14, 14, 10, 2.6), (x, y) => !(x > 14 && y < 12)), PURE_WHITE],
+        [
+          poly([
+            [18, 2],
+            [26, 8],
+            [17, 12],
+          ]),
+          PURE_WHITE,
+        ],
+      ]),
+    'mine/help.png': () =>
+      drawn(22, 22, [
+        [ring(11, 11, 10, 1.8), PURE_WHITE],
+        [both(ring(11, 8.5, 3.8, 1.8), (x, y) => !(x < 11 && y > 8.5)), PURE_WHITE],
+        [seg(11, 12.5, 11, 14, 1.8), PURE_WHITE],
+        [circle(11, 16.8, 1.2), PURE_WHITE],
+      ]),
+    'order/icon_card_bg.png': () =>
+      png(702, 300, (x, y) => {
+        let col = mix(mix(main, WHITE, 0.1), mix(main, WHITE, 0.45), (x / 702 + y / 300) / 2);
+        if (Math.hypot(x - 560, y - 40) < 150) col = mix(col, WHITE, 0.12);
+        if (Math.hypot(x - 120, y - 320) < 140) col = mix(col, WHITE, 0.08);
+        return [...col, 255];
+      }),
+    'order/icon_login.png': () =>
+      drawn(240, 300, [
+        [circle(150, 110, 38), [255, 255, 255, 235]],
+        [both(circle(150, 250, 80), (_x, y) => y < 230), [255, 255, 255, 235]],
+      ]),
+    'order/icon_register_activity.png': () =>
+      drawn(400, 160, [
+        [rrect(20, 30, 300, 130, 50), [255, 255, 255, 245]],
+        [rrect(60, 62, 260, 78, 8), soft],
+        [rrect(60, 90, 200, 102, 6), pale],
+      ]),
+    'common/icon_placeholder_order.png': () =>
+      drawn(300, 300, [
+        [rrect(95, 70, 205, 210, 14), pale],
+        [ringRrect(95, 70, 205, 210, 14, 5), soft],
+        [seg(120, 110, 180, 110, 8), soft],
+        [seg(120, 138, 180, 138, 8), soft],
+        [seg(120, 166, 155, 166, 8), soft],
+        [rrect(80, 225, 220, 231, 3), pale],
+      ]),
+  };
+}
+
 for (const [folder, main] of Object.entries(editions)) {
   const root = path.join('public', 'assets', folder, 'images');
   const write = (rel, data) => {
@@ -547,5 +636,6 @@ for (const [folder, main] of Object.entries(editions)) {
   for (const [rel, data] of Object.entries(placeOrderPictures)) write(rel, data);
   for (const [rel, data] of Object.entries(tradingPictures)) write(rel, data);
   write('common/arrow_left.svg', ARROW_LEFT_SVG);
+  for (const [rel, draw] of Object.entries(orderArt(main))) write(rel, draw());
 }
 console.log('placeholder artwork written');
