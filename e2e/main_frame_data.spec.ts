@@ -92,20 +92,9 @@ const paths = (sent: Sent[]) => [...new Set(sent.map((s) => s.path))];
 
 const freshMobile = () => `15${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
 
-/** Signs the number in and waits for the rebuilt frame, logged in, alone. */
+/** Signs the number in; the helper waits for the rebuilt frame, logged in, alone. */
 async function logIn(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
-  const before = await page.evaluate(() => window.__frame!.state?.id);
-  const ok = await logInBySmsCode(page, request, mobile);
-  expect(ok).toBe(true);
-  // The rebuilt frame alone, started, logged in: commands reach it and no other.
-  await expect
-    .poll(() =>
-      page.evaluate((before) => {
-        const f = window.__frame!;
-        return f.count === 1 && f.state?.id !== before && f.state?.listeners === 4 && f.state.isLogin;
-      }, before),
-    )
-    .toBe(true);
+  expect(await logInBySmsCode(page, request, mobile)).toBe(true);
 }
 
 async function prepare(request: APIRequestContext, data: Record<string, unknown>): Promise<string> {

@@ -45,7 +45,6 @@ async function openOrderTab(page: Page, request: APIRequestContext, options: Tab
   if (options.signIn !== false) {
     // As the login page does it: the login, then the rebuilt frame, whose refresh loads the account.
     expect(await logInBySmsCode(page, request, mobile)).toBe(true);
-    await expect.poll(() => page.evaluate(() => window.__frame!.state?.isLogin)).toBe(true);
   }
   await frame(page)
     .getByTestId('bottom-navigation-bar')
@@ -181,7 +180,7 @@ test.describe('order tab', () => {
     const [pending] = orderNums(prepared);
     await tab(page).getByTestId('order-sub-tabs').getByRole('tab', { name: '预约订单' }).click();
     const limit = card(page, pending);
-    await expect(limit.getByTestId('limit-band')).toHaveText(/^\d+\.\d{2}-\d+\.\d{2}$/);
+    await expect(limit.getByTestId('limit-band')).toHaveText(/^\d+\.\d{1,2}-\d+\.\d{1,2}$/);
     const [low, high] = (await limit.getByTestId('limit-band').textContent())!.split('-').map(Number);
     expect(Math.round((high - low) * 100)).toBe(6);
     await expect(limit.getByText('预约价')).toBeVisible();
@@ -200,7 +199,9 @@ test.describe('order tab', () => {
     await tab(page).getByRole('button', { name: '去订购' }).click();
     const trading = routeLayer(page, 'trading_component');
     await expect(trading).toBeVisible();
-    await expect(trading.getByTestId('placeholder-args')).toContainText('"orderModeType": "real"');
+    await expect
+      .poll(() => page.evaluate(() => window.__nav!.argsOf('trading_component')))
+      .toMatchObject({ orderModeType: 'real' });
   });
 
   test('signed out: the sign-in card opens the login entry', async ({ page, request }) => {

@@ -132,7 +132,8 @@ export async function signInFreshUser(
 
 /**
  * Logs a number in by SMS code (read through the sandbox's test hook) as the login page does it:
- * the login call, the global login, then the rebuilt app. Answers whether a user came back.
+ * the login call, the global login, then the rebuilt app, waited for (a new frame, alone, started and
+ * logged in). Answers whether a user came back.
  */
 export async function logInBySmsCode(
   page: Page,
@@ -140,7 +141,8 @@ export async function logInBySmsCode(
   mobile: string,
 ): Promise<boolean> {
   const verifyCode = await smsCodeFor(page, request, mobile);
-  return page.evaluate(
+  const before = await page.evaluate(() => window.__frame?.state?.id);
+  const ok = await page.evaluate(
     async ({ mobile, verifyCode }) => {
       const t = window.__tevrin!;
       let user: unknown;
@@ -154,4 +156,14 @@ export async function logInBySmsCode(
     },
     { mobile, verifyCode },
   );
+  if (ok)
+    await expect
+      .poll(() =>
+        page.evaluate((before) => {
+          const f = window.__frame!;
+          return f.count === 1 && f.state?.id !== before && f.state?.listeners === 4 && !!f.state.isLogin;
+        }, before),
+      )
+      .toBe(true);
+  return ok;
 }
