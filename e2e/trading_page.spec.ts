@@ -427,7 +427,13 @@ test.describe('trading page', () => {
     // The contract's posts (白银, XAG).
     await expect(slot(0)).toContainText('点这里分享你的想法');
     await expect(slot(0)).toContainText('白银');
+    // Pictures still arriving above the position would move it (scroll anchoring): scroll once they are in.
+    await expect
+      .poll(() => slot(0).evaluate((el) => [...el.querySelectorAll('img')].every((i) => i.complete)))
+      .toBe(true);
     await (await scroller(0)).evaluate((el) => el.scrollTo({ top: 300 }));
+    const left0 = await (await scroller(0)).evaluate((el) => el.scrollTop);
+    expect(left0).toBeGreaterThan(0);
     await bar.getByRole('tab', { name: '明细' }).click();
     await expect(slot(1)).toHaveAttribute('data-active', 'true');
     await expect(slot(1)).toHaveAttribute('data-sub-page', 'trading_order_detail_page');
@@ -439,7 +445,7 @@ test.describe('trading page', () => {
     await (await scroller(1)).evaluate((el) => el.scrollTo({ top: 150 }));
     await bar.getByRole('tab', { name: '讨论' }).click();
     await expect(slot(0)).toHaveAttribute('data-active', 'true');
-    expect(await (await scroller(0)).evaluate((el) => el.scrollTop)).toBe(300);
+    expect(await (await scroller(0)).evaluate((el) => el.scrollTop)).toBe(left0);
     await bar.getByRole('tab', { name: '明细' }).click();
     expect(await (await scroller(1)).evaluate((el) => el.scrollTop)).toBe(150);
     // Each was built once: still the first arguments and the first page element.
