@@ -1,3 +1,4 @@
+import { logIn } from './fresh_user';
 import { expect, test, type Page } from '@playwright/test';
 import {
   freshAppUuid,
@@ -113,30 +114,8 @@ test('an expired login: the dialog, and its confirm leaves a clean logged-out ap
 }) => {
   const errors = await startOnFrame(page);
   const mobile = `136${String(Date.now()).slice(-8)}`;
-  await page.evaluate(async (mobile) => {
-    const t = window.__tevrin!;
-    await t.Services.asyncRequest(() => t.TevrinRepository.userMobileSmsV2(mobile));
-  }, mobile);
-  const sms = await request.post('/api/__test/sms/last', { data: { data: { mobile } } });
-  const verifyCode = ((await sms.json()) as { data: { code: string } }).data.code;
-  expect(verifyCode).toMatch(/^\d{6}$/);
-
   // The login as the login page does it: the global login, then the rebuilt app.
-  const loggedIn = await page.evaluate(
-    async ({ mobile, verifyCode }) => {
-      const t = window.__tevrin!;
-      let user: unknown;
-      await t.Services.asyncRequest(
-        () => t.TevrinRepository.userMobileLoginV2({ mobile, verifyCode, isConfirmRisk: true }),
-        { success: (data) => (user = data) },
-      );
-      const ok = window.__frame!.login(user);
-      window.__frame!.resetPage();
-      return ok;
-    },
-    { mobile, verifyCode },
-  );
-  expect(loggedIn).toBe(true);
+  await logIn(page, request, mobile, { reset: true });
   await expect.poll(() => page.evaluate(() => window.__frame!.state?.isLogin)).toBe(true);
   await expect.poll(() => page.evaluate(() => window.__frame!.state?.listeners)).toBe(4);
 

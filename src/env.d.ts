@@ -7,3 +7,5 @@ declare const __APP_KEY__: string;
 declare const __APP_SECRET__: string;
 declare const __APP_VERSION__: string;
 declare const __APP_SDK_KEYS__: string;
+declare const __APP_WEB_HOSTS__: string;
+declare const __APP_SANDBOX_WEB__: boolean;

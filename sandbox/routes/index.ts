@@ -1,6 +1,7 @@
 import type { SandboxModule } from '../server';
 import { accountsModule } from './accounts';
 import { challengeModule } from './challenge';
+import { hostedPagesModule } from './hosted_pages';
 import { marketModule } from './market';
 import { configModule } from './config';
 import { popupsModule } from './popups';
@@ -20,6 +21,7 @@ import { activityModule } from './activity';
 export const sandboxModules: SandboxModule[] = [
   accountsModule,
   challengeModule,
+  hostedPagesModule,
   marketModule,
   configModule,
   popupsModule,

@@ -1,7 +1,7 @@
 // Test builds only (the root loads this module when __APP_TEST_BUILD__ is on): the end-to-end tests
 // drive the navigator, the gates, server events and the pop-up queue through `window.__nav`.
 import type { AnyAction } from '../framework/action';
-import { PageInstance } from '../framework/page_instance';
+import { broadcast, PageInstance } from '../framework/page_instance';
 import { EffectTable } from '../framework/tables';
 import { Services } from '../services/main';
 import { TevrinRepository } from '../services/tevrin_repository';
@@ -84,6 +84,8 @@ const navHooks = {
     return [...seen];
   },
   busCount: (name: string) => EventBus.instance.count(name),
+  /** Sends an action to the effects of every open page, as the main frame's commands do. */
+  broadcast: (type: string, payload?: unknown) => broadcast({ type, payload }),
   launched: [] as string[],
   /** What the start chain left in the global store. */
   get session() {

@@ -195,6 +195,7 @@ const screens: Record<string, PageType> = {
     () => import('../screens/login_page/confirm_authenticate_page/page'),
     'ConfirmAuthenticatePage',
   ),
+  web_page: lazyScreen(() => import('../screens/web_page/page'), 'WebPage'),
 };
 
 function pageOf(name: string, sheet: boolean): PageType {
