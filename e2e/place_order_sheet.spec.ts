@@ -1,5 +1,4 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { requestCode } from './fresh_user';
 import { routeLayer, startPastSplash } from './start_past_splash';
 
 // The place-order sheet on gold (XAU) against the sandbox: each test signs up its own number,
@@ -30,7 +29,12 @@ async function openSheet(
 
   await startPastSplash(page);
   await page.waitForFunction(() => !!(window.__tevrin && window.__session));
-  const verifyCode = await requestCode(page, request, mobile);
+  await page.evaluate(async (mobile) => {
+    const t = window.__tevrin!;
+    await t.Services.asyncRequest(() => t.TevrinRepository.userMobileSmsV2(mobile), {});
+  }, mobile);
+  const sms = await request.post('/api/__test/sms/last', { data: { data: { mobile } } });
+  const verifyCode = ((await sms.json()) as { data: { code: string } }).data.code;
   await page.evaluate(
     async ({ mobile, verifyCode, options }) => {
       const t = window.__tevrin!;

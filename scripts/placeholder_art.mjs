@@ -298,11 +298,6 @@ const placeOrderArt = {
       [seg(4, 24, 22, 24, 1.5), DARK],
     ]),
 };
-/** The app bar's back arrow (the bar tints it). */
-const ARROW_LEFT =
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="24" height="24">' +
-  '<path d="M15 5l-7 7 7 7" fill="none" stroke="#000000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>\n';
-
 const placeOrderPictures = Object.fromEntries(
   Object.entries(placeOrderArt).map(([rel, draw]) => [rel, draw()]),
 );
@@ -324,8 +319,18 @@ for (const [folder, main] of Object.entries(editions)) {
   write('login/display_password.png', eye(true));
   write('login/hide_password.png', eye(false));
   for (const [rel, data] of Object.entries(placeOrderPictures)) write(rel, data);
-  write('common/arrow_left.svg', ARROW_LEFT);
 }
+console.log('placeholder artwork written');
+
+/** The app bar's back arrow (the bar tints it). */
+const ARROW_LEFT =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="24" height="24">' +
+  '<path d="M15 5l-7 7 7 7" fill="none" stroke="#000000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>\n';
+
+for (const folder of Object.keys(editions)) {
+  fs.writeFileSync(path.join('public', 'assets', folder, 'images', 'common', 'arrow_left.svg'), ARROW_LEFT);
+}
+
 // ---- the sandbox's gallery pictures (photo viewer), the same for every edition ----
 
 /** Seven-segment cells of the digits 1 to 5: a (top), b, c, d, e, f, g (middle). */
@@ -371,5 +376,4 @@ gallery.forEach(([w, h, colour], i) =>
     galleryPicture(i + 1, w, h, colour),
   ),
 );
-
-console.log('placeholder artwork written');
+console.log('back arrow and gallery pictures written');

@@ -84,14 +84,14 @@ const navHooks = {
     return [...seen];
   },
   busCount: (name: string) => EventBus.instance.count(name),
-  /** Sends an action to the effects of every open page, as the main frame's commands do. */
-  broadcast: (type: string, payload?: unknown) => broadcast({ type, payload }),
   launched: [] as string[],
   /** What the start chain left in the global store. */
   get session() {
     const state = GlobalStore.store.getState();
     return { isLogin: state.isLogin, mobile: state.user?.mobile, configSign: state.config?.sign };
   },
+  /** Sends an action to every open page, as a page's broadcast would (the trading page's, say). */
+  broadcast: (type: string, payload?: unknown) => broadcast({ type, payload }),
   /** Records the broadcasts of the given action types from now on, with their times. */
   recordBroadcasts(types: string[]): void {
     const effect = new EffectTable<object>();
