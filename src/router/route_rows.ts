@@ -196,6 +196,7 @@ const screens: Record<string, PageType> = {
     'ConfirmAuthenticatePage',
   ),
   web_page: lazyScreen(() => import('../screens/web_page/page'), 'WebPage'),
+  photo_detail_page: lazyScreen(() => import('../screens/photo_detail_page/page'), 'PhotoDetailPage'),
 };
 
 function pageOf(name: string, sheet: boolean): PageType {
