@@ -42,6 +42,9 @@ async function goWebPage(page: Page, url: string): Promise<void> {
   await page.evaluate((url) => void window.__nav!.util.goWebPage(undefined, url), url);
   await expect(webPages(page)).toHaveCount(before + 1);
   await expect(topWebPage(page)).toHaveAttribute('data-top', 'true');
+  // Entered: taps inside the frame land where its links are.
+  await expect(topWebPage(page)).toHaveCSS('transform', 'none');
+  await expect(topWebPage(page)).toHaveCSS('opacity', '1');
 }
 
 async function openExerciser(page: Page): Promise<FrameLocator> {
