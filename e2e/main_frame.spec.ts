@@ -1,7 +1,7 @@
-import { logIn } from './fresh_user';
 import { expect, test, type Page } from '@playwright/test';
 import {
   freshAppUuid,
+  logInBySmsCode,
   routeLayer,
   setSwitches,
   startPastSplash,
@@ -115,7 +115,8 @@ test('an expired login: the dialog, and its confirm leaves a clean logged-out ap
   const errors = await startOnFrame(page);
   const mobile = `136${String(Date.now()).slice(-8)}`;
   // The login as the login page does it: the global login, then the rebuilt app.
-  await logIn(page, request, mobile, { reset: true });
+  const loggedIn = await logInBySmsCode(page, request, mobile);
+  expect(loggedIn).toBe(true);
   await expect.poll(() => page.evaluate(() => window.__frame!.state?.isLogin)).toBe(true);
   await expect.poll(() => page.evaluate(() => window.__frame!.state?.listeners)).toBe(4);
 

@@ -62,3 +62,76 @@ export async function startPastSplash(
   await page.waitForFunction(() => window.__nav !== undefined);
   return errors;
 }
+
+/** A number no other test uses. */
+export const freshMobile = () => `15${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+
+/** Asks a login code for the number in the running app and reads it back through the test hook. */
+async function smsCodeFor(page: Page, request: APIRequestContext, mobile: string): Promise<string> {
+  await page.waitForFunction(() => !!window.__tevrin);
+  await page.evaluate(async (mobile) => {
+    const t = window.__tevrin!;
+    await t.Services.asyncRequest(() => t.TevrinRepository.userMobileSmsV2(mobile), {});
+  }, mobile);
+  const sms = await request.post('/api/__test/sms/last', { data: { data: { mobile } } });
+  const verifyCode = ((await sms.json()) as { data: { code: string } }).data.code;
+  expect(verifyCode).toMatch(/^\d{6}$/);
+  return verifyCode;
+}
+
+/**
+ * Makes a fresh number a user through the ledger hook (with what `prepare` sets), logs it in by
+ * SMS code in the running app and enters the session (the stand-in of the main frame). Answers
+ * the hook's answer (its "mobile" among it).
+ */
+export async function signInFreshUser(
+  page: Page,
+  request: APIRequestContext,
+  prepare: Record<string, unknown> = {},
+): Promise<Record<string, unknown> & { mobile: string }> {
+  const mobile = freshMobile();
+  const prepared = await request.post('/api/__test/user/prepare', { data: { data: { mobile, ...prepare } } });
+  const body = (await prepared.json()) as { code: string; data: Record<string, unknown> };
+  expect(body.code).toBe('SUCCESS');
+  await page.waitForFunction(() => !!(window.__tevrin && window.__session));
+  const verifyCode = await smsCodeFor(page, request, mobile);
+  await page.evaluate(
+    async ({ mobile, verifyCode }) => {
+      const t = window.__tevrin!;
+      let user: unknown;
+      await t.Services.asyncRequest(
+        () => t.TevrinRepository.userMobileLoginV2({ mobile, verifyCode, isConfirmRisk: true }),
+        { success: (data) => (user = data) },
+      );
+      await window.__session!.enter(user);
+    },
+    { mobile, verifyCode },
+  );
+  return { ...body.data, mobile };
+}
+
+/**
+ * Logs a number in by SMS code (read through the sandbox's test hook) as the login page does it:
+ * the login call, the global login, then the rebuilt app. Answers whether a user came back.
+ */
+export async function logInBySmsCode(
+  page: Page,
+  request: APIRequestContext,
+  mobile: string,
+): Promise<boolean> {
+  const verifyCode = await smsCodeFor(page, request, mobile);
+  return page.evaluate(
+    async ({ mobile, verifyCode }) => {
+      const t = window.__tevrin!;
+      let user: unknown;
+      await t.Services.asyncRequest(
+        () => t.TevrinRepository.userMobileLoginV2({ mobile, verifyCode, isConfirmRisk: true }),
+        { success: (data) => (user = data) },
+      );
+      const ok = window.__frame!.login(user);
+      window.__frame!.resetPage();
+      return ok;
+    },
+    { mobile, verifyCode },
+  );
+}

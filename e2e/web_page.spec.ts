@@ -8,8 +8,7 @@ import {
   routeBuiltInWebHost,
   routeForeignHosts,
 } from './built_in_web_host';
-import { logInFreshUser } from './fresh_user';
-import { routeLayer, startPastSplash } from './start_past_splash';
+import { routeLayer, signInFreshUser, startPastSplash } from './start_past_splash';
 
 // The in-app web page over the sandbox's hosted pages: the bridge exerciser through goWebPage, the
 // pages that must get nothing, the frame's history against the app's and the browser's back, the
@@ -63,7 +62,7 @@ test('the exerciser: title, toast, a backend call in key order, a failure, the e
   request,
 }) => {
   await startPastSplash(page);
-  const mobile = await logInFreshUser(page, request);
+  const { mobile } = await signInFreshUser(page, request);
   const api = recordApi(page);
   const frame = await openExerciser(page);
   await expect(topWebPage(page).getByTestId('web-page-loading')).toHaveCount(0);
@@ -104,7 +103,7 @@ test('bad paths answer "400" and send nothing; wrong kinds and texts that are no
   request,
 }) => {
   await startPastSplash(page);
-  await logInFreshUser(page, request);
+  await signInFreshUser(page, request);
   const frame = await openExerciser(page);
   const api = recordApi(page);
   await frame.getByRole('button', { name: '不是 JSON' }).click();
@@ -149,7 +148,7 @@ test('"coupon": the login flow for a visitor; for a user the coupon page, and on
   await expect(routeLayer(page, 'login_page')).toHaveAttribute('data-top', 'true');
   await page.evaluate(() => window.__nav!.pop());
   await expect(topWebPage(page)).toHaveAttribute('data-top', 'true');
-  await logInFreshUser(page, request);
+  await signInFreshUser(page, request);
 
   // Two web pages stacked: only the uncovered one is told.
   const upper = await openExerciser(page);
@@ -181,7 +180,7 @@ test('a foreign https page, an http page and a page’s own inner frame get no a
   request,
 }) => {
   await startPastSplash(page);
-  await logInFreshUser(page, request);
+  await signInFreshUser(page, request);
   const api = recordApi(page);
   for (const host of [FOREIGN_HOST, PLAIN_HTTP_HOST]) {
     await goWebPage(page, `${host}/resource/htmls/test/foreign.html`);
@@ -289,7 +288,7 @@ test('HTML text shows as a document of its own; empty text as an empty one', asy
 
 test('onRefresh reloads every open web page', async ({ page, request }) => {
   await startPastSplash(page);
-  await logInFreshUser(page, request);
+  await signInFreshUser(page, request);
   const lower = await openExerciser(page);
   await lower.getByRole('button', { name: '用户信息' }).click();
   await expect(pageLog(lower)).toHaveCount(1);
@@ -309,7 +308,7 @@ test('the build `npm start` makes: the hosted pages come from the sandbox’s se
   request,
 }) => {
   await startPastSplash(page, { edition: 'XA_LOCAL' });
-  await logInFreshUser(page, request);
+  await signInFreshUser(page, request);
   await goWebPage(page, `${BUILT_IN_WEB_HOST}/resource/htmls/activitys/privacy.html`);
   await expect(topWebPage(page).locator('iframe')).toHaveAttribute(
     'src',

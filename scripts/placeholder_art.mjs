@@ -302,6 +302,138 @@ const placeOrderPictures = Object.fromEntries(
   Object.entries(placeOrderArt).map(([rel, draw]) => [rel, draw()]),
 );
 
+// The trading page's sub-pages and its important-event dialog. The icons are masks (the views tint
+// them in the theme colour); the order-time pictures show each contract's hours on a day's track.
+const ORDER_TIME_HOURS = { xag: [7, 28], cu: [9, 25], al: [9, 25], xau: [0, 24] };
+const dayTrack = ([from, to]) => {
+  const x = (h) => 12 + (h / 24) * 319;
+  const segments =
+    to > 24
+      ? [
+          [from, 24],
+          [0, to - 24],
+        ]
+      : [[from, to]];
+  return drawn(343, 96, [
+    [rrect(0, 0, 343, 96, 8), rgba('F7F6FB')],
+    [rrect(12, 42, 331, 54, 6), rgba('DDE2EC')],
+    ...segments.map(([a, b]) => [rrect(x(a), 42, x(b), 54, 6), rgba('3D7BFF')]),
+    ...[0, 6, 12, 18, 24].map((h) => [seg(x(h), 60, x(h), 68, 1.5), GREY]),
+  ]);
+};
+const tradingArt = {
+  'dynamic/icon_refresh.png': () =>
+    drawn(40, 40, [
+      [both(ring(20, 20, 14, 4), (x, y) => !(x > 20 && y < 20)), DARK],
+      [
+        poly([
+          [20, 0],
+          [30, 6],
+          [20, 12],
+        ]),
+        DARK,
+      ],
+    ]),
+  'trading/icon_important_arrow.png': () =>
+    drawn(12, 18, [
+      [seg(2, 2, 10, 9, 2.5), DARK],
+      [seg(10, 9, 2, 16, 2.5), DARK],
+    ]),
+  'trading/editor.png': () =>
+    drawn(48, 48, [
+      [ringRrect(6, 6, 42, 42, 6, 3), DARK],
+      [seg(16, 32, 32, 16, 4), DARK],
+    ]),
+  'activity/icon_coupon_bg.png': () =>
+    drawn(315, 76, [
+      [rrect(0, 0, 315, 76, 6), rgba('1B2A6B')],
+      [circle(270, 38, 26), rgba('3D7BFF', 120)],
+      [rrect(24, 30, 180, 46, 8), rgba('FFFFFF', 90)],
+    ]),
+  'common/icon_placeholder_information.png': () =>
+    drawn(300, 300, [
+      [rrect(90, 70, 210, 200, 12), rgba('E8ECF4')],
+      ...[100, 125, 150, 175].map((y) => [rrect(110, y, 190, y + 8, 4), rgba('C9D1E0')]),
+    ]),
+  'common/icon_placeholder_circle.png': () =>
+    drawn(300, 300, [
+      [circle(125, 130, 48), rgba('E8ECF4')],
+      [circle(185, 150, 40), rgba('DDE2EC')],
+      [rrect(95, 200, 205, 212, 6), rgba('C9D1E0')],
+    ]),
+  ...Object.fromEntries(
+    Object.entries(ORDER_TIME_HOURS).map(([key, hours]) => [
+      `trading/trading_time_${key}.png`,
+      () => dayTrack(hours),
+    ]),
+  ),
+};
+const tradingPictures = Object.fromEntries(Object.entries(tradingArt).map(([rel, draw]) => [rel, draw()]));
+
+const LIGHT = rgba('E6E9EF');
+const GOLD = rgba('E7A93C');
+
+/** The flow chart of a retail order: three steps joined by arrows. */
+function flowChart() {
+  const layers = [];
+  [0, 1, 2].forEach((i) => {
+    const x0 = 12 + i * 232;
+    layers.push([rrect(x0, 60, x0 + 190, 160, 16), rgba('FFF4E0')]);
+    layers.push([ringRrect(x0, 60, x0 + 190, 160, 16, 3), GOLD]);
+    layers.push([circle(x0 + 95, 110, 24), GOLD]);
+    if (i < 2) {
+      layers.push([seg(x0 + 198, 110, x0 + 226, 110, 5), GREY]);
+      layers.push([
+        poly([
+          [x0 + 222, 100],
+          [x0 + 234, 110],
+          [x0 + 222, 120],
+        ]),
+        GREY,
+      ]);
+    }
+  });
+  return drawn(686, 220, layers);
+}
+
+/** The pictures of the delivery and retail pages, the same in every edition. */
+const deliveryArt = {
+  // A headset: tinted by the page, so its colour does not matter.
+  'home/service.png': () =>
+    drawn(48, 48, [
+      [both(ring(24, 26, 17, 4), (_x, y) => y <= 27), DARK],
+      [rrect(5, 24, 14, 38, 3), DARK],
+      [rrect(34, 24, 43, 38, 3), DARK],
+      [seg(38, 38, 28, 43, 3), DARK],
+    ]),
+  'dynamic/icon_arrow.png': () =>
+    drawn(24, 24, [
+      [seg(6, 9, 12, 15, 3), PURE_WHITE],
+      [seg(12, 15, 18, 9, 3), PURE_WHITE],
+    ]),
+  'shop/retail.png': () =>
+    drawn(80, 80, [
+      [rrect(14, 26, 66, 72, 8), GOLD],
+      [both(ring(40, 26, 14, 4), (_x, y) => y <= 26), GOLD],
+      [seg(28, 44, 52, 44, 4), PURE_WHITE],
+    ]),
+  'shop/flowChart.png': flowChart,
+  'common/icon_placeholder_empty.png': () =>
+    drawn(300, 300, [
+      [rrect(90, 110, 210, 190, 12), LIGHT],
+      [
+        poly([
+          [90, 110],
+          [150, 80],
+          [210, 110],
+        ]),
+        rgba('D5DAE3'),
+      ],
+      [seg(120, 150, 180, 150, 6), PURE_WHITE],
+    ]),
+};
+for (const [rel, draw] of Object.entries(deliveryArt)) placeOrderPictures[rel] = draw();
+
 for (const [folder, main] of Object.entries(editions)) {
   const root = path.join('public', 'assets', folder, 'images');
   const write = (rel, data) => {
@@ -319,6 +451,7 @@ for (const [folder, main] of Object.entries(editions)) {
   write('login/display_password.png', eye(true));
   write('login/hide_password.png', eye(false));
   for (const [rel, data] of Object.entries(placeOrderPictures)) write(rel, data);
+  for (const [rel, data] of Object.entries(tradingPictures)) write(rel, data);
 }
 console.log('placeholder artwork written');
 

@@ -2,6 +2,8 @@ import type { SandboxModule } from '../server';
 import { accountsModule } from './accounts';
 import { challengeModule } from './challenge';
 import { hostedPagesModule } from './hosted_pages';
+import { pushModule } from './push';
+import { downloadsModule } from './downloads';
 import { marketModule } from './market';
 import { configModule } from './config';
 import { popupsModule } from './popups';
@@ -11,6 +13,7 @@ import { testHooksModule } from './test_hooks';
 import { testGalleryModule } from './test_gallery';
 import { tradingModule } from './trading';
 import { ordersModule } from './orders';
+import { deliveryModule } from './delivery';
 import { fundsModule } from './funds';
 import { levelsModule } from './levels';
 import { referenceModule } from './reference';
@@ -22,17 +25,20 @@ export const sandboxModules: SandboxModule[] = [
   accountsModule,
   challengeModule,
   hostedPagesModule,
+  pushModule,
   marketModule,
   configModule,
   popupsModule,
   // The catalogue's areas: after the modules above, whose paths they leave alone.
   tradingModule,
   ordersModule,
+  deliveryModule,
   fundsModule,
   levelsModule,
   referenceModule,
   contentModule,
   activityModule,
+  downloadsModule,
   testSupportModule,
   testSwitchesModule,
   testHooksModule,

@@ -12,6 +12,7 @@ import {
 const settings = (over: Partial<HostedPagesSettings> = {}): HostedPagesSettings => ({
   webHosts: '',
   sandboxWeb: false,
+  sandboxBuild: true,
   appOrigin: 'http://127.0.0.1:8080',
   ...over,
 });
@@ -34,7 +35,12 @@ describe('the bridge list', () => {
       [...BUILT_IN_RESOURCE_HOSTS, 'http://127.0.0.1:8081'],
     ],
     [
-      'but not when the app is not served from loopback',
+      'but not in a build made against another backend',
+      { sandboxWeb: true, sandboxBuild: false },
+      [...BUILT_IN_RESOURCE_HOSTS],
+    ],
+    [
+      'nor when the app is not served from loopback',
       { sandboxWeb: true, appOrigin: 'http://192.168.1.20:8080' },
       [...BUILT_IN_RESOURCE_HOSTS],
     ],

@@ -1,11 +1,14 @@
 import { BUILT_IN_WEB_HOST, BUILT_IN_XI_RESOURCE_HOST } from '../models/default_config_data';
+import { isLoopbackHost } from '../utils/loopback_host';
+import { deployment } from './deployment';
 
 // Where the deployment's hosted pages live, and which of them may use the app's script bridge.
 //
 // The bridge list is a build setting like the endpoints (APP_WEB_HOSTS: https origins, comma-
 // separated), by default the built-in configuration's resource hosts. Nothing the server answers
-// widens it, and the app's own origin never counts. A build made against the sandbox's hosted pages
-// (APP_SANDBOX_WEB=1), opened from a loopback address, finds them on the sandbox's second origin, the
+// widens it, and the app's own origin never counts. A build made against the sandbox that takes its
+// hosted pages from there (APP_SANDBOX_WEB=1, as `npm start` builds), opened from a loopback address,
+// finds them on the sandbox's second origin, the
 // serving origin's next port: the addresses on the resource hosts are loaded from there, and that
 // one origin joins the list, plain http included. Everywhere else only https counts.
 
@@ -16,14 +19,11 @@ export interface HostedPagesSettings {
   webHosts: string;
   /** The APP_SANDBOX_WEB setting. */
   sandboxWeb: boolean;
+  /** The build is made against the sandbox (`deployment.sandboxBuild`). */
+  sandboxBuild: boolean;
   /** Where the app is served from ("http://127.0.0.1:8080"); none outside a browser. */
   appOrigin: string | undefined;
 }
-
-const isLoopback = (hostname: string) => {
-  const h = hostname.toLowerCase().replace(/^\[|\]$/g, '');
-  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
-};
 
 function parse(text: string): URL | undefined {
   try {
@@ -42,9 +42,9 @@ function httpsOrigin(text: string): string | undefined {
 
 /** The sandbox's second origin for an app served from a loopback address, in a build that asks for it. */
 export function sandboxHostedOrigin(settings: HostedPagesSettings): string | undefined {
-  if (!settings.sandboxWeb || !settings.appOrigin) return undefined;
+  if (!settings.sandboxWeb || !settings.sandboxBuild || !settings.appOrigin) return undefined;
   const app = parse(settings.appOrigin);
-  if (!app || (app.protocol !== 'http:' && app.protocol !== 'https:') || !isLoopback(app.hostname))
+  if (!app || (app.protocol !== 'http:' && app.protocol !== 'https:') || !isLoopbackHost(app.hostname))
     return undefined;
   const port = Number(app.port || (app.protocol === 'https:' ? 443 : 80)) + 1;
   if (port > 65535) return undefined;
@@ -75,6 +75,7 @@ function buildSettings(): HostedPagesSettings {
   return {
     webHosts: typeof __APP_WEB_HOSTS__ === 'string' ? __APP_WEB_HOSTS__ : '',
     sandboxWeb: typeof __APP_SANDBOX_WEB__ === 'boolean' ? __APP_SANDBOX_WEB__ : false,
+    sandboxBuild: deployment.sandboxBuild,
     appOrigin: origin && origin !== 'null' ? origin : undefined,
   };
 }
