@@ -509,4 +509,43 @@ gallery.forEach(([w, h, colour], i) =>
     galleryPicture(i + 1, w, h, colour),
   ),
 );
-console.log('back arrow and gallery pictures written');
+// ---- the update dialog's artwork, in each edition's colour ----
+
+/** The corner picture: a disc of the edition's colour with a white arrow up, over a soft shadow. */
+function updateCorner(main) {
+  const light = mix(main, WHITE, 0.75);
+  return drawn(106, 131, [
+    [circle(53, 70, 48), [...light, 255]],
+    [circle(53, 66, 40), [...main, 255]],
+    [
+      poly([
+        [53, 36],
+        [75, 62],
+        [62, 62],
+        [62, 92],
+        [44, 92],
+        [44, 62],
+        [31, 62],
+      ]),
+      [255, 255, 255, 255],
+    ],
+  ]);
+}
+
+/** The title picture: five blocks standing for the words "发现新版本", in the edition's colour. */
+function updateTitle(main) {
+  return drawn(
+    142,
+    23,
+    [0, 1, 2, 3, 4].map((i) => [rrect(4 + i * 27.5, 1, 4 + i * 27.5 + 22, 22, 4), [...main, 255]]),
+  );
+}
+
+for (const [folder, main] of Object.entries(editions)) {
+  const dir = path.join('public', 'assets', folder, 'images', 'update');
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, 'bg.png'), updateCorner(main));
+  fs.writeFileSync(path.join(dir, 'version_text.png'), updateTitle(main));
+}
+
+console.log('back arrow, gallery pictures and update artwork written');
