@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   freshAppUuid,
   logInBySmsCode,
+  presetAppUuid,
   routeLayer,
   setSwitches,
   startPastSplash,
@@ -36,9 +37,20 @@ const served = (label: string, path: string, name: string) => ({
   activeIcon: `${icon(name)}_active.png`,
 });
 
-test('fresh start: the splash, then the bar; tabs kept; 订购 behind its data', async ({ page }) => {
+test('fresh start: the splash, then the bar; tabs kept; 订购 behind its data', async ({ page, request }) => {
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
+  // The server's pop-ups stay away (they would cover the bar), and the goods are held back until
+  // the data gate has been seen closed.
+  const appUuid = freshAppUuid();
+  await setSwitches(request, appUuid, { popups: false });
+  await presetAppUuid(page, appUuid);
+  let releaseGoods = () => {};
+  const goodsHeld = new Promise<void>((resolve) => (releaseGoods = resolve));
+  await page.route('**/api/product/contract/query', async (route) => {
+    await goodsHeld;
+    await route.continue();
+  });
   await page.goto('/editions/XA/');
   await expect(page.locator('[data-page="splash_page"]')).toBeVisible();
   const notice = page.getByTestId('risk-notice');
@@ -66,8 +78,10 @@ test('fresh start: the splash, then the bar; tabs kept; 订购 behind its data',
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await expect(layer(page, 'trading_component')).toHaveCount(0);
 
-  // With the goods loaded, the trading page opens over the frame, and back returns to 首页.
-  await page.evaluate(() => window.__nav!.setContractsReady(true));
+  // Once the frame's refresh has the goods, the trading page opens over the frame, and back returns
+  // to 首页.
+  releaseGoods();
+  await expect.poll(() => page.evaluate(() => window.__nav!.util.assertContractSpecList())).toBe(true);
   await tab(page, '订购').click();
   await expect(layer(page, 'trading_component')).toBeVisible();
   await page.goBack();

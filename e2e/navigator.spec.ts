@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { routeLayer, startPastSplash } from './start_past_splash';
+import { routeLayer, setSwitches, startPastSplash } from './start_past_splash';
 
 // The navigator in the browser: routes by name, sheets over pages, back, the login gate and the
 // server's pop-up list. The test build's `window.__nav` hook opens routes as the app's pages do.
@@ -77,7 +77,12 @@ test('the login gate and the remote rules', async ({ page }) => {
 });
 
 test('the server pop-up list shows one pop-up at a time and reports each shown type', async ({ page }) => {
+  const launchList = page.waitForResponse((res) => res.url().endsWith('/api/config/popupActivity'));
   await start(page);
+  await launchList;
+  // The frame started without the server's pop-ups; the hook asks for them now.
+  const appUuid = await page.evaluate(() => localStorage.getItem('CapacitorStorage.appUuid'));
+  await setSwitches(page.request, appUuid!, { popups: true });
   const reads: string[] = [];
   const answers: string[] = [];
   page.on('response', async (res) => {

@@ -247,6 +247,8 @@ const PUBLIC = new Set([
   'contractProductQuery',
   'mallProductQuery',
   'operateProductQuery',
+  // A guest has no favourites: every refresh asks, logged in or not.
+  'productCollectionList',
   'configPreferences',
   'configStartUp',
   'configBackupHosts',

@@ -1,6 +1,6 @@
-// Draws the placeholder artwork of the start screen, the login page, the dialogs and the place-order
-// sheet into every edition's asset folder (public/assets/<folder>/images/...). Run again after
-// changing a picture:
+// Draws the placeholder artwork of the start screen, the login page, the dialogs, the place-order
+// sheet, the trading page and its sub-pages, the order tab, and the delivery and mall pages into every edition's
+// asset folder (public/assets/<folder>/images/...). Run again after changing a picture:
 //   node scripts/placeholder_art.mjs
 import fs from 'node:fs';
 import path from 'node:path';
@@ -298,8 +298,105 @@ const placeOrderArt = {
       [seg(4, 24, 22, 24, 1.5), DARK],
     ]),
 };
+const ARROW_LEFT_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="24" height="24"><path d="M15 5l-7 7 7 7" fill="none" stroke="#000000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>\n';
+
+/** Five-pointed star around (c, c) with outer radius r. */
+function starPoints(c, r) {
+  return Array.from({ length: 10 }, (_, i) => {
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    const k = i % 2 === 0 ? r : r * 0.45;
+    return [c + k * Math.cos(a), c + k * Math.sin(a)];
+  });
+}
+const BLACK = rgba('000000');
+const STAR_GOLD = rgba('F5B800');
+const chevron = (w, h, color, pointsRight) => {
+  const [x0, x1] = pointsRight ? [w * 0.3, w * 0.7] : [w * 0.7, w * 0.3];
+  return drawn(w, h, [
+    [seg(x0, h * 0.15, x1, h / 2, w * 0.22), color],
+    [seg(x1, h / 2, x0, h * 0.85, w * 0.22), color],
+  ]);
+};
+
+/** The trading page's pictures: arrows, trend and order icons, favourite stars, refresh. */
+const tradingArt = {
+  'trading/left_arrow.png': () =>
+    drawn(24, 21, [
+      [
+        poly([
+          [4, 10.5],
+          [20, 2],
+          [20, 19],
+        ]),
+        BLACK,
+      ],
+    ]),
+  'trading/right_arrow.png': () =>
+    drawn(24, 21, [
+      [
+        poly([
+          [20, 10.5],
+          [4, 2],
+          [4, 19],
+        ]),
+        BLACK,
+      ],
+    ]),
+  'trading/icon_profit.png': () =>
+    drawn(36, 36, [
+      [
+        poly([
+          [18, 6],
+          [32, 30],
+          [4, 30],
+        ]),
+        RED,
+      ],
+    ]),
+  'trading/icon_loss.png': () =>
+    drawn(36, 36, [
+      [
+        poly([
+          [18, 30],
+          [32, 6],
+          [4, 6],
+        ]),
+        GREEN,
+      ],
+    ]),
+  'trading/product_follow.png': () =>
+    drawn(48, 48, [
+      [poly(starPoints(24, 22)), GREY],
+      [poly(starPoints(24, 15)), PURE_WHITE],
+    ]),
+  'trading/product_follow_active.png': () => drawn(48, 48, [[poly(starPoints(24, 22)), STAR_GOLD]]),
+  'trading/place_limit_order.png': () =>
+    drawn(72, 72, [
+      [ring(36, 36, 30, 6), DARK],
+      [seg(36, 36, 36, 18, 6), DARK],
+      [seg(36, 36, 49, 44, 6), DARK],
+    ]),
+  'trading/place_order_profit.png': () => arrow(PURE_WHITE, up),
+  'trading/place_order_loss.png': () => arrow(PURE_WHITE, down),
+  'trading/icon_important_arrow.png': () => chevron(18, 27, RED, true),
+  'place_order/icon_arrow.png': () => chevron(18, 27, DARK, true),
+  'mine/icon_assets_refresh.png': () =>
+    drawn(72, 72, [
+      [both(ring(36, 36, 26, 6), (x, y) => !(x > 36 && y < 36)), DARK],
+      [
+        poly([
+          [36, 4],
+          [52, 14],
+          [36, 24],
+        ]),
+        DARK,
+      ],
+    ]),
+};
+
 const placeOrderPictures = Object.fromEntries(
-  Object.entries(placeOrderArt).map(([rel, draw]) => [rel, draw()]),
+  Object.entries({ ...placeOrderArt, ...tradingArt }).map(([rel, draw]) => [rel, draw()]),
 );
 
 // The trading page's sub-pages and its important-event dialog. The icons are masks (the views tint
@@ -321,7 +418,7 @@ const dayTrack = ([from, to]) => {
     ...[0, 6, 12, 18, 24].map((h) => [seg(x(h), 60, x(h), 68, 1.5), GREY]),
   ]);
 };
-const tradingArt = {
+const tradingSubPageArt = {
   'dynamic/icon_refresh.png': () =>
     drawn(40, 40, [
       [both(ring(20, 20, 14, 4), (x, y) => !(x > 20 && y < 20)), DARK],
@@ -333,11 +430,6 @@ const tradingArt = {
         ]),
         DARK,
       ],
-    ]),
-  'trading/icon_important_arrow.png': () =>
-    drawn(12, 18, [
-      [seg(2, 2, 10, 9, 2.5), DARK],
-      [seg(10, 9, 2, 16, 2.5), DARK],
     ]),
   'trading/editor.png': () =>
     drawn(48, 48, [
@@ -368,7 +460,9 @@ const tradingArt = {
     ]),
   ),
 };
-const tradingPictures = Object.fromEntries(Object.entries(tradingArt).map(([rel, draw]) => [rel, draw()]));
+const tradingPictures = Object.fromEntries(
+  Object.entries(tradingSubPageArt).map(([rel, draw]) => [rel, draw()]),
+);
 
 const LIGHT = rgba('E6E9EF');
 const GOLD = rgba('E7A93C');
@@ -434,6 +528,95 @@ const deliveryArt = {
 };
 for (const [rel, draw] of Object.entries(deliveryArt)) placeOrderPictures[rel] = draw();
 
+/** The order tab's pictures: its operation icons in the edition colour, the cards' marks in white. */
+function orderArt(main) {
+  const c = [...main, 255];
+  const pale = [...mix(main, WHITE, 0.85), 255];
+  const soft = [...mix(main, WHITE, 0.6), 255];
+  const tile = (layers) => drawn(64, 64, [[rrect(4, 4, 60, 60, 16), pale], ...layers]);
+  return {
+    'order/icon_make_order.png': () =>
+      tile([
+        [seg(32, 18, 32, 46, 6), c],
+        [seg(18, 32, 46, 32, 6), c],
+      ]),
+    'order/icon_query.png': () =>
+      tile([
+        [ring(28, 28, 12, 5), c],
+        [seg(37, 37, 47, 47, 6), c],
+      ]),
+    'order/icon_daily_statement.png': () =>
+      tile([
+        [ringRrect(18, 14, 46, 50, 4, 4), c],
+        [seg(25, 25, 39, 25, 4), c],
+        [seg(25, 33, 39, 33, 4), c],
+        [seg(25, 41, 33, 41, 4), c],
+      ]),
+    'order/icon_rule.png': () =>
+      tile([
+        [
+          poly([
+            [32, 14],
+            [47, 20],
+            [45, 38],
+            [32, 50],
+            [19, 38],
+            [17, 20],
+          ]),
+          c,
+        ],
+        [seg(26, 32, 31, 37, 4), PURE_WHITE],
+        [seg(31, 37, 39, 27, 4), PURE_WHITE],
+      ]),
+    'order/icon_assets_refresh.png': () =>
+      drawn(28, 28, [
+        [both(ring(14, 14, 10, 2.6), (x, y) => !(x > 14 && y < 12)), PURE_WHITE],
+        [
+          poly([
+            [18, 2],
+            [26, 8],
+            [17, 12],
+          ]),
+          PURE_WHITE,
+        ],
+      ]),
+    'mine/help.png': () =>
+      drawn(22, 22, [
+        [ring(11, 11, 10, 1.8), PURE_WHITE],
+        [both(ring(11, 8.5, 3.8, 1.8), (x, y) => !(x < 11 && y > 8.5)), PURE_WHITE],
+        [seg(11, 12.5, 11, 14, 1.8), PURE_WHITE],
+        [circle(11, 16.8, 1.2), PURE_WHITE],
+      ]),
+    'order/icon_card_bg.png': () =>
+      png(702, 300, (x, y) => {
+        let col = mix(mix(main, WHITE, 0.1), mix(main, WHITE, 0.45), (x / 702 + y / 300) / 2);
+        if (Math.hypot(x - 560, y - 40) < 150) col = mix(col, WHITE, 0.12);
+        if (Math.hypot(x - 120, y - 320) < 140) col = mix(col, WHITE, 0.08);
+        return [...col, 255];
+      }),
+    'order/icon_login.png': () =>
+      drawn(240, 300, [
+        [circle(150, 110, 38), [255, 255, 255, 235]],
+        [both(circle(150, 250, 80), (_x, y) => y < 230), [255, 255, 255, 235]],
+      ]),
+    'order/icon_register_activity.png': () =>
+      drawn(400, 160, [
+        [rrect(20, 30, 300, 130, 50), [255, 255, 255, 245]],
+        [rrect(60, 62, 260, 78, 8), soft],
+        [rrect(60, 90, 200, 102, 6), pale],
+      ]),
+    'common/icon_placeholder_order.png': () =>
+      drawn(300, 300, [
+        [rrect(95, 70, 205, 210, 14), pale],
+        [ringRrect(95, 70, 205, 210, 14, 5), soft],
+        [seg(120, 110, 180, 110, 8), soft],
+        [seg(120, 138, 180, 138, 8), soft],
+        [seg(120, 166, 155, 166, 8), soft],
+        [rrect(80, 225, 220, 231, 3), pale],
+      ]),
+  };
+}
+
 for (const [folder, main] of Object.entries(editions)) {
   const root = path.join('public', 'assets', folder, 'images');
   const write = (rel, data) => {
@@ -452,6 +635,8 @@ for (const [folder, main] of Object.entries(editions)) {
   write('login/hide_password.png', eye(false));
   for (const [rel, data] of Object.entries(placeOrderPictures)) write(rel, data);
   for (const [rel, data] of Object.entries(tradingPictures)) write(rel, data);
+  write('common/arrow_left.svg', ARROW_LEFT_SVG);
+  for (const [rel, draw] of Object.entries(orderArt(main))) write(rel, draw());
 }
 console.log('placeholder artwork written');
 

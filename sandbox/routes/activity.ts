@@ -146,6 +146,7 @@ export const activityModule: SandboxModule = {
         const position = signedToday ? (days - 1) % 7 : days % 7;
         return {
           signedToday,
+          today_has_sign: signedToday,
           continuousDays: days,
           todayPoint: SIGN_POINTS[position],
           remainPoint: growth(db, me(ctx)).points,

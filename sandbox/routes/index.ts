@@ -12,7 +12,7 @@ import { testSwitchesModule } from './test_switches';
 import { testHooksModule } from './test_hooks';
 import { testGalleryModule } from './test_gallery';
 import { tradingModule } from './trading';
-import { ordersModule } from './orders';
+import { couponUsesModule, ordersModule } from './orders';
 import { deliveryModule } from './delivery';
 import { fundsModule } from './funds';
 import { levelsModule } from './levels';
@@ -33,6 +33,7 @@ export const sandboxModules: SandboxModule[] = [
   tradingModule,
   ordersModule,
   deliveryModule,
+  couponUsesModule,
   fundsModule,
   levelsModule,
   referenceModule,

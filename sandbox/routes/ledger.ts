@@ -138,6 +138,19 @@ export function orderRecord(db: Db, p: Json, o: OrderFields): Json {
   };
 }
 
+/** A pending order's record: the order at its appointment price, with its band in whole points. */
+export function pendingRecord(record: Json, limitPrice: number, floatPoint: number): Json {
+  return {
+    ...record,
+    isLimitOrder: true,
+    limitPrice,
+    floatPoint,
+    topPoint: 50,
+    bottomPoint: 50,
+    orderStatus: 0,
+  };
+}
+
 /** A new order number: "O", the day, and random hex. */
 export const newOrderNum = (t = Date.now()): string =>
   `O${new Date(t).toISOString().slice(0, 10).replaceAll('-', '')}${randomBytes(5).toString('hex')}`;

@@ -90,7 +90,45 @@ export function goldOrderCoupons(prefix: string, now = Date.now()): Json[] {
   ];
 }
 
-/** A seeded user's orders (each holding its money as the ledger would) and coupons. */
+/**
+ * One coupon for each way a usable coupon is used, ids `<prefix>1`…: an order coupon of an operated
+ * product with its contract; one without a contract whose product is not operated (its contract
+ * cannot be found); a recharge coupon (scene 10); one that runs its own server event (the mall); and
+ * one that becomes valid in a week.
+ */
+export function couponUseKit(prefix: string, now = Date.now()): Json[] {
+  const {
+    contract: _none,
+    contractName: _noName,
+    ...uncontracted
+  } = goldCoupon(`${prefix}2`, 50, ['XAU-2'], now);
+  return [
+    goldCoupon(`${prefix}1`, 100, ['OP-XAU-1'], now, { couponName: '100元达人专享订购券' }),
+    { ...uncontracted, couponName: '50元订购券' },
+    goldCoupon(`${prefix}3`, 30, [], now, {
+      couponName: '30元充值券',
+      couponType: 4,
+      sceneType: 10,
+      contract: '',
+      contractName: '',
+      productNames: [],
+      spButtonStr: '去充值',
+    }),
+    goldCoupon(`${prefix}4`, 20, ['XAU-1'], now, {
+      couponName: '20元商城券',
+      spButtonEvent: { event: 'router', eventName: 'coupon_mall', meta: { path: 'shop_page' } },
+      spButtonStr: '去商城',
+    }),
+    goldCoupon(`${prefix}5`, 100, ['XAU-1'], now, {
+      couponName: '100元下周订购券',
+      effectiveTime: now + 7 * DAY_MS,
+      hint: '下周生效',
+      spButtonStr: '',
+    }),
+  ];
+}
+
+/** A seeded user's orders (each holding its money as the ledger would), coupons and deliveries. */
 function seedUser(
   db: Db,
   userId: number,
@@ -289,6 +327,26 @@ function seed(db: Db): void {
     pendingDone: 4,
   });
 }
+
+/**
+ * The coupon-use kit of both demo accounts, as a module of its own: seeds run once per database and
+ * module, so an existing database gets the kit at its next start too.
+ */
+export const couponUsesModule: SandboxModule = {
+  name: 'coupon_uses',
+  seed(db: Db) {
+    const now = Date.now();
+    const accounts: [number | undefined, string][] = [
+      [userIdByMobile(db, DEMO_MOBILE), 'UCX'],
+      [ensureUser(db, OTHER_MOBILE, '王女士'), 'UCQ'],
+    ];
+    for (const [user, prefix] of accounts) {
+      if (user === undefined) continue;
+      for (const c of couponUseKit(prefix, now)) coupons.insert(db, c, { user });
+    }
+  },
+  register() {},
+};
 
 // ---- ownership ----
 

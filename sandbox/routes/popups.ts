@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { BusinessError } from '../envelope';
 import type { ApiContext, SandboxModule } from '../server';
 import { packageUrl } from './downloads';
+import { popupsSwitchedOff } from './test_switches';
 
 /** The seeded pop-ups, in the order the server hands them out. */
 export const SEED_POPUPS: {
@@ -125,6 +126,7 @@ export const popupsModule: SandboxModule = {
       if (isLaunch !== undefined && typeof isLaunch !== 'boolean')
         throw new BusinessError('PARAM_ERROR', '参数错误');
       const scene = sceneType === 'HOMEPAGE' ? 'HOMEPAGE' : 'GLOBAL';
+      if (popupsSwitchedOff(ctx)) return [];
       return listFor(sandbox.db, readerOf(ctx), isLaunch === true, scene);
     });
     sandbox.api('/api/config/popupRead', (ctx) => {

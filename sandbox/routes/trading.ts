@@ -288,6 +288,8 @@ function tierProduct(
     contract: c.key,
     productPic: `${IMG}/goods/${id}.svg`,
     detailPic: `${IMG}/detail/${id}.svg`,
+    // The picture the trading page's product card shows.
+    deliveryProductPic: `${IMG}/delivery/${id}.svg`,
     productWeight: t.weight,
     price,
     productPrice: String(price),
@@ -829,17 +831,14 @@ export const tradingModule: SandboxModule = {
       return { products: list, sign: signOf(list) };
     });
 
-    route(
-      sandbox,
-      '/api/product/collection/list',
-      (ctx) => {
-        const row = db
-          .prepare('SELECT product_ids FROM product_collections WHERE user_id = ?')
-          .get(ctx.user!.id) as { product_ids: string } | undefined;
-        return row && row.product_ids !== '' ? row.product_ids.split(',') : [];
-      },
-      required,
-    );
+    // Every refresh asks for the favourites, logged in or not: a guest has none.
+    route(sandbox, '/api/product/collection/list', (ctx) => {
+      if (!ctx.user) return [];
+      const row = db
+        .prepare('SELECT product_ids FROM product_collections WHERE user_id = ?')
+        .get(ctx.user.id) as { product_ids: string } | undefined;
+      return row && row.product_ids !== '' ? row.product_ids.split(',') : [];
+    });
 
     route(
       sandbox,

@@ -236,6 +236,11 @@ const screens: Record<string, PageType> = {
     () => import('../screens/base_page/trading_component/good_detail_page/page'),
     'GoodDetailPage',
   ),
+  trading_component: lazyScreen(
+    () => import('../screens/base_page/trading_component/page'),
+    'TradingComponent',
+  ),
+  order_component: lazyScreen(() => import('../screens/base_page/order_component/page'), 'OrderComponent'),
 };
 
 function pageOf(name: string, sheet: boolean): PageType {

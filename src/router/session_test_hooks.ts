@@ -1,16 +1,16 @@
 // Test builds only (loaded with the navigator's test hooks): stands in for the start chain and the
 // main frame until they land, so that the end-to-end tests can open screens on a real session.
 // `window.__session.enter(user)` takes a user just logged in (the login answer) and loads what the
-// frame would: the configuration, the contracts, live quotes with their shares, the balance and the
-// order cash coupons, and the mall products; its stand-in frame likes and dislikes posts for the
-// post cards.
+// frame would: the configuration, the contracts, live quotes with their shares (through the main
+// frame when it is up), the balance and the order cash coupons, and the mall products; its stand-in
+// frame likes and dislikes posts for the post cards.
 import { VCouponSceneType, VCouponStatus } from '../constants/v_kinds';
 import { AppInfoGlobalController } from '../controller/app_info_global_controller';
 import { MarketInfoController } from '../controller/market_info_controller';
 import { UserInfoController } from '../controller/user_info_controller';
 import { Get } from '../framework/get';
 import { Lifecycle } from '../framework/lifecycle';
-import { PageInstance } from '../framework/page_instance';
+import { pageRegistry, PageInstance } from '../framework/page_instance';
 import { effectTable } from '../framework/tables';
 import { ArticleModel, BalanceModel, ConfigModel, ContractSpecModel, UserModel } from '../models';
 import { LiveQuoteActionCreator } from '../plugin/live_quote_actions';
@@ -97,6 +97,16 @@ const sessionHooks = {
     store.dispatch(GlobalActionCreator.didChangeMallProductList(mallProducts));
 
     sessionHooks.leave();
+    // The main frame, when it is up, runs the live quotes itself: a stand-in beside it would take
+    // every batch a second time.
+    const base = pageRegistry.live().find((p) => p.def.name === 'base_page') as
+      PageInstance<LiveQuoteState> | undefined;
+    if (base) {
+      base.dispatch(LiveQuoteActionCreator.onFetchContractRealtimeInfo());
+      base.dispatch(LiveQuoteActionCreator.onFetchContractMarketRate());
+      chooseQuoteSource(base.ctx);
+      return;
+    }
     frame = new PageInstance<SessionState>(
       {
         name: 'session_stand_in',
