@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { DEFAULT_DOWNLOAD_AUTH } from '../src/constants/deployment_defaults';
 import { DOWNLOAD_HOST, mapDownloadHost } from './download_host';
-import { routeLayer, startPastSplash } from './start_past_splash';
+import { freshAppUuid, routeLayer, setSwitches, startPastSplash } from './start_past_splash';
 
 // The update dialog from the sandbox's "appUpdate" pop-up, in the browser (the branch that
 // downloads): the download with its progress, closing and opening again, the installer, failures,
@@ -40,7 +40,13 @@ async function updatePopup(page: Page): Promise<PopupEntry> {
 
 async function start(page: Page, baseURL: string, edition = 'XA'): Promise<PopupEntry> {
   await mapDownloadHost(page, baseURL);
-  await startPastSplash(page, { edition });
+  // Started without the server's pop-ups (so that none shows by itself); once the frame's launch
+  // list has come, the list is asked again with them.
+  const appUuid = freshAppUuid();
+  const launchList = page.waitForResponse((res) => res.url().endsWith('/api/config/popupActivity'));
+  await startPastSplash(page, { edition, appUuid });
+  await launchList;
+  await setSwitches(page.request, appUuid, { popups: true });
   return updatePopup(page);
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { callsOf, recordApi } from './api_calls';
+import { callsOf, recordApi, type ApiCall } from './api_calls';
 import {
   BUILT_IN_WEB_HOST,
   FOREIGN_HOST,
@@ -18,6 +18,9 @@ const TEST_PAGES = `${BUILT_IN_WEB_HOST}/resource/htmls/test`;
 const EXERCISER = `${TEST_PAGES}/bridge.html`;
 const INFO = '/api/user/oauth/info/query';
 const ECHO = '/api/__test/echo';
+/** The paths of the calls the bridge made (the main frame's own calls beside them are not its). */
+const bridgedPaths = (calls: ApiCall[]) =>
+  calls.filter((c) => c.headers.iswebapi === 'true').map((c) => c.path);
 /** What the exerciser's "回声" sends, so what the echo must bring back, byte for byte. */
 const ECHO_DATA = {
   text: 'say "hi" \\ back\\slash \'single\'',
@@ -116,7 +119,7 @@ test('bad paths answer "400" and send nothing; wrong kinds and texts that are no
   // Then an answered call: nothing from before arrives after it.
   await frame.getByRole('button', { name: '用户信息' }).click();
   await expect(pageLog(frame)).toHaveCount(7);
-  expect(api.map((c) => c.path)).toEqual([INFO]);
+  expect(bridgedPaths(api)).toEqual([INFO]);
   await expect(barTitle(page)).toHaveText('桥接测试');
 });
 
@@ -193,7 +196,7 @@ test('a foreign https page, an http page and a page’s own inner frame get no a
   await frame.getByRole('button', { name: '回声' }).click();
   await expect(pageLog(frame)).toHaveCount(1);
 
-  expect(api.map((c) => c.path)).toEqual([ECHO]);
+  expect(bridgedPaths(api)).toEqual([ECHO]);
   expect(await names(page)).toEqual(['base_page', 'web_page', 'web_page', 'web_page']);
   for (const text of ['外站的提示', '子框架的提示']) await expect(toast(page, text)).toHaveCount(0);
   await expect(barTitle(page)).toHaveText('桥接测试');
