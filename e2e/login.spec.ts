@@ -307,7 +307,7 @@ test('"收不到验证码？" and the two agreements', async ({ page, request })
     await login.getByText(link).click();
     const web = routeLayer(page, 'web_page');
     await expect(web).toBeVisible();
-    await expect(web.getByTestId('placeholder-args')).toContainText(url);
+    await expect(web.locator('iframe[title="网页"]')).toHaveAttribute('src', url);
     await page.goBack();
     await expect(web).toHaveCount(0);
   }
