@@ -25,8 +25,12 @@ async function mapHost(page: Page, host: string, path?: string): Promise<void> {
   await page.route(`${host}/**`, async (route) => {
     const url = new URL(route.request().url());
     const target = path !== undefined && url.pathname.endsWith('.html') ? path : url.pathname;
-    const response = await route.fetch({ url: `${hostedOrigin()}${target}${url.search}` });
-    await route.fulfill({ response });
+    try {
+      const response = await route.fetch({ url: `${hostedOrigin()}${target}${url.search}` });
+      await route.fulfill({ response });
+    } catch {
+      // The frame left the page (or the test ended) while it was fetched: nobody waits for it.
+    }
   });
 }
 

@@ -127,22 +127,27 @@ export async function logInBySmsCode(
   request: APIRequestContext,
   mobile: string,
 ): Promise<boolean> {
-  const verifyCode = await smsCodeFor(page, request, mobile);
   const before = await page.evaluate(() => window.__frame?.state?.id);
-  const ok = await page.evaluate(
-    async ({ mobile, verifyCode }) => {
-      const t = window.__tevrin!;
-      let user: unknown;
-      await t.Services.asyncRequest(
-        () => t.TevrinRepository.userMobileLoginV2({ mobile, verifyCode, isConfirmRisk: true }),
-        { success: (data) => (user = data) },
-      );
-      const ok = window.__frame!.login(user);
-      window.__frame!.resetPage();
-      return ok;
-    },
-    { mobile, verifyCode },
-  );
+  // Tests signing in the same number at once (the demo account) can take each other's code: a
+  // refused code is asked anew.
+  let ok = false;
+  for (let attempt = 0; attempt < 3 && !ok; attempt++) {
+    const verifyCode = await smsCodeFor(page, request, mobile);
+    ok = await page.evaluate(
+      async ({ mobile, verifyCode }) => {
+        const t = window.__tevrin!;
+        let user: unknown;
+        await t.Services.asyncRequest(
+          () => t.TevrinRepository.userMobileLoginV2({ mobile, verifyCode, isConfirmRisk: true }),
+          { success: (data) => (user = data) },
+        );
+        if (!window.__frame!.login(user)) return false;
+        window.__frame!.resetPage();
+        return true;
+      },
+      { mobile, verifyCode },
+    );
+  }
   if (ok)
     await expect
       .poll(() =>

@@ -152,6 +152,8 @@ test('"coupon": the login flow for a visitor; for a user the coupon page, and on
   await page.evaluate(() => window.__nav!.pop());
   await expect(topWebPage(page)).toHaveAttribute('data-top', 'true');
   await signInFreshUser(page, request);
+  // The login rebuilt the app: the lower page is opened anew.
+  await openExerciser(page);
 
   // Two web pages stacked: only the uncovered one is told.
   const upper = await openExerciser(page);
