@@ -102,5 +102,37 @@ export function LimitBlocks({
   );
 }
 
+type EditionPart = Pick<LimitBlockSpec, 'rateText' | 'moneyText' | 'divisions' | 'step' | 'onChanged'>;
+
+/**
+ * The profit block's and the loss block's specs: what both editions share from the state, and what
+ * `edition` says of each limit (its texts, divisions, step and action) given its rate.
+ */
+export function limitSpecs(
+  state: OrderEditPageState,
+  edition: (kind: 'profit' | 'loss', rate: number) => EditionPart,
+): LimitBlockSpec[] {
+  return [
+    {
+      kind: 'profit',
+      label: '货值止盈退订',
+      color: PROFIT_COLOR,
+      rate: state.profitLimitRate,
+      min: state.minProfitLimitRate,
+      max: state.maxProfitLimitRate,
+      ...edition('profit', state.profitLimitRate),
+    },
+    {
+      kind: 'loss',
+      label: '货值止损退订',
+      color: LOSS_COLOR,
+      rate: state.lossLimitRate,
+      min: state.minLossLimitRate,
+      max: state.maxLossLimitRate,
+      ...edition('loss', state.lossLimitRate),
+    },
+  ];
+}
+
 /** The money a rate stands for: rate × deposit × 0.01. */
 export const moneyOf = (rate: number, base: number): number => rate * base * 0.01;

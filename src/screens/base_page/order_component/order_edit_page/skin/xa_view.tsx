@@ -5,48 +5,20 @@ import { DecimalUtil } from '../../../../../utils/decimal_util';
 import { ToolUtil } from '../../../../../utils/tool_util';
 import { OrderEditPageActionCreator as A } from '../action';
 import type { OrderEditPageState } from '../state';
-import {
-  LimitBlocks,
-  LOSS_COLOR,
-  moneyOf,
-  PROFIT_COLOR,
-  SheetHeader,
-  type LimitBlockSpec,
-} from './edit_sheet_parts';
+import { limitSpecs, LimitBlocks, moneyOf, SheetHeader, type LimitBlockSpec } from './edit_sheet_parts';
 
 function xaBlocks(state: OrderEditPageState): LimitBlockSpec[] {
   const digits = AppInfoGlobalController.instance.profitFractionDigits;
   const base = state.currentPriceComputed;
   const step = ToolUtil.notEmpty(state.spStep) ? state.spStep : undefined;
-  const money = (rate: number) => ToolUtil.getFormatStepCount(moneyOf(rate, base), digits);
-  return [
-    {
-      kind: 'profit',
-      label: '货值止盈退订',
-      color: PROFIT_COLOR,
-      rate: state.profitLimitRate,
-      min: state.minProfitLimitRate,
-      max: state.maxProfitLimitRate,
-      rateText: DecimalUtil.toFixed(state.profitLimitRate, digits),
-      moneyText: money(state.profitLimitRate),
-      divisions: state.spProfitDivisions,
-      step,
-      onChanged: A.onProfitLimitRateSliderChanged,
-    },
-    {
-      kind: 'loss',
-      label: '货值止损退订',
-      color: LOSS_COLOR,
-      rate: state.lossLimitRate,
-      min: state.minLossLimitRate,
-      max: state.maxLossLimitRate,
-      rateText: DecimalUtil.toFixed(state.lossLimitRate, 2),
-      moneyText: money(state.lossLimitRate),
-      divisions: state.spLossDivisions,
-      step,
-      onChanged: A.onLossLimitRateSliderChanged,
-    },
-  ];
+  return limitSpecs(state, (kind, rate) => ({
+    // The profit rate with the profit digits, the loss rate with two.
+    rateText: DecimalUtil.toFixed(rate, kind === 'profit' ? digits : 2),
+    moneyText: ToolUtil.getFormatStepCount(moneyOf(rate, base), digits),
+    divisions: kind === 'profit' ? state.spProfitDivisions : state.spLossDivisions,
+    step,
+    onChanged: kind === 'profit' ? A.onProfitLimitRateSliderChanged : A.onLossLimitRateSliderChanged,
+  }));
 }
 
 /** Every edition but XE: a white card with rounded top corners and a drag handle. */
