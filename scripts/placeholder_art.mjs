@@ -605,6 +605,29 @@ function orderArt(main) {
         [rrect(60, 62, 260, 78, 8), soft],
         [rrect(60, 90, 200, 102, 6), pale],
       ]),
+    // The history, the limit sheet and the daily statement.
+    'common/arrow_bottom.png': () =>
+      drawn(20, 20, [
+        [seg(5, 8, 10, 13, 2.4), [54, 54, 54, 255]],
+        [seg(10, 13, 15, 8, 2.4), [54, 54, 54, 255]],
+      ]),
+    'order/icon_edit_order.png': () =>
+      tile([
+        [seg(22, 42, 40, 24, 6), c],
+        [seg(20, 46, 26, 46, 4), c],
+      ]),
+    'order/icon_daily_arrow.png': () =>
+      drawn(24, 24, [
+        [seg(6, 9, 12, 15, 3), [54, 54, 54, 255]],
+        [seg(12, 15, 18, 9, 3), [54, 54, 54, 255]],
+      ]),
+    'order/icon_daily_bg.png': () =>
+      drawn(160, 120, [
+        [rrect(40, 10, 140, 110, 12), pale],
+        [seg(60, 40, 120, 40, 8), soft],
+        [seg(60, 62, 120, 62, 8), soft],
+        [seg(60, 84, 95, 84, 8), soft],
+      ]),
     'common/icon_placeholder_order.png': () =>
       drawn(300, 300, [
         [rrect(95, 70, 205, 210, 14), pale],

@@ -424,6 +424,8 @@ export const fundsModule: SandboxModule = {
           Number(day.slice(6)),
         ).getTime();
         if (dayText(from, 'plain') !== day) throw bad('参数错误：日期');
+        // A day that has not begun has no statement yet.
+        if (from > Date.now()) throw new BusinessError('PARAM_ERROR', '暂无该日结单');
         return statementOf(sandbox, me(ctx), day, from);
       },
       required,

@@ -241,6 +241,26 @@ const screens: Record<string, PageType> = {
     'TradingComponent',
   ),
   order_component: lazyScreen(() => import('../screens/base_page/order_component/page'), 'OrderComponent'),
+  order_query_page: lazyScreen(
+    () => import('../screens/base_page/order_component/order_query_page/page'),
+    'OrderQueryPage',
+  ),
+  order_query_list_page: lazyScreen(
+    () => import('../screens/base_page/order_component/order_query_page/order_query_list_page/page'),
+    'OrderQueryListPage',
+  ),
+  order_detail_page: lazyScreen(
+    () => import('../screens/base_page/order_component/order_detail_page/page'),
+    'OrderDetailPage',
+  ),
+  order_edit_page: lazyScreen(
+    () => import('../screens/base_page/order_component/order_edit_page/page'),
+    'OrderEditPage',
+  ),
+  daily_statement_page: lazyScreen(
+    () => import('../screens/base_page/order_component/daily_statement_page/page'),
+    'DailyStatementPage',
+  ),
 };
 
 function pageOf(name: string, sheet: boolean): PageType {

@@ -1,33 +1,11 @@
-import { Suspense } from 'react';
 import type { ViewFn } from '../../framework/page_instance';
-import { isJsonMap } from '../../models';
-import { ReduxAppRoute } from '../../router/redux_app_route';
-import { KeepAliveSlot, KeepAliveWidget, keepAliveWrapper } from '../../widgets/common/keep_alive_widget';
+import { keepAliveWrapper } from '../../widgets/common/keep_alive_widget';
+import { RouteTabPages } from '../../widgets/common/route_tab_pages';
 import { LineTabIndicator, SwitchTabBar } from '../../widgets/common/tab_bars';
-import { TabBarView, useTabIndex, type TabController } from '../../widgets/common/tab_controller';
 import { ZKAppBar } from '../../widgets/common/zk_app_bar';
 import type { DeliveryPageState } from './state';
 
 const TAB_BAR_HEIGHT = 44;
-
-/** Each tab's list, built once it is first shown and kept while another tab is. */
-function TabPages({ state, controller }: { state: DeliveryPageState; controller: TabController }) {
-  const index = useTabIndex(controller);
-  return (
-    <TabBarView controller={controller}>
-      {state.currentDeliveryTabList.map((tab, i) => {
-        const args = { ...(isJsonMap(tab.arguments) ? tab.arguments : {}), orderType: state.orderType };
-        return (
-          <KeepAliveSlot key={i} active={i === index}>
-            <KeepAliveWidget keepAlive>
-              <Suspense fallback={null}>{ReduxAppRoute.buildPage(tab.path ?? '', args)}</Suspense>
-            </KeepAliveWidget>
-          </KeepAliveSlot>
-        );
-      })}
-    </TabBarView>
-  );
-}
 
 export const view: ViewFn<DeliveryPageState> = (state) => {
   const controller = state.tabController;
@@ -56,7 +34,9 @@ export const view: ViewFn<DeliveryPageState> = (state) => {
         }
       />
       <div style={{ flex: '1 1 0', minHeight: 0 }}>
-        {controller ? <TabPages state={state} controller={controller} /> : null}
+        {controller ? (
+          <RouteTabPages tabs={tabs} controller={controller} extraArgs={{ orderType: state.orderType }} />
+        ) : null}
       </div>
     </div>,
   );
