@@ -216,8 +216,8 @@ export class VConfigs {
 
   static readonly exchangeNameText = 'Xoltan商品交易市场';
   static readonly dynamicCircleRuleText = '【社区准则】请仔细阅读并遵守社区准则';
-  /** Empty: the commodity order agreement pages take the address from the remote configuration. */
-  static readonly commodityOrderAgreementUrl = '';
+  /** The commodity order agreement page, when the remote configuration names none (a hash route). */
+  static readonly commodityOrderAgreementUrl = rulePage('#/commodityOrderAgreementDetail');
   /** MQTT message type of a contract quote. */
   static readonly marketMessageTypeRealMarket = 'REAL_MARKET';
   /** MQTT message type of a live order. */

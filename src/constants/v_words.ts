@@ -61,6 +61,8 @@ export class VWords {
   static readonly withdrawAll = '全部转出';
   static readonly confirmCancelOrder = '确定取消预约吗？';
   static readonly confirmCloseOrder = '确定退订吗？';
+  /** The refusal of every order action in the simulated account mode, which has no account yet. */
+  static readonly demoAccountNotOpen = '模拟账户暂未开放';
   static readonly withdraw = '转出';
   static readonly recharge = '转入';
   static readonly rmb = '¥';

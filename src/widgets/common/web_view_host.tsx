@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, type CSSProperties, type HTMLAttributeReferrerPolicy } from 'react';
 
 // A hosted web page inside the app: an <iframe> in the browser and in the phone shell (itself a web
 // view). Hosted pages talk to the app by posting texts to the parent window (their bridge script's
@@ -22,6 +22,8 @@ export interface WebViewHostProps {
   sandbox?: string;
   /** Accessible name of the frame. */
   title: string;
+  /** Referrer sent with the frame's address (default: the app's origin only, for another origin). */
+  referrerPolicy?: HTMLAttributeReferrerPolicy;
   width?: CSSProperties['width'];
   height?: CSSProperties['height'];
   style?: CSSProperties;
@@ -63,6 +65,7 @@ export function WebViewHost({
   onLoad,
   sandbox = WEB_VIEW_SANDBOX,
   title,
+  referrerPolicy = 'strict-origin-when-cross-origin',
   width = '100%',
   height = '100%',
   style,
@@ -94,7 +97,7 @@ export function WebViewHost({
       title={title}
       src={url?.href ?? 'about:blank'}
       sandbox={frameSandbox(sandbox, url)}
-      referrerPolicy="strict-origin-when-cross-origin"
+      referrerPolicy={referrerPolicy}
       onLoad={onLoad}
       style={{ display: 'block', width, height, border: 'none', ...style }}
     />

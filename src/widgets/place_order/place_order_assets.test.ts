@@ -9,6 +9,8 @@ const sources = [
   'src/widgets/place_order',
   'src/widgets/activity',
   'src/screens/place_order_page',
+  'src/screens/place_order_success_page',
+  'src/screens/place_order_success_special_page',
   'src/widgets/common/zk_slider.tsx',
 ];
 const editions = ['xa', 'xe', 'xi', 'xo', 'xodg', 'xoyg', 'xu', 'xy'];
