@@ -341,15 +341,17 @@ function orderSuccessArt(main) {
       ]),
     'place_order/icon_gift_success.png': () =>
       drawn(240, 200, [[circle(120, 100, 88), rgba('FFF1DC')], ...giftBox(120, 108, 48)]),
+    // A gold bar with a white "back to the sheet" arrow.
     'place_order/icon_gift_button.png': () =>
-      drawn(
-        686,
-        88,
-        Array.from({ length: 12 }, (_, k) => [
+      drawn(686, 88, [
+        ...Array.from({ length: 12 }, (_, k) => [
           both(rrect(0, 0, 686, 88, 44), (x) => x >= (686 * k) / 12 && x < (686 * (k + 1)) / 12),
           gold(k / 11),
         ]),
-      ),
+        [seg(300, 44, 386, 44, 8), PURE_WHITE],
+        [seg(300, 44, 324, 24, 8), PURE_WHITE],
+        [seg(300, 44, 324, 64, 8), PURE_WHITE],
+      ]),
   };
 }
 
