@@ -13,6 +13,10 @@ Object.assign(globalThis, {
   __APP_SECRET__: '',
   __APP_VERSION__: '1.0.0',
   __APP_SDK_KEYS__: '',
+  __APP_SANDBOX_BUILD__: false,
+  __APP_DOWNLOAD_AUTH__: '',
+  __APP_DOWNLOAD_HOSTS__: '',
+  __APP_ONE_TAP_NUMBER__: '',
 });
 
 const { default: forgeModule } = await import('node-forge');

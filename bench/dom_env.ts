@@ -3,7 +3,16 @@
 // Import it first: `import './dom_env.ts';`
 // @ts-expect-error jsdom ships without type declarations here
 import { JSDOM } from 'jsdom';
+import { createRequire } from 'node:module';
 import { buildDefines } from '../scripts/build_settings.ts';
+
+// antd-mobile's CommonJS build requires its style sheets: in Node they load as nothing.
+const cjs = createRequire(import.meta.url)('node:module') as {
+  _extensions: Record<string, (module: { exports: unknown }) => void>;
+};
+cjs._extensions['.css'] = (module) => {
+  module.exports = {};
+};
 
 for (const [name, value] of Object.entries(buildDefines({ APP_SKIN: 'XA' }))) {
   (globalThis as Record<string, unknown>)[name] = JSON.parse(value);

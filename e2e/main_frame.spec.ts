@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   freshAppUuid,
+  logInBySmsCode,
+  presetAppUuid,
   routeLayer,
   setSwitches,
   startPastSplash,
@@ -35,9 +37,20 @@ const served = (label: string, path: string, name: string) => ({
   activeIcon: `${icon(name)}_active.png`,
 });
 
-test('fresh start: the splash, then the bar; tabs kept; 订购 behind its data', async ({ page }) => {
+test('fresh start: the splash, then the bar; tabs kept; 订购 behind its data', async ({ page, request }) => {
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
+  // The server's pop-ups stay away (they would cover the bar), and the goods are held back until
+  // the data gate has been seen closed.
+  const appUuid = freshAppUuid();
+  await setSwitches(request, appUuid, { popups: false });
+  await presetAppUuid(page, appUuid);
+  let releaseGoods = () => {};
+  const goodsHeld = new Promise<void>((resolve) => (releaseGoods = resolve));
+  await page.route('**/api/product/contract/query', async (route) => {
+    await goodsHeld;
+    await route.continue();
+  });
   await page.goto('/editions/XA/');
   await expect(page.locator('[data-page="splash_page"]')).toBeVisible();
   const notice = page.getByTestId('risk-notice');
@@ -65,8 +78,10 @@ test('fresh start: the splash, then the bar; tabs kept; 订购 behind its data',
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   await expect(layer(page, 'trading_component')).toHaveCount(0);
 
-  // With the goods loaded, the trading page opens over the frame, and back returns to 首页.
-  await page.evaluate(() => window.__nav!.setContractsReady(true));
+  // Once the frame's refresh has the goods, the trading page opens over the frame, and back returns
+  // to 首页.
+  releaseGoods();
+  await expect.poll(() => page.evaluate(() => window.__nav!.util.assertContractSpecList())).toBe(true);
   await tab(page, '订购').click();
   await expect(layer(page, 'trading_component')).toBeVisible();
   await page.goBack();
@@ -113,29 +128,8 @@ test('an expired login: the dialog, and its confirm leaves a clean logged-out ap
 }) => {
   const errors = await startOnFrame(page);
   const mobile = `136${String(Date.now()).slice(-8)}`;
-  await page.evaluate(async (mobile) => {
-    const t = window.__tevrin!;
-    await t.Services.asyncRequest(() => t.TevrinRepository.userMobileSmsV2(mobile));
-  }, mobile);
-  const sms = await request.post('/api/__test/sms/last', { data: { data: { mobile } } });
-  const verifyCode = ((await sms.json()) as { data: { code: string } }).data.code;
-  expect(verifyCode).toMatch(/^\d{6}$/);
-
   // The login as the login page does it: the global login, then the rebuilt app.
-  const loggedIn = await page.evaluate(
-    async ({ mobile, verifyCode }) => {
-      const t = window.__tevrin!;
-      let user: unknown;
-      await t.Services.asyncRequest(
-        () => t.TevrinRepository.userMobileLoginV2({ mobile, verifyCode, isConfirmRisk: true }),
-        { success: (data) => (user = data) },
-      );
-      const ok = window.__frame!.login(user);
-      window.__frame!.resetPage();
-      return ok;
-    },
-    { mobile, verifyCode },
-  );
+  const loggedIn = await logInBySmsCode(page, request, mobile);
   expect(loggedIn).toBe(true);
   await expect.poll(() => page.evaluate(() => window.__frame!.state?.isLogin)).toBe(true);
   await expect.poll(() => page.evaluate(() => window.__frame!.state?.listeners)).toBe(4);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { routeLayer, startPastSplash } from './start_past_splash';
+import { routeLayer, setSwitches, startPastSplash } from './start_past_splash';
 
 // The navigator in the browser: routes by name, sheets over pages, back, the login gate and the
 // server's pop-up list. The test build's `window.__nav` hook opens routes as the app's pages do.
@@ -15,22 +15,24 @@ const start = (page: Page) => startPastSplash(page, { edition: 'XA' });
 
 test('opens pages by name; covered pages stay mounted; back pops', async ({ page }) => {
   const errors = await start(page);
-  await page.evaluate(() => window.__nav!.open('shop_page'));
-  await expect(layer(page, 'shop_page').getByTestId('placeholder-route')).toHaveText('shop_page');
+  await page.evaluate(() => window.__nav!.open('mine_follow_page'));
+  await expect(layer(page, 'mine_follow_page').getByTestId('placeholder-route')).toHaveText(
+    'mine_follow_page',
+  );
   await page.evaluate(() => window.__nav!.open('/user_detail_page', { arguments: { userId: 'u-7' } }));
   const detail = layer(page, 'user_detail_page');
   await expect(detail.getByTestId('placeholder-args')).toContainText('"userId": "u-7"');
-  expect(await names(page)).toEqual(['base_page', 'shop_page', 'user_detail_page']);
+  expect(await names(page)).toEqual(['base_page', 'mine_follow_page', 'user_detail_page']);
   // Covered pages are still there (state and timers live on), only hidden and inert.
   await expect(layer(page, 'base_page')).toBeAttached();
   await expect(layer(page, 'base_page')).toBeHidden();
-  await expect(layer(page, 'shop_page')).toHaveAttribute('inert', '');
+  await expect(layer(page, 'mine_follow_page')).toHaveAttribute('inert', '');
 
   await page.goBack();
   await expect(detail).toHaveCount(0);
-  await expect(layer(page, 'shop_page')).toBeVisible();
-  await layer(page, 'shop_page').getByTestId('placeholder-close').click();
-  await expect(layer(page, 'shop_page')).toHaveCount(0);
+  await expect(layer(page, 'mine_follow_page')).toBeVisible();
+  await layer(page, 'mine_follow_page').getByTestId('placeholder-close').click();
+  await expect(layer(page, 'mine_follow_page')).toHaveCount(0);
   await expect(layer(page, 'base_page')).toBeVisible();
   expect(await names(page)).toEqual(['base_page']);
   expect(errors).toEqual([]);
@@ -38,15 +40,15 @@ test('opens pages by name; covered pages stay mounted; back pops', async ({ page
 
 test('a sheet opens over the page with its barrier; the barrier and back close it', async ({ page }) => {
   await start(page);
-  await page.evaluate(() => window.__nav!.open('shop_page'));
+  await page.evaluate(() => window.__nav!.open('mine_follow_page'));
   await page.evaluate(() => void window.__nav!.util.showCouponDialogPage(undefined, { title: '温馨提示' }));
   const sheet = layer(page, 'coupon_dialog_page');
   await expect(sheet.getByTestId('placeholder-args')).toContainText('温馨提示');
   const barrier = sheet.getByTestId('nav-barrier');
   await expect(barrier).toBeVisible();
   // The page under a sheet shows through the barrier but takes no input.
-  await expect(layer(page, 'shop_page')).toBeVisible();
-  await expect(layer(page, 'shop_page')).toHaveAttribute('inert', '');
+  await expect(layer(page, 'mine_follow_page')).toBeVisible();
+  await expect(layer(page, 'mine_follow_page')).toHaveAttribute('inert', '');
   await barrier.click({ position: { x: 20, y: 20 } });
   await expect(sheet).toHaveCount(0);
 
@@ -56,7 +58,7 @@ test('a sheet opens over the page with its barrier; the barrier and back close i
   await expect(layer(page, 'place_order_page')).toHaveCount(0);
   await page.goBack();
   await expect(layer(page, 'login_page')).toHaveCount(0);
-  expect(await names(page)).toEqual(['base_page', 'shop_page']);
+  expect(await names(page)).toEqual(['base_page', 'mine_follow_page']);
 });
 
 test('the login gate and the remote rules', async ({ page }) => {
@@ -75,7 +77,12 @@ test('the login gate and the remote rules', async ({ page }) => {
 });
 
 test('the server pop-up list shows one pop-up at a time and reports each shown type', async ({ page }) => {
+  const launchList = page.waitForResponse((res) => res.url().endsWith('/api/config/popupActivity'));
   await start(page);
+  await launchList;
+  // The frame started without the server's pop-ups; the hook asks for them now.
+  const appUuid = await page.evaluate(() => localStorage.getItem('CapacitorStorage.appUuid'));
+  await setSwitches(page.request, appUuid!, { popups: true });
   const reads: string[] = [];
   const answers: string[] = [];
   page.on('response', async (res) => {

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { routeLayer, startPastSplash } from './start_past_splash';
+import { signInFresh } from './fresh_session';
+import { routeLayer } from './start_past_splash';
 
 // The place-order sheet on gold (XAU) against the sandbox: each test signs up its own number,
 // funded through the test hook, logs in by SMS code and opens the sheet with the trading page's
@@ -14,48 +15,23 @@ interface SheetOptions {
   prepare?: Record<string, unknown>;
 }
 
-const freshMobile = () => `15${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
-
 async function openSheet(
   page: Page,
   request: APIRequestContext,
   options: SheetOptions = {},
 ): Promise<Locator> {
-  const mobile = freshMobile();
-  const prepared = await request.post('/api/__test/user/prepare', {
-    data: { data: { mobile, balance: 50000, points: 300, coupons: 'order', ...options.prepare } },
-  });
-  expect(((await prepared.json()) as { code: string }).code).toBe('SUCCESS');
-
-  await startPastSplash(page);
-  await page.waitForFunction(() => !!(window.__tevrin && window.__session));
-  await page.evaluate(async (mobile) => {
-    const t = window.__tevrin!;
-    await t.Services.asyncRequest(() => t.TevrinRepository.userMobileSmsV2(mobile), {});
-  }, mobile);
-  const sms = await request.post('/api/__test/sms/last', { data: { data: { mobile } } });
-  const verifyCode = ((await sms.json()) as { data: { code: string } }).data.code;
-  await page.evaluate(
-    async ({ mobile, verifyCode, options }) => {
-      const t = window.__tevrin!;
-      let user: unknown;
-      await t.Services.asyncRequest(
-        () => t.TevrinRepository.userMobileLoginV2({ mobile, verifyCode, isConfirmRisk: true }),
-        { success: (data) => (user = data) },
-      );
-      await window.__session!.enter(user);
-      // The trading page's arguments.
-      void window.__nav!.util.showPlaceOrderPage(undefined, {
-        selectedContractKeyForPlaceOrder: 'XAU',
-        contract: 'XAU',
-        orderModeType: options.orderModeType ?? 'real',
-        currentSelectedProductId: options.productId ?? 'XAU-1',
-        isGoingLong: true,
-        isLimitOrder: options.isLimitOrder ?? false,
-      });
-    },
-    { mobile, verifyCode, options },
-  );
+  await signInFresh(page, request, { balance: 50000, points: 300, coupons: 'order', ...options.prepare });
+  await page.evaluate((options) => {
+    // The trading page's arguments.
+    void window.__nav!.util.showPlaceOrderPage(undefined, {
+      selectedContractKeyForPlaceOrder: 'XAU',
+      contract: 'XAU',
+      orderModeType: options.orderModeType ?? 'real',
+      currentSelectedProductId: options.productId ?? 'XAU-1',
+      isGoingLong: true,
+      isLimitOrder: options.isLimitOrder ?? false,
+    });
+  }, options);
   await expect(routeLayer(page, 'place_order_page')).toHaveAttribute('data-top', 'true');
   const sheet = page.locator('[data-page="place_order_page"]');
   await expect(sheet.getByText('份数', { exact: true })).toBeVisible();

@@ -8,6 +8,11 @@ export interface StartOptions {
   edition?: string;
   /** Pre-sets the installation's app uuid, the key of the sandbox's test-mode switches. */
   appUuid?: string;
+  /**
+   * The server's pop-ups show over the frame (off by default: the sandbox answers this
+   * installation no pop-ups, so that a test sees the frame it works on).
+   */
+  popups?: boolean;
 }
 
 /** The route layer of a page or sheet, closed layers (still playing their exit) left out. */
@@ -22,6 +27,15 @@ export function freshAppUuid(): string {
   return head + String(Date.now() * 1000 + Math.floor(Math.random() * 1000));
 }
 
+const installations = new WeakMap<Page, string>();
+
+/** The app uuid a page's installation gets when the test gives none (the same at every start). */
+function installationOf(page: Page): string {
+  let uuid = installations.get(page);
+  if (!uuid) installations.set(page, (uuid = freshAppUuid()));
+  return uuid;
+}
+
 /** Stores the app uuid before the app starts, as an earlier start of this installation would have. */
 export async function presetAppUuid(page: Page, appUuid: string): Promise<void> {
   await page.addInitScript((value) => {
@@ -34,7 +48,11 @@ export async function presetAppUuid(page: Page, appUuid: string): Promise<void> 
 export async function setSwitches(
   request: APIRequestContext,
   appuuid: string,
-  switches: { privacy?: Record<string, unknown> | null; config?: Record<string, unknown> | null },
+  switches: {
+    privacy?: Record<string, unknown> | null;
+    config?: Record<string, unknown> | null;
+    popups?: boolean | null;
+  },
 ): Promise<void> {
   const res = await request.post('/api/__test/config/set', { data: { data: { appuuid, ...switches } } });
   expect(((await res.json()) as { code: string }).code).toBe('SUCCESS');
@@ -47,11 +65,13 @@ export async function setSwitches(
  */
 export async function startPastSplash(
   page: Page,
-  { edition = 'XA', appUuid }: StartOptions = {},
+  { edition = 'XA', appUuid, popups = false }: StartOptions = {},
 ): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
-  if (appUuid) await presetAppUuid(page, appUuid);
+  const uuid = appUuid ?? (popups ? undefined : installationOf(page));
+  if (uuid) await presetAppUuid(page, uuid);
+  if (uuid) await setSwitches(page.request, uuid, { popups });
   await page.goto(`/editions/${edition}/`);
   const notice = page.getByTestId('risk-notice');
   const base = routeLayer(page, 'base_page');
@@ -61,4 +81,89 @@ export async function startPastSplash(
   await expect(base).toHaveAttribute('data-top', 'true');
   await page.waitForFunction(() => window.__nav !== undefined);
   return errors;
+}
+
+/** A number no other test uses. */
+export const freshMobile = () => `15${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+
+/** Asks a login code for the number in the running app and reads it back through the test hook. */
+async function smsCodeFor(page: Page, request: APIRequestContext, mobile: string): Promise<string> {
+  await page.waitForFunction(() => !!window.__tevrin);
+  await page.evaluate(async (mobile) => {
+    const t = window.__tevrin!;
+    await t.Services.asyncRequest(() => t.TevrinRepository.userMobileSmsV2(mobile), {});
+  }, mobile);
+  const sms = await request.post('/api/__test/sms/last', { data: { data: { mobile } } });
+  const verifyCode = ((await sms.json()) as { data: { code: string } }).data.code;
+  expect(verifyCode).toMatch(/^\d{6}$/);
+  return verifyCode;
+}
+
+/**
+ * Makes a fresh number a user through the ledger hook (with what `prepare` sets), logs it in by
+ * SMS code in the running app and enters the session (the stand-in of the main frame). Answers
+ * the hook's answer (its "mobile" among it).
+ */
+export async function signInFreshUser(
+  page: Page,
+  request: APIRequestContext,
+  prepare: Record<string, unknown> = {},
+): Promise<Record<string, unknown> & { mobile: string }> {
+  const mobile = freshMobile();
+  const prepared = await request.post('/api/__test/user/prepare', { data: { data: { mobile, ...prepare } } });
+  const body = (await prepared.json()) as { code: string; data: Record<string, unknown> };
+  expect(body.code).toBe('SUCCESS');
+  await page.waitForFunction(() => !!(window.__tevrin && window.__session));
+  const verifyCode = await smsCodeFor(page, request, mobile);
+  await page.evaluate(
+    async ({ mobile, verifyCode }) => {
+      const t = window.__tevrin!;
+      let user: unknown;
+      await t.Services.asyncRequest(
+        () => t.TevrinRepository.userMobileLoginV2({ mobile, verifyCode, isConfirmRisk: true }),
+        { success: (data) => (user = data) },
+      );
+      await window.__session!.enter(user);
+    },
+    { mobile, verifyCode },
+  );
+  return { ...body.data, mobile };
+}
+
+/**
+ * Logs a number in by SMS code (read through the sandbox's test hook) as the login page does it:
+ * the login call, the global login, then the rebuilt app, waited for (a new frame, alone, started and
+ * logged in). Answers whether a user came back.
+ */
+export async function logInBySmsCode(
+  page: Page,
+  request: APIRequestContext,
+  mobile: string,
+): Promise<boolean> {
+  const verifyCode = await smsCodeFor(page, request, mobile);
+  const before = await page.evaluate(() => window.__frame?.state?.id);
+  const ok = await page.evaluate(
+    async ({ mobile, verifyCode }) => {
+      const t = window.__tevrin!;
+      let user: unknown;
+      await t.Services.asyncRequest(
+        () => t.TevrinRepository.userMobileLoginV2({ mobile, verifyCode, isConfirmRisk: true }),
+        { success: (data) => (user = data) },
+      );
+      const ok = window.__frame!.login(user);
+      window.__frame!.resetPage();
+      return ok;
+    },
+    { mobile, verifyCode },
+  );
+  if (ok)
+    await expect
+      .poll(() =>
+        page.evaluate((before) => {
+          const f = window.__frame!;
+          return f.count === 1 && f.state?.id !== before && f.state?.listeners === 4 && !!f.state.isLogin;
+        }, before),
+      )
+      .toBe(true);
+  return ok;
 }

@@ -51,7 +51,7 @@ const useTokens = (tokens: Map<string, string> | undefined) => {
 const one = <T>(sql: string, ...params: unknown[]) => sandbox.db.prepare(sql).get(...params) as T;
 const userId = (mobile: string) => one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', mobile).id;
 const CARD = ['6222021234567890123', '110101199001011234', '张三'] as const;
-const ADDRESS = ['13800138000', '科技园南路18号', '张三', '518000', '广东省,深圳市,南山区'] as const;
+const ADDRESS = ['13800138000', '科技园南路18号', '张三', '440305', '广东省,深圳市,南山区'] as const;
 const bjDate = (offsetDays = 0) =>
   new Date(Date.now() + 8 * 3600_000 + offsetDays * 86400_000).toISOString().slice(0, 10);
 const now = new Date();
@@ -146,7 +146,8 @@ const ARGS: Record<string, (f: Fx) => unknown[] | Promise<unknown[]>> = {
   limitOrderOauthHistoryQuery: () => [1, null],
   orderOauthDeliveryQuery: () => [null, null],
   deliveryEnquiry: (f) => [f.openOrder, 1],
-  delivery2: (f) => [f.openOrder, 'cash', 1, ...ADDRESS, null],
+  // A gold order of its own, since a delivery ends the order.
+  delivery2: async () => [await placed('orderOauthSyncCreate2'), 'cash', 1, ...ADDRESS, null],
   retailEnquiry: () => ['M-1001'],
   retail: () => ['M-1001', 1, ...ADDRESS],
   couponOauthQuery: () => [0],
@@ -222,8 +223,6 @@ const ARGS: Record<string, (f: Fx) => unknown[] | Promise<unknown[]>> = {
 
 /** Money and order flows whose server side comes later: checked, then refused as not yet open. */
 const NOT_OPEN = new Set([
-  'delivery2',
-  'retail',
   'payOauthWap',
   'paySign',
   'oauthPaySign',
@@ -248,6 +247,8 @@ const PUBLIC = new Set([
   'contractProductQuery',
   'mallProductQuery',
   'operateProductQuery',
+  // A guest has no favourites: every refresh asks, logged in or not.
+  'productCollectionList',
   'configPreferences',
   'configStartUp',
   'configBackupHosts',

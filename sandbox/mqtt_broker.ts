@@ -173,17 +173,30 @@ export class PacketMeter {
   }
 }
 
-/** The connection as the broker reads it: cut as soon as a packet is announced over the limit. */
+/**
+ * The connection as the broker reads it: cut as soon as a packet is announced over the limit. What
+ * the broker writes in one go (it writes a packet in pieces: header, length, topic, payload) leaves
+ * as one write, so a WebSocket carries one message per packet rather than five.
+ */
 function sizeGuard(inner: Duplex, maxBytes: number): Duplex {
   const meter = new PacketMeter(maxBytes);
+  let pending: Buffer[] = [];
+  const flush = () => {
+    const data = pending.length === 1 ? pending[0] : Buffer.concat(pending);
+    pending = [];
+    if (!inner.destroyed) inner.write(data);
+  };
   const outer = new Duplex({
     read() {
       inner.resume();
     },
-    write(chunk, encoding, callback) {
-      inner.write(chunk, encoding, callback);
+    write(chunk: Buffer, _encoding, callback) {
+      pending.push(chunk);
+      if (pending.length === 1) queueMicrotask(flush);
+      callback();
     },
     final(callback) {
+      if (pending.length > 0) flush();
       inner.end();
       callback();
     },

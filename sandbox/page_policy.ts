@@ -29,11 +29,12 @@ const socketOrigins = (host: string) => [`ws://${host}`, `wss://${host}`];
 /**
  * The app page: scripts, styles and workers of its own origin only; images, API calls and the
  * broker's socket at its own origin and the sandbox's address, plus the configured image hosts
- * (the image cache fetches them); frames of its own origin, the resource host and the configured
- * hosts; never framed.
+ * (the image cache fetches them) and the package download hosts (over https); frames of its own
+ * origin, the resource host and the configured hosts; never framed.
  */
 export function appPageDirectives(
-  settings: Pick<SandboxSettings, 'imageHosts' | 'frameHosts'>,
+  settings: Pick<SandboxSettings, 'imageHosts' | 'frameHosts'> &
+    Partial<Pick<SandboxSettings, 'downloadHosts'>>,
   sandboxUrl: string,
   requestHost?: string,
 ): Directives {
@@ -42,6 +43,7 @@ export function appPageDirectives(
     ...new Set([new URL(sandboxUrl).host, ...(requestHost && HOST.test(requestHost) ? [requestHost] : [])]),
   ];
   const images = sources(settings.imageHosts);
+  const downloads = sources((settings.downloadHosts ?? []).map((host) => `https://${host}`));
   return {
     'default-src': ["'self'"],
     // sqlite-wasm compiles WebAssembly; nothing evaluates script text.
@@ -49,7 +51,7 @@ export function appPageDirectives(
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...own, ...images],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...own, ...hosts.flatMap(socketOrigins), ...images],
+    'connect-src': ["'self'", ...own, ...hosts.flatMap(socketOrigins), ...images, ...downloads],
     'worker-src': ["'self'", 'blob:'],
     'frame-src': ["'self'", ...new Set(sources([...RESOURCE_HOSTS, ...settings.frameHosts]))],
     'object-src': ["'none'"],

@@ -9,6 +9,7 @@ import { appPageDirectives, policyText } from './page_policy';
 import type { SandboxSettings } from './settings';
 import { sandboxModules } from './routes';
 import { ORDER_BEAT_TOPICS, PRICE_TOPICS } from './routes/market';
+import { isLoopbackHost } from '../src/utils/loopback_host';
 
 /** Who a request's access token names, as the accounts module resolves it. */
 export interface SandboxUser {
@@ -282,13 +283,7 @@ export function isAppTopic(topic: string): boolean {
   );
 }
 
-export function isLoopbackHost(host: string): boolean {
-  const h = host
-    .trim()
-    .toLowerCase()
-    .replace(/^\[|\]$/g, '');
-  return h === 'localhost' || h === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(h);
-}
+export { isLoopbackHost };
 
 /**
  * A global cap below the process's descriptors, and a cap per client address, so that a crowd of

@@ -1,5 +1,11 @@
 import path from 'node:path';
-import { DEFAULT_APP_KEY, DEFAULT_APP_SECRET } from '../src/constants/deployment_defaults';
+import {
+  DEFAULT_APP_KEY,
+  DEFAULT_APP_SECRET,
+  DEFAULT_DOWNLOAD_AUTH,
+  DEFAULT_DOWNLOAD_HOSTS,
+  hostList,
+} from '../src/constants/deployment_defaults';
 
 export interface SandboxSettings {
   host: string;
@@ -32,6 +38,10 @@ export interface SandboxSettings {
   imageHosts: string[];
   /** Origins the app page may frame (hosted pages), besides its own. */
   frameHosts: string[];
+  /** The "auth" header a package download must carry (the app's APP_DOWNLOAD_AUTH). */
+  downloadAuth: string;
+  /** The app's package download hosts (APP_DOWNLOAD_HOSTS); the seeded update points at the first. */
+  downloadHosts: string[];
 }
 
 const list = (v: string | undefined) =>
@@ -62,5 +72,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxSe
     maxConnectionsPerAddress: num(env.SANDBOX_MAX_CONNECTIONS_PER_ADDRESS, 128),
     imageHosts: list(env.SANDBOX_IMAGE_HOSTS),
     frameHosts: list(env.SANDBOX_FRAME_HOSTS),
+    downloadAuth: env.APP_DOWNLOAD_AUTH || DEFAULT_DOWNLOAD_AUTH,
+    downloadHosts: [...hostList(env.APP_DOWNLOAD_HOSTS, DEFAULT_DOWNLOAD_HOSTS)],
   };
 }

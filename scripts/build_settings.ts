@@ -29,6 +29,8 @@ export function buildDefines(env: Env): Record<string, string> {
     v === undefined || v === '' ? d : v === '1' || v === 'true';
   const endpoints: Record<string, string> = {};
   for (const letter of ['A', 'B', 'C', 'D', 'E']) endpoints[letter] = env[`APP_ENDPOINT_${letter}`] ?? '';
+  // A build with no backend address of its own talks to the origin that serves it: the sandbox.
+  const againstSandbox = Object.values(endpoints).every((url) => url === '');
   return {
     __APP_SKIN__: JSON.stringify(skinWordOf(env.APP_SKIN)),
     __APP_DEBUG__: JSON.stringify(flag(env.APP_DEBUG, false)),
@@ -39,5 +41,9 @@ export function buildDefines(env: Env): Record<string, string> {
     __APP_SECRET__: JSON.stringify(env.APP_SECRET ?? ''),
     __APP_VERSION__: JSON.stringify(env.npm_package_version ?? '1.0.0'),
     __APP_SDK_KEYS__: JSON.stringify(env.APP_SDK_KEYS ?? ''),
+    __APP_SANDBOX_BUILD__: JSON.stringify(flag(env.APP_SANDBOX, againstSandbox)),
+    __APP_DOWNLOAD_AUTH__: JSON.stringify(env.APP_DOWNLOAD_AUTH ?? ''),
+    __APP_DOWNLOAD_HOSTS__: JSON.stringify(env.APP_DOWNLOAD_HOSTS ?? ''),
+    __APP_ONE_TAP_NUMBER__: JSON.stringify(env.APP_ONE_TAP_NUMBER ?? ''),
   };
 }

@@ -1,6 +1,6 @@
-// Draws the placeholder artwork of the start screen, the login page, the dialogs and the place-order
-// sheet into every edition's asset folder (public/assets/<folder>/images/...). Run again after
-// changing a picture:
+// Draws the placeholder artwork of the start screen, the login page, the dialogs, the place-order
+// sheet, the trading page and its sub-pages, the order tab, and the delivery and mall pages into every edition's
+// asset folder (public/assets/<folder>/images/...). Run again after changing a picture:
 //   node scripts/placeholder_art.mjs
 import fs from 'node:fs';
 import path from 'node:path';
@@ -354,10 +354,324 @@ function orderSuccessArt(main) {
       ]),
   };
 }
+const ARROW_LEFT_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="24" height="24"><path d="M15 5l-7 7 7 7" fill="none" stroke="#000000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>\n';
+
+/** Five-pointed star around (c, c) with outer radius r. */
+function starPoints(c, r) {
+  return Array.from({ length: 10 }, (_, i) => {
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    const k = i % 2 === 0 ? r : r * 0.45;
+    return [c + k * Math.cos(a), c + k * Math.sin(a)];
+  });
+}
+const BLACK = rgba('000000');
+const STAR_GOLD = rgba('F5B800');
+const chevron = (w, h, color, pointsRight) => {
+  const [x0, x1] = pointsRight ? [w * 0.3, w * 0.7] : [w * 0.7, w * 0.3];
+  return drawn(w, h, [
+    [seg(x0, h * 0.15, x1, h / 2, w * 0.22), color],
+    [seg(x1, h / 2, x0, h * 0.85, w * 0.22), color],
+  ]);
+};
+
+/** The trading page's pictures: arrows, trend and order icons, favourite stars, refresh. */
+const tradingArt = {
+  'trading/left_arrow.png': () =>
+    drawn(24, 21, [
+      [
+        poly([
+          [4, 10.5],
+          [20, 2],
+          [20, 19],
+        ]),
+        BLACK,
+      ],
+    ]),
+  'trading/right_arrow.png': () =>
+    drawn(24, 21, [
+      [
+        poly([
+          [20, 10.5],
+          [4, 2],
+          [4, 19],
+        ]),
+        BLACK,
+      ],
+    ]),
+  'trading/icon_profit.png': () =>
+    drawn(36, 36, [
+      [
+        poly([
+          [18, 6],
+          [32, 30],
+          [4, 30],
+        ]),
+        RED,
+      ],
+    ]),
+  'trading/icon_loss.png': () =>
+    drawn(36, 36, [
+      [
+        poly([
+          [18, 30],
+          [32, 6],
+          [4, 6],
+        ]),
+        GREEN,
+      ],
+    ]),
+  'trading/product_follow.png': () =>
+    drawn(48, 48, [
+      [poly(starPoints(24, 22)), GREY],
+      [poly(starPoints(24, 15)), PURE_WHITE],
+    ]),
+  'trading/product_follow_active.png': () => drawn(48, 48, [[poly(starPoints(24, 22)), STAR_GOLD]]),
+  'trading/place_limit_order.png': () =>
+    drawn(72, 72, [
+      [ring(36, 36, 30, 6), DARK],
+      [seg(36, 36, 36, 18, 6), DARK],
+      [seg(36, 36, 49, 44, 6), DARK],
+    ]),
+  'trading/place_order_profit.png': () => arrow(PURE_WHITE, up),
+  'trading/place_order_loss.png': () => arrow(PURE_WHITE, down),
+  'trading/icon_important_arrow.png': () => chevron(18, 27, RED, true),
+  'place_order/icon_arrow.png': () => chevron(18, 27, DARK, true),
+  'mine/icon_assets_refresh.png': () =>
+    drawn(72, 72, [
+      [both(ring(36, 36, 26, 6), (x, y) => !(x > 36 && y < 36)), DARK],
+      [
+        poly([
+          [36, 4],
+          [52, 14],
+          [36, 24],
+        ]),
+        DARK,
+      ],
+    ]),
+};
 
 const placeOrderPictures = Object.fromEntries(
-  Object.entries(placeOrderArt).map(([rel, draw]) => [rel, draw()]),
+  Object.entries({ ...placeOrderArt, ...tradingArt }).map(([rel, draw]) => [rel, draw()]),
 );
+
+// The trading page's sub-pages and its important-event dialog. The icons are masks (the views tint
+// them in the theme colour); the order-time pictures show each contract's hours on a day's track.
+const ORDER_TIME_HOURS = { xag: [7, 28], cu: [9, 25], al: [9, 25], xau: [0, 24] };
+const dayTrack = ([from, to]) => {
+  const x = (h) => 12 + (h / 24) * 319;
+  const segments =
+    to > 24
+      ? [
+          [from, 24],
+          [0, to - 24],
+        ]
+      : [[from, to]];
+  return drawn(343, 96, [
+    [rrect(0, 0, 343, 96, 8), rgba('F7F6FB')],
+    [rrect(12, 42, 331, 54, 6), rgba('DDE2EC')],
+    ...segments.map(([a, b]) => [rrect(x(a), 42, x(b), 54, 6), rgba('3D7BFF')]),
+    ...[0, 6, 12, 18, 24].map((h) => [seg(x(h), 60, x(h), 68, 1.5), GREY]),
+  ]);
+};
+const tradingSubPageArt = {
+  'dynamic/icon_refresh.png': () =>
+    drawn(40, 40, [
+      [both(ring(20, 20, 14, 4), (x, y) => !(x > 20 && y < 20)), DARK],
+      [
+        poly([
+          [20, 0],
+          [30, 6],
+          [20, 12],
+        ]),
+        DARK,
+      ],
+    ]),
+  'trading/editor.png': () =>
+    drawn(48, 48, [
+      [ringRrect(6, 6, 42, 42, 6, 3), DARK],
+      [seg(16, 32, 32, 16, 4), DARK],
+    ]),
+  'activity/icon_coupon_bg.png': () =>
+    drawn(315, 76, [
+      [rrect(0, 0, 315, 76, 6), rgba('1B2A6B')],
+      [circle(270, 38, 26), rgba('3D7BFF', 120)],
+      [rrect(24, 30, 180, 46, 8), rgba('FFFFFF', 90)],
+    ]),
+  'common/icon_placeholder_information.png': () =>
+    drawn(300, 300, [
+      [rrect(90, 70, 210, 200, 12), rgba('E8ECF4')],
+      ...[100, 125, 150, 175].map((y) => [rrect(110, y, 190, y + 8, 4), rgba('C9D1E0')]),
+    ]),
+  'common/icon_placeholder_circle.png': () =>
+    drawn(300, 300, [
+      [circle(125, 130, 48), rgba('E8ECF4')],
+      [circle(185, 150, 40), rgba('DDE2EC')],
+      [rrect(95, 200, 205, 212, 6), rgba('C9D1E0')],
+    ]),
+  ...Object.fromEntries(
+    Object.entries(ORDER_TIME_HOURS).map(([key, hours]) => [
+      `trading/trading_time_${key}.png`,
+      () => dayTrack(hours),
+    ]),
+  ),
+};
+const tradingPictures = Object.fromEntries(
+  Object.entries(tradingSubPageArt).map(([rel, draw]) => [rel, draw()]),
+);
+
+const LIGHT = rgba('E6E9EF');
+const GOLD = rgba('E7A93C');
+
+/** The flow chart of a retail order: three steps joined by arrows. */
+function flowChart() {
+  const layers = [];
+  [0, 1, 2].forEach((i) => {
+    const x0 = 12 + i * 232;
+    layers.push([rrect(x0, 60, x0 + 190, 160, 16), rgba('FFF4E0')]);
+    layers.push([ringRrect(x0, 60, x0 + 190, 160, 16, 3), GOLD]);
+    layers.push([circle(x0 + 95, 110, 24), GOLD]);
+    if (i < 2) {
+      layers.push([seg(x0 + 198, 110, x0 + 226, 110, 5), GREY]);
+      layers.push([
+        poly([
+          [x0 + 222, 100],
+          [x0 + 234, 110],
+          [x0 + 222, 120],
+        ]),
+        GREY,
+      ]);
+    }
+  });
+  return drawn(686, 220, layers);
+}
+
+/** The pictures of the delivery and retail pages, the same in every edition. */
+const deliveryArt = {
+  // A headset: tinted by the page, so its colour does not matter.
+  'home/service.png': () =>
+    drawn(48, 48, [
+      [both(ring(24, 26, 17, 4), (_x, y) => y <= 27), DARK],
+      [rrect(5, 24, 14, 38, 3), DARK],
+      [rrect(34, 24, 43, 38, 3), DARK],
+      [seg(38, 38, 28, 43, 3), DARK],
+    ]),
+  'dynamic/icon_arrow.png': () =>
+    drawn(24, 24, [
+      [seg(6, 9, 12, 15, 3), PURE_WHITE],
+      [seg(12, 15, 18, 9, 3), PURE_WHITE],
+    ]),
+  'shop/retail.png': () =>
+    drawn(80, 80, [
+      [rrect(14, 26, 66, 72, 8), GOLD],
+      [both(ring(40, 26, 14, 4), (_x, y) => y <= 26), GOLD],
+      [seg(28, 44, 52, 44, 4), PURE_WHITE],
+    ]),
+  'shop/flowChart.png': flowChart,
+  'common/icon_placeholder_empty.png': () =>
+    drawn(300, 300, [
+      [rrect(90, 110, 210, 190, 12), LIGHT],
+      [
+        poly([
+          [90, 110],
+          [150, 80],
+          [210, 110],
+        ]),
+        rgba('D5DAE3'),
+      ],
+      [seg(120, 150, 180, 150, 6), PURE_WHITE],
+    ]),
+};
+for (const [rel, draw] of Object.entries(deliveryArt)) placeOrderPictures[rel] = draw();
+
+/** The order tab's pictures: its operation icons in the edition colour, the cards' marks in white. */
+function orderArt(main) {
+  const c = [...main, 255];
+  const pale = [...mix(main, WHITE, 0.85), 255];
+  const soft = [...mix(main, WHITE, 0.6), 255];
+  const tile = (layers) => drawn(64, 64, [[rrect(4, 4, 60, 60, 16), pale], ...layers]);
+  return {
+    'order/icon_make_order.png': () =>
+      tile([
+        [seg(32, 18, 32, 46, 6), c],
+        [seg(18, 32, 46, 32, 6), c],
+      ]),
+    'order/icon_query.png': () =>
+      tile([
+        [ring(28, 28, 12, 5), c],
+        [seg(37, 37, 47, 47, 6), c],
+      ]),
+    'order/icon_daily_statement.png': () =>
+      tile([
+        [ringRrect(18, 14, 46, 50, 4, 4), c],
+        [seg(25, 25, 39, 25, 4), c],
+        [seg(25, 33, 39, 33, 4), c],
+        [seg(25, 41, 33, 41, 4), c],
+      ]),
+    'order/icon_rule.png': () =>
+      tile([
+        [
+          poly([
+            [32, 14],
+            [47, 20],
+            [45, 38],
+            [32, 50],
+            [19, 38],
+            [17, 20],
+          ]),
+          c,
+        ],
+        [seg(26, 32, 31, 37, 4), PURE_WHITE],
+        [seg(31, 37, 39, 27, 4), PURE_WHITE],
+      ]),
+    'order/icon_assets_refresh.png': () =>
+      drawn(28, 28, [
+        [both(ring(14, 14, 10, 2.6), (x, y) => !(x > 14 && y < 12)), PURE_WHITE],
+        [
+          poly([
+            [18, 2],
+            [26, 8],
+            [17, 12],
+          ]),
+          PURE_WHITE,
+        ],
+      ]),
+    'mine/help.png': () =>
+      drawn(22, 22, [
+        [ring(11, 11, 10, 1.8), PURE_WHITE],
+        [both(ring(11, 8.5, 3.8, 1.8), (x, y) => !(x < 11 && y > 8.5)), PURE_WHITE],
+        [seg(11, 12.5, 11, 14, 1.8), PURE_WHITE],
+        [circle(11, 16.8, 1.2), PURE_WHITE],
+      ]),
+    'order/icon_card_bg.png': () =>
+      png(702, 300, (x, y) => {
+        let col = mix(mix(main, WHITE, 0.1), mix(main, WHITE, 0.45), (x / 702 + y / 300) / 2);
+        if (Math.hypot(x - 560, y - 40) < 150) col = mix(col, WHITE, 0.12);
+        if (Math.hypot(x - 120, y - 320) < 140) col = mix(col, WHITE, 0.08);
+        return [...col, 255];
+      }),
+    'order/icon_login.png': () =>
+      drawn(240, 300, [
+        [circle(150, 110, 38), [255, 255, 255, 235]],
+        [both(circle(150, 250, 80), (_x, y) => y < 230), [255, 255, 255, 235]],
+      ]),
+    'order/icon_register_activity.png': () =>
+      drawn(400, 160, [
+        [rrect(20, 30, 300, 130, 50), [255, 255, 255, 245]],
+        [rrect(60, 62, 260, 78, 8), soft],
+        [rrect(60, 90, 200, 102, 6), pale],
+      ]),
+    'common/icon_placeholder_order.png': () =>
+      drawn(300, 300, [
+        [rrect(95, 70, 205, 210, 14), pale],
+        [ringRrect(95, 70, 205, 210, 14, 5), soft],
+        [seg(120, 110, 180, 110, 8), soft],
+        [seg(120, 138, 180, 138, 8), soft],
+        [seg(120, 166, 155, 166, 8), soft],
+        [rrect(80, 225, 220, 231, 3), pale],
+      ]),
+  };
+}
 
 for (const [folder, main] of Object.entries(editions)) {
   const root = path.join('public', 'assets', folder, 'images');
@@ -377,5 +691,8 @@ for (const [folder, main] of Object.entries(editions)) {
   write('login/display_password.png', eye(true));
   write('login/hide_password.png', eye(false));
   for (const [rel, data] of Object.entries(placeOrderPictures)) write(rel, data);
+  for (const [rel, data] of Object.entries(tradingPictures)) write(rel, data);
+  write('common/arrow_left.svg', ARROW_LEFT_SVG);
+  for (const [rel, draw] of Object.entries(orderArt(main))) write(rel, draw());
 }
 console.log('placeholder artwork written');

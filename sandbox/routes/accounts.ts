@@ -35,8 +35,12 @@ const LOGIN_TOKEN_TTL_MS = 2 * 60 * 1000;
 const CHANGE_TOKEN_TTL_MS = 10 * 60 * 1000;
 const LOOKUP_WINDOW_MS = 10 * 60 * 1000;
 const LOOKUP_LIMIT = 10;
-/** The one-tap login stand-in: the web bridge hands "sandbox:<mobile>" as the carrier's token. */
-const ONE_PASS_PREFIX = 'sandbox:';
+/** A carrier token of the one-tap login lives this long, and is spent at its first use. */
+const ONE_PASS_TTL_MS = 2 * 60 * 1000;
+/** The carrier stand-in vouches for a number that logged in by SMS code on the device this lately. */
+const SMS_PROOF_MS = 5 * 60 * 1000;
+const ONE_PASS_TAG = 'op1';
+const DEVICE_ID = /^[\x21-\x7e]{1,128}$/;
 
 const SWITCHES = [
   'allowApplicationPush',
@@ -109,6 +113,13 @@ CREATE INDEX IF NOT EXISTS sms_voids_mobile ON sms_voids (mobile, at);
 CREATE TABLE IF NOT EXISTS sms_locks (mobile TEXT PRIMARY KEY, until INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS sms_requests (sender TEXT NOT NULL, mobile TEXT NOT NULL, at INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS sms_requests_sender ON sms_requests (sender, at);
+CREATE TABLE IF NOT EXISTS one_pass_spent (nonce TEXT PRIMARY KEY, expire_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS sms_proofs (
+  mobile TEXT NOT NULL,
+  device_id TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (mobile, device_id)
+);
 CREATE TABLE IF NOT EXISTS password_tokens (
   token TEXT PRIMARY KEY,
   mobile TEXT NOT NULL,
@@ -515,6 +526,63 @@ function spendPasswordToken(db: Db, given: unknown, purpose: string): string | u
   return row.mobile;
 }
 
+// ---- one-tap login: the carrier's tokens ----
+
+/**
+ * A carrier token as the sandbox, playing the carrier, signs it: the number, the device id it was
+ * asked from, the expiry and a nonce, under the database's one-pass secret.
+ */
+export function issueOnePassToken(
+  secret: Buffer,
+  mobile: string,
+  deviceId: string,
+  now = Date.now(),
+): string {
+  const payload = Buffer.from(
+    JSON.stringify({
+      m: mobile,
+      d: deviceId,
+      e: now + ONE_PASS_TTL_MS,
+      n: randomBytes(12).toString('base64url'),
+    }),
+  ).toString('base64url');
+  const mac = createHmac('sha256', secret).update(`${ONE_PASS_TAG}.${payload}`).digest('base64url');
+  return `${ONE_PASS_TAG}.${payload}.${mac}`;
+}
+
+/** Spends a carrier token sent from a device: answers its number when it is genuine, fresh, unspent and that device's. */
+function spendOnePassToken(db: Db, secret: Buffer, given: unknown, deviceId: unknown): string | undefined {
+  if (typeof given !== 'string' || given.length > 1024 || typeof deviceId !== 'string') return undefined;
+  const [tag, payload, mac, ...rest] = given.split('.');
+  if (tag !== ONE_PASS_TAG || !payload || !mac || rest.length > 0) return undefined;
+  const expected = createHmac('sha256', secret).update(`${tag}.${payload}`).digest();
+  const sent = Buffer.from(mac, 'base64url');
+  if (sent.length !== expected.length || !timingSafeEqual(sent, expected)) return undefined;
+  let claims: { m?: unknown; d?: unknown; e?: unknown; n?: unknown };
+  try {
+    claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as typeof claims;
+  } catch {
+    return undefined;
+  }
+  const now = Date.now();
+  if (!isMobile(claims.m) || claims.d !== deviceId || typeof claims.e !== 'number' || claims.e <= now)
+    return undefined;
+  if (typeof claims.n !== 'string') return undefined;
+  db.prepare('DELETE FROM one_pass_spent WHERE expire_at <= ?').run(now);
+  const spent = db
+    .prepare('INSERT OR IGNORE INTO one_pass_spent (nonce, expire_at) VALUES (?, ?)')
+    .run(claims.n, claims.e);
+  return spent.changes === 1 ? claims.m : undefined;
+}
+
+/** Remembers that a number logged in by SMS code on a device (what the carrier stand-in vouches for). */
+function recordSmsProof(db: Db, mobile: string, deviceId: unknown): void {
+  if (typeof deviceId !== 'string' || !DEVICE_ID.test(deviceId)) return;
+  db.prepare(
+    'INSERT INTO sms_proofs (mobile, device_id, at) VALUES (?, ?, ?) ON CONFLICT (mobile, device_id) DO UPDATE SET at = excluded.at',
+  ).run(mobile, deviceId, Date.now());
+}
+
 // ---- module ----
 
 type CredentialMaker = (user?: SandboxUser) => { username: string; password: string };
@@ -538,6 +606,7 @@ export const accountsModule: SandboxModule = {
     // Kept in the database, so that broker credentials and decoys handed out survive a restart.
     const mqttSecret = sandboxSecret(db, 'mqtt');
     const decoySecret = sandboxSecret(db, 'decoy');
+    const onePassSecret = sandboxSecret(db, 'onePass');
     const lookups = new Map<string, number[]>();
     const faceCertifyIds = new Map<string, number>();
 
@@ -589,10 +658,9 @@ export const accountsModule: SandboxModule = {
       (ctx) => {
         const d = ctx.data;
         if (d.isOnePass === true) {
-          const t = typeof d.onePassToken === 'string' ? d.onePassToken : '';
-          const mobile = t.startsWith(ONE_PASS_PREFIX) ? t.slice(ONE_PASS_PREFIX.length) : '';
-          if (!isMobile(mobile))
-            throw new BusinessError('ONE_PASS_ERROR', '一键登录失败，请使用其他方式登录');
+          // Only a token the carrier issued for this device proves the number.
+          const mobile = spendOnePassToken(db, onePassSecret, d.onePassToken, d.deviceId);
+          if (!mobile) throw new BusinessError('ONE_PASS_ERROR', '一键登录失败，请使用其他方式登录');
           return loginAnswer(ctx, userByMobile(db, mobile) ?? insertUser(db, mobile));
         }
         if (!isMobile(d.mobile)) throw new BusinessError('PARAM_ERROR', '请输入正确的手机号');
@@ -604,6 +672,7 @@ export const accountsModule: SandboxModule = {
             noteWrongCode(ctx, d.mobile);
           throw error;
         }
+        recordSmsProof(db, d.mobile, d.deviceId);
         let user = userByMobile(db, d.mobile);
         if (!user) {
           user = insertUser(db, d.mobile);
@@ -617,6 +686,21 @@ export const accountsModule: SandboxModule = {
     );
 
     sandbox.api('/api/user/refresh/token', refresh, { auth: 'none' });
+
+    // The carrier, as the browser's one-tap stand-in asks it: a token for the number of its "SIM
+    // card", given only to a number that logged in by SMS code on this device lately.
+    sandbox.app.post('/sandbox/carrier/one-pass-token', async (req, reply) => {
+      const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+      const { mobile, deviceId } = body;
+      if (!isMobile(mobile) || typeof deviceId !== 'string' || !DEVICE_ID.test(deviceId))
+        return reply.code(400).send({ error: 'mobile and deviceId' });
+      const proof = db
+        .prepare('SELECT at FROM sms_proofs WHERE mobile = ? AND device_id = ?')
+        .get(mobile, deviceId) as { at: number } | undefined;
+      if (!proof || proof.at <= Date.now() - SMS_PROOF_MS)
+        return reply.code(403).send({ error: 'this number has not proved itself on this device' });
+      return reply.send({ token: issueOnePassToken(onePassSecret, mobile, deviceId) });
+    });
 
     sandbox.api(
       '/api/user/password/login/get/crprsa/mobile',
@@ -851,6 +935,17 @@ export const accountsModule: SandboxModule = {
         },
         { raw: true, auth: 'none' },
       );
+      // The carrier in test runs: a token for any number and device id.
+      sandbox.api(
+        '/api/__test/one-pass/token',
+        (ctx) => {
+          const { mobile, deviceId } = ctx.data;
+          if (!isMobile(mobile) || typeof deviceId !== 'string' || !DEVICE_ID.test(deviceId))
+            return { code: 'PARAM_ERROR', message: 'mobile and deviceId', successMessage: '', data: null };
+          return { token: issueOnePassToken(onePassSecret, mobile, deviceId) };
+        },
+        { raw: true, auth: 'none' },
+      );
       sandbox.api(
         '/api/__test/token/expire',
         (ctx) => {
@@ -869,6 +964,24 @@ export const accountsModule: SandboxModule = {
     }
   },
 };
+
+/**
+ * The live session an access token belongs to (also when the token itself has expired, as long as
+ * the session can still be renewed), or none.
+ */
+export function sessionOfAccessToken(
+  db: Db,
+  access: unknown,
+): { sessionId: number; userId: number } | undefined {
+  if (typeof access !== 'string' || access === '') return undefined;
+  const row = db
+    .prepare(
+      `SELECT s.id AS sessionId, s.user_id AS userId FROM access_tokens a JOIN sessions s ON s.id = a.session_id
+       JOIN users u ON u.id = s.user_id WHERE a.token = ? AND s.refresh_expire > ? AND u.forbidden = 0`,
+    )
+    .get(access, Date.now()) as { sessionId: number; userId: number } | undefined;
+  return row;
+}
 
 /** MQTT credentials for a user or a guest (set by the accounts module at registration). */
 export function mqttCredentials(

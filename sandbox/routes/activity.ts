@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { BusinessError } from '../envelope';
 import type { ApiContext, Sandbox, SandboxModule } from '../server';
 import { DEMO_MOBILE } from './accounts';
+import { isImportantEventId } from './content';
 import { bad, codeList, oneOf, pageOf, slice, text } from './input';
 import { addPoints, growth, monthRecords } from './levels';
 import { recordInstallationAction } from './reference';
@@ -145,6 +146,7 @@ export const activityModule: SandboxModule = {
         const position = signedToday ? (days - 1) % 7 : days % 7;
         return {
           signedToday,
+          today_has_sign: signedToday,
           continuousDays: days,
           todayPoint: SIGN_POINTS[position],
           remainPoint: growth(db, me(ctx)).points,
@@ -248,6 +250,11 @@ export const activityModule: SandboxModule = {
           // Only the user's own coupons can be marked.
           for (const id of ids)
             if (!coupons.one(db, '"couponId" = ? AND x_user = ?', id, me(ctx))) throw notFound('优惠券');
+        } else if (type === 'importantEvent') {
+          // Only an important event can be marked as one.
+          const id = text(ctx.data, 'eventId', { max: 64 });
+          if (!isImportantEventId(id)) throw notFound('重大事件');
+          ids = [id];
         } else if (ctx.data.eventId !== undefined && ctx.data.eventId !== null) {
           ids = [text(ctx.data, 'eventId', { max: 64 })];
         }

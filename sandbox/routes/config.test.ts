@@ -47,6 +47,7 @@ describe('/api/config/preferences', () => {
       sign: undefined,
       setting: { ...c.setting, openMarketSchedule: undefined, displayMarketSchedule: undefined },
       words: { ...c.words, marketCloseNoticeMap: undefined },
+      layouts: { ...c.layouts, tradingTabList: undefined, tradingTimeMap: undefined },
     });
     expect(strip(answer.data)).toEqual(strip(builtIn));
     expect(VData.defaultConfigsJson.sign).toBe('d7bc10aaa4d5c7694b12c4ddefc7135c');

@@ -7,9 +7,10 @@ import { SEED_CONTRACTS, TRADING_SCHEDULES } from './market';
 import { switchedConfig } from './test_switches';
 
 // The remote configuration, held in the database: seeded with the client's built-in one plus the
-// settings of the sandbox's own contracts (their market hours and closing notices), under a sign of
-// that content, so the app takes it in place of its built-in copy. Test runs may switch it per app
-// uuid (settings and layouts patched in, another sign, none, or a failure).
+// settings of the sandbox's own contracts (their market hours and closing notices, the trading
+// page's sub-pages and the contracts' order times), under a sign of that content, so the app takes it
+// in place of its built-in copy. Test runs may switch it per app uuid (settings and layouts patched
+// in, another sign, none, or a failure).
 
 type Json = Record<string, unknown>;
 type Period = readonly [number, number];
@@ -34,6 +35,40 @@ function closeNotice(week: readonly Period[]): string {
   return `本商品该时间段已休市，无法进行订购。本类目商品订购时间为: ${days}${hhmm(open[0])}~${end}`;
 }
 
+/** The trading page's sub-pages: every one of them, the goods page included. */
+const TRADING_TAB_LIST: readonly Json[] = [
+  { label: '讨论', path: 'about_article_page', eventName: 'taolun' },
+  { label: '明细', path: 'trading_order_detail_page', eventName: 'mingxi' },
+  { label: '资讯', path: 'about_news_page', arguments: { category: '资料' }, eventName: 'zoliao' },
+  { label: '公告', path: 'about_news_page', arguments: { category: '公告' }, eventName: 'gonggao' },
+  { label: '研报', path: 'about_news_page', arguments: { category: '研报' }, eventName: 'yanbao' },
+  { label: '商品', path: 'deal_detail_page', eventName: 'deal_detail' },
+  { label: '提货', path: 'good_detail_page', eventName: 'good_detail' },
+];
+
+/** Contracts without an order-time entry on the goods page. */
+const WITHOUT_ORDER_TIME = new Set(['NI']);
+
+/** Each contract's order and cancellation times: a picture of the app's and a line of text. */
+function tradingTimeMap(): Json {
+  const map: Json = {};
+  for (const { key } of SEED_CONTRACTS) {
+    const week = TRADING_SCHEDULES[key];
+    if (!week || WITHOUT_ORDER_TIME.has(key)) continue;
+    const open = week.find(isOpen);
+    const hours = !open
+      ? ''
+      : open[0] === 0 && open[1] >= 86400
+        ? '全天'
+        : `${hhmm(open[0])}~${open[1] > 86400 ? `次日${hhmm(open[1])}` : hhmm(open[1])}`;
+    map[key] = {
+      image: `assets/&skin/images/trading/trading_time_${key.toLowerCase()}.png`,
+      text: hours ? `订购时间：${hours}，退订时间同订购时间。` : '',
+    };
+  }
+  return map;
+}
+
 function withContracts(base: Readonly<Json>): Json {
   const { sign: _builtInSign, ...content } = structuredClone(base) as Json;
   const setting = (content.setting ?? {}) as Json;
@@ -50,6 +85,11 @@ function withContracts(base: Readonly<Json>): Json {
   }
   content.setting = { ...setting, openMarketSchedule: open, displayMarketSchedule: display };
   content.words = { ...words, marketCloseNoticeMap: notices };
+  content.layouts = {
+    ...(content.layouts as Json),
+    tradingTabList: TRADING_TAB_LIST.map((tab) => structuredClone(tab)),
+    tradingTimeMap: tradingTimeMap(),
+  };
   return { ...content, sign: createHash('md5').update(JSON.stringify(content)).digest('hex') };
 }
 

@@ -48,6 +48,27 @@ const IMPORTANT_EVENTS: Record<string, { title: string; text: string }> = {
   CU: { title: '铜库存变化', text: '国内电解铜社会库存连续下降，下游采购节奏影响短期铜价走势。' },
 };
 
+/** The id under which a contract's important event is sent and marked read. */
+const importantEventId = (contract: string) => `important-${contract}`;
+
+/** Whether an id names one of the important events (the only ones that can be marked read). */
+export function isImportantEventId(id: string): boolean {
+  return Object.keys(IMPORTANT_EVENTS).some((contract) => importantEventId(contract) === id);
+}
+
+/**
+ * The news categories of the trading page's sub-pages and how many events each contract has in
+ * them: three pages of announcements, exactly one full page of materials (its second page is
+ * empty), no research.
+ */
+export const TRADING_EVENT_COUNTS: Readonly<Record<string, number>> = { 公告: 25, 资料: 10, 研报: 0 };
+
+const TRADING_EVENT_TITLES: Record<string, readonly string[]> = {
+  公告: ['交易时间调整通知', '节假日休市安排', '订购规则更新公告', '递延费率调整公告', '系统维护通知'],
+  资料: ['品种基础知识', '价格影响因素', '产业链概览', '历史行情回顾', '订购入门指南'],
+  研报: ['周度研究报告', '月度展望'],
+};
+
 const MEMBERS = ['阿杰', '木子', '晴天', '老周', '一叶知秋', '追风少年'];
 
 const NEWS = [
@@ -282,6 +303,31 @@ function seed(db: Db): void {
       i % 6 === 0 ? 1 : 0,
     );
   }
+  // The trading page's events, after the news: low views keep them out of the news rank.
+  let id = 37;
+  for (const contract of CONTRACTS) {
+    for (const [category, count] of Object.entries(TRADING_EVENT_COUNTS)) {
+      for (let k = 0; k < count; k++) {
+        const titles = TRADING_EVENT_TITLES[category];
+        const title = `${CONTRACT_NAMES[contract]}${titles[k % titles.length]}（${k + 1}）`;
+        const body = `${title}：请各位用户留意${CONTRACT_NAMES[contract]}合约的相关安排，合理控制仓位。`;
+        newsIn.run(
+          id++,
+          title,
+          body.slice(0, 30),
+          body,
+          contract,
+          category,
+          '平台公告',
+          now - (k + 1) * 7 * 3600_000,
+          Math.floor(rnd() * 300),
+          Math.floor(rnd() * 300),
+          100 + Math.floor(rnd() * 800),
+          0,
+        );
+      }
+    }
+  }
   const flashIn = db.prepare(
     'INSERT INTO flashes (id, content, contract, publish_time, important) VALUES (?, ?, ?, ?, ?)',
   );
@@ -374,6 +420,30 @@ function newsJson(r: Json, detail = false): Json {
     views: r.views,
     longVotes: r.long_votes,
     shortVotes: r.short_votes,
+  };
+}
+
+/**
+ * A news item as the lists and the detail page read it: the item with its body, the keys of a
+ * headline row (mark, contract, rate, badge, date) and of the detail page (time line and vote).
+ */
+function eventJson(r: Json, longVotes = r.long_votes, shortVotes = r.short_votes): Json {
+  const id = r.id as number;
+  const published = r.publish_time as number;
+  return {
+    ...newsJson(r, true),
+    tag: id % 4 === 0 ? '新' : '',
+    contractKey: r.contract,
+    rate: DecimalUtil.round((((id * 37) % 400) - 200) / 100, 2),
+    gloryTag: id % 5 === 0 ? `${IMG}/tag/hot.svg` : '',
+    date: timeText(published).slice(5, 16),
+    publishAt: timeText(published).slice(0, 16),
+    voteTip: '参与投票，看看大家怎么看',
+    voteTitle: '你如何看待后市？',
+    goingLongText: '看涨',
+    goingLongCount: longVotes,
+    goingShortText: '看跌',
+    goingShortCount: shortVotes,
   };
 }
 
@@ -474,10 +544,12 @@ export const contentModule: SandboxModule = {
             .prepare('SELECT COUNT(*) AS n FROM news_votes WHERE news_id = ? AND action = ?')
             .get(r.id, action) as { n: number }
         ).n;
+      const longVotes = (r.long_votes as number) + votes('LONG');
+      const shortVotes = (r.short_votes as number) + votes('SHORT');
       return {
-        ...newsJson(r, true),
-        longVotes: (r.long_votes as number) + votes('LONG'),
-        shortVotes: (r.short_votes as number) + votes('SHORT'),
+        ...eventJson(r, longVotes, shortVotes),
+        longVotes,
+        shortVotes,
         voteStatus: vote?.action ?? '',
       };
     });
@@ -501,7 +573,7 @@ export const contentModule: SandboxModule = {
       if (!db.prepare('SELECT 1 FROM contracts WHERE key = ?').get(contract)) throw notFound('合约');
       const event = IMPORTANT_EVENTS[contract];
       if (!event) return {};
-      const id = `important-${contract}`;
+      const id = importantEventId(contract);
       const read =
         ctx.user !== undefined &&
         !!db
@@ -595,10 +667,10 @@ export const contentModule: SandboxModule = {
       }
       const all = db
         .prepare(
-          `SELECT * FROM news ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY publish_time DESC`,
+          `SELECT * FROM news ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY publish_time DESC, id DESC`,
         )
         .all(...params) as Json[];
-      return { rows: slice(all, page).map((r) => newsJson(r)), total: all.length };
+      return { rows: slice(all, page).map((r) => eventJson(r)), total: all.length };
     });
 
     // ---- posts ----

@@ -1,6 +1,8 @@
 import type { SandboxModule } from '../server';
 import { accountsModule } from './accounts';
 import { challengeModule } from './challenge';
+import { pushModule } from './push';
+import { downloadsModule } from './downloads';
 import { marketModule } from './market';
 import { configModule } from './config';
 import { popupsModule } from './popups';
@@ -9,7 +11,8 @@ import { testSwitchesModule } from './test_switches';
 import { testHooksModule } from './test_hooks';
 import { testGalleryModule } from './test_gallery';
 import { tradingModule } from './trading';
-import { ordersModule } from './orders';
+import { couponUsesModule, ordersModule } from './orders';
+import { deliveryModule } from './delivery';
 import { fundsModule } from './funds';
 import { levelsModule } from './levels';
 import { referenceModule } from './reference';
@@ -20,17 +23,21 @@ import { activityModule } from './activity';
 export const sandboxModules: SandboxModule[] = [
   accountsModule,
   challengeModule,
+  pushModule,
   marketModule,
   configModule,
   popupsModule,
   // The catalogue's areas: after the modules above, whose paths they leave alone.
   tradingModule,
   ordersModule,
+  deliveryModule,
+  couponUsesModule,
   fundsModule,
   levelsModule,
   referenceModule,
   contentModule,
   activityModule,
+  downloadsModule,
   testSupportModule,
   testSwitchesModule,
   testHooksModule,

@@ -138,6 +138,19 @@ export function orderRecord(db: Db, p: Json, o: OrderFields): Json {
   };
 }
 
+/** A pending order's record: the order at its appointment price, with its band in whole points. */
+export function pendingRecord(record: Json, limitPrice: number, floatPoint: number): Json {
+  return {
+    ...record,
+    isLimitOrder: true,
+    limitPrice,
+    floatPoint,
+    topPoint: 50,
+    bottomPoint: 50,
+    orderStatus: 0,
+  };
+}
+
 /** A new order number: "O", the day, and random hex. */
 export const newOrderNum = (t = Date.now()): string =>
   `O${new Date(t).toISOString().slice(0, 10).replaceAll('-', '')}${randomBytes(5).toString('hex')}`;
@@ -322,7 +335,7 @@ export class Ledger {
   }
 
   /** The latest quote of an open market, or "MARKET_CLOSED" naming what cannot be done. */
-  openQuote(contract: unknown, what: '订购' | '退订'): Readonly<QuoteState> {
+  openQuote(contract: unknown, what: '订购' | '退订' | '提货'): Readonly<QuoteState> {
     const q = this.quote(contract);
     if (!q || q.flag !== 1 || !(q.last > 0))
       throw new BusinessError('MARKET_CLOSED', `本商品该时间段已休市，无法进行${what}`);
@@ -391,6 +404,40 @@ export class Ledger {
       const row = this.ownLive(userId, orderNum, 'OPEN');
       const q = this.openQuote(row.contract, '退订');
       return this.closeRow(row.x_row as number, q, 1);
+    });
+  }
+
+  /**
+   * Ends an open order by a delivery of its goods, at the latest quote. `settle` (inside the
+   * transaction) answers the record's fields and what goes back to the balance (negative: what is
+   * debited); what the order held is released, with one fund record. Refusals inside `settle`
+   * change nothing.
+   */
+  deliver(
+    userId: number,
+    orderNum: string,
+    settle: (o: Json, held: number, q: Readonly<QuoteState>) => { patch: Json; credit: number; desc: string },
+  ): Json {
+    return this.tx(() => {
+      const row = this.ownLive(userId, orderNum, 'OPEN');
+      const q = this.openQuote(row.contract, '提货');
+      const o = orders.json(row);
+      const held = (row.x_held as number) ?? 0;
+      const { patch, credit, desc } = settle(o, held, q);
+      const changed = this.db
+        .prepare("UPDATE orders SET x_state = 'CLOSED' WHERE x_row = ? AND x_state = 'OPEN'")
+        .run(row.x_row).changes;
+      if (changed !== 1) throw new BusinessError('ORDER_FINISHED', '订单已结束');
+      orders.update(this.db, patch, 'x_row = ?', row.x_row);
+      moveFunds(this.db, userId, {
+        credit: money(credit),
+        frozen: -held,
+        type: 'DELIVERY',
+        desc,
+        ref: orderNum,
+      });
+      this.later(() => this.unindex(o.contract as string, row.x_row as number));
+      return { ...o, ...patch };
     });
   }
 

@@ -4,7 +4,7 @@ import type { Db } from '../db';
 import { BusinessError } from '../envelope';
 import type { ApiContext, Sandbox } from '../server';
 import { bad, bool, int, oneOf, optInt, optText } from './input';
-import { digitsOf, ledgerOf, newOrderNum, orderFigures, orderRecord } from './ledger';
+import { digitsOf, ledgerOf, newOrderNum, orderFigures, orderRecord, pendingRecord } from './ledger';
 import { addExp, addPoints, growth } from './levels';
 import { notFound, required, route } from './store';
 import { coupons, masters, orders, products } from './tables';
@@ -241,21 +241,12 @@ export function placeOrder(ctx: ApiContext, pending: boolean): Json {
         userId,
       );
     }
-    ledger.place(
-      userId,
-      pending
-        ? {
-            ...record,
-            isLimitOrder: true,
-            limitPrice,
-            floatPoint: points,
-            topPoint: 50,
-            bottomPoint: 50,
-            orderStatus: 0,
-          }
-        : record,
-      { pending, held, request: orderNumber, fingerprint },
-    );
+    ledger.place(userId, pending ? pendingRecord(record, limitPrice!, points) : record, {
+      pending,
+      held,
+      request: orderNumber,
+      fingerprint,
+    });
     if (!pending && !coupon) {
       const reward = ((p.rewardPoint as number) ?? 0) * number;
       const exp = ((p.rewardExp as number) ?? 0) * number;

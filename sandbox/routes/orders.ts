@@ -1,35 +1,28 @@
 import { randomBytes } from 'node:crypto';
 import { DecimalUtil } from '../../src/utils/decimal_util';
 import type { Db } from '../db';
-import { BusinessError, notOpen } from '../envelope';
+import { BusinessError } from '../envelope';
 import type { ApiContext, Sandbox, SandboxModule } from '../server';
 import { DEMO_MOBILE } from './accounts';
-import { bad, int, MOBILE, oneOf, optInt, optText, pageOf, slice, text } from './input';
+import { bad, int, optText, pageOf, slice, text } from './input';
 import { closingPl, digitsOf, ledgerOf, orderFigures, orderRecord } from './ledger';
 import { consentRoute, placeOrder } from './order_entry';
 import { simulatorOf } from './market';
 import { priceAt } from './price_path';
-import {
-  DAY_MS,
-  ensureUser,
-  notFound,
-  OTHER_MOBILE,
-  required,
-  route,
-  seededRandom,
-  userIdByMobile,
-} from './store';
+import { DAY_MS, ensureUser, OTHER_MOBILE, required, route, seededRandom, userIdByMobile } from './store';
 import { coupons, deliveries, orders, products } from './tables';
 
 // The user's orders (open, pending, closed, pending history) over the order ledger: placing,
-// closing, cancelling, limit rates and the history; delivery and retail pricing, deliveries and
-// coupons. Delivery and retail are checked and then refused as not yet open: their server side
-// comes with their screens.
+// closing, cancelling, limit rates and the history, and the user's coupons. Delivery and retail are
+// the delivery module's.
 
 type Json = Record<string, unknown>;
 
 const orderNum = (prefix: string, n: number, t: number) =>
   `${prefix}${new Date(t).toISOString().slice(0, 10).replaceAll('-', '')}${String(n).padStart(6, '0')}`;
+
+/** A contract no seeded order is placed on: its order statistics and latest deals answer empty lists. */
+export const QUIET_CONTRACT = 'NI';
 
 const tradeProducts = (db: Db) => products.all(db, "x_kind = 'trade' ORDER BY x_sort");
 const contractOf = (db: Db, contract: unknown) =>
@@ -97,6 +90,44 @@ export function goldOrderCoupons(prefix: string, now = Date.now()): Json[] {
   ];
 }
 
+/**
+ * One coupon for each way a usable coupon is used, ids `<prefix>1`…: an order coupon of an operated
+ * product with its contract; one without a contract whose product is not operated (its contract
+ * cannot be found); a recharge coupon (scene 10); one that runs its own server event (the mall); and
+ * one that becomes valid in a week.
+ */
+export function couponUseKit(prefix: string, now = Date.now()): Json[] {
+  const {
+    contract: _none,
+    contractName: _noName,
+    ...uncontracted
+  } = goldCoupon(`${prefix}2`, 50, ['XAU-2'], now);
+  return [
+    goldCoupon(`${prefix}1`, 100, ['OP-XAU-1'], now, { couponName: '100元达人专享订购券' }),
+    { ...uncontracted, couponName: '50元订购券' },
+    goldCoupon(`${prefix}3`, 30, [], now, {
+      couponName: '30元充值券',
+      couponType: 4,
+      sceneType: 10,
+      contract: '',
+      contractName: '',
+      productNames: [],
+      spButtonStr: '去充值',
+    }),
+    goldCoupon(`${prefix}4`, 20, ['XAU-1'], now, {
+      couponName: '20元商城券',
+      spButtonEvent: { event: 'router', eventName: 'coupon_mall', meta: { path: 'shop_page' } },
+      spButtonStr: '去商城',
+    }),
+    goldCoupon(`${prefix}5`, 100, ['XAU-1'], now, {
+      couponName: '100元下周订购券',
+      effectiveTime: now + 7 * DAY_MS,
+      hint: '下周生效',
+      spButtonStr: '',
+    }),
+  ];
+}
+
 /** A seeded user's orders (each holding its money as the ledger would), coupons and deliveries. */
 function seedUser(
   db: Db,
@@ -115,7 +146,9 @@ function seedUser(
   const byId = (id: string) => list.find((p) => p.productId === id)!;
   const now = Date.now();
   let n = 1;
-  const pick = () => list[Math.floor(rnd() * list.length)];
+  // The order history draws on every contract but the quiet one, whose market lists stay empty.
+  const history = list.filter((p) => p.contract !== QUIET_CONTRACT);
+  const pick = () => history[Math.floor(rnd() * history.length)];
   // Past prices near the path, so that history and statements look like the chart.
   const noisy = (p: Json, t: number) => {
     const c = contractOf(db, p.contract);
@@ -251,46 +284,6 @@ function seedUser(
       );
     }
   });
-  // Deliveries and retail orders.
-  const statuses = [1, 3, 11, 12, 13];
-  statuses.forEach((status, i) => {
-    const t = now - (i + 2) * 4 * DAY_MS;
-    const retail = i % 2 === 1;
-    deliveries.insert(
-      db,
-      {
-        id: `${prefix}D${i}`,
-        wid: `W${String(userId).padStart(8, '0')}`,
-        userId,
-        deliveryOrderNum: orderNum(`${prefix}D`, i + 1, t),
-        orderNum: orderNum(prefix, 900 + i, t),
-        orderType: retail ? 'RETAIL' : 'DELIVERY',
-        productId: retail ? 'M-1003' : 'XAG-2',
-        productName: retail ? '999纯银茶杯' : '白银200克',
-        productPrice: retail ? 968 : 1490,
-        number: 1,
-        fee: 15,
-        freightAmount: 12,
-        insuranceAmount: 3,
-        amount: retail ? 998 : 1520,
-        actualAmount: retail ? 998 : 1520,
-        status,
-        remark: '',
-        createdTime: t,
-        updatedTime: t + DAY_MS,
-        deliveryPrice: retail ? 968 : 7452,
-        logisticsCompany: status >= 11 ? '顺丰速运' : '',
-        trackingNumber: status >= 11 ? `SF${1300000000 + i * 7919}` : '',
-        postCode: '518000',
-        receivingName: '张先生',
-        receivingMobile: '138****8000',
-        receivingAddress: '科技园南路18号',
-        region: '广东省,深圳市,南山区',
-        couponFlag: 0,
-      },
-      { user: userId },
-    );
-  });
 }
 
 function seed(db: Db): void {
@@ -335,6 +328,26 @@ function seed(db: Db): void {
   });
 }
 
+/**
+ * The coupon-use kit of both demo accounts, as a module of its own: seeds run once per database and
+ * module, so an existing database gets the kit at its next start too.
+ */
+export const couponUsesModule: SandboxModule = {
+  name: 'coupon_uses',
+  seed(db: Db) {
+    const now = Date.now();
+    const accounts: [number | undefined, string][] = [
+      [userIdByMobile(db, DEMO_MOBILE), 'UCX'],
+      [ensureUser(db, OTHER_MOBILE, '王女士'), 'UCQ'],
+    ];
+    for (const [user, prefix] of accounts) {
+      if (user === undefined) continue;
+      for (const c of couponUseKit(prefix, now)) coupons.insert(db, c, { user });
+    }
+  },
+  register() {},
+};
+
 // ---- ownership ----
 
 /** The user's order with that number in one of the states; any other user's order is "not found". */
@@ -348,19 +361,6 @@ function ownOrder(ctx: ApiContext, states: string[]): { row: Json; json: Json } 
 const orderNumOf = (d: Json) =>
   text(d, 'orderNum', { max: 40, pattern: /^[A-Za-z0-9_-]+$/, label: '订单号' });
 
-export function ownCoupon(ctx: ApiContext, id: string): Json {
-  const c = coupons.one(ctx.sandbox.db, '"couponId" = ? AND x_user = ?', id, ctx.user!.id);
-  if (!c) throw notFound('优惠券');
-  return c;
-}
-
-const tradeProduct = (db: Db, id: unknown): Json => {
-  if (typeof id !== 'string' || id.length > 32) throw bad('参数错误：productId');
-  const p = products.one(db, "x_kind = 'trade' AND productId = ?", id);
-  if (!p) throw notFound('商品');
-  return p;
-};
-
 const ratio = (d: Json, key: string, min: number, max: number): number | undefined => {
   const v = d[key];
   if (v === undefined || v === null) return undefined;
@@ -368,45 +368,6 @@ const ratio = (d: Json, key: string, min: number, max: number): number | undefin
   if (v < min || v > max) throw bad(`${key === 'topRatio' ? '止盈' : '止损'}比例需在${min}%-${max}%之间`);
   return v;
 };
-
-function address(d: Json): void {
-  text(d, 'receivingName', { max: 32, label: '收货人' });
-  text(d, 'receivingMobile', { max: 11, pattern: MOBILE, label: '手机号' });
-  text(d, 'receivingAddress', { max: 128, label: '详细地址' });
-  text(d, 'region', { max: 64, pattern: /^[^,]+,[^,]+,[^,]+$/, label: '所在地区' });
-  optText(d, 'postCode', { max: 6, pattern: /^\d{6}$/, label: '邮编' });
-}
-
-function enquiry(p: Json, number: number, orderNum?: string): Json {
-  const unit = (p.deliveryProductPrice as number) || Number(p.retailProductPrice ?? p.productPrice ?? 0);
-  const goods = DecimalUtil.round(unit * number, 2);
-  const fee = DecimalUtil.round(((p.deliveryProcessFee as number) ?? 15) * number, 2);
-  const freight = 12;
-  const insurance = DecimalUtil.round(goods * 0.002, 2);
-  const total = DecimalUtil.round(goods + fee + freight + insurance, 2);
-  return {
-    ...(orderNum ? { orderNum } : {}),
-    productId: p.productId,
-    productName: p.retailProductName ?? p.productName,
-    productPic: p.productPic,
-    number,
-    productPrice: unit,
-    fee,
-    freightAmount: freight,
-    insuranceAmount: insurance,
-    amount: total,
-    deliveryTypeSelector: [
-      { key: 'cash', label: '余额支付', amount: total, enable: true },
-      {
-        key: 'coupon',
-        label: '提货券抵扣',
-        amount: DecimalUtil.round(total - 20, 2),
-        enable: orderNum !== undefined,
-      },
-    ],
-    tips: '提货商品将在审核通过后3个工作日内发出',
-  };
-}
 
 // ---- module ----
 
@@ -575,83 +536,6 @@ export const ordersModule: SandboxModule = {
       required,
     );
 
-    route(
-      sandbox,
-      '/api/order/oauth/delivery/query',
-      (ctx) => {
-        const status = optText(ctx.data, 'status', { max: 4, pattern: /^\d{1,4}$/ });
-        const type = ctx.data.orderType;
-        if (type !== undefined && type !== null && type !== '')
-          oneOf(ctx.data, 'orderType', ['DELIVERY', 'RETAIL']);
-        return deliveries
-          .all(db, 'x_user = ? ORDER BY createdTime DESC', ctx.user!.id)
-          .filter(
-            (r) =>
-              (status ? r.status === Number(status) : true) &&
-              (typeof type === 'string' && type !== '' ? r.orderType === type : true),
-          );
-      },
-      required,
-    );
-
-    route(
-      sandbox,
-      '/api/order/oauth/delivery/enquiry',
-      (ctx) => {
-        const { json: o } = ownOrder(ctx, ['OPEN']);
-        const p = tradeProduct(db, o.productId);
-        if (p.deliveryFlag !== 1) throw new BusinessError('NOT_DELIVERABLE', '该商品暂不支持提货');
-        const number = int(ctx.data, 'deliveryNumber', {
-          min: 1,
-          max: o.number as number,
-          label: '提货数量',
-        });
-        return enquiry(p, number, o.orderNum as string);
-      },
-      required,
-    );
-
-    route(
-      sandbox,
-      '/api/order/oauth/sync/delivery/v2',
-      (ctx) => {
-        const { json: o } = ownOrder(ctx, ['OPEN']);
-        const d = ctx.data;
-        oneOf(d, 'deliveryType', ['cash', 'coupon'], '支付方式');
-        int(d, 'deliveryNumber', { min: 1, max: o.number as number, label: '提货数量' });
-        address(d);
-        if (int(d, 'couponFlag', { min: 0, max: 1 }) === 1) ownCoupon(ctx, text(d, 'couponId', { max: 40 }));
-        throw notOpen();
-      },
-      required,
-    );
-
-    route(
-      sandbox,
-      '/api/order/oauth/retail/enquiry',
-      (ctx) => {
-        const id = text(ctx.data, 'productId', { max: 32 });
-        const p = products.one(db, "x_kind = 'mall' AND productId = ?", id);
-        if (!p) throw notFound('商品');
-        return enquiry(p, int(ctx.data, 'productNumber', { min: 1, max: 10, label: '购买数量' }));
-      },
-      required,
-    );
-
-    route(
-      sandbox,
-      '/api/order/oauth/sync/retail',
-      (ctx) => {
-        const d = ctx.data;
-        const p = products.one(db, "x_kind = 'mall' AND productId = ?", text(d, 'productId', { max: 32 }));
-        if (!p) throw notFound('商品');
-        int(d, 'productNumber', { min: 1, max: 10, label: '购买数量' });
-        address(d);
-        throw notOpen();
-      },
-      required,
-    );
-
     const STATUS = ['GIVED', 'USED', 'EXPIRED'];
     route(
       sandbox,
@@ -659,32 +543,6 @@ export const ordersModule: SandboxModule = {
       (ctx) => {
         const status = STATUS[int(ctx.data, 'status', { min: 0, max: 2, label: '状态' })];
         return coupons.all(db, 'x_user = ? AND status = ? ORDER BY expireTime DESC', ctx.user!.id, status);
-      },
-      required,
-    );
-
-    route(
-      sandbox,
-      '/api/coupon/oauth/usable/query',
-      (ctx) => {
-        const d = ctx.data;
-        const { json: o } = ownOrder(ctx, ['OPEN']);
-        const productId = text(d, 'productId', { max: 32 });
-        if (productId !== o.productId) throw notFound('商品');
-        const scene = optInt(d, 'sceneType', { min: 1, max: 3 }) ?? 2;
-        const now = Date.now();
-        return coupons
-          .all(
-            db,
-            "x_user = ? AND status = 'GIVED' AND sceneType = ? AND expireTime > ?",
-            ctx.user!.id,
-            scene,
-            now,
-          )
-          .filter(
-            (c) =>
-              !Array.isArray(c.productIds) || c.productIds.length === 0 || c.productIds.includes(productId),
-          );
       },
       required,
     );

@@ -1,6 +1,8 @@
 import type { Db } from '../db';
 import { BusinessError } from '../envelope';
 import type { ApiContext, SandboxModule } from '../server';
+import { packageUrl } from './downloads';
+import { popupsSwitchedOff } from './test_switches';
 
 /** The seeded pop-ups, in the order the server hands them out. */
 export const SEED_POPUPS: {
@@ -55,10 +57,19 @@ export const SEED_POPUPS: {
       popupId: 'sandbox-update-1',
       popupType: 'appUpdate',
       popupLoadType: 'HOMEPAGE',
-      data: { version: '1.0.1' },
+      // "apkUrl" is set at seeding, on the configured download host (see downloads.ts).
+      data: {
+        version: '1.0.1',
+        versionCode: 'V1.0.1',
+        describe: '1. 行情页面加载更快\n2. 修复已知问题，提升稳定性',
+      },
     },
   },
 ];
+
+function withPackage(entry: Record<string, unknown>, apkUrl: string): Record<string, unknown> {
+  return { ...entry, data: { ...(entry.data as Record<string, unknown>), apkUrl } };
+}
 
 /** Read marks are kept per user when a valid token came, else per device. */
 function readerOf(ctx: ApiContext): string {
@@ -92,7 +103,7 @@ export const popupsModule: SandboxModule = {
       reader TEXT NOT NULL, popup_type TEXT NOT NULL, at INTEGER NOT NULL,
       PRIMARY KEY (reader, popup_type)
     );`,
-  seed(db: Db) {
+  seed(db, sandbox) {
     const insert = db.prepare(
       'INSERT OR IGNORE INTO popup_activity (popup_id, popup_type, position, scene, launch_only, entry) VALUES (?, ?, ?, ?, ?, ?)',
     );
@@ -103,7 +114,9 @@ export const popupsModule: SandboxModule = {
         i,
         p.scene,
         p.launchOnly ? 1 : 0,
-        JSON.stringify(p.entry),
+        JSON.stringify(
+          p.entry.popupType === 'appUpdate' ? withPackage(p.entry, packageUrl(sandbox)) : p.entry,
+        ),
       ),
     );
   },
@@ -113,6 +126,7 @@ export const popupsModule: SandboxModule = {
       if (isLaunch !== undefined && typeof isLaunch !== 'boolean')
         throw new BusinessError('PARAM_ERROR', '参数错误');
       const scene = sceneType === 'HOMEPAGE' ? 'HOMEPAGE' : 'GLOBAL';
+      if (popupsSwitchedOff(ctx)) return [];
       return listFor(sandbox.db, readerOf(ctx), isLaunch === true, scene);
     });
     sandbox.api('/api/config/popupRead', (ctx) => {

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { VData } from '../../src/constants/v_data';
 import { signOf } from '../envelope';
 import { sandboxConfigJson } from './config';
 import type { Sandbox } from '../server';
@@ -154,7 +153,7 @@ describe('test-mode switches by app uuid', () => {
     if (sign === null) expect(answer.data).toBeNull();
     else if (sign instanceof RegExp) expect(answer.data?.sign).toMatch(sign);
     else expect(answer.data?.sign).toBe(sign);
-    if (code === 'SUCCESS') expect(answer.data?.layouts).toEqual(VData.defaultConfigsJson.layouts);
+    if (code === 'SUCCESS') expect(answer.data?.layouts).toEqual(sandboxConfigJson.layouts);
     // Another app uuid still gets the normal configuration.
     expect((await preferences('uu-plain')).data).toEqual(sandboxConfigJson);
   });

@@ -13,10 +13,14 @@ export const specs = new RecordStore('contract_specs', ContractSpecModel, {
   category: "TEXT NOT NULL DEFAULT ''",
   sort: 'INTEGER NOT NULL DEFAULT 0',
 });
-/** Products: kind "trade" (ordered on a contract), "mall" (retail mall) or "operate" (featured). */
+/**
+ * Products: kind "trade" (ordered on a contract), "mall" (retail mall) or "operate" (featured);
+ * `stock`: the units a mall product has left.
+ */
 export const products = new RecordStore('products', GoodsModel, {
   kind: 'TEXT NOT NULL',
   sort: 'INTEGER NOT NULL DEFAULT 0',
+  stock: 'INTEGER NOT NULL DEFAULT 0',
 });
 export const contractGoods = new RecordStore('contract_goods', ContractGoodsModel, {
   sort: 'INTEGER NOT NULL DEFAULT 0',
@@ -47,6 +51,8 @@ export const PAYMENT_TYPES = {
   CLOSE: '退订',
   CANCEL: '取消预约',
   FEE: '手续费',
+  DELIVERY: '提货',
+  RETAIL: '零售',
 } as const;
 export const channels = new RecordStore('pay_channels', ChannelModel, { sort: 'INTEGER NOT NULL DEFAULT 0' });
 /** Banks a pay channel supports. */

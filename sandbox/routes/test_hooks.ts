@@ -1,11 +1,21 @@
 import type { Db } from '../db';
 import type { Sandbox, SandboxModule } from '../server';
-import { fundAccount, ledgerOf, moveFunds } from './ledger';
+import { DecimalUtil } from '../../src/utils/decimal_util';
+import {
+  digitsOf,
+  fundAccount,
+  ledgerOf,
+  moveFunds,
+  newOrderNum,
+  orderFigures,
+  orderRecord,
+  pendingRecord,
+} from './ledger';
 import { addPoints, growth } from './levels';
 import { simulatorOf } from './market';
-import { goldOrderCoupons } from './orders';
-import { ensureUser, userIdByMobile } from './store';
-import { coupons } from './tables';
+import { couponUseKit, goldOrderCoupons } from './orders';
+import { ensureUser, notFound, userIdByMobile } from './store';
+import { coupons, products } from './tables';
 
 // Test-mode hooks for prices and accounts (registered in test mode alone; bodies are {"data": {…}}
 // without envelope or sign, answers the usual {"code", "message", "data"}):
@@ -20,11 +30,18 @@ import { coupons } from './tables';
 //   Makes the number a user (created when new; sign in with an SMS code as usual) and sets what is
 //   given: `balance` the free balance (one recharge record of the difference), `points` the points
 //   (one record of the difference), `coupons` a kit of coupons added ("order": three gold order
-//   coupons, see `goldOrderCoupons`). Answers {"userId", "mobile", "balance", "points", "coupons":
-//   [ids added]}. Use a fresh number per test. Other modules add steps with `addPrepareStep(key,
+//   coupons, see `goldOrderCoupons`; "uses": one coupon per way of using it, see `couponUseKit`).
+//   Answers {"userId", "mobile", "balance", "points", "coupons": [ids added]}. Use a fresh number
+//   per test. Other modules add steps with `addPrepareStep(key,
 //   step)`: a step runs when the request has its key, in the order the steps were added, inside the
 //   request's one transaction, and its answer is returned under the same key; a step that writes
 //   orders places them through the ledger (`ledgerOf(sandbox).place`) so that quotes see them.
+//   "orders": [{"productId": "XAU-1", "direction": 2, "number"?: 1, "coupon"?: true,
+//               "floatPoint"?: 3, "topRatio"?: 300, "bottomRatio"?: 90}]
+//     places the user's own orders after the other steps, each holding its money as an order does:
+//     open at the latest price, or with "floatPoint" (whole points) pending 6 % away from it so that
+//     it never fills; "coupon" pays it with a coupon made for it. The default limits are wide enough
+//     that quotes never close it. Answers the order numbers in the order given.
 
 type Json = Record<string, unknown>;
 
@@ -52,6 +69,7 @@ const finite = (v: unknown, what: string, min = 0): number => {
 /** Coupon kits: name → coupons made for a user (ids unique per user). */
 const COUPON_KITS: Record<string, (prefix: string) => Json[]> = {
   order: (prefix) => goldOrderCoupons(prefix),
+  uses: (prefix) => couponUseKit(prefix),
 };
 
 addPrepareStep('balance', ({ db, userId }, value) => {
@@ -83,6 +101,111 @@ addPrepareStep('coupons', ({ db, userId }, value) => {
   const made = kit(`T${userId}-${taken}-`);
   for (const c of made) coupons.insert(db, c, { user: userId });
   return made.map((c) => c.couponId);
+});
+
+/** What a test asks of one order of its own user. */
+interface TestOrderSpec {
+  productId: string;
+  direction: 1 | 2;
+  number: number;
+  /** Paid with a coupon made for it (used at once): nothing held, no fee. */
+  coupon: boolean;
+  /** A pending order 6 % away from the latest price, with these float points. */
+  floatPoint?: number;
+  topRatio: number;
+  bottomRatio: number;
+}
+
+/** Places one order as the ledger places it, at the contract's latest price, holding its money. */
+function placeTestOrder(sandbox: Sandbox, userId: number, spec: TestOrderSpec): string {
+  const db = sandbox.db;
+  const p = products.one(db, "x_kind = 'trade' AND productId = ?", spec.productId);
+  if (!p) throw notFound('商品');
+  const last = simulatorOf(sandbox).quote(p.contract as string)?.last;
+  if (!last) throw new HookError(`orders: no price of ${p.contract as string} yet`);
+  const now = Date.now();
+  const pending = spec.floatPoint !== undefined;
+  const limitPrice = DecimalUtil.round(last * (spec.direction === 2 ? 0.94 : 1.06), digitsOf(db, p.contract));
+  const num = newOrderNum(now);
+  let coupon: Json | undefined;
+  if (spec.coupon) {
+    coupon = {
+      couponId: `T${num}`,
+      couponName: '测试订购券',
+      couponType: 1,
+      faceValue: p.price,
+      effectiveTime: now,
+      expireTime: now + 86_400_000,
+      status: 'USED',
+      sceneType: 1,
+      productIds: [spec.productId],
+      hint: '已使用',
+    };
+    coupons.insert(db, coupon, { user: userId });
+  }
+  const record = orderRecord(db, p, {
+    num,
+    direction: spec.direction,
+    number: spec.number,
+    createPrice: pending ? limitPrice : last,
+    createTime: now,
+    topRatio: spec.topRatio,
+    bottomRatio: spec.bottomRatio,
+    placeOrderMode: 'speed',
+    coupon,
+  });
+  ledgerOf(sandbox).place(userId, pending ? pendingRecord(record, limitPrice, spec.floatPoint!) : record, {
+    pending,
+    held: coupon ? 0 : orderFigures(p, spec.number).held,
+  });
+  return num;
+}
+
+const ORDER_KEYS = new Set([
+  'productId',
+  'direction',
+  'number',
+  'coupon',
+  'floatPoint',
+  'topRatio',
+  'bottomRatio',
+]);
+
+function orderSpec(value: unknown, i: number): TestOrderSpec {
+  const at = `orders[${i}]`;
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new HookError(`${at}: a map`);
+  const o = value as Json;
+  const unknown = Object.keys(o).find((k) => !ORDER_KEYS.has(k));
+  if (unknown) throw new HookError(`${at}: unknown key "${unknown}"`);
+  if (typeof o.productId !== 'string' || o.productId === '')
+    throw new HookError(`${at}.productId: a product`);
+  if (o.direction !== 1 && o.direction !== 2) throw new HookError(`${at}.direction: 1 or 2`);
+  const whole = (v: unknown, what: string, fallback: number, min: number) => {
+    if (v === undefined || v === null) return fallback;
+    if (!Number.isInteger(v) || (v as number) < min)
+      throw new HookError(`${at}.${what}: a whole number ≥ ${min}`);
+    return v as number;
+  };
+  const floatPoint =
+    o.floatPoint === undefined || o.floatPoint === null ? undefined : whole(o.floatPoint, 'floatPoint', 0, 0);
+  if (o.coupon === true && floatPoint !== undefined)
+    throw new HookError(`${at}: a pending order takes no coupon`);
+  return {
+    productId: o.productId,
+    direction: o.direction,
+    number: whole(o.number, 'number', 1, 1),
+    coupon: o.coupon === true,
+    floatPoint,
+    topRatio: whole(o.topRatio, 'topRatio', 300, 1),
+    bottomRatio: whole(o.bottomRatio, 'bottomRatio', 90, 1),
+  };
+}
+
+addPrepareStep('orders', ({ sandbox, userId }, value) => {
+  if (!Array.isArray(value)) throw new HookError('orders: a list');
+  const specs = value.map(orderSpec);
+  return specs.map((spec) => placeTestOrder(sandbox, userId, spec));
 });
 
 export const testHooksModule: SandboxModule = {

@@ -22,6 +22,8 @@ import { MOBILE } from './input';
 //                                              (SYSTEM_ERROR by default; ACCESS_TOKEN_EXPIRE is
 //                                              the login-expiry outcome);
 //              any of them with "delayMs" (at most 30000): the answer comes that much later.
+//     popups:  false: "/api/config/popupActivity" answers no pop-ups to this app (for the tests
+//              that do not look at the server's pop-ups); true or null: the normal list again.
 //     Each key given replaces that app uuid's earlier entry for it; null clears it.
 //   POST /api/__test/config/clear  {"data": {"appuuid": "…"}} forgets one app uuid, {"data": {}} all.
 //
@@ -45,6 +47,8 @@ export interface ConfigSwitch {
 interface Switches {
   privacy?: Json;
   config?: ConfigSwitch;
+  /** The pop-up list is switched off. */
+  popupsOff?: boolean;
 }
 
 const held = new WeakMap<Sandbox, Map<string, Switches>>();
@@ -89,6 +93,11 @@ function merged(base: unknown, patch: unknown): unknown {
   const out: Json = { ...base };
   for (const [key, value] of Object.entries(patch)) out[key] = merged(base[key], value);
   return out;
+}
+
+/** The request's app has its pop-ups switched off. */
+export function popupsSwitchedOff(ctx: ApiContext): boolean {
+  return switchesOf(ctx)?.popupsOff === true;
 }
 
 /** The configuration answer for the request: the normal one, or the switched one (or its failure). */
@@ -142,6 +151,12 @@ export const testSwitchesModule: SandboxModule = {
         }
         if (ctx.data.config !== undefined)
           entry.config = ctx.data.config === null ? undefined : readConfigSwitch(ctx.data.config);
+        if (ctx.data.popups !== undefined) {
+          const popups = ctx.data.popups;
+          if (popups !== null && typeof popups !== 'boolean')
+            throw new BusinessError('PARAM_ERROR', 'popups must be true, false or null');
+          entry.popupsOff = popups === false;
+        }
         table(sandbox).set(uuid, entry);
         return entry;
       },

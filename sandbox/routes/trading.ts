@@ -14,6 +14,8 @@ import { contractGoods, orders, products, specs } from './tables';
 // order feed and order statistics of a contract, the product lists and the user's watch list and
 // collected products.
 
+type Json = Record<string, unknown>;
+
 const BEIJING_MS = 8 * 3600_000;
 const MINUTE = 60_000;
 
@@ -254,6 +256,14 @@ const MALL = [
     contract: 'XAG',
     desc: '足银元宝，招财纳福，可收藏可馈赠。',
   },
+  {
+    id: 'M-1007',
+    name: '紫铜香炉',
+    weight: '1.2千克',
+    price: 1234.5,
+    contract: 'CU',
+    desc: '紫铜手工锻造，古朴典雅，附木质底座。',
+  },
 ];
 
 type Tier = (typeof TIERS)[string][number];
@@ -278,6 +288,8 @@ function tierProduct(
     contract: c.key,
     productPic: `${IMG}/goods/${id}.svg`,
     detailPic: `${IMG}/detail/${id}.svg`,
+    // The picture the trading page's product card shows.
+    deliveryProductPic: `${IMG}/delivery/${id}.svg`,
     productWeight: t.weight,
     price,
     productPrice: String(price),
@@ -442,7 +454,9 @@ function seed(db: Db): void {
     );
     if (c.key === 'XAU') seedGoldVariety(db, c, i, rnd);
   });
-  MALL.forEach((m, i) =>
+  MALL.forEach((m, i) => {
+    // One goods with a single unit left, one taken off the shelf (flag 0): the rest in stock.
+    const stock = m.id === 'M-1005' ? 1 : 20 + i * 7;
     products.insert(
       db,
       {
@@ -460,12 +474,18 @@ function seed(db: Db): void {
         detailPic: `${IMG}/mall/${m.id}.svg`,
         productDescription: m.desc,
         repertoryStatus: 'NORMAL',
-        remainCount: `剩余${20 + i * 7}件`,
-        flag: 1,
+        remainCount: `剩余${stock}件`,
+        flag: m.id === 'M-1006' ? 0 : 1,
+        // What the trading page's goods cards read.
+        price: m.price,
+        productWeight: m.weight,
+        deliveryProductPic: `${IMG}/delivery/${m.id}.svg`,
+        orderMaxNum: 5 + (i % 3) * 5,
+        pieceCountInSet: 1 + (i % 2),
       },
-      { kind: 'mall', sort: i },
-    ),
-  );
+      { kind: 'mall', sort: i, stock },
+    );
+  });
   ['XAG-2', 'CU-2', 'XAU-1'].forEach((id, i) => {
     const base = products.one(db, 'productId = ?', id);
     if (!base) return;
@@ -598,6 +618,70 @@ function productTransactionInfo(db: Db, p: Record<string, unknown>, now: number)
   };
 }
 
+// ---- market lists ----
+
+/** The contract a market list asks for (none: every contract); an unknown one is refused. */
+function marketContract(db: Db, d: Json): ContractRow | undefined {
+  const key = optText(d, 'contract', { max: 16, pattern: CONTRACT_CODE });
+  if (!key) return undefined;
+  const c = contractOf(db, key);
+  if (!c) throw new BusinessError('NOT_FOUND', '合约不存在');
+  return c;
+}
+
+const contractFilter = (c: ContractRow | undefined) => (c ? ['AND contract = ?', c.key] : ['']);
+
+/** The twenty latest closed orders, newest first, in the six keys the deals list reads. */
+function recentDeals(db: Db, c: ContractRow | undefined): Json[] {
+  const [where, ...params] = contractFilter(c);
+  return orders
+    .all(db, `x_state = 'CLOSED' ${where} ORDER BY closeTime DESC, x_row DESC LIMIT 20`, ...params)
+    .map((o) => ({
+      closeTime: o.closeTime,
+      direction: o.direction,
+      createPrice: o.createPrice,
+      actualClosePrice: o.actualClosePrice ?? o.closePrice,
+      amount: o.amount,
+      plAmount: o.plAmount,
+    }));
+}
+
+/** Placed orders' amounts by price level (of ten price steps), highest level first; shares of 1. */
+function priceStatistics(db: Db, c: ContractRow | undefined): Json[] {
+  const [where, ...params] = contractFilter(c);
+  const placed = orders.all(db, `x_state IN ('OPEN', 'CLOSED') ${where}`, ...params);
+  const levels = new Map<number, { long: number; short: number }>();
+  for (const o of placed) {
+    const oc = c ?? contractOf(db, o.contract as string);
+    const unit = oc ? oc.step * 10 : 1;
+    const price = DecimalUtil.round(Math.floor((o.createPrice as number) / unit) * unit, oc?.digits ?? 2);
+    const level = levels.get(price) ?? { long: 0, short: 0 };
+    if (o.direction === 2) level.long = DecimalUtil.round(level.long + (o.amount as number), 2);
+    else level.short = DecimalUtil.round(level.short + (o.amount as number), 2);
+    levels.set(price, level);
+  }
+  const rows = [...levels.entries()]
+    .sort((a, b) => b[0] - a[0])
+    .map(([price, l]) => ({
+      createPrice: price,
+      amount: DecimalUtil.round(l.long + l.short, 2),
+      longAmount: l.long,
+      shortAmount: l.short,
+      amountRatio: 0,
+    }));
+  const total = rows.reduce((sum, r) => sum + r.amount, 0);
+  if (total <= 0) return rows;
+  // Shares at four digits; the largest level takes what rounding left, so that they sum to 1.
+  let largest = 0;
+  rows.forEach((r, i) => {
+    r.amountRatio = DecimalUtil.round(r.amount / total, 4);
+    if (r.amount > rows[largest].amount) largest = i;
+  });
+  const others = rows.reduce((sum, r, i) => (i === largest ? sum : sum + r.amountRatio), 0);
+  rows[largest].amountRatio = DecimalUtil.round(1 - others, 4);
+  return rows;
+}
+
 // ---- module ----
 
 export const tradingModule: SandboxModule = {
@@ -690,47 +774,13 @@ export const tradingModule: SandboxModule = {
 
     route(sandbox, '/api/order/oauth/orderbeat/index/last', (ctx) => ({ list: beats(ctx) }));
 
-    route(sandbox, '/api/order/oauth/history/recently/list', (ctx) => {
-      const contract = optText(ctx.data, 'contract', { max: 16, pattern: CONTRACT_CODE });
-      return orders
-        .rows(
-          db,
-          `x_state = 'CLOSED' ${contract ? 'AND contract = ?' : ''} ORDER BY closeTime DESC LIMIT 20`,
-          ...(contract ? [contract] : []),
-        )
-        .map((r) => {
-          const o = orders.json(r);
-          return {
-            userName: maskName(userName(db, r.x_user as number)),
-            contract: o.contract,
-            productName: o.productName,
-            direction: o.direction,
-            createPrice: o.createPrice,
-            closePrice: o.closePrice,
-            plAmount: o.plAmount,
-            closeTime: o.closeTime,
-          };
-        });
-    });
-
-    route(sandbox, '/api/order/oauth/history/price/statistics', (ctx) => {
-      const contract = optText(ctx.data, 'contract', { max: 16, pattern: CONTRACT_CODE });
-      const c = contract ? contractOf(db, contract) : undefined;
-      if (contract && !c) throw new BusinessError('NOT_FOUND', '合约不存在');
-      const rows = orders.all(db, contract ? 'contract = ?' : '1', ...(contract ? [contract] : []));
-      const buckets = new Map<number, { longCount: number; shortCount: number }>();
-      const unit = c ? c.step * 10 : 1;
-      for (const o of rows) {
-        const price = DecimalUtil.round(Math.floor((o.createPrice as number) / unit) * unit, c?.digits ?? 2);
-        const b = buckets.get(price) ?? { longCount: 0, shortCount: 0 };
-        if (o.direction === 2) b.longCount += 1;
-        else b.shortCount += 1;
-        buckets.set(price, b);
-      }
-      return [...buckets.entries()]
-        .sort((a, b) => a[0] - b[0])
-        .map(([price, b]) => ({ price, ...b, total: b.longCount + b.shortCount }));
-    });
+    // The market's latest deals and its order amounts by price, from the orders of every user.
+    route(sandbox, '/api/order/oauth/history/recently/list', (ctx) =>
+      recentDeals(db, marketContract(db, ctx.data)),
+    );
+    route(sandbox, '/api/order/oauth/history/price/statistics', (ctx) =>
+      priceStatistics(db, marketContract(db, ctx.data)),
+    );
 
     route(sandbox, '/api/order/mauth/productTransactionInformation', (ctx) => {
       const id = optText(ctx.data, 'productId', { max: 32, pattern: PRODUCT_ID });
@@ -768,26 +818,27 @@ export const tradingModule: SandboxModule = {
       }));
       return { data: groups, sign: signOf(groups) };
     });
-    route(sandbox, '/api/product/mall/query', () => {
+    route(sandbox, '/api/product/mall/query', (ctx) => {
       const list = productsOf(db, 'mall');
-      return { products: list, sign: signOf(list) };
+      // The sign covers the stock texts, so a purchase gives the list a new one.
+      const sign = signOf(list);
+      // The cached sign travels at the body's top, the place of the request's own signature.
+      if (ctx.envelope.body.sign === sign) return {};
+      return { products: list, sign };
     });
     route(sandbox, '/api/product/operate/query', () => {
       const list = productsOf(db, 'operate');
       return { products: list, sign: signOf(list) };
     });
 
-    route(
-      sandbox,
-      '/api/product/collection/list',
-      (ctx) => {
-        const row = db
-          .prepare('SELECT product_ids FROM product_collections WHERE user_id = ?')
-          .get(ctx.user!.id) as { product_ids: string } | undefined;
-        return row && row.product_ids !== '' ? row.product_ids.split(',') : [];
-      },
-      required,
-    );
+    // Every refresh asks for the favourites, logged in or not: a guest has none.
+    route(sandbox, '/api/product/collection/list', (ctx) => {
+      if (!ctx.user) return [];
+      const row = db
+        .prepare('SELECT product_ids FROM product_collections WHERE user_id = ?')
+        .get(ctx.user.id) as { product_ids: string } | undefined;
+      return row && row.product_ids !== '' ? row.product_ids.split(',') : [];
+    });
 
     route(
       sandbox,

@@ -63,6 +63,7 @@ export class VWords {
   static readonly confirmCloseOrder = '确定退订吗？';
   /** The refusal of every order action in the simulated account mode, which has no account yet. */
   static readonly demoAccountNotOpen = '模拟账户暂未开放';
+  static readonly couponOrderNotEditable = '用券订购暂不支持修改';
   static readonly withdraw = '转出';
   static readonly recharge = '转入';
   static readonly rmb = '¥';

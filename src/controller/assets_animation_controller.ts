@@ -29,10 +29,11 @@ export class AssetsAnimationController {
     this.ticker.start();
   }
 
-  /** Stops and returns to the start. */
+  /** Stops and returns to the start; the listeners hear of it even when the turn stood at 0. */
   reset(): void {
     this.ticker.stop();
-    this.set(0);
+    this.current = 0;
+    this.notify();
   }
 
   readonly addListener = (listener: () => void): (() => void) => {
@@ -50,6 +51,10 @@ export class AssetsAnimationController {
   private set(value: number): void {
     if (value === this.current) return;
     this.current = value;
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }

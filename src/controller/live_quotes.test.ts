@@ -30,6 +30,7 @@ import {
   onInitContractMarketInfoRefresher,
   QuotePoller,
   readBrokerSettings,
+  resetQuoteFailureToast,
   type LiveQuoteState,
 } from './live_quotes';
 import { MQTTPlugin } from '../plugin/mqtt_plugin';
@@ -166,6 +167,37 @@ describe('the poll', () => {
     await second;
     expect(ctx.dispatched[1].payload).toEqual([]);
     ctx.state.getContractRealtimeInfoTimer.cancel();
+  });
+});
+
+describe('poll failures', () => {
+  it('a business failure repeated every second is toasted once, and again only after a poll succeeded', async () => {
+    vi.useFakeTimers();
+    resetQuoteFailureToast();
+    const shown = vi.mocked(ToastUtil.show);
+    const refused = {
+      data: { code: 'SYSTEM_ERROR', message: '行情服务繁忙' },
+      status: 200,
+      config: {},
+    } as never;
+    // refused, refused, answered, no answer at all (nothing shown), refused, refused
+    const replies = [refused, refused, answer([]), 'transport', refused, refused];
+    vi.spyOn(TevrinRepository, 'quoteOpenQuery').mockImplementation(async () => {
+      const reply = replies.shift();
+      if (reply === 'transport') throw new Error('network down');
+      return reply as never;
+    });
+    const ctx = recordingContext();
+    ctx.state.contractSpecList = specs('CU');
+    const toasts: number[] = [];
+    for (let tick = 0; tick < 6; tick++) {
+      const poll = onFetchContractRealtimeInfo(ctx);
+      await vi.advanceTimersByTimeAsync(1000);
+      await poll;
+      toasts.push(shown.mock.calls.length);
+    }
+    expect(toasts).toEqual([1, 1, 1, 1, 2, 2]);
+    expect(shown.mock.calls.map(([text]) => text)).toEqual(['行情服务繁忙', '行情服务繁忙']);
   });
 });
 

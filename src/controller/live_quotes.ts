@@ -6,6 +6,7 @@ import type { EffectTable } from '../framework/tables';
 import type { ConfigModel } from '../models/config_model';
 import type { ContractMarketInfoModel, ContractSpecModel } from '../models/contract_models';
 import { isJsonMap } from '../models/record_table';
+import { RequestFailureModel } from '../models/request_failure_model';
 import { Services } from '../services/main';
 import { TevrinRepository } from '../services/tevrin_repository';
 import { GlobalActionCreator } from '../store/global_store/action';
@@ -176,6 +177,14 @@ function contractKeys(list: LiveQuoteState['contractSpecList']): string | undefi
   return list.map((spec) => spec?.key ?? '').join(',');
 }
 
+/** A business failure of the quote fetch was shown and no fetch has succeeded since. */
+let quoteFailureShown = false;
+
+/** Tests only. */
+export function resetQuoteFailureToast(): void {
+  quoteFailureShown = false;
+}
+
 /**
  * Fetches the quotes of all contracts and hands them on as one batch. In poll mode a tick starts
  * no request while the previous one is unanswered, so answers never pile up behind a slow server.
@@ -187,12 +196,21 @@ export async function onFetchContractRealtimeInfo(ctx: LiveQuoteContext): Promis
   if (poller?.inFlight) return;
   if (poller) poller.inFlight = true;
   try {
-    await Services.asyncRequest(() => TevrinRepository.quoteOpenQuery(keys), {
+    let answered = false;
+    const toast = !quoteFailureShown;
+    const outcome = await Services.asyncRequest(() => TevrinRepository.quoteOpenQuery(keys), {
       printType: VPrintType.error,
-      success: (data: unknown) =>
-        ctx.dispatch(A.onChangeContractRealtimeInfo(ConvertUtil.transformJsonToContractMarketInfoList(data))),
+      showErrorToast: toast,
+      success: (data: unknown) => {
+        answered = true;
+        quoteFailureShown = false;
+        ctx.dispatch(A.onChangeContractRealtimeInfo(ConvertUtil.transformJsonToContractMarketInfoList(data)));
+      },
       failure: () => {},
     });
+    // A business failure (the runner answers none for it, a record for a transport failure) was
+    // toasted once; the same failure a second later stays quiet until a poll succeeds again.
+    if (!answered && !(outcome instanceof RequestFailureModel) && toast) quoteFailureShown = true;
   } finally {
     if (poller) poller.inFlight = false;
   }

@@ -15,7 +15,12 @@ type CancelFn = (handle: any) => void;
 
 function frameFunctions(): { request: FrameFn; cancel: CancelFn; now: () => number } {
   if (typeof requestAnimationFrame === 'function') {
-    return { request: requestAnimationFrame, cancel: cancelAnimationFrame, now: () => performance.now() };
+    // Called as plain functions: browsers refuse the frame functions as methods of another object.
+    return {
+      request: (cb) => requestAnimationFrame(cb),
+      cancel: (h) => cancelAnimationFrame(h),
+      now: () => performance.now(),
+    };
   }
   return {
     request: (cb) => setTimeout(() => cb(performance.now()), 16),

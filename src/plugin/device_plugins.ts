@@ -1,6 +1,7 @@
 import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { deployment } from '../constants/deployment';
+import { platform } from '../utils/platform';
 
 export interface PackageInfo {
   appName: string;
@@ -40,3 +41,23 @@ const phoneStatePlugin = registerPlugin<PhoneStateChannel>('phone_state', {
 
 /** The channel the permission and IMEI calls go to (replaceable in tests). */
 export const phoneState: { channel: PhoneStateChannel } = { channel: phoneStatePlugin };
+
+/**
+ * The platform's own identifier queries of the start-up report: one text each, or none. The web
+ * view's user agent is the device's; no advertising-identifier SDK is on board, so the platform's
+ * advertising id is none; the IMEI number comes from the phone-state reader on Android only.
+ * Tests replace the members.
+ */
+export const deviceQueries = {
+  async userAgent(): Promise<string | undefined> {
+    return typeof navigator === 'undefined' ? undefined : navigator.userAgent;
+  },
+  async advertisingId(): Promise<string | undefined> {
+    return undefined;
+  },
+  async imeiNumber(): Promise<string | undefined> {
+    if (!platform.isAndroid) return undefined;
+    const value = (await phoneState.channel.readImei({ showRationale: false })).value;
+    return typeof value === 'string' && value !== '' ? value : undefined;
+  },
+};

@@ -1,6 +1,7 @@
 import { deployment } from '../constants/deployment';
 import { MarketInfoController } from '../controller/market_info_controller';
 import { Get } from '../framework/get';
+import { AliAuthLoginPlugin } from '../plugin/ali_auth_login_plugin';
 import { GlobalStore } from '../store/global_store';
 
 /** The one-tap login bridge, as far as the login flow uses it. */
@@ -22,8 +23,8 @@ export const gateSources = {
   /** Whether the market controller holds the contracts with their products. */
   contractGoodsReady: (): boolean =>
     Get.isRegistered(MarketInfoController) && Get.find(MarketInfoController).contractGoodsList.length > 0,
-  /** The one-tap login bridge, when it is there. */
-  oneTapLogin: (): OneTapLogin | undefined => undefined,
+  /** The one-tap login bridge (it answers "not available" until the main frame has set it up). */
+  oneTapLogin: (): OneTapLogin | undefined => AliAuthLoginPlugin.instance,
   /** The developer page is part of this build. */
   developerPageEnabled: (): boolean => deployment.developerPageEnabled,
 };

@@ -1,7 +1,7 @@
 // Test builds only (the root loads this module when __APP_TEST_BUILD__ is on): the end-to-end tests
 // drive the navigator, the gates, server events and the pop-up queue through `window.__nav`.
 import type { AnyAction } from '../framework/action';
-import { PageInstance } from '../framework/page_instance';
+import { broadcast, PageInstance, pageRegistry } from '../framework/page_instance';
 import { EffectTable } from '../framework/tables';
 import { Services } from '../services/main';
 import { TevrinRepository } from '../services/tevrin_repository';
@@ -14,6 +14,7 @@ import { POPUP_SHOWED_ACTION, PopupUtil, type PopupContext } from './popup_util'
 import { ReduxAppRoute, type NavigateOptions, type SheetOptions } from './redux_app_route';
 import { GlobalStore } from '../store/global_store/store';
 import './session_test_hooks';
+import './trading_test_hooks';
 
 type Repo = typeof TevrinRepository & {
   configPopupActivity?: (isLaunch: boolean, sceneType: string) => Promise<unknown>;
@@ -52,6 +53,16 @@ const navHooks = {
   get names() {
     return appNavigator().names;
   },
+  /** The route arguments of the newest live page of that name (a JSON-safe copy). */
+  argsOf: (name: string) =>
+    JSON.parse(
+      JSON.stringify(
+        pageRegistry
+          .live()
+          .filter((p) => p.def.name === name)
+          .at(-1)?.args ?? null,
+      ),
+    ) as unknown,
   open: (name: string, options?: NavigateOptions) => void ReduxAppRoute.navigateTo(undefined, name, options),
   sheet: (name: string, options?: SheetOptions) => void ReduxAppRoute.showSheet(undefined, name, options),
   pop: (result?: unknown) => appNavigator().pop(result),
@@ -90,6 +101,8 @@ const navHooks = {
     const state = GlobalStore.store.getState();
     return { isLogin: state.isLogin, mobile: state.user?.mobile, configSign: state.config?.sign };
   },
+  /** Sends an action to every open page, as a page's broadcast would (the trading page's, say). */
+  broadcast: (type: string, payload?: unknown) => broadcast({ type, payload }),
   /** Records the broadcasts of the given action types from now on, with their times. */
   recordBroadcasts(types: string[]): void {
     const effect = new EffectTable<object>();

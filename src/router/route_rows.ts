@@ -184,6 +184,20 @@ const eagerScreens = (): Record<string, PageType> => ({
 });
 
 const screens: Record<string, PageType> = {
+  delivery_page: lazyScreen(() => import('../screens/delivery_page/page'), 'DeliveryPage'),
+  delivery_list_detail_page: lazyScreen(
+    () => import('../screens/delivery_list_detail_page/page'),
+    'DeliveryListDetailPage',
+  ),
+  delivery_order_detail_page: lazyScreen(
+    () => import('../screens/delivery_order_detail_page/page'),
+    'DeliveryOrderDetailPage',
+  ),
+  shop_page: lazyScreen(() => import('../screens/shop_page/page'), 'ShopPage'),
+  shop_product_detail_page: lazyScreen(
+    () => import('../screens/shop_product_detail_page/page'),
+    'ShopProductDetailPage',
+  ),
   risk_notice_dialog_page: lazyScreen(
     () => import('../screens/risk_notice_dialog_page/page'),
     'RiskNoticeDialogPage',
@@ -207,6 +221,35 @@ const screens: Record<string, PageType> = {
     () => import('../screens/login_page/confirm_authenticate_page/page'),
     'ConfirmAuthenticatePage',
   ),
+  trading_order_detail_page: lazyScreen(
+    () => import('../screens/base_page/trading_component/trading_order_detail_page/page'),
+    'TradingOrderDetailPage',
+  ),
+  important_news_dialog_page: lazyScreen(
+    () => import('../screens/base_page/trading_component/important_news_dialog_page/page'),
+    'ImportantNewsDialogPage',
+  ),
+  about_news_page: lazyScreen(
+    () => import('../screens/base_page/trading_component/about_news_page/page'),
+    'AboutNewsPage',
+  ),
+  about_article_page: lazyScreen(
+    () => import('../screens/base_page/trading_component/about_article_page/page'),
+    'AboutArticlePage',
+  ),
+  deal_detail_page: lazyScreen(
+    () => import('../screens/base_page/trading_component/deal_detail_page/page'),
+    'DealDetailPage',
+  ),
+  good_detail_page: lazyScreen(
+    () => import('../screens/base_page/trading_component/good_detail_page/page'),
+    'GoodDetailPage',
+  ),
+  trading_component: lazyScreen(
+    () => import('../screens/base_page/trading_component/page'),
+    'TradingComponent',
+  ),
+  order_component: lazyScreen(() => import('../screens/base_page/order_component/page'), 'OrderComponent'),
 };
 
 function pageOf(name: string, sheet: boolean): PageType {

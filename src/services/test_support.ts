@@ -31,6 +31,17 @@ export interface SentRequest {
 
 export type Reply = { status?: number; data?: unknown; headers?: Record<string, string> };
 
+/** The response of a "SUCCESS" answer carrying `data`, as a repository operation resolves it. */
+export function successResponse(data: unknown): AxiosResponse {
+  return {
+    status: 200,
+    statusText: 'OK',
+    data: { code: 'SUCCESS', message: '', successMessage: '', data },
+    headers: {},
+    config: {} as InternalAxiosRequestConfig,
+  };
+}
+
 /** Puts a fake transport under a client: records what is sent and answers by `reply`. */
 export function fakeTransport(
   client: HookedClient,

@@ -24,12 +24,22 @@ const bridges: CommonUtilBridges = {};
 
 let insetProbe: HTMLElement | undefined;
 
+let heldViewport: { size: { width: number; height: number } | undefined } | undefined;
+
+/**
+ * The window's size, read once per task: the browser lays the page out to answer it, so a view
+ * that scales a dozen lengths while the page changes would force a layout for each. The held size
+ * is let go at the end of the task (a resize reaches the next read).
+ */
 function viewportSize(): { width: number; height: number } | undefined {
   if (typeof window === 'undefined') return undefined;
+  if (heldViewport) return heldViewport.size;
   const width = window.innerWidth;
   const height = window.innerHeight;
-  if (!(width > 0) || !(height > 0)) return undefined;
-  return { width, height };
+  const size = width > 0 && height > 0 ? { width, height } : undefined;
+  heldViewport = { size };
+  queueMicrotask(() => (heldViewport = undefined));
+  return size;
 }
 
 /** A safe-area inset (the status bar on top, the system bar below) in CSS pixels, read through an off-screen probe. */

@@ -42,6 +42,16 @@ function withPlus(text: string): string {
   return Number(text) > 0 ? `+${text}` : text;
 }
 
+/**
+ * A value the server sends for display, as it came: a text as it is, a number in its shortest plain
+ * form (JSON does not tell 100 from 100.0, so a whole value shows without fraction), else nothing.
+ */
+export function receivedText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return DecimalUtil.toPlain(value);
+  return '';
+}
+
 export class ToolUtil {
   /**
    * The emptiness test applied to server data: none, "", an empty list or map, the number 0 and

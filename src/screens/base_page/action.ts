@@ -66,6 +66,8 @@ const afterQuotes = defineActions(NAMESPACE, {
   onFetchPopupActivity: payload<boolean>(),
   /** The shown pop-up's `popupType`. */
   onFetchPopupShowed: payload<string>(),
+  /** The daily sign-in prompt (the sign-in sheet when today's prompt is unread). */
+  onFetchPointSignOptions: noPayload(),
   onNotificationInProgressOrdersCompleted: noPayload(),
   onNotificationLimitOrdersCompleted: noPayload(),
   onActivity: noPayload(),
@@ -76,7 +78,7 @@ const afterQuotes = defineActions(NAMESPACE, {
   onFetchProductQueryWithContractKeys: payload<string[]>(),
 });
 
-/** The 57 commands; type texts "BasePageAction.<member>". */
+/** The 57 commands and the sign-in prompt; type texts "BasePageAction.<member>". */
 export const BasePageActionCreator = Object.freeze({ ...frame, ...LiveQuoteActionCreator, ...afterQuotes });
 
 export const BasePageAction = actionTypes(BasePageActionCreator);

@@ -5,13 +5,10 @@ import { effectTable } from '../../framework/tables';
 import { NavigatorUtil } from '../../router/navigator_util';
 import { PopupUtil } from '../../router/popup_util';
 import { BasePageActionCreator as A } from './action';
-import { clickEffects } from './click_effect';
 import { onFetchConfig, onResetPage } from './config_reload';
 import { HomeActionCreator } from './home_component/action';
-import { popupEffects } from './popup_effect';
 import { onAppLifecycleChange, onDispose, onInit } from './start_up';
 import { HOME_PATH, TRADING_PATH, type BasePageState } from './state';
-import { sweepEffects } from './sweep_effect';
 
 type Ctx = PageContext<BasePageState>;
 
@@ -40,8 +37,9 @@ export function onNavigateToPage(ctx: Ctx, path: string): void {
 
 const done = (): void => undefined;
 
-// Four lifecycle hooks and 46 commands. The three reducer actions and the six commands that no
-// page takes are not here; the two order-list notices are the order tab's.
+// Four lifecycle hooks, the 46 commands of the app-wide set and the sign-in prompt. The three
+// reducer actions and the six commands that no page takes are not here; the two order-list notices
+// are the order tab's.
 export const effect = effectTable<BasePageState>()
   .on(Lifecycle.init, (_a, ctx) => onInit(ctx))
   .on(Lifecycle.build, done)
@@ -56,6 +54,59 @@ export const effect = effectTable<BasePageState>()
 
 // Only the frame takes the quote batches, so each batch fans out once.
 liveQuoteEffects(effect);
-sweepEffects(effect);
-clickEffects(effect);
-popupEffects(effect);
+
+/**
+ * The commands whose handlers load with the first of them (`frame_commands.ts`): the refresh sweep
+ * and the account data, the start-up report, the pop-ups and the sign-in prompt, and the taps.
+ */
+export const deferredCommands = [
+  A.onRefresh,
+  A.onFetchContractList,
+  A.onFetchCustomContractList,
+  A.onFetchContractProductList,
+  A.onFetchMallProductList,
+  A.onFetchOperateProductMap,
+  A.onFetchProductCollectionList,
+  A.onFetchCurrentUserInfoFromLocalStorage,
+  A.onFetchCurrentUserInfoFromRemote,
+  A.onFetchTodayAmount,
+  A.onFetchLetterUnreadCount,
+  A.onFetchStatisticsToDay,
+  A.onFetchStatisticsSevenDay,
+  A.onFetchTalentInfo,
+  A.onFetchAssets,
+  A.onFetchInProgressOrders,
+  A.onFetchLimitOrders,
+  A.onFetchFrozenFund,
+  A.onFetchBalance,
+  A.onFetchCashCoupons,
+  A.onFetchRemainPoint,
+  A.onFetchLevelInfo,
+  A.onFetchPostInfo,
+  A.onFetchStartUp,
+  A.onFetchPopupActivity,
+  A.onFetchPopupShowed,
+  A.onFetchPointSignOptions,
+  A.onClickCustomerService,
+  A.onClickMessage,
+  A.onClickImages,
+  A.onClickCoupon,
+  A.onClickCommonEvent,
+  A.onClickArticleView,
+  A.onClickTalentOrderView,
+  A.onClickCollectionProduct,
+] as const;
+
+// One load for all; each command then runs its handler in the order the commands came.
+let handlers: Promise<typeof import('./frame_commands')> | undefined;
+for (const command of deferredCommands) {
+  effect.on(command, async (action, ctx) => {
+    // A failed load (a dropped connection) is tried again by the next command.
+    handlers ??= import('./frame_commands').catch((error: unknown) => {
+      handlers = undefined;
+      throw error;
+    });
+    const run = (await handlers).frameCommandEffects.get(action.type);
+    return run?.(action, ctx);
+  });
+}

@@ -1,5 +1,8 @@
 // Test builds only (the root loads this module when __APP_TEST_BUILD__ is on): the end-to-end tests
 // reach the main frame and the global session through `window.__frame`.
+import { UserInfoController } from '../../controller/user_info_controller';
+import type { AnyAction } from '../../framework/action';
+import { Get } from '../../framework/get';
 import { broadcast, pageRegistry } from '../../framework/page_instance';
 import { UserModel } from '../../models/user_model';
 import { GlobalActionCreator } from '../../store/global_store/action';
@@ -8,6 +11,15 @@ import { BasePageActionCreator } from './action';
 import { BasePage } from './page';
 
 const frames = () => pageRegistry.instancesOf(BasePage.def);
+
+// A number per frame, in the order they are first seen, so a test can tell a rebuilt frame.
+const ids = new WeakMap<object, number>();
+let lastId = 0;
+const idOf = (page: object) => {
+  let id = ids.get(page);
+  if (id === undefined) ids.set(page, (id = ++lastId));
+  return id;
+};
 
 const frameHooks = {
   /** Logs the user of a login answer's "data" into the global store, as the login page does. */
@@ -20,6 +32,32 @@ const frameHooks = {
   resetPage(): void {
     broadcast(BasePageActionCreator.onResetPage());
   },
+  /**
+   * Sends a command of the app-wide set as the pages do (a broadcast); records in the payload may
+   * be given as their JSON. False for a name that is not a command.
+   */
+  command(member: string, payload?: unknown): boolean {
+    if (!Object.prototype.hasOwnProperty.call(BasePageActionCreator, member)) return false;
+    const creator = BasePageActionCreator[member as keyof typeof BasePageActionCreator] as (
+      p?: unknown,
+    ) => AnyAction;
+    broadcast(creator(payload));
+    return true;
+  },
+  /** What the account data left in the global store and the user controller. */
+  get account() {
+    const s = GlobalStore.store.getState();
+    return {
+      isLogin: s.isLogin,
+      mobile: s.user?.mobile,
+      coupons: (s.cashCoupons ?? []).map((c) => ({ couponId: c.couponId, sceneType: c.sceneType })),
+      favourites: Get.isRegistered(UserInfoController)
+        ? [...Get.find(UserInfoController).collectionProductIds.value]
+        : [],
+      contracts: (s.contractSpecList ?? []).map((c) => c.key),
+      operatedProducts: Object.keys(s.operateProductMap),
+    };
+  },
   /** The live main frames (more than one only while a reset hands over). */
   get count(): number {
     return frames().length;
@@ -30,6 +68,7 @@ const frameHooks = {
     if (!page) return undefined;
     const s = page.state;
     return {
+      id: idOf(page),
       index: s.currentBottomNavigationIndex,
       labels: (s.bottomNavItems ?? []).map((item) => item.label),
       listeners: [

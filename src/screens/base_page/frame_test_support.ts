@@ -16,10 +16,17 @@ import { RouterUtil } from '../../router/redux_app_route';
 import { NavRoute, ZKNavigator } from '../../router/zk_navigator';
 import { ZKNavigatorObserver } from '../../router/zk_navigator_observer';
 import { GlobalActionCreator } from '../../store/global_store/action';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { resetQuoteFailureToast } from '../../controller/live_quotes';
+import type { PageContext } from '../../framework/page_context';
+import { TevrinRepository } from '../../services/tevrin_repository';
 import { GlobalStore } from '../../store/global_store/store';
+import { memoryPreferences } from '../../store/testing/memory_preferences';
+import { CommonUtil } from '../../utils/common_util';
+import { ToastUtil } from '../../utils/toast_util';
 import { EventBus } from '../../utils/event_bus';
 import { BasePage } from './page';
-import type { BasePageState } from './state';
+import { BasePageState } from './state';
 
 export type RiskControl = 'answers' | 'fails' | 'hangs';
 
@@ -74,6 +81,8 @@ export function freshApp(): void {
   AppInfoGlobalController.instance.initConfigs();
   fakeRiskControl('answers');
   fakeMeiqia();
+  resetQuoteFailureToast();
+  memoryPreferences.data.clear();
 }
 
 export const entry = (label: string, path: string) =>
@@ -128,4 +137,76 @@ export function recordBroadcasts(...types: string[]): AnyAction[] {
   for (const type of types) effect.on({ type }, (action) => void heard.push(action));
   new PageInstance({ name: 'recorder', initState: () => ({}), view: () => null, effect }, undefined).mount();
   return heard;
+}
+
+/**
+ * Each test of the file on a fresh app, its toasts recorded (not shown) and no push alias set; the
+ * mocks and timers put back after it. The list holds the current test's toasts.
+ */
+export function freshAppEachTest(): { toasts: string[] } {
+  const seen = { toasts: [] as string[] };
+  beforeEach(() => {
+    freshApp();
+    seen.toasts = [];
+    vi.spyOn(ToastUtil, 'show').mockImplementation((text) => void seen.toasts.push(String(text)));
+    vi.spyOn(CommonUtil, 'setJpushAlias').mockResolvedValue(undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    freshApp();
+  });
+  return seen;
+}
+
+/** A backend answer with the code "SUCCESS". */
+export const answer = (data: unknown) =>
+  ({ data: { code: 'SUCCESS', data }, status: 200, config: {} }) as never;
+/** A business failure. */
+export const refusal = (code = 'SYSTEM_ERROR', message = '系统繁忙') =>
+  ({ data: { code, message }, status: 200, config: {} }) as never;
+
+type Operation = {
+  [K in keyof typeof TevrinRepository]: (typeof TevrinRepository)[K] extends (...a: any[]) => any ? K : never;
+}[keyof typeof TevrinRepository];
+
+export interface Call {
+  name: string;
+  args: unknown[];
+}
+
+/**
+ * Puts answers under repository operations (an answer, or a function of the arguments giving one
+ * or its promise); the calls made, in order. Every other operation is left as it is.
+ */
+export function stubCalls(
+  answers: Partial<Record<Operation, unknown | ((...args: any[]) => unknown)>>,
+): Call[] {
+  const calls: Call[] = [];
+  for (const [name, reply] of Object.entries(answers)) {
+    const fake = (...args: unknown[]) => {
+      calls.push({ name, args });
+      return Promise.resolve(typeof reply === 'function' ? reply(...args) : reply);
+    };
+    (vi.spyOn as (o: object, m: string) => { mockImplementation(f: unknown): unknown })(
+      TevrinRepository,
+      name,
+    ).mockImplementation(fake);
+  }
+  return calls;
+}
+
+/** A frame context that records what it dispatches and broadcasts (no page behind it). */
+export function recordingFrame(state = new BasePageState()) {
+  const dispatched: AnyAction[] = [];
+  const broadcasts: AnyAction[] = [];
+  const ctx = {
+    state,
+    args: undefined,
+    context: {},
+    isDisposed: false,
+    dispatch: (a: AnyAction) => void dispatched.push(a),
+    broadcast: (a: AnyAction) => void broadcasts.push(a),
+  } as unknown as PageContext<BasePageState>;
+  return { ctx, dispatched, broadcasts };
 }

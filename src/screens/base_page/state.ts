@@ -43,6 +43,8 @@ export class BasePageState extends GlobalBaseState<BasePageState> implements Liv
   basePageFaceOauthEventCallback: EventCallback | undefined = undefined;
   /** "basePageRemoveTrading" */
   basePageRemoveTradingEventCallback: EventCallback | undefined = undefined;
+  /** The start-up report went out for this frame (at most once per start); written in place. */
+  startUpReported = false;
 
   /**
    * The configured entries: the configuration's own list, else the built-in two (首页 and 我的).

@@ -10,4 +10,5 @@ export const galleries: Record<string, () => Promise<{ default: ComponentType }>
   quotes: () => import('./quotes_gallery'),
   grids: () => import('./grids_gallery'),
   kline: () => import('./kline_gallery'),
+  download: () => import('./download_gallery'),
 };

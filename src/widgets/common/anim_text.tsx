@@ -20,8 +20,18 @@ export interface AnimTextProps {
   builder?: (value: number) => ReactNode;
 }
 
-/** One line of text that shrinks its font, down to 12, to fit its box; what still overflows is cut. */
-function FittedLine({ text, style }: { text: string; style?: CSSProperties }) {
+/** One line of text that shrinks its font, down to `minFontSize`, to fit its box; what still overflows is cut. */
+export function FittedLine({
+  text,
+  style,
+  minFontSize = ANIM_TEXT_MIN_FONT,
+  testId = 'anim-text',
+}: {
+  text: string;
+  style?: CSSProperties;
+  minFontSize?: number;
+  testId?: string;
+}) {
   const box = useRef<HTMLSpanElement>(null);
   const line = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
@@ -30,16 +40,18 @@ function FittedLine({ text, style }: { text: string; style?: CSSProperties }) {
     if (!outer || !inner) return;
     const given = style?.fontSize;
     const base = typeof given === 'number' ? given : parseFloat(getComputedStyle(outer).fontSize) || 14;
-    // Measured at the full size each time: the text changes on every frame of a run.
-    inner.style.fontSize = `${base}px`;
+    // Measured at the full size each time: the text changes on every frame of a run. A size that
+    // stays is not written again, so an unchanged line costs no style work.
+    const full = `${base}px`;
+    if (inner.style.fontSize !== full) inner.style.fontSize = full;
     const natural = inner.getBoundingClientRect().width;
-    const size = fitFontSize(base, natural, outer.clientWidth, ANIM_TEXT_MIN_FONT);
+    const size = fitFontSize(base, natural, outer.clientWidth, minFontSize);
     if (size !== base) inner.style.fontSize = `${size}px`;
   });
   return (
     <span
       ref={box}
-      data-testid="anim-text"
+      data-testid={testId}
       style={{
         display: 'inline-block',
         whiteSpace: 'nowrap',

@@ -1,9 +1,9 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { ContractGoodsModel, ContractMarketInfoModel, ContractSpecModel } from '../../models';
 import { cssColor } from '../../skin/theme/colors';
 import type { Argb } from '../../skin/theme/skin_theme';
 import { CommonUtil } from '../../utils/common_util';
-import { ConvertUtil } from '../../utils/convert_util';
+import { quoteChange, quotePrice, quoteRate } from '../../utils/quote_prices';
 import { ToolUtil } from '../../utils/tool_util';
 import { withOpacity } from './v_widgets';
 import { ZKImage } from './zv/image';
@@ -14,26 +14,18 @@ export const TILE_FALL: Argb = 0xff00a182;
 export const TILE_FLAT: Argb = 0xff353945;
 export const FLASH_MS = 300;
 
-/** A price counts only when it is there and not 0 (a price field reads a missing value as 0). */
-const priceOf = (v: number | undefined): number | undefined =>
-  typeof v === 'number' && v !== 0 ? v : undefined;
+const priceOf = quotePrice;
 
 /** Red when last is above close, green below, dark when equal or when either is missing. */
 export function tileColor(quote: ContractMarketInfoModel | null | undefined): Argb {
-  const last = priceOf(quote?.last);
-  const close = priceOf(quote?.close);
-  if (last === undefined || close === undefined) return TILE_FLAT;
-  const change = last - close;
+  const change = quoteChange(quote);
+  if (change === undefined) return TILE_FLAT;
   return change > 0 ? TILE_RISE : change < 0 ? TILE_FALL : TILE_FLAT;
 }
 
 /** The rate line: signed with two digits and "%", or "--%" without both prices. */
 export function tileRateText(quote: ContractMarketInfoModel | null | undefined): string {
-  const rate =
-    priceOf(quote?.last) !== undefined && priceOf(quote?.close) !== undefined
-      ? ConvertUtil.getPriceMovementRate(quote)
-      : undefined;
-  return `${ToolUtil.getPlAmountTextFromValue(rate, 2)}%`;
+  return `${ToolUtil.getPlAmountTextFromValue(quoteRate(quote), 2)}%`;
 }
 
 export interface ContractGridItemViewProps {
@@ -122,11 +114,18 @@ export class TileFlash {
   }
 }
 
-function ContractGridItem({ contract, goods, marketInfo, onTap }: ContractGridItemViewProps) {
-  const box = useRef<HTMLButtonElement>(null);
+/**
+ * Flashes the element of the answered ref whenever the quote's last price moves (and `enabled`):
+ * red after a rise, green after a fall. The fill is written to the element on every frame of the
+ * flash, not rendered, and it carries `data-flash` ("rise", "fall", "none") and `data-flash-count`.
+ */
+export function useLastPriceFlash<E extends HTMLElement>(
+  quote: ContractMarketInfoModel | null | undefined,
+  enabled = true,
+): RefObject<E | null> {
+  const box = useRef<E>(null);
   const rose = useRef(true);
   const count = useRef(0);
-  // The fill changes on every frame of a flash: it is written to the tile directly, not rendered.
   const [flash] = useState(
     () =>
       new TileFlash((v, running) => {
@@ -140,18 +139,23 @@ function ContractGridItem({ contract, goods, marketInfo, onTap }: ContractGridIt
   useLayoutEffect(() => flash.repaint(), [flash]);
   useEffect(() => () => flash.dispose(), [flash]);
 
-  const previous = useRef(marketInfo);
-  const tap = useRef(onTap);
-  tap.current = onTap;
+  const previous = useRef(quote);
   useEffect(() => {
     const oldLast = priceOf(previous.current?.last);
-    const newLast = priceOf(marketInfo?.last);
-    previous.current = marketInfo;
-    if (oldLast === undefined || newLast === undefined || oldLast === newLast) return;
+    const newLast = priceOf(quote?.last);
+    previous.current = quote;
+    if (!enabled || oldLast === undefined || newLast === undefined || oldLast === newLast) return;
     rose.current = newLast > oldLast;
     count.current += 1;
     flash.forward();
-  }, [marketInfo, flash]);
+  }, [quote, flash, enabled]);
+  return box;
+}
+
+function ContractGridItem({ contract, goods, marketInfo, onTap }: ContractGridItemViewProps) {
+  const box = useLastPriceFlash<HTMLButtonElement>(marketInfo);
+  const tap = useRef(onTap);
+  tap.current = onTap;
 
   const color = tileColor(marketInfo);
   const side = CommonUtil.getAdaptationLengthWithHeight(10);

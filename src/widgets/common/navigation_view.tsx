@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { ReduxAppRoute } from '../../router/redux_app_route';
 import { Curves } from './zv/motion';
 
@@ -86,7 +86,8 @@ export class NavigationView {
           visibility: v > 0 ? 'visible' : 'hidden',
         }}
       >
-        {this.shown ? this.page : null}
+        {/* A tab page that loads with its route waits here, not in the frame around it. */}
+        {this.shown ? <Suspense fallback={null}>{this.page}</Suspense> : null}
       </div>
     );
   }

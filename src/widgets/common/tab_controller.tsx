@@ -100,6 +100,9 @@ export class TabController {
     this.changeListeners.add(l);
     return () => this.changeListeners.delete(l);
   }
+  removeListener(l: Listener): void {
+    this.changeListeners.delete(l);
+  }
   addAnimationListener(l: Listener): () => void {
     this.animationListeners.add(l);
     return () => this.animationListeners.delete(l);

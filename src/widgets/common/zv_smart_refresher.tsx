@@ -21,6 +21,8 @@ export interface ZVSmartRefresherProps {
   data?: readonly unknown[] | null;
   emptyWidget?: ReactNode;
   style?: CSSProperties;
+  /** False holds the list still (an outer scroll view takes the drags meanwhile). */
+  scrollEnabled?: boolean;
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -69,6 +71,7 @@ export function ZVSmartRefresher({
   data,
   emptyWidget,
   style,
+  scrollEnabled = true,
 }: ZVSmartRefresherProps) {
   const theme = useSkinTheme();
   const header = VWidgets.buildClassicHeader();
@@ -141,7 +144,7 @@ export function ZVSmartRefresher({
         data-testid="smart-refresher-scroll"
         style={{
           height: '100%',
-          overflowY: 'auto',
+          overflowY: scrollEnabled ? 'auto' : 'hidden',
           WebkitOverflowScrolling: 'touch',
           overscrollBehaviorY: physics === 'clamping' ? 'none' : 'contain',
         }}

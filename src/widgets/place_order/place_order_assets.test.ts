@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-// Every skin picture the sheet and its controls name is a file in every edition's folder: a missing
-// one would show as an empty box in that edition only.
+// Every skin picture the sheet, the trading page, the order tab and their controls name is a file in
+// every edition's folder: a missing one would show as an empty box in that edition only.
 const root = path.resolve(__dirname, '../../..');
 const sources = [
   'src/widgets/place_order',
@@ -12,6 +12,10 @@ const sources = [
   'src/screens/place_order_success_page',
   'src/screens/place_order_success_special_page',
   'src/widgets/common/zk_slider.tsx',
+  'src/widgets/trading',
+  'src/screens/base_page/trading_component',
+  'src/widgets/order',
+  'src/screens/base_page/order_component',
 ];
 const editions = ['xa', 'xe', 'xi', 'xo', 'xodg', 'xoyg', 'xu', 'xy'];
 
@@ -37,7 +41,9 @@ const named = [
 describe('place-order pictures', () => {
   it('are named at all (the scan finds the controls)', () => {
     expect(named).toContain('assets/&skin/images/place_order/icon_profit_select.png');
+    expect(named).toContain('assets/&skin/images/order/icon_card_bg.png');
     expect(named.length).toBeGreaterThanOrEqual(20);
+    expect(named).toContain('assets/&skin/images/trading/product_follow_active.png');
   });
 
   it.each(editions)('are all in the %s folder', (edition) => {

@@ -1,7 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../../skin/theme/colors';
 import type { Argb, SkinTheme } from '../../skin/theme/skin_theme';
-import { DecimalUtil } from '../../utils/decimal_util';
 import { amountColors } from '../../utils/tool_util';
 import { ZKImage, type BoxFit } from '../common/zv/image';
 
@@ -26,15 +25,7 @@ export const mainColor = (theme: SkinTheme): Argb => theme.color3;
 /** The XA look of a control belongs to the skin word "xalor"; every other edition takes the XY look. */
 export const isXALook = (theme: SkinTheme): boolean => theme.name === 'xalor';
 
-/**
- * A value the server sends for display, as it came: a text as it is, a number in its shortest plain
- * form (JSON does not tell 100 from 100.0, so a whole value shows without fraction), else nothing.
- */
-export function receivedText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return DecimalUtil.toPlain(value);
-  return '';
-}
+export { receivedText } from '../../utils/tool_util';
 
 export const colorStyle = (argb: Argb): CSSProperties => ({ color: cssColor(argb) });
 

@@ -404,6 +404,21 @@ describe('taps', () => {
     ]);
   });
 
+  it('a second tap while the sheet is open opens no second sheet; once it closed, a tap opens one', async () => {
+    gateSources.isLogin = () => true;
+    const closed = deferred();
+    const sheet = vi.spyOn(ReduxAppRoute, 'showSheet').mockReturnValue(closed.promise);
+    const page = openTrading({ contract: 'XAG' }, { goods: GOODS });
+    page.dispatch(A.onClickPlaceOrder({ isGoingLong: true }));
+    page.dispatch(A.onClickPlaceOrder({ isGoingLong: false }));
+    expect(sheet).toHaveBeenCalledTimes(1);
+    closed.resolve(undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    page.dispatch(A.onClickPlaceOrder({ isGoingLong: false }));
+    expect(sheet).toHaveBeenCalledTimes(2);
+    expect((sheet.mock.calls[1][2]?.arguments as Json).isGoingLong).toBe(false);
+  });
+
   it('opens the login flow and no sheet for a guest', () => {
     gateSources.isLogin = () => false;
     const { sheet, push } = routes();

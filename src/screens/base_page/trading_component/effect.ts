@@ -14,9 +14,9 @@ import { GlobalActionCreator } from '../../../store/global_store/action';
 import { ConvertUtil } from '../../../utils/convert_util';
 import { TabController } from '../../../widgets/common/tab_controller';
 import { VAnimation } from '../../../widgets/common/v_animation';
+import { BasePageActionCreator } from '../action';
 import { TradingActionCreator as A, type PlaceOrderChoice } from './action';
 import { onFetchHistoryContracts, onLiveCandle } from './kline_history';
-import { MainFrameCommands } from './main_frame_commands';
 import type { RequestKind } from './page_controllers';
 import type { TradingState } from './state';
 
@@ -252,7 +252,7 @@ function headerSwitch(ctx: Ctx): void {
 
 function onClickMarquee(ctx: Ctx): void {
   const marquee = ConvertUtil.setEventNameWithMap(ctx.state.marquee, 'trading_marquee');
-  ctx.broadcast(MainFrameCommands.onClickCommonEvent(marquee));
+  ctx.broadcast(BasePageActionCreator.onClickCommonEvent(marquee));
 }
 
 /** The place-order sheet for the contract shown; the navigator sends a guest to the login flow. */
@@ -264,7 +264,14 @@ function onClickPlaceOrder(ctx: Ctx, choice: PlaceOrderChoice | undefined): void
   args.selectedContractKeyForPlaceOrder = s.contract;
   args.isGoingLong = typeof choice?.isGoingLong === 'boolean' ? choice.isGoingLong : true;
   args.isLimitOrder = typeof choice?.isLimitOrder === 'boolean' ? choice.isLimitOrder : false;
-  void NavigatorUtil.showPlaceOrderPage(ctx.context, args);
+  // A double tap would stack two sheets: the second tap waits for the first sheet to close.
+  const latch = s.placeOrderSheet;
+  if (latch.open) return;
+  const shown = NavigatorUtil.showPlaceOrderPage(ctx.context, args);
+  if (!shown) return;
+  latch.open = true;
+  const release = () => void (latch.open = false);
+  shown.then(release, release);
 }
 
 // ---- lifecycle ----

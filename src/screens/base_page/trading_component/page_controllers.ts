@@ -77,3 +77,8 @@ export class LatestRequests {
 export class HeldBeatTopic {
   key: string | undefined = undefined;
 }
+
+/** Whether the page's place-order sheet is open: a second tap meanwhile opens no second sheet. */
+export class SheetLatch {
+  open = false;
+}

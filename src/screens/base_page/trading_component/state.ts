@@ -13,7 +13,13 @@ import { ToolUtil } from '../../../utils/tool_util';
 import { VFunctions } from '../../../utils/v_functions';
 import type { TabController } from '../../../widgets/common/tab_controller';
 import type { RefreshAnimationController } from '../../../widgets/common/v_animation';
-import { HeldBeatTopic, LatestRequests, ScrollController, SwiperController } from './page_controllers';
+import {
+  HeldBeatTopic,
+  LatestRequests,
+  ScrollController,
+  SheetLatch,
+  SwiperController,
+} from './page_controllers';
 
 type JsonMap = Record<string, unknown>;
 
@@ -58,6 +64,7 @@ export class TradingState extends GlobalBaseState<TradingState> {
   /** Shared by every copy: which answers are still wanted, and which topic count the page holds. */
   requests = new LatestRequests();
   heldBeatTopic = new HeldBeatTopic();
+  placeOrderSheet = new SheetLatch();
 
   clone(): TradingState {
     return Object.assign(new TradingState(), this);
@@ -154,27 +161,33 @@ export class TradingState extends GlobalBaseState<TradingState> {
     return Number.isNaN(ratio) || ratio > 1 ? 1 : ratio;
   }
 
-  private get openOrdersOfContract() {
-    return Get.find(InProgressOrderController).inProgressOrders.filter(
-      (order) => order?.contract === this.contract && order.orderNum !== undefined && order.orderNum !== null,
-    );
-  }
-
   get currentContractInProgressOrdersCount(): number {
-    return this.openOrdersOfContract.length;
+    return contractOrderFigures(this.contract).count;
   }
 
   /** The live profit of this contract's open orders, at two decimals. */
   get currentContractInProgressOrdersProfitAggregate(): number {
-    if (Get.find(InProgressOrderController).inProgressOrders.length === 0) return 0.0;
-    const figures = this.market.orderRealtimeInfoModelMap;
-    let sum = 0.0;
-    for (const order of this.openOrdersOfContract) {
-      const pl = figures.get(order.orderNum as string)?.plAmount;
-      if (typeof pl === 'number' && Number.isFinite(pl)) sum += pl;
-    }
-    return DecimalUtil.round(sum, 2);
+    return contractOrderFigures(this.contract).aggregate;
   }
+}
+
+/**
+ * The open orders of a contract (those with an order number): how many, and the sum of their live
+ * profit at two decimals (an order without live figures adds 0).
+ */
+export function contractOrderFigures(contract: string): { count: number; aggregate: number } {
+  const all = Get.find(InProgressOrderController).inProgressOrders;
+  if (all.length === 0) return { count: 0, aggregate: 0.0 };
+  const figures = Get.find(MarketInfoController).orderRealtimeInfoModelMap;
+  let count = 0;
+  let sum = 0.0;
+  for (const order of all) {
+    if (order?.contract !== contract || order.orderNum === undefined || order.orderNum === null) continue;
+    count += 1;
+    const pl = figures.get(order.orderNum)?.plAmount;
+    if (typeof pl === 'number' && Number.isFinite(pl)) sum += pl;
+  }
+  return { count, aggregate: DecimalUtil.round(sum, 2) };
 }
 
 /** The route arguments "contract", "productId", "category" and "orderModeType", each when it is text. */

@@ -91,22 +91,28 @@ const METHODS: BackendMethod[] = [
   'quoteKlineQueryV3',
 ];
 
-export interface FakeBackend {
+export interface FakeRepository<M extends string> {
   /** The answer data of each call; a promise holds the answer back until it settles. */
-  reply: Partial<Record<BackendMethod, (...args: any[]) => unknown>>;
+  reply: Partial<Record<M, (...args: any[]) => unknown>>;
   /** The arguments of every call of a method, in order. */
-  of(method: BackendMethod): unknown[][];
+  of(method: M): unknown[][];
 }
 
-/** The page's five endpoints answered in memory; an endpoint without a reply answers an empty map. */
-export function fakeBackend(): FakeBackend {
-  const calls: { method: BackendMethod; args: unknown[] }[] = [];
-  const backend: FakeBackend = {
+export type FakeBackend = FakeRepository<BackendMethod>;
+
+/**
+ * Repository methods answered in memory: a reply's value is the answer's data (a thrown error or a
+ * rejected promise is a transport failure); a method without a reply answers an empty map.
+ */
+export function fakeRepository<M extends string>(methods: readonly M[]): FakeRepository<M> {
+  const calls: { method: M; args: unknown[] }[] = [];
+  const backend: FakeRepository<M> = {
     reply: {},
     of: (method) => calls.filter((c) => c.method === method).map((c) => c.args),
   };
-  for (const method of METHODS) {
-    vi.spyOn(TevrinRepository, method).mockImplementation(async (...args: unknown[]) => {
+  const repo = TevrinRepository as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+  for (const method of methods) {
+    vi.spyOn(repo, method as string).mockImplementation(async (...args: unknown[]) => {
       calls.push({ method, args });
       const reply = backend.reply[method];
       return ok(reply ? await reply(...args) : {});
@@ -114,6 +120,9 @@ export function fakeBackend(): FakeBackend {
   }
   return backend;
 }
+
+/** The page's five endpoints answered in memory; an endpoint without a reply answers an empty map. */
+export const fakeBackend = (): FakeBackend => fakeRepository(METHODS);
 
 /** A promise with its resolve function, to answer a call later. */
 export function deferred<T = unknown>(): { promise: Promise<T>; resolve: (value: T) => void } {

@@ -1,6 +1,153 @@
+import { useEffect, useMemo, useRef } from 'react';
+import type { Dispatch, PageContext } from '../../../framework/page_context';
 import type { ViewFn } from '../../../framework/page_instance';
-import type { TradingState } from './state';
+import { ToolUtil } from '../../../utils/tool_util';
+import { keepAliveWrapper } from '../../../widgets/common/keep_alive_widget';
+import { ContractProductSwiper } from '../../../widgets/trading/contract_product_swiper';
+import { KlinePriceTabBar } from '../../../widgets/trading/kline_type_item_view';
+import { ProductTransactionWidget } from '../../../widgets/trading/product_trasaction_view';
+import { TradingFooter, OrdersButton, type FooterChoice } from '../../../widgets/trading/trading_footer';
+import { TradingHeaderView } from '../../../widgets/trading/trading_header_view';
+import { KlinePeriodButtons, PriceSummary, TradingMarquee } from '../../../widgets/trading/trading_parts';
+import { TradingActionCreator as A } from './action';
+import { KlineView } from './kline_view';
+import { BasePageActionCreator } from '../action';
+import { contractOrderFigures, type TradingState } from './state';
+import { SubPageTabBar, SubPageViews } from './sub_pages';
 
-// The trading screens bring the page's view; until then the route shows its placeholder and the
-// page runs for its state alone.
-export const view: ViewFn<TradingState> = () => null;
+/** At the bottom right, 70 above the bottom edge, over the footer. */
+const ORDERS_BUTTON_PLACE = {
+  position: 'absolute',
+  right: 12,
+  bottom: 'calc(70px + env(safe-area-inset-bottom, 0px))',
+  zIndex: 3,
+} as const;
+
+/** The page's taps as actions; made once per page, so the memoised parts keep their props. */
+function useHandlers(dispatch: Dispatch, ctx: PageContext<TradingState>) {
+  return useMemo(
+    () => ({
+      back: () => {
+        const navigator = ctx.context.navigator;
+        if (navigator?.canPop()) navigator.pop();
+      },
+      next: () => dispatch(A.onClickNextContract()),
+      previous: () => dispatch(A.onClickPreviousContract()),
+      swiper: (index: number) => dispatch(A.onChangeSwiperIndex(index)),
+      favourite: (productId: string) =>
+        ctx.broadcast(BasePageActionCreator.onClickCollectionProduct(productId)),
+      marquee: () => dispatch(A.onClickMarquee()),
+      priceTab: (index: number) => dispatch(A.onClickKlinePriceTab(index)),
+      period: (value: string) => dispatch(A.onClickKlineType(value)),
+      refresh: () => dispatch(A.onFetchProductTransactionInfo()),
+      placeOrder: (choice: FooterChoice) => dispatch(A.onClickPlaceOrder(choice)),
+      orders: () => dispatch(A.onClickProgressOrderButton()),
+    }),
+    [dispatch, ctx],
+  );
+}
+
+function TradingPage({
+  state,
+  dispatch,
+  ctx,
+}: {
+  state: TradingState;
+  dispatch: Dispatch;
+  ctx: PageContext<TradingState>;
+}) {
+  const on = useHandlers(dispatch, ctx);
+  const scroller = useRef<HTMLDivElement>(null);
+  const scrollController = state.scrollController;
+  // Every scroll of the body reaches the page's controller, whose listener switches the header line.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const report = () => scrollController.jumpTo(el.scrollTop);
+    el.addEventListener('scroll', report, { passive: true });
+    return () => el.removeEventListener('scroll', report);
+  }, [scrollController]);
+
+  const setting = state.config?.setting;
+  const spec = state.currentContractSpecModel;
+  return (
+    <div
+      data-page="trading_component"
+      style={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#fff',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        boxSizing: 'border-box',
+      }}
+    >
+      <TradingHeaderView
+        contract={state.contract}
+        specList={state.currentContractSpecList}
+        spec={spec}
+        onNext={on.next}
+        onPrevious={on.previous}
+        onBack={on.back}
+      />
+      <div
+        ref={scroller}
+        data-testid="trading-body"
+        style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      >
+        <ContractProductSwiper
+          contract={state.contract}
+          swiperIndex={state.swiperIndex}
+          swiperController={state.swiperController}
+          onChangeIndex={on.swiper}
+          onFavourite={on.favourite}
+        />
+        <TradingMarquee marquee={state.marquee} onTap={on.marquee} />
+        <KlinePriceTabBar
+          contract={state.contract}
+          tabs={state.currentKlinePriceTypeTabList}
+          controller={state.klinePriceTabController}
+          product={state.currentProductModel}
+          flash={setting?.tradingPagePriceFlush}
+          onTap={on.priceTab}
+        />
+        <KlinePeriodButtons
+          items={state.currentKlineTypeSelectorItem}
+          klineType={state.klineType}
+          onTap={on.period}
+        />
+        {ToolUtil.notEmpty(setting?.showPriceSimpleInfoUponKline) ? (
+          <PriceSummary contract={state.contract} />
+        ) : null}
+        <KlineView state={state} context={ctx.context} />
+        {ToolUtil.notEmpty(setting?.showProductTransaction) &&
+        ToolUtil.notEmpty(state.productTransactionInfo) ? (
+          <ProductTransactionWidget
+            transactionInfo={state.productTransactionInfo}
+            showOrderRecords={setting?.showProductOrderRecord}
+            onTapRefresh={on.refresh}
+            refreshAnimation={state.refreshTransactionInfoAnimationController}
+          />
+        ) : null}
+        <SubPageTabBar tabs={state.currentTradingTabList} controller={state.tabController} />
+        <SubPageViews
+          tabs={state.currentTradingTabList}
+          controller={state.tabController}
+          contractKey={spec.key}
+        />
+      </div>
+      <TradingFooter contract={state.contract} orderable={spec.orderable} onPlaceOrder={on.placeOrder} />
+      <OrdersButton
+        contract={state.contract}
+        figuresOf={contractOrderFigures}
+        onTap={on.orders}
+        style={ORDERS_BUTTON_PLACE}
+      />
+    </div>
+  );
+}
+
+/** The trading page: one view for every edition (only the theme's colours differ), kept alive. */
+export const view: ViewFn<TradingState> = (state, dispatch, ctx) =>
+  keepAliveWrapper(<TradingPage state={state} dispatch={dispatch} ctx={ctx} />);

@@ -1,0 +1,180 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+// A collapsing header over paged lists: one outer scroll holds the header and the list pages, each
+// list scrolls in its own box. Scrolling a list up first collapses the header down to its pinned
+// part; scrolling it down at its top first opens the header again, then the list's own pull-down
+// takes over.
+
+/**
+ * How much of a vertical scroll step (positive: the content moves up) the outer scroll takes: all
+ * of it up to its end while the header is open, and all of it on the way down while the list under
+ * the pointer stands at its top; 0 leaves the step to the list.
+ */
+export function outerScrollShare(o: {
+  delta: number;
+  outerTop: number;
+  outerMax: number;
+  innerTop: number;
+}): number {
+  const { delta, outerTop, outerMax, innerTop } = o;
+  if (delta > 0) return Math.min(delta, Math.max(0, outerMax - outerTop));
+  if (delta < 0 && innerTop <= 0 && outerTop > 0) return Math.max(delta, -outerTop);
+  return 0;
+}
+
+/** The operations row's opacity: it fades out over the last top inset of the collapse; fully shown without an inset. */
+export function fadingOpacity(visibleHeight: number, topInset: number, pinnedHeight: number): number {
+  if (!(topInset > 0)) return 1;
+  const ratio = (visibleHeight - topInset - pinnedHeight) / topInset;
+  return Number.isFinite(ratio) ? Math.min(1, Math.max(0, ratio)) : 1;
+}
+
+class ScrollPosition {
+  top = 0;
+  private readonly listeners = new Set<() => void>();
+  set(top: number): void {
+    if (top === this.top) return;
+    this.top = top;
+    for (const l of [...this.listeners]) l();
+  }
+  readonly subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => void this.listeners.delete(l);
+  };
+}
+
+interface NestedScroll {
+  position: ScrollPosition;
+  headerHeight: number;
+  pinnedHeight: number;
+}
+
+const NestedScrollContext = createContext<NestedScroll | undefined>(undefined);
+const InnerScrollEnabled = createContext(true);
+
+/** The header's height now: from its full height down to its pinned part. */
+export function useVisibleHeaderHeight(): number {
+  const nested = useContext(NestedScrollContext);
+  const top = useSyncExternalStore(
+    nested?.position.subscribe ?? (() => () => {}),
+    () => nested?.position.top ?? 0,
+  );
+  if (!nested) return 0;
+  return Math.max(nested.pinnedHeight, nested.headerHeight - top);
+}
+
+/** Whether the lists may scroll themselves: only once the header has collapsed. */
+export function useInnerScrollEnabled(): boolean {
+  return useContext(InnerScrollEnabled);
+}
+
+const INNER_SCROLLER = '[data-testid="smart-refresher-scroll"]';
+
+export function NestedHeaderScroll({
+  headerHeight,
+  pinnedHeight,
+  header,
+  body,
+}: {
+  headerHeight: number;
+  pinnedHeight: number;
+  header: ReactNode;
+  body: ReactNode;
+}) {
+  const outer = useRef<HTMLDivElement>(null);
+  const [position] = useState(() => new ScrollPosition());
+  const outerMax = Math.max(0, headerHeight - pinnedHeight);
+  const [collapsed, setCollapsed] = useState(false);
+  const limits = useRef({ outerMax });
+  limits.current = { outerMax };
+
+  useEffect(() => {
+    const el = outer.current;
+    if (!el) return;
+    const sync = () => {
+      position.set(el.scrollTop);
+      setCollapsed(outerMax > 0 && el.scrollTop >= limits.current.outerMax - 0.5);
+    };
+    sync();
+    const innerTop = (target: EventTarget | null) =>
+      (target instanceof Element ? target.closest(INNER_SCROLLER)?.scrollTop : undefined) ?? 0;
+    const take = (delta: number, target: EventTarget | null): boolean => {
+      const share = outerScrollShare({
+        delta,
+        outerTop: el.scrollTop,
+        outerMax: limits.current.outerMax,
+        innerTop: innerTop(target),
+      });
+      if (share === 0 || delta > 0) return false;
+      // Only the way down needs a hand: the list at its top would otherwise keep the step.
+      el.scrollTop += share;
+      return true;
+    };
+    const onWheel = (e: WheelEvent) => {
+      if (take(e.deltaY, e.target)) e.preventDefault();
+    };
+    let lastY: number | undefined;
+    const onTouchStart = (e: TouchEvent) => {
+      lastY = e.touches.length === 1 ? e.touches[0].clientY : undefined;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (lastY === undefined || e.touches.length !== 1) return;
+      const y = e.touches[0].clientY;
+      const delta = lastY - y;
+      lastY = y;
+      if (take(delta, e.target) && e.cancelable) {
+        e.preventDefault();
+        // The list's pull-down must not see the step the header took.
+        e.stopPropagation();
+      }
+    };
+    el.addEventListener('scroll', sync, { passive: true });
+    el.addEventListener('wheel', onWheel, { capture: true, passive: false });
+    el.addEventListener('touchstart', onTouchStart, { capture: true, passive: true });
+    el.addEventListener('touchmove', onTouchMove, { capture: true, passive: false });
+    return () => {
+      el.removeEventListener('scroll', sync);
+      el.removeEventListener('wheel', onWheel, { capture: true });
+      el.removeEventListener('touchstart', onTouchStart, { capture: true });
+      el.removeEventListener('touchmove', onTouchMove, { capture: true });
+    };
+  }, [outerMax, position]);
+
+  const nested = { position, headerHeight, pinnedHeight };
+  return (
+    <NestedScrollContext.Provider value={nested}>
+      <div
+        ref={outer}
+        data-testid="nested-scroll"
+        data-collapsed={collapsed}
+        style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'none', scrollbarWidth: 'none' }}
+      >
+        <div
+          data-part="nested-header"
+          style={{
+            height: headerHeight,
+            overflow: 'hidden',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+          }}
+        >
+          {header}
+        </div>
+        <InnerScrollEnabled.Provider value={collapsed || outerMax === 0}>
+          <div data-part="nested-body" style={{ height: `calc(100% - ${pinnedHeight}px)` }}>
+            {body}
+          </div>
+        </InnerScrollEnabled.Provider>
+      </div>
+    </NestedScrollContext.Provider>
+  );
+}

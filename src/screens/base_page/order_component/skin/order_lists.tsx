@@ -1,0 +1,161 @@
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { InProgressOrderController } from '../../../../controller/in_progress_order_controller';
+import { MarketInfoController, useContractQuote } from '../../../../controller/market_info_controller';
+import { Get, useControllerValue } from '../../../../framework/get';
+import type { Dispatch } from '../../../../framework/page_context';
+import type { OrderModel } from '../../../../models';
+import type { RefreshController } from '../../../../widgets/common/refresh_controller';
+import { VWidgets } from '../../../../widgets/common/v_widgets';
+import { ZVSmartRefresher } from '../../../../widgets/common/zv_smart_refresher';
+import { LimitOrderCard } from '../../../../widgets/order/limit_order_card';
+import { OrderCard, type OrderCardEventType } from '../../../../widgets/order/order_card/order_card';
+import { OrderActionCreator as A } from '../action';
+import { useInnerScrollEnabled } from '../nested_header_scroll';
+import { orderTabBuilds } from './build_counts';
+
+type Hint = Record<string, unknown> | null | undefined;
+
+function useCardEvents(dispatch: Dispatch, order: OrderModel) {
+  return useCallback(
+    (type: OrderCardEventType) => dispatch(A.onClickOrderButton(type, order)),
+    [dispatch, order],
+  );
+}
+
+/**
+ * One open order. It redraws for its own contract's quotes alone, and its card only when the order,
+ * its live figures or its contract's quote changed (the controller's maps stay the same objects).
+ */
+const OpenOrderRow = memo(function OpenOrderRow({
+  order,
+  hint,
+  dispatch,
+}: {
+  order: OrderModel;
+  hint: Hint;
+  dispatch: Dispatch;
+}) {
+  orderTabBuilds.openRows++;
+  const market = Get.find(MarketInfoController);
+  const quote = useContractQuote(order.contract);
+  const live =
+    typeof order.orderNum === 'string' ? market.orderRealtimeInfoModelMap.get(order.orderNum) : undefined;
+  const onCardEvent = useCardEvents(dispatch, order);
+  return useMemo(
+    () => (
+      <OrderCard
+        order={order}
+        orderRealtimeMap={market.orderRealtimeInfoModelMap}
+        contractMarketInfoMap={market.contractMarketRealtimeInfoModelMap}
+        orderPlHintCollocation={hint}
+        onCardEvent={onCardEvent}
+      />
+    ),
+    // The live entry and the quote are what the card reads out of the two maps.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [order, live, quote, hint, onCardEvent, market],
+  );
+});
+
+/** One pending order, redrawn for its own contract's quotes. */
+const LimitOrderRow = memo(function LimitOrderRow({
+  order,
+  dispatch,
+}: {
+  order: OrderModel;
+  dispatch: Dispatch;
+}) {
+  orderTabBuilds.limitRows++;
+  const market = Get.find(MarketInfoController);
+  const quote = useContractQuote(order.contract);
+  const digits = market.getFractionDigitsFormContract(order.contract);
+  const onCardEvent = useCardEvents(dispatch, order);
+  return useMemo(
+    () => (
+      <LimitOrderCard
+        order={order}
+        contractMarketInfoMap={market.contractMarketRealtimeInfoModelMap}
+        fractionDigits={digits}
+        onCardEvent={onCardEvent}
+      />
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [order, quote, digits, onCardEvent, market],
+  );
+});
+
+const keyOf = (order: OrderModel, i: number) => `${order.orderNum ?? ''}#${i}`;
+
+function EmptyOrders({ dispatch }: { dispatch: Dispatch }) {
+  return VWidgets.buildXAEmptyListWidget2({
+    image: 'assets/&skin/images/common/icon_placeholder_order.png',
+    showButton: true,
+    buttonText: '去订购',
+    buttonType: 'border',
+    onPressed: () => dispatch(A.onClickPlaceOrder()),
+  });
+}
+
+interface ListProps {
+  controller: RefreshController | undefined;
+  dispatch: Dispatch;
+  /** Starts the list's own fetch in the main frame. */
+  onRefresh: () => void;
+}
+
+/** A pull-to-refresh list of orders with the placeholder that leads to trading. */
+function OrderList({
+  controller,
+  dispatch,
+  onRefresh,
+  orders,
+  testId,
+  row,
+}: ListProps & { orders: OrderModel[]; testId: string; row: (order: OrderModel, key: string) => ReactNode }) {
+  const scrollEnabled = useInnerScrollEnabled();
+  if (!controller) return null;
+  return (
+    <ZVSmartRefresher
+      controller={controller}
+      onRefresh={onRefresh}
+      scrollEnabled={scrollEnabled}
+      data={orders}
+      emptyWidget={<EmptyOrders dispatch={dispatch} />}
+      child={
+        <div data-testid={testId} style={{ paddingTop: 10 }}>
+          {orders.map((order, i) => row(order, keyOf(order, i)))}
+        </div>
+      }
+    />
+  );
+}
+
+/** The open orders; the list redraws when the open orders change, each row by itself. */
+export const OpenOrderList = memo(function OpenOrderList(props: ListProps & { hint: Hint }) {
+  orderTabBuilds.openList++;
+  const orders = useControllerValue(InProgressOrderController, (c) => c.inProgressOrders);
+  return (
+    <OrderList
+      {...props}
+      orders={orders}
+      testId="open-order-list"
+      row={(order, key) => (
+        <OpenOrderRow key={key} order={order} hint={props.hint} dispatch={props.dispatch} />
+      )}
+    />
+  );
+});
+
+/** The pending orders, as the open ones. */
+export const LimitOrderList = memo(function LimitOrderList(props: ListProps) {
+  orderTabBuilds.limitList++;
+  const orders = useControllerValue(InProgressOrderController, (c) => c.limitOrders);
+  return (
+    <OrderList
+      {...props}
+      orders={orders}
+      testId="limit-order-list"
+      row={(order, key) => <LimitOrderRow key={key} order={order} dispatch={props.dispatch} />}
+    />
+  );
+});

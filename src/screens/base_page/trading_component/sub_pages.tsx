@@ -1,0 +1,129 @@
+import { memo, Suspense, useRef, type ReactNode } from 'react';
+import type { RouteArgs } from '../../../framework/page_context';
+import type { TabModel } from '../../../models';
+import { ReduxAppRoute } from '../../../router/redux_app_route';
+import { cssColor } from '../../../skin/theme/colors';
+import { KeepAliveWidget } from '../../../widgets/common/keep_alive_widget';
+import { XASpinKitRing } from '../../../widgets/common/xa_spin_kit_ring';
+import { useTabIndex, type TabController } from '../../../widgets/common/tab_controller';
+import { LineTabIndicator, SwitchTabBar } from '../../../widgets/common/tab_bars';
+
+export const SUB_TAB_BAR_HEIGHT = 42;
+
+/** Builds a page of the route table by name; none for a name the table lacks. */
+export type PageBuilder = (routeName: string, args: RouteArgs) => ReactNode | undefined;
+
+const routeTablePage: PageBuilder = (name, args) => ReduxAppRoute.buildPage(name, args);
+
+/** A sub-page's arguments: the contract under the entry's own ones (an own key wins). */
+export function subPageArguments(contractKey: string | null | undefined, tab: TabModel | null): RouteArgs {
+  const own = tab?.arguments;
+  return { contract: contractKey ?? undefined, ...(own && typeof own === 'object' ? own : {}) };
+}
+
+const indicator = new LineTabIndicator();
+
+function SubPageLoading() {
+  return (
+    <div data-sub-page-loading style={{ display: 'flex', justifyContent: 'center', padding: '40px 0' }}>
+      <XASpinKitRing color={0xff999999} size={30} lineWidth={3} />
+    </div>
+  );
+}
+
+/** The bar of sub-page tabs; it sticks under the header once the page has scrolled to it. */
+export const SubPageTabBar = memo(function SubPageTabBar({
+  tabs,
+  controller,
+}: {
+  tabs: readonly (TabModel | null)[];
+  controller: TabController | undefined;
+}) {
+  return (
+    <div
+      data-testid="sub-tab-bar"
+      style={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 1,
+        height: SUB_TAB_BAR_HEIGHT,
+        boxSizing: 'border-box',
+        background: '#fff',
+        borderBottom: `1px solid ${cssColor(0xfff5f5f5)}`,
+        display: 'flex',
+        alignItems: 'stretch',
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <SwitchTabBar
+          tabs={tabs.map((tab) => tab?.label ?? '')}
+          controller={controller}
+          indicator={indicator}
+          labelColor={0xff000000}
+          unselectedLabelColor={0xff999999}
+          labelStyle={{ fontSize: 14, fontWeight: 600, padding: '0 2px', lineHeight: '39px' }}
+          unselectedLabelStyle={{ fontSize: 14, fontWeight: 600, padding: '0 2px', lineHeight: '39px' }}
+          padding="0 8px"
+        />
+      </div>
+    </div>
+  );
+});
+
+/**
+ * One sub-page per tab entry, built by route name the first time its tab shows and kept while the
+ * trading page lives. Each keeps its own scroll root, so it is back at its own position when its tab
+ * shows again; a hidden one stays laid out (only unseen), so nothing of it is lost.
+ */
+export const SubPageViews = memo(function SubPageViews({
+  tabs,
+  controller,
+  contractKey,
+  build = routeTablePage,
+}: {
+  tabs: readonly (TabModel | null)[];
+  controller: TabController | undefined;
+  contractKey: string | null | undefined;
+  build?: PageBuilder;
+}) {
+  const index = useTabIndex(controller);
+  // Built once each; a later contract reaches them through the broadcast contract change.
+  const built = useRef(new Map<number, ReactNode>());
+  if (!built.current.has(index) && tabs[index]) {
+    const tab = tabs[index];
+    const path = typeof tab?.path === 'string' ? tab.path : '';
+    built.current.set(index, build(path, subPageArguments(contractKey, tab)) ?? null);
+  }
+  return (
+    <div
+      data-testid="sub-pages"
+      style={{ position: 'relative', height: `calc(100% - ${SUB_TAB_BAR_HEIGHT}px)`, background: '#fff' }}
+    >
+      {[...built.current.entries()].map(([i, page]) => {
+        const active = i === index;
+        return (
+          <div
+            key={i}
+            data-sub-page={typeof tabs[i]?.path === 'string' ? tabs[i]?.path : ''}
+            data-sub-page-index={i}
+            data-active={active}
+            aria-hidden={!active}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              overflowY: 'auto',
+              overscrollBehaviorY: 'auto',
+              visibility: active ? 'visible' : 'hidden',
+              pointerEvents: active ? 'auto' : 'none',
+            }}
+          >
+            {/* A sub-page loads with its route: it waits in its own slot, the trading page stays. */}
+            <Suspense fallback={<SubPageLoading />}>
+              <KeepAliveWidget keepAlive>{page}</KeepAliveWidget>
+            </Suspense>
+          </div>
+        );
+      })}
+    </div>
+  );
+});

@@ -1,0 +1,395 @@
+import { memo, useCallback, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { VPlaceOrderModeType } from '../../../constants/v_kinds';
+import type { OrderModel } from '../../../models/order_model';
+import { cssColor } from '../../../skin/theme/colors';
+import type { Argb, SkinTheme } from '../../../skin/theme/skin_theme';
+import { amountColors } from '../../../utils/tool_util';
+import type { ContractMarketInfoModel } from '../../../models/contract_models';
+import { AmountText } from '../../common/amount_text';
+import { FittedLine } from '../../common/anim_text';
+import { isCloseOrder, latestPriceText, receivedOrMissing } from '../order_card_values';
+import { withOpacity } from '../../common/v_widgets';
+import { DIN_FONT, SizedImage } from '../../place_order/place_order_common';
+
+// What every order card shares: the event vocabulary, the tags, the value cells, the buttons and the
+// white card around them.
+
+/** Every tap of a card reaches its host as one of these. */
+export type OrderCardEventType = 'detail' | 'image' | 'close' | 'edit' | 'delivery' | 'cancel';
+
+export type OnCardEvent = (type: OrderCardEventType) => void;
+
+export const PINGFANG_FONT = 'PingFang SC, system-ui, sans-serif';
+export const LABEL_GREY: Argb = 0xff999999;
+export const NAME_COLOR: Argb = 0xff363636;
+export const DETAIL_BLUE: Argb = 0xff3170fe;
+export const PLAIN_GREY: Argb = 0xff4b4f56;
+
+/** Runs the card's handler, if it has one, without letting the tap reach the card below. */
+function raise(onCardEvent: OnCardEvent | undefined, type: OrderCardEventType) {
+  return (e: MouseEvent) => {
+    e.stopPropagation();
+    onCardEvent?.(type);
+  };
+}
+
+/** The white rounded card; a tap anywhere on it that no part takes raises "detail" (when `detail`). */
+export function CardShell({
+  variant,
+  order,
+  onCardEvent,
+  detail = true,
+  children,
+}: {
+  variant: string;
+  order: OrderModel;
+  onCardEvent?: OnCardEvent;
+  detail?: boolean;
+  children: ReactNode;
+}) {
+  const onTap = useCallback(() => onCardEvent?.('detail'), [onCardEvent]);
+  return (
+    <div
+      data-testid="order-card"
+      data-variant={variant}
+      data-order-num={order.orderNum ?? undefined}
+      data-contract={order.contract ?? undefined}
+      onClick={detail ? onTap : undefined}
+      style={{
+        margin: '0 12px 10px',
+        padding: '14px 12px 12px',
+        borderRadius: 10,
+        background: '#fff',
+        boxShadow: '0 1px 6px rgba(0, 0, 0, 0.04)',
+        cursor: detail && onCardEvent ? 'pointer' : 'default',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The product picture; a tap raises "image". */
+export const ProductPicture = memo(function ProductPicture({
+  src,
+  onCardEvent,
+}: {
+  src: unknown;
+  onCardEvent?: OnCardEvent;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label="商品图片"
+      data-part="product-picture"
+      onClick={raise(onCardEvent, 'image')}
+      style={{
+        flex: 'none',
+        width: 44,
+        height: 44,
+        padding: 0,
+        border: 'none',
+        borderRadius: 6,
+        overflow: 'hidden',
+        background: '#F4F5F7',
+        cursor: 'pointer',
+      }}
+    >
+      <SizedImage src={typeof src === 'string' ? src : ''} width={44} height={44} />
+    </button>
+  );
+});
+
+export const Tag = memo(function Tag({
+  text,
+  color,
+  background,
+  border,
+  borderWidth = 1,
+  backgroundImage,
+  part,
+}: {
+  text: string;
+  color: Argb;
+  background?: Argb;
+  border?: Argb;
+  borderWidth?: number;
+  backgroundImage?: string;
+  part?: string;
+}) {
+  return (
+    <span
+      data-part={part}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        flex: 'none',
+        height: 16,
+        padding: '0 4px',
+        boxSizing: 'border-box',
+        borderRadius: 3,
+        fontSize: 10,
+        lineHeight: 1,
+        whiteSpace: 'nowrap',
+        color: cssColor(color),
+        background: backgroundImage ?? (background === undefined ? 'transparent' : cssColor(background)),
+        border: border === undefined ? 'none' : `${borderWidth}px solid ${cssColor(border)}`,
+      }}
+    >
+      {text}
+    </span>
+  );
+});
+
+/** A tag in the theme's main colour on a pale ground (the ordering mode, a pending coupon order). */
+export function LightTag({ part, text, main }: { part: string; text: string; main: Argb }) {
+  return <Tag part={part} text={text} color={main} background={0xfff8f9fc} border={0xffdfe9ff} />;
+}
+
+/** Going short (direction 1) is "结算价订购" in green; anything else "现价订购" in red. */
+export function DirectionTag({ direction }: { direction: number | null | undefined }) {
+  const short = direction === 1;
+  return (
+    <Tag
+      part="direction-tag"
+      text={short ? '结算价订购' : '现价订购'}
+      color={short ? amountColors.fall : amountColors.rise}
+      border={short ? amountColors.fall : amountColors.rise}
+      background={short ? 0xffd7eeea : 0xffffe9ec}
+    />
+  );
+}
+
+/** The mode's display name; an unknown mode reads as the speed mode; none without a mode. */
+export function placeOrderModeText(mode: string | null | undefined): string | undefined {
+  if (!mode) return undefined;
+  return Object.hasOwn(VPlaceOrderModeType.text, mode)
+    ? VPlaceOrderModeType.text[mode]
+    : VPlaceOrderModeType.text[VPlaceOrderModeType.speed];
+}
+
+/** The flex alignment of a cell's content. */
+export const justifyOf = (align: 'left' | 'center' | 'right'): CSSProperties['justifyContent'] =>
+  align === 'left' ? 'flex-start' : align === 'right' ? 'flex-end' : 'center';
+
+const cellValueStyle: CSSProperties = { fontFamily: DIN_FONT, fontSize: 14, color: '#000', lineHeight: 1.3 };
+
+/**
+ * One value over its label; the value stays on one line and shrinks to fit. With `amountDigits` the
+ * value is an amount (0 when absent), grouped with exactly that many digits.
+ */
+export const CardCell = memo(function CardCell({
+  label,
+  value,
+  align,
+  amountDigits,
+}: {
+  label: string;
+  value: string | number | null | undefined;
+  align: 'left' | 'center' | 'right';
+  amountDigits?: number;
+}) {
+  const justify = justifyOf(align);
+  return (
+    <div
+      data-part="card-cell"
+      data-label={label}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: justify, minWidth: 0, textAlign: align }}
+    >
+      <div
+        data-part="cell-value"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: justify,
+          height: 20,
+          maxWidth: '100%',
+          ...cellValueStyle,
+        }}
+      >
+        {amountDigits === undefined ? (
+          <FittedLine text={String(value ?? '')} style={cellValueStyle} minFontSize={9} testId="cell-text" />
+        ) : (
+          <AmountText
+            value={typeof value === 'number' ? value : 0}
+            fractionDigits={amountDigits}
+            style={cellValueStyle}
+          />
+        )}
+      </div>
+      <div style={{ marginTop: 2, fontSize: 11, lineHeight: 1.3, color: cssColor(LABEL_GREY) }}>{label}</div>
+    </div>
+  );
+});
+
+/**
+ * The first row's two price cells: the order and close prices of a closed order, else the latest
+ * price and the order price (under the edition's label).
+ */
+export function PriceCells({
+  order,
+  quote,
+  orderPriceLabel,
+}: {
+  order: OrderModel;
+  quote: ContractMarketInfoModel | undefined;
+  orderPriceLabel: string;
+}) {
+  if (isCloseOrder(order))
+    return (
+      <>
+        <CardCell align="left" label="订购价" value={receivedOrMissing(order.createPrice)} />
+        <CardCell align="center" label="退订价" value={receivedOrMissing(order.actualClosePrice)} />
+      </>
+    );
+  return (
+    <>
+      <CardCell align="left" label="原料最新价" value={latestPriceText(quote)} />
+      <CardCell align="center" label={orderPriceLabel} value={receivedOrMissing(order.createPrice)} />
+    </>
+  );
+}
+
+/** The header row: the picture, name and tags at the left, the figure block (or band) at the right. */
+export function CardHeader({ headline, figure }: { headline: ReactNode; figure: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+      {headline}
+      <div style={{ flex: 'none', textAlign: 'right' }}>{figure}</div>
+    </div>
+  );
+}
+
+/** A row of three equal columns. */
+export function CellRow({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', columnGap: 8, marginTop: 12 }}>
+      {children}
+    </div>
+  );
+}
+
+/** A card button: its caption, its style and the event a tap raises. */
+export interface CardButtonSpec {
+  text: string;
+  styleType: string;
+  eventType: OrderCardEventType;
+}
+
+/** The XA card's look, or the XY card's (its "normal" style is grey and its caption in the default font). */
+export type ButtonLook = 'xa' | 'xy';
+
+interface ButtonColors {
+  fill: Argb;
+  border: Argb;
+  caption: Argb;
+}
+
+export function cardButtonColors(styleType: string, look: ButtonLook, theme: SkinTheme): ButtonColors {
+  const main = theme.color3;
+  switch (styleType) {
+    case 'normal':
+      return look === 'xy'
+        ? { fill: 0xffffffff, border: 0xffdddddd, caption: PLAIN_GREY }
+        : { fill: 0xffffffff, border: main, caption: main };
+    case 'primary':
+      return { fill: 0xffffffff, border: amountColors.rise, caption: amountColors.rise };
+    case 'accent':
+      return { fill: main, border: main, caption: 0xffffffff };
+    default:
+      return { fill: 0xffffffff, border: withOpacity(PLAIN_GREY, 0.2), caption: PLAIN_GREY };
+  }
+}
+
+export const CardButton = memo(function CardButton({
+  spec,
+  look,
+  theme,
+  onCardEvent,
+}: {
+  spec: CardButtonSpec;
+  look: ButtonLook;
+  theme: SkinTheme;
+  onCardEvent?: OnCardEvent;
+}) {
+  const c = cardButtonColors(spec.styleType, look, theme);
+  const [pressed, setPressed] = useState(false);
+  const release = () => setPressed(false);
+  return (
+    <button
+      type="button"
+      data-style={spec.styleType}
+      onClick={raise(onCardEvent, spec.eventType)}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={release}
+      onPointerLeave={release}
+      onPointerCancel={release}
+      style={{
+        opacity: pressed ? 0.7 : 1,
+        width: 76,
+        height: 30,
+        padding: 0,
+        boxSizing: 'border-box',
+        borderRadius: 15,
+        border: `1px solid ${cssColor(c.border)}`,
+        background: cssColor(c.fill),
+        color: cssColor(c.caption),
+        fontFamily: look === 'xa' ? PINGFANG_FONT : 'inherit',
+        fontSize: 13,
+        fontWeight: 600,
+        cursor: 'pointer',
+        touchAction: 'manipulation',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      {spec.text}
+    </button>
+  );
+});
+
+/** The buttons from right to left, the first at the right edge, then the centred detail line. */
+export const CardBottom = memo(function CardBottom({
+  buttons,
+  look,
+  theme,
+  onCardEvent,
+  detailColor,
+}: {
+  buttons: CardButtonSpec[];
+  look: ButtonLook;
+  theme: SkinTheme;
+  onCardEvent?: OnCardEvent;
+  detailColor: Argb;
+}) {
+  return (
+    <div data-part="card-bottom" style={{ marginTop: 14 }}>
+      <div style={{ display: 'flex', flexDirection: 'row-reverse', gap: 12 }}>
+        {buttons.map((b) => (
+          <CardButton key={b.eventType} spec={b} look={look} theme={theme} onCardEvent={onCardEvent} />
+        ))}
+      </div>
+      <div
+        style={{
+          marginTop: 10,
+          textAlign: 'center',
+          fontSize: 12,
+          lineHeight: 1.3,
+          color: cssColor(detailColor),
+        }}
+      >
+        查看详情&gt;
+      </div>
+    </div>
+  );
+});
+
+/** The profit and loss figure's label row: the hint badge, then "货值损益". */
+export function PlCaption({ hint }: { hint: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 4, marginTop: 4 }}>
+      {hint}
+      <span style={{ fontSize: 11, lineHeight: 1.3, color: cssColor(LABEL_GREY) }}>货值损益</span>
+    </div>
+  );
+}

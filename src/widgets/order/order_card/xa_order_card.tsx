@@ -1,0 +1,145 @@
+import { memo } from 'react';
+import type { OrderModel } from '../../../models/order_model';
+import { useSkinTheme } from '../../../skin/skin_theme_holder';
+import { cssColor } from '../../../skin/theme/colors';
+import { ConvertUtil } from '../../../utils/convert_util';
+import { ToolUtil } from '../../../utils/tool_util';
+import { OrderPlHintView } from '../../common/amount_text';
+import { DIN_FONT } from '../../place_order/place_order_common';
+import {
+  isCloseOrder,
+  orderCardValue,
+  productNameOf,
+  ratioRangeText,
+  receivedOrMissing,
+} from '../order_card_values';
+import {
+  CardBottom,
+  type CardButtonSpec,
+  CardCell,
+  CardHeader,
+  CardShell,
+  CellRow,
+  DETAIL_BLUE,
+  DirectionTag,
+  LightTag,
+  NAME_COLOR,
+  type OnCardEvent,
+  placeOrderModeText,
+  PlCaption,
+  PriceCells,
+  ProductPicture,
+  Tag,
+} from './order_card_parts';
+import type { OrderCardProps } from './order_card_props';
+
+const XA_BUTTONS: CardButtonSpec[] = [
+  { text: '退订', styleType: 'accent', eventType: 'close' },
+  { text: '修改', styleType: 'normal', eventType: 'edit' },
+  { text: '提货', styleType: 'normal', eventType: 'delivery' },
+];
+
+/** The card's picture, name and tags: drawn again only when the order changes, not at every quote. */
+const XAHeadline = memo(function XAHeadline({
+  order,
+  onCardEvent,
+}: {
+  order: OrderModel;
+  onCardEvent?: OnCardEvent;
+}) {
+  const theme = useSkinTheme();
+  const name = productNameOf(order);
+  const mode = placeOrderModeText(order.placeOrderMode);
+  return (
+    <>
+      <ProductPicture src={order.productPic} onCardEvent={onCardEvent} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4, flexWrap: 'wrap' }}>
+          <span
+            data-part="product-name"
+            style={{ fontSize: 15, fontWeight: 600, lineHeight: 1.4, color: cssColor(NAME_COLOR) }}
+          >
+            {name}
+          </span>
+          {ToolUtil.notEmpty(order.talentBadgeText) ? (
+            <Tag
+              part="talent-badge"
+              text={order.talentBadgeText!}
+              color={0xffffffff}
+              background={0xff26252c}
+            />
+          ) : null}
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 4, flexWrap: 'wrap' }}>
+          {order.couponFlag === 1 ? (
+            <Tag
+              part="coupon-tag"
+              text="用券订购"
+              color={0xffffffff}
+              background={theme.color13}
+              border={theme.color13}
+            />
+          ) : null}
+          <DirectionTag direction={order.direction} />
+          {mode ? <LightTag part="mode-tag" text={mode} main={theme.color3} /> : null}
+        </div>
+      </div>
+    </>
+  );
+});
+
+/** The order card of edition XA: its profit in three digits, its prices as received. */
+export function XAOrderCard({
+  order,
+  orderRealtimeMap,
+  contractMarketInfoMap,
+  orderPlHintCollocation,
+  onCardEvent,
+}: OrderCardProps) {
+  const theme = useSkinTheme();
+  const closed = isCloseOrder(order);
+  const value = orderCardValue(order, orderRealtimeMap);
+  const quote = ConvertUtil.getContractMarketInfoByContractKey(contractMarketInfoMap, order.contract);
+  return (
+    <CardShell variant="xa" order={order} onCardEvent={onCardEvent}>
+      <CardHeader
+        headline={<XAHeadline order={order} onCardEvent={onCardEvent} />}
+        figure={
+          <>
+            <div
+              data-testid="order-pl"
+              style={{
+                fontFamily: DIN_FONT,
+                fontSize: 20,
+                fontWeight: 700,
+                lineHeight: 1.2,
+                color: cssColor(ToolUtil.amountColorFromValue(value)),
+              }}
+            >
+              {ToolUtil.amountStringFromValue(value)}
+            </div>
+            <PlCaption hint={<OrderPlHintView value={value} hint={orderPlHintCollocation} />} />
+          </>
+        }
+      />
+      <CellRow>
+        <PriceCells order={order} quote={quote} orderPriceLabel="订购价" />
+        <CardCell align="right" label="订金" value={receivedOrMissing(order.amount)} />
+      </CellRow>
+      <CellRow>
+        <CardCell align="left" label="重量" value={receivedOrMissing(order.productWeight)} />
+        <CardCell align="center" label="退订服务费" value={receivedOrMissing(order.fee)} />
+        <CardCell align="right" label="浮动上下限" value={ratioRangeText(order)} />
+      </CellRow>
+      {closed ? null : (
+        <CardBottom
+          buttons={XA_BUTTONS}
+          look="xa"
+          theme={theme}
+          onCardEvent={onCardEvent}
+          detailColor={DETAIL_BLUE}
+        />
+      )}
+    </CardShell>
+  );
+}

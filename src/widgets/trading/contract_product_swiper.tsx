@@ -1,0 +1,471 @@
+import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useContractQuote } from '../../controller/market_info_controller';
+import { UserInfoController } from '../../controller/user_info_controller';
+import { Get } from '../../framework/get';
+import type { ContractGoodsModel, ContractMarketInfoModel, GoodsModel } from '../../models';
+import { useSkinTheme } from '../../skin/skin_theme_holder';
+import { cssColor } from '../../skin/theme/colors';
+import type { Argb, SkinTheme } from '../../skin/theme/skin_theme';
+import { designScreen } from '../../utils/common_util';
+import { useObservable } from '../../utils/observable';
+import { quoteChange } from '../../utils/quote_prices';
+import { ToolUtil } from '../../utils/tool_util';
+import { ZKButton } from '../common/zk_button';
+import { ZKImage } from '../common/zv/image';
+import { LineSwiperPaginationBuilder, ZVSwiperPagination } from '../common/zv_swiper_pagination';
+import { SizedImage } from '../place_order/place_order_common';
+import { tradingBuilds } from './build_counts';
+import { scaled, useScreenWidth } from './design_scale';
+import { FitLine } from './fit_line';
+import { useMarketValue } from './live_value';
+import { CARD_BORDER, FALL, FIGURE_FONT, NEUTRAL, productCardTexts, RISE } from './trading_texts';
+
+/** What the carousel needs of the page's carousel controller. */
+export interface SwiperHandle {
+  readonly index: number;
+  /** `move(index, animate)` on every move the page asks for; answers the remover. */
+  addListener(move: (index: number, animate: boolean) => void): () => void;
+}
+
+/** The page marks: yellow 10 × 2 bars in the XY edition, dark 8 × 4 ones in every other. */
+export function swiperPagination(theme: SkinTheme): LineSwiperPaginationBuilder {
+  const xy = theme.name === 'xyden';
+  return new LineSwiperPaginationBuilder({
+    activeColor: xy ? 0xfff9cc01 : 0xff26252c,
+    color: 0xffeeeeee,
+    activeWidth: xy ? 10 : 8,
+    width: xy ? 10 : 8,
+    activeHeight: xy ? 2 : 4,
+    height: xy ? 2 : 4,
+    radius: 2,
+    space: 1,
+  });
+}
+
+/** Border and figure colour of a card: only the current card shows the day's direction. */
+export function cardColors(current: boolean, quote: ContractMarketInfoModel | null | undefined) {
+  const change = quoteChange(quote);
+  if (!current || change === undefined || change === 0) return { border: CARD_BORDER, figure: NEUTRAL };
+  const color = change > 0 ? RISE : FALL;
+  return { border: color, figure: color };
+}
+
+/** How long the carousel stands still before its card counts as chosen (where `scrollend` is missing). */
+const SETTLE_MS = 150;
+
+const GREY: Argb = 0xff999999;
+const FOLLOW = 'assets/&skin/images/trading/product_follow.png';
+const FOLLOW_ACTIVE = 'assets/&skin/images/trading/product_follow_active.png';
+
+/** Each card's slot: 80 % of the carousel's width. */
+const slotWidth = (el: HTMLElement | null) => (el?.clientWidth ?? 0) * 0.8;
+
+function scrollToIndex(el: HTMLElement | null, index: number, animate: boolean): void {
+  if (!el) return;
+  const left = index * slotWidth(el);
+  if (typeof el.scrollTo === 'function') el.scrollTo({ left, behavior: animate ? 'smooth' : 'auto' });
+  else el.scrollLeft = left;
+}
+
+function Unit({ children }: { children: string }) {
+  return <span style={{ fontSize: '0.818em', color: cssColor(GREY) }}>{children}</span>;
+}
+
+interface LiveProps {
+  contract: string;
+  product: GoodsModel;
+  digits: number;
+  current: boolean;
+}
+
+/** The card's border: only the current card shows the day's direction. */
+function CardBorder({ contract, current }: { contract: string; current: boolean }) {
+  const quote = useContractQuote(contract);
+  const colors = cardColors(current, quote);
+  return (
+    <span
+      data-part="card-frame"
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        borderRadius: 16,
+        border: `1.5px solid ${cssColor(colors.border)}`,
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
+
+/** "售价 ¥" with the sale price and the trend icon. */
+function CardSalePrice({ contract, product, digits }: Omit<LiveProps, 'current'>) {
+  const quote = useContractQuote(contract);
+  const texts = productCardTexts(quote, product, digits);
+  return (
+    <span style={{ display: 'flex', alignItems: 'center', gap: 2, flex: 'none' }}>
+      <span data-testid="card-sale-price" style={{ fontSize: 12, fontWeight: 600, color: '#000' }}>
+        {`售价 ¥${texts.salePrice}`}
+      </span>
+      <SizedImage src={texts.trendIcon} width={12} height={12} />
+    </span>
+  );
+}
+
+/** The unit price and the raw-material total, in the figure colour. */
+function CardFigures({
+  contract,
+  product,
+  digits,
+  current,
+  columns,
+}: LiveProps & { columns: readonly [number, number, number] }) {
+  tradingBuilds.swiper++;
+  const quote = useContractQuote(contract);
+  const texts = productCardTexts(quote, product, digits);
+  const figure: CSSProperties = {
+    fontFamily: FIGURE_FONT,
+    fontWeight: 700,
+    color: cssColor(cardColors(current, quote).figure),
+  };
+  return (
+    <>
+      <span style={{ width: columns[1], flex: 'none' }}>
+        <FitLine
+          text={texts.unitPrice}
+          size={16}
+          min={12}
+          width={columns[1]}
+          style={figure}
+          testId="card-unit-price"
+        />
+      </span>
+      <span style={{ width: 13, flex: 'none', textAlign: 'center', fontSize: 12, color: cssColor(GREY) }}>
+        =
+      </span>
+      <span style={{ width: columns[2], flex: 'none' }}>
+        <FitLine
+          text={texts.total}
+          size={16}
+          min={12}
+          width={columns[2]}
+          style={figure}
+          testId="card-total"
+        />
+      </span>
+    </>
+  );
+}
+
+interface CardProps {
+  contract: string;
+  product: GoodsModel;
+  goods: ContractGoodsModel | undefined;
+  digits: number;
+  current: boolean;
+  favourite: boolean;
+  theme: SkinTheme;
+  /** The design's 1 in pixels of this screen. */
+  scale: number;
+  onFavourite: (productId: string) => void;
+}
+
+/** A product card: drawn once for its product; only its live parts follow the quotes. */
+const ProductCard = memo(function ProductCard({
+  contract,
+  product,
+  goods,
+  digits,
+  current,
+  favourite,
+  theme,
+  scale,
+  onFavourite,
+}: CardProps) {
+  const w = (length: number) => length * scale;
+  const texts = productCardTexts(undefined, product, digits);
+  const columns = [w(50), w(60), w(65)] as const;
+  const weightUnit = ` (${goods?.weightUnit ?? ''})`;
+  const priceUnit = ` (${goods?.priceUnit ?? ''})`;
+  return (
+    <div
+      data-testid="product-card"
+      data-product={product.productId ?? ''}
+      data-current={current}
+      style={{ position: 'relative', margin: '0 6px 20px', height: w(122), contain: 'strict' }}
+    >
+      <div
+        style={{
+          height: '100%',
+          boxSizing: 'border-box',
+          background: '#fff',
+          borderRadius: 16,
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div
+          style={{
+            height: w(33),
+            flex: 'none',
+            background: cssColor(0xfff5f5f5),
+            padding: '0 8px 0 12px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            gap: 6,
+          }}
+        >
+          <span
+            style={{ fontSize: 12, color: '#000', whiteSpace: 'nowrap', overflow: 'hidden', minWidth: 0 }}
+          >
+            {texts.name}
+          </span>
+          <CardSalePrice contract={contract} product={product} digits={digits} />
+        </div>
+        <div
+          style={{
+            height: w(88),
+            flex: 'none',
+            boxSizing: 'border-box',
+            paddingLeft: w(12),
+            display: 'flex',
+            alignItems: 'flex-start',
+          }}
+        >
+          <span
+            style={{
+              width: 40,
+              height: 40,
+              marginTop: 24,
+              marginBottom: 12,
+              borderRadius: 6,
+              overflow: 'hidden',
+              flex: 'none',
+              background: cssColor(0xfff5f5f5),
+            }}
+          >
+            <ZKImage src={product.deliveryProductPic} width={40} height={40} fit="cover" />
+          </span>
+          <div
+            style={{ flex: '1 1 0', minWidth: 0, marginLeft: 8, display: 'flex', flexDirection: 'column' }}
+          >
+            <div style={{ display: 'flex', justifyContent: 'flex-end', paddingRight: w(12), paddingTop: 4 }}>
+              <ZKButton
+                label="收藏"
+                onPressed={() => onFavourite(product.productId ?? '')}
+                style={{ gap: 2 }}
+              >
+                <span
+                  data-testid="favourite"
+                  data-active={favourite}
+                  style={{ display: 'flex', alignItems: 'center', gap: 2 }}
+                >
+                  <SizedImage src={favourite ? FOLLOW_ACTIVE : FOLLOW} width={16} height={16} />
+                  <span style={{ fontSize: 9, fontWeight: 600, color: '#000' }}>收藏</span>
+                </span>
+              </ZKButton>
+            </div>
+            <div style={{ display: 'flex', gap: 13, marginTop: 8, color: '#000', lineHeight: 1.2 }}>
+              <span style={{ width: columns[0], flex: 'none' }}>
+                <FitLine text={`重量${weightUnit}`} size={11} min={6} width={columns[0]}>
+                  重量<Unit>{weightUnit}</Unit>
+                </FitLine>
+              </span>
+              <span style={{ width: columns[1], flex: 'none' }}>
+                <FitLine text={`单价${priceUnit}`} size={11} min={6} width={columns[1]}>
+                  单价<Unit>{priceUnit}</Unit>
+                </FitLine>
+              </span>
+              <span style={{ width: columns[2], flex: 'none', fontSize: 11, whiteSpace: 'nowrap' }}>
+                原料总价<Unit> (元)</Unit>
+              </span>
+            </div>
+            <div style={{ display: 'flex', alignItems: 'center', marginTop: 4, lineHeight: 1.2 }}>
+              <span
+                data-testid="card-weight"
+                style={{
+                  width: columns[0],
+                  flex: 'none',
+                  fontSize: 16,
+                  fontFamily: FIGURE_FONT,
+                  fontWeight: 700,
+                  color: '#000',
+                }}
+              >
+                {texts.weight}
+              </span>
+              <span
+                style={{ width: 13, flex: 'none', textAlign: 'center', fontSize: 12, color: cssColor(GREY) }}
+              >
+                x
+              </span>
+              <CardFigures
+                contract={contract}
+                product={product}
+                digits={digits}
+                current={current}
+                columns={columns}
+              />
+            </div>
+          </div>
+        </div>
+      </div>
+      <CardBorder contract={contract} current={current} />
+      {ToolUtil.notEmpty(product.overNightText) ? (
+        <span
+          data-testid="card-tag"
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            height: 18,
+            lineHeight: '18px',
+            padding: '0 5px',
+            fontSize: 10,
+            fontWeight: 600,
+            color: '#fff',
+            background: cssColor(theme.color3),
+            borderRadius: '0 0 2px 0',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {product.overNightText}
+        </span>
+      ) : null}
+    </div>
+  );
+});
+
+export interface ContractProductSwiperProps {
+  contract: string;
+  swiperIndex: number;
+  swiperController: SwiperHandle;
+  /** The card the user settled on. */
+  onChangeIndex: (index: number) => void;
+  onFavourite: (productId: string) => void;
+}
+
+/**
+ * The contract's products as cards, 80 % of the width each so the neighbours peek in. The page's
+ * controller moves it; a card the user swipes to is reported once it settles. It follows its own
+ * contract's quotes, its product list and the favourites alone.
+ */
+export const ContractProductSwiper = memo(function ContractProductSwiper({
+  contract,
+  swiperIndex,
+  swiperController,
+  onChangeIndex,
+  onFavourite,
+}: ContractProductSwiperProps) {
+  const theme = useSkinTheme();
+  const goods = useMarketValue((m) => m.getContractGoodsModelFormContract(contract), [contract]);
+  const digits = useMarketValue((m) => m.getFractionDigitsFormContract(contract), [contract]);
+  const favourites = useObservable(Get.find(UserInfoController).collectionProductIds);
+  const scale = useScreenWidth() / designScreen.width;
+  const products = (goods?.products ?? []).filter((p): p is GoodsModel => p !== null);
+  const scroller = useRef<HTMLDivElement>(null);
+  // The card the carousel stands on as far as the page knows: a settle elsewhere is a change.
+  const known = useRef(swiperIndex);
+  const report = useRef(onChangeIndex);
+  report.current = onChangeIndex;
+
+  useEffect(
+    () =>
+      swiperController.addListener((index, animate) => {
+        known.current = index;
+        scrollToIndex(scroller.current, index, animate);
+      }),
+    [swiperController],
+  );
+
+  // A new product list starts on the page's card, without a run.
+  useLayoutEffect(() => {
+    known.current = swiperController.index;
+    scrollToIndex(scroller.current, swiperController.index, false);
+  }, [goods, swiperController]);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+      const width = slotWidth(el);
+      if (width <= 0) return;
+      const index = Math.round(el.scrollLeft / width);
+      if (index === known.current || index < 0 || index >= el.querySelectorAll('[data-slot]').length) return;
+      known.current = index;
+      report.current(index);
+    };
+    const onScroll = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(settle, SETTLE_MS);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('scrollend', settle);
+    return () => {
+      if (timer !== undefined) clearTimeout(timer);
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', settle);
+    };
+  }, []);
+
+  const w = scaled;
+  return (
+    <div
+      data-testid="product-swiper"
+      style={{
+        position: 'relative',
+        background: '#fff',
+        height: `calc(${w(123)} + 31px)`,
+        boxSizing: 'border-box',
+        paddingTop: 9,
+      }}
+    >
+      <div
+        ref={scroller}
+        style={{
+          display: 'flex',
+          height: '100%',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          overscrollBehaviorX: 'contain',
+          touchAction: 'pan-x pan-y',
+        }}
+      >
+        <span style={{ flex: '0 0 10%' }} />
+        {products.map((product, i) => (
+          <div
+            key={product.productId ?? i}
+            data-slot={i}
+            style={{ flex: '0 0 80%', minWidth: 0, scrollSnapAlign: 'center', scrollSnapStop: 'always' }}
+          >
+            <ProductCard
+              contract={contract}
+              product={product}
+              goods={goods}
+              scale={scale}
+              digits={digits}
+              current={i === swiperIndex}
+              favourite={typeof product.productId === 'string' && favourites.includes(product.productId)}
+              theme={theme}
+              onFavourite={onFavourite}
+            />
+          </div>
+        ))}
+        <span style={{ flex: '0 0 10%' }} />
+      </div>
+      <ZVSwiperPagination
+        alignment="bottomCenter"
+        margin={10}
+        builder={swiperPagination(theme)}
+        activeIndex={swiperIndex}
+        itemCount={products.length}
+      />
+    </div>
+  );
+});

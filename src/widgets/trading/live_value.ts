@@ -1,0 +1,71 @@
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { InProgressOrderController } from '../../controller/in_progress_order_controller';
+import { MarketInfoController } from '../../controller/market_info_controller';
+import { Get } from '../../framework/get';
+
+type Listener = () => void;
+type Subscribe = (listener: Listener) => () => void;
+
+const sameList = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+
+/** Equal when both are lists of the same items (by identity), else when they are the same value. */
+export function sameParts(a: unknown, b: unknown): boolean {
+  if (Array.isArray(a) && Array.isArray(b)) return sameList(a, b);
+  return Object.is(a, b);
+}
+
+/**
+ * A value read from live sources: the caller re-renders only when an announcement of a source
+ * changes what `read` answers (by `equals`). The controllers announce every quote batch; a view
+ * that picks its own contract's figures thus stays quiet while other contracts move. `deps` are
+ * what `read` depends on besides the sources.
+ */
+export function useLiveValue<V>(
+  subscribe: Subscribe,
+  read: () => V,
+  deps: readonly unknown[],
+  equals: (a: V, b: V) => boolean = sameParts,
+): V {
+  const held = useRef<{ deps: readonly unknown[]; value: V } | null>(null);
+  const snapshot = (): V => {
+    const value = read();
+    const last = held.current;
+    if (last && sameList(last.deps, deps) && equals(last.value, value)) return last.value;
+    held.current = { deps, value };
+    return value;
+  };
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** `useLiveValue` over the market controller's announcements. */
+export function useMarketValue<V>(
+  read: (market: MarketInfoController) => V,
+  deps: readonly unknown[],
+  equals?: (a: V, b: V) => boolean,
+): V {
+  const market = Get.find(MarketInfoController);
+  return useLiveValue(market.addListener, () => read(market), deps, equals);
+}
+
+/** `useLiveValue` over the market and the open-order controllers (live figures of open orders). */
+export function useOrderFiguresValue<V>(
+  read: (market: MarketInfoController, orders: InProgressOrderController) => V,
+  deps: readonly unknown[],
+  equals?: (a: V, b: V) => boolean,
+): V {
+  const market = Get.find(MarketInfoController);
+  const orders = Get.find(InProgressOrderController);
+  const subscribe = useCallback(
+    (listener: Listener) => {
+      const offMarket = market.addListener(listener);
+      const offOrders = orders.addListener(listener);
+      return () => {
+        offMarket();
+        offOrders();
+      };
+    },
+    [market, orders],
+  );
+  return useLiveValue(subscribe, () => read(market, orders), deps, equals);
+}

@@ -1,0 +1,227 @@
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { cssColor } from '../../skin/theme/colors';
+import { DateTimeUtil } from '../../utils/date_time_util';
+import { Curves, tween, type Tween } from '../common/zv/motion';
+import { FitLine } from './fit_line';
+import { FALL, RISE, receivedOrDash } from './trading_texts';
+
+type Beat = Record<string, unknown>;
+
+export const ORDER_ROW_HEIGHT = 20;
+const HEADER_HEIGHT = 16;
+/** Within this distance of the end the column follows new beats again. */
+export const FOLLOW_SLACK = 20;
+export const FOLLOW_DELAY_MS = 100;
+export const FOLLOW_SCROLL_MS = 300;
+/** The price column: the column less its padding, the time and the amount. */
+const PRICE_WIDTH = 106 - 8 - 28 - 32;
+/** Rows built above and below the visible ones. */
+const OVERSCAN = 3;
+
+/**
+ * The follow rule of the column, run on every change of its offset: within the slack of the end
+ * it follows; a move up elsewhere stops it; while it follows it remembers the offset. Back within
+ * the slack counts as back at the end (compared with the offset it left, a return to 10 px short
+ * of the end would read as a move up and never follow again), and an offset pulled back because
+ * the list got shorter is no move up.
+ */
+export class OrderColumnFollow {
+  following = true;
+  lastOffset = 0;
+
+  onScroll(offset: number, maxExtent: number): void {
+    if (this.lastOffset > maxExtent) this.lastOffset = Math.max(0, maxExtent);
+    if (offset > maxExtent - FOLLOW_SLACK) {
+      this.following = true;
+      this.lastOffset = offset;
+    } else if (offset < this.lastOffset) this.following = false;
+    if (this.following) this.lastOffset = offset;
+  }
+}
+
+/** The rows to build for a viewport: those in view and a few around them. */
+export function visibleRows(count: number, scrollTop: number, height: number): [number, number] {
+  const [first, end] = rowWindow(scrollTop, height);
+  const last = Math.min(count, end);
+  return [Math.min(first, last), last];
+}
+
+/** The window of rows for a viewport, whatever the list holds. */
+function rowWindow(scrollTop: number, height: number): [number, number] {
+  return [
+    Math.max(0, Math.floor(scrollTop / ORDER_ROW_HEIGHT) - OVERSCAN),
+    Math.ceil((scrollTop + height) / ORDER_ROW_HEIGHT) + OVERSCAN,
+  ];
+}
+
+function Row({ beat, top }: { beat: Beat; top: number }) {
+  const color = beat['direction'] === 1 ? FALL : RISE;
+  return (
+    <div
+      data-testid="order-beat"
+      style={{
+        position: 'absolute',
+        top,
+        left: 0,
+        right: 0,
+        height: ORDER_ROW_HEIGHT,
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 4px',
+        boxSizing: 'border-box',
+        fontSize: 9,
+      }}
+    >
+      <span style={{ width: 28, flex: 'none', color: cssColor(0xff4b4f56) }}>
+        {DateTimeUtil.dateTime(beat['createTime'], 'HH:mm')}
+      </span>
+      <span style={{ flex: '1 1 0', minWidth: 0 }}>
+        <FitLine
+          text={receivedOrDash(beat['createPrice'])}
+          size={9}
+          min={7}
+          width={PRICE_WIDTH}
+          style={{ color: cssColor(color) }}
+          testId="beat-price"
+        />
+      </span>
+      <span
+        style={{
+          width: 32,
+          flex: 'none',
+          textAlign: 'right',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          color: cssColor(0xff4b4f56),
+        }}
+      >
+        {receivedOrDash(beat['amount'])}
+      </span>
+    </div>
+  );
+}
+
+/**
+ * The column of live orders, oldest at the top. While the user stays at the end it follows each
+ * new beat (a scroll to the end 100 ms later, over 300 ms); a move up stops that until the user is
+ * back within 20 px of the end. One scroll is pending at a time, and only the rows in view are
+ * built, however long the list grows.
+ */
+export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { beats: readonly Beat[] }) {
+  const list = useRef<HTMLDivElement>(null);
+  const [follow] = useState(() => new OrderColumnFollow());
+  // The window of rows built: it changes only when a row scrolls in or out, not on every scroll.
+  const [rowsShown, setRowsShown] = useState<[number, number]>(() => rowWindow(0, 240));
+  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const run = useRef<Tween | undefined>(undefined);
+  const seen = useRef<{ list: readonly Beat[] | undefined; last: Beat | undefined }>({
+    list: undefined,
+    last: undefined,
+  });
+
+  const maxExtent = () => {
+    const el = list.current;
+    return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
+  };
+
+  useEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    const onScroll = () => {
+      follow.onScroll(el.scrollTop, maxExtent());
+      const next = rowWindow(el.scrollTop, el.clientHeight || 240);
+      setRowsShown((shown) => (shown[0] === next[0] && shown[1] === next[1] ? shown : next));
+    };
+    onScroll();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      if (pending.current !== undefined) clearTimeout(pending.current);
+      run.current?.cancel();
+    };
+  }, [follow]);
+
+  // A new list, or a new last beat, while following: one scroll to the end, whatever arrives meanwhile.
+  useLayoutEffect(() => {
+    const before = seen.current;
+    const last = beats.length > 0 ? beats[beats.length - 1] : undefined;
+    const changed = before.list !== beats || (last !== undefined && last !== before.last);
+    const first = before.list === undefined;
+    seen.current = { list: beats, last: last ?? before.last };
+    if (!changed || !follow.following) return;
+    const el = list.current;
+    if (first) {
+      // The column opens on its newest rows.
+      if (el) el.scrollTop = maxExtent();
+      return;
+    }
+    if (pending.current !== undefined) return;
+    pending.current = setTimeout(() => {
+      pending.current = undefined;
+      const box = list.current;
+      if (!box || !box.isConnected) return;
+      run.current?.cancel();
+      run.current = tween({
+        from: box.scrollTop,
+        to: maxExtent(),
+        duration: FOLLOW_SCROLL_MS,
+        curve: Curves.ease,
+        onUpdate: (v) => (box.scrollTop = v),
+        onDone: () => (run.current = undefined),
+      });
+    }, FOLLOW_DELAY_MS);
+  }, [beats, follow]);
+
+  const to = Math.min(beats.length, rowsShown[1]);
+  const from = Math.min(rowsShown[0], to);
+  const rows = [];
+  for (let i = from; i < to; i++) rows.push(<Row key={i} beat={beats[i]} top={i * ORDER_ROW_HEIGHT} />);
+  const grey = cssColor(0xff999999);
+  return (
+    <div
+      data-testid="order-column"
+      style={{
+        width: 106,
+        flex: 'none',
+        height: '100%',
+        contain: 'strict',
+        background: '#fff',
+        paddingBottom: 20,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div
+        style={{
+          height: HEADER_HEIGHT,
+          flex: 'none',
+          background: cssColor(0xfff2f5fa),
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 4px',
+          fontSize: 8,
+          color: grey,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        <span style={{ width: 29, flex: 'none' }}>时间</span>
+        <span style={{ flex: '1 1 0', minWidth: 0 }}>原料价</span>
+        <span style={{ width: 32, flex: 'none', textAlign: 'right' }}>订购金额</span>
+      </div>
+      <div
+        ref={list}
+        data-testid="order-list"
+        style={{
+          position: 'relative',
+          flex: '1 1 0',
+          minHeight: 0,
+          overflowY: 'auto',
+          scrollbarWidth: 'none',
+        }}
+      >
+        <div style={{ position: 'relative', height: beats.length * ORDER_ROW_HEIGHT }}>{rows}</div>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,203 @@
+import { memo } from 'react';
+import { useContractQuote } from '../../controller/market_info_controller';
+import { useSkinTheme } from '../../skin/skin_theme_holder';
+import { cssColor } from '../../skin/theme/colors';
+import type { Argb } from '../../skin/theme/skin_theme';
+import { ToolUtil } from '../../utils/tool_util';
+import { withOpacity } from '../common/v_widgets';
+import { ZKButton } from '../common/zk_button';
+import { SizedImage } from '../place_order/place_order_common';
+import { tradingBuilds } from './build_counts';
+import { textEms } from './fit_line';
+import { FALL, FIGURE_FONT, RISE, summaryValueText } from './trading_texts';
+
+type JsonMap = Record<string, unknown>;
+
+const MARQUEE_KEYFRAMES =
+  '@keyframes trading-marquee { from { transform: translateX(0); } to { transform: translateX(-50%); } }';
+
+/**
+ * The contract's marquee line, running in the theme colour; an arrow follows it when it carries an
+ * event. The server's text is shown as text. A tap anywhere on the strip calls `onTap`.
+ */
+export const TradingMarquee = memo(function TradingMarquee({
+  marquee,
+  onTap,
+}: {
+  marquee: JsonMap;
+  onTap: () => void;
+}) {
+  const theme = useSkinTheme();
+  if (ToolUtil.empty(marquee)) return null;
+  const raw = marquee['text'];
+  const text = typeof raw === 'string' ? raw : '';
+  // About 40 px a second whatever the length; the text runs twice so the loop has no seam.
+  const seconds = Math.max(4, (textEms(text) * 14 + 48) / 40);
+  const main = theme.color3;
+  return (
+    <div
+      data-testid="trading-marquee"
+      style={{ background: '#fff', height: 36, padding: '2px 15px', boxSizing: 'border-box' }}
+    >
+      <ZKButton label="跑马灯" onPressed={onTap} style={{ width: '100%', height: '100%', display: 'block' }}>
+        <span
+          style={{
+            width: '100%',
+            height: 32,
+            boxSizing: 'border-box',
+            padding: '0 8px',
+            borderRadius: 8,
+            background: cssColor(withOpacity(main, 0.06)),
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          <span style={{ flex: '1 1 0', minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap' }}>
+            <style>{MARQUEE_KEYFRAMES}</style>
+            <span
+              data-testid="marquee-text"
+              style={{
+                display: 'inline-block',
+                fontSize: 14,
+                color: cssColor(main),
+                animation: `trading-marquee ${seconds.toFixed(1)}s linear infinite`,
+                // Its own layer: the run moves the layer and repaints nothing.
+                willChange: 'transform',
+              }}
+            >
+              <span style={{ paddingRight: 48 }}>{text}</span>
+              <span aria-hidden="true" style={{ paddingRight: 48 }}>
+                {text}
+              </span>
+            </span>
+          </span>
+          {ToolUtil.notEmpty(marquee['event']) ? (
+            <SizedImage
+              src="assets/&skin/images/place_order/icon_arrow.png"
+              width={6}
+              height={9}
+              color={main}
+              style={{ marginLeft: 8 }}
+            />
+          ) : null}
+        </span>
+      </ZKButton>
+    </div>
+  );
+});
+
+export interface PeriodItem {
+  value: string;
+  label: string;
+}
+
+/** The period buttons; the one whose value is the shown period is selected. */
+export const KlinePeriodButtons = memo(function KlinePeriodButtons({
+  items,
+  klineType,
+  onTap,
+}: {
+  items: readonly PeriodItem[];
+  klineType: string;
+  onTap: (value: string) => void;
+}) {
+  const theme = useSkinTheme();
+  return (
+    <div
+      data-testid="kline-periods"
+      style={{ display: 'flex', height: 40, background: '#fff', padding: '0 16px', boxSizing: 'border-box' }}
+    >
+      {items.map((item, i) => {
+        const selected = item.value === klineType;
+        return (
+          <ZKButton
+            key={i}
+            label={item.label}
+            onPressed={() => onTap(item.value)}
+            style={{ flex: '1 1 0', minWidth: 0, height: 40 }}
+          >
+            <span
+              data-selected={selected}
+              style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+            >
+              <span
+                style={{
+                  height: 36,
+                  lineHeight: '36px',
+                  fontSize: 14,
+                  color: '#000',
+                  fontWeight: selected ? 500 : 400,
+                }}
+              >
+                {item.label}
+              </span>
+              <span
+                style={{
+                  width: 15,
+                  height: 3,
+                  borderRadius: 1.5,
+                  background: selected ? cssColor(theme.color3) : 'transparent',
+                }}
+              />
+            </span>
+          </ZKButton>
+        );
+      })}
+    </div>
+  );
+});
+
+function SummaryItem({
+  label,
+  value,
+  color,
+  testId,
+}: {
+  label: string;
+  value: unknown;
+  color: Argb;
+  testId: string;
+}) {
+  return (
+    <span style={{ display: 'flex', alignItems: 'baseline', whiteSpace: 'nowrap' }}>
+      <span style={{ fontSize: 11, color: cssColor(0xff999999) }}>{label}</span>
+      <span
+        data-testid={testId}
+        style={{
+          marginLeft: 6,
+          fontSize: 11,
+          fontFamily: FIGURE_FONT,
+          fontWeight: 600,
+          color: cssColor(color),
+        }}
+      >
+        {summaryValueText(value)}
+      </span>
+    </span>
+  );
+}
+
+/** The day's high, low, settlement and opening prices of the contract; it follows its own quotes. */
+export const PriceSummary = memo(function PriceSummary({ contract }: { contract: string }) {
+  tradingBuilds.summary++;
+  const theme = useSkinTheme();
+  const quote = useContractQuote(contract);
+  return (
+    <div
+      data-testid="price-summary"
+      style={{
+        display: 'flex',
+        justifyContent: 'space-evenly',
+        alignItems: 'center',
+        height: 24,
+        background: '#fff',
+        contain: 'strict',
+      }}
+    >
+      <SummaryItem label="最高 " value={quote?.high} color={RISE} testId="summary-high" />
+      <SummaryItem label="最低 " value={quote?.low} color={FALL} testId="summary-low" />
+      <SummaryItem label="昨日结算 " value={quote?.close} color={theme.color4} testId="summary-close" />
+      <SummaryItem label="今日起售 " value={quote?.open} color={theme.color4} testId="summary-open" />
+    </div>
+  );
+});
