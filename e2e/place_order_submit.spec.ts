@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { callsOf, recordApi, type ApiCall } from './api_calls';
 import { routeBuiltInWebHost } from './built_in_web_host';
-import { freshAppUuid, routeLayer, setSwitches, startPastSplash } from './start_past_splash';
+import { freshAppUuid, routeLayer, setSwitches, signInFreshUser, startPastSplash } from './start_past_splash';
 
 // Placing orders on gold (XAU) against the sandbox's ledger. Each test signs up its own number,
 // funded through the test hook and logged in by SMS code, so it has not consented to the commodity
@@ -18,50 +18,24 @@ interface Open {
   appUuid?: string;
 }
 
-const freshMobile = () => `15${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
-
 /** A fresh number, prepared, logged in by SMS code, with the place-order sheet open on gold. */
 async function openSheet(page: Page, request: APIRequestContext, o: Open = {}): Promise<Locator> {
-  const mobile = freshMobile();
-  const prepared = await request.post('/api/__test/user/prepare', {
-    data: { data: { mobile, balance: 50000, ...o.prepare } },
-  });
-  expect(((await prepared.json()) as { code: string }).code).toBe('SUCCESS');
   await routeBuiltInWebHost(page);
   await startPastSplash(page, { appUuid: o.appUuid });
-  await page.waitForFunction(() => !!(window.__tevrin && window.__session));
-  await page.evaluate(async (mobile) => {
-    const t = window.__tevrin!;
-    await t.Services.asyncRequest(() => t.TevrinRepository.userMobileSmsV2(mobile), {});
-  }, mobile);
-  const sms = await request.post('/api/__test/sms/last', { data: { data: { mobile } } });
-  const verifyCode = ((await sms.json()) as { data: { code: string } }).data.code;
-  await page.evaluate(
-    async ({ mobile, verifyCode, args }) => {
-      const t = window.__tevrin!;
-      let user: unknown;
-      await t.Services.asyncRequest(
-        () => t.TevrinRepository.userMobileLoginV2({ mobile, verifyCode, isConfirmRisk: true }),
-        { success: (data) => (user = data) },
-      );
-      await window.__session!.enter(user);
-      window.__nav!.recordBroadcasts([
-        'BasePageAction.onNavigateToPage',
-        'OrderAction.onChangeTabController',
-      ]);
-      // The trading page's arguments.
-      void window.__nav!.util.showPlaceOrderPage(undefined, {
-        selectedContractKeyForPlaceOrder: 'XAU',
-        contract: 'XAU',
-        orderModeType: 'real',
-        currentSelectedProductId: 'XAU-1',
-        isGoingLong: true,
-        isLimitOrder: false,
-        ...args,
-      });
-    },
-    { mobile, verifyCode, args: o.args ?? {} },
-  );
+  await signInFreshUser(page, request, { balance: 50000, ...o.prepare });
+  await page.evaluate((args) => {
+    window.__nav!.recordBroadcasts(['BasePageAction.onNavigateToPage', 'OrderAction.onChangeTabController']);
+    // The trading page's arguments.
+    void window.__nav!.util.showPlaceOrderPage(undefined, {
+      selectedContractKeyForPlaceOrder: 'XAU',
+      contract: 'XAU',
+      orderModeType: 'real',
+      currentSelectedProductId: 'XAU-1',
+      isGoingLong: true,
+      isLimitOrder: false,
+      ...args,
+    });
+  }, o.args ?? {});
   const sheet = routeLayer(page, 'place_order_page');
   await expect(sheet).toHaveAttribute('data-top', 'true');
   await expect(sheet.getByText('份数', { exact: true })).toBeVisible();
@@ -86,6 +60,9 @@ async function consent(page: Page, sheet: Locator, api: ApiCall[]): Promise<void
   await expect.poll(() => callsOf(api, CONSENT).length).toBe(1);
   await expect(loading(page)).toBeHidden();
 }
+
+const orderTab = (page: Page) => routeLayer(page, 'base_page').locator('[data-page="order_component"]');
+const orderCards = (page: Page) => orderTab(page).getByTestId('order-card');
 
 const broadcasts = (page: Page) =>
   page.evaluate(() => window.__nav!.broadcasts.map((b) => [b.type, b.payload]));
@@ -112,6 +89,10 @@ test.describe('placing an order', () => {
       /^https:\/\/resource\.xoltan\.example\/resource\/htmls\/web2\/#\/commodityOrderAgreementDetail\?phoneNumber=15\d{9}&productName=/,
     );
     await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer');
+    const hosted = agreement.frameLocator('iframe');
+    await expect(hosted.getByRole('heading', { name: '商品订购协议' })).toBeVisible();
+    await expect(hosted.locator('[data-figure="number"]')).toHaveText('1份');
+    await expect(hosted.locator('[data-figure="amount"]')).toHaveText(/^\d+(\.\d+)?$/);
     expect(callsOf(api, CREATE2)).toHaveLength(1);
     await expect(toast(page, '请先阅读并同意《商品订购协议》').first()).toBeVisible();
 
@@ -149,6 +130,11 @@ test.describe('placing an order', () => {
         ['BasePageAction.onNavigateToPage', 'order_component'],
         ['OrderAction.onChangeTabController', 'holdOrder'],
       ]);
+    await expect(orderTab(page).getByRole('tab', { name: '现有订单' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(orderCards(page)).toHaveCount(1);
   });
 
   test('"继续订购" goes back to the sheet, and a second order succeeds with a new number', async ({
@@ -194,6 +180,11 @@ test.describe('placing an order', () => {
         ['BasePageAction.onNavigateToPage', 'order_component'],
         ['OrderAction.onChangeTabController', 'entrust'],
       ]);
+    await expect(orderTab(page).getByRole('tab', { name: '预约订单' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(orderCards(page)).toHaveCount(1);
   });
 
   test('five copies of the shared-copies product open the gift page', async ({ page, request }) => {
@@ -223,6 +214,49 @@ test.describe('placing an order', () => {
     await expect(one).toHaveAttribute('aria-pressed', 'true');
     await expect(coupon).toHaveAttribute('aria-checked', 'true');
     expect(callsOf(api, CREATE2)).toHaveLength(3);
+  });
+
+  // Waits for the web page's navigation seam: the frame's bridge hands the link to the dialog, which
+  // gives it to the launcher. Without it the frame itself follows the link and loses the agreement.
+  test.fixme('the agreement frame: a messaging-app link keeps the agreement shown', async ({
+    page,
+    request,
+  }) => {
+    const sheet = await openSheet(page, request);
+    await orderButton(sheet).click();
+    const hosted = dialog(page).frameLocator('iframe');
+    const link = hosted.getByRole('link', { name: '联系微信客服' });
+    await expect(link).toHaveAttribute('href', /^weixin:\/\//);
+    await link.click();
+    await expect(dialog(page)).toHaveAttribute('data-top', 'true');
+    await expect(hosted.getByRole('heading', { name: '商品订购协议' })).toBeVisible();
+    await expect(hosted.locator('[data-figure="number"]')).toHaveText('1份');
+  });
+
+  test.describe('the dialog opened by name with another address loads nothing', () => {
+    for (const url of [
+      "javascript:parent.document.title='x'",
+      'https://pages.example.net/resource/htmls/web2/#/commodityOrderAgreementDetail',
+      'http://resource.xoltan.example/resource/htmls/web2/',
+      'data:text/html,<p>x</p>',
+    ]) {
+      test(url.slice(0, 24), async ({ page }) => {
+        await routeBuiltInWebHost(page);
+        await startPastSplash(page);
+        const title = await page.title();
+        await page.evaluate(
+          (url) =>
+            window.__nav!.event({
+              event: 'router',
+              meta: { path: 'goods_order_agreement_dialog_page', isShowModel: true, url },
+            }),
+          url,
+        );
+        await expect(dialog(page)).toHaveAttribute('data-top', 'true');
+        await expect(dialog(page).locator('iframe')).toHaveAttribute('src', 'about:blank');
+        expect(await page.title()).toBe(title);
+      });
+    }
   });
 
   test('an unfunded number, after consenting, is told so and keeps a usable sheet', async ({

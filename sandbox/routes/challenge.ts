@@ -188,6 +188,13 @@ const hostedFiles: Record<string, { file: string; type: string }> = {
     type: 'text/css; charset=utf-8',
   },
   '/resource/js/app_bridge.js': { file: 'app_bridge.js', type: 'text/javascript; charset=utf-8' },
+  // The rule pages' folder: the commodity order agreement behind "#/commodityOrderAgreementDetail".
+  '/resource/htmls/web2/': { file: 'htmls/web2/index.html', type: 'text/html; charset=utf-8' },
+  '/resource/htmls/web2/index.html': { file: 'htmls/web2/index.html', type: 'text/html; charset=utf-8' },
+  '/resource/htmls/web2/commodity_order_agreement.js': {
+    file: 'htmls/web2/commodity_order_agreement.js',
+    type: 'text/javascript; charset=utf-8',
+  },
 };
 
 const drawDigits = () => Array.from({ length: DIGITS }, () => String(randomInt(0, 10))).join('');

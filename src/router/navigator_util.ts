@@ -1,5 +1,6 @@
 import type { AnyAction } from '../framework/action';
 import type { BuildContext, PageContext, RouteArgs } from '../framework/page_context';
+import { pageRegistry } from '../framework/page_instance';
 import { ToastUtil } from '../utils/toast_util';
 import { gateSources, isLoggedIn } from './login_state';
 import { setLoginOpener } from './login_opener';
@@ -72,12 +73,25 @@ function gated(context: Ctx, open: () => Promise<unknown>): Promise<unknown> | u
   return open();
 }
 
+const SUB_TAB_DELAY_MS = 300;
+/** A tab page shown for the first time is built once its code has loaded: the sub-tab waits for it. */
+const SUB_TAB_POLL_MS = 100;
+const SUB_TAB_WAIT_MS = 5000;
+
+const isLive = (name: string) => pageRegistry.live().some((p) => p.def.name === name);
+
 function returnToTab(pageContext: PageCtx, tab: string, changeTab?: string, subTab?: string): void {
   NavigatorUtil.popUntilBase(pageContext?.context);
   pageContext?.broadcast(action(TabActionTypes.onNavigateToPage, tab));
-  if (changeTab !== undefined) {
-    setTimeout(() => pageContext?.broadcast(action(changeTab, subTab ?? '')), 300);
-  }
+  if (changeTab === undefined) return;
+  const send = (waited: number) => {
+    if (!isLive(tab) && waited < SUB_TAB_WAIT_MS) {
+      setTimeout(() => send(waited + SUB_TAB_POLL_MS), SUB_TAB_POLL_MS);
+      return;
+    }
+    pageContext?.broadcast(action(changeTab, subTab ?? ''));
+  };
+  setTimeout(() => send(SUB_TAB_DELAY_MS), SUB_TAB_DELAY_MS);
 }
 
 /** The kit's single-column picker pop-up, as the navigation functions open it. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageRegistry } from '../framework/page_instance';
 import { EventUtil } from './event_util';
 import { gateSources, resetGateSources } from './login_state';
 import { NavigatorUtil, TabActionTypes } from './navigator_util';
@@ -23,7 +24,10 @@ beforeEach(() => {
   EventUtil.launcher = { canLaunch: async () => false, launch: async (url) => void launched.push(url) };
   PopupUtil.resetForTests();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 const logIn = (value: boolean) => (gateSources.isLogin = () => value);
 const top = () => nav.top!;
@@ -118,16 +122,33 @@ describe('login gate', () => {
     expect(NavigatorUtil.goTradingPage(undefined)).toBeUndefined();
   });
 
-  it('return-to-tab pops to "base_page", selects the tab, and 300 ms later the sub-tab', () => {
-    vi.useFakeTimers();
-    for (const name of ['a_page', 'b_page', 'c_page'])
-      void ReduxAppRoute.navigateTo(undefined, 'shop_page', { routeSettings: { name } });
-    NavigatorUtil.popUntilRootToOrdersComponent(pageCtx, 'entrust');
-    expect(nav.names).toEqual(['base_page']);
-    expect(broadcasts).toEqual([{ type: TabActionTypes.onNavigateToPage, payload: 'order_component' }]);
-    vi.advanceTimersByTime(300);
-    expect(broadcasts[1]).toEqual({ type: TabActionTypes.orderChangeTab, payload: 'entrust' });
-  });
+  // The tab page is built on its first show, once its code has loaded: the sub-tab waits for it
+  // (a while at most), else the broadcast finds no page and the tab stays on its first sub-tab.
+  it.each([
+    ['already built', 0, 300],
+    ['built 650 ms later', 650, 700],
+    ['never built', Infinity, 5000],
+  ])(
+    'return-to-tab pops to "base_page", selects the tab, then the sub-tab: tab page %s',
+    (_n, builtAt, sentAt) => {
+      vi.useFakeTimers();
+      const start = Date.now();
+      vi.spyOn(pageRegistry, 'live').mockImplementation(() =>
+        Date.now() - start >= builtAt ? ([{ def: { name: 'order_component' } }] as never) : [],
+      );
+      for (const name of ['a_page', 'b_page', 'c_page'])
+        void ReduxAppRoute.navigateTo(undefined, 'shop_page', { routeSettings: { name } });
+      NavigatorUtil.popUntilRootToOrdersComponent(pageCtx, 'entrust');
+      expect(nav.names).toEqual(['base_page']);
+      expect(broadcasts).toEqual([{ type: TabActionTypes.onNavigateToPage, payload: 'order_component' }]);
+      vi.advanceTimersByTime(sentAt - 1);
+      expect(broadcasts).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(broadcasts[1]).toEqual({ type: TabActionTypes.orderChangeTab, payload: 'entrust' });
+      vi.advanceTimersByTime(10_000);
+      expect(broadcasts).toHaveLength(2);
+    },
+  );
 });
 
 describe('remote openers', () => {
