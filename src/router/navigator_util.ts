@@ -74,9 +74,12 @@ function gated(context: Ctx, open: () => Promise<unknown>): Promise<unknown> | u
 }
 
 const SUB_TAB_DELAY_MS = 300;
-/** A tab page shown for the first time is built once its code has loaded: the sub-tab waits for it. */
-const SUB_TAB_POLL_MS = 100;
-const SUB_TAB_WAIT_MS = 5000;
+/** How long a sub-tab waits for a tab page that was not built when it was sent. */
+const PENDING_SUB_TAB_MS = 5000;
+
+// A tab page shown for the first time is built once its code has loaded, which may be after the
+// sub-tab's broadcast: such a page takes the sub-tab when it starts.
+const pendingSubTabs = new Map<string, { subTab: string; until: number }>();
 
 const isLive = (name: string) => pageRegistry.live().some((p) => p.def.name === name);
 
@@ -84,14 +87,12 @@ function returnToTab(pageContext: PageCtx, tab: string, changeTab?: string, subT
   NavigatorUtil.popUntilBase(pageContext?.context);
   pageContext?.broadcast(action(TabActionTypes.onNavigateToPage, tab));
   if (changeTab === undefined) return;
-  const send = (waited: number) => {
-    if (!isLive(tab) && waited < SUB_TAB_WAIT_MS) {
-      setTimeout(() => send(waited + SUB_TAB_POLL_MS), SUB_TAB_POLL_MS);
-      return;
-    }
-    pageContext?.broadcast(action(changeTab, subTab ?? ''));
-  };
-  setTimeout(() => send(SUB_TAB_DELAY_MS), SUB_TAB_DELAY_MS);
+  setTimeout(() => {
+    const text = subTab ?? '';
+    if (isLive(tab)) pendingSubTabs.delete(tab);
+    else pendingSubTabs.set(tab, { subTab: text, until: Date.now() + PENDING_SUB_TAB_MS });
+    pageContext?.broadcast(action(changeTab, text));
+  }, SUB_TAB_DELAY_MS);
 }
 
 /** The kit's single-column picker pop-up, as the navigation functions open it. */
@@ -342,6 +343,12 @@ export const NavigatorUtil = {
 
   popUntilRootToMineComponent(pc: PageCtx): void {
     returnToTab(pc, 'mine_component');
+  },
+  /** The sub-tab sent to the tab page `tab` before it was built (once, and only for a while). */
+  takePendingSubTab(tab: string): string | undefined {
+    const pending = pendingSubTabs.get(tab);
+    pendingSubTabs.delete(tab);
+    return pending && Date.now() <= pending.until ? pending.subTab : undefined;
   },
   popUntilRootToOrdersComponent(pc: PageCtx, subTab: string): void {
     returnToTab(pc, 'order_component', TabActionTypes.orderChangeTab, subTab);

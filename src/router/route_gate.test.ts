@@ -122,30 +122,32 @@ describe('login gate', () => {
     expect(NavigatorUtil.goTradingPage(undefined)).toBeUndefined();
   });
 
-  // The tab page is built on its first show, once its code has loaded: the sub-tab waits for it
-  // (a while at most), else the broadcast finds no page and the tab stays on its first sub-tab.
+  // A tab page is built on its first show, once its code has loaded: a sub-tab sent before that
+  // finds no page, so the page takes it when it starts (within 5 s, once).
   it.each([
-    ['already built', 0, 300],
-    ['built 650 ms later', 650, 700],
-    ['never built', Infinity, 5000],
+    ['already built', true, 0, undefined],
+    ['built later', false, 1000, 'entrust'],
+    ['built after 5 s', false, 5001, undefined],
   ])(
-    'return-to-tab pops to "base_page", selects the tab, then the sub-tab: tab page %s',
-    (_n, builtAt, sentAt) => {
+    'return-to-tab pops to "base_page", selects the tab, 300 ms later the sub-tab: tab page %s',
+    (_n, built, buildAfter, taken) => {
       vi.useFakeTimers();
-      const start = Date.now();
-      vi.spyOn(pageRegistry, 'live').mockImplementation(() =>
-        Date.now() - start >= builtAt ? ([{ def: { name: 'order_component' } }] as never) : [],
+      vi.spyOn(pageRegistry, 'live').mockReturnValue(
+        built ? ([{ def: { name: 'order_component' } }] as never) : [],
       );
       for (const name of ['a_page', 'b_page', 'c_page'])
         void ReduxAppRoute.navigateTo(undefined, 'shop_page', { routeSettings: { name } });
       NavigatorUtil.popUntilRootToOrdersComponent(pageCtx, 'entrust');
       expect(nav.names).toEqual(['base_page']);
       expect(broadcasts).toEqual([{ type: TabActionTypes.onNavigateToPage, payload: 'order_component' }]);
-      vi.advanceTimersByTime(sentAt - 1);
+      vi.advanceTimersByTime(299);
       expect(broadcasts).toHaveLength(1);
       vi.advanceTimersByTime(1);
       expect(broadcasts[1]).toEqual({ type: TabActionTypes.orderChangeTab, payload: 'entrust' });
-      vi.advanceTimersByTime(10_000);
+      vi.advanceTimersByTime(buildAfter);
+      expect(NavigatorUtil.takePendingSubTab('home_component')).toBeUndefined();
+      expect(NavigatorUtil.takePendingSubTab('order_component')).toBe(taken);
+      expect(NavigatorUtil.takePendingSubTab('order_component')).toBeUndefined();
       expect(broadcasts).toHaveLength(2);
     },
   );
