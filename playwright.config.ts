@@ -1,8 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium_path';
 
-// One port per run (workers inherit it), so runs in parallel do not meet.
-process.env.E2E_PORT ??= String(18200 + (process.pid % 700));
+// Two ports per run (workers inherit them): the sandbox's, and the next one for its hosted pages. An
+// even base, so that runs in parallel do not meet.
+process.env.E2E_PORT ??= String(18200 + 2 * (process.pid % 350));
 const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({

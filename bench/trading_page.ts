@@ -93,7 +93,7 @@ async function openPage(page: Page, base: string): Promise<void> {
   const frame = page.locator('[data-route-page="base_page"]');
   await notice.or(frame).first().waitFor({ timeout: 20_000 });
   if (await notice.isVisible()) await notice.getByText('我同意', { exact: true }).click();
-  await page.waitForFunction(() => !!(window.__tevrin && window.__session && window.__trading));
+  await page.waitForFunction(() => !!(window.__tevrin && window.__frame && window.__trading));
   await page.evaluate(async (mobile) => {
     const t = window.__tevrin!;
     await t.Services.asyncRequest(() => t.TevrinRepository.userMobileSmsV2(mobile), {});
@@ -101,19 +101,29 @@ async function openPage(page: Page, base: string): Promise<void> {
   const sms = await post(`${base}/api/__test/sms/last`, { mobile: DEMO_MOBILE });
   const verifyCode = (sms.data as { code: string }).code;
   await page.evaluate(
-    async ({ mobile, verifyCode, contract }) => {
+    async ({ mobile, verifyCode }) => {
       const t = window.__tevrin!;
       let user: unknown;
       await t.Services.asyncRequest(
         () => t.TevrinRepository.userMobileLoginV2({ mobile, verifyCode, isConfirmRisk: true }),
         { success: (data) => (user = data) },
       );
-      await window.__session!.enter(user);
-      await window.__trading!.loadProducts();
-      await window.__trading!.loadOpenOrders();
-      window.__nav!.open('trading_component', { arguments: { contract } });
+      // As the login page does: the global login, then the rebuilt app.
+      window.__frame!.login(user);
+      window.__frame!.resetPage();
     },
-    { mobile: DEMO_MOBILE, verifyCode, contract: CONTRACT },
+    { mobile: DEMO_MOBILE, verifyCode },
+  );
+  // The rebuilt frame's start has loaded the contracts and their products.
+  await page.waitForFunction(
+    () =>
+      window.__frame!.count === 1 &&
+      !!window.__frame!.state?.isLogin &&
+      window.__trading!.market.contractGoodsList.length > 0,
+  );
+  await page.evaluate(
+    (contract) => window.__nav!.open('trading_component', { arguments: { contract } }),
+    CONTRACT,
   );
   await page.locator('[data-page="trading_component"] [data-testid="product-card"]').first().waitFor();
   await page.waitForFunction(

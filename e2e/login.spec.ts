@@ -52,7 +52,18 @@ async function solveChallenge(page: Page): Promise<number> {
   const digits = (await frame.locator('[data-digit]').allTextContents()).join('');
   await frame.getByLabel('输入验证数字').fill(digits);
   await frame.getByRole('button', { name: '验证' }).click();
-  await expect(frame.getByText('验证通过')).toBeVisible();
+  // The page posts its proof as it says "验证通过", and the sheet may close before the text is seen.
+  // A failure shows what the page said instead.
+  await expect
+    .poll(async () =>
+      (await sheet(page).count()) === 0
+        ? '验证通过'
+        : frame
+            .locator('#message')
+            .textContent({ timeout: 1000 })
+            .catch((e: Error) => e.message.split('\n')[0]),
+    )
+    .toBe('验证通过');
   return Date.now();
 }
 
@@ -296,7 +307,7 @@ test('"收不到验证码？" and the two agreements', async ({ page, request })
     await login.getByText(link).click();
     const web = routeLayer(page, 'web_page');
     await expect(web).toBeVisible();
-    await expect(web.getByTestId('placeholder-args')).toContainText(url);
+    await expect(web.locator('iframe[title="网页"]')).toHaveAttribute('src', url);
     await page.goBack();
     await expect(web).toHaveCount(0);
   }

@@ -142,7 +142,9 @@ test('an expired login: the dialog, and its confirm leaves a clean logged-out ap
     void t.Services.asyncRequest(() => t.TevrinRepository.userOauthInfoQuery());
   });
 
-  const dialog = layer(page, 'common_dialog_page').first();
+  // Every expired answer opens a dialog of its own: a call of the rebuilt frame still under way
+  // when the token expired adds one, so the uncovered one is the one to confirm.
+  const dialog = layer(page, 'common_dialog_page').and(page.locator('[data-top="true"]'));
   await expect(dialog).toBeVisible();
   for (const text of ['当前登录状态已失效', '您在其它设备登录或长时间未使用', '返回首页'])
     await expect(dialog).toContainText(text);

@@ -122,6 +122,7 @@ async function closeLaunchPopups(page: Page, sent: Sent[]): Promise<void> {
     await expect.poll(reads).toEqual(LAUNCH.slice(0, i + 1).map(([, t]) => t));
     expect(reads().at(-1)).toBe(type);
     if (name === 'common_dialog_page') await sheet.getByText('我知道了').click();
+    else if (name === 'update_dialog_page') await sheet.getByText('下次打开提醒我').click();
     else await sheet.getByTestId('placeholder-close').click();
     await expect(sheet).toHaveCount(0);
   }

@@ -216,9 +216,7 @@ test.describe('placing an order', () => {
     expect(callsOf(api, CREATE2)).toHaveLength(3);
   });
 
-  // Waits for the web page's navigation seam: the frame's bridge hands the link to the dialog, which
-  // gives it to the launcher. Without it the frame itself follows the link and loses the agreement.
-  test.fixme('the agreement frame: a messaging-app link keeps the agreement shown', async ({
+  test('the agreement frame: a messaging-app link goes to the launcher, the agreement stays', async ({
     page,
     request,
   }) => {
@@ -228,6 +226,9 @@ test.describe('placing an order', () => {
     const link = hosted.getByRole('link', { name: '联系微信客服' });
     await expect(link).toHaveAttribute('href', /^weixin:\/\//);
     await link.click();
+    await expect
+      .poll(() => page.evaluate(() => window.__nav!.launched))
+      .toEqual(['weixin://dl/business/?t=sandbox']);
     await expect(dialog(page)).toHaveAttribute('data-top', 'true');
     await expect(hosted.getByRole('heading', { name: '商品订购协议' })).toBeVisible();
     await expect(hosted.locator('[data-figure="number"]')).toHaveText('1份');

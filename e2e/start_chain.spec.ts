@@ -43,7 +43,8 @@ test('first start: splash, risk notice, an agreement page, agreeing, the main fr
   // "用户协议" opens the web page above the notice; back finds the notice unchanged.
   await pieces.first().click();
   await expect(routeLayer(page, 'web_page')).toBeVisible();
-  await expect(routeLayer(page, 'web_page').getByTestId('placeholder-args')).toContainText(
+  await expect(routeLayer(page, 'web_page').locator('iframe[title="网页"]')).toHaveAttribute(
+    'src',
     'https://example.com/agreement/user',
   );
   await page.goBack();

@@ -100,9 +100,9 @@ async function smsCodeFor(page: Page, request: APIRequestContext, mobile: string
 }
 
 /**
- * Makes a fresh number a user through the ledger hook (with what `prepare` sets), logs it in by
- * SMS code in the running app and enters the session (the stand-in of the main frame). Answers
- * the hook's answer (its "mobile" among it).
+ * Makes a fresh number a user through the ledger hook (with what `prepare` sets) and logs it in by
+ * SMS code in the running app, as the login page does (the frame rebuilt). Answers the hook's
+ * answer (its "mobile" among it).
  */
 export async function signInFreshUser(
   page: Page,
@@ -113,20 +113,7 @@ export async function signInFreshUser(
   const prepared = await request.post('/api/__test/user/prepare', { data: { data: { mobile, ...prepare } } });
   const body = (await prepared.json()) as { code: string; data: Record<string, unknown> };
   expect(body.code).toBe('SUCCESS');
-  await page.waitForFunction(() => !!(window.__tevrin && window.__session));
-  const verifyCode = await smsCodeFor(page, request, mobile);
-  await page.evaluate(
-    async ({ mobile, verifyCode }) => {
-      const t = window.__tevrin!;
-      let user: unknown;
-      await t.Services.asyncRequest(
-        () => t.TevrinRepository.userMobileLoginV2({ mobile, verifyCode, isConfirmRisk: true }),
-        { success: (data) => (user = data) },
-      );
-      await window.__session!.enter(user);
-    },
-    { mobile, verifyCode },
-  );
+  expect(await logInBySmsCode(page, request, mobile)).toBe(true);
   return { ...body.data, mobile };
 }
 

@@ -1,10 +1,9 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { freshAppUuid, routeLayer, setSwitches, startPastSplash } from './start_past_splash';
+import { freshAppUuid, logInBySmsCode, routeLayer, setSwitches, startPastSplash } from './start_past_splash';
 
 // The trading page against the sandbox: a guest or a signed-in user opens it from the main frame's
-// 订购 entry on the first contract (白银 XAG). Until the frame's refresh sweep lands, the test build's
-// hooks load what it would: the session (configuration, contracts, live quotes), the product lists
-// and the open orders. Dates show in Beijing time.
+// 订购 entry on the first contract (白银 XAG), after the frame's own start (configuration, contracts,
+// products, live quotes) and, for a user, its SMS login. Dates show in Beijing time.
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 
@@ -21,45 +20,21 @@ interface OpenOptions {
   before?: (page: Page) => Promise<void>;
 }
 
-async function smsLogin(page: Page, request: APIRequestContext, mobile: string): Promise<unknown> {
-  await page.evaluate(async (mobile) => {
-    const t = window.__tevrin!;
-    await t.Services.asyncRequest(() => t.TevrinRepository.userMobileSmsV2(mobile), {});
-  }, mobile);
-  const sms = await request.post('/api/__test/sms/last', { data: { data: { mobile } } });
-  const verifyCode = ((await sms.json()) as { data: { code: string } }).data.code;
-  return page.evaluate(
-    async ({ mobile, verifyCode }) => {
-      const t = window.__tevrin!;
-      let user: unknown;
-      await t.Services.asyncRequest(
-        () => t.TevrinRepository.userMobileLoginV2({ mobile, verifyCode, isConfirmRisk: true }),
-        { success: (data) => (user = data) },
-      );
-      return user;
-    },
-    { mobile, verifyCode },
-  );
-}
-
 async function openTrading(page: Page, request: APIRequestContext, o: OpenOptions = {}): Promise<Locator> {
   const appUuid = freshAppUuid();
   if (o.patch) await setSwitches(request, appUuid, { config: { patch: o.patch } });
   await o.before?.(page);
   await startPastSplash(page, { appUuid });
+  // The frame's start has loaded the contracts with their products (else 订购 says "数据未就绪").
   await page.waitForFunction(
-    () => !!(window.__tevrin && window.__session && window.__trading && window.__frame),
+    () =>
+      !!(window.__tevrin && window.__frame && window.__trading) &&
+      window.__trading.market.contractSpecList.length > 0 &&
+      window.__trading.market.contractGoodsList.length > 0,
   );
-  const user = o.mobile ? await smsLogin(page, request, o.mobile) : null;
-  await page.evaluate(
-    async ({ user, args }) => {
-      await window.__session!.enter(user);
-      await window.__trading!.loadProducts();
-      if (user) await window.__trading!.loadOpenOrders();
-      if (args) window.__nav!.open('trading_component', { arguments: args });
-    },
-    { user, args: o.args },
-  );
+  if (o.mobile) expect(await logInBySmsCode(page, request, o.mobile)).toBe(true);
+  if (o.args)
+    await page.evaluate((args) => window.__nav!.open('trading_component', { arguments: args }), o.args);
   // The main frame's trading entry, as a user opens the page.
   if (!o.args)
     await routeLayer(page, 'base_page')
@@ -427,7 +402,22 @@ test.describe('trading page', () => {
     // The contract's posts (白银, XAG).
     await expect(slot(0)).toContainText('点这里分享你的想法');
     await expect(slot(0)).toContainText('白银');
+    // Pictures still arriving above the position would move it (scroll anchoring keeps what is in
+    // view): scroll once the list's height has settled.
+    let height = -1;
+    await expect
+      .poll(
+        async () => {
+          const last = height;
+          height = await (await scroller(0)).evaluate((el) => el.scrollHeight);
+          return height === last;
+        },
+        { intervals: [500] },
+      )
+      .toBe(true);
     await (await scroller(0)).evaluate((el) => el.scrollTo({ top: 300 }));
+    const left0 = await (await scroller(0)).evaluate((el) => el.scrollTop);
+    expect(left0).toBeGreaterThan(0);
     await bar.getByRole('tab', { name: '明细' }).click();
     await expect(slot(1)).toHaveAttribute('data-active', 'true');
     await expect(slot(1)).toHaveAttribute('data-sub-page', 'trading_order_detail_page');
@@ -439,7 +429,7 @@ test.describe('trading page', () => {
     await (await scroller(1)).evaluate((el) => el.scrollTo({ top: 150 }));
     await bar.getByRole('tab', { name: '讨论' }).click();
     await expect(slot(0)).toHaveAttribute('data-active', 'true');
-    expect(await (await scroller(0)).evaluate((el) => el.scrollTop)).toBe(300);
+    expect(await (await scroller(0)).evaluate((el) => el.scrollTop)).toBe(left0);
     await bar.getByRole('tab', { name: '明细' }).click();
     expect(await (await scroller(1)).evaluate((el) => el.scrollTop)).toBe(150);
     // Each was built once: still the first arguments and the first page element.

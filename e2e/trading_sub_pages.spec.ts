@@ -130,7 +130,9 @@ test.describe('trading sub-pages', () => {
     await login.getByRole('button', { name: '关闭' }).click();
     await expect(login).toHaveCount(0);
 
+    // The login rebuilds the app: the page is opened anew.
     await signInFreshUser(page, request);
+    await open(page, 'about_article_page', { contract: 'XAG' });
     await posts.getByText('点这里分享你的想法').click();
     const editor = routeLayer(page, 'publish_article_page');
     await expect(editor).toHaveAttribute('data-top', 'true');
@@ -140,7 +142,10 @@ test.describe('trading sub-pages', () => {
     const like = posts.getByTestId('article-view').first().getByRole('button', { name: '点赞' });
     const before = Number((await like.textContent())?.match(/\d+/)?.[0] ?? 0);
     await like.click();
-    await expect(like).toContainText(String(before + 1));
+    // Other workers may like the same seeded post meanwhile: the count only has to rise.
+    await expect
+      .poll(async () => Number((await like.textContent())?.match(/\d+/)?.[0] ?? 0))
+      .toBeGreaterThan(before);
   });
 
   test('"商品" and the goods page show the contract\'s goods and follow the contract', async ({

@@ -18,7 +18,7 @@ async function pagePost<T = Record<string, unknown>>(
   path: string,
   body: unknown,
 ): Promise<T> {
-  const res = await fetch(`${sandbox.url}${path}`, {
+  const res = await fetch(`${sandbox.hostedUrl}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -57,17 +57,21 @@ describe('in test mode', () => {
   afterAll(() => sandbox.close());
   afterEach(() => vi.useRealTimers());
 
-  it('serves the hosted page framed by the app alone, and the bridge as a script', async () => {
-    const page = await fetch(`${sandbox.url}${CHALLENGE_PAGE_PATH}`);
+  it('serves the hosted page on its own origin, framed by the app alone, and the bridge as a script', async () => {
+    expect(new URL(sandbox.hostedUrl).origin).not.toBe(new URL(sandbox.url).origin);
+    expect((await fetch(`${sandbox.url}${CHALLENGE_PAGE_PATH}`)).headers.get('content-type')).not.toContain(
+      'text/html',
+    );
+    const page = await fetch(`${sandbox.hostedUrl}${CHALLENGE_PAGE_PATH}`);
     expect(page.headers.get('content-type')).toContain('text/html');
     const policy = page.headers.get('content-security-policy') ?? '';
     expect(policy).toContain(`frame-ancestors 'self' ${sandbox.url}`);
     expect(policy).not.toContain('unsafe-eval');
     const html = await page.text();
     expect(html).toContain('<script src="/resource/js/app_bridge.js"></script>');
-    const bridge = await fetch(`${sandbox.url}/resource/js/app_bridge.js`);
+    const bridge = await fetch(`${sandbox.hostedUrl}/resource/js/app_bridge.js`);
     expect(bridge.headers.get('content-type')).toContain('text/javascript');
-    expect(await bridge.text()).toContain('window.parent.postMessage(String(text), target)');
+    expect(await bridge.text()).toContain('window.parent.postMessage(message, target)');
   });
 
   it('a session takes three answers: wrong ones draw new digits, then it is spent', async () => {

@@ -384,10 +384,13 @@ describe('HTTP under slow and odd clients', () => {
         },
         'http://127.0.0.1:8080',
         'localhost:8080; script-src *',
+        ['http://127.0.0.1:8081', "http://127.0.0.1:8082 'unsafe-inline'"],
       ),
     );
     expect(policy).toContain("img-src 'self' data: blob: http://127.0.0.1:8080 https://img.example.com;");
-    expect(policy).toContain("frame-src 'self' https://resource.xoltan.example https://pages.example.com;");
+    expect(policy).toContain(
+      "frame-src 'self' https://resource.xoltan.example https://resource.xirun.example http://127.0.0.1:8081 https://pages.example.com;",
+    );
     expect(policy.match(/script-src/g)).toHaveLength(1);
     expect(policy).not.toContain('localhost');
 

@@ -7,6 +7,7 @@ const sandbox = await createSandbox(settings).catch((error: Error) => {
   process.exit(1);
 });
 console.log(`[sandbox] listening on ${sandbox.url}${settings.testMode ? ' (test mode)' : ''}`);
+console.log(`[sandbox] hosted pages on ${sandbox.hostedUrl}`);
 if (settings.appDist) console.log(`[sandbox] open ${sandbox.url}/ in a browser`);
 
 let closing = false;

@@ -1,4 +1,4 @@
-import { BUILT_IN_WEB_HOST } from '../src/models/default_config_data';
+import { BUILT_IN_WEB_HOST, BUILT_IN_XI_RESOURCE_HOST } from '../src/models/default_config_data';
 import type { SandboxSettings } from './settings';
 
 // The Content-Security-Policy of the pages the sandbox serves, in one place: the app's page and the
@@ -20,8 +20,25 @@ const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 const sources = (list: readonly string[]) => list.filter((s) => SOURCE.test(s));
 
-/** The resource host of the built-in configuration, whose hosted pages (the web challenge) the app frames. */
-const RESOURCE_HOSTS: readonly string[] = [BUILT_IN_WEB_HOST];
+/** An origin and, for one on 127.0.0.1 or localhost, the same origin under the other name. */
+export function loopbackForms(origin: string): string[] {
+  if (!origin) return [];
+  const url = new URL(origin);
+  if (url.hostname !== '127.0.0.1' && url.hostname !== 'localhost') return [url.origin];
+  return [
+    ...new Set([
+      url.origin,
+      `${url.protocol}//127.0.0.1:${url.port}`,
+      `${url.protocol}//localhost:${url.port}`,
+    ]),
+  ];
+}
+
+/** The sandbox's hosted pages' origins (its second origin) as the app may name them. */
+export const hostedOrigins = (sandbox: { hostedUrl: string }): string[] => loopbackForms(sandbox.hostedUrl);
+
+/** The resource hosts of the built-in configuration, whose hosted pages the app frames. */
+const RESOURCE_HOSTS: readonly string[] = [BUILT_IN_WEB_HOST, BUILT_IN_XI_RESOURCE_HOST];
 
 /** The broker's WebSocket origins of a host ("127.0.0.1:8080"): plain and secure. */
 const socketOrigins = (host: string) => [`ws://${host}`, `wss://${host}`];
@@ -30,13 +47,15 @@ const socketOrigins = (host: string) => [`ws://${host}`, `wss://${host}`];
  * The app page: scripts, styles and workers of its own origin only; images, API calls and the
  * broker's socket at its own origin and the sandbox's address, plus the configured image hosts
  * (the image cache fetches them) and the package download hosts (over https); frames of its own
- * origin, the resource host and the configured hosts; never framed.
+ * origin, the resource hosts, the sandbox's own hosted pages (`hostedOrigins`, its second origin)
+ * and the configured hosts; never framed.
  */
 export function appPageDirectives(
   settings: Pick<SandboxSettings, 'imageHosts' | 'frameHosts'> &
     Partial<Pick<SandboxSettings, 'downloadHosts'>>,
   sandboxUrl: string,
   requestHost?: string,
+  hostedOrigins: readonly string[] = [],
 ): Directives {
   const own = sources([sandboxUrl.replace(/\/$/, '')]);
   const hosts = [
@@ -53,7 +72,10 @@ export function appPageDirectives(
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", ...own, ...hosts.flatMap(socketOrigins), ...images, ...downloads],
     'worker-src': ["'self'", 'blob:'],
-    'frame-src': ["'self'", ...new Set(sources([...RESOURCE_HOSTS, ...settings.frameHosts]))],
+    'frame-src': [
+      "'self'",
+      ...new Set(sources([...RESOURCE_HOSTS, ...hostedOrigins, ...settings.frameHosts])),
+    ],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

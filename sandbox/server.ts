@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { openDb, seedOnce, type Db } from './db';
 import { BusinessError, checkEnvelope, fail, isAnswer, ok, type Answer, type Envelope } from './envelope';
 import { startBroker, type Broker } from './mqtt_broker';
-import { appPageDirectives, policyText } from './page_policy';
+import { appPageDirectives, hostedOrigins, policyText } from './page_policy';
 import type { SandboxSettings } from './settings';
 import { sandboxModules } from './routes';
 import { ORDER_BEAT_TOPICS, PRICE_TOPICS } from './routes/market';
@@ -54,6 +54,11 @@ export interface SandboxModule {
 
 export interface Sandbox {
   app: FastifyInstance;
+  /**
+   * The second origin: the hosted web pages (agreements, activities, the web challenge) and their
+   * own calls, on a port of their own, so that a framed page never shares the app's origin.
+   */
+  hosted: FastifyInstance;
   db: Db;
   settings: SandboxSettings;
   broker?: Broker;
@@ -66,6 +71,8 @@ export interface Sandbox {
   log(line: string): void;
   onClose(fn: () => void | Promise<void>): void;
   url: string;
+  /** The hosted pages' origin ("http://127.0.0.1:8081"). */
+  hostedUrl: string;
   close(): Promise<void>;
 }
 
@@ -80,7 +87,7 @@ export async function createSandbox(
         `(HOST=127.0.0.1, ::1 or localhost), not on "${settings.host}"`,
     );
   }
-  const app = Fastify({
+  const serverOptions = {
     logger: false,
     bodyLimit: BODY_LIMIT,
     // A client that sends its request slowly is cut; so is an idle kept-alive connection.
@@ -90,11 +97,18 @@ export async function createSandbox(
       headersTimeout: settings.requestTimeoutMs,
       connectionsCheckingInterval: Math.max(100, Math.min(1000, settings.requestTimeoutMs / 4)),
     },
-  });
+  };
+  const app = Fastify(serverOptions);
+  const hosted = Fastify(serverOptions);
   const db = openDb(settings.dbFile);
   db.exec(SEEN_REQUESTS_SCHEMA);
   const closers: (() => void | Promise<void>)[] = [];
   capConnections(app.server, settings);
+  capConnections(hosted.server, settings);
+  // The hosted pages set their own policy (framed by the app alone); nothing there is sniffed either.
+  hosted.addHook('onSend', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
 
   // Every API call is a JSON POST. A body that is not JSON, or not sent as JSON (a cross-site form or
   // "text/plain" post), is answered as a business failure, not a 400.
@@ -137,16 +151,18 @@ export async function createSandbox(
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
       reply.header(
         'content-security-policy',
-        policyText(appPageDirectives(settings, sandbox.url, req.headers.host)),
+        policyText(appPageDirectives(settings, sandbox.url, req.headers.host, hostedOrigins(sandbox))),
       );
     }
   });
 
   const sandbox: Sandbox = {
     app,
+    hosted,
     db,
     settings,
     url: '',
+    hostedUrl: '',
     api(apiPath, handler, options = {}) {
       const auth = options.auth ?? 'optional';
       app.post(apiPath, async (req, reply) => {
@@ -166,6 +182,7 @@ export async function createSandbox(
     async close() {
       for (const fn of closers.reverse()) await fn();
       await sandbox.broker?.close();
+      await hosted.close();
       await app.close();
       db.close();
     },
@@ -206,6 +223,7 @@ export async function createSandbox(
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   sandbox.url = `http://${settings.host}:${port}`;
+  sandbox.hostedUrl = `http://${settings.host}:${await listenHosted(hosted, settings, port, sandbox)}`;
   sandbox.broker = await startBroker(app.server, {
     authenticate: (u, p) => sandbox.checkMqttLogin(u, p),
     canSubscribe: isAppTopic,
@@ -271,6 +289,28 @@ const BODY_LIMIT = 2 * 1024 * 1024;
 /** Parsed-body markers: a body sent with another content type, and a JSON body that does not parse. */
 const NOT_JSON = Symbol('not JSON');
 const MALFORMED = Symbol('malformed JSON');
+
+/**
+ * Starts the hosted pages' server: on `hostedPort` when it is set, else on the port after the app's
+ * (where a build made against the sandbox looks for them), else on a free one. Answers the port.
+ */
+async function listenHosted(
+  hosted: FastifyInstance,
+  settings: SandboxSettings,
+  appPort: number,
+  sandbox: Sandbox,
+): Promise<number> {
+  const wanted = settings.hostedPort ?? (settings.port === 0 ? 0 : appPort + 1);
+  try {
+    await hosted.listen({ host: settings.host, port: wanted });
+  } catch (error) {
+    if (settings.hostedPort !== undefined || (error as { code?: string }).code !== 'EADDRINUSE') throw error;
+    sandbox.log(`port ${wanted} is taken: the hosted pages go on a free port, which builds will not find`);
+    await hosted.listen({ host: settings.host, port: 0 });
+  }
+  const address = hosted.server.address();
+  return typeof address === 'object' && address ? address.port : wanted;
+}
 
 /** The topics the app subscribes: an edition's price topic, or an order-beat prefix and one contract key. */
 export function isAppTopic(topic: string): boolean {

@@ -10,6 +10,11 @@ import {
 export interface SandboxSettings {
   host: string;
   port: number;
+  /**
+   * Port of the hosted pages' origin; none: the port after `port` (a random one when `port` is 0),
+   * which is where a build made against the sandbox looks for them.
+   */
+  hostedPort?: number;
   /** SQLite file; ":memory:" for throw-away runs. */
   dbFile: string;
   /** Folder of the built app served at "/"; none serves the API only. */
@@ -56,6 +61,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxSe
   return {
     host: env.HOST || '127.0.0.1',
     port: num(env.PORT, 8080),
+    hostedPort: env.SANDBOX_HOSTED_PORT ? num(env.SANDBOX_HOSTED_PORT, 0) : undefined,
     dbFile: env.SANDBOX_DB || path.resolve('sandbox/data/sandbox.sqlite'),
     appDist: env.APP_DIST === undefined ? path.resolve('dist') : env.APP_DIST || undefined,
     editionsDist: env.EDITIONS_DIST || undefined,

@@ -41,6 +41,10 @@ export function buildDefines(env: Env): Record<string, string> {
     __APP_SECRET__: JSON.stringify(env.APP_SECRET ?? ''),
     __APP_VERSION__: JSON.stringify(env.npm_package_version ?? '1.0.0'),
     __APP_SDK_KEYS__: JSON.stringify(env.APP_SDK_KEYS ?? ''),
+    // Origins (https, comma-separated) whose pages may use the web page's script bridge.
+    __APP_WEB_HOSTS__: JSON.stringify(env.APP_WEB_HOSTS ?? ''),
+    // Hosted pages from the sandbox's second origin (the serving loopback origin's next port).
+    __APP_SANDBOX_WEB__: JSON.stringify(flag(env.APP_SANDBOX_WEB, false)),
     __APP_SANDBOX_BUILD__: JSON.stringify(flag(env.APP_SANDBOX, againstSandbox)),
     __APP_DOWNLOAD_AUTH__: JSON.stringify(env.APP_DOWNLOAD_AUTH ?? ''),
     __APP_DOWNLOAD_HOSTS__: JSON.stringify(env.APP_DOWNLOAD_HOSTS ?? ''),

@@ -3,7 +3,8 @@
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 
-if (process.env.E2E_SKIP_BUILD !== '1' || !fs.existsSync('dist-editions/XA/index.html')) {
+const built = ['XA', 'XA_LOCAL'].every((code) => fs.existsSync(`dist-editions/${code}/index.html`));
+if (process.env.E2E_SKIP_BUILD !== '1' || !built) {
   const r = spawnSync('node', ['scripts/build_editions.mjs'], { stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
@@ -15,6 +16,10 @@ const child = spawn('node', ['--import', 'tsx', 'sandbox/main.ts'], {
   env: {
     ...process.env,
     PORT: process.env.E2E_PORT || '18180',
+    // The hosted pages' origin, which the tests map the resource hosts onto.
+    SANDBOX_HOSTED_PORT: String(Number(process.env.E2E_PORT || '18180') + 1),
+    // The foreign pages the web page tests open: a foreign https host and the resource host over http.
+    SANDBOX_FRAME_HOSTS: 'https://foreign.example,http://resource.xoltan.example',
     SANDBOX_TEST_MODE: '1',
     SANDBOX_DB: dbFile,
     APP_DIST: 'dist-editions/XA',

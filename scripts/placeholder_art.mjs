@@ -696,3 +696,98 @@ for (const [folder, main] of Object.entries(editions)) {
   for (const [rel, draw] of Object.entries(orderArt(main))) write(rel, draw());
 }
 console.log('placeholder artwork written');
+
+/** The app bar's back arrow (the bar tints it). */
+const ARROW_LEFT =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="24" height="24">' +
+  '<path d="M15 5l-7 7 7 7" fill="none" stroke="#000000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>\n';
+
+for (const folder of Object.keys(editions)) {
+  fs.writeFileSync(path.join('public', 'assets', folder, 'images', 'common', 'arrow_left.svg'), ARROW_LEFT);
+}
+
+// ---- the sandbox's gallery pictures (photo viewer), the same for every edition ----
+
+/** Seven-segment cells of the digits 1 to 5: a (top), b, c, d, e, f, g (middle). */
+const SEGMENTS = { 1: 'bc', 2: 'abdeg', 3: 'abcdg', 4: 'bcfg', 5: 'acdfg' };
+
+/** A picture of `w` × `h` in one colour with its number in white, large, and a band along the bottom. */
+function galleryPicture(n, w, h, colour) {
+  const size = Math.min(w, h) * 0.5;
+  const x0 = (w - size * 0.6) / 2;
+  const y0 = (h - size) / 2;
+  const t = size * 0.12;
+  const sw = size * 0.6;
+  const half = size / 2;
+  const boxes = {
+    a: [x0, y0, x0 + sw, y0 + t],
+    d: [x0, y0 + size - t, x0 + sw, y0 + size],
+    g: [x0, y0 + half - t / 2, x0 + sw, y0 + half + t / 2],
+    f: [x0, y0, x0 + t, y0 + half],
+    b: [x0 + sw - t, y0, x0 + sw, y0 + half],
+    e: [x0, y0 + half, x0 + t, y0 + size],
+    c: [x0 + sw - t, y0 + half, x0 + sw, y0 + size],
+  };
+  const lit = SEGMENTS[n].split('').map((k) => boxes[k]);
+  const band = mix(colour, WHITE, 0.35);
+  return png(w, h, (x, y) => {
+    if (lit.some(([l, tp, r, b]) => x >= l && x < r && y >= tp && y < b)) return [255, 255, 255, 255];
+    if (y > h * 0.88) return [...band, 255];
+    return [...colour, 255];
+  });
+}
+
+const gallery = [
+  [800, 600, [0x2f, 0x6f, 0xd6]],
+  [600, 900, [0xd6, 0x5a, 0x31]],
+  [700, 700, [0x31, 0xa3, 0x6b]],
+  [1000, 420, [0x8a, 0x4f, 0xc9]],
+  [480, 1000, [0xc9, 0xa2, 0x27]],
+];
+fs.mkdirSync(path.join('sandbox', 'pics', 'gallery'), { recursive: true });
+gallery.forEach(([w, h, colour], i) =>
+  fs.writeFileSync(
+    path.join('sandbox', 'pics', 'gallery', `photo_${i + 1}.png`),
+    galleryPicture(i + 1, w, h, colour),
+  ),
+);
+// ---- the update dialog's artwork, in each edition's colour ----
+
+/** The corner picture: a disc of the edition's colour with a white arrow up, over a soft shadow. */
+function updateCorner(main) {
+  const light = mix(main, WHITE, 0.75);
+  return drawn(106, 131, [
+    [circle(53, 70, 48), [...light, 255]],
+    [circle(53, 66, 40), [...main, 255]],
+    [
+      poly([
+        [53, 36],
+        [75, 62],
+        [62, 62],
+        [62, 92],
+        [44, 92],
+        [44, 62],
+        [31, 62],
+      ]),
+      [255, 255, 255, 255],
+    ],
+  ]);
+}
+
+/** The title picture: five blocks standing for the words "发现新版本", in the edition's colour. */
+function updateTitle(main) {
+  return drawn(
+    142,
+    23,
+    [0, 1, 2, 3, 4].map((i) => [rrect(4 + i * 27.5, 1, 4 + i * 27.5 + 22, 22, 4), [...main, 255]]),
+  );
+}
+
+for (const [folder, main] of Object.entries(editions)) {
+  const dir = path.join('public', 'assets', folder, 'images', 'update');
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, 'bg.png'), updateCorner(main));
+  fs.writeFileSync(path.join(dir, 'version_text.png'), updateTitle(main));
+}
+
+console.log('back arrow, gallery pictures and update artwork written');

@@ -1,5 +1,7 @@
 // npm start: installs what is missing, builds the app for the edition in APP_SKIN (default XA) and
-// runs the sandbox backend serving it, on http://127.0.0.1:8080 unless PORT says otherwise.
+// runs the sandbox backend serving it, on http://127.0.0.1:8080 unless PORT says otherwise. The
+// build takes its hosted pages (agreements, rules, activities) from the sandbox's second origin, the
+// next port (8081), so that they open in a browser without the deployment's resource hosts.
 import { spawn, spawnSync } from 'node:child_process';
 import { ensureNodeModules } from './ensure_deps.mjs';
 
@@ -8,7 +10,7 @@ const skin = process.env.APP_SKIN || 'XA';
 console.log(`Building edition ${skin}…`);
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
   stdio: 'inherit',
-  env: { ...process.env, APP_SKIN: skin },
+  env: { ...process.env, APP_SKIN: skin, APP_SANDBOX_WEB: process.env.APP_SANDBOX_WEB ?? '1' },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 

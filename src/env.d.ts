@@ -7,6 +7,8 @@ declare const __APP_KEY__: string;
 declare const __APP_SECRET__: string;
 declare const __APP_VERSION__: string;
 declare const __APP_SDK_KEYS__: string;
+declare const __APP_WEB_HOSTS__: string;
+declare const __APP_SANDBOX_WEB__: boolean;
 declare const __APP_SANDBOX_BUILD__: boolean;
 declare const __APP_DOWNLOAD_AUTH__: string;
 declare const __APP_DOWNLOAD_HOSTS__: string;

@@ -1,11 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { FastifyReply } from 'fastify';
 import type { Db } from '../db';
 import { BusinessError } from '../envelope';
-import { hostedPageDirectives, policyText } from '../page_policy';
 import { sandboxSecret } from '../secrets';
 import type { ApiContext, Sandbox, SandboxModule } from '../server';
 
@@ -14,7 +10,8 @@ import type { ApiContext, Sandbox, SandboxModule } from '../server';
 // "sessionId" and "sig", where "sig" is an HMAC under the sandbox's secret over session and token.
 //
 // The hosted page ("/resource/htmls/authenticate/authentication1.html", the path of the built-in
-// configuration's `authenticateSigUrl` on the resource host) shows digits to type back. Each load
+// configuration's `authenticateSigUrl` on the resource host, served on the sandbox's second origin)
+// shows digits to type back. Each load
 // opens a session; a session takes at most three answers, and every wrong one draws new digits. A
 // right answer issues a token, single-use and good for two minutes, and the page posts the proof to
 // the app through the bridge script.
@@ -176,27 +173,6 @@ export function noteWrongCode(ctx: ApiContext, mobile: string): void {
 
 // ---- the hosted page ----
 
-const hostedDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'hosted');
-const hostedFiles: Record<string, { file: string; type: string }> = {
-  [CHALLENGE_PAGE_PATH]: { file: 'authenticate/authentication1.html', type: 'text/html; charset=utf-8' },
-  '/resource/htmls/authenticate/authentication1.js': {
-    file: 'authenticate/authentication1.js',
-    type: 'text/javascript; charset=utf-8',
-  },
-  '/resource/htmls/authenticate/authentication1.css': {
-    file: 'authenticate/authentication1.css',
-    type: 'text/css; charset=utf-8',
-  },
-  '/resource/js/app_bridge.js': { file: 'app_bridge.js', type: 'text/javascript; charset=utf-8' },
-  // The rule pages' folder: the commodity order agreement behind "#/commodityOrderAgreementDetail".
-  '/resource/htmls/web2/': { file: 'htmls/web2/index.html', type: 'text/html; charset=utf-8' },
-  '/resource/htmls/web2/index.html': { file: 'htmls/web2/index.html', type: 'text/html; charset=utf-8' },
-  '/resource/htmls/web2/commodity_order_agreement.js': {
-    file: 'htmls/web2/commodity_order_agreement.js',
-    type: 'text/javascript; charset=utf-8',
-  },
-};
-
 const drawDigits = () => Array.from({ length: DIGITS }, () => String(randomInt(0, 10))).join('');
 
 function sweepSessions(db: Db): void {
@@ -268,12 +244,6 @@ function answer(sandbox: Sandbox, sessionId: unknown, given: unknown): Record<st
   };
 }
 
-/** The app's origins, which alone may frame the hosted pages. */
-function appOrigins(sandbox: Sandbox): string[] {
-  const url = new URL(sandbox.url);
-  return [sandbox.url, `${url.protocol}//localhost:${url.port}`];
-}
-
 function json(reply: FastifyReply, body: unknown) {
   return reply.type('application/json; charset=utf-8').header('cache-control', 'no-store').send(body);
 }
@@ -285,18 +255,9 @@ export const challengeModule: SandboxModule = {
   name: 'challenge',
   schema,
   register(sandbox) {
-    const { app, db } = sandbox;
-    for (const [route, { file, type }] of Object.entries(hostedFiles)) {
-      const body = fs.readFileSync(path.join(hostedDir, file));
-      app.get(route, async (_req, reply) => {
-        reply.type(type).header('cache-control', 'no-store');
-        if (type.startsWith('text/html'))
-          reply.header('content-security-policy', policyText(hostedPageDirectives(appOrigins(sandbox))));
-        return reply.send(body);
-      });
-    }
-
-    // The page's own calls, to its own origin (JSON, no envelope: the page is not the app).
+    const { hosted: app, db } = sandbox;
+    // The page's own calls, to its own origin (JSON, no envelope: the page is not the app). The page
+    // itself is one of the hosted files (hosted_pages.ts).
     app.post('/resource/authenticate/challenge', async (req, reply) => {
       if (!isMap(req.body)) return reply.code(400).send('JSON body required');
       sweepSessions(db);

@@ -1,6 +1,7 @@
 import type { SandboxModule } from '../server';
 import { accountsModule } from './accounts';
 import { challengeModule } from './challenge';
+import { hostedPagesModule } from './hosted_pages';
 import { pushModule } from './push';
 import { downloadsModule } from './downloads';
 import { marketModule } from './market';
@@ -23,6 +24,7 @@ import { activityModule } from './activity';
 export const sandboxModules: SandboxModule[] = [
   accountsModule,
   challengeModule,
+  hostedPagesModule,
   pushModule,
   marketModule,
   configModule,

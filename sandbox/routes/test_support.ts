@@ -6,5 +6,8 @@ export const testSupportModule: SandboxModule = {
   register(sandbox) {
     if (!sandbox.settings.testMode) return;
     sandbox.api('/api/__test/ping', () => ({ pong: true }), { raw: true, auth: 'none' });
+    // An app call (envelope and sign checked) that answers its own "data": what a hosted page's
+    // bridged call gets back, quotes, backslashes and line breaks included.
+    sandbox.api('/api/__test/echo', (ctx) => ctx.data);
   },
 };

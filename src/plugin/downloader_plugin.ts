@@ -42,7 +42,13 @@ export const downloaderChannel = registerPlugin<DownloaderChannel>(DOWNLOADER_CH
 // In the browser the callback runs in the worker, so the named ports are registered there.
 if (platform.isWeb && typeof Worker !== 'undefined') {
   IsolateNameServer.installHost({
-    register: async (port, name) => (await (await loadWeb()).call('registerPort', { name }, [port])) === true,
+    // A port sent along is the worker's from then on: it goes only when the name is free, so that
+    // a refused registration leaves it to be registered again once the name is let go.
+    register: async (port, name) => {
+      const web = await loadWeb();
+      if ((await web.call('hasPort', { name })) === true) return false;
+      return (await web.call('registerPort', { name }, [port])) === true;
+    },
     remove: async (name) => (await (await loadWeb()).call('removePort', { name })) === true,
   });
 }

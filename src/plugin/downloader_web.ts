@@ -64,8 +64,17 @@ export class DownloaderPluginWeb extends WebPlugin implements DownloaderChannel 
     return { taskId: typeof taskId === 'string' ? taskId : null };
   }
 
-  /** The finished file goes to the browser as a download of its own name. */
+  /**
+   * The finished file goes to the browser as a download of its own name. Test builds may set the
+   * answer (`window.__bridges`, "downloader.open"): the installer's refusal, say.
+   */
   async open(options: { taskId: string }): Promise<{ value: boolean }> {
+    return standInAnswer(DOWNLOADER_CHANNEL, 'open', options, () => this.openFile(options), {
+      wrap: (value) => ({ value: value === true }),
+    });
+  }
+
+  private async openFile(options: { taskId: string }): Promise<{ value: boolean }> {
     const found = (await this.call('open', options)) as { file: Blob; filename: string } | null;
     if (!found || typeof document === 'undefined') return { value: false };
     const url = URL.createObjectURL(found.file);

@@ -22,6 +22,8 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 async function answer({ op, args }: WorkerRequest, ports: readonly MessagePort[]): Promise<unknown> {
   switch (op) {
+    case 'hasPort':
+      return backgroundPorts.lookup(text(args.name)) !== undefined;
     case 'registerPort':
       return ports[0] ? backgroundPorts.register(ports[0], text(args.name)) : false;
     case 'removePort':

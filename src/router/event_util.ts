@@ -3,6 +3,7 @@ import { EventModel } from '../models';
 import { ToastUtil } from '../utils/toast_util';
 import { ToolUtil } from '../utils/tool_util';
 import { PrintUtil } from '../utils/print_util';
+import { Launcher, type LinkLauncher } from './link_launcher';
 import { isLoggedIn } from './login_state';
 import { NavigatorUtil } from './navigator_util';
 import { ReduxAppRoute } from './redux_app_route';
@@ -16,21 +17,6 @@ export interface ServerEvent {
   event?: string;
   meta?: Meta;
 }
-
-/** Opens outside links. The default hands https pages to a new window and tel links to the dialler. */
-export interface LinkLauncher {
-  canLaunch(url: string): Promise<boolean>;
-  launch(url: string): Promise<void>;
-}
-
-const browserLauncher: LinkLauncher = {
-  canLaunch: async () => typeof window !== 'undefined',
-  async launch(url) {
-    if (typeof window === 'undefined') return;
-    if (url.startsWith('tel:')) window.location.href = url;
-    else window.open(url, '_blank', 'noopener,noreferrer');
-  },
-};
 
 class MetaTypeError extends Error {}
 
@@ -74,8 +60,16 @@ shortcuts.popUntilRootToMineComponent = shortcuts.pop_until_root_to_mine_compone
  * routes it opens pass the remote rules of the route table, web pages must be https and only https
  * and tel links are launched.
  */
+export type { LinkLauncher };
+
 export const EventUtil = {
-  launcher: browserLauncher as LinkLauncher,
+  /** The app's launcher seam (`Launcher`), by its old name. */
+  get launcher(): LinkLauncher {
+    return Launcher.current;
+  },
+  set launcher(launcher: LinkLauncher) {
+    Launcher.install(launcher);
+  },
 
   start(pc: PageCtx, event: ServerEvent | undefined | null): void {
     if (!event) return;
@@ -161,8 +155,6 @@ export const EventUtil = {
       RemotePolicy.refuse(`link "${String(link)}" is not https or tel`);
       return;
     }
-    const url = String(link).trim();
-    const launcher = EventUtil.launcher;
-    void launcher.canLaunch(url).then(() => launcher.launch(url));
+    Launcher.handOver(String(link).trim());
   },
 };

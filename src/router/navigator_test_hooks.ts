@@ -13,7 +13,6 @@ import { NavigatorUtil } from './navigator_util';
 import { POPUP_SHOWED_ACTION, PopupUtil, type PopupContext } from './popup_util';
 import { ReduxAppRoute, type NavigateOptions, type SheetOptions } from './redux_app_route';
 import { GlobalStore } from '../store/global_store/store';
-import './session_test_hooks';
 import './trading_test_hooks';
 
 type Repo = typeof TevrinRepository & {

@@ -221,6 +221,9 @@ const screens: Record<string, PageType> = {
     () => import('../screens/login_page/confirm_authenticate_page/page'),
     'ConfirmAuthenticatePage',
   ),
+  web_page: lazyScreen(() => import('../screens/web_page/page'), 'WebPage'),
+  photo_detail_page: lazyScreen(() => import('../screens/photo_detail_page/page'), 'PhotoDetailPage'),
+  update_dialog_page: lazyScreen(() => import('../screens/update_dialog_page/page'), 'UpdateDialogPage'),
   trading_order_detail_page: lazyScreen(
     () => import('../screens/base_page/trading_component/trading_order_detail_page/page'),
     'TradingOrderDetailPage',

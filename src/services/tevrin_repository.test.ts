@@ -100,6 +100,17 @@ describe('request envelope', () => {
   });
 });
 
+describe('web page calls', () => {
+  it.each(['https://evil.example/api/x', '//evil.example/api/x', '/api/../x', '/api/x?y=1', '/other/x'])(
+    'a web page call to %s is refused unsent',
+    async (path) => {
+      const sent = fakeTransport(TevrinRepository.restOauth);
+      await expect(TevrinRepository.webFetch(path, { a: 1 })).rejects.toThrow('web page path refused');
+      expect(sent).toHaveLength(0);
+    },
+  );
+});
+
 describe('password field', () => {
   const secret = () => TevrinRepository.appSecret;
   const cbc = (text: string) => {

@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { deployment } from '../constants/deployment';
 import { StringUtil } from '../utils/string_util';
+import { isWebApiPath } from '../utils/web_api_path';
 import { bindEndpointTransport, EndpointCatalogueOperations } from './endpoint_catalogue_operations';
 import { HookedClient, isPlainMap, type ClientOptions, type Hook } from './http_client';
 import {
@@ -230,8 +231,13 @@ export class TevrinRepository extends EndpointCatalogueOperations {
     return client.post(path, body, undefined, { isWebApi: 'true' });
   }
 
-  /** The script bridge of the in-app web page: the page chooses the path and the "data". */
+  /**
+   * The script bridge of the in-app web page: the page chooses the path and the "data". Only an
+   * "/api/" path of this backend goes out (`isWebApiPath`); anything else is refused unsent, so the
+   * user's token and the call's signature never reach another host or path.
+   */
   static webFetch(path: string, map: Record<string, unknown>): ApiAnswer {
+    if (!isWebApiPath(path)) return Promise.reject(new Error(`web page path refused: ${String(path)}`));
     return TevrinRepository.webPostWrapper(TevrinRepository.restOauth, path, {
       data: isPlainMap(map) ? map : {},
     });

@@ -22,13 +22,3 @@ export const DeliveryOrderDetailPageActionCreator = defineActions('DeliveryOrder
 });
 
 export const DeliveryOrderDetailPageAction = actionTypes(DeliveryOrderDetailPageActionCreator);
-
-/**
- * The main frame's commands that the page broadcasts, under the main frame's type texts
- * ("BasePageAction.<member>"), so its command set takes them as they are.
- */
-export const FrameCommands = defineActions('BasePageAction', {
-  onFetchAssets: (queryBankMoneyInfo = false) => queryBankMoneyInfo,
-  onFetchRemainPoint: noPayload(),
-  onClickCustomerService: noPayload(),
-});

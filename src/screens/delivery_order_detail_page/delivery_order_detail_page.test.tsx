@@ -14,7 +14,7 @@ import { GlobalActionCreator } from '../../store/global_store/action';
 import { GlobalStore } from '../../store/global_store/store';
 import { CommonUtil } from '../../utils/common_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { FrameCommands } from './action';
+import { BasePageActionCreator } from '../base_page/action';
 import { DeliveryOrderDetailPage } from './page';
 import { deliveryViewBuilds } from './view';
 
@@ -130,9 +130,9 @@ beforeEach(() => {
   heard = [];
   const effect = new EffectTable<object>();
   for (const c of [
-    FrameCommands.onFetchAssets,
-    FrameCommands.onFetchRemainPoint,
-    FrameCommands.onClickCustomerService,
+    BasePageActionCreator.onFetchAssets,
+    BasePageActionCreator.onFetchRemainPoint,
+    BasePageActionCreator.onClickCustomerService,
   ])
     effect.on(c, (a) => void heard.push(a.type));
   recorder = new PageInstance(
@@ -251,7 +251,10 @@ describe('the delivery submission', () => {
     expect(sent.mock.calls[0][8]).toBeNull();
     answer(ok(null));
     await waitFor(() => expect(toasts).toEqual(['提货成功']));
-    expect(heard).toEqual([FrameCommands.onFetchRemainPoint.type, FrameCommands.onFetchAssets.type]);
+    expect(heard).toEqual([
+      BasePageActionCreator.onFetchRemainPoint.type,
+      BasePageActionCreator.onFetchAssets.type,
+    ]);
     expect(NavigatorUtil.pop).toHaveBeenCalledTimes(1);
     expect(sent).toHaveBeenCalledTimes(1);
   });
@@ -285,7 +288,7 @@ describe('the delivery submission', () => {
   it('the service icon asks the main frame for the customer service', async () => {
     await openDelivery();
     fireEvent.click(screen.getByRole('button', { name: '客服' }));
-    expect(heard).toEqual([FrameCommands.onClickCustomerService.type]);
+    expect(heard).toEqual([BasePageActionCreator.onClickCustomerService.type]);
   });
 });
 

@@ -15,7 +15,8 @@ import { ConvertUtil } from '../../utils/convert_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { ToolUtil } from '../../utils/tool_util';
 import { GlobalLoading } from '../../widgets/common/global_loading';
-import { DeliveryOrderDetailPageActionCreator as A, FrameCommands } from './action';
+import { BasePageActionCreator } from '../base_page/action';
+import { DeliveryOrderDetailPageActionCreator as A } from './action';
 import { priceShown, receiverError } from './price';
 import type { DeliveryOrderDetailPageState } from './state';
 
@@ -177,8 +178,8 @@ export async function onSubmit(ctx: Ctx): Promise<void> {
     await Services.asyncRequest(() => send(s), {
       success: () => {
         done = true;
-        ctx.broadcast(FrameCommands.onFetchRemainPoint());
-        ctx.broadcast(FrameCommands.onFetchAssets());
+        ctx.broadcast(BasePageActionCreator.onFetchRemainPoint());
+        ctx.broadcast(BasePageActionCreator.onFetchAssets());
         ToastUtil.show(s.isDelivery ? VWords.deliverySuccess : VWords.retailSuccess);
         NavigatorUtil.pop(ctx.context);
       },

@@ -11,7 +11,8 @@ import { useObservable, type Observable } from '../../utils/observable';
 import { ZKAppBar } from '../../widgets/common/zk_app_bar';
 import { ZKButton } from '../../widgets/common/zk_button';
 import { ZKImage } from '../../widgets/common/zv/image';
-import { DeliveryOrderDetailPageActionCreator as A, FrameCommands } from './action';
+import { BasePageActionCreator } from '../base_page/action';
+import { DeliveryOrderDetailPageActionCreator as A } from './action';
 import { amountText, deliveryPriceOf, NO_VALUE, priceShown, type DeliveryPriceRows } from './price';
 import type { DeliveryOrderDetailPageState } from './state';
 
@@ -329,7 +330,7 @@ function LivePart({
 function ServiceAction({ ctx }: { ctx: PageContext<S> | undefined }) {
   const theme = useSkinTheme();
   return (
-    <ZKButton label="客服" onPressed={() => ctx?.broadcast(FrameCommands.onClickCustomerService())}>
+    <ZKButton label="客服" onPressed={() => ctx?.broadcast(BasePageActionCreator.onClickCustomerService())}>
       <ZKImage src="assets/&skin/images/home/service.png" width={24} height={24} color={theme.color4} />
     </ZKButton>
   );

@@ -1,7 +1,15 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { frameSandbox, originOf, WEB_VIEW_SANDBOX, WebViewHost, webViewAddress } from './web_view_host';
+import {
+  frameSandbox,
+  originOf,
+  readReport,
+  WEB_VIEW_SANDBOX,
+  WebViewController,
+  WebViewHost,
+  webViewAddress,
+} from './web_view_host';
 
 // The hosted-page frame: what it loads, the rights it gets, and which messages reach its owner.
 
@@ -80,5 +88,112 @@ describe('WebViewHost', () => {
     unmount();
     post('late', ORIGIN, own);
     expect(onMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('the frame and its page', () => {
+  const OTHER = 'https://other.example';
+  const report = { title: '标题', canGoBack: true, depth: 2 };
+
+  function mount(props: Partial<Parameters<typeof WebViewHost>[0]> = {}) {
+    let controller: WebViewController | undefined;
+    const handlers = { onReport: vi.fn(), onNavigate: vi.fn(), onLoad: vi.fn(), onMessage: vi.fn() };
+    const view = render(
+      <WebViewHost
+        title="页"
+        src={PAGE}
+        acceptedOrigins={[ORIGIN, OTHER]}
+        onCreated={(c) => (controller = c)}
+        {...handlers}
+        {...props}
+      />,
+    );
+    const frame = () => screen.getByTitle('页') as HTMLIFrameElement;
+    const posted = vi.spyOn(frame().contentWindow!, 'postMessage');
+    return { controller: controller!, frame, posted, handlers, view };
+  }
+
+  it.each<[unknown, unknown]>([
+    [{ appBridgeReport: report }, report],
+    [
+      { appBridgeReport: { title: 't', canGoBack: false, depth: 3 } },
+      { title: 't', canGoBack: false, depth: 0 },
+    ],
+    [
+      { appBridgeReport: { title: 't', canGoBack: true, depth: -1 } },
+      { title: 't', canGoBack: true, depth: 0 },
+    ],
+    [
+      { appBridgeReport: { title: 't', canGoBack: true, depth: 1.5 } },
+      { title: 't', canGoBack: true, depth: 0 },
+    ],
+    [{ appBridgeReport: { title: 5, canGoBack: true } }, undefined],
+    [{ appBridgeReport: { title: 't', canGoBack: 'yes' } }, undefined],
+    [{ appBridgeReport: 'x' }, undefined],
+    ['{"appBridgeReport":{}}', undefined],
+    [null, undefined],
+  ])('reads the report %j as %j', (data, expected) => {
+    expect(readReport(data)).toEqual(expected);
+  });
+
+  it('knows the page only from its reports since the last load, and talks to it at its own origin', () => {
+    const { controller, frame, posted, handlers } = mount();
+    expect(controller.callPage('setAppEvent', '{}')).toBe(false);
+    expect(controller.goBack()).toBe(false);
+
+    post({ appBridgeReport: report }, 'https://evil.example', frame().contentWindow);
+    expect(controller.origin).toBeUndefined();
+    post({ appBridgeReport: report }, OTHER, frame().contentWindow);
+    expect(handlers.onReport).toHaveBeenCalledExactlyOnceWith(report, OTHER);
+    expect([controller.origin, controller.canGoBack()]).toEqual([OTHER, true]);
+
+    expect(controller.callPage('setAppData', '{"a":"\\u2028"}')).toBe(true);
+    expect(controller.goBack()).toBe(true);
+    expect(posted.mock.calls).toEqual([
+      [{ appBridgeCall: 'setAppData', argument: '{"a":"\\u2028"}' }, OTHER],
+      [{ appBridgeCommand: 'back' }, OTHER],
+    ]);
+
+    // A new document: forgotten, and asked at every accepted origin.
+    posted.mockClear();
+    act(() => void frame().dispatchEvent(new Event('load')));
+    expect(handlers.onLoad).toHaveBeenCalledOnce();
+    expect(controller.origin).toBeUndefined();
+    expect(controller.goBack()).toBe(false);
+    expect(posted.mock.calls).toEqual([
+      [{ appBridgeCommand: 'report' }, ORIGIN],
+      [{ appBridgeCommand: 'report' }, OTHER],
+    ]);
+  });
+
+  it('hands on the links the page cannot follow, from its own frame and accepted origins only', () => {
+    const { frame, handlers } = mount();
+    post({ appBridgeNavigate: 'alipays://x' }, 'https://evil.example', frame().contentWindow);
+    post({ appBridgeNavigate: 42 }, ORIGIN, frame().contentWindow);
+    post({ appBridgeNavigate: 'alipays://x' }, ORIGIN, frame().contentWindow);
+    expect(handlers.onNavigate).toHaveBeenCalledExactlyOnceWith('alipays://x', ORIGIN);
+  });
+
+  it('reloads through the bridge, and a page without one by loading the frame anew', () => {
+    const { controller, frame, posted } = mount();
+    const first = frame();
+    act(() => controller.reload());
+    expect(frame()).not.toBe(first);
+    expect(posted).not.toHaveBeenCalled();
+    post({ appBridgeReport: report }, ORIGIN, frame().contentWindow);
+    const second = frame();
+    const toPage = vi.spyOn(second.contentWindow!, 'postMessage');
+    act(() => controller.reload());
+    expect(frame()).toBe(second);
+    expect(toPage).toHaveBeenCalledExactlyOnceWith({ appBridgeCommand: 'reload' }, ORIGIN);
+  });
+
+  it('shows an HTML text as a document of an opaque origin, whose messages reach nobody', () => {
+    const { frame, handlers } = mount({ html: '<p>说明</p>', src: PAGE });
+    expect(frame().getAttribute('srcdoc')).toBe('<p>说明</p>');
+    expect(frame().getAttribute('src')).toBeNull();
+    expect(frame().getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+    post('{"action":"toast"}', 'null', frame().contentWindow);
+    expect(handlers.onMessage).not.toHaveBeenCalled();
   });
 });

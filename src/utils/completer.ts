@@ -1,0 +1,20 @@
+/** A value that comes once, and every wait on it before and after it came. */
+export class Completer<T> {
+  readonly future: Promise<T>;
+  private resolve!: (value: T) => void;
+  private done = false;
+
+  constructor() {
+    this.future = new Promise<T>((resolve) => (this.resolve = resolve));
+  }
+
+  get isCompleted(): boolean {
+    return this.done;
+  }
+
+  complete(value: T): void {
+    if (this.done) return;
+    this.done = true;
+    this.resolve(value);
+  }
+}
