@@ -298,6 +298,62 @@ const placeOrderArt = {
       [seg(4, 24, 22, 24, 1.5), DARK],
     ]),
 };
+/** The order-success sheets' pictures: the banner and the success mark in the edition colour, the gift set in gold. */
+function orderSuccessArt(main) {
+  const c = [...main, 255];
+  const pale = [...mix(main, WHITE, 0.88), 255];
+  const soft = [...mix(main, WHITE, 0.55), 255];
+  const GOLD = rgba('E7A93C');
+  const GOLD_DEEP = rgba('D4781E');
+  const GIFT_RED = rgba('E8453C');
+  const giftBox = (cx, cy, s) => [
+    [rrect(cx - s, cy - s * 0.55, cx + s, cy + s, s * 0.12), GIFT_RED],
+    [rrect(cx - s * 1.1, cy - s * 0.9, cx + s * 1.1, cy - s * 0.45, s * 0.1), GIFT_RED],
+    [rrect(cx - s * 0.16, cy - s * 0.9, cx + s * 0.16, cy + s, 0), GOLD],
+    [rrect(cx - s * 1.1, cy - s * 0.6, cx + s * 1.1, cy - s * 0.45, 0), GOLD_DEEP],
+    [ring(cx - s * 0.35, cy - s * 1.1, s * 0.32, s * 0.12), GOLD],
+    [ring(cx + s * 0.35, cy - s * 1.1, s * 0.32, s * 0.12), GOLD],
+  ];
+  return {
+    'place_order/place_order_banner.png': () =>
+      drawn(686, 220, [
+        [rrect(0, 0, 686, 220, 24), pale],
+        [circle(590, 40, 130), soft],
+        [circle(80, 250, 110), [...mix(main, WHITE, 0.75), 255]],
+        [rrect(56, 70, 330, 100, 15), c],
+        [rrect(56, 124, 250, 146, 11), soft],
+      ]),
+    'place_order/icon_success.png': () =>
+      drawn(240, 200, [
+        [circle(120, 96, 72), pale],
+        [circle(120, 96, 54), c],
+        [seg(94, 98, 113, 117, 12), PURE_WHITE],
+        [seg(113, 117, 148, 80, 12), PURE_WHITE],
+        [rrect(70, 184, 170, 196, 6), soft],
+      ]),
+    'place_order/icon_gift_banner.png': () =>
+      drawn(686, 220, [
+        [rrect(0, 0, 686, 220, 24), rgba('FFF1DC')],
+        [circle(600, 30, 140), rgba('FFE2B0')],
+        [rrect(56, 70, 330, 100, 15), GOLD_DEEP],
+        [rrect(56, 124, 250, 146, 11), GOLD],
+        ...giftBox(540, 120, 56),
+      ]),
+    'place_order/icon_gift_success.png': () =>
+      drawn(240, 200, [[circle(120, 100, 88), rgba('FFF1DC')], ...giftBox(120, 108, 48)]),
+    // A gold bar with a white "back to the sheet" arrow.
+    'place_order/icon_gift_button.png': () =>
+      drawn(686, 88, [
+        ...Array.from({ length: 12 }, (_, k) => [
+          both(rrect(0, 0, 686, 88, 44), (x) => x >= (686 * k) / 12 && x < (686 * (k + 1)) / 12),
+          gold(k / 11),
+        ]),
+        [seg(300, 44, 386, 44, 8), PURE_WHITE],
+        [seg(300, 44, 324, 24, 8), PURE_WHITE],
+        [seg(300, 44, 324, 64, 8), PURE_WHITE],
+      ]),
+  };
+}
 const ARROW_LEFT_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="24" height="24"><path d="M15 5l-7 7 7 7" fill="none" stroke="#000000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>\n';
 
@@ -650,6 +706,7 @@ for (const [folder, main] of Object.entries(editions)) {
     write(`splash/bg_${variant}.png`, background(main, variant));
     write(`splash/logo_${variant}.png`, logo(main, variant));
   }
+  for (const [rel, draw] of Object.entries(orderSuccessArt(main))) write(rel, draw());
   write('common/close_dialog.png', closeDialog());
   write('activity/icon_success.png', success(main));
   write('login/close.png', loginClose());

@@ -1,5 +1,6 @@
 import type { AnyAction } from '../framework/action';
 import type { BuildContext, PageContext, RouteArgs } from '../framework/page_context';
+import { pageRegistry } from '../framework/page_instance';
 import { ToastUtil } from '../utils/toast_util';
 import { gateSources, isLoggedIn } from './login_state';
 import { setLoginOpener } from './login_opener';
@@ -72,12 +73,26 @@ function gated(context: Ctx, open: () => Promise<unknown>): Promise<unknown> | u
   return open();
 }
 
+const SUB_TAB_DELAY_MS = 300;
+/** How long a sub-tab waits for a tab page that was not built when it was sent. */
+const PENDING_SUB_TAB_MS = 5000;
+
+// A tab page shown for the first time is built once its code has loaded, which may be after the
+// sub-tab's broadcast: such a page takes the sub-tab when it starts.
+const pendingSubTabs = new Map<string, { subTab: string; until: number }>();
+
+const isLive = (name: string) => pageRegistry.live().some((p) => p.def.name === name);
+
 function returnToTab(pageContext: PageCtx, tab: string, changeTab?: string, subTab?: string): void {
   NavigatorUtil.popUntilBase(pageContext?.context);
   pageContext?.broadcast(action(TabActionTypes.onNavigateToPage, tab));
-  if (changeTab !== undefined) {
-    setTimeout(() => pageContext?.broadcast(action(changeTab, subTab ?? '')), 300);
-  }
+  if (changeTab === undefined) return;
+  setTimeout(() => {
+    const text = subTab ?? '';
+    if (isLive(tab)) pendingSubTabs.delete(tab);
+    else pendingSubTabs.set(tab, { subTab: text, until: Date.now() + PENDING_SUB_TAB_MS });
+    pageContext?.broadcast(action(changeTab, text));
+  }, SUB_TAB_DELAY_MS);
 }
 
 /** The kit's single-column picker pop-up, as the navigation functions open it. */
@@ -328,6 +343,12 @@ export const NavigatorUtil = {
 
   popUntilRootToMineComponent(pc: PageCtx): void {
     returnToTab(pc, 'mine_component');
+  },
+  /** The sub-tab sent to the tab page `tab` before it was built (once, and only for a while). */
+  takePendingSubTab(tab: string): string | undefined {
+    const pending = pendingSubTabs.get(tab);
+    pendingSubTabs.delete(tab);
+    return pending && Date.now() <= pending.until ? pending.subTab : undefined;
   },
   popUntilRootToOrdersComponent(pc: PageCtx, subTab: string): void {
     returnToTab(pc, 'order_component', TabActionTypes.orderChangeTab, subTab);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageRegistry } from '../framework/page_instance';
 import { EventUtil } from './event_util';
 import { gateSources, resetGateSources } from './login_state';
 import { NavigatorUtil, TabActionTypes } from './navigator_util';
@@ -23,7 +24,10 @@ beforeEach(() => {
   EventUtil.launcher = { canLaunch: async () => false, launch: async (url) => void launched.push(url) };
   PopupUtil.resetForTests();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 const logIn = (value: boolean) => (gateSources.isLogin = () => value);
 const top = () => nav.top!;
@@ -118,16 +122,35 @@ describe('login gate', () => {
     expect(NavigatorUtil.goTradingPage(undefined)).toBeUndefined();
   });
 
-  it('return-to-tab pops to "base_page", selects the tab, and 300 ms later the sub-tab', () => {
-    vi.useFakeTimers();
-    for (const name of ['a_page', 'b_page', 'c_page'])
-      void ReduxAppRoute.navigateTo(undefined, 'shop_page', { routeSettings: { name } });
-    NavigatorUtil.popUntilRootToOrdersComponent(pageCtx, 'entrust');
-    expect(nav.names).toEqual(['base_page']);
-    expect(broadcasts).toEqual([{ type: TabActionTypes.onNavigateToPage, payload: 'order_component' }]);
-    vi.advanceTimersByTime(300);
-    expect(broadcasts[1]).toEqual({ type: TabActionTypes.orderChangeTab, payload: 'entrust' });
-  });
+  // A tab page is built on its first show, once its code has loaded: a sub-tab sent before that
+  // finds no page, so the page takes it when it starts (within 5 s, once).
+  it.each([
+    ['already built', true, 0, undefined],
+    ['built later', false, 1000, 'entrust'],
+    ['built after 5 s', false, 5001, undefined],
+  ])(
+    'return-to-tab pops to "base_page", selects the tab, 300 ms later the sub-tab: tab page %s',
+    (_n, built, buildAfter, taken) => {
+      vi.useFakeTimers();
+      vi.spyOn(pageRegistry, 'live').mockReturnValue(
+        built ? ([{ def: { name: 'order_component' } }] as never) : [],
+      );
+      for (const name of ['a_page', 'b_page', 'c_page'])
+        void ReduxAppRoute.navigateTo(undefined, 'shop_page', { routeSettings: { name } });
+      NavigatorUtil.popUntilRootToOrdersComponent(pageCtx, 'entrust');
+      expect(nav.names).toEqual(['base_page']);
+      expect(broadcasts).toEqual([{ type: TabActionTypes.onNavigateToPage, payload: 'order_component' }]);
+      vi.advanceTimersByTime(299);
+      expect(broadcasts).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(broadcasts[1]).toEqual({ type: TabActionTypes.orderChangeTab, payload: 'entrust' });
+      vi.advanceTimersByTime(buildAfter);
+      expect(NavigatorUtil.takePendingSubTab('home_component')).toBeUndefined();
+      expect(NavigatorUtil.takePendingSubTab('order_component')).toBe(taken);
+      expect(NavigatorUtil.takePendingSubTab('order_component')).toBeUndefined();
+      expect(broadcasts).toHaveLength(2);
+    },
+  );
 });
 
 describe('remote openers', () => {

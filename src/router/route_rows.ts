@@ -204,6 +204,18 @@ const screens: Record<string, PageType> = {
   ),
   common_dialog_page: lazyScreen(() => import('../screens/common_dialog_page/page'), 'CommonDialogPage'),
   place_order_page: lazyScreen(() => import('../screens/place_order_page/page'), 'PlaceOrderPage'),
+  place_order_success_page: lazyScreen(
+    () => import('../screens/place_order_success_page/page'),
+    'PlaceOrderSuccessPage',
+  ),
+  place_order_success_special_page: lazyScreen(
+    () => import('../screens/place_order_success_special_page/page'),
+    'PlaceOrderSuccessSpecialPage',
+  ),
+  goods_order_agreement_dialog_page: lazyScreen(
+    () => import('../screens/goods_order_agreement_dialog_page/page'),
+    'GoodsOrderAgreementDialogPage',
+  ),
   login_page: lazyScreen(() => import('../screens/login_page/page'), 'LoginPage'),
   confirm_authenticate_page: lazyScreen(
     () => import('../screens/login_page/confirm_authenticate_page/page'),

@@ -19,6 +19,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { ToolUtil } from '../../utils/tool_util';
 import { PaymentWays, PlaceOrderPageActionCreator as A } from './action';
 import type { PlaceOrderPageState } from './state';
+import { agreementUrlOf, onPlaceOrder, requestNumberPair } from './submission';
 
 type Ctx = PageContext<PlaceOrderPageState>;
 
@@ -49,15 +50,6 @@ export function initPlaceOrderSetting(ctx: Ctx): void {
     const last = ctx.state.selectedContractMarketInfoComputed?.last ?? 0;
     ctx.state.limitOrderController.value = ToolUtil.amountStringFromValue(last, { isDisplaySymbol: false });
   }
-}
-
-async function onFetchGenerateNum(ctx: Ctx): Promise<void> {
-  await Services.asyncRequest(() => TevrinRepository.orderOauthGenerateNum(), {
-    printType: VPrintType.debug,
-    success: (data) => {
-      if (isJsonMap(data)) ctx.dispatch(A.didChangeGenerateNum({ ...data }));
-    },
-  });
 }
 
 // ---- products ----
@@ -201,8 +193,6 @@ function reserveRulesUrl(state: PlaceOrderPageState): string {
   return ToolUtil.notEmpty(configured) ? (configured as string) : VConfigs.reserveRulesDetailUrl;
 }
 
-// The footer's order and the agreement link (`onClickPlaceOrder`, `onClickCommodityOrderAgreement`)
-// are handled by the order submission, which builds on these routines.
 export const effect = effectTable<PlaceOrderPageState>()
   .on(Lifecycle.init, (_a, ctx) => {
     initPlaceOrderSetting(ctx);
@@ -210,7 +200,7 @@ export const effect = effectTable<PlaceOrderPageState>()
     ctx.dispatch(A.onFetchPlaceOrderQuery());
   })
   .on(Lifecycle.dispose, (_a, ctx) => dropPendingRechoices(ctx))
-  .on(A.onFetchGenerateNum, (_a, ctx) => onFetchGenerateNum(ctx))
+  .on(A.onFetchGenerateNum, (_a, ctx) => requestNumberPair(ctx))
   .on(A.onFetchPlaceOrderQuery, (_a, ctx) => onFetchPlaceOrderQuery(ctx))
   .on(A.onClickProductSelectorItem, (a, ctx) => {
     ctx.dispatch(A.didChangeCurrentSelectedGoodsProductId(a.payload.productId ?? ''));
@@ -250,4 +240,9 @@ export const effect = effectTable<PlaceOrderPageState>()
   .on(A.onProfitLimitRateSliderChanged, (a, ctx) => onSliderChanged(ctx, a.payload, 'profit'))
   .on(A.onChangeFloatPoint, (a, ctx) => onChangeFloatPoint(ctx, a.payload))
   .on(A.onClickRecharge, (_a, ctx) => void NavigatorUtil.goRechargePage(ctx.context))
+  .on(
+    A.onClickCommodityOrderAgreement,
+    (_a, ctx) => void NavigatorUtil.goWebPage(ctx.context, agreementUrlOf(ctx.state)),
+  )
+  .on(A.onClickPlaceOrder, (_a, ctx) => onPlaceOrder(ctx))
   .on(GlobalActionCreator.didChangeCoupons, (_a, ctx) => onRefreshPaymentWayWithCoupons(ctx));

@@ -23,6 +23,11 @@ export class GlobalLoading {
     if (!EasyLoading.isShow()) EasyLoading.show();
   }
 
+  /** Whether `key` is registered now. */
+  static isRegistered(key: string): boolean {
+    return GlobalLoading._overlayEntryKeys.includes(key);
+  }
+
   static complete(key: string | null | undefined): void {
     if (!key) return;
     const index = GlobalLoading._overlayEntryKeys.indexOf(key);

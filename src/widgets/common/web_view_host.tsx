@@ -1,4 +1,11 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type HTMLAttributeReferrerPolicy,
+} from 'react';
 import { HostedPages } from '../../constants/hosted_pages';
 
 // A hosted web page inside the app: an <iframe> in the browser and in the phone shell (itself a web
@@ -44,6 +51,8 @@ export interface WebViewHostProps {
   sandbox?: string;
   /** Accessible name of the frame. */
   title: string;
+  /** Referrer sent with the frame's address (default: the app's origin only, for another origin). */
+  referrerPolicy?: HTMLAttributeReferrerPolicy;
   width?: CSSProperties['width'];
   height?: CSSProperties['height'];
   style?: CSSProperties;
@@ -173,6 +182,7 @@ export function WebViewHost({
   onCreated,
   sandbox = WEB_VIEW_SANDBOX,
   title,
+  referrerPolicy = 'strict-origin-when-cross-origin',
   width = '100%',
   height = '100%',
   style,
@@ -252,7 +262,7 @@ export function WebViewHost({
       title={title}
       src={url?.href ?? 'about:blank'}
       sandbox={frameSandbox(sandbox, url)}
-      referrerPolicy="strict-origin-when-cross-origin"
+      referrerPolicy={referrerPolicy}
       onLoad={loaded}
       style={frameStyle}
     />

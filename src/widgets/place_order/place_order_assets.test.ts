@@ -9,6 +9,8 @@ const sources = [
   'src/widgets/place_order',
   'src/widgets/activity',
   'src/screens/place_order_page',
+  'src/screens/place_order_success_page',
+  'src/screens/place_order_success_special_page',
   'src/widgets/common/zk_slider.tsx',
   'src/widgets/trading',
   'src/screens/base_page/trading_component',

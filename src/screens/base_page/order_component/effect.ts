@@ -27,6 +27,9 @@ function init(ctx: Ctx): void {
   const tabController = new TabController({ length: state.currentOrderTabList.length });
   const orderModeTabController = new TabController({ length: state.currentOrderModeTabList.length });
   ctx.dispatch(A.didTabController(tabController));
+  // A return to this tab that came before the page was built.
+  const subTab = NavigatorUtil.takePendingSubTab('order_component');
+  if (subTab !== undefined) ToolUtil.onChangeTabController(state.currentOrderTabList, tabController, subTab);
   ctx.dispatch(A.didOrderModeTabController(orderModeTabController));
   const listener = () => ctx.dispatch(A.onClickOrderModeTab(orderModeTabController.index));
   ctx.dispatch(A.didOrderModeListener(listener));

@@ -266,6 +266,23 @@ describe('sub-tab and refresh notifications', () => {
     expect(tab.state.tabController!.index).toBe(1);
   });
 
+  it('a return to the tab sent before the page was built selects the sub-tab when it starts', () => {
+    vi.useFakeTimers();
+    signIn({
+      layouts: {
+        orderTabList: [
+          { label: '现有订单', type: 'holdOrder' },
+          { label: '预约订单', type: 'entrust' },
+        ],
+      },
+    });
+    NavigatorUtil.popUntilRootToOrdersComponent(undefined, 'entrust');
+    vi.advanceTimersByTime(300);
+    vi.useRealTimers();
+    expect(openTab().state.tabController!.index).toBe(1);
+    expect(openTab().state.tabController!.index).toBe(0);
+  });
+
   it.each([
     [BasePageActionCreator.onNotificationInProgressOrdersCompleted(), 'inProgressRefreshController'],
     [BasePageActionCreator.onNotificationLimitOrdersCompleted(), 'limitOrderRefreshController'],
