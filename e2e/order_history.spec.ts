@@ -89,9 +89,17 @@ test.describe('demo account', () => {
       await expect
         .poll(() => asked.filter((a) => a.queryType === 'month').map((a) => a.currentPage))
         .toContain(2);
-      for (let i = 0; i < 5 && !(await month.getByText('没有更多数据').isVisible()); i++)
-        await month.getByTestId('order-card').last().scrollIntoViewIfNeeded();
-      await expect(month.getByText('没有更多数据')).toBeVisible();
+      // Pulled up until the footer's end state, each page given its time to come.
+      await expect
+        .poll(
+          async () => {
+            if (await month.getByText('没有更多数据').isVisible()) return true;
+            await month.getByTestId('order-card').last().scrollIntoViewIfNeeded();
+            return false;
+          },
+          { timeout: 20_000, intervals: [500] },
+        )
+        .toBe(true);
       const rows = await orderNums(page, 'month');
       expect(rows.length).toBeGreaterThan(20);
       expect(new Set(rows).size).toBe(rows.length);
@@ -153,14 +161,16 @@ test.describe('demo account', () => {
       await detail.getByText('《商品订购协议》').click();
       const web = routeLayer(page, 'web_page');
       await expect(web).toBeVisible();
-      // The placeholder shows its arguments; the finished page is asked for them.
-      const placeholder = web.getByTestId('placeholder-args');
-      const url =
-        (await placeholder.count()) > 0
-          ? ((await placeholder.textContent()) ?? '')
-          : String(
-              await page.evaluate(() => (window.__nav!.argsOf('web_page') as { url?: string } | null)?.url),
-            );
+      // The page's arguments, once its page is up.
+      let url = '';
+      await expect
+        .poll(async () => {
+          url = String(
+            await page.evaluate(() => (window.__nav!.argsOf('web_page') as { url?: string } | null)?.url),
+          );
+          return url;
+        })
+        .toMatch(/^https:/);
       expect(url).toMatch(
         /https:\/\/[^?\s"]+#\/commodityOrderAgreementDetail\?phoneNumber=13800138000&orderNum=/,
       );

@@ -165,6 +165,11 @@ test.describe('placing an order', () => {
     const api = recordApi(page);
     const sheet = await openSheet(page, request, { args: { isLimitOrder: true } });
     await expect(orderButton(sheet)).toHaveText('挂单');
+    // The price comes in as the latest one, which the moving market would soon fill: half of it stays pending.
+    const price = sheet.getByPlaceholder('请输入预约价格');
+    await expect(price).toHaveValue(/^\d/);
+    const latest = Number((await price.inputValue()).replace(/,/g, ''));
+    await price.fill((latest / 2).toFixed(2));
     await consent(page, sheet, api);
     await orderButton(sheet).click();
     await expect(success(page)).toHaveAttribute('data-top', 'true');
@@ -225,6 +230,22 @@ test.describe('placing an order', () => {
     const hosted = dialog(page).frameLocator('iframe');
     const link = hosted.getByRole('link', { name: '联系微信客服' });
     await expect(link).toHaveAttribute('href', /^weixin:\/\//);
+    // The bridge script comes after the page's own: a tap before it is the frame's alone.
+    await expect
+      .poll(() => hosted.locator('html').evaluate(() => typeof (window as { appBridge?: unknown }).appBridge))
+      .toBe('object');
+    // And once the sheet has come to rest: a tap while it slides in may land beside the link.
+    let top = -1;
+    await expect
+      .poll(
+        async () => {
+          const last = top;
+          top = (await dialog(page).locator('iframe').boundingBox())?.y ?? -1;
+          return top === last;
+        },
+        { intervals: [200] },
+      )
+      .toBe(true);
     await link.click();
     await expect
       .poll(() => page.evaluate(() => window.__nav!.launched))

@@ -87,16 +87,15 @@ export async function startPastSplash(
 export const freshMobile = () => `15${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
 
 /** Asks a login code for the number in the running app and reads it back through the test hook. */
-async function smsCodeFor(page: Page, request: APIRequestContext, mobile: string): Promise<string> {
+async function smsCodeFor(page: Page, request: APIRequestContext, mobile: string): Promise<string | null> {
   await page.waitForFunction(() => !!window.__tevrin);
   await page.evaluate(async (mobile) => {
     const t = window.__tevrin!;
     await t.Services.asyncRequest(() => t.TevrinRepository.userMobileSmsV2(mobile), {});
   }, mobile);
   const sms = await request.post('/api/__test/sms/last', { data: { data: { mobile } } });
-  const verifyCode = ((await sms.json()) as { data: { code: string } }).data.code;
-  expect(verifyCode).toMatch(/^\d{6}$/);
-  return verifyCode;
+  // None when a parallel sign-in of the same number has already spent it.
+  return ((await sms.json()) as { data: { code: string | null } }).data.code;
 }
 
 /**
@@ -128,11 +127,15 @@ export async function logInBySmsCode(
   mobile: string,
 ): Promise<boolean> {
   const before = await page.evaluate(() => window.__frame?.state?.id);
-  // Tests signing in the same number at once (the demo account) can take each other's code: a
-  // refused code is asked anew.
+  // Tests signing in the same number at once (the demo account) can take or spend each other's
+  // code: a refused or spent code is asked anew.
   let ok = false;
-  for (let attempt = 0; attempt < 3 && !ok; attempt++) {
+  for (let attempt = 0; attempt < 5 && !ok; attempt++) {
+    // A random back-off, so that two sign-ins do not meet again in step.
+    if (attempt > 0) await new Promise((r) => setTimeout(r, 100 + Math.random() * 500));
     const verifyCode = await smsCodeFor(page, request, mobile);
+    if (verifyCode === null) continue;
+    expect(verifyCode).toMatch(/^\d{6}$/);
     ok = await page.evaluate(
       async ({ mobile, verifyCode }) => {
         const t = window.__tevrin!;

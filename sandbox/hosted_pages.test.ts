@@ -119,13 +119,20 @@ describe('the echo', () => {
 });
 
 describe('the second port', () => {
-  const freePort = () =>
-    new Promise<number>((resolve) => {
-      const server = net.createServer().listen(0, '127.0.0.1', () => {
-        const { port } = server.address() as net.AddressInfo;
-        server.close(() => resolve(port));
-      });
+  const canListen = (port: number) =>
+    new Promise<boolean>((resolve) => {
+      const server = net.createServer();
+      server.once('error', () => resolve(false));
+      server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
     });
+  /** The first of four free ports in a row (other suites listen on this machine meanwhile). */
+  const freePorts = async (): Promise<number> => {
+    for (;;) {
+      const port = 20000 + Math.floor(Math.random() * 40000);
+      const free = await Promise.all([0, 1, 2, 3].map((i) => canListen(port + i)));
+      if (free.every(Boolean)) return port;
+    }
+  };
   const settings = (port: number) => ({
     ...settingsFromEnv({}),
     port,
@@ -135,7 +142,7 @@ describe('the second port', () => {
   });
 
   it('is the port after the app’s; a taken one gives way to a free port', async () => {
-    const port = await freePort();
+    const port = await freePorts();
     const first = await createSandbox(settings(port), [hostedPagesModule]);
     try {
       expect(first.hostedUrl).toBe(`http://127.0.0.1:${port + 1}`);
