@@ -1,13 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { freshMobile, logInBySmsCode, routeLayer, startPastSplash } from './start_past_splash';
+import { frame, openOrderTab as openTab, tab, type TabOptions } from './order_tab_open';
+import { freshMobile, routeLayer } from './start_past_splash';
 
 // The pages behind the order tab: the history (demo account, only read), the order detail with its
 // agreement, the limit editing sheet and the daily statement. The sheet's tests change orders, so
 // each signs up its own number with orders placed by the test hook.
 
 const DEMO = '13800138000';
-const frame = (page: Page) => routeLayer(page, 'base_page');
-const tab = (page: Page) => frame(page).locator('[data-page="order_component"]');
 const history = (page: Page) => routeLayer(page, 'order_query_page');
 const list = (page: Page, queryType: string) =>
   history(page).locator(`[data-page="order_query_list_page"][data-query-type="${queryType}"]`);
@@ -16,32 +15,9 @@ const orderNums = (page: Page, queryType: string) =>
     .getByTestId('order-card')
     .evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.orderNum ?? ''));
 
-/** Past the start, signed in, on the order tab. */
-async function openOrderTab(
-  page: Page,
-  request: APIRequestContext,
-  {
-    mobile = DEMO,
-    edition,
-    prepare,
-  }: { mobile?: string; edition?: string; prepare?: Record<string, unknown> } = {},
-) {
-  let prepared: Record<string, unknown> = {};
-  if (prepare) {
-    const res = await request.post('/api/__test/user/prepare', { data: { data: { mobile, ...prepare } } });
-    const body = (await res.json()) as { code: string; data: Record<string, unknown> };
-    expect(body.code).toBe('SUCCESS');
-    prepared = body.data;
-  }
-  const errors = await startPastSplash(page, { edition });
-  expect(await logInBySmsCode(page, request, mobile)).toBe(true);
-  await frame(page)
-    .getByTestId('bottom-navigation-bar')
-    .getByRole('tab', { name: '订单', exact: true })
-    .click();
-  await expect(tab(page)).toBeVisible();
-  return { prepared, errors };
-}
+/** Past the start, signed in (the demo account unless told otherwise), on the order tab. */
+const openOrderTab = (page: Page, request: APIRequestContext, options: TabOptions = {}) =>
+  openTab(page, request, { mobile: DEMO, ...options });
 
 /** The "currentPage" and "queryDate" of each history query. */
 function recordHistoryQueries(page: Page) {

@@ -1,58 +1,16 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { freshAppUuid, logInBySmsCode, routeLayer, setSwitches, startPastSplash } from './start_past_splash';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openOrderTab, tab } from './order_tab_open';
+import { routeLayer } from './start_past_splash';
 
 // The order tab of the main frame against the sandbox. The demo account (13800138000) is only read;
 // every test that closes or cancels signs up its own number with orders placed by the test hook
 // ("orders" of "/api/__test/user/prepare"). Gold (XAU) trades around the clock in the sandbox.
 
-interface TabOptions {
-  edition?: string;
-  mobile?: string;
-  /** Orders and money of a fresh user (see sandbox/routes/test_hooks.ts). */
-  prepare?: Record<string, unknown>;
-  /** A configuration patch served to this installation alone. */
-  config?: Record<string, unknown>;
-  signIn?: boolean;
-}
-
-const freshMobile = () => `13${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
-const frame = (page: Page) => routeLayer(page, 'base_page');
-const tab = (page: Page) => frame(page).locator('[data-page="order_component"]');
 const cards = (page: Page) => tab(page).getByTestId('order-card');
 const cellValue = (card: Locator, label: string) =>
   card.locator(`[data-part="card-cell"][data-label="${label}"] [data-part="cell-value"]`);
 const accountCell = (page: Page, title: string) =>
   tab(page).locator(`[data-part="account-cell"][data-title="${title}"] [data-testid="account-cell-value"]`);
-
-/** Past the start, signed in (unless told otherwise), on the order tab. Answers the prepared data. */
-async function openOrderTab(page: Page, request: APIRequestContext, options: TabOptions = {}) {
-  const mobile = options.mobile ?? freshMobile();
-  let prepared: Record<string, unknown> = {};
-  if (options.prepare) {
-    const res = await request.post('/api/__test/user/prepare', {
-      data: { data: { mobile, ...options.prepare } },
-    });
-    const body = (await res.json()) as { code: string; data: Record<string, unknown> };
-    expect(body.code).toBe('SUCCESS');
-    prepared = body.data;
-  }
-  let appUuid: string | undefined;
-  if (options.config) {
-    appUuid = freshAppUuid();
-    await setSwitches(request, appUuid, { config: { patch: options.config } });
-  }
-  const errors = await startPastSplash(page, { edition: options.edition, appUuid });
-  if (options.signIn !== false) {
-    // As the login page does it: the login, then the rebuilt frame, whose refresh loads the account.
-    expect(await logInBySmsCode(page, request, mobile)).toBe(true);
-  }
-  await frame(page)
-    .getByTestId('bottom-navigation-bar')
-    .getByRole('tab', { name: '订单', exact: true })
-    .click();
-  await expect(tab(page)).toBeVisible();
-  return { prepared, errors };
-}
 
 const orderNums = (prepared: Record<string, unknown>) => prepared.orders as string[];
 const card = (page: Page, orderNum: string) => tab(page).locator(`[data-order-num="${orderNum}"]`);
