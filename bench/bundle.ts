@@ -15,9 +15,10 @@ import { chromiumPath } from '../scripts/chromium_path.ts';
 /**
  * Initial JavaScript, gzip: the start chain and the main frame's shell (bar, tab stack, start-up,
  * live-quote commands; the MQTT library itself loads with the first broker set-up). It may grow
- * toward the second figure as screens land.
+ * toward the second figure as screens land: each route adds its row, its navigator call and the
+ * records it reads to the shell (182.7 KB with the order pages, web page and update dialog in).
  */
-const INITIAL_BUDGET_KB = 180;
+const INITIAL_BUDGET_KB = 190;
 const ALL_SCREENS_BUDGET_KB = 250;
 const CPU_SLOWDOWN = 4;
 
