@@ -54,7 +54,7 @@ describe('the retail product detail', () => {
     expect([row('材质'), row('重量'), row('介绍')]).toEqual(['黄金原料', '2.0克', '足金999']);
   });
 
-  it('a goods without a retail price reads "零售价：" alone, and without a specification no material', () => {
+  it('a goods without a retail price reads "零售价：" alone, and no material when the contract map lacks its contract', () => {
     open({ ...GOODS, retailProductPrice: undefined });
     expect(screen.getByTestId('retail-price').textContent).toBe('零售价：');
     expect(row('材质')).toBe('');

@@ -91,7 +91,7 @@ describe('goods cards', () => {
     ]);
   });
 
-  it('shows "--" for what a record lacks, and an empty material without a specification', () => {
+  it('shows "--" for what a record lacks, and an empty material when the contract map lacks the contract', () => {
     fillStore({ mall: [{ productId: 'M-9', contract: 'NI' }] });
     render(<GoodDetailPage args={{ contract: 'NI' }} />);
     expect(cards()).toEqual([

@@ -23,7 +23,7 @@ export function cellText(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
 }
 
-/** The material of the contract's specification; empty when the map has none. */
+/** The material of the contract's record in the contract map; empty when the map has none. */
 export function materialOf(specMap: SpecMap, contract: string | undefined): string {
   if (!specMap || contract === undefined || !Object.hasOwn(specMap, contract)) return '';
   return specMap[contract]?.materialName ?? '';

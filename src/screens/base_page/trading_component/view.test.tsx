@@ -90,7 +90,7 @@ describe('the page on its contract', () => {
     expect(screen.getByTestId('orders-button')).toBeTruthy();
   });
 
-  it('a contract the specifications lack keeps the footer (its orderable is absent)', () => {
+  it('a contract missing from the contract list keeps the footer (its orderable is absent)', () => {
     open({ specs: fixtureSpecs().filter((s) => s.key !== 'XAG') });
     expect(screen.getByTestId('trading-footer')).toBeTruthy();
     expect(screen.getByTestId('header-title').textContent).toBe('');
