@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { callClient } from './app_client';
 import { signInFresh } from './fresh_session';
 import { routeLayer } from './start_past_splash';
 
@@ -20,28 +21,9 @@ async function signIn(page: Page, request: Parameters<typeof signInFresh>[1]): P
   return answer.delivery as Kit;
 }
 
-/** A call of the app's own client; answers its "data" (none on a failure). */
-function call(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(
-    async ({ name, args }) => {
-      const t = window.__tevrin!;
-      const repository = t.TevrinRepository as unknown as Record<
-        string,
-        (...a: unknown[]) => Promise<unknown>
-      >;
-      let data: unknown;
-      await t.Services.asyncRequest(() => repository[name](...args), {
-        success: (d: unknown) => (data = d),
-        showErrorToast: false,
-      });
-      return data;
-    },
-    { name, args },
-  );
-}
-
-const openOrders = async (page: Page) => ((await call(page, 'orderOauthQuery')) as Json[]) ?? [];
-const balance = async (page: Page) => ((await call(page, 'fundOauthBalance')) as { balance: number }).balance;
+const openOrders = async (page: Page) => ((await callClient(page, 'orderOauthQuery')) as Json[]) ?? [];
+const balance = async (page: Page) =>
+  ((await callClient(page, 'fundOauthBalance')) as { balance: number }).balance;
 
 /** Opens the delivery form of an open order with the order as the order tab hands it over. */
 async function openDelivery(page: Page, orderNum: string): Promise<Locator> {
@@ -111,7 +93,7 @@ test.describe('delivery', () => {
     expect((await openOrders(page)).map((o) => o.orderNum)).not.toContain(kit.orders[0]);
 
     // What the order held (3 × (100 + 10)) counts toward the server's price of the delivery.
-    const record = ((await call(page, 'orderOauthDeliveryQuery', 'DELIVERY', '1')) as Json[])[0];
+    const record = ((await callClient(page, 'orderOauthDeliveryQuery', 'DELIVERY', '1')) as Json[])[0];
     expect(record).toMatchObject({ orderNum: kit.orders[0], number: 3, status: 1 });
     const price = record.actualAmount as number;
     expect(before - (await balance(page))).toBeCloseTo(price - 330, 2);
@@ -146,7 +128,7 @@ test.describe('delivery', () => {
     await form.getByTestId('submit-button').click();
     await expect(toast(page, '提货成功')).toBeVisible();
     expect((await openOrders(page)).map((o) => o.orderNum)).not.toContain(kit.orders[1]);
-    const used = (await call(page, 'couponOauthQuery', 1)) as Json[];
+    const used = (await callClient(page, 'couponOauthQuery', 1)) as Json[];
     expect(used.map((c) => c.couponId)).toContain(kit.coupon);
   });
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { callClient } from './app_client';
 import { signInFresh } from './fresh_session';
 import { routeLayer, startPastSplash } from './start_past_splash';
 
@@ -25,26 +26,8 @@ async function openDetail(page: Page) {
   return detail;
 }
 
-function call(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(
-    async ({ name, args }) => {
-      const t = window.__tevrin!;
-      const repository = t.TevrinRepository as unknown as Record<
-        string,
-        (...a: unknown[]) => Promise<unknown>
-      >;
-      let data: unknown;
-      await t.Services.asyncRequest(() => repository[name](...args), {
-        success: (d: unknown) => (data = d),
-        showErrorToast: false,
-      });
-      return data;
-    },
-    { name, args },
-  );
-}
 const stockText = async (page: Page) =>
-  ((await call(page, 'mallProductQuery', null)) as { products: Json[] }).products.find(
+  ((await callClient(page, 'mallProductQuery', null)) as { products: Json[] }).products.find(
     (p) => p.productId === 'M-1001',
   )!.remainCount as string;
 
@@ -94,7 +77,7 @@ test.describe('retail mall', () => {
     await expect(page.getByTestId('toast').filter({ hasText: '购买成功' })).toBeVisible();
     await expect(routeLayer(page, 'delivery_order_detail_page')).toHaveCount(0);
 
-    expect(((await call(page, 'fundOauthBalance')) as { balance: number }).balance).toBeCloseTo(
+    expect(((await callClient(page, 'fundOauthBalance')) as { balance: number }).balance).toBeCloseTo(
       5000 - 1398,
       2,
     );

@@ -1,3 +1,4 @@
+import type { AxiosResponse } from 'axios';
 import { memoryStore } from '../src/services/test_support';
 import { TevrinRepository } from '../src/services/tevrin_repository';
 import type { Sandbox } from './server';
@@ -26,3 +27,12 @@ export function setClientTokens(tokens: Map<string, string> | undefined): void {
   memoryStore.clear();
   for (const [k, v] of tokens ?? []) memoryStore.set(k, v);
 }
+
+/** A sandbox answer's envelope as the client received it. */
+export type Body<T = Record<string, unknown>> = { code: string; message: string; data: T };
+
+type Op = (...args: unknown[]) => Promise<AxiosResponse>;
+
+/** Calls a client operation by name; answers the envelope, success or not. */
+export const send = async <T = Record<string, unknown>>(name: string, ...args: unknown[]) =>
+  (await (TevrinRepository as unknown as Record<string, Op>)[name](...args)).data as Body<T>;

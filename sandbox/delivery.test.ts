@@ -1,9 +1,7 @@
-import type { AxiosResponse } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { prepareTestClient } from '../src/services/test_support';
-import { TevrinRepository } from '../src/services/tevrin_repository';
 import { ToastUtil } from '../src/utils/toast_util';
-import { clientLogin, setClientTokens } from './client_testing';
+import { type Body, clientLogin, send, setClientTokens } from './client_testing';
 import { DELIVERED_ORDER_TYPE } from './routes/delivery';
 import { orders } from './routes/tables';
 import type { Sandbox } from './server';
@@ -17,12 +15,8 @@ vi.mock('../src/utils/secure_store', async () => ({
 // kit of "/api/__test/user/prepare" gives each user a short XAU-1 order of 3 copies, a long XAU-2
 // order of 2 copies with a delivery coupon for XAU-2, and records of every status.
 
-type Op = (...args: unknown[]) => Promise<AxiosResponse>;
-const R = TevrinRepository as unknown as Record<string, Op>;
 type Row = Record<string, unknown>;
-type Body<T = Row> = { code: string; message: string; data: T };
 
-const send = async <T = Row>(name: string, ...args: unknown[]) => (await R[name](...args)).data as Body<T>;
 const ok = <T>(body: Body<T>): T => {
   expect(body.code, body.message).toBe('SUCCESS');
   return body.data;

@@ -1,14 +1,12 @@
-import type { AxiosResponse } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContractMarketInfoModel } from '../src/models/contract_models';
 import { GoodsModel } from '../src/models/goods_model';
 import { OrderModel } from '../src/models/order_model';
 import { prepareTestClient } from '../src/services/test_support';
-import { TevrinRepository } from '../src/services/tevrin_repository';
 import { DecimalUtil } from '../src/utils/decimal_util';
 import { ToastUtil } from '../src/utils/toast_util';
 import { VFunctions } from '../src/utils/v_functions';
-import { clientLogin, setClientTokens } from './client_testing';
+import { type Body, clientLogin, send, setClientTokens } from './client_testing';
 import { DEMO_MOBILE } from './routes/accounts';
 import { dayText, DAY_MS, seededRandom } from './routes/store';
 import { orders } from './routes/tables';
@@ -20,13 +18,7 @@ vi.mock('../src/utils/secure_store', async () => ({
   SecureStore: (await import('../src/services/test_support')).memorySecureStore,
 }));
 
-type Op = (...args: unknown[]) => Promise<AxiosResponse>;
-const R = TevrinRepository as unknown as Record<string, Op>;
-type Body<T = Record<string, unknown>> = { code: string; message: string; data: T };
 type Row = Record<string, unknown>;
-
-const send = async <T = Record<string, unknown>>(name: string, ...args: unknown[]) =>
-  (await R[name](...args)).data as Body<T>;
 
 let sandbox: Sandbox;
 beforeAll(async () => {

@@ -1,9 +1,7 @@
-import type { AxiosResponse } from 'axios';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { prepareTestClient } from '../src/services/test_support';
-import { TevrinRepository } from '../src/services/tevrin_repository';
 import { ToastUtil } from '../src/utils/toast_util';
-import { clientLogin, setClientTokens } from './client_testing';
+import { clientLogin, send, setClientTokens } from './client_testing';
 import { DEMO_MOBILE } from './routes/accounts';
 import { dayText, DAY_MS } from './routes/store';
 import type { Sandbox } from './server';
@@ -15,12 +13,7 @@ vi.mock('../src/utils/secure_store', async () => ({
 
 // What the order history and the daily statement read of the demo account.
 
-type Op = (...args: unknown[]) => Promise<AxiosResponse>;
-const R = TevrinRepository as unknown as Record<string, Op>;
-type Body<T = Record<string, unknown>> = { code: string; message: string; data: T };
 type Row = Record<string, unknown>;
-const send = async <T = Record<string, unknown>>(name: string, ...args: unknown[]) =>
-  (await R[name](...args)).data as Body<T>;
 
 let sandbox: Sandbox;
 beforeAll(async () => {

@@ -1,10 +1,8 @@
-import type { AxiosResponse } from 'axios';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OrderModel } from '../src/models/order_model';
 import { prepareTestClient } from '../src/services/test_support';
-import { TevrinRepository } from '../src/services/tevrin_repository';
 import { ToastUtil } from '../src/utils/toast_util';
-import { clientLogin, setClientTokens } from './client_testing';
+import { clientLogin, send, setClientTokens } from './client_testing';
 import { simulatorOf } from './routes/market';
 import type { Sandbox } from './server';
 import { startTestSandbox, tableSnapshot, testHook } from './testing';
@@ -15,11 +13,6 @@ import { startTestSandbox, tableSnapshot, testHook } from './testing';
 vi.mock('../src/utils/secure_store', async () => ({
   SecureStore: (await import('../src/services/test_support')).memorySecureStore,
 }));
-
-type Op = (...args: unknown[]) => Promise<AxiosResponse>;
-const R = TevrinRepository as unknown as Record<string, Op>;
-const send = async <T>(name: string, ...args: unknown[]) =>
-  (await R[name](...args)).data as { code: string; message: string; data: T };
 
 let sandbox: Sandbox;
 beforeAll(async () => {

@@ -5,7 +5,7 @@ import { controllerRegistrations } from '../../controller/register_controllers';
 import type { AnyAction } from '../../framework/action';
 import { Get } from '../../framework/get';
 import { PageInstance, pageRegistry } from '../../framework/page_instance';
-import { EffectTable } from '../../framework/tables';
+import { broadcastRecorder } from '../../framework/test_support';
 import { ConfigModel } from '../../models/config_model';
 import { NavigatorModel } from '../../models/config_entry_models';
 import { FengkongPlugin, type FengkongChannel } from '../../plugin/fengkong_plugin';
@@ -132,11 +132,7 @@ export function openFrame(at = appNavigatorForTests()): PageInstance<BasePageSta
 
 /** Records the broadcasts of the given types from now on, as an open page would receive them. */
 export function recordBroadcasts(...types: string[]): AnyAction[] {
-  const heard: AnyAction[] = [];
-  const effect = new EffectTable<object>();
-  for (const type of types) effect.on({ type }, (action) => void heard.push(action));
-  new PageInstance({ name: 'recorder', initState: () => ({}), view: () => null, effect }, undefined).mount();
-  return heard;
+  return broadcastRecorder(...types).heard;
 }
 
 /**

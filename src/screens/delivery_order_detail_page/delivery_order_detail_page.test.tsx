@@ -5,8 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInfoGlobalController } from '../../controller/app_info_global_controller';
 import { MarketInfoController } from '../../controller/market_info_controller';
 import { Get } from '../../framework/get';
-import { PageInstance } from '../../framework/page_instance';
-import { EffectTable } from '../../framework/tables';
+import { broadcastRecorder } from '../../framework/test_support';
 import { ContractMarketInfoModel, UserModel } from '../../models';
 import { installSinglePicker, NavigatorUtil } from '../../router/navigator_util';
 import { TevrinRepository } from '../../services/tevrin_repository';
@@ -63,8 +62,8 @@ const ENQUIRY: Json = {
 
 let market: MarketInfoController;
 let toasts: string[];
-let heard: string[];
-let recorder: PageInstance<object>;
+const heard = () => recorder.heard.map((a) => a.type);
+let recorder: ReturnType<typeof broadcastRecorder>;
 
 function quote(contract: string, last: number) {
   act(() => {
@@ -127,19 +126,11 @@ beforeEach(() => {
   vi.spyOn(ToastUtil, 'show').mockImplementation((text) => void toasts.push(String(text)));
   vi.spyOn(CommonUtil, 'setJpushAlias').mockResolvedValue(undefined);
   vi.spyOn(NavigatorUtil, 'pop').mockImplementation(() => {});
-  heard = [];
-  const effect = new EffectTable<object>();
-  for (const c of [
+  recorder = broadcastRecorder(
     BasePageActionCreator.onFetchAssets,
     BasePageActionCreator.onFetchRemainPoint,
     BasePageActionCreator.onClickCustomerService,
-  ])
-    effect.on(c, (a) => void heard.push(a.type));
-  recorder = new PageInstance(
-    { name: 'recorder', initState: () => ({}), view: () => null, effect },
-    undefined,
   );
-  recorder.mount();
 });
 afterEach(() => {
   recorder.dispose();
@@ -251,7 +242,7 @@ describe('the delivery submission', () => {
     expect(sent.mock.calls[0][8]).toBeNull();
     answer(ok(null));
     await waitFor(() => expect(toasts).toEqual(['提货成功']));
-    expect(heard).toEqual([
+    expect(heard()).toEqual([
       BasePageActionCreator.onFetchRemainPoint.type,
       BasePageActionCreator.onFetchAssets.type,
     ]);
@@ -273,7 +264,7 @@ describe('the delivery submission', () => {
       '张三',
     );
     expect(NavigatorUtil.pop).not.toHaveBeenCalled();
-    expect(heard).toEqual([]);
+    expect(heard()).toEqual([]);
   });
 
   it('an order that the detail query answers empty shows no block and sends no enquiry', async () => {
@@ -288,7 +279,7 @@ describe('the delivery submission', () => {
   it('the service icon asks the main frame for the customer service', async () => {
     await openDelivery();
     fireEvent.click(screen.getByRole('button', { name: '客服' }));
-    expect(heard).toEqual([BasePageActionCreator.onClickCustomerService.type]);
+    expect(heard()).toEqual([BasePageActionCreator.onClickCustomerService.type]);
   });
 });
 

@@ -8,8 +8,7 @@ import { VData } from '../../constants/v_data';
 import { AppInfoGlobalController } from '../../controller/app_info_global_controller';
 import { CaptchaController } from '../../controller/captcha_controller';
 import { Get } from '../../framework/get';
-import { PageInstance } from '../../framework/page_instance';
-import { EffectTable } from '../../framework/tables';
+import { broadcastRecorder } from '../../framework/test_support';
 import { ConfigModel } from '../../models';
 import { FengkongPlugin } from '../../plugin/fengkong_plugin';
 import { ZKNavigatorView } from '../../router/navigator_view';
@@ -88,8 +87,8 @@ async function answerSheet(result: unknown): Promise<void> {
   act(() => nav.pop(result));
 }
 
-const broadcasts: string[] = [];
-let recorder: PageInstance<object> | undefined;
+let recorder: ReturnType<typeof broadcastRecorder> | undefined;
+const broadcasts = () => recorder?.heard.map((a) => a.type) ?? [];
 
 beforeAll(() => {
   material = passwordMaterial(PASSWORD_TEXT);
@@ -122,16 +121,7 @@ beforeEach(async () => {
     getDeviceId: async () => ({ value: 'risk-7' }),
   };
   PopupUtil.clearPopupActivity();
-  broadcasts.length = 0;
-  const effect = new EffectTable<object>().on(
-    BasePageActionCreator.onResetPage,
-    (a) => void broadcasts.push(a.type),
-  );
-  recorder = new PageInstance(
-    { name: 'recorder', initState: () => ({}), view: () => null, effect },
-    undefined,
-  );
-  recorder.mount();
+  recorder = broadcastRecorder(BasePageActionCreator.onResetPage);
   nav = new ZKNavigator();
   nav.reset(new NavRoute({ settings: { name: 'base_page' }, routeClass: 'material', content: <p /> }));
   render(<ZKNavigatorView navigator={nav} />);
@@ -474,7 +464,7 @@ describe('login by code', () => {
     expect(PopupUtil.historyPopupIds).toEqual([]);
     expect(GlobalStore.store.getState().isLogin).toBe(true);
     expect(GlobalStore.store.getState().user?.mobile).toBe('13912345678');
-    expect(broadcasts).toEqual(['BasePageAction.onResetPage']);
+    expect(broadcasts()).toEqual(['BasePageAction.onResetPage']);
     // The page waits for the reset that removes it; the button stays busy.
     await tap(loginButton());
     await wait(350);
@@ -492,11 +482,11 @@ describe('login by code', () => {
     await wait(400);
     expect(toasts).toEqual(['验证码错误或已过期']);
     expect(loginButton().getAttribute('aria-busy')).toBeNull();
-    expect(broadcasts).toEqual([]);
+    expect(broadcasts()).toEqual([]);
     await tap(loginButton());
     await wait(400);
     expect(dataOf(LOGIN)).toHaveLength(2);
-    expect(broadcasts).toEqual(['BasePageAction.onResetPage']);
+    expect(broadcasts()).toEqual(['BasePageAction.onResetPage']);
   });
 
   it('"HAS_AUTHENTICATE_SIG" opens the sheet, then a new code is asked with its proof; no second login', async () => {
@@ -509,7 +499,7 @@ describe('login by code', () => {
     expect(dataOf(SMS)).toEqual([
       expect.objectContaining({ mobile: '13912345678', token: 'tok', sessionId: 'ses', sig: 'sig' }),
     ]);
-    expect(broadcasts).toEqual([]);
+    expect(broadcasts()).toEqual([]);
     expect(GlobalStore.store.getState().isLogin).not.toBe(true);
   });
 });
@@ -543,7 +533,7 @@ describe('login by password', () => {
     expect(typeof login.signData).toBe('string');
     expect(JSON.stringify(sent.map((r) => r.body))).not.toContain(PASSWORD_TEXT);
     expect(GlobalStore.store.getState().user?.mobile).toBe('13800138000');
-    expect(broadcasts).toEqual(['BasePageAction.onResetPage']);
+    expect(broadcasts()).toEqual(['BasePageAction.onResetPage']);
   });
 
   it.each([
@@ -582,7 +572,7 @@ describe('finishing a login', () => {
     await type('login-code', '1');
     await tap(loginButton());
     await wait(400);
-    expect(broadcasts).toEqual([]);
+    expect(broadcasts()).toEqual([]);
     expect(GlobalStore.store.getState().isLogin).not.toBe(true);
     expect(loginButton().getAttribute('aria-busy')).toBeNull();
   });

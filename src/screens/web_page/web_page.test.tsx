@@ -2,8 +2,8 @@
 import { act, render, screen } from '@testing-library/react';
 import type { AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { broadcast, PageInstance } from '../../framework/page_instance';
-import { EffectTable } from '../../framework/tables';
+import { broadcast } from '../../framework/page_instance';
+import { broadcastRecorder } from '../../framework/test_support';
 import { BUILT_IN_WEB_HOST } from '../../models/default_config_data';
 import { Launcher } from '../../router/link_launcher';
 import { resetGateSources, setLoginSource } from '../../router/login_state';
@@ -77,15 +77,6 @@ const pageCalls = (sent: { mock: { calls: unknown[][] } }) =>
 
 const answer = (data: unknown): Promise<AxiosResponse> =>
   Promise.resolve({ data, status: 200, statusText: 'OK', headers: {}, config: {} } as AxiosResponse);
-
-/** Records the broadcasts of `types`, as the main frame would receive them. */
-function recordBroadcasts(types: string[]): { type: string; payload: unknown }[] {
-  const heard: { type: string; payload: unknown }[] = [];
-  const effect = new EffectTable<object>();
-  for (const type of types) effect.on({ type }, (a) => void heard.push({ type, payload: a.payload }));
-  new PageInstance({ name: 'recorder', initState: () => ({}), view: () => null, effect }, undefined).mount();
-  return heard;
-}
 
 describe('reading the messages', () => {
   it.each<[string, unknown]>([
@@ -213,7 +204,7 @@ describe('the bridge', () => {
   });
 
   it('a non-empty "event" runs as a server event only; an empty one leaves it to the "action"', async () => {
-    const heard = recordBroadcasts([BasePageAction.onClickCommonEvent]);
+    const { heard } = broadcastRecorder(BasePageAction.onClickCommonEvent);
     const toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => undefined);
     const { frame } = await open();
     send(frame, { event: 'toast', meta: { msg: '事件' }, action: 'toast' });

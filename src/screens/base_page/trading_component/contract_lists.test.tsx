@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { broadcast, PageInstance } from '../../../framework/page_instance';
+import { broadcastRecorder } from '../../../framework/test_support';
 import { ArticleModel } from '../../../models';
 import { NavigatorUtil } from '../../../router/navigator_util';
 import { GlobalActionCreator } from '../../../store/global_store/action';
@@ -30,6 +31,7 @@ type Method = 'eventList' | 'postList';
 
 let backend: FakeRepository<Method>;
 const pages: PageInstance<any>[] = [];
+const stops: (() => void)[] = [];
 
 /** Lets pending requests answer (the runner answers no earlier than 300 ms). */
 const settle = () => vi.advanceTimersByTimeAsync(300);
@@ -58,6 +60,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   for (const page of pages.splice(0)) page.dispose();
+  for (const stop of stops.splice(0)) stop();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -237,21 +240,8 @@ describe('posts page', () => {
   });
 
   it("hands a card's tap to the main frame as the card reported it", async () => {
-    const heard: unknown[] = [];
-    const recorder = new PageInstance<object>(
-      {
-        name: 'recorder',
-        initState: () => ({}),
-        view: () => null,
-        effect: new (await import('../../../framework/tables')).EffectTable<object>().on(
-          BasePageActionCreator.onClickArticleView,
-          (a) => void heard.push(a.payload),
-        ),
-      },
-      {},
-    );
-    recorder.mount();
-    pages.push(recorder);
+    const recorder = broadcastRecorder(BasePageActionCreator.onClickArticleView);
+    stops.push(recorder.dispose);
     backend.reply.postList = () => ({ rows: [post(1, 7)] });
     const page = openPosts();
     await settle();
@@ -261,7 +251,7 @@ describe('posts page', () => {
       eventName: 'trading_about_post',
     };
     page.dispatch(Posts.onClickArticle(event));
-    expect(heard).toEqual([event]);
+    expect(recorder.heard.map((a) => a.payload)).toEqual([event]);
   });
 });
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MarketInfoController } from '../../../controller/market_info_controller';
 import type { AnyAction } from '../../../framework/action';
 import { Get } from '../../../framework/get';
-import { broadcast, PageInstance } from '../../../framework/page_instance';
-import { effectTable } from '../../../framework/tables';
+import { broadcast } from '../../../framework/page_instance';
+import { broadcastRecorder } from '../../../framework/test_support';
 import { MQTTPlugin } from '../../../plugin/mqtt_plugin';
 import { gateSources, resetGateSources } from '../../../router/login_state';
 import { NavigatorUtil } from '../../../router/navigator_util';
@@ -45,18 +45,11 @@ const counts = () => Object.fromEntries([...MQTTPlugin.instance.orderBeatCounts]
 
 /** A page beside the trading pages that notes the broadcasts of the given types. */
 function recorder(...types: string[]): AnyAction[] {
-  const seen: AnyAction[] = [];
-  const table = effectTable<object>();
-  for (const type of types) table.on({ type }, (action) => void seen.push(action));
-  const page = new PageInstance<object>(
-    { name: 'recorder', initState: () => ({}), effect: table, view: () => null },
-    {},
-  );
-  page.mount();
-  pages.push(page);
-  return seen;
+  const r = broadcastRecorder(...types);
+  recorders.push(r);
+  return r.heard;
 }
-const pages: PageInstance<object>[] = [];
+const recorders: { dispose(): void }[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 0, 1, 10, 0) });
@@ -65,7 +58,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   disposeOpenPages();
-  for (const page of pages.splice(0)) page.dispose();
+  for (const r of recorders.splice(0)) r.dispose();
   MQTTPlugin.resetForTests();
   resetGateSources();
   vi.useRealTimers();

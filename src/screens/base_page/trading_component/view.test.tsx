@@ -4,8 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfoController } from '../../../controller/user_info_controller';
 import type { AnyAction } from '../../../framework/action';
 import { Get } from '../../../framework/get';
-import { PageInstance } from '../../../framework/page_instance';
-import { effectTable } from '../../../framework/tables';
+import { broadcastRecorder } from '../../../framework/test_support';
 import { RecordingContext } from '../../../kline_chart/testing/recording_context';
 import { MQTTPlugin } from '../../../plugin/mqtt_plugin';
 import { NavigatorUtil } from '../../../router/navigator_util';
@@ -191,20 +190,8 @@ describe('product cards', () => {
 
   it("the favourite star follows the user's favourites and a tap asks the main frame", () => {
     open();
-    const heard: AnyAction[] = [];
-    const recorder = new PageInstance<object>(
-      {
-        name: 'recorder',
-        initState: () => ({}),
-        effect: effectTable<object>().on(
-          { type: 'BasePageAction.onClickCollectionProduct' },
-          (a) => void heard.push(a),
-        ),
-        view: () => null,
-      },
-      {},
-    );
-    recorder.mount();
+    const recorder = broadcastRecorder('BasePageAction.onClickCollectionProduct');
+    const { heard } = recorder;
     act(() => Get.find(UserInfoController).didCollectionProductIds(['XAG-2']));
     expect(screen.getAllByTestId('favourite').map((e) => e.dataset.active)).toEqual([
       'false',
@@ -454,20 +441,8 @@ describe('marquee', () => {
 
   it('a tap hands the line to the main frame as a server event', () => {
     open();
-    const heard: AnyAction[] = [];
-    const recorder = new PageInstance<object>(
-      {
-        name: 'recorder',
-        initState: () => ({}),
-        effect: effectTable<object>().on(
-          { type: 'BasePageAction.onClickCommonEvent' },
-          (a) => void heard.push(a),
-        ),
-        view: () => null,
-      },
-      {},
-    );
-    recorder.mount();
+    const recorder = broadcastRecorder('BasePageAction.onClickCommonEvent');
+    const { heard } = recorder;
     dispatch(A.didChangeMarque({ text: '通知' }));
     fireEvent.click(screen.getByRole('button', { name: '跑马灯' }));
     expect(heard.map((a) => a.payload)).toEqual([{ text: '通知', eventName: 'trading_marquee' }]);

@@ -2,8 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnyAction } from '../../../../framework/action';
-import { PageInstance } from '../../../../framework/page_instance';
-import { EffectTable } from '../../../../framework/tables';
+import { broadcastRecorder } from '../../../../framework/test_support';
 import { NavigatorUtil } from '../../../../router/navigator_util';
 import { skinThemeHolder } from '../../../../skin/skin_theme_holder';
 import { defaultSkinTheme } from '../../../../skin/theme/skin_theme';
@@ -23,7 +22,7 @@ type Json = Record<string, unknown>;
 
 let backend: FakeRepository<'readEventRead'>;
 let heard: AnyAction[];
-let recorder: PageInstance<object>;
+let recorder: ReturnType<typeof broadcastRecorder>;
 
 const NEWS = [
   { id: 11, title: '美联储议息结果公布' },
@@ -41,20 +40,8 @@ beforeEach(() => {
   GlobalStore.resetForTests();
   vi.spyOn(ToastUtil, 'show').mockImplementation(() => {});
   backend = fakeRepository(['readEventRead']);
-  heard = [];
-  recorder = new PageInstance<object>(
-    {
-      name: 'recorder',
-      initState: () => ({}),
-      view: () => null,
-      effect: new EffectTable<object>().on(
-        TradingActionCreator.onFetchNewsImportantEvents,
-        (a) => void heard.push(a),
-      ),
-    },
-    {},
-  );
-  recorder.mount();
+  recorder = broadcastRecorder(TradingActionCreator.onFetchNewsImportantEvents);
+  heard = recorder.heard;
 });
 afterEach(() => {
   recorder.dispose();
