@@ -70,7 +70,8 @@ function badge(colour, level) {
 
 /** A level card: a diagonal wash of the level's colour, its large number faint at the right. */
 function card(colour, level) {
-  const w = 626;
+  // The XA card's own proportions (0.7 of a 375 screen by 150); the XE card crops its sides.
+  const w = 525;
   const h = 300;
   const deep = mix(colour, [0, 0, 0], 0.35);
   const text = String(level);
@@ -78,8 +79,8 @@ function card(colour, level) {
   return png(w, h, (x, y) => {
     const t = (x / w + y / h) / 2;
     let c = mix(deep, colour, t);
-    if (Math.hypot(x - 520, y - 40) < 150) c = mix(c, WHITE, 0.12);
-    if (onDigits(text, 380, 70, dh, x, y)) c = mix(c, WHITE, 0.3);
+    if (Math.hypot(x - 430, y - 40) < 140) c = mix(c, WHITE, 0.12);
+    if (onDigits(text, 300, 70, dh, x, y)) c = mix(c, WHITE, 0.3);
     return [...c, 255];
   });
 }

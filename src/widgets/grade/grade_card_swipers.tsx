@@ -56,7 +56,7 @@ export const XAGradeCardSwiper = memo(function XAGradeCardSwiper({
             src={typeof row?.cardIcon === 'string' ? row.cardIcon : ''}
             width={CommonUtil.getWidth() * 0.7}
             height={150 * s}
-            fit="fitWidth"
+            fit="cover"
             alignment="topCenter"
             style={{ position: 'absolute', inset: 0 }}
           />
@@ -165,7 +165,7 @@ export const GradeCardSwiper = memo(function GradeCardSwiper({
             src={typeof row?.cardIcon === 'string' ? row.cardIcon : ''}
             width={CommonUtil.getWidth() * 0.85 - 14}
             height={200 * r}
-            fit="fitWidth"
+            fit="cover"
             alignment="topCenter"
             style={{ position: 'absolute', inset: 0 }}
           />

@@ -113,12 +113,16 @@ function Strip({ state, dispatch }: { state: GradePageState; dispatch: Dispatch 
       {list.map((_row, i) => {
         const selected = i === state.index;
         return (
-          <ZKButton key={i} label={`VIP ${i}`} onPressed={() => dispatch(A.onChangeIndexWithTab(i))}>
+          <ZKButton
+            key={i}
+            label={`VIP ${i}`}
+            style={{ flex: 'none' }}
+            onPressed={() => dispatch(A.onChangeIndexWithTab(i))}
+          >
             <span
               data-testid="grade-strip-item"
               data-selected={selected ? 'true' : 'false'}
               style={{
-                flex: 'none',
                 width: 56,
                 height: 68,
                 margin: '0 5px',
