@@ -103,7 +103,8 @@ const marks = {
     return (d > 0.22 && d < 0.29) || (Math.abs(u - 0.5) < 0.04 && Math.abs(v - 0.5) < 0.14);
   },
   // A ticket: a band with a notch.
-  coupon: (u, v) => Math.abs(v - 0.5) < 0.14 && Math.abs(u - 0.5) < 0.3 && Math.hypot(u - 0.5, v - 0.5) > 0.06,
+  coupon: (u, v) =>
+    Math.abs(v - 0.5) < 0.14 && Math.abs(u - 0.5) < 0.3 && Math.hypot(u - 0.5, v - 0.5) > 0.06,
   // A cart: a bar and two wheels.
   order: (u, v) =>
     (Math.abs(v - 0.42) < 0.05 && Math.abs(u - 0.5) < 0.24) ||
@@ -111,7 +112,8 @@ const marks = {
     Math.hypot(u - 0.62, v - 0.64) < 0.06,
   // A tick.
   sign: (u, v) =>
-    (u > 0.28 && u < 0.46 && Math.abs(v - (u + 0.1)) < 0.05) || (u > 0.44 && u < 0.72 && Math.abs(v - (1 - u)) < 0.05),
+    (u > 0.28 && u < 0.46 && Math.abs(v - (u + 0.1)) < 0.05) ||
+    (u > 0.44 && u < 0.72 && Math.abs(v - (1 - u)) < 0.05),
   // A pen stroke.
   post: (u, v) => u > 0.28 && u < 0.72 && Math.abs(v - (1 - u)) < 0.06,
 };
