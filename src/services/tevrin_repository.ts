@@ -1,11 +1,9 @@
-import type { AxiosResponse } from 'axios';
-import { deployment } from '../constants/deployment';
-import { StringUtil } from '../utils/string_util';
 import { isWebApiPath } from '../utils/web_api_path';
 import { bindEndpointTransport, EndpointCatalogueOperations } from './endpoint_catalogue_operations';
 import { HookedClient, isPlainMap, type ClientOptions, type Hook } from './http_client';
 import {
   accessTokenInterceptor,
+  installTokenRefresh,
   channelParamsInterceptor,
   encryptPasswordInterceptor,
   loadingInterceptor,
@@ -14,10 +12,7 @@ import {
   refreshTokenInterceptor,
   signParamsInterceptor,
 } from './interceptors';
-
-/** The answer of one backend call, unread (only the request runner reads it). */
-export type ApiAnswer = Promise<AxiosResponse>;
-export type RequestExtra = Record<string, boolean>;
+import { RequestEnvelope, type ApiAnswer, type RequestExtra } from './request_envelope';
 
 /** Request extras: the loading box for this call. */
 export const LOADING: RequestExtra = Object.freeze({ needLoading: true }) as RequestExtra;
@@ -38,8 +33,6 @@ export function dataOf(...fields: [key: string, value: unknown][]): Record<strin
   return data;
 }
 
-let deviceIdValue: string | undefined;
-const signCache = new Map<string, string>();
 const clients: Partial<
   Record<'rest' | 'restOauth' | 'restRefreshToken' | 'restQuoteOauth' | 'riskRest', HookedClient>
 > = {};
@@ -140,62 +133,37 @@ export class TevrinRepository extends EndpointCatalogueOperations {
   // ---- envelope ----
 
   static get appKey(): string {
-    return deployment.appKey;
+    return RequestEnvelope.appKey;
   }
   static get appSecret(): string {
-    return deployment.appSecret;
+    return RequestEnvelope.appSecret;
   }
 
   /** The process device identifier: a v4 UUID drawn at first use, never stored. */
   static get deviceId(): string {
-    return (deviceIdValue ??= StringUtil.uuidV4());
+    return RequestEnvelope.deviceId;
   }
 
   static get timestamp(): string {
-    return String(Date.now());
+    return RequestEnvelope.timestamp;
   }
 
   static requestId(timestamp: string): string {
-    return `666-${timestamp}-${StringUtil.getRandomAlphanumeric()}`;
+    return RequestEnvelope.requestId(timestamp);
   }
 
   static getCommonData(): Record<string, unknown> {
-    const timestamp = TevrinRepository.timestamp;
-    return {
-      requestId: TevrinRepository.requestId(timestamp),
-      platform: 'server',
-      deviceId: TevrinRepository.deviceId,
-      timestamp,
-      version: 'v1.0',
-      appKey: TevrinRepository.appKey,
-    };
+    return RequestEnvelope.getCommonData();
   }
 
   /** The signature covers the path alone; the body does not enter it. */
-  static generateSignature(path: string, _body?: unknown): string {
-    const secret = TevrinRepository.appSecret;
-    const key = `${secret}\n${path}`;
-    let sign = signCache.get(key);
-    if (sign === undefined) {
-      sign = StringUtil.signatureHmacSha256Base64UriEncode(path, secret);
-      // Paths are a fixed catalogue, except web-bridge paths; keep the cache bounded all the same.
-      if (signCache.size >= 1000) signCache.clear();
-      signCache.set(key, sign);
-    }
-    return sign;
+  static generateSignature(path: string, body?: unknown): string {
+    return RequestEnvelope.generateSignature(path, body);
   }
 
   /** The request envelope of a body map: common keys, the caller's keys (filtered), then "sign". */
   static buildEnvelope(path: string, body: Record<string, unknown>): Record<string, unknown> {
-    const envelope = TevrinRepository.getCommonData();
-    for (const [key, value] of Object.entries(body)) {
-      if (key === 'sign') continue;
-      if (key === 'accessToken' && (value === null || value === undefined)) continue;
-      if (Object.hasOwn(envelope, key)) continue;
-      envelope[key] = value;
-    }
-    envelope.sign = TevrinRepository.generateSignature(path, envelope);
-    return envelope;
+    return RequestEnvelope.buildEnvelope(path, body);
   }
 
   // ---- posting ----
@@ -246,7 +214,7 @@ export class TevrinRepository extends EndpointCatalogueOperations {
   /** Tests only: forget the clients and the device identifier. */
   static resetForTests(): void {
     for (const key of Object.keys(clients) as (keyof typeof clients)[]) delete clients[key];
-    deviceIdValue = undefined;
+    RequestEnvelope.resetForTests();
   }
 
   // ---- tokens ----
@@ -535,6 +503,9 @@ function absoluteUri(text: string): string | undefined {
     return undefined;
   }
 }
+
+// The refresh hook renews the access token with this repository's call (through its own clients).
+installTokenRefresh((refreshToken) => TevrinRepository.userRefreshToken(refreshToken));
 
 // The catalogue's operations post through this repository's clients and `postWrapper`.
 bindEndpointTransport({
