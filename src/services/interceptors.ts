@@ -7,7 +7,7 @@ import { StringUtil } from '../utils/string_util';
 import { ToastUtil } from '../utils/toast_util';
 import { appInfoSource } from './app_info_source';
 import { isPlainMap, type CallConfig, type Hook, type HookedClient } from './http_client';
-import { RequestEnvelope, type ApiAnswer } from './request_envelope';
+import { envelopeSource } from './request_envelope';
 
 /** Delay after an answer or failure before its overlay key is completed. */
 export const LOADING_COMPLETE_DELAY_MS = 500;
@@ -42,7 +42,7 @@ export const encryptPasswordInterceptor: Hook = {
     if (!isPlainMap(data) || !('password' in data)) return;
     const password = data.password;
     if (typeof password !== 'string') throw new Error('"password" is not a text');
-    const secret = RequestEnvelope.appSecret;
+    const secret = envelopeSource().appSecret();
     data.password = StringUtil.encryptAESCBCPKCS7Padding(password, secret.slice(0, 16), secret.slice(-16));
   },
 };
@@ -51,7 +51,7 @@ export const encryptPasswordInterceptor: Hook = {
 export const signParamsInterceptor: Hook = {
   name: 'signParamsInterceptor',
   onRequest(config) {
-    config.data = RequestEnvelope.buildEnvelope(config.url ?? '', bodyMap(config));
+    config.data = envelopeSource().buildEnvelope(config.url ?? '', bodyMap(config));
   },
 };
 
@@ -154,13 +154,6 @@ export const accessTokenInterceptor: Hook = {
 };
 
 let runningRefresh: Promise<string | undefined> | undefined;
-let refreshCall: (refreshToken: string) => ApiAnswer = () =>
-  Promise.reject(new Error('no token refresh call is installed'));
-
-/** The repository installs its refresh call ("/api/user/refresh/token" on its refresh client). */
-export function installTokenRefresh(call: (refreshToken: string) => ApiAnswer): void {
-  refreshCall = call;
-}
 
 /**
  * One refresh for all calls that expire together: a call that finds a refresh under way waits for
@@ -172,7 +165,7 @@ function refreshAccessToken(client: HookedClient): Promise<string | undefined> {
     try {
       const refreshToken = await SecureStore.get(VPersistenceKeys.refreshToken);
       if (!refreshToken) return undefined;
-      const answer = await refreshCall(refreshToken);
+      const answer = await envelopeSource().refreshToken(refreshToken);
       const code = codeOf(answer.data);
       if (answer.status === 200 && code === 'SUCCESS') {
         const token = answerHeader(answer, 'Access-Token');

@@ -1,9 +1,10 @@
+import { deployment } from '../constants/deployment';
+import { StringUtil } from '../utils/string_util';
 import { isWebApiPath } from '../utils/web_api_path';
 import { bindEndpointTransport, EndpointCatalogueOperations } from './endpoint_catalogue_operations';
 import { HookedClient, isPlainMap, type ClientOptions, type Hook } from './http_client';
 import {
   accessTokenInterceptor,
-  installTokenRefresh,
   channelParamsInterceptor,
   encryptPasswordInterceptor,
   loadingInterceptor,
@@ -12,7 +13,7 @@ import {
   refreshTokenInterceptor,
   signParamsInterceptor,
 } from './interceptors';
-import { RequestEnvelope, type ApiAnswer, type RequestExtra } from './request_envelope';
+import { installEnvelopeSource, type ApiAnswer, type RequestExtra } from './request_envelope';
 
 /** Request extras: the loading box for this call. */
 export const LOADING: RequestExtra = Object.freeze({ needLoading: true }) as RequestExtra;
@@ -33,6 +34,8 @@ export function dataOf(...fields: [key: string, value: unknown][]): Record<strin
   return data;
 }
 
+let deviceIdValue: string | undefined;
+const signCache = new Map<string, string>();
 const clients: Partial<
   Record<'rest' | 'restOauth' | 'restRefreshToken' | 'restQuoteOauth' | 'riskRest', HookedClient>
 > = {};
@@ -133,37 +136,62 @@ export class TevrinRepository extends EndpointCatalogueOperations {
   // ---- envelope ----
 
   static get appKey(): string {
-    return RequestEnvelope.appKey;
+    return deployment.appKey;
   }
   static get appSecret(): string {
-    return RequestEnvelope.appSecret;
+    return deployment.appSecret;
   }
 
   /** The process device identifier: a v4 UUID drawn at first use, never stored. */
   static get deviceId(): string {
-    return RequestEnvelope.deviceId;
+    return (deviceIdValue ??= StringUtil.uuidV4());
   }
 
   static get timestamp(): string {
-    return RequestEnvelope.timestamp;
+    return String(Date.now());
   }
 
   static requestId(timestamp: string): string {
-    return RequestEnvelope.requestId(timestamp);
+    return `666-${timestamp}-${StringUtil.getRandomAlphanumeric()}`;
   }
 
   static getCommonData(): Record<string, unknown> {
-    return RequestEnvelope.getCommonData();
+    const timestamp = TevrinRepository.timestamp;
+    return {
+      requestId: TevrinRepository.requestId(timestamp),
+      platform: 'server',
+      deviceId: TevrinRepository.deviceId,
+      timestamp,
+      version: 'v1.0',
+      appKey: TevrinRepository.appKey,
+    };
   }
 
   /** The signature covers the path alone; the body does not enter it. */
-  static generateSignature(path: string, body?: unknown): string {
-    return RequestEnvelope.generateSignature(path, body);
+  static generateSignature(path: string, _body?: unknown): string {
+    const secret = TevrinRepository.appSecret;
+    const key = `${secret}\n${path}`;
+    let sign = signCache.get(key);
+    if (sign === undefined) {
+      sign = StringUtil.signatureHmacSha256Base64UriEncode(path, secret);
+      // Paths are a fixed catalogue, except web-bridge paths; keep the cache bounded all the same.
+      if (signCache.size >= 1000) signCache.clear();
+      signCache.set(key, sign);
+    }
+    return sign;
   }
 
   /** The request envelope of a body map: common keys, the caller's keys (filtered), then "sign". */
   static buildEnvelope(path: string, body: Record<string, unknown>): Record<string, unknown> {
-    return RequestEnvelope.buildEnvelope(path, body);
+    const envelope = TevrinRepository.getCommonData();
+    for (const [key, value] of Object.entries(body)) {
+      if (key === 'sign') continue;
+      if (key === 'accessToken' && (value === null || value === undefined)) continue;
+      if (Object.hasOwn(envelope, key)) continue;
+      envelope[key] = value;
+    }
+    envelope.sign = TevrinRepository.generateSignature(path, envelope);
+    return envelope;
   }
 
   // ---- posting ----
@@ -214,7 +242,7 @@ export class TevrinRepository extends EndpointCatalogueOperations {
   /** Tests only: forget the clients and the device identifier. */
   static resetForTests(): void {
     for (const key of Object.keys(clients) as (keyof typeof clients)[]) delete clients[key];
-    RequestEnvelope.resetForTests();
+    deviceIdValue = undefined;
   }
 
   // ---- tokens ----
@@ -504,8 +532,12 @@ function absoluteUri(text: string): string | undefined {
   }
 }
 
-// The refresh hook renews the access token with this repository's call (through its own clients).
-installTokenRefresh((refreshToken) => TevrinRepository.userRefreshToken(refreshToken));
+// The clients' hooks sign with this repository's envelope and renew tokens with its refresh call.
+installEnvelopeSource({
+  appSecret: () => TevrinRepository.appSecret,
+  buildEnvelope: (path, body) => TevrinRepository.buildEnvelope(path, body),
+  refreshToken: (refreshToken) => TevrinRepository.userRefreshToken(refreshToken),
+});
 
 // The catalogue's operations post through this repository's clients and `postWrapper`.
 bindEndpointTransport({
