@@ -17,16 +17,14 @@ const S: Presentation = 'sheet';
 const L = true;
 const O = false;
 
-// The start: the splash, then the main frame (its shell holds the tab pages), both eager.
+/** Every route: name, page class, presentation, requires login, page. */
 // prettier-ignore
-const start: RouteEntry[] = [
+export const routeRows: readonly RouteEntry[] = [
+  // The start: the splash, then the main frame (its shell holds the tab pages), both eager.
   ['splash_page', 'SplashPage', P, O, SplashPage],
   ['base_page', 'BasePage', P, O, BasePage],
-];
 
-// Home tab (screens/base_page/home_component/).
-// prettier-ignore
-const homeTab: RouteEntry[] = [
+  // Home tab (screens/base_page/home_component/).
   ['home_component', 'HomeComponent', P, O],
   ['home_quotation_page', 'HomeQuotationPage', P, O],
   ['quotation_list_page', 'QuotationListPage', P, O],
@@ -39,11 +37,8 @@ const homeTab: RouteEntry[] = [
   ['information_detail_page', 'InformationDetailPage', P, O],
   ['add_good_page', 'AddGoodPage', P, L],
   ['edit_good_page', 'EditGoodPage', P, L],
-];
 
-// Trading tab (screens/base_page/trading_component/), and the place-order sheets it opens.
-// prettier-ignore
-const tradingTab: RouteEntry[] = [
+  // Trading tab (screens/base_page/trading_component/), and the place-order sheets it opens.
   ['trading_component', 'TradingComponent', P, O, lazyScreen(() => import('./screens/base_page/trading_component/page'), 'TradingComponent')],
   ['trading_order_detail_page', 'TradingOrderDetailPage', P, O, lazyScreen(() => import('./screens/base_page/trading_component/trading_order_detail_page/page'), 'TradingOrderDetailPage')],
   ['about_news_page', 'AboutNewsPage', P, O, lazyScreen(() => import('./screens/base_page/trading_component/about_news_page/page'), 'AboutNewsPage')],
@@ -55,22 +50,16 @@ const tradingTab: RouteEntry[] = [
   ['goods_order_agreement_dialog_page', 'GoodsOrderAgreementDialogPage', S, O, lazyScreen(() => import('./screens/goods_order_agreement_dialog_page/page'), 'GoodsOrderAgreementDialogPage')],
   ['place_order_success_page', 'PlaceOrderSuccessPage', S, L, lazyScreen(() => import('./screens/place_order_success_page/page'), 'PlaceOrderSuccessPage')],
   ['place_order_success_special_page', 'PlaceOrderSuccessSpecialPage', S, L, lazyScreen(() => import('./screens/place_order_success_special_page/page'), 'PlaceOrderSuccessSpecialPage')],
-];
 
-// Order tab (screens/base_page/order_component/).
-// prettier-ignore
-const orderTab: RouteEntry[] = [
+  // Order tab (screens/base_page/order_component/).
   ['order_component', 'OrderComponent', P, O, lazyScreen(() => import('./screens/base_page/order_component/page'), 'OrderComponent')],
   ['order_query_page', 'OrderQueryPage', P, L, lazyScreen(() => import('./screens/base_page/order_component/order_query_page/page'), 'OrderQueryPage')],
   ['order_query_list_page', 'OrderQueryListPage', P, L, lazyScreen(() => import('./screens/base_page/order_component/order_query_page/order_query_list_page/page'), 'OrderQueryListPage')],
   ['order_detail_page', 'OrderDetailPage', P, O, lazyScreen(() => import('./screens/base_page/order_component/order_detail_page/page'), 'OrderDetailPage')],
   ['order_edit_page', 'OrderEditPage', S, O, lazyScreen(() => import('./screens/base_page/order_component/order_edit_page/page'), 'OrderEditPage')],
   ['daily_statement_page', 'DailyStatementPage', P, L, lazyScreen(() => import('./screens/base_page/order_component/daily_statement_page/page'), 'DailyStatementPage')],
-];
 
-// Dynamic tab (screens/base_page/dynamic_component/).
-// prettier-ignore
-const dynamicTab: RouteEntry[] = [
+  // Dynamic tab (screens/base_page/dynamic_component/).
   ['dynamic_component', 'DynamicComponent', P, O],
   ['dynamic_talent_page', 'DynamicTalentPage', P, O],
   ['talent_ranking_list_page', 'TalentRankingListPage', P, O],
@@ -83,11 +72,8 @@ const dynamicTab: RouteEntry[] = [
   ['user_trading_detail_page', 'UserTradingDetailPage', P, O],
   ['user_hold_order_page', 'UserHoldOrderPage', P, O],
   ['unsubscribe_order_page', 'UnsubscribeOrderPage', P, O],
-];
 
-// Mine tab (screens/base_page/mine_component/), and delivery.
-// prettier-ignore
-const mineTab: RouteEntry[] = [
+  // Mine tab (screens/base_page/mine_component/), and delivery.
   ['mine_component', 'MineComponent', P, O],
   ['account_record_page', 'AccountRecordPage', P, L],
   ['account_record_detail_page', 'AccountRecordDetailPage', P, L],
@@ -102,11 +88,8 @@ const mineTab: RouteEntry[] = [
   ['delivery_page', 'DeliveryPage', P, L, lazyScreen(() => import('./screens/delivery_page/page'), 'DeliveryPage')],
   ['delivery_list_detail_page', 'DeliveryListDetailPage', P, L, lazyScreen(() => import('./screens/delivery_list_detail_page/page'), 'DeliveryListDetailPage')],
   ['delivery_order_detail_page', 'DeliveryOrderDetailPage', P, O, lazyScreen(() => import('./screens/delivery_order_detail_page/page'), 'DeliveryOrderDetailPage')],
-];
 
-// Outside the tabs: login, the web page, pictures, notices, the update dialog and the mall.
-// prettier-ignore
-const entry: RouteEntry[] = [
+  // Outside the tabs: login, the web page, pictures, notices, the update dialog and the mall.
   ['login_page', 'LoginPage', P, O, lazyScreen(() => import('./screens/login_page/page'), 'LoginPage')],
   ['confirm_authenticate_page', 'ConfirmAuthenticatePage', S, O, lazyScreen(() => import('./screens/login_page/confirm_authenticate_page/page'), 'ConfirmAuthenticatePage')],
   ['web_page', 'WebPage', P, O, lazyScreen(() => import('./screens/web_page/page'), 'WebPage')],
@@ -116,11 +99,8 @@ const entry: RouteEntry[] = [
   ['update_dialog_page', 'UpdateDialogPage', S, O, lazyScreen(() => import('./screens/update_dialog_page/page'), 'UpdateDialogPage')],
   ['shop_page', 'ShopPage', P, O, lazyScreen(() => import('./screens/shop_page/page'), 'ShopPage')],
   ['shop_product_detail_page', 'ShopProductDetailPage', P, O, lazyScreen(() => import('./screens/shop_product_detail_page/page'), 'ShopProductDetailPage')],
-];
 
-// Outside the tabs: recharge, withdrawal and bank cards.
-// prettier-ignore
-const funds: RouteEntry[] = [
+  // Outside the tabs: recharge, withdrawal and bank cards.
   ['recharge_page', 'RechargePage', P, L],
   ['recharge_quit_dialog_page', 'RechargeQuitDialogPage', S, O],
   ['recharge_union_pay_dialog_page', 'RechargeUnionPayDialogPage', S, L],
@@ -132,11 +112,8 @@ const funds: RouteEntry[] = [
   ['bind_bank_card_page', 'BindBankCardPage', P, L],
   ['bank_list_page', 'BankListPage', S, O],
   ['unbind_bank_card_page', 'UnbindBankCardPage', P, L],
-];
 
-// Outside the tabs: activities, coupons and the sheets that pop up over any page.
-// prettier-ignore
-const activities: RouteEntry[] = [
+  // Outside the tabs: activities, coupons and the sheets that pop up over any page.
   ['activity_login_dialog_page', 'ActivityLoginDialogPage', S, O],
   ['activity_sign_dialog_page', 'ActivitySignDialogPage', S, L],
   ['activity_notice_dialog_page', 'ActivityNoticeDialogPage', S, O],
@@ -157,11 +134,8 @@ const activities: RouteEntry[] = [
   ['news_vote_dialog_page', 'NewsVoteDialogPage', S, L],
   ['customer_service_dialog_page', 'CustomerServiceDialogPage', S, O],
   ['face_oauth_dialog_page', 'FaceOauthDialogPage', S, O],
-];
 
-// Outside the tabs: grades, points, talents and the newbie tasks.
-// prettier-ignore
-const levels: RouteEntry[] = [
+  // Outside the tabs: grades, points, talents and the newbie tasks.
   ['grade_page', 'GradePage', P, L],
   ['empirical_detail_page', 'EmpiricalDetailPage', P, O],
   ['talent_detail_page', 'TalentDetailPage', P, L],
@@ -170,19 +144,6 @@ const levels: RouteEntry[] = [
   ['integral_page', 'IntegralPage', P, L],
   ['integral_detail_page', 'IntegralDetailPage', P, L],
   ['newbie_task_page', 'NewbieTaskPage', P, L],
-];
-/** Every route: name, page class, presentation, requires login, page. */
-export const routeRows: readonly RouteEntry[] = [
-  ...start,
-  ...homeTab,
-  ...tradingTab,
-  ...orderTab,
-  ...dynamicTab,
-  ...mineTab,
-  ...entry,
-  ...funds,
-  ...activities,
-  ...levels,
 ];
 
 /** Routes that remote openers (server events, pop-ups, push messages, hosted pages) may not open. */

@@ -55,7 +55,8 @@ export function installRouteRows(source: RouteRowSource): void {
 
 /** The installed rows (the same object until the next install). */
 export function installedRouteRows(): RouteRowSource {
-  if (!installed) throw new Error('no route rows are installed (src/route_table.ts installs them)');
+  // src/route_table.ts installs them (a unit test that opens routes imports it).
+  if (!installed) throw new Error('no route rows');
   return installed;
 }
 
