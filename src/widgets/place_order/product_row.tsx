@@ -7,7 +7,8 @@ import { CommonUtil } from '../../utils/common_util';
 import { ConvertUtil } from '../../utils/convert_util';
 import { ToolUtil } from '../../utils/tool_util';
 import { Curves, tween, type Tween } from '../common/zv/motion';
-import { RISE_COLOR, SizedImage } from './place_order_common';
+import { SizedImage } from '../common/sized_image';
+import { RISE_COLOR } from './place_order_common';
 
 // The parts the three product rows of the sheet share: the scroll position, the title with its
 // hint words, the item box and the talent badge.

@@ -13,7 +13,7 @@ import { ToolUtil } from '../../utils/tool_util';
 import { ZKButton } from '../common/zk_button';
 import { ZKImage } from '../common/zv/image';
 import { LineSwiperPaginationBuilder, ZVSwiperPagination } from '../common/zv_swiper_pagination';
-import { SizedImage } from '../place_order/place_order_common';
+import { SizedImage } from '../common/sized_image';
 import { tradingBuilds } from './build_counts';
 import { scaled, useScreenWidth } from './design_scale';
 import { FitLine } from './fit_line';

@@ -6,7 +6,7 @@ import type { Argb } from '../../skin/theme/skin_theme';
 import { ToolUtil } from '../../utils/tool_util';
 import { withOpacity } from '../common/v_widgets';
 import { ZKButton } from '../common/zk_button';
-import { SizedImage } from '../place_order/place_order_common';
+import { SizedImage } from '../common/sized_image';
 import { tradingBuilds } from './build_counts';
 import { textEms } from './fit_line';
 import { FALL, FIGURE_FONT, RISE, summaryValueText } from './trading_texts';

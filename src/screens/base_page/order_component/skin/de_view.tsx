@@ -11,7 +11,7 @@ import { KeepAliveWidget } from '../../../../widgets/common/keep_alive_widget';
 import { ImageTabBar } from '../../../../widgets/common/tab_bars';
 import { TabBarView, useTabIndex, type TabController } from '../../../../widgets/common/tab_controller';
 import { ZKButton } from '../../../../widgets/common/zk_button';
-import { SizedImage } from '../../../../widgets/place_order/place_order_common';
+import { SizedImage } from '../../../../widgets/common/sized_image';
 import { OrderActionCreator as A } from '../action';
 import { BasePageActionCreator } from '../../action';
 import { fadingOpacity, NestedHeaderScroll, useVisibleHeaderHeight } from '../nested_header_scroll';
