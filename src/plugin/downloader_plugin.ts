@@ -1,9 +1,9 @@
 import { registerPlugin } from '@capacitor/core';
 import { platform } from '../utils/platform';
 import { callbackName, type DownloadCallback } from './download_callbacks';
-import type { DownloaderPluginWeb } from './downloader_web';
 import type { DownloadTask } from './download_engine';
 import { IsolateNameServer } from './isolate_ports';
+import { loadOnce } from './lazy_web';
 
 // The background file downloader behind the "downloader" channel: enqueue, pause, resume (a new
 // task id), open a finished file, the task list, and the callback it reports progress to from its
@@ -34,8 +34,7 @@ export interface DownloaderChannel {
 }
 
 // The browser's downloader (and its worker) load with the first call.
-let web: Promise<DownloaderPluginWeb> | undefined;
-const loadWeb = () => (web ??= import('./downloader_web').then((m) => new m.DownloaderPluginWeb()));
+const loadWeb = loadOnce(() => import('./downloader_web').then((m) => new m.DownloaderPluginWeb()));
 
 export const downloaderChannel = registerPlugin<DownloaderChannel>(DOWNLOADER_CHANNEL, { web: loadWeb });
 
