@@ -160,7 +160,8 @@ function SummaryItem({
 }) {
   return (
     <span style={{ display: 'flex', alignItems: 'baseline', whiteSpace: 'nowrap' }}>
-      <span style={{ fontSize: 11, color: cssColor(0xff999999) }}>{label}</span>
+      {/* The label keeps its trailing blank. */}
+      <span style={{ fontSize: 11, color: cssColor(0xff999999), whiteSpace: 'pre' }}>{label}</span>
       <span
         data-testid={testId}
         style={{
