@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openOrderTab, tab } from './order_tab_open';
+import { routeLayer } from './start_past_splash';
 
 // The order tab's lists on a touch screen: a swipe up first collapses the header, then the list
 // scrolls under it; the mouse wheel does the same.
@@ -77,5 +78,43 @@ test.describe('order tab lists scroll on touch', () => {
       })
       .toBe(true);
     await expect(nested(page)).toHaveAttribute('data-collapsed', 'true');
+  });
+});
+
+test.describe('the empty order list above the bottom bar', () => {
+  /** The placeholder's button lies wholly above the bar, at rest. */
+  async function placeholderAboveBar(page: Page) {
+    const button = tab(page).getByTestId('empty-list').getByText('去订购', { exact: true }).first();
+    await expect(button).toBeVisible();
+    const b = (await button.boundingBox())!;
+    const barTop = (await bar(page).boundingBox())!.y;
+    expect(b.y + b.height).toBeLessThanOrEqual(barTop);
+    return button;
+  }
+
+  test('signed out: no list request, no spinner, no "请先登录"; 去订购 opens the trading page', async ({
+    page,
+    request,
+  }) => {
+    const lists: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path === '/api/order/oauth/query3' || path === '/api/order/oauth/limitOrder/query')
+        lists.push(path);
+    });
+    await openOrderTab(page, request, { signIn: false });
+    await placeholderAboveBar(page);
+    await expect(page.getByText('请先登录')).toHaveCount(0);
+    await expect(tab(page).getByRole('progressbar', { name: '刷新' })).toHaveCount(0);
+    await tab(page).getByTestId('order-sub-tabs').getByRole('tab', { name: '预约订单' }).click();
+    await expect(tab(page).getByTestId('empty-list')).toHaveCount(2);
+    expect(lists).toEqual([]);
+    await tab(page).getByTestId('empty-list').getByText('去订购', { exact: true }).last().click();
+    await expect(routeLayer(page, 'trading_component')).toBeVisible();
+  });
+
+  test('signed in without orders: 去订购 above the bar', async ({ page, request }) => {
+    await openOrderTab(page, request, { prepare: { balance: 100 } });
+    await placeholderAboveBar(page);
   });
 });

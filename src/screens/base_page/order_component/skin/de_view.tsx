@@ -157,6 +157,8 @@ const SubTabPages = memo(function SubTabPages({
   );
   const fetchPending = useCallback(() => broadcast(BasePageActionCreator.onFetchLimitOrders()), [broadcast]);
   const hint = state.config?.setting?.orderPlHintCollocation;
+  // Signed out there is nothing to fetch: no request, no spinner, the placeholder at once.
+  const signedIn = state.isLogin === true;
   return (
     <TabBarView controller={controller}>
       {tabs.map((tab, i) => (
@@ -166,14 +168,14 @@ const SubTabPages = memo(function SubTabPages({
               <OpenOrderList
                 controller={state.inProgressRefreshController}
                 dispatch={dispatch}
-                onRefresh={fetchOpen}
+                onRefresh={signedIn ? fetchOpen : undefined}
                 hint={hint}
               />
             ) : (
               <LimitOrderList
                 controller={state.limitOrderRefreshController}
                 dispatch={dispatch}
-                onRefresh={fetchPending}
+                onRefresh={signedIn ? fetchPending : undefined}
               />
             )}
           </FirstShown>
