@@ -149,4 +149,10 @@ export default tseslint.config(
     },
   },
   ...layerBlocks(),
+  {
+    // The app writes to the console through PrintUtil alone, which is silent in release builds.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test_setup.ts', 'src/utils/print_util.ts'],
+    rules: { 'no-console': 'error' },
+  },
 );
