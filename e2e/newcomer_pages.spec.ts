@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openOrderTab, tab } from './order_tab_open';
+import { signInFresh } from './fresh_session';
 import { routeLayer } from './start_past_splash';
 
 // What a newcomer reads on the splash and the order history: texts that stand clear of pictures and
@@ -67,4 +68,37 @@ test('order history: each tab label centred in its half of the bar, the indicato
   });
   expect(line).toBeDefined();
   expect(Math.abs(line.x + line.width / 2 - (selected.x + selected.width / 2))).toBeLessThan(1.5);
+});
+
+test('place-order sheet: the talent badge clear of its price figure, the share label clear of "5份"', async ({
+  page,
+  request,
+}) => {
+  await signInFresh(page, request, { balance: 50000 });
+  await page.evaluate(() => {
+    void window.__nav!.util.showPlaceOrderPage(undefined, {
+      selectedContractKeyForPlaceOrder: 'XAU',
+      contract: 'XAU',
+      orderModeType: 'real',
+      currentSelectedProductId: 'XAU-1',
+      isGoingLong: true,
+      isLimitOrder: false,
+    });
+  });
+  await expect(routeLayer(page, 'place_order_page')).toHaveAttribute('data-top', 'true');
+  const sheet = page.locator('[data-page="place_order_page"]');
+  const badge = sheet.locator('[data-part="talent-badge"]').first();
+  await expect(badge).toContainText('达人专享');
+  const figure = badge.locator('xpath=..').locator('[data-look]').first();
+  expect(overlaps((await badge.boundingBox())!, (await figure.boundingBox())!)).toBe(false);
+
+  const label = sheet.locator('[data-part="share-label"]').first();
+  const share = label.locator('xpath=../..');
+  await expect(label).toHaveText('5份赠好礼');
+  const count = share.getByText('5份', { exact: true });
+  expect(overlaps((await label.boundingBox())!, (await count.boundingBox())!)).toBe(false);
+  // The count is drawn over the label's picture, which carries no writing of its own.
+  const address = await share.locator('[data-image]').first().getAttribute('data-image');
+  const svg = await (await page.request.get(address!)).text();
+  expect(svg).not.toContain('<text');
 });

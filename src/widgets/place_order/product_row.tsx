@@ -158,6 +158,13 @@ const GOLD: [Argb, Argb] = [0xfff7efd0, 0xffe7ca66];
 
 const diagonal = (colors: readonly Argb[]) => `linear-gradient(135deg, ${colors.map(cssColor).join(', ')})`;
 
+/** The badge reaches this far into its item (18 high, 4 above the top). */
+export const BADGE_REACH = 14;
+
+/** Whether the item carries the talent badge. */
+export const hasTalentBadge = (product: GoodsModel) =>
+  product.productSpecificationType === VProductSpecificationType.exclusive;
+
 /**
  * The talent badge of an exclusive product, pinned to the item's top-right corner: locked (grey,
  * with a lock) while the user's grade is below the product's limit. It only informs: the item
@@ -173,7 +180,7 @@ export function WeightItemBadge({
   /** The weight-and-deposit row takes the product's own badge colours; the deposit row keeps gold and white. */
   ownColors: boolean;
 }) {
-  if (product.productSpecificationType !== VProductSpecificationType.exclusive) return null;
+  if (!hasTalentBadge(product)) return null;
   const grade = user?.userDan ?? 0;
   const limit = product.talentGradeLimit ?? 100;
   const locked = grade < limit;
