@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
 import { DecimalUtil } from '../../src/utils/decimal_util';
-import type { Db } from '../db';
-import { BusinessError } from '../envelope';
-import type { ApiContext, Sandbox, SandboxModule } from '../server';
+import type { Db } from '../core/db';
+import { BusinessError } from '../core/envelope';
+import type { ApiContext, Sandbox, SandboxModule } from '../core/module';
 import { mqttCredentials } from './accounts';
 import { bad, codeList, oneOf, optText, text } from './input';
 import { publishedOrderBeats, SEED_CONTRACTS, TRADING_SCHEDULES, type OrderBeatJson } from './market';
 import { priceAt } from './price_path';
-import { DAY_MS, IMG, notFound, required, route, seededRandom, userName } from './store';
+import { DAY_MS, IMG, notFound, required, route, seededRandom, userName } from '../core/store';
 import { contractGoods, orders, products, specs } from './tables';
 
 // Contracts with their specs and trading hours, K-line history, broker settings, the live
@@ -89,7 +89,8 @@ export interface Candle {
 }
 
 const PERIOD_MINUTES = { ONE_MINUTE: 1, FIVE_MINUTE: 5, THIRTY_MINUTE: 30 } as const;
-const PERIOD_SESSIONS = { ONE_MINUTE: 1, FIVE_MINUTE: 3, THIRTY_MINUTE: 10 } as const;
+// The chart's periods read "今天", "五日" and "近一月": one session, five, and a month of trading days.
+const PERIOD_SESSIONS = { ONE_MINUTE: 1, FIVE_MINUTE: 5, THIRTY_MINUTE: 22 } as const;
 export type KlineType = keyof typeof PERIOD_MINUTES;
 
 /**
@@ -563,9 +564,10 @@ function beats(ctx: ApiContext): OrderBeatJson[] {
     )
     .map((r): OrderBeatJson => {
       const o = orders.json(r);
+      const digits = contractOf(db, o.contract as string)?.digits ?? 2;
       return {
         createTime: o.createTime as number,
-        createPrice: o.createPrice as number,
+        createPrice: DecimalUtil.toFixed(o.createPrice as number, digits),
         direction: o.direction as number,
         amount: o.amount as number,
       };

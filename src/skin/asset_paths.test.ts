@@ -56,17 +56,15 @@ function namedPaths(): Map<string, string[]> {
   return named;
 }
 
-const editions = fs
-  .readdirSync(assetsDir, { withFileTypes: true })
-  .filter((e) => e.isDirectory())
-  .map((e) => e.name);
+/** The editions' asset folders ("&skin/" resolves to one of them); other folders hold shared pictures. */
+const editions = ['xa', 'xe', 'xi', 'xo', 'xodg', 'xoyg', 'xu', 'xy'];
 
 describe('edition pictures', () => {
   const named = namedPaths();
 
   it('the code names pictures and the editions have folders', () => {
     expect(named.size).toBeGreaterThan(50);
-    expect(editions).toEqual(expect.arrayContaining(['xa', 'xe', 'xi', 'xo', 'xodg', 'xoyg', 'xu', 'xy']));
+    for (const e of editions) expect(fs.existsSync(path.join(assetsDir, e, 'images'))).toBe(true);
   });
 
   it.each(editions)('every picture the code names is in the folder of %s', (edition) => {
