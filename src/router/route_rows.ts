@@ -253,6 +253,19 @@ const screens: Record<string, PageType> = {
     'TradingComponent',
   ),
   order_component: lazyScreen(() => import('../screens/base_page/order_component/page'), 'OrderComponent'),
+  mine_component: lazyScreen(() => import('../screens/base_page/mine_component/page'), 'MineComponent'),
+  mine_setting_page: lazyScreen(
+    () => import('../screens/base_page/mine_component/mine_setting_page/page'),
+    'MineSettingPage',
+  ),
+  edit_avatar_page: lazyScreen(
+    () => import('../screens/base_page/mine_component/mine_setting_page/edit_avatar_page/page'),
+    'EditAvatarPage',
+  ),
+  edit_name_page: lazyScreen(
+    () => import('../screens/base_page/mine_component/mine_setting_page/edit_name_page/page'),
+    'EditNamePage',
+  ),
   order_query_page: lazyScreen(
     () => import('../screens/base_page/order_component/order_query_page/page'),
     'OrderQueryPage',
