@@ -25,10 +25,10 @@ async function pullDown(page: Page): Promise<void> {
   const box = (await tab(page).getByTestId('mine-scroll').boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
-  let y = box.y + 220;
+  let y = box.y + 120;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 0; i < 20; i++) {
-    y += 12;
+  for (let i = 0; i < 40; i++) {
+    y += 13;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -61,7 +61,10 @@ test.describe('mine tab', () => {
     await openMineTab(page);
     await expect(tab(page).getByText('立即注册或登录')).toBeVisible();
     await expect(tab(page).getByText('注册可领取371元新人福利')).toBeVisible();
-    await expect(tab(page).getByTestId('avatar').locator('img')).toHaveAttribute('src', /mine\/avatar\.png$/);
+    await expect(tab(page).locator('[data-part="mine-user"] [data-avatar]')).toHaveAttribute(
+      'data-avatar',
+      'assets/&skin/images/mine/avatar.png',
+    );
     for (const name of FIGURES) await expect(figure(page, name)).toHaveText('**');
     await expect(card(page).locator('[data-part="assets-title"] [data-image]')).toHaveAttribute(
       'data-image',
@@ -78,7 +81,8 @@ test.describe('mine tab', () => {
     const circle = tab(page).getByRole('progressbar', { name: '刷新' });
     await expect(circle).toHaveAttribute('data-refresh-mode', 'refresh');
     const spun = Date.now();
-    await expect(circle).toHaveAttribute('data-refresh-mode', 'none', { timeout: 4000 });
+    // Done, the circle goes.
+    await expect(circle).toHaveCount(0, { timeout: 4000 });
     expect(Date.now() - spun).toBeGreaterThan(1500);
     expect(callsOf(calls, '/api/config/mineSynthesizeAssemblyList')).toHaveLength(0);
     expect(callsOf(calls, '/api/user/oauth/info/query')).toHaveLength(0);
@@ -119,7 +123,7 @@ test.describe('mine tab', () => {
     await expect(card(page).getByText('今日货值损益(元)')).toBeVisible();
   });
 
-  test('the eye: shown at once and kept over a reload, hidden again; the server record agrees', async ({
+  test('the eye: flips at once and keeps over a reload; the server record agrees; equity follows quotes', async ({
     page,
     request,
   }) => {
@@ -129,14 +133,46 @@ test.describe('mine tab', () => {
       orders: [{ productId: 'XAU-1', direction: 2 }],
     });
     await openMineTab(page);
-    await expect(figure(page, 'equity')).toHaveText('**');
+    const shownText = /^[\d,]+\.\d{2}$/;
+    const eye = card(page).locator('[data-part="assets-title"]');
+    // A fresh number starts with its amounts shown: hide them first.
+    await expect(figure(page, 'equity')).toHaveText(shownText);
     const calls = recordApi(page);
-    await card(page).locator('[data-part="assets-title"]').click();
-    await expect(figure(page, 'equity')).toHaveText(/^[\d,]+\.\d{2}$/);
+    await eye.click();
+    await expect(figure(page, 'equity')).toHaveText('**');
+    await expect(card(page).locator('[data-part="withdrawable-row"]')).toHaveCount(0);
     await expect
       .poll(() => callsOf(calls, '/api/user/oauth/settings/amountHide').map((c) => c.data))
-      .toEqual([{ flag: 0 }]);
+      .toEqual([{ flag: 1 }]);
+
+    await page.reload();
+    await expect(frame(page)).toBeVisible({ timeout: 15_000 });
+    await openMineTab(page);
+    await expect(figure(page, 'equity')).toHaveText('**');
+    const again = recordApi(page);
+    await eye.click();
+    await expect(figure(page, 'equity')).toHaveText(shownText);
     await expect(card(page).locator('[data-part="withdrawable-row"]')).toBeVisible();
+    await expect
+      .poll(() => callsOf(again, '/api/user/oauth/settings/amountHide').map((c) => c.data))
+      .toEqual([{ flag: 0 }]);
+    await expect
+      .poll(() =>
+        page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.user') ?? '{}').amountHideFlag),
+      )
+      .toBe(0);
+    const server = await page.evaluate(async () => {
+      const t = window.__tevrin!;
+      let flag: unknown;
+      await t.Services.asyncRequest(() => t.TevrinRepository.userOauthInfoQuery(), {
+        success: (data) => (flag = (data as { amountHideFlag?: unknown }).amountHideFlag),
+      });
+      return flag;
+    });
+    expect(server).toBe(0);
+    expect(
+      await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.user') ?? '{}').mobile),
+    ).toBe(mobile);
 
     // The open gold order floats with the quotes, and the equity with it.
     const first = await figure(page, 'equity').textContent();
@@ -145,24 +181,6 @@ test.describe('mine tab', () => {
     await card(page).locator('[data-part="assets-refresh"]').click();
     await expect(icon).toHaveAttribute('data-turning', 'true');
     await expect(icon).toHaveAttribute('data-turning', 'false', { timeout: 10_000 });
-
-    await page.reload();
-    const base = frame(page);
-    await expect(base).toBeVisible({ timeout: 15_000 });
-    await openMineTab(page);
-    await expect(figure(page, 'equity')).toHaveText(/^[\d,]+\.\d{2}$/);
-    const stored = await page.evaluate(() =>
-      JSON.parse(localStorage.getItem('CapacitorStorage.user') ?? '{}'),
-    );
-    expect(stored.amountHideFlag).toBe(0);
-    expect(stored.mobile).toBe(mobile);
-
-    const again = recordApi(page);
-    await card(page).locator('[data-part="assets-title"]').click();
-    await expect(figure(page, 'equity')).toHaveText('**');
-    await expect
-      .poll(() => callsOf(again, '/api/user/oauth/settings/amountHide').map((c) => c.data))
-      .toEqual([{ flag: 1 }]);
   });
 
   test('settings: the rows, a switch that moves after success, a refusal that stays with the message', async ({
@@ -227,7 +245,10 @@ test.describe('mine tab', () => {
     expect(callsOf(calls, '/api/user/oauth/settings/avatar').map((c) => c.data)).toEqual([
       { avatar: chosen },
     ]);
-    await expect(settings(page).locator('[data-label="头像"] img')).toHaveAttribute('src', chosen!);
+    await expect(settings(page).locator('[data-label="头像"] [data-avatar]')).toHaveAttribute(
+      'data-avatar',
+      chosen!,
+    );
 
     await settings(page).locator('[data-label="昵称"]').click();
     const names = routeLayer(page, 'edit_name_page');
@@ -247,7 +268,10 @@ test.describe('mine tab', () => {
     await expect(settings(page).locator('[data-part="setting-name"]')).toHaveText(name);
     await page.evaluate(() => window.__nav!.pop());
     await expect(tab(page).locator('[data-part="mine-nickname"]')).toHaveText(name);
-    await expect(tab(page).getByTestId('avatar').first().locator('img')).toHaveAttribute('src', chosen!);
+    await expect(tab(page).locator('[data-part="mine-user"] [data-avatar]')).toHaveAttribute(
+      'data-avatar',
+      chosen!,
+    );
   });
 
   test('logout: one call, the tokens and the user gone, the visitor form, the push binding ended', async ({
