@@ -14,7 +14,7 @@ import { AvatarView } from '../../../widgets/common/amount_text';
 import { KeepAliveWidget } from '../../../widgets/common/keep_alive_widget';
 import { NestedScrollViewRefreshIndicator } from '../../../widgets/common/nested_scroll_view_refresh_indicator';
 import { ZKButton } from '../../../widgets/common/zk_button';
-import { MineAssetsView } from '../../../widgets/mine/message/mine_assets_view';
+import { mineAssetsBuilds, MineAssetsView } from '../../../widgets/mine/message/mine_assets_view';
 import { SizedImage } from '../../../widgets/place_order/place_order_common';
 import { BasePageActionCreator } from '../action';
 import { MineActionCreator as A } from './action';
@@ -22,6 +22,15 @@ import type { MineState } from './state';
 
 /** Counts the builds of the tab's parts, so tests and the benchmark see what a quote or a scroll redraws. */
 export const mineTabBuilds = { view: 0, header: 0, grid: 0, rows: 0 };
+
+declare global {
+  interface Window {
+    /** Test builds: the build counts of the mine tab's parts, for the quote benchmark. */
+    __mine?: { tab: typeof mineTabBuilds; card: typeof mineAssetsBuilds };
+  }
+}
+if (__APP_TEST_BUILD__ && typeof window !== 'undefined')
+  window.__mine = { tab: mineTabBuilds, card: mineAssetsBuilds };
 
 /** The header's expanded height and its pinned toolbar, both on top of the status-bar inset. */
 export const HEADER_EXPANDED = 151;
