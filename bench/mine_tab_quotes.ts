@@ -97,7 +97,8 @@ async function openTab(page: Page, base: string): Promise<number> {
   for (const contract of CONTRACTS) {
     const orders = Array.from({ length: ORDERS / CONTRACTS.length }, (_, i) => ({
       productId: `${contract}-1`,
-      direction: i % 2 === 0 ? 2 : 1,
+      // More long than short, so the floating total moves.
+      direction: i % 3 === 0 ? 1 : 2,
     }));
     let r = await post(`${base}/api/__test/user/prepare`, { mobile, orders });
     if (r.code !== 'SUCCESS')
@@ -108,6 +109,10 @@ async function openTab(page: Page, base: string): Promise<number> {
     if (r.code !== 'SUCCESS') throw new Error(`orders: ${String(r.message)}`);
     placed += orders.length;
   }
+  // The server's pop-ups stay away from this installation: they would cover the tab.
+  const appUuid = `minebench${Date.now()}`.padEnd(20, '0') + String(Date.now() * 1000);
+  await post(`${base}/api/__test/config/set`, { appuuid: appUuid, popups: false });
+  await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.appUuid', value), appUuid);
   await page.goto(`${base}/`);
   const notice = page.getByTestId('risk-notice');
   const frame = page.locator('[data-route-page="base_page"]');
@@ -248,6 +253,11 @@ try {
   const cdp = await context.newCDPSession(page);
   if (RATE !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
   await page.waitForTimeout(3000);
+  const equityText = () =>
+    page.evaluate(
+      () => document.querySelector('[data-page="mine_component"] [data-figure="equity"]')?.textContent,
+    );
+  const equityBefore = await equityText();
   const before = await snapshot(page);
   const pushCount = () => page.evaluate(() => (window as unknown as { __pushes?: number }).__pushes ?? 0);
   const firstPush = await pushCount();
@@ -255,6 +265,7 @@ try {
   await page.waitForTimeout(SECONDS * 1000);
   const raw = await browser.stopTracing();
   const after = await snapshot(page);
+  const equityAfter = await equityText();
   const lastPush = await pushCount();
   const keep = arg('--trace');
   if (keep) fs.writeFileSync(keep, raw);
@@ -269,6 +280,7 @@ try {
   console.log(
     `mine tab, Chromium ${browser.version()}, ${RATE}× CPU slowdown, load ${os.loadavg()[0].toFixed(1)}, ${placed} open orders, 5 contracts × 10 quotes/s, ${SECONDS} s`,
   );
+  console.log(`equity at the start ${equityBefore}, at the end ${equityAfter}`);
   console.log(`pushes: ${pushes} (${(pushes / SECONDS).toFixed(1)}/s), traced: ${r.pushes}`);
   console.log(
     `renders per push: view ${tabPer.view.toFixed(3)}, header ${tabPer.header.toFixed(3)}, grid ${tabPer.grid.toFixed(3)}, rows ${tabPer.rows.toFixed(3)}`,
