@@ -306,7 +306,30 @@ test.describe('mine tab', () => {
       .toEqual([]);
   });
 
-  test('cancellation: a refusal keeps the user here, a success logs out and the number is cancelled', async ({
+  test('logout without a network: logged out all the same, and the push binding ends with it', async ({
+    page,
+    request,
+  }) => {
+    await startPastSplash(page);
+    const { mobile } = await signInFreshUser(page, request);
+    const bound = async () =>
+      (
+        (await (await request.post('/api/__test/push/bound', { data: { data: { mobile } } })).json()) as {
+          data: { registrations: number };
+        }
+      ).data.registrations;
+    await expect.poll(bound, { timeout: 15_000 }).toBe(1);
+    await openMineTab(page);
+    await openSettings(page);
+    // The logout call never reaches the server: its session, and with it the binding, would live on.
+    await page.route('**/api/user/oauth/logout', (route) => route.abort('internetdisconnected'));
+    await settings(page).getByTestId('logout-button').click();
+    await expect(settings(page)).toHaveCount(0);
+    await expect(tab(page).getByText('立即注册或登录')).toBeVisible();
+    await expect.poll(bound).toBe(0);
+  });
+
+  test('cancellation: a refusal keeps the user here with the server's message, a success logs out', async ({
     page,
     request,
   }) => {
