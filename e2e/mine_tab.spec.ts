@@ -329,7 +329,7 @@ test.describe('mine tab', () => {
     await expect.poll(bound).toBe(0);
   });
 
-  test('cancellation: a refusal keeps the user here with the server's message, a success logs out', async ({
+  test('cancellation: a refusal keeps the user here with the server message, a success logs out', async ({
     page,
     request,
   }) => {
