@@ -8,7 +8,8 @@
 // the sandbox's contracts (ten per contract) and opens the mine tab with its amounts shown, so the
 // equity follows the live profit and loss. The run is traced:
 //   per push: the main-thread task that took the quote batch (controllers, fan-out, React's render
-//     and commit) plus the next rendering task (style, layout, paint): the main-thread time per push.
+//     and commit) plus the rendering task that drew it (style, layout, paint), which counts once for
+//     the last push before it when several pushes meet in one frame: the main-thread time per push.
 //   renders per push, by part: the builds of the tab's header, grid and service rows, of the card
 //     and of its live figures, counted in the page over the run and divided by the pushes.
 //   long tasks: every main-thread task over 50 ms during the run.
@@ -207,9 +208,10 @@ function analyse(events: TraceEvent[]) {
   const isFrame = (task: TraceEvent) => rendering.some((r) => inside(task, r.ts));
   const busy: number[] = [];
   const own: number[] = [];
-  for (const mark of marks) {
+  marks.sort((a, b) => a.ts - b.ts);
+  marks.forEach((mark, m) => {
     const at = tasks.findIndex((t) => inside(t, mark.ts));
-    if (at < 0) continue;
+    if (at < 0) return;
     const task = tasks[at];
     let frame: TraceEvent | undefined;
     for (let i = at + 1; i < tasks.length && tasks[i].ts - task.ts < 1_000_000; i++)
@@ -217,10 +219,13 @@ function analyse(events: TraceEvent[]) {
         frame = tasks[i];
         break;
       }
+    // A frame draws what the pushes before it changed: it counts once, for the last of them.
+    const next = marks[m + 1];
+    const drawn = frame && (!next || frame.ts < next.ts) ? (frame.dur ?? 0) : 0;
     const fromBatch = task.ts + (task.dur ?? 0) - mark.ts;
     own.push(fromBatch / 1000);
-    busy.push((fromBatch + (frame?.dur ?? 0)) / 1000);
-  }
+    busy.push((fromBatch + drawn) / 1000);
+  });
   const start = marks[0].ts;
   const end = marks[marks.length - 1].ts;
   const long = tasks.filter((t) => t.ts >= start && t.ts <= end && (t.dur ?? 0) > GOALS.longTask * 1000);

@@ -1,6 +1,6 @@
 import { VConfigs } from '../../../constants/v_configs';
 import type { RouteArgs } from '../../../framework/page_context';
-import type { EventModel, UserModel } from '../../../models';
+import type { ConfigModel, EventModel, UserModel } from '../../../models';
 import { GlobalBaseState } from '../../../store/global_store/state';
 
 export { amountsHidden } from '../../../widgets/mine/message/mine_assets_view';
@@ -23,10 +23,15 @@ export class MineState extends GlobalBaseState<MineState> {
    * no rows), else the built-in four.
    */
   get currentMineServiceList(): EventModel[] {
-    const configured = this.config?.layouts?.mineServiceList;
-    const list = configured === undefined || configured === null ? VConfigs.mineServiceList : configured;
-    return list.filter((e): e is EventModel => e !== null && e !== undefined);
+    return serviceListOf(this.config);
   }
+}
+
+/** The service rows of a configuration (see `MineState.currentMineServiceList`). */
+export function serviceListOf(config: ConfigModel | null | undefined): EventModel[] {
+  const configured = config?.layouts?.mineServiceList;
+  const list = configured === undefined || configured === null ? VConfigs.mineServiceList : configured;
+  return list.filter((e): e is EventModel => e !== null && e !== undefined);
 }
 
 /** The tab takes no route arguments. */

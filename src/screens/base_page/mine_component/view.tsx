@@ -18,7 +18,7 @@ import { mineAssetsBuilds, MineAssetsView } from '../../../widgets/mine/message/
 import { SizedImage } from '../../../widgets/place_order/place_order_common';
 import { BasePageActionCreator } from '../action';
 import { MineActionCreator as A } from './action';
-import type { MineState } from './state';
+import { serviceListOf, type MineState } from './state';
 
 /** Counts the builds of the tab's parts, so tests and the benchmark see what a quote or a scroll redraws. */
 export const mineTabBuilds = { view: 0, header: 0, grid: 0, rows: 0 };
@@ -376,7 +376,8 @@ function MineTab({
   const user = state.user;
   // One object per change of its fields, so the card skips the tab's other changes.
   const mineState = useMemo(() => ({ isLogin, user, config }), [isLogin, user, config]);
-  const services = state.currentMineServiceList;
+  // The rows follow the configuration alone.
+  const services = useMemo(() => serviceListOf(config), [config]);
   return (
     <div ref={root} data-page="mine_component" style={{ height: '100%', background: '#F5F6F8' }}>
       <NestedScrollViewRefreshIndicator displacement={50} color={theme.color3} onRefresh={onRefresh}>
