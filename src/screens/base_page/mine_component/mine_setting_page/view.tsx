@@ -125,7 +125,7 @@ function SettingPage({ state, dispatch }: { state: MineSettingPageState; dispatc
           onTap={() => dispatch(A.onClickEditAvatar())}
           trailing={
             <>
-              <AvatarView avatar={user?.userPic ?? ''} size={40} />
+              <AvatarView avatar={user?.userPic ?? ''} size={40} color={0xfff0f1f5} />
               {arrow}
             </>
           }
