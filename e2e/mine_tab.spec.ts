@@ -22,6 +22,8 @@ async function openMineTab(page: Page): Promise<void> {
 
 /** A pull-down on the tab by touch. */
 async function pullDown(page: Page): Promise<void> {
+  // A loading overlay of the frame's loads takes touches while it shows.
+  await expect(page.getByTestId('xa-loading')).toHaveCount(0, { timeout: 15_000 });
   const box = (await tab(page).getByTestId('mine-scroll').boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
@@ -121,6 +123,19 @@ test.describe('mine tab', () => {
     ).toHaveCount(1);
     await expect(card(page).getByText('账户权益(元)')).toBeVisible();
     await expect(card(page).getByText('今日货值损益(元)')).toBeVisible();
+
+    // A pull reloads the grid and the account through the main frame, and spins its fixed 2 s.
+    const calls = recordApi(page);
+    await pullDown(page);
+    const circle = tab(page).getByRole('progressbar', { name: '刷新' });
+    await expect(circle).toHaveAttribute('data-refresh-mode', 'refresh');
+    await expect(circle).toHaveCount(0, { timeout: 4000 });
+    for (const path of [
+      '/api/config/mineSynthesizeAssemblyList',
+      '/api/user/oauth/info/query',
+      '/api/user/remainPoint',
+    ])
+      expect(callsOf(calls, path).length, path).toBeGreaterThanOrEqual(1);
   });
 
   test('the eye: flips at once and keeps over a reload; the server record agrees; equity follows quotes', async ({
