@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { prepareTestClient } from '../src/services/test_support';
 import { ToastUtil } from '../src/utils/toast_util';
 import { type Body, clientLogin, send, setClientTokens } from './client_testing';
-import type { Sandbox } from './server';
+import type { Sandbox } from './core/module';
 import { startTestSandbox, tableSnapshot, testHook } from './testing';
 
 vi.mock('../src/utils/secure_store', async () => ({

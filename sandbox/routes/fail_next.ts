@@ -1,7 +1,7 @@
-import { BusinessError, fail } from '../envelope';
-import type { ApiHandler, Sandbox, SandboxModule } from '../server';
+import { BusinessError, fail } from '../core/envelope';
+import type { ApiHandler, Sandbox, SandboxModule } from '../core/module';
 import { MOBILE } from './input';
-import { userIdByMobile } from './store';
+import { userIdByMobile } from '../core/store';
 
 // Test mode: a refusal of the next call of one path by one user, so that a test meets the server's
 // business failure against the real sandbox.
