@@ -223,6 +223,22 @@ const screens: Record<string, PageType> = {
   ),
   web_page: lazyScreen(() => import('../screens/web_page/page'), 'WebPage'),
   photo_detail_page: lazyScreen(() => import('../screens/photo_detail_page/page'), 'PhotoDetailPage'),
+  message_center_page: lazyScreen(
+    () => import('../screens/base_page/mine_component/message_center_page/page'),
+    'MessageCenterPage',
+  ),
+  message_list_page: lazyScreen(
+    () => import('../screens/base_page/mine_component/message_center_page/message_list_page/page'),
+    'MessageListPage',
+  ),
+  account_record_page: lazyScreen(
+    () => import('../screens/base_page/mine_component/account_record_page/page'),
+    'AccountRecordPage',
+  ),
+  account_record_detail_page: lazyScreen(
+    () => import('../screens/base_page/mine_component/account_record_page/account_record_detail_page/page'),
+    'AccountRecordDetailPage',
+  ),
   grade_page: lazyScreen(() => import('../screens/grade_page/page'), 'GradePage'),
   empirical_detail_page: lazyScreen(
     () => import('../screens/grade_page/empirical_detail_page/page'),
