@@ -19,9 +19,12 @@ import { levelsModule } from './levels';
 import { referenceModule } from './reference';
 import { contentModule } from './content';
 import { activityModule } from './activity';
+import { debugPageModule } from './debug_page';
 
 // Every endpoint group of the sandbox. Order matters only for seeds that read each other's tables.
 export const sandboxModules: SandboxModule[] = [
+  // First: its hook answers cross-origin preflights before any route sees them.
+  debugPageModule,
   accountsModule,
   challengeModule,
   hostedPagesModule,
