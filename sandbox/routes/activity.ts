@@ -1,7 +1,7 @@
-import type { Db } from '../db';
-import { BusinessError } from '../envelope';
-import type { ApiContext, Sandbox, SandboxModule } from '../server';
 import { BUILT_IN_WEB_HOST } from '../../src/models/default_config_data';
+import type { Db } from '../core/db';
+import { BusinessError } from '../core/envelope';
+import type { ApiContext, Sandbox, SandboxModule } from '../core/module';
 import { DEMO_MOBILE } from './accounts';
 import { isImportantEventId } from './content';
 import { bad, codeList, oneOf, pageOf, slice, text } from './input';
@@ -19,7 +19,7 @@ import {
   seededRandom,
   timeText,
   userIdByMobile,
-} from './store';
+} from '../core/store';
 import { coupons } from './tables';
 
 // The points activity (daily sign-in, points products and their exchange, point records), read marks

@@ -1,5 +1,5 @@
-import { loopbackForms } from '../page_policy';
-import type { Sandbox, SandboxModule } from '../server';
+import { loopbackForms } from '../core/page_policy';
+import type { Sandbox, SandboxModule } from '../core/module';
 
 // What the app's developer page needs of the sandbox: its addresses as a connection sees them (no
 // outside lookup service), and cross-origin calls from the sandbox's own other loopback name, so a

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { prepareTestClient } from '../../src/services/test_support';
 import { clientLogin, send, setClientTokens } from '../client_testing';
-import type { Sandbox } from '../server';
+import type { Sandbox } from '../core/module';
 import { startTestSandbox } from '../testing';
 import { DEMO_MOBILE } from './accounts';
-import { OTHER_MOBILE } from './store';
+import { OTHER_MOBILE } from '../core/store';
 
 vi.mock('../../src/utils/secure_store', async () => ({
   SecureStore: (await import('../../src/services/test_support')).memorySecureStore,
