@@ -79,7 +79,8 @@ export const routeRows: readonly RouteEntry[] = [
   ['account_record_detail_page', 'AccountRecordDetailPage', P, L, lazyScreen(() => import('./screens/base_page/mine_component/account_record_page/account_record_detail_page/page'), 'AccountRecordDetailPage')],
   ['message_center_page', 'MessageCenterPage', P, L, lazyScreen(() => import('./screens/base_page/mine_component/message_center_page/page'), 'MessageCenterPage')],
   ['message_list_page', 'MessageListPage', P, O, lazyScreen(() => import('./screens/base_page/mine_component/message_center_page/message_list_page/page'), 'MessageListPage')],
-  ['mine_debug_page', 'MineDebugPage', P, O],
+  // Only builds that enable the developer page hold its module; the others drop it.
+  ['mine_debug_page', 'MineDebugPage', P, O, __APP_DEVELOPER_PAGE__ ? lazyScreen(() => import('./screens/base_page/mine_component/mine_debug_page/page'), 'MineDebugPage') : undefined],
   ['mine_setting_page', 'MineSettingPage', P, L],
   ['edit_avatar_page', 'EditAvatarPage', P, L],
   ['edit_name_page', 'EditNamePage', P, L],

@@ -21,6 +21,7 @@ import {
   userIdByMobile,
 } from '../core/store';
 import { coupons } from './tables';
+import { addPrepareStep } from './test_hooks';
 
 // The points activity (daily sign-in, points products and their exchange, point records), read marks
 // of server events, the report of a pop-up's button and the message center.
@@ -80,6 +81,14 @@ function seedLetters(db: Db, userId: number, count: number, seed: number): void 
     );
   }
 }
+
+// Test mode: "letters": N gives a fresh number N letters over the categories, the first nine unread.
+addPrepareStep('letters', ({ db, userId }, value) => {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 200)
+    throw new Error('letters: a whole number 0 to 200');
+  seedLetters(db, userId, value, userId);
+  return value;
+});
 
 function seed(db: Db): void {
   POINT_PRODUCTS.forEach((p, i) =>
