@@ -117,7 +117,7 @@ export const routeRows: readonly RouteEntry[] = [
   // Outside the tabs: activities, coupons and the sheets that pop up over any page.
   ['activity_login_dialog_page', 'ActivityLoginDialogPage', S, O],
   ['activity_sign_dialog_page', 'ActivitySignDialogPage', S, L],
-  ['activity_notice_dialog_page', 'ActivityNoticeDialogPage', S, O],
+  ['activity_notice_dialog_page', 'ActivityNoticeDialogPage', S, O, lazyScreen(() => import('./screens/activity_page/activity_notice_dialog_page/page'), 'ActivityNoticeDialogPage')],
   ['activity_coupon_dialog_page', 'ActivityCouponDialogPage', S, L],
   ['activity_first_profit_dialog_page', 'ActivityFirstProfitDialogPage', S, O],
   ['activity_first_loss_place_order_dialog_page', 'ActivityFirstLossPlaceOrderDialogPage', S, O],
