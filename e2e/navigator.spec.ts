@@ -94,9 +94,10 @@ test('the server pop-up list shows one pop-up at a time and reports each shown t
       reads.push(String(JSON.parse(req.postData() ?? '{}').data?.popupType));
   });
   const count = await page.evaluate(() => window.__nav!.fetchPopups(true, 'GLOBAL'));
-  expect(count).toBe(3);
+  // A visitor: no coupon pop-up (it carries the reader's own coupons).
+  expect(count).toBe(2);
 
-  const order = ['activity_notice_dialog_page', 'coupon_dialog_page', 'common_dialog_page'];
+  const order = ['activity_notice_dialog_page', 'common_dialog_page'];
   for (const [i, name] of order.entries()) {
     const sheet = layer(page, name);
     await expect(sheet).toBeVisible();
@@ -107,11 +108,11 @@ test('the server pop-up list shows one pop-up at a time and reports each shown t
     if (name === 'common_dialog_page') {
       await expect(sheet.getByText('市场有风险，订购需谨慎')).toBeVisible();
       await sheet.getByText('我知道了').click();
-    } else await sheet.getByTestId('placeholder-close').click();
+    } else await sheet.getByTestId('sheet-close').click();
     await expect(sheet).toHaveCount(0);
   }
-  expect(reads).toEqual(['activity', 'coupon', 'commonDialog']);
-  await expect.poll(() => answers).toEqual(['SUCCESS', 'SUCCESS', 'SUCCESS']);
+  expect(reads).toEqual(['activity', 'commonDialog']);
+  await expect.poll(() => answers).toEqual(['SUCCESS', 'SUCCESS']);
   expect(await page.evaluate(() => window.__nav!.queue)).toEqual([]);
   // What was reported shown is not handed out again to this reader.
   expect(await page.evaluate(() => window.__nav!.fetchPopups(false, 'GLOBAL'))).toBe(0);

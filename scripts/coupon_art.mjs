@@ -18,6 +18,13 @@ const { rrect, circle, seg, any } = shapes;
 
 /** The pictures, each drawn in the edition's main colour. */
 const pictures = {
+  // The sandbox's notice picture: a portrait poster.
+  'activity/notice.png': (main) =>
+    drawn(300, 400, [
+      [rrect(0, 0, 300, 400, 16), rgba(main)],
+      [rrect(40, 60, 260, 120, 12), GOLD],
+      [circle(150, 250, 70), rgba(mix(main, [255, 255, 255], 0.5))],
+    ]),
   // A white ring with a cross: the close control under a sheet's card.
   'activity/icon_close.png': () =>
     drawn(64, 64, [
