@@ -83,3 +83,8 @@ export function withTemplateEffects<S>(table: EffectTable<S>, creators: Template
   if (creators.onFetchPointSignRead) table.on(creators.onFetchPointSignRead, () => fetchPointSignRead());
   return table;
 }
+
+/** A number as its plain text (shortest form, no grouping); the empty text when absent. */
+export function plainNumber(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
