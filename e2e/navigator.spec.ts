@@ -41,8 +41,10 @@ test('opens pages by name; covered pages stay mounted; back pops', async ({ page
 test('a sheet opens over the page with its barrier; the barrier and back close it', async ({ page }) => {
   await start(page);
   await page.evaluate(() => window.__nav!.open('mine_follow_page'));
-  await page.evaluate(() => void window.__nav!.util.showCouponDialogPage(undefined, { title: '温馨提示' }));
-  const sheet = layer(page, 'coupon_dialog_page');
+  await page.evaluate(
+    () => void window.__nav!.util.showCustomerServiceDialogPage(undefined, { title: '温馨提示' }),
+  );
+  const sheet = layer(page, 'customer_service_dialog_page');
   await expect(sheet.getByTestId('placeholder-args')).toContainText('温馨提示');
   const barrier = sheet.getByTestId('nav-barrier');
   await expect(barrier).toBeVisible();
