@@ -35,7 +35,11 @@ async function onFetch(ctx: Ctx): Promise<void> {
 }
 
 function init(ctx: Ctx): void {
-  const listener = () => ctx.state.refreshController.requestRefresh();
+  // Emitted while the page above is still leaving, when the list's header cannot run yet: the
+  // reload runs straight.
+  const listener = () => {
+    if (!ctx.isDisposed) ctx.dispatch(A.onFetch());
+  };
   EventBus.instance.on(VEventNames.onRefreshCouponPage, listener);
   ctx.state.refreshListener = listener;
 }
