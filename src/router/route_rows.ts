@@ -253,6 +253,23 @@ const screens: Record<string, PageType> = {
     'TradingComponent',
   ),
   order_component: lazyScreen(() => import('../screens/base_page/order_component/page'), 'OrderComponent'),
+  home_component: lazyScreen(() => import('../screens/base_page/home_component/page'), 'HomeComponent'),
+  home_quotation_page: lazyScreen(
+    () => import('../screens/base_page/home_component/home_quotation_page/page'),
+    'HomeQuotationPage',
+  ),
+  quotation_list_page: lazyScreen(
+    () => import('../screens/base_page/home_component/home_quotation_page/quotation_list_page/page'),
+    'QuotationListPage',
+  ),
+  edit_good_page: lazyScreen(
+    () => import('../screens/base_page/home_component/edit_good_page/page'),
+    'EditGoodPage',
+  ),
+  add_good_page: lazyScreen(
+    () => import('../screens/base_page/home_component/add_good_page/page'),
+    'AddGoodPage',
+  ),
   order_query_page: lazyScreen(
     () => import('../screens/base_page/order_component/order_query_page/page'),
     'OrderQueryPage',

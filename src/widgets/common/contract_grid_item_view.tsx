@@ -55,9 +55,9 @@ const FLASH_REST = withOpacity(0xffffffff, 0.4);
 const FLASH_RISE = withOpacity(TILE_RISE, 0.4);
 const FLASH_FALL = withOpacity(TILE_FALL, 0.4);
 
-/** The tile's fill at the flash value v (0 at rest, 1 at the peak). */
-export const flashFill = (rose: boolean, v: number): Argb =>
-  lerpArgb(FLASH_REST, rose ? FLASH_RISE : FLASH_FALL, v);
+/** The tile's fill at the flash value v (0 at rest, 1 at the peak), from the rest colour given. */
+export const flashFill = (rose: boolean, v: number, rest: Argb = FLASH_REST): Argb =>
+  lerpArgb(rest, rose ? FLASH_RISE : FLASH_FALL, v);
 
 /**
  * The flash's 0…1 value: forward to 1 in 300 ms, then back to 0 in 300 ms. Starting it again while
@@ -116,22 +116,25 @@ export class TileFlash {
 
 /**
  * Flashes the element of the answered ref whenever the quote's last price moves (and `enabled`):
- * red after a rise, green after a fall. The fill is written to the element on every frame of the
+ * red after a rise, green after a fall, from the `rest` colour (the tile's translucent white). The fill is written to the element on every frame of the
  * flash, not rendered, and it carries `data-flash` ("rise", "fall", "none") and `data-flash-count`.
  */
 export function useLastPriceFlash<E extends HTMLElement>(
   quote: ContractMarketInfoModel | null | undefined,
   enabled = true,
+  rest: Argb = FLASH_REST,
 ): RefObject<E | null> {
   const box = useRef<E>(null);
   const rose = useRef(true);
   const count = useRef(0);
+  const restColour = useRef(rest);
+  restColour.current = rest;
   const [flash] = useState(
     () =>
       new TileFlash((v, running) => {
         const el = box.current;
         if (!el) return;
-        el.style.backgroundColor = cssColor(flashFill(rose.current, v));
+        el.style.backgroundColor = cssColor(flashFill(rose.current, v, restColour.current));
         el.dataset.flash = running ? (rose.current ? 'rise' : 'fall') : 'none';
         el.dataset.flashCount = String(count.current);
       }),

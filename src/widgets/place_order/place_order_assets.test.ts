@@ -16,6 +16,9 @@ const sources = [
   'src/screens/base_page/trading_component',
   'src/widgets/order',
   'src/screens/base_page/order_component',
+  'src/screens/base_page/home_component',
+  'src/widgets/home',
+  'src/widgets/common/amount_text.tsx',
 ];
 const editions = ['xa', 'xe', 'xi', 'xo', 'xodg', 'xoyg', 'xu', 'xy'];
 
