@@ -123,8 +123,11 @@ export function useLastPriceFlash<E extends HTMLElement>(
   quote: ContractMarketInfoModel | null | undefined,
   enabled = true,
   rest: Argb = FLASH_REST,
+  /** The element to flash, when it is not the one the answered ref is given to. */
+  target?: RefObject<E | null>,
 ): RefObject<E | null> {
-  const box = useRef<E>(null);
+  const own = useRef<E>(null);
+  const box = target ?? own;
   const rose = useRef(true);
   const count = useRef(0);
   const restColour = useRef(rest);

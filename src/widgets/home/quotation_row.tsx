@@ -1,4 +1,11 @@
-import { memo, useEffect, useState, type CSSProperties } from 'react';
+import {
+  memo,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 import { useContractQuote } from '../../controller/market_info_controller';
 import { UserInfoController } from '../../controller/user_info_controller';
 import { Get } from '../../framework/get';
@@ -17,7 +24,7 @@ export const CHANGE_COLUMN = 90;
 export const RATE_COLUMN = 90;
 const FOLD_MS = 300;
 
-/** Counts the rows' renders, so the benchmark and tests see which rows drew. */
+/** Counts the rows' live redraws (their figures), so the benchmark and tests see which rows drew. */
 export const quotationRowBuilds = { count: 0, byContract: new Map<string, number>() };
 
 export interface QuotationRowProps {
@@ -60,22 +67,97 @@ const ContractName = memo(function ContractName({ name, sub }: { name: string; s
   );
 });
 
-function ProductLine({
+const productGrey: CSSProperties = {
+  fontSize: 10,
+  color: '#8E9094',
+  textAlign: 'right',
+  whiteSpace: 'nowrap',
+  flex: 'none',
+};
+const productName: CSSProperties = {
+  flex: '1 1 0',
+  minWidth: 0,
+  fontSize: 11,
+  color: '#8E9094',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+const salePriceStyle: CSSProperties = {
+  ...productGrey,
+  width: PRICE_COLUMN,
+  fontVariantNumeric: 'tabular-nums',
+};
+const weightStyle: CSSProperties = { ...productGrey, width: CHANGE_COLUMN };
+const followCell: CSSProperties = {
+  width: RATE_COLUMN,
+  flex: 'none',
+  display: 'flex',
+  justifyContent: 'flex-end',
+  paddingLeft: 16,
+  boxSizing: 'border-box',
+};
+const followButton: CSSProperties = {
+  width: 32,
+  height: 32,
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+};
+const lineStyles = [0, 1].map((odd): CSSProperties => ({
+  height: 32,
+  margin: '0 14px',
+  padding: '0 8px',
+  display: 'flex',
+  alignItems: 'center',
+  background: odd ? '#FFFFFF' : '#F7F8FA',
+  cursor: 'pointer',
+}));
+
+/** The favourite icon; it never changes with a quote. */
+const FollowButton = memo(function FollowButton({
+  product,
+  onClickCollection,
+}: {
+  product: GoodsModel;
+  onClickCollection?: (product: GoodsModel) => void;
+}) {
+  return (
+    <span style={followCell}>
+      <button
+        type="button"
+        aria-label="收藏"
+        data-testid="collection-button"
+        onClick={(e) => {
+          e.stopPropagation();
+          onClickCollection?.(product);
+        }}
+        style={followButton}
+      >
+        <SizedImage src="assets/&skin/images/home/follow_active.png" width={16} height={16} />
+      </button>
+    </span>
+  );
+});
+
+/** One product: redrawn when its sale price text changes, not for every quote. */
+const ProductLine = memo(function ProductLine({
   product,
   index,
-  quote,
-  digits,
+  salePrice,
   onClickProduct,
   onClickCollection,
 }: {
   product: GoodsModel;
   index: number;
-  quote: ContractMarketInfoModel | undefined;
-  digits: number;
+  salePrice: string;
   onClickProduct?: (product: GoodsModel) => void;
   onClickCollection?: (product: GoodsModel) => void;
 }) {
-  const grey: CSSProperties = { fontSize: 10, color: '#8E9094', textAlign: 'right', whiteSpace: 'nowrap' };
   return (
     <div
       role="button"
@@ -83,70 +165,19 @@ function ProductLine({
       data-testid="product-line"
       data-product-id={product.productId ?? ''}
       onClick={() => onClickProduct?.(product)}
-      style={{
-        height: 32,
-        margin: '0 14px',
-        padding: '0 8px',
-        display: 'flex',
-        alignItems: 'center',
-        background: index % 2 === 0 ? '#F7F8FA' : '#FFFFFF',
-        cursor: 'pointer',
-      }}
+      style={lineStyles[index % 2]}
     >
-      <span
-        style={{
-          flex: '1 1 0',
-          minWidth: 0,
-          fontSize: 11,
-          color: '#8E9094',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {product.name ?? ''}
+      <span style={productName}>{product.name ?? ''}</span>
+      <span data-part="sale-price" style={salePriceStyle}>
+        售价 ¥{salePrice}
       </span>
-      <span data-part="sale-price" style={{ ...grey, width: PRICE_COLUMN, flex: 'none' }}>
-        售价 ¥{ConvertUtil.getDeliveryPriceByGoodsModel(quote ?? null, product, digits)}
-      </span>
-      <span data-part="weight" style={{ ...grey, width: CHANGE_COLUMN, flex: 'none' }}>
+      <span data-part="weight" style={weightStyle}>
         重量{product.productWeight ?? product.retailProductWeight ?? ''}
       </span>
-      <span
-        style={{
-          width: RATE_COLUMN,
-          flex: 'none',
-          display: 'flex',
-          justifyContent: 'flex-end',
-          paddingLeft: 16,
-        }}
-      >
-        <button
-          type="button"
-          aria-label="收藏"
-          data-testid="collection-button"
-          onClick={(e) => {
-            e.stopPropagation();
-            onClickCollection?.(product);
-          }}
-          style={{
-            width: 32,
-            height: 32,
-            padding: 0,
-            border: 'none',
-            background: 'transparent',
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
-        >
-          <SizedImage src="assets/&skin/images/home/follow_active.png" width={16} height={16} />
-        </button>
-      </span>
+      <FollowButton product={product} onClickCollection={onClickCollection} />
     </div>
   );
-}
+});
 
 function ProductLines(props: {
   products: readonly (GoodsModel | null)[];
@@ -168,8 +199,7 @@ function ProductLines(props: {
             key={product.productId ?? `#${i}`}
             product={product}
             index={i}
-            quote={props.quote}
-            digits={props.digits}
+            salePrice={ConvertUtil.getDeliveryPriceByGoodsModel(props.quote ?? null, product, props.digits)}
             onClickProduct={props.onClickProduct}
             onClickCollection={props.onClickCollection}
           />
@@ -195,6 +225,87 @@ function useShownOrFading(shown: boolean): boolean {
   return shown || fading;
 }
 
+const rowStyle: CSSProperties = { borderBottom: '0.5px solid #EEEFF2', background: '#fff' };
+const lineStyle: CSSProperties = {
+  height: 58,
+  display: 'flex',
+  alignItems: 'center',
+  padding: '0 14px',
+  cursor: 'pointer',
+};
+const priceCell = cell(PRICE_COLUMN);
+const changeCell = cell(CHANGE_COLUMN);
+const rateCell: CSSProperties = { ...cell(RATE_COLUMN), alignItems: 'center' };
+const rateBadge: CSSProperties = {
+  width: 67,
+  height: 30,
+  borderRadius: 6,
+  color: '#fff',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontFamily: DIN_FONT,
+  fontSize: 14,
+  fontWeight: 700,
+  fontVariantNumeric: 'tabular-nums',
+};
+const foldInner: CSSProperties = { overflow: 'hidden', minHeight: 0 };
+const foldStyles = [false, true].map((shown): CSSProperties => ({
+  display: 'grid',
+  gridTemplateRows: shown ? '1fr' : '0fr',
+  opacity: shown ? 1 : 0,
+  transition: `grid-template-rows ${FOLD_MS}ms cubic-bezier(0.4, 0, 0.2, 1), opacity ${FOLD_MS * 0.6}ms`,
+}));
+
+/**
+ * The live part of the contract line: the price, change and rate of the contract's latest quote.
+ * It alone draws on a quote; the row's flash is written to the row's element, not rendered.
+ */
+function LiveFigures({
+  contract,
+  digits,
+  priceUnit,
+  row,
+}: {
+  contract: string;
+  digits: number;
+  priceUnit: string;
+  row: RefObject<HTMLDivElement | null>;
+}) {
+  quotationRowBuilds.count++;
+  quotationRowBuilds.byContract.set(contract, (quotationRowBuilds.byContract.get(contract) ?? 0) + 1);
+  const quote = useContractQuote(contract);
+  useLastPriceFlash<HTMLDivElement>(quote, true, ROW_REST, row);
+  const values = quotationRowValues(quote, digits);
+  const colour = cssColor(values.color);
+  return (
+    <>
+      <span style={priceCell}>
+        <span data-part="price" style={{ ...figure, color: colour }}>
+          {values.price}
+        </span>
+        <span style={unit}>{priceUnit}</span>
+      </span>
+      <span style={changeCell}>
+        <span data-part="change" style={{ ...figure, color: colour }}>
+          {values.change}
+        </span>
+      </span>
+      <span style={rateCell}>
+        <span data-part="rate" style={{ ...rateBadge, background: colour }}>
+          {values.rate}
+        </span>
+      </span>
+    </>
+  );
+}
+
+/** The unfolded product lines follow the contract's quotes for their sale prices. */
+function LiveProductLines(props: Omit<Parameters<typeof ProductLines>[0], 'quote'> & { contract: string }) {
+  const quote = useContractQuote(props.contract);
+  return <ProductLines {...props} quote={quote} />;
+}
+
 function QuotationRowView({
   contractGoods,
   index,
@@ -206,76 +317,33 @@ function QuotationRowView({
   onClickCollection,
 }: QuotationRowProps) {
   const key = contractGoods.key ?? '';
-  quotationRowBuilds.count++;
-  quotationRowBuilds.byContract.set(key, (quotationRowBuilds.byContract.get(key) ?? 0) + 1);
-  const quote = useContractQuote(contractGoods.key);
-  const box = useLastPriceFlash<HTMLDivElement>(quote, true, ROW_REST);
-  const values = quotationRowValues(quote, digits);
-  const colour = cssColor(values.color);
+  const row = useRef<HTMLDivElement>(null);
   const built = useShownOrFading(isShowMore);
   return (
     <div
-      ref={box}
+      ref={row}
       data-testid="quotation-row"
       data-contract={key}
       data-show-more={isShowMore ? 'true' : 'false'}
-      style={{ borderBottom: '0.5px solid #EEEFF2', background: '#fff' }}
+      style={rowStyle}
     >
       <div
         role="button"
         tabIndex={0}
         data-testid="contract-line"
         onClick={() => onClickContract?.(index)}
-        style={{ height: 58, display: 'flex', alignItems: 'center', padding: '0 14px', cursor: 'pointer' }}
+        style={lineStyle}
       >
         <ContractName name={contractGoods.name ?? ''} sub={contractGoods.keyDisplayName ?? ''} />
-        <span style={cell(PRICE_COLUMN)}>
-          <span data-part="price" style={{ ...figure, color: colour }}>
-            {values.price}
-          </span>
-          <span style={unit}>{contractGoods.priceUnit ?? ''}</span>
-        </span>
-        <span style={cell(CHANGE_COLUMN)}>
-          <span data-part="change" style={{ ...figure, color: colour }}>
-            {values.change}
-          </span>
-        </span>
-        <span style={{ ...cell(RATE_COLUMN), alignItems: 'center' }}>
-          <span
-            data-part="rate"
-            style={{
-              width: 67,
-              height: 30,
-              borderRadius: 6,
-              background: colour,
-              color: '#fff',
-              display: 'inline-flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontFamily: DIN_FONT,
-              fontSize: 14,
-              fontWeight: 700,
-              fontVariantNumeric: 'tabular-nums',
-            }}
-          >
-            {values.rate}
-          </span>
-        </span>
+        <LiveFigures contract={key} digits={digits} priceUnit={contractGoods.priceUnit ?? ''} row={row} />
       </div>
-      <div
-        style={{
-          display: 'grid',
-          gridTemplateRows: isShowMore ? '1fr' : '0fr',
-          opacity: isShowMore ? 1 : 0,
-          transition: `grid-template-rows ${FOLD_MS}ms cubic-bezier(0.4, 0, 0.2, 1), opacity ${FOLD_MS * 0.6}ms`,
-        }}
-      >
-        <div style={{ overflow: 'hidden', minHeight: 0 }}>
+      <div style={foldStyles[isShowMore ? 1 : 0]}>
+        <div style={foldInner}>
           {built ? (
-            <ProductLines
+            <LiveProductLines
+              contract={key}
               products={contractGoods.products ?? []}
               isLogin={isLogin}
-              quote={quote}
               digits={digits}
               onClickProduct={onClickProduct}
               onClickCollection={onClickCollection}
@@ -288,7 +356,8 @@ function QuotationRowView({
 }
 
 /**
- * One contract of the quotation list. It draws again for its own contract's quotes only (it
- * subscribes to them itself) and when its own inputs change; the callbacks must be stable.
+ * One contract of the quotation list. Its figures draw again for its own contract's quotes only
+ * (they subscribe to them themselves); the row draws when its own inputs change, so the callbacks
+ * must be stable.
  */
 export const QuotationRow = memo(QuotationRowView);
