@@ -58,6 +58,14 @@ test.describe('home tab', () => {
   test('logged out: the sub-tabs, the login banner, the unfolded first row, a product tap, the avatar', async ({
     page,
   }) => {
+    // No picture of these screens may fail to load.
+    const badImages: string[] = [];
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'image' && r.status() >= 400) badImages.push(r.url());
+    });
+    page.on('requestfailed', (r) => {
+      if (r.resourceType() === 'image') badImages.push(r.url());
+    });
     const errors = await startPastSplash(page);
     await expect(home(page).getByTestId('home-sub-tabs').getByRole('tab')).toHaveText([
       '综合',
@@ -109,6 +117,7 @@ test.describe('home tab', () => {
     await avatar.click();
     await expect(routeLayer(page, 'login_page')).toBeVisible();
     expect(errors).toEqual([]);
+    expect(badImages).toEqual([]);
   });
 
   test('a quote that moves gold flashes its row; a row that flashes moved its price', async ({ page }) => {
