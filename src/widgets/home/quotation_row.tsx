@@ -1,11 +1,4 @@
-import {
-  memo,
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type RefObject,
-} from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { useContractQuote } from '../../controller/market_info_controller';
 import { UserInfoController } from '../../controller/user_info_controller';
 import { Get } from '../../framework/get';
