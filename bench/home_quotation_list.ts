@@ -1,6 +1,6 @@
 // Live quotes into the mounted quotation list of the home tab: which rows a quote batch redraws, and
-// what the batch costs in JS (merging the quotes into the market controller, then React's render and
-// commit, synchronously).
+// what the batch costs in JS (merging the quotes into the market controller, React's work if any, and
+// the rows' drawing of the frame the batch asks for, all run synchronously).
 // Run: npx tsx bench/home_quotation_list.ts [--batches N]   (default 200 per run)
 //
 // The list page is mounted with React DOM on jsdom (React's production build unless NODE_ENV says
@@ -35,7 +35,7 @@ const { UserInfoController } = await import('../src/controller/user_info_control
 const { TevrinRepository } = await import('../src/services/tevrin_repository.ts');
 const { QuotationListPage } =
   await import('../src/screens/base_page/home_component/home_quotation_page/quotation_list_page/page.ts');
-const { quotationRowBuilds } = await import('../src/widgets/home/quotation_row.tsx');
+const { flushQuotationRowFrames, quotationRowBuilds } = await import('../src/widgets/home/quotation_row.tsx');
 const { percentile } = await import('./order_fixtures.ts');
 
 // The page's contract list request is answered at once with nothing: the rows do not read it.
@@ -126,6 +126,8 @@ async function run(quoted: number, perSecond: number, batches: number): Promise<
     const t0 = performance.now();
     market.onContractMarketInfoBatch(batch);
     flushSync(() => {});
+    // The frame the batch asked for, drawn at once: its cost is the batch's.
+    flushQuotationRowFrames();
     const t1 = performance.now();
     if (b >= warm) {
       times.push(t1 - t0);

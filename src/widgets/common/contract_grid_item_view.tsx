@@ -116,28 +116,22 @@ export class TileFlash {
 
 /**
  * Flashes the element of the answered ref whenever the quote's last price moves (and `enabled`):
- * red after a rise, green after a fall, from the `rest` colour (the tile's translucent white). The fill is written to the element on every frame of the
+ * red after a rise, green after a fall. The fill is written to the element on every frame of the
  * flash, not rendered, and it carries `data-flash` ("rise", "fall", "none") and `data-flash-count`.
  */
 export function useLastPriceFlash<E extends HTMLElement>(
   quote: ContractMarketInfoModel | null | undefined,
   enabled = true,
-  rest: Argb = FLASH_REST,
-  /** The element to flash, when it is not the one the answered ref is given to. */
-  target?: RefObject<E | null>,
 ): RefObject<E | null> {
-  const own = useRef<E>(null);
-  const box = target ?? own;
+  const box = useRef<E>(null);
   const rose = useRef(true);
   const count = useRef(0);
-  const restColour = useRef(rest);
-  restColour.current = rest;
   const [flash] = useState(
     () =>
       new TileFlash((v, running) => {
         const el = box.current;
         if (!el) return;
-        el.style.backgroundColor = cssColor(flashFill(rose.current, v, restColour.current));
+        el.style.backgroundColor = cssColor(flashFill(rose.current, v));
         el.dataset.flash = running ? (rose.current ? 'rise' : 'fall') : 'none';
         el.dataset.flashCount = String(count.current);
       }),

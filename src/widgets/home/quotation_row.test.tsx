@@ -9,7 +9,7 @@ import { ContractGoodsModel, ContractMarketInfoModel, ContractSpecModel } from '
 import { QuotationListPage } from '../../screens/base_page/home_component/home_quotation_page/quotation_list_page/page';
 import { TevrinRepository } from '../../services/tevrin_repository';
 import { GlobalStore } from '../../store/global_store/store';
-import { QuotationRow, quotationRowBuilds } from './quotation_row';
+import { flushQuotationRowFrames, QuotationRow, quotationRowBuilds } from './quotation_row';
 import { quotationRowValues, ROW_FALL, ROW_FLAT, ROW_RISE } from './quotation_row_values';
 
 vi.mock(
@@ -50,8 +50,12 @@ afterEach(() => {
 /** The colour as the DOM writes it back. */
 const rgb = (argb: number) => `rgb(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255})`;
 
+/** Quotes into the market controller, then the frame they ask for. */
 const push = (...quotes: ContractMarketInfoModel[]) =>
-  act(() => void market.refreshMultiContractMarketInfo(new Map(quotes.map((q) => [q.contract!, q]))));
+  act(() => {
+    market.refreshMultiContractMarketInfo(new Map(quotes.map((q) => [q.contract!, q])));
+    flushQuotationRowFrames();
+  });
 
 describe('quotation row values', () => {
   it.each([
@@ -99,12 +103,33 @@ describe('quotation row', () => {
     const line = screen.getByTestId('contract-line');
     expect(within(line).getByText('--%')).toBeTruthy();
     expect(line.querySelector<HTMLElement>('[data-part="price"]')!.style.color).toBe(rgb(ROW_FLAT));
+    const sale = () => screen.getAllByTestId('product-line')[0].querySelector('[data-part="sale-price"]')!;
+    expect(sale().textContent).toBe('售价 ¥0.0');
     push(quote('A', 2510.5));
+    expect(sale().textContent).toBe('售价 ¥2510.5');
     expect(line.querySelector('[data-part="price"]')!.textContent).toBe('2510.5');
     expect(line.querySelector('[data-part="change"]')!.textContent).toBe('+10.5');
     expect(line.querySelector<HTMLElement>('[data-part="rate"]')!.style.background).toBe(rgb(ROW_RISE));
     // The first quote has nothing to compare with.
     expect(flash().flashCount ?? '0').toBe('0');
+  });
+
+  it('a render between quotes and the writes between renders agree on what is shown', () => {
+    const goodsA = goods('A', ['p1']);
+    const view = (isShowMore: boolean) => (
+      <QuotationRow contractGoods={goodsA} index={0} isShowMore={isShowMore} isLogin={false} digits={1} />
+    );
+    const { rerender } = render(view(true));
+    push(quote('A', 2510.5));
+    rerender(view(false));
+    push(quote('A', 2490.5));
+    const price = screen.getByTestId('contract-line').querySelector<HTMLElement>('[data-part="price"]')!;
+    expect(price.textContent).toBe('2490.5');
+    expect(price.style.color).toBe(rgb(ROW_FALL));
+    rerender(view(true));
+    push(quote('A', 2510.5));
+    expect(price.textContent).toBe('2510.5');
+    expect(price.style.color).toBe(rgb(ROW_RISE));
   });
 
   it.each([

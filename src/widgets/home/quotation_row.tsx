@@ -1,5 +1,13 @@
-import { memo, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
-import { useContractQuote } from '../../controller/market_info_controller';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
+import { MarketInfoController } from '../../controller/market_info_controller';
 import { UserInfoController } from '../../controller/user_info_controller';
 import { Get } from '../../framework/get';
 import type { ContractGoodsModel, ContractMarketInfoModel, GoodsModel } from '../../models';
@@ -7,7 +15,8 @@ import { cssColor } from '../../skin/theme/colors';
 import { ConvertUtil } from '../../utils/convert_util';
 import { useObservable } from '../../utils/observable';
 import { FittedLine } from '../common/anim_text';
-import { useLastPriceFlash } from '../common/contract_grid_item_view';
+import { flashFill, TileFlash } from '../common/contract_grid_item_view';
+import { quotePrice } from '../../utils/quote_prices';
 import { DIN_FONT, SizedImage } from '../place_order/place_order_common';
 import { quotationRowValues, ROW_REST } from './quotation_row_values';
 
@@ -16,6 +25,7 @@ export const PRICE_COLUMN = 100;
 export const CHANGE_COLUMN = 90;
 export const RATE_COLUMN = 90;
 const FOLD_MS = 300;
+const EMPTY_PRODUCTS: readonly (GoodsModel | null)[] = [];
 
 /** Counts the rows' live redraws (their figures), so the benchmark and tests see which rows drew. */
 export const quotationRowBuilds = { count: 0, byContract: new Map<string, number>() };
@@ -157,12 +167,13 @@ const ProductLine = memo(function ProductLine({
       tabIndex={0}
       data-testid="product-line"
       data-product-id={product.productId ?? ''}
+      data-product-index={index}
       onClick={() => onClickProduct?.(product)}
       style={lineStyles[index % 2]}
     >
       <span style={productName}>{product.name ?? ''}</span>
       <span data-part="sale-price" style={salePriceStyle}>
-        售价 ¥{salePrice}
+        {saleText(salePrice)}
       </span>
       <span data-part="weight" style={weightStyle}>
         重量{product.productWeight ?? product.retailProductWeight ?? ''}
@@ -250,26 +261,17 @@ const foldStyles = [false, true].map((shown): CSSProperties => ({
   transition: `grid-template-rows ${FOLD_MS}ms cubic-bezier(0.4, 0, 0.2, 1), opacity ${FOLD_MS * 0.6}ms`,
 }));
 
+const saleText = (price: string) => `售价 ¥${price}`;
+
 /**
- * The live part of the contract line: the price, change and rate of the contract's latest quote.
- * It alone draws on a quote; the row's flash is written to the row's element, not rendered.
+ * The figures of the contract line as a render draws them, from the quote held at that moment;
+ * later quotes are written by the row's painter.
  */
-function LiveFigures({
-  contract,
-  digits,
-  priceUnit,
-  row,
-}: {
-  contract: string;
-  digits: number;
-  priceUnit: string;
-  row: RefObject<HTMLDivElement | null>;
-}) {
-  quotationRowBuilds.count++;
-  quotationRowBuilds.byContract.set(contract, (quotationRowBuilds.byContract.get(contract) ?? 0) + 1);
-  const quote = useContractQuote(contract);
-  useLastPriceFlash<HTMLDivElement>(quote, true, ROW_REST, row);
-  const values = quotationRowValues(quote, digits);
+function Figures({ contract, digits, priceUnit }: { contract: string; digits: number; priceUnit: string }) {
+  const values = quotationRowValues(
+    Get.find(MarketInfoController).getContractMarketInfoFormContract(contract),
+    digits,
+  );
   const colour = cssColor(values.color);
   return (
     <>
@@ -293,10 +295,164 @@ function LiveFigures({
   );
 }
 
-/** The unfolded product lines follow the contract's quotes for their sale prices. */
 function LiveProductLines(props: Omit<Parameters<typeof ProductLines>[0], 'quote'> & { contract: string }) {
-  const quote = useContractQuote(props.contract);
+  const quote = Get.find(MarketInfoController).getContractMarketInfoFormContract(props.contract);
   return <ProductLines {...props} quote={quote} />;
+}
+
+// Quotes are data on every message; rows draw at most once per animation frame, all in one frame.
+const dirtyRows = new Set<RowPainter>();
+let frame: number | undefined;
+
+function schedule(painter: RowPainter): void {
+  dirtyRows.add(painter);
+  if (frame === undefined) frame = requestAnimationFrame(flushQuotationRowFrames);
+}
+
+/** Draws now what the next frame would draw (the frame's own callback; tests and the benchmark). */
+export function flushQuotationRowFrames(): void {
+  if (frame !== undefined) cancelAnimationFrame(frame);
+  frame = undefined;
+  const rows = [...dirtyRows];
+  dirtyRows.clear();
+  for (const row of rows) row.draw();
+}
+
+/** Writes a text into the element's own text node, the one its render made and keeps updating. */
+function writeText(el: Element | null | undefined, text: string): void {
+  const node = el?.firstChild;
+  if (node && node.nodeType === 3) {
+    if (node.nodeValue !== text) node.nodeValue = text;
+  } else if (el && el.textContent !== text) el.textContent = text;
+}
+
+/** The row's live elements, looked up once per render of the row. */
+interface LiveParts {
+  price: HTMLElement | null;
+  change: HTMLElement | null;
+  rate: HTMLElement | null;
+  sales: { index: number; el: Element | null }[];
+}
+
+/**
+ * A row's drawing between renders: on a frame after a quote of its contract, the figures, the
+ * sale prices and the flash are written to the row's elements, without a render. The flash runs
+ * when the last price differs from the last one drawn (a price of 0 or none never flashes).
+ */
+class RowPainter {
+  row: HTMLDivElement | null = null;
+  contract = '';
+  digits = 0;
+  products: readonly (GoodsModel | null)[] = [];
+  private drawnLast: number | undefined;
+  private colour = '';
+  private parts: LiveParts | undefined;
+  private rose = true;
+  private count = 0;
+  readonly flash = new TileFlash((v, running) => {
+    const el = this.row;
+    if (!el) return;
+    el.style.backgroundColor = cssColor(flashFill(this.rose, v, ROW_REST));
+    el.dataset.flash = running ? (this.rose ? 'rise' : 'fall') : 'none';
+    el.dataset.flashCount = String(this.count);
+  });
+
+  private get quote(): ContractMarketInfoModel | undefined {
+    return Get.find(MarketInfoController).getContractMarketInfoFormContract(this.contract);
+  }
+
+  /** Takes the price the row shows when it starts following its contract. */
+  start(): void {
+    this.drawnLast = quotePrice(this.quote?.last);
+  }
+
+  /** After a render: the elements and the colour it drew. */
+  rendered(colour: string): void {
+    this.parts = undefined;
+    this.colour = colour;
+  }
+
+  private partsOf(el: HTMLElement): LiveParts {
+    return (this.parts ??= {
+      price: el.querySelector<HTMLElement>('[data-part="price"]'),
+      change: el.querySelector<HTMLElement>('[data-part="change"]'),
+      rate: el.querySelector<HTMLElement>('[data-part="rate"]'),
+      sales: [...el.querySelectorAll<HTMLElement>('[data-product-index]')].map((line) => ({
+        index: Number(line.dataset.productIndex),
+        el: line.querySelector('[data-part="sale-price"]'),
+      })),
+    });
+  }
+
+  draw(): void {
+    const el = this.row;
+    if (!el) return;
+    quotationRowBuilds.count++;
+    quotationRowBuilds.byContract.set(
+      this.contract,
+      (quotationRowBuilds.byContract.get(this.contract) ?? 0) + 1,
+    );
+    const quote = this.quote;
+    const values = quotationRowValues(quote, this.digits);
+    const parts = this.partsOf(el);
+    writeText(parts.price, values.price);
+    writeText(parts.change, values.change);
+    writeText(parts.rate, values.rate);
+    const colour = cssColor(values.color);
+    if (colour !== this.colour) {
+      this.colour = colour;
+      if (parts.price) parts.price.style.color = colour;
+      if (parts.change) parts.change.style.color = colour;
+      if (parts.rate) parts.rate.style.background = colour;
+    }
+    for (const sale of parts.sales) {
+      const product = this.products[sale.index];
+      if (product)
+        writeText(
+          sale.el,
+          saleText(ConvertUtil.getDeliveryPriceByGoodsModel(quote ?? null, product, this.digits)),
+        );
+    }
+    const next = quotePrice(quote?.last);
+    const previous = this.drawnLast;
+    this.drawnLast = next;
+    if (next === undefined || previous === undefined || next === previous) return;
+    this.rose = next > previous;
+    this.count += 1;
+    this.flash.forward();
+  }
+
+  stop(): void {
+    dirtyRows.delete(this);
+    this.flash.dispose();
+  }
+}
+
+/** Follows the contract's quotes for the row: each one marks the row for the next frame. */
+function useRowPainter(
+  row: RefObject<HTMLDivElement | null>,
+  contract: string,
+  digits: number,
+  products: readonly (GoodsModel | null)[],
+): void {
+  const [painter] = useState(() => new RowPainter());
+  painter.contract = contract;
+  painter.digits = digits;
+  painter.products = products;
+  // Every render of the row may add or drop elements and draws the current colour.
+  useLayoutEffect(() => {
+    const quote = Get.find(MarketInfoController).getContractMarketInfoFormContract(contract);
+    painter.rendered(cssColor(quotationRowValues(quote, digits).color));
+  });
+  useEffect(() => {
+    painter.row = row.current;
+    painter.start();
+    const off = Get.find(MarketInfoController).subscribeContract(contract, () => schedule(painter));
+    return () => {
+      off();
+      painter.stop();
+    };
+  }, [painter, row, contract]);
 }
 
 function QuotationRowView({
@@ -311,6 +467,8 @@ function QuotationRowView({
 }: QuotationRowProps) {
   const key = contractGoods.key ?? '';
   const row = useRef<HTMLDivElement>(null);
+  const products = contractGoods.products ?? EMPTY_PRODUCTS;
+  useRowPainter(row, key, digits, products);
   const built = useShownOrFading(isShowMore);
   return (
     <div
@@ -328,14 +486,14 @@ function QuotationRowView({
         style={lineStyle}
       >
         <ContractName name={contractGoods.name ?? ''} sub={contractGoods.keyDisplayName ?? ''} />
-        <LiveFigures contract={key} digits={digits} priceUnit={contractGoods.priceUnit ?? ''} row={row} />
+        <Figures contract={key} digits={digits} priceUnit={contractGoods.priceUnit ?? ''} />
       </div>
       <div style={foldStyles[isShowMore ? 1 : 0]}>
         <div style={foldInner}>
           {built ? (
             <LiveProductLines
               contract={key}
-              products={contractGoods.products ?? []}
+              products={products}
               isLogin={isLogin}
               digits={digits}
               onClickProduct={onClickProduct}
