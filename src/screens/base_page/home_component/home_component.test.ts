@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../../route_table';
 import { VData } from '../../../constants/v_data';
 import type { AnyAction } from '../../../framework/action';
 import { Get } from '../../../framework/get';
