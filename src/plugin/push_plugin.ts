@@ -1,5 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { CommonUtil } from '../utils/common_util';
+import { loadOnce } from './lazy_web';
 
 // The push service's plug-in behind the "jpush" channel: registration id, set-up with the app key
 // and the install channel, the iOS badge and notification authority, the user alias, and the three
@@ -54,7 +55,7 @@ export interface PushService {
 
 // The browser's stand-in loads with the first call (it is not part of the first download).
 export const pushChannel = registerPlugin<PushChannel>(PUSH_CHANNEL, {
-  web: () => import('./push_stand_in').then((m) => new m.PushPluginWeb()),
+  web: loadOnce(() => import('./push_stand_in').then((m) => new m.PushPluginWeb())),
 });
 
 /** The process-wide bridge; it catches nothing. */

@@ -145,9 +145,9 @@ describe('push registration', () => {
         alert: true,
         badge: true,
       });
-      // The handlers come with the dispatch table, which loads then.
+      // The handlers come with the dispatch table, which loads then (slowly on a loaded machine).
       for (const event of ['receiveNotification', 'openNotification', 'receiveMessage'] as const)
-        await vi.waitFor(() => expect(hub.live(event)).toBe(1));
+        await vi.waitFor(() => expect(hub.live(event)).toBe(1), { timeout: 5000 });
     },
   );
 

@@ -17,7 +17,8 @@ import { useObservable } from '../../utils/observable';
 import { FittedLine } from '../common/anim_text';
 import { flashFill, TileFlash } from '../common/contract_grid_item_view';
 import { quotePrice } from '../../utils/quote_prices';
-import { DIN_FONT, SizedImage } from '../place_order/place_order_common';
+import { DIN_FONT } from '../place_order/place_order_common';
+import { SizedImage } from '../common/sized_image';
 import { quotationRowValues, ROW_REST } from './quotation_row_values';
 
 /** Column widths shared with the list's header strip. */

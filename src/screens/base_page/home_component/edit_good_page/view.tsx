@@ -5,7 +5,7 @@ import type { ContractSpecModel } from '../../../../models';
 import { SortableGridView } from '../../../../widgets/common/sortable_grid_view';
 import { ZKAppBar } from '../../../../widgets/common/zk_app_bar';
 import { ZKButton } from '../../../../widgets/common/zk_button';
-import { SizedImage } from '../../../../widgets/place_order/place_order_common';
+import { SizedImage } from '../../../../widgets/common/sized_image';
 import { EditGoodPageActionCreator as A } from './action';
 import type { EditGoodPageState } from './state';
 

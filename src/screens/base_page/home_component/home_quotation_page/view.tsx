@@ -14,7 +14,8 @@ import { KeepAliveWidget } from '../../../../widgets/common/keep_alive_widget';
 import { RouteTabPages } from '../../../../widgets/common/route_tab_pages';
 import { SwitchTabBar } from '../../../../widgets/common/tab_bars';
 import { ZKButton } from '../../../../widgets/common/zk_button';
-import { DIN_FONT, SizedImage } from '../../../../widgets/place_order/place_order_common';
+import { DIN_FONT } from '../../../../widgets/place_order/place_order_common';
+import { SizedImage } from '../../../../widgets/common/sized_image';
 import { HomeQuotationPageActionCreator as A } from './action';
 import { amountsHidden, type HomeQuotationPageState } from './state';
 

@@ -5,7 +5,7 @@ import { cssColor } from '../../../../skin/theme/colors';
 import { ImageTabBar } from '../../../../widgets/common/tab_bars';
 import { useTabIndex, type TabController } from '../../../../widgets/common/tab_controller';
 import { ZKButton } from '../../../../widgets/common/zk_button';
-import { SizedImage } from '../../../../widgets/place_order/place_order_common';
+import { SizedImage } from '../../../../widgets/common/sized_image';
 
 /** How long a first tap waits for a second one before it counts as a tap. */
 export const DOUBLE_TAP_MS = 300;
