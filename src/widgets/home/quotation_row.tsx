@@ -350,12 +350,18 @@ class RowPainter {
   private parts: LiveParts | undefined;
   private rose = true;
   private count = 0;
+  // What the flash last wrote, so that a frame writes only what changed.
+  private written = { fill: '', flash: '', count: '' };
   readonly flash = new TileFlash((v, running) => {
     const el = this.row;
     if (!el) return;
-    el.style.backgroundColor = cssColor(flashFill(this.rose, v, ROW_REST));
-    el.dataset.flash = running ? (this.rose ? 'rise' : 'fall') : 'none';
-    el.dataset.flashCount = String(this.count);
+    const w = this.written;
+    const fill = cssColor(flashFill(this.rose, v, ROW_REST));
+    const flash = running ? (this.rose ? 'rise' : 'fall') : 'none';
+    const count = String(this.count);
+    if (fill !== w.fill) el.style.backgroundColor = w.fill = fill;
+    if (flash !== w.flash) el.dataset.flash = w.flash = flash;
+    if (count !== w.count) el.dataset.flashCount = w.count = count;
   });
 
   private get quote(): ContractMarketInfoModel | undefined {
