@@ -126,7 +126,7 @@ const BLOCKS: Record<string, unknown> = {
     router('日历', 'calendar_page', 'calendar'),
   ],
   mineKingKong: [
-    router('我的券包', 'coupon_page', 'coupon', { isCheckLogin: true }),
+    router('我的券包', 'coupon_page', 'coupon', { isCheckLogin: true, tag: `${IMG}/tag/new.svg` }),
     router('资金记录', 'account_record_page', 'record', { isCheckLogin: true }),
     router('我的等级', 'grade_page', 'grade', { isCheckLogin: true }),
     router('消息中心', 'message_center_page', 'message', { isCheckLogin: true }),

@@ -68,6 +68,7 @@ function fakePush({ failSetup = false } = {}) {
     setBadge: async (o) => (calls.push(['setBadge', o]), {}),
     applyPushAuthority: async (o) => (calls.push(['applyPushAuthority', o]), {}),
     setAlias: async (o) => (calls.push(['setAlias', o]), {}),
+    deleteAlias: async (o) => (calls.push(['deleteAlias', o]), {}),
     addListener: (event, handler) => hub.addListener(event, handler as never),
   };
   PushPlugin.resetForTests();
