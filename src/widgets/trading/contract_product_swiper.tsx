@@ -442,7 +442,14 @@ export const ContractProductSwiper = memo(function ContractProductSwiper({
           <div
             key={product.productId ?? i}
             data-slot={i}
-            style={{ flex: '0 0 80%', minWidth: 0, scrollSnapAlign: 'center', scrollSnapStop: 'always' }}
+            style={{
+              flex: '0 0 80%',
+              minWidth: 0,
+              scrollSnapAlign: 'center',
+              scrollSnapStop: 'always',
+              // A card out of view is neither laid out nor painted when its figures change.
+              contentVisibility: 'auto',
+            }}
           >
             <ProductCard
               contract={contract}

@@ -119,22 +119,38 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
     last: undefined,
   });
 
-  const maxExtent = () => {
-    const el = list.current;
-    return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
-  };
+  // The list's height, read when it is laid out anyway (mount, resize), never per beat or scroll:
+  // the end lies at the rows' height less it.
+  const viewport = useRef(0);
+  const count = useRef(beats.length);
+  count.current = beats.length;
+  const viewportHeight = () => viewport.current || (viewport.current = list.current?.clientHeight ?? 0);
+  const maxExtent = () => Math.max(0, count.current * ORDER_ROW_HEIGHT - viewportHeight());
 
   useEffect(() => {
     const el = list.current;
     if (!el) return;
+    viewport.current = el.clientHeight;
     const onScroll = () => {
-      follow.onScroll(el.scrollTop, maxExtent());
-      const next = rowWindow(el.scrollTop, el.clientHeight || 240);
+      const top = el.scrollTop;
+      follow.onScroll(top, maxExtent());
+      const next = rowWindow(top, viewportHeight() || 240);
       setRowsShown((shown) => (shown[0] === next[0] && shown[1] === next[1] ? shown : next));
     };
     onScroll();
     el.addEventListener('scroll', onScroll, { passive: true });
+    const sizes =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver((entries) => {
+            const height = entries[entries.length - 1]?.contentRect.height;
+            if (height === undefined || height === viewport.current) return;
+            viewport.current = height;
+            onScroll();
+          })
+        : undefined;
+    sizes?.observe(el);
     return () => {
+      sizes?.disconnect();
       el.removeEventListener('scroll', onScroll);
       if (pending.current !== undefined) clearTimeout(pending.current);
       run.current?.cancel();
