@@ -1,4 +1,13 @@
-import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { ShownScope } from '../../framework/live_frame';
 import { useContractQuote } from '../../controller/market_info_controller';
 import { UserInfoController } from '../../controller/user_info_controller';
 import { Get } from '../../framework/get';
@@ -17,7 +26,7 @@ import { SizedImage } from '../place_order/place_order_common';
 import { tradingBuilds } from './build_counts';
 import { scaled, useScreenWidth } from './design_scale';
 import { FitLine } from './fit_line';
-import { useMarketValue } from './live_value';
+import { useContractValue, useMarketValue } from './live_value';
 import { CARD_BORDER, FALL, FIGURE_FONT, NEUTRAL, productCardTexts, RISE } from './trading_texts';
 
 /** What the carousel needs of the page's carousel controller. */
@@ -80,8 +89,7 @@ interface LiveProps {
 
 /** The card's border: only the current card shows the day's direction. */
 function CardBorder({ contract, current }: { contract: string; current: boolean }) {
-  const quote = useContractQuote(contract);
-  const colors = cardColors(current, quote);
+  const border = useContractValue(contract, (quote) => cardColors(current, quote).border, [current]);
   return (
     <span
       data-part="card-frame"
@@ -90,7 +98,7 @@ function CardBorder({ contract, current }: { contract: string; current: boolean 
         position: 'absolute',
         inset: 0,
         borderRadius: 16,
-        border: `1.5px solid ${cssColor(colors.border)}`,
+        border: `1.5px solid ${cssColor(border)}`,
         pointerEvents: 'none',
       }}
     />
@@ -153,6 +161,37 @@ function CardFigures({
         />
       </span>
     </>
+  );
+}
+
+/**
+ * A card's place in the carousel. A card far enough out of view is neither laid out nor painted,
+ * and its live parts stay still until it comes near the view again (the browser tells when).
+ */
+function CardSlot({ index, children }: { index: number; children: ReactNode }) {
+  const slot = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(true);
+  useEffect(() => {
+    const el = slot.current;
+    if (!el) return;
+    const change = (event: Event) => setNear(!(event as Event & { skipped?: boolean }).skipped);
+    el.addEventListener('contentvisibilityautostatechange', change);
+    return () => el.removeEventListener('contentvisibilityautostatechange', change);
+  }, []);
+  return (
+    <div
+      ref={slot}
+      data-slot={index}
+      style={{
+        flex: '0 0 80%',
+        minWidth: 0,
+        scrollSnapAlign: 'center',
+        scrollSnapStop: 'always',
+        contentVisibility: 'auto',
+      }}
+    >
+      <ShownScope shown={near}>{children}</ShownScope>
+    </div>
   );
 }
 
@@ -439,18 +478,7 @@ export const ContractProductSwiper = memo(function ContractProductSwiper({
       >
         <span style={{ flex: '0 0 10%' }} />
         {products.map((product, i) => (
-          <div
-            key={product.productId ?? i}
-            data-slot={i}
-            style={{
-              flex: '0 0 80%',
-              minWidth: 0,
-              scrollSnapAlign: 'center',
-              scrollSnapStop: 'always',
-              // A card out of view is neither laid out nor painted when its figures change.
-              contentVisibility: 'auto',
-            }}
-          >
+          <CardSlot key={product.productId ?? i} index={i}>
             <ProductCard
               contract={contract}
               product={product}
@@ -462,7 +490,7 @@ export const ContractProductSwiper = memo(function ContractProductSwiper({
               theme={theme}
               onFavourite={onFavourite}
             />
-          </div>
+          </CardSlot>
         ))}
         <span style={{ flex: '0 0 10%' }} />
       </div>

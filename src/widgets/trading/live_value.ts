@@ -73,3 +73,26 @@ export function useOrderFiguresValue<V>(
   );
   return useLiveValue(subscribe, () => read(market, orders), deps, equals);
 }
+
+/**
+ * A value read from one contract's quotes: the caller re-renders only when a quote of that
+ * contract changes what `read` answers (a colour that follows the day's direction, say).
+ */
+export function useContractValue<V>(
+  contract: string,
+  read: (quote: ReturnType<MarketInfoController['getContractMarketInfoFormContract']>) => V,
+  deps: readonly unknown[],
+  equals?: (a: V, b: V) => boolean,
+): V {
+  const market = Get.find(MarketInfoController);
+  const subscribe = useCallback(
+    (listener: Listener) => market.subscribeContract(contract, listener),
+    [market, contract],
+  );
+  return useLiveValue(
+    subscribe,
+    () => read(market.getContractMarketInfoFormContract(contract)),
+    [contract, ...deps],
+    equals,
+  );
+}

@@ -54,7 +54,8 @@ function rowWindow(scrollTop: number, height: number): [number, number] {
   ];
 }
 
-function Row({ beat, top }: { beat: Beat; top: number }) {
+/** One beat's row; built once for its beat and place, however the list around it moves. */
+const Row = memo(function Row({ beat, top }: { beat: Beat; top: number }) {
   const color = beat['direction'] === 1 ? FALL : RISE;
   return (
     <div
@@ -99,7 +100,7 @@ function Row({ beat, top }: { beat: Beat; top: number }) {
       </span>
     </div>
   );
-}
+});
 
 /**
  * The column of live orders, oldest at the top. While the user stays at the end it follows each
