@@ -1,13 +1,4 @@
-import {
-  memo,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
-import { ShownScope } from '../../framework/live_frame';
+import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useContractQuote } from '../../controller/market_info_controller';
 import { UserInfoController } from '../../controller/user_info_controller';
 import { Get } from '../../framework/get';
@@ -19,6 +10,7 @@ import { designScreen } from '../../utils/common_util';
 import { useObservable } from '../../utils/observable';
 import { quoteChange } from '../../utils/quote_prices';
 import { ToolUtil } from '../../utils/tool_util';
+import { NearView } from '../common/near_view';
 import { ZKButton } from '../common/zk_button';
 import { ZKImage } from '../common/zv/image';
 import { LineSwiperPaginationBuilder, ZVSwiperPagination } from '../common/zv_swiper_pagination';
@@ -164,34 +156,15 @@ function CardFigures({
   );
 }
 
-/**
- * A card's place in the carousel. A card far enough out of view is neither laid out nor painted,
- * and its live parts stay still until it comes near the view again (the browser tells when).
- */
+/** A card's place in the carousel: a card far out of view stays still. */
 function CardSlot({ index, children }: { index: number; children: ReactNode }) {
-  const slot = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(true);
-  useEffect(() => {
-    const el = slot.current;
-    if (!el) return;
-    const change = (event: Event) => setNear(!(event as Event & { skipped?: boolean }).skipped);
-    el.addEventListener('contentvisibilityautostatechange', change);
-    return () => el.removeEventListener('contentvisibilityautostatechange', change);
-  }, []);
   return (
-    <div
-      ref={slot}
+    <NearView
       data-slot={index}
-      style={{
-        flex: '0 0 80%',
-        minWidth: 0,
-        scrollSnapAlign: 'center',
-        scrollSnapStop: 'always',
-        contentVisibility: 'auto',
-      }}
+      style={{ flex: '0 0 80%', minWidth: 0, scrollSnapAlign: 'center', scrollSnapStop: 'always' }}
     >
-      <ShownScope shown={near}>{children}</ShownScope>
-    </div>
+      {children}
+    </NearView>
   );
 }
 
