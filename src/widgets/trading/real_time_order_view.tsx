@@ -103,6 +103,23 @@ const Row = memo(function Row({ beat, top }: { beat: Beat; top: number }) {
 });
 
 /**
+ * Where the column's scrolling ends: the rows' height less the list's. The list's height is read
+ * when the list is laid out anyway (mount, resize), never per beat or scroll.
+ */
+class ColumnExtent {
+  viewport = 0;
+  count = 0;
+
+  height(el: HTMLElement | null): number {
+    return this.viewport || (this.viewport = el?.clientHeight ?? 0);
+  }
+
+  max(el: HTMLElement | null): number {
+    return Math.max(0, this.count * ORDER_ROW_HEIGHT - this.height(el));
+  }
+}
+
+/**
  * The column of live orders, oldest at the top. While the user stays at the end it follows each
  * new beat (a scroll to the end 100 ms later, over 300 ms); a move up stops that until the user is
  * back within 20 px of the end. One scroll is pending at a time, and only the rows in view are
@@ -120,22 +137,16 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
     last: undefined,
   });
 
-  // The list's height, read when it is laid out anyway (mount, resize), never per beat or scroll:
-  // the end lies at the rows' height less it.
-  const viewport = useRef(0);
-  const count = useRef(beats.length);
-  count.current = beats.length;
-  const viewportHeight = () => viewport.current || (viewport.current = list.current?.clientHeight ?? 0);
-  const maxExtent = () => Math.max(0, count.current * ORDER_ROW_HEIGHT - viewportHeight());
-
+  const [extent] = useState(() => new ColumnExtent());
+  extent.count = beats.length;
   useEffect(() => {
     const el = list.current;
     if (!el) return;
-    viewport.current = el.clientHeight;
+    extent.viewport = el.clientHeight;
     const onScroll = () => {
       const top = el.scrollTop;
-      follow.onScroll(top, maxExtent());
-      const next = rowWindow(top, viewportHeight() || 240);
+      follow.onScroll(top, extent.max(el));
+      const next = rowWindow(top, extent.height(el) || 240);
       setRowsShown((shown) => (shown[0] === next[0] && shown[1] === next[1] ? shown : next));
     };
     onScroll();
@@ -144,8 +155,8 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
       typeof ResizeObserver === 'function'
         ? new ResizeObserver((entries) => {
             const height = entries[entries.length - 1]?.contentRect.height;
-            if (height === undefined || height === viewport.current) return;
-            viewport.current = height;
+            if (height === undefined || height === extent.viewport) return;
+            extent.viewport = height;
             onScroll();
           })
         : undefined;
@@ -156,7 +167,7 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
       if (pending.current !== undefined) clearTimeout(pending.current);
       run.current?.cancel();
     };
-  }, [follow]);
+  }, [follow, extent]);
 
   // A new list, or a new last beat, while following: one scroll to the end, whatever arrives meanwhile.
   useLayoutEffect(() => {
@@ -169,7 +180,7 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
     const el = list.current;
     if (first) {
       // The column opens on its newest rows.
-      if (el) el.scrollTop = maxExtent();
+      if (el) el.scrollTop = extent.max(el);
       return;
     }
     if (pending.current !== undefined) return;
@@ -180,14 +191,14 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
       run.current?.cancel();
       run.current = tween({
         from: box.scrollTop,
-        to: maxExtent(),
+        to: extent.max(box),
         duration: FOLLOW_SCROLL_MS,
         curve: Curves.ease,
         onUpdate: (v) => (box.scrollTop = v),
         onDone: () => (run.current = undefined),
       });
     }, FOLLOW_DELAY_MS);
-  }, [beats, follow]);
+  }, [beats, follow, extent]);
 
   const to = Math.min(beats.length, rowsShown[1]);
   const from = Math.min(rowsShown[0], to);
