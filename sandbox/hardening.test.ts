@@ -6,12 +6,14 @@ import path from 'node:path';
 import mqtt, { type IClientOptions, type MqttClient } from 'mqtt';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MAX_PACKET_BYTES, PacketMeter } from './mqtt_broker';
-import { appPageDirectives, hostedPageDirectives, policyText } from './page_policy';
+import { MAX_PACKET_BYTES, PacketMeter } from './core/mqtt_broker';
+import { appPageDirectives, hostedPageDirectives, policyText } from './core/page_policy';
 import { passwordMaterial } from './routes/accounts';
 import { liftChallenge } from './routes/challenge';
-import { createSandbox, isLoopbackHost, type Sandbox } from './server';
-import { settingsFromEnv, type SandboxSettings } from './settings';
+import { isLoopbackHost } from '../src/utils/loopback_host';
+import type { Sandbox } from './core/module';
+import { createSandbox } from './server';
+import { settingsFromEnv, type SandboxSettings } from './core/settings';
 import { signedBody, signedPost, startTestSandbox } from './testing';
 
 // The sandbox driven as a hostile client would drive it: a real server and broker, in normal mode
@@ -527,6 +529,19 @@ describe('accounts', () => {
     expect((await post('/api/user/mobile/sms/v2', { mobile: '13600000003' })).code).toBe('SUCCESS');
     sandbox.db.prepare('UPDATE sms_locks SET until = ? WHERE mobile = ?').run(Date.now() - 1, mobile);
     expect((await askCode()).code).toBe('SUCCESS');
+  });
+
+  it("limits password look-ups per number, device and address: a stranger's failures never lock out the owner", async () => {
+    const p = '/api/user/password/login/get/crprsa/mobile';
+    const mobile = '13600000120';
+    const lookUp = async (deviceId: string, from: string) => {
+      const body = signedBody(sandbox, p, { mobile }, { deviceId });
+      return JSON.parse((await rawPost(p, JSON.stringify(body), 'application/json', from)).text) as Answer;
+    };
+    for (let i = 0; i < 10; i++) expect((await lookUp('dev-stranger', '127.0.0.4')).code).toBe('SUCCESS');
+    expect((await lookUp('dev-stranger', '127.0.0.4')).code).toBe('TOO_FREQUENT');
+    // The owner, on another device and address, still gets in.
+    expect((await lookUp('dev-owner', '127.0.0.5')).code).toBe('SUCCESS');
   });
 
   it('lets one device, and one address, ask codes for at most five numbers in ten minutes', async () => {

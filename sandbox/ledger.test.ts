@@ -8,10 +8,10 @@ import { ToastUtil } from '../src/utils/toast_util';
 import { VFunctions } from '../src/utils/v_functions';
 import { type Body, clientLogin, send, setClientTokens } from './client_testing';
 import { DEMO_MOBILE } from './routes/accounts';
-import { dayText, DAY_MS, seededRandom } from './routes/store';
+import { dayText, DAY_MS, seededRandom } from './core/store';
 import { orders } from './routes/tables';
 import { GOLD_DEDUCTION_ID, GOLD_SHARE_LABEL_HASH } from './routes/trading';
-import type { Sandbox } from './server';
+import type { Sandbox } from './core/module';
 import { startTestSandbox, testHook, tableSnapshot } from './testing';
 
 vi.mock('../src/utils/secure_store', async () => ({
@@ -754,6 +754,27 @@ describe('refusals change nothing', () => {
       'PARAM_ERROR',
       '请输入正确的预约价格',
     ],
+    [
+      'a pending order at a price that rounds to 0',
+      () => hold(u, { createPrice: 0.004, floatPoint: 0.02 }),
+      'PARAM_ERROR',
+      '请输入正确的预约价格',
+    ],
+    ...(
+      [
+        ['10⁹ times', 600e9],
+        ['above the band', 900.01],
+        ['below the band', 299.99],
+      ] as const
+    ).map(
+      ([where, price]) =>
+        [
+          `a pending order ${where} the market`,
+          () => hold(u, { createPrice: price, floatPoint: 0.02 }),
+          'PARAM_ERROR',
+          '预约价格需在最新价的±50%以内',
+        ] as [string, () => Promise<Body>, string, string],
+    ),
     [
       'a pending point-deduction order',
       () => hold(u, { productId: GOLD_DEDUCTION_ID, createPrice: 590, floatPoint: 0.02 }),

@@ -10,10 +10,10 @@ import {
   constants as cryptoConstants,
   timingSafeEqual,
 } from 'node:crypto';
-import type { Db } from '../db';
-import { BusinessError } from '../envelope';
-import { sandboxSecret } from '../secrets';
-import type { ApiContext, Sandbox, SandboxModule, SandboxUser } from '../server';
+import type { Db } from '../core/db';
+import { BusinessError } from '../core/envelope';
+import { sandboxSecret } from '../core/secrets';
+import type { ApiContext, Sandbox, SandboxModule, SandboxUser } from '../core/module';
 import { codeLoginGate, codeRequestGate, noteWrongCode } from './challenge';
 
 // Accounts: SMS-code, password and one-tap login, the login tokens and their refresh, the profile and
@@ -261,13 +261,14 @@ function proofHolds(rsaP: string, rawData: string, signData: string): boolean {
 
 // ---- records ----
 
-function userJson(u: UserRow): Record<string, unknown> {
+/** The user record; `origin` is the sandbox's address, which serves the badge picture. */
+function userJson(u: UserRow, origin: string): Record<string, unknown> {
   return {
     userId: u.id,
     userName: u.user_name,
     realName: u.real_name,
     userDan: 0,
-    userDanIcon: null,
+    userDanIcon: `${origin}/sandbox/img/dan/d1.svg`,
     isRegister: true,
     flag: 0,
     hasUserPassword: u.crp_rsa !== null,
@@ -362,7 +363,7 @@ function startSession(ctx: ApiContext, user: UserRow): void {
 function loginAnswer(ctx: ApiContext, user: UserRow): Record<string, unknown> {
   if (user.forbidden) throw new BusinessError('USER_FORBID', '该账号已注销');
   startSession(ctx, user);
-  return userJson(user);
+  return userJson(user, ctx.sandbox.url);
 }
 
 interface SessionRow {
@@ -708,11 +709,14 @@ export const accountsModule: SandboxModule = {
         const mobile = ctx.data.mobile;
         if (!isMobile(mobile)) throw new BusinessError('PARAM_ERROR', '请输入正确的手机号');
         const now = Date.now();
-        const recent = (lookups.get(mobile) ?? []).filter((at) => now - at < LOOKUP_WINDOW_MS);
+        // Counted per number, device and address: a stranger who fails on purpose locks out only
+        // himself, never the owner on the owner's own phone.
+        const key = `${mobile}|${String(ctx.envelope.body.deviceId)}|${ctx.req.ip}`;
+        const recent = (lookups.get(key) ?? []).filter((at) => now - at < LOOKUP_WINDOW_MS);
         if (recent.length >= LOOKUP_LIMIT)
           throw new BusinessError('TOO_FREQUENT', '操作过于频繁，请稍后再试');
         recent.push(now);
-        lookups.set(mobile, recent);
+        lookups.set(key, recent);
         const user = userByMobile(db, mobile);
         if (user?.crp_rsa && !user.forbidden) {
           return { crpRsa: user.crp_rsa, token: issuePasswordToken(db, mobile, 'login', LOGIN_TOKEN_TTL_MS) };
@@ -783,7 +787,7 @@ export const accountsModule: SandboxModule = {
       return null;
     });
 
-    sandbox.api('/api/user/oauth/info/query', (ctx) => userJson(me(ctx)), { auth: 'required' });
+    sandbox.api('/api/user/oauth/info/query', (ctx) => userJson(me(ctx), sandbox.url), { auth: 'required' });
 
     sandbox.api(
       '/api/user/oauth/info/update',

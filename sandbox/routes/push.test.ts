@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../server';
+import type { Sandbox } from '../core/module';
 import { signedPost, startTestSandbox, testHook } from '../testing';
 import { pushToUser } from './push';
 
@@ -133,6 +133,20 @@ describe('the push service', () => {
 
     const logout = await signedPost(sandbox, '/api/user/oauth/logout', {}, { accessToken: me.accessToken });
     expect(logout.code).toBe('SUCCESS');
+    expect(pushToUser(sandbox, me.userId, 'message', { extras: {} })).toBe(0);
+  });
+
+  it('unbinds an installation at the local logout, with the login still live on the server', async () => {
+    const id = await register();
+    const me = await loggedIn();
+    await post('/sandbox/push/alias', {
+      registrationId: id,
+      alias: String(me.userId),
+      accessToken: me.accessToken,
+    });
+    expect(pushToUser(sandbox, me.userId, 'message', { extras: {} })).toBe(1);
+    expect((await post('/sandbox/push/unbind', { registrationId: 'unknown' })).status).toBe(404);
+    expect((await post('/sandbox/push/unbind', { registrationId: id })).status).toBe(200);
     expect(pushToUser(sandbox, me.userId, 'message', { extras: {} })).toBe(0);
   });
 

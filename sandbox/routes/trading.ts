@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
 import { DecimalUtil } from '../../src/utils/decimal_util';
-import type { Db } from '../db';
-import { BusinessError } from '../envelope';
-import type { ApiContext, Sandbox, SandboxModule } from '../server';
+import type { Db } from '../core/db';
+import { BusinessError } from '../core/envelope';
+import type { ApiContext, Sandbox, SandboxModule } from '../core/module';
 import { mqttCredentials } from './accounts';
 import { bad, codeList, oneOf, optText, text } from './input';
 import { publishedOrderBeats, SEED_CONTRACTS, TRADING_SCHEDULES, type OrderBeatJson } from './market';
 import { priceAt } from './price_path';
-import { DAY_MS, IMG, notFound, required, route, seededRandom, userName } from './store';
+import { DAY_MS, IMG, notFound, required, route, seededRandom, userName } from '../core/store';
 import { contractGoods, orders, products, specs } from './tables';
 
 // Contracts with their specs and trading hours, K-line history, broker settings, the live
@@ -89,7 +89,8 @@ export interface Candle {
 }
 
 const PERIOD_MINUTES = { ONE_MINUTE: 1, FIVE_MINUTE: 5, THIRTY_MINUTE: 30 } as const;
-const PERIOD_SESSIONS = { ONE_MINUTE: 1, FIVE_MINUTE: 3, THIRTY_MINUTE: 10 } as const;
+// The chart's periods read "今天", "五日" and "近一月": one session, five, and a month of trading days.
+const PERIOD_SESSIONS = { ONE_MINUTE: 1, FIVE_MINUTE: 5, THIRTY_MINUTE: 22 } as const;
 export type KlineType = keyof typeof PERIOD_MINUTES;
 
 /**
@@ -563,9 +564,10 @@ function beats(ctx: ApiContext): OrderBeatJson[] {
     )
     .map((r): OrderBeatJson => {
       const o = orders.json(r);
+      const digits = contractOf(db, o.contract as string)?.digits ?? 2;
       return {
         createTime: o.createTime as number,
-        createPrice: o.createPrice as number,
+        createPrice: DecimalUtil.toFixed(o.createPrice as number, digits),
         direction: o.direction as number,
         amount: o.amount as number,
       };
@@ -704,6 +706,16 @@ export const tradingModule: SandboxModule = {
       const name = file.replace(/\.svg$/, '');
       if (!/^[a-z]{1,16}$/.test(folder) || !/^[A-Za-z0-9_-]{1,32}$/.test(name))
         return reply.code(404).send('Not found');
+      // The share-count labels are the face of a button that draws its own count over them: a plain
+      // background, light, or warm once selected, with nothing written on it.
+      if (folder === 'label') {
+        const on = name.endsWith('-on');
+        return reply
+          .type('image/svg+xml')
+          .send(
+            `<svg xmlns="http://www.w3.org/2000/svg" width="172" height="76"><rect x="1" y="1" width="170" height="74" rx="12" fill="${on ? '#FF7A45' : '#FFF4EC'}" stroke="${on ? '#FF7A45' : '#FFD2B8'}" stroke-width="2"/></svg>`,
+          );
+      }
       const hue = parseInt(createHash('md5').update(name).digest('hex').slice(0, 4), 16) % 360;
       return reply
         .type('image/svg+xml')

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loginBySmsForTests, memoryStore, prepareTestClient } from '../../src/services/test_support';
 import { TevrinRepository } from '../../src/services/tevrin_repository';
-import type { Sandbox } from '../server';
+import type { Sandbox } from '../core/module';
 import { startTestSandbox } from '../testing';
 
 vi.mock('../../src/utils/secure_store', async () => ({
@@ -54,8 +54,11 @@ describe('reads of the trading page', () => {
     const list = data.list as Json[];
     expect(list.length).toBeGreaterThan(0);
     expect(list.length).toBeLessThanOrEqual(20);
-    for (const beat of list)
+    for (const beat of list) {
       expect(Object.keys(beat).sort()).toEqual(['amount', 'createPrice', 'createTime', 'direction']);
+      // At the contract's digits (XAG: 0), never a number that drops its trailing zeros.
+      expect(beat.createPrice).toMatch(/^\d+$/);
+    }
     const times = list.map((b) => b.createTime as number);
     expect(times).toEqual([...times].sort((a, b) => a - b));
     const newest = sandbox.db

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loginBySmsForTests, memoryStore, prepareTestClient } from '../../src/services/test_support';
 import { TevrinRepository } from '../../src/services/tevrin_repository';
-import type { Sandbox } from '../server';
+import type { Sandbox } from '../core/module';
 import { startTestSandbox } from '../testing';
 import { TRADING_EVENT_COUNTS } from './content';
 import { QUIET_CONTRACT } from './orders';
@@ -131,6 +131,26 @@ describe("a contract's news events", () => {
     expect(detail).toMatchObject({ id: first.id, title: first.title, content: first.content });
     expect(detail.publishAt).toBe(first.publishAt);
   });
+});
+
+describe("a contract's posts", () => {
+  const METALS: Record<string, string> = { XAG: '白银', CU: '铜', AL: '铝', NI: '镍', XAU: '黄金' };
+  it.each(Object.keys(METALS))(
+    '%s: every post is filed under it and names no other metal',
+    async (contract) => {
+      const rows: Json[] = [];
+      for (let p = 1; p <= 3; p++)
+        rows.push(...((await ok(TevrinRepository.postList(p, { contract }))) as { rows: Json[] }).rows);
+      expect(rows.length).toBeGreaterThan(0);
+      for (const r of rows) {
+        expect(r.contractKey).toBe(contract);
+        const others = Object.entries(METALS).filter(
+          ([k, name]) => k !== contract && r.content.includes(name),
+        );
+        expect(others, r.content).toEqual([]);
+      }
+    },
+  );
 });
 
 describe('marking the important event read', () => {

@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import { PrintUtil } from '../utils/print_util';
 import { deployment } from '../constants/deployment';
 import { StringUtil } from '../utils/string_util';
 import { isWebApiPath } from '../utils/web_api_path';
@@ -14,10 +14,7 @@ import {
   refreshTokenInterceptor,
   signParamsInterceptor,
 } from './interceptors';
-
-/** The answer of one backend call, unread (only the request runner reads it). */
-export type ApiAnswer = Promise<AxiosResponse>;
-export type RequestExtra = Record<string, boolean>;
+import { installEnvelopeSource, type ApiAnswer, type RequestExtra } from './request_envelope';
 
 /** Request extras: the loading box for this call. */
 export const LOADING: RequestExtra = Object.freeze({ needLoading: true }) as RequestExtra;
@@ -67,7 +64,7 @@ export class TevrinRepository extends EndpointCatalogueOperations {
   static setBaseUrl(url: string): void {
     const text = absoluteUri(url);
     if (text === undefined) return;
-    console.log(`url.toString:${text}`);
+    PrintUtil.debug(`url.toString:${text}`);
     TevrinRepository._options.baseUrl = text;
   }
 
@@ -535,6 +532,13 @@ function absoluteUri(text: string): string | undefined {
     return undefined;
   }
 }
+
+// The clients' hooks sign with this repository's envelope and renew tokens with its refresh call.
+installEnvelopeSource({
+  appSecret: () => TevrinRepository.appSecret,
+  buildEnvelope: (path, body) => TevrinRepository.buildEnvelope(path, body),
+  refreshToken: (refreshToken) => TevrinRepository.userRefreshToken(refreshToken),
+});
 
 // The catalogue's operations post through this repository's clients and `postWrapper`.
 bindEndpointTransport({

@@ -1,5 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The route rows, as the app installs them.
+import '../../route_table';
 import { AppInfoGlobalController } from '../../controller/app_info_global_controller';
 import type { PageInstance } from '../../framework/page_instance';
 import { AppInfoModel } from '../../models/app_info_model';
@@ -8,7 +10,8 @@ import {
   type AliAuthChannel,
   type AliAuthEvent,
 } from '../../plugin/ali_auth_login_plugin';
-import { Downloader, type DownloaderChannel } from '../../plugin/downloader_plugin';
+import type { DownloaderChannel } from '../../plugin/downloader_channel';
+import { Downloader } from '../../plugin/downloader_plugin';
 import { PushPlugin, type PushChannel, type PushEvent, type PushMessage } from '../../plugin/push_plugin';
 import { PopupUtil } from '../../router/popup_util';
 import { successResponse } from '../../services/test_support';
@@ -65,6 +68,7 @@ function fakePush({ failSetup = false } = {}) {
     setBadge: async (o) => (calls.push(['setBadge', o]), {}),
     applyPushAuthority: async (o) => (calls.push(['applyPushAuthority', o]), {}),
     setAlias: async (o) => (calls.push(['setAlias', o]), {}),
+    deleteAlias: async (o) => (calls.push(['deleteAlias', o]), {}),
     addListener: (event, handler) => hub.addListener(event, handler as never),
   };
   PushPlugin.resetForTests();
@@ -142,9 +146,9 @@ describe('push registration', () => {
         alert: true,
         badge: true,
       });
-      // The handlers come with the dispatch table, which loads then.
+      // The handlers come with the dispatch table, which loads then (slowly on a loaded machine).
       for (const event of ['receiveNotification', 'openNotification', 'receiveMessage'] as const)
-        await vi.waitFor(() => expect(hub.live(event)).toBe(1));
+        await vi.waitFor(() => expect(hub.live(event)).toBe(1), { timeout: 5000 });
     },
   );
 

@@ -1,9 +1,10 @@
-import { useObservable, type Observable } from '../../controller/observable';
+import { useObservable, type Observable } from '../../utils/observable';
 import { useSkinTheme } from '../../skin/skin_theme_holder';
 import { cssColor } from '../../skin/theme/colors';
 import { DecimalUtil } from '../../utils/decimal_util';
 import { ZKButton } from '../common/zk_button';
-import { DIN_FONT, LABEL_COLOR, mainColor, SizedImage } from './place_order_common';
+import { SizedImage } from '../common/sized_image';
+import { DIN_FONT, LABEL_COLOR, mainColor } from './place_order_common';
 
 export interface PlaceOrderSelectLimitOrderProps {
   /** The appointment price as typed; the sheet's one holder, kept across its states. */

@@ -2,7 +2,7 @@ import type { MouseEvent, ReactNode } from 'react';
 import { PaymentWays } from '../../constants/v_kinds';
 import { VWords } from '../../constants/v_words';
 import { AppInfoGlobalController } from '../../controller/app_info_global_controller';
-import { useObservable } from '../../controller/observable';
+import { useObservable } from '../../utils/observable';
 import { UserInfoController } from '../../controller/user_info_controller';
 import { Get } from '../../framework/get';
 import type { CouponModel } from '../../models';
@@ -13,7 +13,8 @@ import { ToastUtil } from '../../utils/toast_util';
 import { missingNumberText, ToolUtil } from '../../utils/tool_util';
 import { ZKButton } from '../common/zk_button';
 import { ZKCheckbox } from '../common/zk_checkbox';
-import { HINT_GREY, isXALook, LABEL_COLOR, mainColor, SizedImage } from './place_order_common';
+import { SizedImage } from '../common/sized_image';
+import { HINT_GREY, isXALook, LABEL_COLOR, mainColor } from './place_order_common';
 
 const BY_BALANCE = PaymentWays.byBalance;
 const BY_CASH_COUPON = PaymentWays.byCashCoupon;

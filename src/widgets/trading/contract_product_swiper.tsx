@@ -14,7 +14,7 @@ import { NearView } from '../common/near_view';
 import { ZKButton } from '../common/zk_button';
 import { ZKImage } from '../common/zv/image';
 import { LineSwiperPaginationBuilder, ZVSwiperPagination } from '../common/zv_swiper_pagination';
-import { SizedImage } from '../place_order/place_order_common';
+import { SizedImage } from '../common/sized_image';
 import { tradingBuilds } from './build_counts';
 import { scaled, useScreenWidth } from './design_scale';
 import { FitLine } from './fit_line';
@@ -198,6 +198,7 @@ const ProductCard = memo(function ProductCard({
   const columns = [w(50), w(60), w(65)] as const;
   const weightUnit = ` (${goods?.weightUnit ?? ''})`;
   const priceUnit = ` (${goods?.priceUnit ?? ''})`;
+  const tagged = ToolUtil.notEmpty(product.overNightText);
   return (
     <div
       data-testid="product-card"
@@ -228,8 +229,21 @@ const ProductCard = memo(function ProductCard({
             gap: 6,
           }}
         >
+          {/* The tag lies over the card's top left corner: under a tag the name sits low in the strip,
+              below the tag's 18, never under it. */}
           <span
-            style={{ fontSize: 12, color: '#000', whiteSpace: 'nowrap', overflow: 'hidden', minWidth: 0 }}
+            data-testid="card-name"
+            style={{
+              fontSize: 12,
+              lineHeight: '14px',
+              color: '#000',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              minWidth: 0,
+              alignSelf: tagged ? 'flex-end' : undefined,
+              paddingBottom: tagged ? Math.max(0, Math.min(3, w(33) - 18 - 14)) : undefined,
+            }}
           >
             {texts.name}
           </span>
@@ -324,7 +338,7 @@ const ProductCard = memo(function ProductCard({
         </div>
       </div>
       <CardBorder contract={contract} current={current} />
-      {ToolUtil.notEmpty(product.overNightText) ? (
+      {tagged ? (
         <span
           data-testid="card-tag"
           style={{
