@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The route rows, as the app installs them.
+import '../../../route_table';
 import { VKlineType } from '../../../constants/v_kinds';
 import { InProgressOrderController } from '../../../controller/in_progress_order_controller';
 import { MarketInfoController } from '../../../controller/market_info_controller';
