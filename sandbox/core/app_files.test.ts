@@ -42,6 +42,7 @@ describe('the app build as the sandbox serves it', () => {
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-encoding']).toBe(encoding);
       expect(res.headers['cache-control']).toBe(IMMUTABLE);
+      expect(res.headers['vary']).toMatch(/accept-encoding/i);
       expect(String(res.headers['content-type'])).toMatch(/javascript/);
       expect(decode(res.rawPayload).toString()).toBe(script);
       if (encoding) expect(res.rawPayload.length).toBeLessThan(script.length / 4);

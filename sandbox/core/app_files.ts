@@ -28,6 +28,8 @@ export function appFileOptions(root: string) {
     cacheControl: false,
     setHeaders(res: { setHeader(name: string, value: string): unknown }, file: string) {
       res.setHeader('cache-control', appFileCacheControl(resolved, file));
+      // The body depends on the browser's accepted encodings: a shared cache must keep them apart.
+      res.setHeader('vary', 'accept-encoding');
     },
   };
 }
