@@ -253,6 +253,22 @@ const screens: Record<string, PageType> = {
     'TradingComponent',
   ),
   order_component: lazyScreen(() => import('../screens/base_page/order_component/page'), 'OrderComponent'),
+  dynamic_component: lazyScreen(
+    () => import('../screens/base_page/dynamic_component/page'),
+    'DynamicComponent',
+  ),
+  dynamic_talent_page: lazyScreen(
+    () => import('../screens/base_page/dynamic_component/dynamic_talent_page/page'),
+    'DynamicTalentPage',
+  ),
+  talent_ranking_list_page: lazyScreen(
+    () => import('../screens/base_page/dynamic_component/talent_ranking_list_page/page'),
+    'TalentRankingListPage',
+  ),
+  mine_subscribe_page: lazyScreen(
+    () => import('../screens/base_page/dynamic_component/mine_subscribe_page/page'),
+    'MineSubscribePage',
+  ),
   order_query_page: lazyScreen(
     () => import('../screens/base_page/order_component/order_query_page/page'),
     'OrderQueryPage',
