@@ -18,6 +18,7 @@ import { fundsModule } from './funds';
 import { levelsModule } from './levels';
 import { referenceModule } from './reference';
 import { contentModule } from './content';
+import { talentsModule } from './talents';
 import { activityModule } from './activity';
 
 // Every endpoint group of the sandbox. Order matters only for seeds that read each other's tables.
@@ -38,6 +39,7 @@ export const sandboxModules: SandboxModule[] = [
   levelsModule,
   referenceModule,
   contentModule,
+  talentsModule,
   activityModule,
   downloadsModule,
   testSupportModule,
