@@ -71,9 +71,9 @@ describe('the feed', () => {
     const closed = talentOrders.all(sandbox.db, "x_state = 'CLOSED'");
     expect(closed.length).toBeGreaterThan(0);
     for (const o of closed) expect(o).toHaveProperty(['plAmount']);
-    expect(closed.every((o) => typeof o.actualClosePrice === 'number' && typeof o.spPlRatioStr === 'string')).toBe(
-      true,
-    );
+    expect(
+      closed.every((o) => typeof o.actualClosePrice === 'number' && typeof o.spPlRatioStr === 'string'),
+    ).toBe(true);
   });
 
   it.each([
@@ -111,7 +111,10 @@ describe('subscriptions', () => {
 
 describe('an order that follows a talent order', () => {
   const open = (where: string) =>
-    talentOrders.one(sandbox.db, `x_state = 'HOLD' AND "userId" IN (SELECT "userId" FROM masters WHERE ${where})`);
+    talentOrders.one(
+      sandbox.db,
+      `x_state = 'HOLD' AND "userId" IN (SELECT "userId" FROM masters WHERE ${where})`,
+    );
   const place = async (token: string, followUpOrderNum: unknown) => {
     const pair = (await send<{ orderNumber: string; supportNumber: string }>('orderOauthGenerateNum')).data;
     return send('orderOauthSyncCreate2', 'XAU-1', 2, 1, 0, 20, 0, null, 'major', 50, {
@@ -133,7 +136,7 @@ describe('an order that follows a talent order', () => {
     expect(orders.count(sandbox.db, 'x_user = ?', u.id)).toBe(0);
   });
 
-  it("naming an open order of a visible talent is accepted", async () => {
+  it('naming an open order of a visible talent is accepted', async () => {
     const u = await freshUser();
     const body = await place(u.token, open('"notAllowFollowedUpFlag" = 0')!.orderNum);
     expect(body.code, body.message).toBe('SUCCESS');

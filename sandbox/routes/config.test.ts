@@ -47,7 +47,12 @@ describe('/api/config/preferences', () => {
       sign: undefined,
       setting: { ...c.setting, openMarketSchedule: undefined, displayMarketSchedule: undefined },
       words: { ...c.words, marketCloseNoticeMap: undefined },
-      layouts: { ...c.layouts, tradingTabList: undefined, tradingTimeMap: undefined, dynamicTabList: undefined },
+      layouts: {
+        ...c.layouts,
+        tradingTabList: undefined,
+        tradingTimeMap: undefined,
+        dynamicTabList: undefined,
+      },
     });
     expect(strip(answer.data)).toEqual(strip(builtIn));
     // The dynamic tab shows its two sub-tabs; the built-in default keeps its single entry.

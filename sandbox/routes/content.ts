@@ -486,7 +486,9 @@ function withFollow(db: Db, m: Json, viewer?: number): Json {
     !!db
       .prepare('SELECT 1 FROM talent_subscriptions WHERE user_id = ? AND master_id = ?')
       .get(viewer, m.userId);
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM talent_subscriptions WHERE master_id = ?').get(m.userId) as {
+  const { n } = db
+    .prepare('SELECT COUNT(*) AS n FROM talent_subscriptions WHERE master_id = ?')
+    .get(m.userId) as {
     n: number;
   };
   return { ...m, isFollowed: followed, followersCount: n };

@@ -4,8 +4,8 @@ import { useSkinTheme } from '../../../skin/skin_theme_holder';
 import { ToolUtil } from '../../../utils/tool_util';
 import { AvatarView } from '../../common/amount_text';
 import { ZKButton } from '../../common/zk_button';
-import { ZKImage } from '../../common/zv/image';
-import { TALENT_FIGURE_FONT } from './talent_order_view';
+import { SizedImage } from '../../place_order/place_order_common';
+import { TALENT_FIGURE_FONT, textOr } from './talent_order_view';
 
 /** What a summary card reports: the card itself, or its subscribe button by the talent's state. */
 export type TalentDataViewTap = 'detail' | 'follow' | 'unFollow';
@@ -100,7 +100,7 @@ export const TalentDataView = memo(function TalentDataView({
                   xa ? { position: 'absolute', left: 19, top: -4 } : { position: 'absolute', left: 0, top: 0 }
                 }
               >
-                <ZKImage src={badge} width={xa ? 26 : 64} height={xa ? 26 : 64} />
+                <SizedImage src={badge} width={xa ? 26 : 64} height={xa ? 26 : 64} />
               </span>
             ) : null}
           </div>
@@ -118,12 +118,8 @@ export const TalentDataView = memo(function TalentDataView({
                 {model?.name ?? ''}
               </span>
               <span style={{ marginLeft: 2, display: 'inline-flex' }}>
-                <ZKImage
-                  src={
-                    ToolUtil.notEmpty(model?.userDanIcon)
-                      ? model?.userDanIcon
-                      : 'assets/&skin/images/talent/icon_talent_100.png'
-                  }
+                <SizedImage
+                  src={textOr(model?.userDanIcon, 'assets/&skin/images/talent/icon_talent_100.png')}
                   width={50}
                   height={24}
                 />
@@ -174,7 +170,7 @@ function SubscribeButton({
       }}
       style={{ display: 'inline-flex', cursor: 'pointer' }}
     >
-      <ZKImage
+      <SizedImage
         src={
           followed
             ? 'assets/&skin/images/dynamic/icon_subscribe.png'

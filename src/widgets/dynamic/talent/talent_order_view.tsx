@@ -9,7 +9,7 @@ import type { Argb } from '../../../skin/theme/skin_theme';
 import { ToolUtil } from '../../../utils/tool_util';
 import { AvatarView } from '../../common/amount_text';
 import { ZKButton } from '../../common/zk_button';
-import { ZKImage } from '../../common/zv/image';
+import { SizedImage } from '../../place_order/place_order_common';
 import {
   talentOrderFigures,
   TALENT_GREEN,
@@ -34,6 +34,10 @@ export const TALENT_FIGURE_FONT: CSSProperties = {
 };
 
 const GREY = '#999999';
+
+/** The text when it is not empty, else the fallback. */
+export const textOr = (v: string | null | undefined, fallback: string): string =>
+  typeof v === 'string' && v.length > 0 ? v : fallback;
 const DARK = '#4B4F56';
 const BUTTON_GAP = 10;
 
@@ -139,21 +143,13 @@ function TalentRow({
           {model.userName ?? ''}
         </div>
         <div style={{ display: 'flex', gap: 4, marginTop: 2 }}>
-          <ZKImage
-            src={
-              ToolUtil.notEmpty(model.userDanIcon)
-                ? model.userDanIcon
-                : 'assets/&skin/images/talent/icon_talent_100.png'
-            }
+          <SizedImage
+            src={textOr(model.userDanIcon, 'assets/&skin/images/talent/icon_talent_100.png')}
             width={50}
             height={24}
           />
-          <ZKImage
-            src={
-              ToolUtil.notEmpty(model.userLevelIcon)
-                ? model.userLevelIcon
-                : 'assets/&skin/images/grade/icon_vip_0.png'
-            }
+          <SizedImage
+            src={textOr(model.userLevelIcon, 'assets/&skin/images/grade/icon_vip_0.png')}
             width={50}
             height={24}
           />
@@ -216,7 +212,7 @@ function OrderBlock({
   return (
     <div data-part="order-block" style={{ height: 188, padding: '0 14px', boxSizing: 'border-box' }}>
       <div style={{ height: 40, display: 'flex', alignItems: 'center', gap: 6 }}>
-        <ZKImage src={model.productPic ?? ''} width={26} height={26} style={{ borderRadius: 4 }} />
+        <SizedImage src={model.productPic ?? ''} width={26} height={26} style={{ borderRadius: 4 }} />
         <span style={{ fontSize: 14, color: '#000', whiteSpace: 'nowrap' }}>{name ?? ''}</span>
         {ToolUtil.notEmpty(model.talentBadgeText) ? (
           <span

@@ -11,7 +11,7 @@ import { NestedScrollViewRefreshIndicator } from '../../../../widgets/common/nes
 import { VWidgets } from '../../../../widgets/common/v_widgets';
 import { ZKButton } from '../../../../widgets/common/zk_button';
 import { ZVSmartRefresher } from '../../../../widgets/common/zv_smart_refresher';
-import { ZKImage } from '../../../../widgets/common/zv/image';
+import { SizedImage } from '../../../../widgets/place_order/place_order_common';
 import {
   TalentDataView,
   TALENT_DATA_VIEW_HEIGHT,
@@ -51,13 +51,13 @@ function RankingBlock({
   return (
     <div data-testid="talent-ranking-block" style={{ background: '#FFFFFF', flex: 'none' }}>
       <div style={{ height: TITLE_HEIGHT, display: 'flex', alignItems: 'center', padding: '0 14px' }}>
-        <ZKImage src="assets/&skin/images/dynamic/icon_talent_ranking.png" width={20} height={20} />
+        <SizedImage src="assets/&skin/images/dynamic/icon_talent_ranking.png" width={20} height={20} />
         <span style={{ marginLeft: 6, fontSize: 16, fontWeight: 700, color: '#000' }}>达人排行榜</span>
         <span style={{ flex: '1 1 0' }} />
         <ZKButton label="我的订阅" onPressed={() => dispatch(A.onClickMineFollow())}>
           <span style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: 13, color: '#666666' }}>
             我的订阅
-            <ZKImage src="assets/&skin/images/dynamic/arrow.png" width={12} height={12} />
+            <SizedImage src="assets/&skin/images/dynamic/arrow.png" width={12} height={12} />
           </span>
         </ZKButton>
       </div>
@@ -86,7 +86,7 @@ function RankingBlock({
               color: cssColor(theme.color3),
             }}
           >
-            <ZKImage src="assets/&skin/images/dynamic/icon_find_talent_list.png" width={13} height={11} />
+            <SizedImage src="assets/&skin/images/dynamic/icon_find_talent_list.png" width={13} height={11} />
             查看全部达人
           </span>
         </ZKButton>
@@ -184,7 +184,7 @@ function SortItem({
         >
           {label}
           {contract ? (
-            <ZKImage src="assets/&skin/images/dynamic/icon_arrow.png" width={8} height={8} />
+            <SizedImage src="assets/&skin/images/dynamic/icon_arrow.png" width={8} height={8} />
           ) : null}
         </span>
       </ZKButton>
