@@ -63,7 +63,6 @@ export function talentOrderFigures(
 ): TalentOrderFigures {
   const direction = model.direction;
   const isLong = direction === 2 || direction === null || direction === undefined;
-  const dwd = (a: number, b: number) => (isLong ? a - b : b - a);
   const history = type === 'history';
   const last = quote?.last;
   const priced = history || finite(last);
@@ -79,45 +78,85 @@ export function talentOrderFigures(
   if (history) profit = orZero(model.plAmount);
   else if (priced) {
     const ratio = model.plRatio;
-    profit = finite(ratio) ? dwd(held, create) * ratio * orZero(model.number) : 0;
+    profit = finite(ratio) ? dwd(isLong, held, create) * ratio * orZero(model.number) : 0;
   }
   const profitColor =
     profit === undefined || profit === 0 ? TALENT_NEUTRAL : profit > 0 ? TALENT_RED : TALENT_GREEN;
 
   const B = bottom ?? Number.NaN;
   const T = top ?? Number.NaN;
-  const span = dwd(T, B);
+  const span = dwd(isLong, T, B);
   let bubbleAlign = 0;
   let orderPriceAlign = 0;
   if (span > 0) {
-    let r = dwd(held, B) / span;
+    let r = dwd(isLong, held, B) / span;
     if (!(r > 0)) r = 0.01;
     bubbleAlign = (r - 0.5) * 2;
-    let n = dwd(create, B);
+    let n = dwd(isLong, create, B);
     if (!(n > 0)) n = 0.01;
     orderPriceAlign = Math.min(1, Math.max(-1, (n / span - 0.5) * 2.8));
   }
 
-  const money = (v: number) => ToolUtil.amountStringFromValue(v, { isDisplaySymbol: false });
+  const fixed = recordTexts(model, create, bottom, top, profitDigits, priceDigits);
   return {
     isLong,
     directionText: isLong ? '现价订购' : '结算价订购',
     profitText:
       profit === undefined ? missingNumberText : ToolUtil.getPlAmountTextFromValue(profit, profitDigits),
     profitColor,
-    depositText: ToolUtil.getFormatStepCount(model.amount, profitDigits),
+    depositText: fixed.depositText,
     salePriceText: finite(last)
       ? ConvertUtil.getDeliveryPriceByFollowUpModel(quote, model)
       : missingNumberText,
     bubbleLabel: history ? '退订价' : '当前价',
     bubbleText: priced ? money(held) : missingNumberText,
     bubbleAlign,
-    orderPriceText: money(create),
+    orderPriceText: fixed.orderPriceText,
     orderPriceAlign,
+    bottomText: fixed.bottomText,
+    topText: fixed.topText,
+    bar: limitBar(isLong, current, create, B, T),
+  };
+}
+
+/** The distance from b to a in the profit direction: a − b going long, b − a going short. */
+const dwd = (isLong: boolean, a: number, b: number): number => (isLong ? a - b : b - a);
+
+/** A price with up to three decimals, a whole one without. */
+const money = (v: number): string => ToolUtil.amountStringFromValue(v, { isDisplaySymbol: false });
+
+interface RecordTexts {
+  digits: string;
+  depositText: string;
+  orderPriceText: string;
+  bottomText: string;
+  topText: string;
+}
+
+// The texts that come from the record alone, written once per record (an answer brings new
+// records, a record is never changed) instead of at every quote.
+const recordTextCache = new WeakMap<FollowUpModel, RecordTexts>();
+
+function recordTexts(
+  model: FollowUpModel,
+  create: number,
+  bottom: number | undefined,
+  top: number | undefined,
+  profitDigits: number,
+  priceDigits: number,
+): RecordTexts {
+  const digits = `${profitDigits}/${priceDigits}`;
+  const held = recordTextCache.get(model);
+  if (held !== undefined && held.digits === digits) return held;
+  const texts: RecordTexts = {
+    digits,
+    depositText: ToolUtil.getFormatStepCount(model.amount, profitDigits),
+    orderPriceText: money(create),
     bottomText: ToolUtil.getFormatStepCount(bottom, priceDigits),
     topText: ToolUtil.getFormatStepCount(top, priceDigits),
-    bar: limitBar(current, create, B, T, dwd),
   };
+  recordTextCache.set(model, texts);
+  return texts;
 }
 
 /** The price held inside the band of the two limits; a missing limit holds nothing on its side. */
@@ -138,34 +177,29 @@ function holdInBand(
   return p;
 }
 
+function pushSegment(pieces: BarPiece[], color: Argb, distance: number): void {
+  const flex = ToolUtil.parseFlexInt(distance);
+  if (flex >= 1) pieces.push({ kind: 'segment', color, flex });
+}
+
 /**
  * The bar from the loss limit to the profit limit with marks at the ordering and the current price.
  * It uses the current price itself, not the held one: beyond a limit the solid stretch outgrows the
  * band and the outer light stretch falls back to its least weight.
  */
-function limitBar(
-  P: number,
-  C: number,
-  B: number,
-  T: number,
-  dwd: (a: number, b: number) => number,
-): BarPiece[] {
+function limitBar(isLong: boolean, P: number, C: number, B: number, T: number): BarPiece[] {
   const pieces: BarPiece[] = [];
-  const segment = (color: Argb, distance: number) => {
-    const flex = ToolUtil.parseFlexInt(distance);
-    if (flex >= 1) pieces.push({ kind: 'segment', color, flex });
-  };
-  const side = dwd(P, C);
+  const side = dwd(isLong, P, C);
   if (side < 0) {
-    segment(TALENT_LIGHT_GREEN, dwd(P, B));
+    pushSegment(pieces, TALENT_LIGHT_GREEN, dwd(isLong, P, B));
     pieces.push({ kind: 'mark', color: TALENT_GREEN });
-    segment(TALENT_GREEN, dwd(C, P));
-  } else segment(TALENT_LIGHT_GREEN, dwd(C, B));
+    pushSegment(pieces, TALENT_GREEN, dwd(isLong, C, P));
+  } else pushSegment(pieces, TALENT_LIGHT_GREEN, dwd(isLong, C, B));
   pieces.push({ kind: 'mark', color: TALENT_NEUTRAL });
   if (side > 0) {
-    segment(TALENT_RED, dwd(P, C));
+    pushSegment(pieces, TALENT_RED, dwd(isLong, P, C));
     pieces.push({ kind: 'mark', color: TALENT_RED });
-    segment(TALENT_LIGHT_RED, dwd(T, P));
-  } else segment(TALENT_LIGHT_RED, dwd(T, C));
+    pushSegment(pieces, TALENT_LIGHT_RED, dwd(isLong, T, P));
+  } else pushSegment(pieces, TALENT_LIGHT_RED, dwd(isLong, T, C));
   return pieces;
 }

@@ -96,7 +96,7 @@ function TalentOrderCard({
       }}
     >
       {normal ? (
-        <TalentRow model={model} figures={figures} onClick={onClick} />
+        <TalentRow model={model} isLong={figures.isLong} onClick={onClick} />
       ) : (
         <div style={{ height: 12 }} />
       )}
@@ -109,16 +109,17 @@ function TalentOrderCard({
   );
 }
 
-function TalentRow({
+/** The talent and the direction: built again only with another record. */
+const TalentRow = memo(function TalentRow({
   model,
-  figures,
+  isLong,
   onClick,
 }: {
   model: FollowUpModel;
-  figures: TalentOrderFigures;
+  isLong: boolean;
   onClick?: (event: TalentOrderViewEvent) => void;
 }) {
-  const tag = figures.isLong
+  const tag = isLong
     ? { color: '#D63148', background: '#FFE9EC', border: '#FFB5BF' }
     : { color: '#00A182', background: '#CFF0DF', border: '#89EDDC' };
   return (
@@ -169,12 +170,12 @@ function TalentRow({
             border: `0.5px solid ${tag.border}`,
           }}
         >
-          {figures.directionText}
+          {isLong ? '现价订购' : '结算价订购'}
         </span>
       </div>
     </div>
   );
-}
+});
 
 const divider = (
   <span style={{ width: 1, height: 10, background: '#E5E5E5', margin: '0 6px', flex: 'none' }} />
@@ -199,6 +200,37 @@ function Aligned({ a, children, testId }: { a: number; children: ReactNode; test
   );
 }
 
+/** The product, the material and the copies: built again only with another record. */
+const ProductRow = memo(function ProductRow({ model }: { model: FollowUpModel }) {
+  const name = ToolUtil.notEmpty(model.spOrderProductName) ? model.spOrderProductName : model.productName;
+  return (
+    <div style={{ height: 40, display: 'flex', alignItems: 'center', gap: 6 }}>
+      <SizedImage src={model.productPic ?? ''} width={26} height={26} style={{ borderRadius: 4 }} />
+      <span style={{ fontSize: 14, color: '#000', whiteSpace: 'nowrap' }}>{name ?? ''}</span>
+      {ToolUtil.notEmpty(model.talentBadgeText) ? (
+        <span
+          data-part="talent-badge"
+          style={{
+            fontSize: 10,
+            color: '#FFF',
+            background: '#26252C',
+            borderRadius: 3,
+            padding: '1px 4px',
+          }}
+        >
+          {model.talentBadgeText}
+        </span>
+      ) : null}
+      <span style={{ flex: '1 1 0' }} />
+      <span style={{ fontSize: 12, color: GREY }}>{model.materialName ?? ''}</span>
+      {divider}
+      <span style={{ fontSize: 12, color: GREY }}>
+        共<span style={TALENT_FIGURE_FONT}>{model.number ?? ''}</span>份
+      </span>
+    </div>
+  );
+});
+
 function OrderBlock({
   model,
   figures,
@@ -208,33 +240,9 @@ function OrderBlock({
   figures: TalentOrderFigures;
   buttons: ReactNode;
 }) {
-  const name = ToolUtil.notEmpty(model.spOrderProductName) ? model.spOrderProductName : model.productName;
   return (
     <div data-part="order-block" style={{ height: 188, padding: '0 14px', boxSizing: 'border-box' }}>
-      <div style={{ height: 40, display: 'flex', alignItems: 'center', gap: 6 }}>
-        <SizedImage src={model.productPic ?? ''} width={26} height={26} style={{ borderRadius: 4 }} />
-        <span style={{ fontSize: 14, color: '#000', whiteSpace: 'nowrap' }}>{name ?? ''}</span>
-        {ToolUtil.notEmpty(model.talentBadgeText) ? (
-          <span
-            data-part="talent-badge"
-            style={{
-              fontSize: 10,
-              color: '#FFF',
-              background: '#26252C',
-              borderRadius: 3,
-              padding: '1px 4px',
-            }}
-          >
-            {model.talentBadgeText}
-          </span>
-        ) : null}
-        <span style={{ flex: '1 1 0' }} />
-        <span style={{ fontSize: 12, color: GREY }}>{model.materialName ?? ''}</span>
-        {divider}
-        <span style={{ fontSize: 12, color: GREY }}>
-          共<span style={TALENT_FIGURE_FONT}>{model.number ?? ''}</span>份
-        </span>
-      </div>
+      <ProductRow model={model} />
       <div style={{ height: 22, display: 'flex', alignItems: 'center', fontSize: 12, color: DARK }}>
         <span style={{ whiteSpace: 'nowrap' }}>重量 {model.productWeight ?? ''}</span>
         {divider}
@@ -360,7 +368,11 @@ function BarPart({ piece }: { piece: BarPiece }) {
 }
 
 /** "原料行情" and "跟随订购"; the edition's skin word picks the fill of "原料行情". */
-function SkinButtons({ onClick }: { onClick?: (event: TalentOrderViewEvent) => void }) {
+const SkinButtons = memo(function SkinButtons({
+  onClick,
+}: {
+  onClick?: (event: TalentOrderViewEvent) => void;
+}) {
   const theme = useSkinTheme();
   const xa = theme.name === 'xalor';
   const quotationFill = xa ? 0xff00c9bb : theme.name === 'xyden' ? 0xff000000 : 0xff26252c;
@@ -390,4 +402,4 @@ function SkinButtons({ onClick }: { onClick?: (event: TalentOrderViewEvent) => v
       {button('跟随订购', theme.color3, 'follow')}
     </span>
   );
-}
+});
