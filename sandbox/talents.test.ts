@@ -3,6 +3,7 @@ import { prepareTestClient } from '../src/services/test_support';
 import { ToastUtil } from '../src/utils/toast_util';
 import { type Body, clientLogin, send, setClientTokens } from './client_testing';
 import { SEED_CONTRACTS } from './routes/market';
+import { withTalentLayouts } from './routes/talents';
 import { masters, orders, products, talentOrders } from './routes/tables';
 import type { Sandbox } from './server';
 import { startTestSandbox, testHook } from './testing';
@@ -147,4 +148,20 @@ describe('an order that follows a talent order', () => {
 it('every seeded contract has talent orders priced on its own path', () => {
   const keys = new Set(talentOrders.all(sandbox.db).map((o) => o.contract));
   expect([...keys].sort()).toEqual(SEED_CONTRACTS.map((c) => c.key).sort());
+});
+
+describe('a configuration stored by an older sandbox', () => {
+  const twoTabs = [{ label: '达人' }, { label: '圈子' }];
+  it.each([
+    ['without the list', { layouts: {} }, true],
+    ["with the built-in default's single entry", { layouts: { dynamicTabList: [{ label: '推荐' }] } }, true],
+    ['with both sub-tabs', { layouts: { dynamicTabList: twoTabs } }, false],
+  ])('%s: replaced %s', (_n, stored, replaced) => {
+    const config = { ...stored, sign: 'old' };
+    const next = withTalentLayouts(config);
+    expect(next !== config).toBe(replaced);
+    const labels = ((next.layouts as Row).dynamicTabList as Row[]).map((t) => t.label);
+    expect(labels).toEqual(['达人', '圈子']);
+    if (replaced) expect(next.sign).not.toBe('old');
+  });
 });
