@@ -227,13 +227,19 @@ test('signed in: subscribing from the top three, the ranking and the subscriptio
   await block.getByText('查看全部达人').click();
   const ranking = routeLayer(page, 'talent_ranking_list_page');
   await expect(ranking.getByTestId('talent-data-view').first()).toBeVisible();
-  const ranks = await ranking
-    .getByTestId('talent-data-view')
-    .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-user-id'))));
   const masters = (await callClient(page, 'followUpMastersIndex')) as { userId: number }[];
-  // The rows near the screen are built; they are the ranking's first ones, in its order.
-  expect(ranks.length).toBeGreaterThanOrEqual(5);
-  expect(ranks).toEqual(masters.map((m) => m.userId).slice(0, ranks.length));
+  // Rows are built as they come near the screen: the list is scrolled to its end.
+  const rankingRows = ranking.getByTestId('talent-data-view');
+  await expect
+    .poll(async () => {
+      await ranking.getByTestId('smart-refresher-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
+      return rankingRows.count();
+    })
+    .toBe(masters.length);
+  const ranks = await rankingRows.evaluateAll((els) =>
+    els.map((e) => Number(e.getAttribute('data-user-id'))),
+  );
+  expect(ranks).toEqual(masters.map((m) => m.userId));
   await page.evaluate(() => window.__nav!.pop());
 
   // "我的订阅": the subscribed talent; unsubscribed, it leaves, and the placeholder shows.
