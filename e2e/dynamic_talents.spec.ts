@@ -343,3 +343,32 @@ test('"dynamicTalentRefreshInterval" 3: page 1 and the top three about every 3 s
   expect(callsOf(calls, TOP).length - startTop).toBeGreaterThanOrEqual(3);
   await expect(page.getByTestId('xa-loading')).toHaveCount(0);
 });
+
+/** A touch drag through CDP, as a finger moves (a phone has no mouse wheel). */
+async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('pulling the page down reloads page 1 and the top three together', async ({ page, request }) => {
+  const calls = recordApi(page);
+  await openTalents(page, request);
+  const box = (await talents(page).getByTestId('talent-ranking-block').boundingBox())!;
+  const feed = callsOf(calls, FEED).length;
+  const top = callsOf(calls, TOP).length;
+  await touchDrag(page, { x: box.x + 100, y: box.y + 60 }, { x: box.x + 100, y: box.y + 360 });
+  await expect.poll(() => callsOf(calls, FEED).length).toBe(feed + 1);
+  expect(callsOf(calls, TOP).length).toBe(top + 1);
+  expect(callsOf(calls, FEED).at(-1)!.data.currentPage).toBe(1);
+});
