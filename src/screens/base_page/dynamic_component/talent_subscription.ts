@@ -46,8 +46,12 @@ export async function onClickTalent(ctx: Ctx, tap: TalentTap | null | undefined)
   }
 }
 
-async function changeSubscription(ctx: Ctx, follow: boolean, userId: number): Promise<void> {
-  if (inFlight.has(userId)) return;
+/**
+ * Subscribes to (or unsubscribes from) the talent: one request per talent at a time, with the
+ * loading overlay; answers whether it succeeded, after the reloads of the places that show it.
+ */
+export async function changeSubscription(ctx: Ctx, follow: boolean, userId: number): Promise<boolean> {
+  if (inFlight.has(userId)) return false;
   inFlight.add(userId);
   let done = false;
   try {
@@ -61,9 +65,10 @@ async function changeSubscription(ctx: Ctx, follow: boolean, userId: number): Pr
   } finally {
     inFlight.delete(userId);
   }
-  if (!done) return;
+  if (!done) return false;
   // The feed is not reloaded: its cards show no subscription state.
   ctx.broadcast(DynamicTalentPageActionCreator.onFetchFollowUpMastersIndex());
   ctx.broadcast(MineSubscribePageActionCreator.onFetch());
   ctx.broadcast(TalentRankingListPageActionCreator.onFetch());
+  return true;
 }
