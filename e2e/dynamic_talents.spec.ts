@@ -372,3 +372,29 @@ test('pulling the page down reloads page 1 and the top three together', async ({
   expect(callsOf(calls, TOP).length).toBe(top + 1);
   expect(callsOf(calls, FEED).at(-1)!.data.currentPage).toBe(1);
 });
+
+test.describe('configured tab lists', () => {
+  test('one entry: its page alone, without a tab bar', async ({ page, request }) => {
+    await openTalents(page, request, {
+      config: { layouts: { dynamicTabList: [{ label: '推荐', path: 'dynamic_talent_page' }] } },
+    });
+    const bar = frame(page).locator('[data-page="dynamic_component"]').getByTestId('dynamic-app-bar');
+    await expect(bar.getByRole('tab')).toHaveCount(0);
+    expect((await bar.boundingBox())?.height ?? 0).toBe(0);
+  });
+
+  test('an empty list: an empty page', async ({ page, request }) => {
+    const appUuid = freshAppUuid();
+    await setSwitches(request, appUuid, { config: { patch: { layouts: { dynamicTabList: [] } } } });
+    const errors = await startPastSplash(page, { appUuid });
+    await frame(page)
+      .getByTestId('bottom-navigation-bar')
+      .getByRole('tab', { name: '推荐', exact: true })
+      .click();
+    const dynamic = frame(page).locator('[data-page="dynamic_component"]');
+    await expect(dynamic).toBeVisible();
+    await expect(dynamic.getByRole('tab')).toHaveCount(0);
+    await expect(talents(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
