@@ -57,6 +57,13 @@ test('logged out: the top bar, the top three, the sort bar and live cards', asyn
   for (const text of ['售价', '当前价', '下限', '上限', '订购价', '原料行情', '跟随订购'])
     await expect(card).toContainText(text);
   await expect(card.locator('[data-part="direction-tag"]')).toHaveText(/^(现价订购|结算价订购)$/);
+  // Edition XA's buttons: "原料行情" in its teal, the badge of the top three 26 wide.
+  await expect(card.locator('[data-part="button-quotation"]')).toHaveCSS(
+    'background-color',
+    'rgb(0, 201, 187)',
+  );
+  const badge = (await block.getByTestId('talent-rank-badge').first().locator('[data-image]').boundingBox())!;
+  expect([Math.round(badge.width), Math.round(badge.height)]).toEqual([26, 26]);
 
   // Over ten seconds of quotes an open card's profit moves (gold trades around the clock): the feed
   // is scrolled until a gold card has been built.
