@@ -5,7 +5,7 @@ import { type Body, clientLogin, send, setClientTokens } from './client_testing'
 import { SEED_CONTRACTS } from './routes/market';
 import { withTalentLayouts } from './routes/talents';
 import { masters, orders, products, talentOrders } from './routes/tables';
-import type { Sandbox } from './server';
+import type { Sandbox } from './core/module';
 import { startTestSandbox, testHook } from './testing';
 
 vi.mock('../src/utils/secure_store', async () => ({

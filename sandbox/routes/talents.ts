@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { DecimalUtil } from '../../src/utils/decimal_util';
-import type { Db } from '../db';
-import { BusinessError } from '../envelope';
-import type { SandboxModule } from '../server';
+import type { Db } from '../core/db';
+import { BusinessError } from '../core/envelope';
+import type { SandboxModule } from '../core/module';
 import { DYNAMIC_TAB_LIST, servedConfig, storeConfig } from './config';
 import { SEED_CONTRACTS } from './market';
 import { priceAt } from './price_path';
