@@ -1,7 +1,8 @@
 // Live quotes into the talents feed: what one contract's quote batch redraws and what it costs to
 // commit with many talent order cards of other contracts mounted beside it; the price of the card's
 // figures alone; and how many rows a long feed or ranking builds before the user scrolls.
-// Run: npx tsx bench/talent_order_cards.ts [--batches N]   (default 100 at 10 batches a second)
+// Run: npx tsx bench/talent_order_cards.ts [--batches N]   (default 100 at 10 batches a second, three
+// rounds of each setup)
 //
 // The feed's rows are mounted with React DOM on jsdom, React's production build unless NODE_ENV
 // says otherwise: 200 cards over five contracts, then the same batch with only the XAU cards
@@ -216,7 +217,15 @@ async function lazyRows(): Promise<{ feedBuilt: number; rankingBuilt: number }> 
   return { feedBuilt, rankingBuilt };
 }
 
-const results = [await run(`${CARDS} cards`, false, BATCHES), await run('XAU cards only', true, BATCHES)];
+// The two setups take turns over three rounds, so that a busy moment of the machine falls on both;
+// each round's rows are printed, and the ratio is that of the median p95s.
+const ROUNDS = 3;
+const results: Run[] = [];
+for (let round = 0; round < ROUNDS; round++) {
+  results.push(await run(`${CARDS} cards`, false, BATCHES));
+  results.push(await run('XAU cards only', true, BATCHES));
+}
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 console.log(
   `talents feed, one XAU quote per batch at 10/s (React ${process.env.NODE_ENV === 'production' ? 'production' : 'development'} build)`,
 );
@@ -230,10 +239,10 @@ console.log(
   'p95 ms'.padStart(8),
   'max ms'.padStart(8),
 );
-const p95: number[] = [];
+const p95 = new Map<string, number[]>();
 for (const r of results) {
   const sorted = [...r.commits].sort((a, b) => a - b);
-  p95.push(percentile(sorted, 95));
+  p95.set(r.label, [...(p95.get(r.label) ?? []), percentile(sorted, 95)]);
   console.log(
     r.label.padEnd(16),
     String(r.cards).padStart(6),
@@ -246,10 +255,10 @@ for (const r of results) {
   );
 }
 let failed = results.some((r) => !r.exact);
-const ratio = p95[0] / p95[1];
+const ratio = median(p95.get(`${CARDS} cards`)!) / median(p95.get('XAU cards only')!);
 if (ratio > RATIO_TARGET) failed = true;
 console.log(
-  `p95 with ${CARDS} cards / XAU's cards only: ${ratio.toFixed(2)}× (target ≤ ${RATIO_TARGET}×): ${ratio <= RATIO_TARGET ? 'met' : 'NOT met'}`,
+  `median p95 with ${CARDS} cards / XAU's cards only: ${ratio.toFixed(2)}× (target ≤ ${RATIO_TARGET}×): ${ratio <= RATIO_TARGET ? 'met' : 'NOT met'}`,
 );
 console.log(`each batch redrew exactly the XAU cards: ${results.every((r) => r.exact) ? 'yes' : 'NO'}`);
 const micros = figuresMicros();
