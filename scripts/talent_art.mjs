@@ -1,5 +1,5 @@
 // Draws the placeholder pictures of the dynamic tab's talents area (ranking block, ranking badges,
-// subscribe buttons, talent and grade icons) into every edition's asset folder, at twice their
+// subscribe buttons; the talent and grade icons are the mine tab's) into every edition's asset folder, at twice their
 // drawn size. Run again after changing a picture:
 //   node scripts/talent_art.mjs
 import fs from 'node:fs';
@@ -60,8 +60,6 @@ for (const [folder, main] of Object.entries(editionColours)) {
   MEDALS.forEach((c, i) => write(`dynamic/icon_ranking_${i + 1}.png`, medal(c)));
   write('dynamic/icon_subscribe.png', pill(130, 60, [0xb0, 0xb0, 0xb0], false));
   write('dynamic/icon_subscribe_active.png', pill(130, 60, main, true));
-  write('talent/icon_talent_100.png', pill(100, 48, mix(main, WHITE, 0.5), true));
-  write('grade/icon_vip_0.png', pill(100, 48, [0x9a, 0x9a, 0x9a], true));
 }
 
 console.log('talent pictures written');

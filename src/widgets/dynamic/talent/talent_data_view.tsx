@@ -4,7 +4,7 @@ import { useSkinTheme } from '../../../skin/skin_theme_holder';
 import { ToolUtil } from '../../../utils/tool_util';
 import { AvatarView } from '../../common/amount_text';
 import { ZKButton } from '../../common/zk_button';
-import { SizedImage } from '../../place_order/place_order_common';
+import { SizedImage } from '../../common/sized_image';
 import { TALENT_FIGURE_FONT, textOr } from './talent_order_view';
 
 /** What a summary card reports: the card itself, or its subscribe button by the talent's state. */

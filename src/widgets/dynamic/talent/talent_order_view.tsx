@@ -9,7 +9,7 @@ import type { Argb } from '../../../skin/theme/skin_theme';
 import { ToolUtil } from '../../../utils/tool_util';
 import { AvatarView } from '../../common/amount_text';
 import { ZKButton } from '../../common/zk_button';
-import { SizedImage } from '../../place_order/place_order_common';
+import { SizedImage } from '../../common/sized_image';
 import {
   talentOrderFigures,
   TALENT_GREEN,

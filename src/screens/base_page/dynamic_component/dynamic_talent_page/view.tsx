@@ -11,7 +11,7 @@ import { NestedScrollViewRefreshIndicator } from '../../../../widgets/common/nes
 import { VWidgets } from '../../../../widgets/common/v_widgets';
 import { ZKButton } from '../../../../widgets/common/zk_button';
 import { ZVSmartRefresher } from '../../../../widgets/common/zv_smart_refresher';
-import { SizedImage } from '../../../../widgets/place_order/place_order_common';
+import { SizedImage } from '../../../../widgets/common/sized_image';
 import {
   TalentDataView,
   TALENT_DATA_VIEW_HEIGHT,
