@@ -25,9 +25,9 @@ export const routeRows: readonly RouteEntry[] = [
   ['base_page', 'BasePage', P, O, BasePage],
 
   // Home tab (screens/base_page/home_component/).
-  ['home_component', 'HomeComponent', P, O],
-  ['home_quotation_page', 'HomeQuotationPage', P, O],
-  ['quotation_list_page', 'QuotationListPage', P, O],
+  ['home_component', 'HomeComponent', P, O, lazyScreen(() => import('./screens/base_page/home_component/page'), 'HomeComponent')],
+  ['home_quotation_page', 'HomeQuotationPage', P, O, lazyScreen(() => import('./screens/base_page/home_component/home_quotation_page/page'), 'HomeQuotationPage')],
+  ['quotation_list_page', 'QuotationListPage', P, O, lazyScreen(() => import('./screens/base_page/home_component/home_quotation_page/quotation_list_page/page'), 'QuotationListPage')],
   ['home_synthesize_page', 'HomeSynthesizePage', P, O],
   ['profit_square_page', 'ProfitSquarePage', P, O],
   ['calendar_detail_page', 'CalendarDetailPage', P, O],
@@ -35,8 +35,8 @@ export const routeRows: readonly RouteEntry[] = [
   ['information_list_page', 'InformationListPage', P, O],
   ['information_now_page', 'InformationNowPage', P, O],
   ['information_detail_page', 'InformationDetailPage', P, O],
-  ['add_good_page', 'AddGoodPage', P, L],
-  ['edit_good_page', 'EditGoodPage', P, L],
+  ['add_good_page', 'AddGoodPage', P, L, lazyScreen(() => import('./screens/base_page/home_component/add_good_page/page'), 'AddGoodPage')],
+  ['edit_good_page', 'EditGoodPage', P, L, lazyScreen(() => import('./screens/base_page/home_component/edit_good_page/page'), 'EditGoodPage')],
 
   // Trading tab (screens/base_page/trading_component/), and the place-order sheets it opens.
   ['trading_component', 'TradingComponent', P, O, lazyScreen(() => import('./screens/base_page/trading_component/page'), 'TradingComponent')],
