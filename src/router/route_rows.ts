@@ -273,6 +273,22 @@ const screens: Record<string, PageType> = {
     () => import('../screens/base_page/order_component/daily_statement_page/page'),
     'DailyStatementPage',
   ),
+  home_information_page: lazyScreen(
+    () => import('../screens/base_page/home_component/home_information_page/page'),
+    'HomeInformationPage',
+  ),
+  information_list_page: lazyScreen(
+    () => import('../screens/base_page/home_component/home_information_page/information_list_page/page'),
+    'InformationListPage',
+  ),
+  information_now_page: lazyScreen(
+    () => import('../screens/base_page/home_component/home_information_page/information_new_page/page'),
+    'InformationNowPage',
+  ),
+  information_detail_page: lazyScreen(
+    () => import('../screens/information_detail_page/page'),
+    'InformationDetailPage',
+  ),
 };
 
 function pageOf(name: string, sheet: boolean): PageType {
