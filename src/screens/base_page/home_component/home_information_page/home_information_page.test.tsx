@@ -7,6 +7,8 @@ import { skinThemeHolder } from '../../../../skin/skin_theme_holder';
 import { defaultSkinTheme } from '../../../../skin/theme/skin_theme';
 import { GlobalActionCreator } from '../../../../store/global_store/action';
 import { GlobalStore } from '../../../../store/global_store/store';
+import { KeepAliveSlot } from '../../../../widgets/common/keep_alive_widget';
+import { pageRegistry } from '../../../../framework/page_instance';
 import { HomeInformationPage } from './page';
 import { initState } from './state';
 
@@ -80,6 +82,26 @@ describe('information tab', () => {
       ) as HTMLElement;
     expect([label(0).style.color, label(0).style.fontWeight]).toEqual(['rgb(0, 0, 0)', '600']);
     expect([label(1).style.color, label(1).style.fontWeight]).toEqual(['rgb(153, 153, 153)', '400']);
+  });
+
+  it('lets its lists go while the home tab shows another sub-tab and comes back on the first', () => {
+    setConfig(VData.defaultConfigs);
+    const shown = (active: boolean) => (
+      <KeepAliveSlot active={active}>
+        <HomeInformationPage />
+      </KeepAliveSlot>
+    );
+    const { rerender } = render(shown(true));
+    const controller = pageRegistry.instancesOf(HomeInformationPage.def).at(-1)!.state.tabController!;
+    act(() => {
+      controller.index = 2;
+    });
+    rerender(shown(false));
+    expect(screen.queryByTestId('information-tab-bar')).toBeNull();
+    expect(screen.queryAllByRole('tabpanel', { hidden: true })).toHaveLength(0);
+    rerender(shown(true));
+    expect(screen.getByTestId('information-tab-bar')).toBeTruthy();
+    expect(controller.index).toBe(0);
   });
 
   it.each([

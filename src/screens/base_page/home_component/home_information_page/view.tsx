@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import type { ViewFn } from '../../../../framework/page_instance';
+import type { TabModel } from '../../../../models';
 import { useSkinTheme } from '../../../../skin/skin_theme_holder';
 import { noKeepAliveWrapper } from '../../../../widgets/common/keep_alive_widget';
 import { RouteTabPages } from '../../../../widgets/common/route_tab_pages';
@@ -47,21 +49,35 @@ function InformationTabBar({ labels, controller }: { labels: string[]; controlle
   );
 }
 
+/**
+ * The bar over the kept sub-tab pages. Kept alive off: when the home tab shows another sub-tab this
+ * is dropped with every list in it, and built again, on the first sub-tab, when shown again.
+ */
+function InformationBody({ tabs, controller }: { tabs: readonly TabModel[]; controller: TabController }) {
+  useEffect(() => {
+    controller.index = 0;
+  }, [controller]);
+  return (
+    <>
+      <InformationTabBar labels={tabs.map((t) => t.label ?? '')} controller={controller} />
+      <div style={{ flex: '1 1 0', minHeight: 0 }}>
+        <RouteTabPages tabs={tabs} controller={controller} />
+      </div>
+    </>
+  );
+}
+
 /** One view for every edition (edition XY squares the tab bar's top corners). */
 export const view: ViewFn<HomeInformationPageState> = (state) => {
   const controller = state.tabController;
-  const tabs = state.tabList;
-  return noKeepAliveWrapper(
+  return (
     <div
       data-page="home_information_page"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}
     >
-      {controller ? (
-        <InformationTabBar labels={tabs.map((t) => t.label ?? '')} controller={controller} />
-      ) : null}
-      <div style={{ flex: '1 1 0', minHeight: 0 }}>
-        {controller ? <RouteTabPages tabs={tabs} controller={controller} /> : null}
-      </div>
-    </div>,
+      {controller
+        ? noKeepAliveWrapper(<InformationBody tabs={state.tabList} controller={controller} />)
+        : null}
+    </div>
   );
 };
