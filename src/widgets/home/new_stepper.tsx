@@ -3,8 +3,8 @@ import { memo } from 'react';
 // The live news timeline: a column of dated flashes joined by a rail with a dot at each entry. The
 // rail of a block is drawn by the block itself (a piece above its dot unless it is the first, a piece
 // below unless it is the last), so the pieces of neighbouring blocks meet into one line. Blocks are
-// memoised on their flash and position: appending a page builds the new blocks and redraws only the
-// block that stops being the last.
+// memoised on their flash and position, in chunks memoised on their flashes: appending a page builds
+// the new blocks and redraws only the block that stops being the last.
 
 type Flash = Readonly<Record<string, unknown>>;
 
@@ -90,14 +90,62 @@ const StepperBlock = memo(function StepperBlock({
   );
 });
 
+/** Flashes per chunk of the column. */
+export const STEPPER_CHUNK = 50;
+/** A chunk's height until it has been laid out once (about 110 a flash). */
+const CHUNK_ESTIMATE = `auto ${STEPPER_CHUNK * 110}px`;
+
+interface ChunkProps {
+  list: readonly Flash[];
+  start: number;
+  end: number;
+  lastIndex: number;
+}
+
+/** The same flashes at the same places, and the same one last. */
+function sameChunk(a: ChunkProps, b: ChunkProps): boolean {
+  if (a.start !== b.start || a.end !== b.end) return false;
+  if (a.lastIndex < a.end !== b.lastIndex < b.end || (a.lastIndex < a.end && a.lastIndex !== b.lastIndex))
+    return false;
+  for (let i = a.start; i < a.end; i++) if (a.list[i] !== b.list[i]) return false;
+  return true;
+}
+
+/**
+ * A run of blocks that the browser lays out on its own: appending to the column lays out the last
+ * chunk and steps over the others, and a chunk out of view is not laid out or painted at all.
+ */
+const StepperChunk = memo(function StepperChunk({ list, start, end, lastIndex }: ChunkProps) {
+  const blocks = [];
+  for (let i = start; i < end; i++)
+    blocks.push(<StepperBlock key={i} flash={list[i]} first={i === 0} last={i === lastIndex} />);
+  return (
+    <div
+      data-stepper-chunk={start / STEPPER_CHUNK}
+      style={{
+        contain: 'layout paint style',
+        contentVisibility: 'auto',
+        containIntrinsicSize: CHUNK_ESTIMATE,
+      }}
+    >
+      {blocks}
+    </div>
+  );
+}, sameChunk);
+
 /** Every flash of the list in one column, in list order. */
 export function NewStepper({ list }: { list: readonly Flash[] }) {
   const lastIndex = list.length - 1;
-  return (
-    <div data-testid="new-stepper">
-      {list.map((flash, i) => (
-        <StepperBlock key={i} flash={flash} first={i === 0} last={i === lastIndex} />
-      ))}
-    </div>
-  );
+  const chunks = [];
+  for (let start = 0; start < list.length; start += STEPPER_CHUNK)
+    chunks.push(
+      <StepperChunk
+        key={start}
+        list={list}
+        start={start}
+        end={Math.min(list.length, start + STEPPER_CHUNK)}
+        lastIndex={lastIndex}
+      />,
+    );
+  return <div data-testid="new-stepper">{chunks}</div>;
 }

@@ -6,7 +6,7 @@ import { PageInstance } from '../../../../framework/page_instance';
 import { NavigatorUtil } from '../../../../router/navigator_util';
 import { GlobalStore } from '../../../../store/global_store/store';
 import { ToastUtil } from '../../../../utils/toast_util';
-import { NewStepper } from '../../../../widgets/home/new_stepper';
+import { NewStepper, newStepperBuilds } from '../../../../widgets/home/new_stepper';
 import { deferred, fakeRepository, type FakeRepository } from '../../trading_component/trading_test_support';
 import { InformationListPageActionCreator as List } from './information_list_page/action';
 import { InformationListPage } from './information_list_page/page';
@@ -173,6 +173,21 @@ describe('timeline rail', () => {
     const blocks = [...container.querySelectorAll('[data-testid="flash"]')];
     expect(blocks.map(pieces)).toEqual(expected);
     expect(container.querySelectorAll('[data-rail="dot"]')).toHaveLength(count);
+  });
+
+  it.each([
+    ['within the last chunk', 20],
+    ['opening a new chunk', 50],
+    ['in a long column', 990],
+  ])('appending a page %s builds its 10 blocks and the former last one', (_name, count) => {
+    const list = rows(1, count);
+    const { container, rerender } = render(<NewStepper list={list} />);
+    const before = newStepperBuilds.blocks;
+    rerender(<NewStepper list={[...list, ...rows(count + 1)]} />);
+    expect(newStepperBuilds.blocks - before).toBe(11);
+    const blocks = container.querySelectorAll('[data-testid="flash"]');
+    expect(blocks).toHaveLength(count + 10);
+    expect(pieces(blocks[count - 1])).toEqual(['upper', 'lower']);
   });
 
   it('draws the upper piece 28 from the top and the lower one from 18 to the bottom', () => {
