@@ -33,7 +33,9 @@ function InformationTabBar({ labels, controller }: { labels: string[]; controlle
       <div style={{ flex: 1, minWidth: 0 }}>
         <SwitchTabBar
           tabs={labels.map((label) => (
-            <span style={{ display: 'inline-block', minWidth: 45, textAlign: 'center' }}>{label}</span>
+            <span style={{ display: 'inline-block', minWidth: 45, padding: '0 10px', textAlign: 'center' }}>
+              {label}
+            </span>
           ))}
           controller={controller}
           isScrollable
