@@ -1,10 +1,10 @@
 import { actionTypes, defineActions, noPayload, payload } from '../../framework/action';
-import type { JsonMap, VVoteType } from './state';
+import type { JsonMap, VoteSide } from './state';
 
 export const InformationDetailPageActionCreator = defineActions('InformationDetailPageAction', {
   onFetchData: noPayload(),
   didData: payload<JsonMap>(),
-  onClickVote: payload<VVoteType>(),
+  onClickVote: payload<VoteSide>(),
   /** The tapped span's map. */
   onClickItem: payload<JsonMap>(),
 });

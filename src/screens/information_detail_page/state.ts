@@ -1,12 +1,12 @@
+import { VVoteType } from '../../constants/v_kinds';
 import type { RouteArgs } from '../../framework/page_context';
 import { isJsonMap } from '../../models/record_table';
 import { GlobalBaseState } from '../../store/global_store/state';
 
 export type JsonMap = Record<string, unknown>;
 
-/** The two sides of a news vote, as the server names them. */
-export const VVoteType = { long: 'LONG', short: 'SHORT' } as const;
-export type VVoteType = (typeof VVoteType)[keyof typeof VVoteType];
+/** A side of a news vote (`VVoteType.long` or `VVoteType.short`). */
+export type VoteSide = typeof VVoteType.long | typeof VVoteType.short;
 
 /** The item's id as text; "" when it has none (absent, empty, 0). */
 export function newsIdText(data: JsonMap): string {

@@ -7,7 +7,8 @@ import { SizedImage } from '../../widgets/place_order/place_order_common';
 import { ZKAppBar } from '../../widgets/common/zk_app_bar';
 import { InformationDetailPageActionCreator as A } from './action';
 import { spanHasEvent, spanStyle } from './rich_spans';
-import { VVoteType, type InformationDetailPageState, type JsonMap } from './state';
+import { VVoteType } from '../../constants/v_kinds';
+import type { InformationDetailPageState, JsonMap, VoteSide } from './state';
 
 const RISE = 0xffd63148;
 const FALL = 0xff00a182;
@@ -77,7 +78,7 @@ function VoteButton({
   );
 }
 
-function VoteBlock({ data, onVote }: { data: JsonMap; onVote: (side: VVoteType) => void }) {
+function VoteBlock({ data, onVote }: { data: JsonMap; onVote: (side: VoteSide) => void }) {
   const theme = useSkinTheme();
   return (
     <div data-testid="vote-block">
