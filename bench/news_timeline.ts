@@ -37,7 +37,7 @@ SecureStore.get = async () => undefined;
 const { pageRegistry } = await import('../src/framework/page_instance.ts');
 const { TevrinRepository } = await import('../src/services/tevrin_repository.ts');
 const { InformationNowPage } =
-  await import('../src/screens/base_page/home_component/home_information_page/information_new_page/page.ts');
+  await import('../src/screens/base_page/home_component/home_information_page/information_now_page/page.ts');
 const { NewStepper, newStepperBuilds } = await import('../src/widgets/home/new_stepper.tsx');
 const { percentile } = await import('./order_fixtures.ts');
 

@@ -4,7 +4,7 @@ import { TevrinRepository } from '../../src/services/tevrin_repository';
 import { defaultConfigsJson } from '../../src/models/default_config_data';
 import { VConfigs } from '../../src/constants/v_configs';
 import { clientLogin, send, setClientTokens } from '../client_testing';
-import type { Sandbox } from '../server';
+import type { Sandbox } from '../core/module';
 import { startTestSandbox } from '../testing';
 import { INFORMATION_NEWS_COUNTS } from './content';
 

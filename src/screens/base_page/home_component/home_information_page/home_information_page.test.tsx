@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import '../../../../route_table';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VData } from '../../../../constants/v_data';

@@ -11,9 +11,9 @@ import { deferred, fakeRepository, type FakeRepository } from '../../trading_com
 import { InformationListPageActionCreator as List } from './information_list_page/action';
 import { InformationListPage } from './information_list_page/page';
 import type { InformationListPageState } from './information_list_page/state';
-import { InformationNowPageActionCreator as Now } from './information_new_page/action';
-import { InformationNowPage } from './information_new_page/page';
-import type { InformationNowPageState } from './information_new_page/state';
+import { InformationNowPageActionCreator as Now } from './information_now_page/action';
+import { InformationNowPage } from './information_now_page/page';
+import type { InformationNowPageState } from './information_now_page/state';
 
 vi.mock(
   '@capacitor/preferences',

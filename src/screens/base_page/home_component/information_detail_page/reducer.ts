@@ -1,4 +1,4 @@
-import { cloneWith, reducerTable } from '../../framework/tables';
+import { cloneWith, reducerTable } from '../../../../framework/tables';
 import { InformationDetailPageActionCreator as A } from './action';
 import type { InformationDetailPageState } from './state';
 

@@ -1,5 +1,5 @@
-import { createPage } from '../../framework/page';
-import { globalStoreConnection } from '../../store/global_store/store';
+import { createPage } from '../../../../framework/page';
+import { globalStoreConnection } from '../../../../store/global_store/store';
 import { effect } from './effect';
 import { reducer } from './reducer';
 import { initState } from './state';

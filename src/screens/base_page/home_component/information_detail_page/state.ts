@@ -1,7 +1,7 @@
-import { VVoteType } from '../../constants/v_kinds';
-import type { RouteArgs } from '../../framework/page_context';
-import { isJsonMap } from '../../models/record_table';
-import { GlobalBaseState } from '../../store/global_store/state';
+import { VVoteType } from '../../../../constants/v_kinds';
+import type { RouteArgs } from '../../../../framework/page_context';
+import { isJsonMap } from '../../../../models/record_table';
+import { GlobalBaseState } from '../../../../store/global_store/state';
 
 export type JsonMap = Record<string, unknown>;
 

@@ -1,13 +1,13 @@
 import { useState, type ReactNode } from 'react';
-import type { ViewFn } from '../../framework/page_instance';
-import { useSkinTheme } from '../../skin/skin_theme_holder';
-import { cssColor } from '../../skin/theme/colors';
-import { CommonUtil } from '../../utils/common_util';
-import { SizedImage } from '../../widgets/place_order/place_order_common';
-import { ZKAppBar } from '../../widgets/common/zk_app_bar';
+import type { ViewFn } from '../../../../framework/page_instance';
+import { useSkinTheme } from '../../../../skin/skin_theme_holder';
+import { cssColor } from '../../../../skin/theme/colors';
+import { CommonUtil } from '../../../../utils/common_util';
+import { SizedImage } from '../../../../widgets/place_order/place_order_common';
+import { ZKAppBar } from '../../../../widgets/common/zk_app_bar';
 import { InformationDetailPageActionCreator as A } from './action';
 import { spanHasEvent, spanStyle } from './rich_spans';
-import { VVoteType } from '../../constants/v_kinds';
+import { VVoteType } from '../../../../constants/v_kinds';
 import type { InformationDetailPageState, JsonMap, VoteSide } from './state';
 
 const RISE = 0xffd63148;

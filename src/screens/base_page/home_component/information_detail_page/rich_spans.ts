@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { cssColor } from '../../skin/theme/colors';
-import { ConvertUtil } from '../../utils/convert_util';
+import { cssColor } from '../../../../skin/theme/colors';
+import { ConvertUtil } from '../../../../utils/convert_util';
 
 /** A span colour the reader understands: "#"/"0x" with six or eight hex digits, or a number. */
 const READABLE_COLOR = /^(#|0x)([0-9a-f]{6}|[0-9a-f]{8})$/i;

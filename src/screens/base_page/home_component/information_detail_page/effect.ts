@@ -1,10 +1,10 @@
-import { Lifecycle } from '../../framework/lifecycle';
-import { effectTable } from '../../framework/tables';
-import { isJsonMap } from '../../models/record_table';
-import { EventUtil } from '../../router/event_util';
-import { NavigatorUtil } from '../../router/navigator_util';
-import { Services } from '../../services/main';
-import { TevrinRepository } from '../../services/tevrin_repository';
+import { Lifecycle } from '../../../../framework/lifecycle';
+import { effectTable } from '../../../../framework/tables';
+import { isJsonMap } from '../../../../models/record_table';
+import { EventUtil } from '../../../../router/event_util';
+import { NavigatorUtil } from '../../../../router/navigator_util';
+import { Services } from '../../../../services/main';
+import { TevrinRepository } from '../../../../services/tevrin_repository';
 import { InformationDetailPageActionCreator as A } from './action';
 import { newsIdText, type InformationDetailPageState } from './state';
 

@@ -1,17 +1,13 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageInstance } from '../../framework/page_instance';
-import { EventUtil } from '../../router/event_util';
-import { resetGateSources, setLoginSource } from '../../router/login_state';
-import { NavigatorUtil } from '../../router/navigator_util';
-import { GlobalStore } from '../../store/global_store/store';
-import { ToastUtil } from '../../utils/toast_util';
-import {
-  deferred,
-  fakeRepository,
-  type FakeRepository,
-} from '../base_page/trading_component/trading_test_support';
+import { PageInstance } from '../../../../framework/page_instance';
+import { EventUtil } from '../../../../router/event_util';
+import { resetGateSources, setLoginSource } from '../../../../router/login_state';
+import { NavigatorUtil } from '../../../../router/navigator_util';
+import { GlobalStore } from '../../../../store/global_store/store';
+import { ToastUtil } from '../../../../utils/toast_util';
+import { deferred, fakeRepository, type FakeRepository } from '../../trading_component/trading_test_support';
 import { InformationDetailPageActionCreator as A } from './action';
 import { InformationDetailPage } from './page';
 import { spanStyle } from './rich_spans';
@@ -19,7 +15,7 @@ import type { InformationDetailPageState } from './state';
 
 vi.mock(
   '@capacitor/preferences',
-  async () => (await import('../../store/testing/memory_preferences')).preferencesModule,
+  async () => (await import('../../../../store/testing/memory_preferences')).preferencesModule,
 );
 
 // The news detail page on an in-memory backend: when it queries, what replaces what it was given,

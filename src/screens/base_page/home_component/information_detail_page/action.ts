@@ -1,4 +1,4 @@
-import { actionTypes, defineActions, noPayload, payload } from '../../framework/action';
+import { actionTypes, defineActions, noPayload, payload } from '../../../../framework/action';
 import type { JsonMap, VoteSide } from './state';
 
 export const InformationDetailPageActionCreator = defineActions('InformationDetailPageAction', {
