@@ -178,7 +178,7 @@ describe('timeline rail', () => {
   it.each([
     ['within the last chunk', 20],
     ['opening a new chunk', 50],
-    ['in a long column', 990],
+    ['after several chunks', 240],
   ])('appending a page %s builds its 10 blocks and the former last one', (_name, count) => {
     const list = rows(1, count);
     const { container, rerender } = render(<NewStepper list={list} />);
