@@ -3,7 +3,7 @@ import type { ViewFn } from '../../../../framework/page_instance';
 import { useSkinTheme } from '../../../../skin/skin_theme_holder';
 import { cssColor } from '../../../../skin/theme/colors';
 import { CommonUtil } from '../../../../utils/common_util';
-import { SizedImage } from '../../../../widgets/place_order/place_order_common';
+import { SizedImage } from '../../../../widgets/common/sized_image';
 import { ZKAppBar } from '../../../../widgets/common/zk_app_bar';
 import { InformationDetailPageActionCreator as A } from './action';
 import { spanHasEvent, spanStyle } from './rich_spans';

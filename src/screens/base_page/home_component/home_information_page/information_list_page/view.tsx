@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { Dispatch } from '../../../../../framework/page_context';
 import type { ViewFn } from '../../../../../framework/page_instance';
-import { SizedImage } from '../../../../../widgets/place_order/place_order_common';
+import { SizedImage } from '../../../../../widgets/common/sized_image';
 import { InformationListView } from '../information_list_view';
 import type { JsonMap } from '../information_paged_list';
 import { InformationListPageActionCreator as A } from './action';
