@@ -25,9 +25,9 @@ export const routeRows: readonly RouteEntry[] = [
   ['base_page', 'BasePage', P, O, BasePage],
 
   // Home tab (screens/base_page/home_component/).
-  ['home_component', 'HomeComponent', P, O],
-  ['home_quotation_page', 'HomeQuotationPage', P, O],
-  ['quotation_list_page', 'QuotationListPage', P, O],
+  ['home_component', 'HomeComponent', P, O, lazyScreen(() => import('./screens/base_page/home_component/page'), 'HomeComponent')],
+  ['home_quotation_page', 'HomeQuotationPage', P, O, lazyScreen(() => import('./screens/base_page/home_component/home_quotation_page/page'), 'HomeQuotationPage')],
+  ['quotation_list_page', 'QuotationListPage', P, O, lazyScreen(() => import('./screens/base_page/home_component/home_quotation_page/quotation_list_page/page'), 'QuotationListPage')],
   ['home_synthesize_page', 'HomeSynthesizePage', P, O],
   ['profit_square_page', 'ProfitSquarePage', P, O],
   ['calendar_detail_page', 'CalendarDetailPage', P, O],
@@ -35,8 +35,8 @@ export const routeRows: readonly RouteEntry[] = [
   ['information_list_page', 'InformationListPage', P, O, lazyScreen(() => import('./screens/base_page/home_component/home_information_page/information_list_page/page'), 'InformationListPage')],
   ['information_now_page', 'InformationNowPage', P, O, lazyScreen(() => import('./screens/base_page/home_component/home_information_page/information_now_page/page'), 'InformationNowPage')],
   ['information_detail_page', 'InformationDetailPage', P, O, lazyScreen(() => import('./screens/base_page/home_component/information_detail_page/page'), 'InformationDetailPage')],
-  ['add_good_page', 'AddGoodPage', P, L],
-  ['edit_good_page', 'EditGoodPage', P, L],
+  ['add_good_page', 'AddGoodPage', P, L, lazyScreen(() => import('./screens/base_page/home_component/add_good_page/page'), 'AddGoodPage')],
+  ['edit_good_page', 'EditGoodPage', P, L, lazyScreen(() => import('./screens/base_page/home_component/edit_good_page/page'), 'EditGoodPage')],
 
   // Trading tab (screens/base_page/trading_component/), and the place-order sheets it opens.
   ['trading_component', 'TradingComponent', P, O, lazyScreen(() => import('./screens/base_page/trading_component/page'), 'TradingComponent')],
@@ -75,11 +75,12 @@ export const routeRows: readonly RouteEntry[] = [
 
   // Mine tab (screens/base_page/mine_component/), and delivery.
   ['mine_component', 'MineComponent', P, O, lazyScreen(() => import('./screens/base_page/mine_component/page'), 'MineComponent')],
-  ['account_record_page', 'AccountRecordPage', P, L],
-  ['account_record_detail_page', 'AccountRecordDetailPage', P, L],
-  ['message_center_page', 'MessageCenterPage', P, L],
-  ['message_list_page', 'MessageListPage', P, O],
-  ['mine_debug_page', 'MineDebugPage', P, O],
+  ['account_record_page', 'AccountRecordPage', P, L, lazyScreen(() => import('./screens/base_page/mine_component/account_record_page/page'), 'AccountRecordPage')],
+  ['account_record_detail_page', 'AccountRecordDetailPage', P, L, lazyScreen(() => import('./screens/base_page/mine_component/account_record_page/account_record_detail_page/page'), 'AccountRecordDetailPage')],
+  ['message_center_page', 'MessageCenterPage', P, L, lazyScreen(() => import('./screens/base_page/mine_component/message_center_page/page'), 'MessageCenterPage')],
+  ['message_list_page', 'MessageListPage', P, O, lazyScreen(() => import('./screens/base_page/mine_component/message_center_page/message_list_page/page'), 'MessageListPage')],
+  // Only builds that enable the developer page hold its module; the others drop it.
+  ['mine_debug_page', 'MineDebugPage', P, O, __APP_DEVELOPER_PAGE__ ? lazyScreen(() => import('./screens/base_page/mine_component/mine_debug_page/page'), 'MineDebugPage') : undefined],
   ['mine_setting_page', 'MineSettingPage', P, L, lazyScreen(() => import('./screens/base_page/mine_component/mine_setting_page/page'), 'MineSettingPage')],
   ['edit_avatar_page', 'EditAvatarPage', P, L, lazyScreen(() => import('./screens/base_page/mine_component/mine_setting_page/edit_avatar_page/page'), 'EditAvatarPage')],
   ['edit_name_page', 'EditNamePage', P, L, lazyScreen(() => import('./screens/base_page/mine_component/mine_setting_page/edit_name_page/page'), 'EditNamePage')],

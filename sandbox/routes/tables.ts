@@ -44,9 +44,10 @@ export const payments = new RecordStore('payments', PaymentModel, {
   type: 'TEXT NOT NULL',
 });
 /** Kinds of fund records (the own column `type`) and their captions. */
+/** Record words by kind; the fund records page compares "转入" and "转出". */
 export const PAYMENT_TYPES = {
-  RECHARGE: '充值',
-  WITHDRAW: '提现',
+  RECHARGE: '转入',
+  WITHDRAW: '转出',
   ORDER: '订购',
   CLOSE: '退订',
   CANCEL: '取消预约',
