@@ -132,6 +132,9 @@ test('sub-tabs, a list paged to its end, kept while the timeline shows, pulled d
 
   // Pulled down from the top: page 1 again, and loading more is possible again.
   await scroller.evaluate((el) => el.scrollTo(0, 0));
+  // The pull starts at the top, with no indicator left from before.
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(tabPage(page).locator('[data-refresh-mode]')).toHaveCount(0);
   const box = (await scroller.boundingBox())!;
   await touchDrag(
     page,
@@ -214,5 +217,25 @@ test('the detail: the title at once, then the queried item; the vote behind the 
   expect(await colour('以上内容仅供参考。')).toMatch(/^rgba\(51, 51, 51, 0\.5\d*\)$/);
   await opened.getByText('去零售商城看看', { exact: true }).click();
   await expect(routeLayer(page, 'shop_page')).toHaveAttribute('data-top', 'true');
+  expect(errors).toEqual([]);
+});
+
+test('the home tab\'s "资讯" hosts the information tab, "全球要闻" first', async ({ page }) => {
+  const errors = await startPastSplash(page);
+  const home = routeLayer(page, 'base_page').locator('[data-page="home_component"]');
+  await home.getByTestId('home-sub-tabs').getByRole('tab', { name: '资讯' }).click();
+  const information = home.locator('[data-page="home_information_page"]');
+  await expect(information.getByRole('tab')).toHaveText([
+    '全球要闻',
+    '实时资讯',
+    '铜市快讯',
+    '镍铁热点',
+    '锌品报告',
+  ]);
+  await expect
+    .poll(() =>
+      information.locator('[data-keep-alive-slot="active"] [data-testid="information-item"]').count(),
+    )
+    .toBeGreaterThanOrEqual(10);
   expect(errors).toEqual([]);
 });
