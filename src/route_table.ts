@@ -60,10 +60,10 @@ export const routeRows: readonly RouteEntry[] = [
   ['daily_statement_page', 'DailyStatementPage', P, L, lazyScreen(() => import('./screens/base_page/order_component/daily_statement_page/page'), 'DailyStatementPage')],
 
   // Dynamic tab (screens/base_page/dynamic_component/).
-  ['dynamic_component', 'DynamicComponent', P, O],
-  ['dynamic_talent_page', 'DynamicTalentPage', P, O],
-  ['talent_ranking_list_page', 'TalentRankingListPage', P, O],
-  ['mine_subscribe_page', 'MineSubscribePage', P, L],
+  ['dynamic_component', 'DynamicComponent', P, O, lazyScreen(() => import('./screens/base_page/dynamic_component/page'), 'DynamicComponent')],
+  ['dynamic_talent_page', 'DynamicTalentPage', P, O, lazyScreen(() => import('./screens/base_page/dynamic_component/dynamic_talent_page/page'), 'DynamicTalentPage')],
+  ['talent_ranking_list_page', 'TalentRankingListPage', P, O, lazyScreen(() => import('./screens/base_page/dynamic_component/talent_ranking_list_page/page'), 'TalentRankingListPage')],
+  ['mine_subscribe_page', 'MineSubscribePage', P, L, lazyScreen(() => import('./screens/base_page/dynamic_component/mine_subscribe_page/page'), 'MineSubscribePage')],
   ['mine_follow_page', 'MineFollowPage', P, O],
   ['dynamic_circle_page', 'DynamicCirclePage', P, O],
   ['dynamic_circle_detail_page', 'DynamicCirCleDetailPage', P, O],
