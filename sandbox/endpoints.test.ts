@@ -633,7 +633,7 @@ describe('paged lists', () => {
       'news flashes',
       10,
       async (p) => (data(await R.eventNow(p)) as { rows: unknown[] }).rows,
-      (r) => (r as { id: number }).id,
+      (r) => (r as { date: string }).date,
     ],
   ])(
     '%s come in full pages of %i, then a short one, then none, without repeats',
