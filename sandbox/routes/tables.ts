@@ -45,8 +45,8 @@ export const payments = new RecordStore('payments', PaymentModel, {
 });
 /** Kinds of fund records (the own column `type`) and their captions. */
 export const PAYMENT_TYPES = {
-  RECHARGE: '充值',
-  WITHDRAW: '提现',
+  RECHARGE: '转入',
+  WITHDRAW: '转出',
   ORDER: '订购',
   CLOSE: '退订',
   CANCEL: '取消预约',
@@ -57,9 +57,13 @@ export const PAYMENT_TYPES = {
 export const channels = new RecordStore('pay_channels', ChannelModel, { sort: 'INTEGER NOT NULL DEFAULT 0' });
 /** Banks a pay channel supports. */
 export const banks = new RecordStore('banks', BankCardModel, { pay_code: 'TEXT NOT NULL' });
-/** Cards bound by users, one per user and channel. */
+/**
+ * Cards bound by users, one per user, kept masked; `card_hash` is the keyed hash of the number, and
+ * `pay_code` the channel it was bound through.
+ */
 export const cards = new RecordStore('bank_cards', BankCardModel, {
-  user: 'INTEGER NOT NULL',
+  user: 'INTEGER NOT NULL UNIQUE',
+  card_hash: 'TEXT NOT NULL',
   pay_code: 'TEXT NOT NULL',
   pay_type: 'TEXT NOT NULL',
 });
