@@ -29,9 +29,10 @@ async function freshUser(balance = 0): Promise<{ id: number; mobile: string }> {
 }
 
 const balanceOf = (userId: number) =>
-  (sandbox.db.prepare('SELECT balance FROM fund_accounts WHERE user_id = ?').get(userId) as
-    | { balance: number }
-    | undefined)?.balance ?? 0;
+  (
+    sandbox.db.prepare('SELECT balance FROM fund_accounts WHERE user_id = ?').get(userId) as
+      { balance: number } | undefined
+  )?.balance ?? 0;
 
 const rechargeRecords = (userId: number) =>
   sandbox.db
@@ -137,13 +138,20 @@ describe('recharge through the pay channels', () => {
 
   it('balances never go below 0 in SQLite itself', () => {
     expect(() =>
-      sandbox.db.prepare('INSERT INTO fund_accounts (user_id, balance, frozen) VALUES (?, ?, 0)').run(999999, -1),
+      sandbox.db
+        .prepare('INSERT INTO fund_accounts (user_id, balance, frozen) VALUES (?, ?, 0)')
+        .run(999999, -1),
     ).toThrow(/CHECK/);
   });
 });
 
 describe('the bound card', () => {
-  const CARD = { bankAccount: '6222021234567890123', name: '张三丰', certNo: '11010119900101123X', phone: '13800138000' };
+  const CARD = {
+    bankAccount: '6222021234567890123',
+    name: '张三丰',
+    certNo: '11010119900101123X',
+    phone: '13800138000',
+  };
 
   it('is one per user, masked in the answer and in SQLite, and named only for the card channels', async () => {
     const user = await freshUser(0);
@@ -166,8 +174,11 @@ describe('the bound card', () => {
     for (const code of ['UNIONPAY', 'UNIONPAYFAST', 'FASTUNIONPAY', 'CebbankPay'])
       expect((await send('bankCardQuery', code)).data).toMatchObject(expected);
     for (const code of ['ALIPAY', 'SANDUNION']) expect((await send('bankCardQuery', code)).data).toBeNull();
-    const stored = JSON.stringify(sandbox.db.prepare('SELECT * FROM bank_cards WHERE x_user = ?').all(user.id));
-    for (const secret of [CARD.bankAccount, CARD.certNo, CARD.phone, '张三丰']) expect(stored).not.toContain(secret);
+    const stored = JSON.stringify(
+      sandbox.db.prepare('SELECT * FROM bank_cards WHERE x_user = ?').all(user.id),
+    );
+    for (const secret of [CARD.bankAccount, CARD.certNo, CARD.phone, '张三丰'])
+      expect(stored).not.toContain(secret);
     // The bank-transfer row names the signed card.
     const list = (await send<Record<string, unknown>[]>('payChannels')).data;
     expect(list.find((c) => c.channel === 'CebbankPay')).toMatchObject({
@@ -178,9 +189,18 @@ describe('the bound card', () => {
 
   it('a bind request keeps no card number until its code is spent', async () => {
     const user = await freshUser(0);
-    const body = await send('bankCardBindApply', CARD.bankAccount, CARD.certNo, CARD.name, 'UNIONPAY', CARD.phone);
+    const body = await send(
+      'bankCardBindApply',
+      CARD.bankAccount,
+      CARD.certNo,
+      CARD.name,
+      'UNIONPAY',
+      CARD.phone,
+    );
     expect(body.code, body.message).toBe('SUCCESS');
-    const rows = JSON.stringify(sandbox.db.prepare('SELECT payload FROM fund_codes WHERE user_id = ?').all(user.id));
+    const rows = JSON.stringify(
+      sandbox.db.prepare('SELECT payload FROM fund_codes WHERE user_id = ?').all(user.id),
+    );
     expect(rows).not.toContain(CARD.bankAccount);
     const { data } = await testHook<{ orderNum: string; code: string }>(sandbox, '/api/__test/fund/code', {
       mobile: user.mobile,
@@ -197,6 +217,8 @@ describe('the bound card', () => {
       data.code,
     );
     expect(confirmed.code, confirmed.message).toBe('SUCCESS');
-    expect((await send('bankCardQuery', 'UNIONPAY')).data).toMatchObject({ bankAccount: '6222 **** **** 0123' });
+    expect((await send('bankCardQuery', 'UNIONPAY')).data).toMatchObject({
+      bankAccount: '6222 **** **** 0123',
+    });
   });
 });

@@ -42,16 +42,66 @@ interface ChannelSeed {
 
 /** One channel per hand-off type; the bank-transfer one has the code "CebbankPay". */
 const CHANNELS: ChannelSeed[] = [
-  { channel: 'ALIPAY', type: 'ALIPAY', channelStr: '支付宝', hintStr: '单笔限额5万元', icon: 'alipay', tag: '推荐' },
-  { channel: 'WECHAT', type: 'WECHAT', channelStr: '微信支付', hintStr: '单笔限额2万元', icon: 'wechat', max: 20000 },
+  {
+    channel: 'ALIPAY',
+    type: 'ALIPAY',
+    channelStr: '支付宝',
+    hintStr: '单笔限额5万元',
+    icon: 'alipay',
+    tag: '推荐',
+  },
+  {
+    channel: 'WECHAT',
+    type: 'WECHAT',
+    channelStr: '微信支付',
+    hintStr: '单笔限额2万元',
+    icon: 'wechat',
+    max: 20000,
+  },
   { channel: 'H5PAY', type: 'H5PAY', channelStr: '手机支付', hintStr: '跳转支付应用付款', icon: 'alipay' },
-  { channel: 'WEBPAY', type: 'WEBPAY', channelStr: '网页支付', hintStr: '在浏览器中完成付款', icon: 'unionpay' },
-  { channel: 'WEBPAY_INNER', type: 'WEBPAY_INNER', channelStr: '收银台支付', hintStr: '应用内完成付款', icon: 'unionpay' },
-  { channel: 'WEBPAY_HTML', type: 'WEBPAY_HTML', channelStr: '表单支付', hintStr: '应用内表单付款', icon: 'unionpay' },
-  { channel: 'SANDUNION', type: 'SANDUNION', channelStr: '云闪付', hintStr: '银联云闪付付款', icon: 'unionpay' },
+  {
+    channel: 'WEBPAY',
+    type: 'WEBPAY',
+    channelStr: '网页支付',
+    hintStr: '在浏览器中完成付款',
+    icon: 'unionpay',
+  },
+  {
+    channel: 'WEBPAY_INNER',
+    type: 'WEBPAY_INNER',
+    channelStr: '收银台支付',
+    hintStr: '应用内完成付款',
+    icon: 'unionpay',
+  },
+  {
+    channel: 'WEBPAY_HTML',
+    type: 'WEBPAY_HTML',
+    channelStr: '表单支付',
+    hintStr: '应用内表单付款',
+    icon: 'unionpay',
+  },
+  {
+    channel: 'SANDUNION',
+    type: 'SANDUNION',
+    channelStr: '云闪付',
+    hintStr: '银联云闪付付款',
+    icon: 'unionpay',
+  },
   { channel: 'UNIONPAY', type: 'UNIONPAY', channelStr: '银联支付', hintStr: '储蓄卡付款', icon: 'unionpay' },
-  { channel: 'UNIONPAYFAST', type: 'UNIONPAYFAST', channelStr: '银联快捷支付', hintStr: '支持储蓄卡，实时到账', icon: 'unionpay' },
-  { channel: 'FASTUNIONPAY', type: 'FASTUNIONPAY', channelStr: '快捷支付', hintStr: '绑定银行卡付款', icon: 'unionpay' },
+  {
+    channel: 'UNIONPAYFAST',
+    type: 'UNIONPAYFAST',
+    channelStr: '银联快捷支付',
+    hintStr: '支持储蓄卡，实时到账',
+    icon: 'unionpay',
+  },
+  {
+    channel: 'FASTUNIONPAY',
+    type: 'FASTUNIONPAY',
+    channelStr: '快捷支付',
+    hintStr: '绑定银行卡付款',
+    icon: 'unionpay',
+  },
   {
     channel: 'CebbankPay',
     type: 'CEBBANKPAY',
@@ -492,22 +542,19 @@ export const fundsModule: SandboxModule = {
       (ctx) => {
         // The bank-transfer row carries the user's own signed card.
         const card = cardOf(db, me(ctx));
-        return channels.all(db, '1 ORDER BY x_sort').map((ch) =>
-          ch.channel === 'CebbankPay'
-            ? { ...ch, channelBind: !!card, name: card?.name ?? '', bankAccount: card?.bankAccount ?? '' }
-            : ch,
-        );
+        return channels
+          .all(db, '1 ORDER BY x_sort')
+          .map((ch) =>
+            ch.channel === 'CebbankPay'
+              ? { ...ch, channelBind: !!card, name: card?.name ?? '', bankAccount: card?.bankAccount ?? '' }
+              : ch,
+          );
       },
       required,
     );
     route(sandbox, '/api/fund-pay/oauth/exitRechargePage', () => null, required);
 
-    route(
-      sandbox,
-      '/api/fund-pay/oauth/pay/wap',
-      (ctx) => payWap(ctx),
-      required,
-    );
+    route(sandbox, '/api/fund-pay/oauth/pay/wap', (ctx) => payWap(ctx), required);
     route(
       sandbox,
       '/api/fund-pay/oauth/pay/sign',

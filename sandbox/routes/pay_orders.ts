@@ -186,7 +186,10 @@ export function registerCashier(sandbox: Sandbox): void {
     return send(
       reply,
       200,
-      page('支付成功', `<h1>支付成功</h1><p class="amount">${amountText(order.amount)}</p><p>请返回应用查看余额</p>`),
+      page(
+        '支付成功',
+        `<h1>支付成功</h1><p class="amount">${amountText(order.amount)}</p><p>请返回应用查看余额</p>`,
+      ),
     );
   });
   app.post('/sandbox/cashier/:token/cancel', async (req, reply) => {

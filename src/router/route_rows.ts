@@ -140,7 +140,13 @@ const rows: [string, string, Presentation, boolean][] = [
 ];
 
 /** Routes that remote openers may not open at all. */
-const localOnly = new Set(['mine_debug_page']);
+const localOnly = new Set([
+  'mine_debug_page',
+  // Opened only by the recharge hand-offs and each other, with a card and an amount.
+  'recharge_card_page',
+  'recharge_cebbank_page',
+  'recharge_cebbank_account_page',
+]);
 
 type PageType = ComponentType<{ args?: RouteArgs }>;
 
@@ -268,6 +274,15 @@ const screens: Record<string, PageType> = {
   order_edit_page: lazyScreen(
     () => import('../screens/base_page/order_component/order_edit_page/page'),
     'OrderEditPage',
+  ),
+  recharge_page: lazyScreen(() => import('../screens/recharge_page/page'), 'RechargePage'),
+  recharge_quit_dialog_page: lazyScreen(
+    () => import('../screens/recharge_page/recharge_quit_dialog_page/page'),
+    'RechargeQuitDialogPage',
+  ),
+  recharge_union_pay_dialog_page: lazyScreen(
+    () => import('../screens/recharge_page/recharge_union_pay_dialog_page/page'),
+    'RechargeUnionPayDialogPage',
   ),
   daily_statement_page: lazyScreen(
     () => import('../screens/base_page/order_component/daily_statement_page/page'),
