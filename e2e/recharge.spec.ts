@@ -58,7 +58,10 @@ async function openRecharge(page: Page, request: APIRequestContext, balance = 10
 }
 
 const heard = (page: Page, type: string) =>
-  page.evaluate((type) => window.__nav!.broadcasts.filter((b) => b.type === type).map((b) => b.payload), type);
+  page.evaluate(
+    (type) => window.__nav!.broadcasts.filter((b) => b.type === type).map((b) => b.payload),
+    type,
+  );
 
 /** Chooses a channel and 100, then confirms. */
 async function confirm100(page: Page, code: string): Promise<void> {
@@ -179,7 +182,11 @@ test('"SANDUNION" pays through the UnionPay stand-in window, once', async ({ pag
   expect(await balanceOf(page)).toBe(100);
 });
 
-test('back in the foreground refreshes the assets; "复制" copies and says so', async ({ page, request, context }) => {
+test('back in the foreground refreshes the assets; "复制" copies and says so', async ({
+  page,
+  request,
+  context,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openRecharge(page, request);
   await page.evaluate(() => {
@@ -191,7 +198,9 @@ test('back in the foreground refreshes the assets; "复制" copies and says so',
     set('visible');
   });
   await expect.poll(() => heard(page, 'BasePageAction.onFetchAssets')).toContain(true);
-  await page.evaluate(() => window.__nav!.broadcast('RechargePageAction.onClickCopy', '3851 0188 0001 2345 678'));
+  await page.evaluate(() =>
+    window.__nav!.broadcast('RechargePageAction.onClickCopy', '3851 0188 0001 2345 678'),
+  );
   await expect(toast(page, '复制成功')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('3851 0188 0001 2345 678');
 });
