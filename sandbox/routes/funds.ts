@@ -449,6 +449,7 @@ export const fundsModule: SandboxModule = {
   register(sandbox: Sandbox) {
     const { db } = sandbox;
     const me = (ctx: ApiContext) => ctx.user!.id;
+    cards.migrate(db);
     registerCashier(sandbox);
 
     route(sandbox, '/api/fund/oauth/balance', (ctx) => balanceJson(db, me(ctx)), required);

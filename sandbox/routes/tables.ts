@@ -63,7 +63,7 @@ export const banks = new RecordStore('banks', BankCardModel, { pay_code: 'TEXT N
  */
 export const cards = new RecordStore('bank_cards', BankCardModel, {
   user: 'INTEGER NOT NULL UNIQUE',
-  card_hash: 'TEXT NOT NULL',
+  card_hash: "TEXT NOT NULL DEFAULT ''",
   pay_code: 'TEXT NOT NULL',
   pay_type: 'TEXT NOT NULL',
 });

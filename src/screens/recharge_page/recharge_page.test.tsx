@@ -409,3 +409,42 @@ describe('editions', () => {
     expect(badges[0].style.background).toBe(badge);
   });
 });
+
+describe('the page as drawn', () => {
+  const LIST = [
+    {
+      channel: 'ALIPAY',
+      type: 'ALIPAY',
+      channelStr: '支付宝',
+      amountList: [{ amount: 100 }, { amount: 500, isSelected: true }],
+    },
+    {
+      channel: 'CebbankPay',
+      type: 'CEBBANKPAY',
+      channelStr: '银行转账',
+      channelBind: true,
+      name: '**丰',
+      bankAccount: '6222 **** **** 0123',
+      tips: '`本人签约银行卡`转账',
+      accountName: '深圳商品订购中心有限公司',
+      accountNo: '3851 0188',
+      bankNo: '303584000018',
+      bankName: '中国光大银行深圳分行',
+    },
+    { channel: 'EMPTY', type: 'H5PAY', channelStr: '无预设' },
+  ];
+
+  // the default channel's code, the footer, what the pay-mode block shows
+  it.each<[string, string, string, string]>([
+    ['ALIPAY', '确认转入500元', 'recharge-amount', '500元'],
+    ['CebbankPay', '确认转入', 'recharge-transfer', '3851 0188'],
+    ['EMPTY', '确认转入', 'recharge-confirm', '确认转入'],
+  ])('default %s: the footer reads "%s"', async (code, label, testId, text) => {
+    backend.reply.payChannels = () => LIST.map((c) => ({ ...c, defaultChannel: c.channel === code }));
+    render(<RechargePage />);
+    await vi.waitFor(() => expect(screen.getAllByTestId('recharge-channel')).toHaveLength(3));
+    expect(screen.getByTestId('recharge-confirm').textContent).toBe(label);
+    expect(screen.getAllByTestId(testId).some((e) => e.textContent?.includes(text))).toBe(true);
+    if (code === 'EMPTY') expect(screen.queryAllByTestId('recharge-amount')).toEqual([]);
+  });
+});

@@ -147,12 +147,11 @@ function TransferBlock({ channel, dispatch }: { channel: ChannelModel; dispatch:
             </div>
             <span style={{ fontSize: 14 }}>{text(channel.bankAccount)}</span>
           </div>
-          <div style={{ textAlign: 'center', marginTop: 8 }}>
+          <div style={{ textAlign: 'center', marginTop: 8, whiteSpace: 'pre-line' }}>
             {VWidgets.buildRichText(
               text(channel.tips)
                 .split('`')
-                .filter((p) => p !== '')
-                .map((p, i) => (i % 2 === 1 ? `\`${p}\`\n` : `${p}\n`))
+                .map((p, i) => (p === '' ? '' : i % 2 === 1 ? `\`${p}\`\n` : `${p}\n`))
                 .join(''),
               highlight,
               normal,
