@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageInstance } from '../../framework/page_instance';
 import { ConfigModel } from '../../models/config_model';
@@ -11,6 +11,7 @@ import {
   type H5PayChannel,
   type H5LaunchArgs,
 } from '../../plugin/h5_pay_launcher';
+import { clipboard } from '../../plugin/clipboard';
 import { NavigatorUtil } from '../../router/navigator_util';
 import { skinThemeHolder } from '../../skin/skin_theme_holder';
 import { defaultSkinTheme } from '../../skin/theme/skin_theme';
@@ -39,6 +40,7 @@ type Json = Record<string, unknown>;
 type Method = 'payChannels' | 'bankCardQuery' | 'payOauthWap' | 'rechargeQuit';
 
 let backend: FakeRepository<Method>;
+const systemClipboard = clipboard.channel;
 const pages: PageInstance<RechargePageState>[] = [];
 
 const channel = (json: Json) => ChannelModel.fromJson(json) as ChannelModel;
@@ -62,6 +64,7 @@ afterEach(() => {
   skinThemeHolder.reset();
   GlobalLoading._overlayEntryKeys.length = 0;
   h5PayLauncher.channel = h5PayChannel;
+  clipboard.channel = systemClipboard;
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -248,6 +251,59 @@ describe('the hand-off runs', () => {
     expect(go).toHaveBeenCalledTimes(1);
     expect(go.mock.calls[0][1]).toMatchObject({ payCode: 'UNIONPAYFAST', amount: '100' });
     expect(go.mock.calls[0][1]?.hasCardInfo).toBe(hasCardInfo);
+  });
+});
+
+describe('the card hand-offs', () => {
+  const CARD = {
+    bankAccount: '6222 **** **** 0001',
+    phone: '138****0001',
+    name: '**丰',
+    certNo: '1101**********123X',
+  };
+  const FULL = { bankAccount: CARD.bankAccount, phone: CARD.phone, name: CARD.name, certNo: CARD.certNo };
+  const EMPTY = { bankAccount: '', phone: '', name: '', certNo: '' };
+
+  // the type, the card answer, the opener expected, its arguments
+  it.each<
+    [
+      string,
+      Json | null,
+      'goRechargeCebbankPage' | 'goRechargeCardPage' | 'goRechargeCebbankAccountPage',
+      Json,
+    ]
+  >([
+    [
+      'UNIONPAY',
+      CARD,
+      'goRechargeCebbankPage',
+      { payCode: 'UNIONPAY', amount: '100', ...FULL, hasCardInfo: true },
+    ],
+    ['UNIONPAY', null, 'goRechargeCebbankPage', { payCode: 'UNIONPAY', amount: '100', ...EMPTY }],
+    [
+      'FASTUNIONPAY',
+      CARD,
+      'goRechargeCardPage',
+      { payCode: 'FASTUNIONPAY', amount: '100', ...FULL, hasCardInfo: true },
+    ],
+    [
+      'FASTUNIONPAY',
+      { bankAccount: '' },
+      'goRechargeCardPage',
+      { payCode: 'FASTUNIONPAY', amount: '100', ...EMPTY },
+    ],
+    ['CEBBANKPAY', null, 'goRechargeCebbankPage', { payCode: 'CebbankPay', payType: '1' }],
+    ['CEBBANKPAY', CARD, 'goRechargeCebbankAccountPage', { payCode: 'CebbankPay', ...FULL }],
+  ])('%s with the card %o opens %s', async (type, card, opener, args) => {
+    backend.reply.bankCardQuery = () => card;
+    const go = vi.spyOn(NavigatorUtil, opener).mockReturnValue(undefined);
+    const page = openPage();
+    if (type === 'CEBBANKPAY')
+      await page.dispatch(A.onSelectRechargeChannel(channel({ channel: 'CebbankPay', type })));
+    else await page.dispatch(A.onConfirmRecharge({ amount: 100, channel: type, type }));
+    expect(go).toHaveBeenCalledTimes(1);
+    expect(go.mock.calls[0][1]).toEqual(args);
+    expect(Object.keys(go.mock.calls[0][1] ?? {})).toEqual(Object.keys(args));
   });
 });
 
@@ -446,5 +502,24 @@ describe('the page as drawn', () => {
     expect(screen.getByTestId('recharge-confirm').textContent).toBe(label);
     expect(screen.getAllByTestId(testId).some((e) => e.textContent?.includes(text))).toBe(true);
     if (code === 'EMPTY') expect(screen.queryAllByTestId('recharge-amount')).toEqual([]);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['a copy', true, ['复制成功']],
+    ['a refused copy', false, []],
+  ])('tapping the account number: %s', async (_name, allowed, toasts) => {
+    const copied: string[] = [];
+    clipboard.channel = {
+      write: async (text) => {
+        if (!allowed) throw new Error('denied');
+        copied.push(text);
+      },
+    };
+    backend.reply.payChannels = () => LIST.map((c) => ({ ...c, defaultChannel: c.channel === 'CebbankPay' }));
+    render(<RechargePage />);
+    const value = await screen.findByText('3851 0188');
+    fireEvent.click(value);
+    await vi.waitFor(() => expect(vi.mocked(ToastUtil.show).mock.calls.map((c) => c[0])).toEqual(toasts));
+    expect(copied).toEqual(allowed ? ['3851 0188'] : []);
   });
 });
