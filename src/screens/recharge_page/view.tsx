@@ -7,7 +7,7 @@ import { cssColor } from '../../skin/theme/colors';
 import { VWidgets } from '../../widgets/common/v_widgets';
 import { ZKAppBar } from '../../widgets/common/zk_app_bar';
 import { ZKButton } from '../../widgets/common/zk_button';
-import { ZKImage } from '../../widgets/common/zv/image';
+import { Pic } from '../../widgets/recharge/pic';
 import { PayIconRow } from '../../widgets/recharge/pay_icon_row';
 import { RechargeAmountGrid } from '../../widgets/recharge/recharge_amount_grid';
 import { RechargeChannelRadioItem } from '../../widgets/recharge/recharge_channel_radio_item';
@@ -32,9 +32,11 @@ function ChannelBlock({ state, dispatch }: { state: RechargePageState; dispatch:
   return (
     <section style={{ background: '#FFFFFF' }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: '14px 16px', gap: 8 }}>
-        <span style={{ fontSize: 15, fontWeight: 600, color: '#000000', flex: 1 }}>请选择支付方式</span>
+        <span style={{ fontSize: 15, fontWeight: 600, color: '#000000', flex: 1, whiteSpace: 'nowrap' }}>
+          请选择支付方式
+        </span>
         <PayIconRow entries={icons} />
-        <span style={{ fontSize: 11, color: '#999999' }}>资金全程接受存管</span>
+        <span style={{ fontSize: 11, color: '#999999', whiteSpace: 'nowrap' }}>资金全程接受存管</span>
       </div>
       {state.payList.map((channel, i) => (
         <RechargeChannelRadioItem
@@ -59,10 +61,10 @@ function BankCardBlock({ state, dispatch }: { state: RechargePageState; dispatch
         onClick={() => dispatch(A.onClickUnBindCard())}
         style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 12, cursor: 'pointer' }}
       >
-        <ZKImage src="assets/&skin/images/recharge/icon_card.png" width={24} height={24} />
+        <Pic src="assets/&skin/images/recharge/icon_card.png" width={24} height={24} />
         <span style={{ flex: 1, fontSize: 14, color: '#000000' }}>{text(card.bankAccount)}</span>
         <span style={{ fontSize: 13, color: '#999999' }}>解绑此卡</span>
-        <ZKImage src="assets/&skin/images/common/right_button.svg" width={16} height={16} />
+        <Pic src="assets/&skin/images/common/right_button.svg" width={16} height={16} />
       </div>
     </section>
   );
@@ -80,7 +82,7 @@ function HintBlock({ state, dispatch }: { state: RechargePageState; dispatch: Di
           <span
             style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: 12, color: '#666666' }}
           >
-            <ZKImage src="assets/&skin/images/common/help.png" width={14} height={14} />
+            <Pic src="assets/&skin/images/common/help.png" width={14} height={14} />
             常见问题
           </span>
         </ZKButton>
@@ -111,7 +113,7 @@ function CopyValue({ value, dispatch, big }: { value: string; dispatch: Dispatch
         }}
       >
         {value}
-        <ZKImage src="assets/&skin/images/recharge/icon_copy.png" width={14} height={14} />
+        <Pic src="assets/&skin/images/recharge/icon_copy.png" width={14} height={14} />
       </span>
     </ZKButton>
   );
@@ -160,7 +162,7 @@ function TransferBlock({ channel, dispatch }: { channel: ChannelModel; dispatch:
           </div>
         </>
       ) : null}
-      <ZKImage src="assets/&skin/images/recharge/icon_cebbank_image_1.png" width={343} height={100} />
+      <Pic src="assets/&skin/images/recharge/icon_cebbank_image_1.png" width={343} height={100} />
       <div
         style={{
           display: 'flex',
@@ -171,7 +173,7 @@ function TransferBlock({ channel, dispatch }: { channel: ChannelModel; dispatch:
           marginTop: 8,
         }}
       >
-        <ZKImage src="assets/&skin/images/recharge/icon_cebbank_b.png" width={40} height={40} />
+        <Pic src="assets/&skin/images/recharge/icon_cebbank_b.png" width={40} height={40} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', fontSize: 13, color: '#666666' }}>
             <span>{'户名｜卡号  '}</span>
@@ -193,7 +195,7 @@ function TransferBlock({ channel, dispatch }: { channel: ChannelModel; dispatch:
       </div>
       <div style={{ fontSize: 13, color: '#D63148', marginTop: 10 }}>*重要提示</div>
       <div style={{ fontSize: 13, color: '#333333', marginTop: 4 }}>确认转账方法(转账后3～5分钟到账)：</div>
-      <ZKImage src="assets/&skin/images/recharge/icon_cebbank_image_2.png" width={343} height={200} />
+      <Pic src="assets/&skin/images/recharge/icon_cebbank_image_2.png" width={343} height={200} />
     </section>
   );
 }
@@ -210,7 +212,7 @@ function PayModeBlock({ state, dispatch }: { state: RechargePageState; dispatch:
     if (channel.channelBind !== true && channel.noRealNameImage)
       return (
         <>
-          <ZKImage src={channel.noRealNameImage} width={375} height={200} fit="fitWidth" />
+          <Pic src={channel.noRealNameImage} width={375} height={200} fit="fitWidth" />
           {rest}
         </>
       );
@@ -333,7 +335,7 @@ export const view: ViewFn<RechargePageState> = (state, dispatch) => (
       title="转入资金"
       actions={[
         <ZKButton key="service" label="在线客服" onPressed={() => dispatch(A.onClickCustomerService())}>
-          <ZKImage src="assets/&skin/images/home/service.png" width={24} height={24} />
+          <Pic src="assets/&skin/images/home/service.png" width={24} height={24} />
         </ZKButton>,
       ]}
     />

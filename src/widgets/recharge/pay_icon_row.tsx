@@ -1,4 +1,4 @@
-import { ZKImage } from '../common/zv/image';
+import { Pic } from './pic';
 
 export const BUILT_IN_PAY_ICONS: readonly Record<string, unknown>[] = [
   { type: 'alipay' },
@@ -39,7 +39,7 @@ export function PayIconRow({
     <span style={{ display: 'inline-flex', gap: 4, alignItems: 'center' }} data-testid="pay-icon-row">
       {list.map((entry, i) => {
         const src = entry && typeof entry === 'object' ? payIconOf(entry) : undefined;
-        return src ? <ZKImage key={i} src={src} width={16} height={16} fit="cover" /> : null;
+        return src ? <Pic key={i} src={src} width={16} height={16} fit="cover" /> : null;
       })}
     </span>
   );

@@ -1,7 +1,7 @@
 import type { ChannelModel } from '../../models/funds_models';
 import { useSkinTheme } from '../../skin/skin_theme_holder';
 import { cssColor } from '../../skin/theme/colors';
-import { ZKImage } from '../common/zv/image';
+import { Pic } from './pic';
 
 const ICON = 28;
 
@@ -58,14 +58,12 @@ export function RechargeChannelRadioItem({
       }}
     >
       <span style={{ width: ICON, height: ICON, flex: 'none' }}>
-        {icon !== '' ? <ZKImage src={icon} width={ICON} height={ICON} fit="contain" /> : null}
+        {icon !== '' ? <Pic src={icon} width={ICON} height={ICON} fit="contain" /> : null}
       </span>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, height: 20 }}>
           <span style={{ fontSize: 15, fontWeight: 600, color: '#000000' }}>{value.channelStr ?? ''}</span>
-          {value.tagImageUrl ? (
-            <ZKImage src={value.tagImageUrl} height={16} width={40} fit="contain" />
-          ) : null}
+          {value.tagImageUrl ? <Pic src={value.tagImageUrl} height={16} width={40} fit="contain" /> : null}
         </div>
         <div style={{ fontSize: 12, color: '#999999', marginTop: 2 }}>{value.hintStr ?? ''}</div>
       </div>

@@ -1,7 +1,7 @@
 import type { ViewFn } from '../../../framework/page_instance';
 import { VWidgets } from '../../../widgets/common/v_widgets';
 import { DialogSheetFrame } from '../../../widgets/common/dialog_sheet_frame';
-import { ZKImage } from '../../../widgets/common/zv/image';
+import { Pic } from '../../../widgets/recharge/pic';
 import type { RechargeUnionPayDialogPageState } from './state';
 
 export const UNION_PAY_SITE = 'https://cn.unionpay.com';
@@ -26,7 +26,7 @@ export const defaultView: ViewFn<RechargeUnionPayDialogPageState> = (state) => (
         gap: 14,
       }}
     >
-      <ZKImage src="assets/&skin/images/recharge/icon_bank.png" width={48} height={48} />
+      <Pic src="assets/&skin/images/recharge/icon_bank.png" width={48} height={48} />
       <p style={{ margin: 0, fontSize: 14, lineHeight: 1.6, color: '#000000', textAlign: 'center' }}>
         {`即将跳转中国银联快捷支付签约页面 (${UNION_PAY_SITE})，您的信息都已加密，请您放心使用。`}
       </p>
