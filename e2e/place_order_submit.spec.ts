@@ -165,11 +165,12 @@ test.describe('placing an order', () => {
     const api = recordApi(page);
     const sheet = await openSheet(page, request, { args: { isLimitOrder: true } });
     await expect(orderButton(sheet)).toHaveText('挂单');
-    // The price comes in as the latest one, which the moving market would soon fill: half of it stays pending.
+    // The price comes in as the latest one, which the moving market would soon fill: 70 % of it stays
+    // pending, inside the band the server accepts around the market.
     const price = sheet.getByPlaceholder('请输入预约价格');
     await expect(price).toHaveValue(/^\d/);
     const latest = Number((await price.inputValue()).replace(/,/g, ''));
-    await price.fill((latest / 2).toFixed(2));
+    await price.fill((latest * 0.7).toFixed(2));
     await consent(page, sheet, api);
     await orderButton(sheet).click();
     await expect(success(page)).toHaveAttribute('data-top', 'true');

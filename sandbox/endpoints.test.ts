@@ -94,7 +94,7 @@ const GOLD_PENDING = {
   productId: 'XAU-1',
   direction: 2,
   number: 1,
-  createPrice: 300,
+  createPrice: 400,
   floatPoint: 0.02,
   overnightFlag: 0,
 };
@@ -683,6 +683,16 @@ describe('K-line history', () => {
       });
     },
   );
+
+  it.each([
+    ['FIVE_MINUTE', 5],
+    ['THIRTY_MINUTE', 22],
+  ])('%s reaches back over %d trading sessions', async (type, sessions) => {
+    const { list } = await history('CU', type, WEDNESDAY);
+    // A session opens at 09:00 Beijing time: its first candle follows a gap of hours.
+    const starts = list.filter((k, i) => i === 0 || k.time - list[i - 1].time > 3_600_000);
+    expect(starts).toHaveLength(sessions);
+  });
 
   it('builds five-minute candles from the one-minute candles of the same day', async () => {
     const ones = (await history('CU', 'ONE_MINUTE', WEDNESDAY)).list;

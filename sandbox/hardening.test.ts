@@ -529,6 +529,19 @@ describe('accounts', () => {
     expect((await askCode()).code).toBe('SUCCESS');
   });
 
+  it("limits password look-ups per number, device and address: a stranger's failures never lock out the owner", async () => {
+    const p = '/api/user/password/login/get/crprsa/mobile';
+    const mobile = '13600000120';
+    const lookUp = async (deviceId: string, from: string) => {
+      const body = signedBody(sandbox, p, { mobile }, { deviceId });
+      return JSON.parse((await rawPost(p, JSON.stringify(body), 'application/json', from)).text) as Answer;
+    };
+    for (let i = 0; i < 10; i++) expect((await lookUp('dev-stranger', '127.0.0.4')).code).toBe('SUCCESS');
+    expect((await lookUp('dev-stranger', '127.0.0.4')).code).toBe('TOO_FREQUENT');
+    // The owner, on another device and address, still gets in.
+    expect((await lookUp('dev-owner', '127.0.0.5')).code).toBe('SUCCESS');
+  });
+
   it('lets one device, and one address, ask codes for at most five numbers in ten minutes', async () => {
     const p = '/api/user/mobile/sms/v2';
     const ask = async (mobile: string, deviceId: string, from: string) => {

@@ -755,6 +755,27 @@ describe('refusals change nothing', () => {
       '请输入正确的预约价格',
     ],
     [
+      'a pending order at a price that rounds to 0',
+      () => hold(u, { createPrice: 0.004, floatPoint: 0.02 }),
+      'PARAM_ERROR',
+      '请输入正确的预约价格',
+    ],
+    ...(
+      [
+        ['10⁹ times', 600e9],
+        ['above the band', 900.01],
+        ['below the band', 299.99],
+      ] as const
+    ).map(
+      ([where, price]) =>
+        [
+          `a pending order ${where} the market`,
+          () => hold(u, { createPrice: price, floatPoint: 0.02 }),
+          'PARAM_ERROR',
+          '预约价格需在最新价的±50%以内',
+        ] as [string, () => Promise<Body>, string, string],
+    ),
+    [
       'a pending point-deduction order',
       () => hold(u, { productId: GOLD_DEDUCTION_ID, createPrice: 590, floatPoint: 0.02 }),
       'PARAM_ERROR',

@@ -708,11 +708,14 @@ export const accountsModule: SandboxModule = {
         const mobile = ctx.data.mobile;
         if (!isMobile(mobile)) throw new BusinessError('PARAM_ERROR', '请输入正确的手机号');
         const now = Date.now();
-        const recent = (lookups.get(mobile) ?? []).filter((at) => now - at < LOOKUP_WINDOW_MS);
+        // Counted per number, device and address: a stranger who fails on purpose locks out only
+        // himself, never the owner on the owner's own phone.
+        const key = `${mobile}|${String(ctx.envelope.body.deviceId)}|${ctx.req.ip}`;
+        const recent = (lookups.get(key) ?? []).filter((at) => now - at < LOOKUP_WINDOW_MS);
         if (recent.length >= LOOKUP_LIMIT)
           throw new BusinessError('TOO_FREQUENT', '操作过于频繁，请稍后再试');
         recent.push(now);
-        lookups.set(mobile, recent);
+        lookups.set(key, recent);
         const user = userByMobile(db, mobile);
         if (user?.crp_rsa && !user.forbidden) {
           return { crpRsa: user.crp_rsa, token: issuePasswordToken(db, mobile, 'login', LOGIN_TOKEN_TTL_MS) };

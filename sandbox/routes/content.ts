@@ -116,18 +116,26 @@ const CALENDAR = [
   ['德国', 'ZEW经济景气指数', 1, '17:00'],
 ] as const;
 
-const POST_TEXTS = [
-  '白银回踩支撑位企稳，短线看多，止损放在前低下方。',
-  '铜价连续放量上攻，库存下降叠加需求回暖，继续持有多单。',
-  '镍波动太大了，今天轻仓观望为主。',
-  '黄金高位震荡，等回调再考虑入场。',
-  '铝在两万关口反复拉锯，区间思路高抛低吸。',
+// Each post is filed under its contract: a text naming a metal stands only under that metal.
+const POST_TEXTS: Record<string, string[]> = {
+  XAG: ['白银回踩支撑位企稳，短线看多，止损放在前低下方。', '白银日线三连阳，突破在即。'],
+  CU: ['铜价连续放量上攻，库存下降叠加需求回暖，继续持有多单。', '铜价冲高回落，短线注意获利回吐。'],
+  AL: ['铝在两万关口反复拉锯，区间思路高抛低吸。', '铝锭库存回升，反弹空间有限。'],
+  NI: ['镍波动太大了，今天轻仓观望为主。', '镍价跌到前低附近，等企稳信号再进。'],
+  XAU: ['黄金高位震荡，等回调再考虑入场。', '黄金避险需求升温，逢低布局。'],
+};
+/** Texts that name no metal, for any contract. */
+const GENERAL_POST_TEXTS = [
   '今天跟单达人收益不错，继续学习他的止盈止损设置。',
   '新手求教：止损比例一般设置多少比较合适？',
   '美联储议息前夕，仓位控制最重要。',
-  '白银日线三连阳，突破在即。',
   '做趋势要有耐心，别被日内波动洗下车。',
 ];
+
+const postText = (contract: string, i: number) =>
+  i % 3 === 2
+    ? GENERAL_POST_TEXTS[Math.floor(i / 3) % GENERAL_POST_TEXTS.length]
+    : POST_TEXTS[contract][Math.floor(i / CONTRACTS.length) % POST_TEXTS[contract].length];
 
 // ---- seeds ----
 
@@ -253,7 +261,7 @@ function seed(db: Db): void {
         userId,
         isRecommend: i % 5 === 0,
         isTop: i === 0,
-        content: POST_TEXTS[i % POST_TEXTS.length],
+        content: postText(contract, i),
         illustration: i % 3 === 0 ? [`${IMG}/post/p${(i % 6) + 1}.svg`] : [],
         likeCount: Math.floor(rnd() * 200),
         dislikeCount: Math.floor(rnd() * 20),

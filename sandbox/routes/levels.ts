@@ -8,24 +8,131 @@ import { masters } from './tables';
 // VIP levels and experience, the user's points and their records, the newbie tasks and the user's
 // own talent profile.
 
-export const LEVELS = [
-  { level: 0, name: '普通会员', minExp: 0, privileges: ['新手专享券'] },
-  { level: 1, name: 'VIP1', minExp: 100, privileges: ['生日礼包'] },
-  { level: 2, name: 'VIP2', minExp: 500, privileges: ['生日礼包', '积分加速1.1倍'] },
-  { level: 3, name: 'VIP3', minExp: 2000, privileges: ['生日礼包', '积分加速1.2倍', '专属客服'] },
+const G = 'assets/common/images/grade';
+const E = 'assets/&skin/images/grade';
+
+/** The member levels V0 to V10: the experience each begins at and its welfare. */
+export const LEVELS: {
+  level: number;
+  minExp: number;
+  color: number;
+  welfare: { title: string; text: string; icon: 'integral' | 'coupon' }[];
+}[] = [
   {
-    level: 4,
-    name: 'VIP4',
-    minExp: 6000,
-    privileges: ['生日礼包', '积分加速1.5倍', '专属客服', '提货免运费'],
+    level: 0,
+    minExp: 0,
+    color: 0xffdfd1ad,
+    welfare: [{ title: '现金券', icon: 'coupon', text: '注册赠送`任意商品小规格`现金券' }],
   },
-  {
-    level: 5,
-    name: 'VIP5',
-    minExp: 15000,
-    privileges: ['生日礼包', '积分加速2倍', '专属客服', '提货免运费', '优惠券兑换特权'],
-  },
+  ...[
+    [1, 10, 0xffdfd1ad, 500, '每月最后一天可领取一张`镍商品小规格`现金券'],
+    [2, 1280, 0xffdfd1ad, 1000, '每月最后一天可领取一张`铜商品小规格`现金券'],
+  ].map(([level, minExp, color, points, coupon]) => ({
+    level: level as number,
+    minExp: minExp as number,
+    color: color as number,
+    welfare: [
+      { title: `${points as number}积分奖励`, icon: 'integral' as const, text: '达到对应经验即可获得' },
+      { title: '现金券', icon: 'coupon' as const, text: coupon as string },
+    ],
+  })),
+  ...(
+    [
+      // The server words V3's discount its own way, so that a reader tells its list from the app's.
+      [3, 3800, 0xff946645, 2000, '每月最后一天可领取一张`银商品小规格`现金券', '积分券兑换立享`9.8折`优惠'],
+      [
+        4,
+        9000,
+        0xffdfd1ad,
+        5000,
+        '每月最后一天可领取一张`任意商品小规格`现金券',
+        '积分券兑换可以享受`9.5折`',
+      ],
+      [5, 19000, 0xff946645, 10000, '8元现金券', ''],
+      [
+        6,
+        39000,
+        0xff41717b,
+        20000,
+        '每月15号和最后一天各可以领取一张`任意商品小规格`现金券',
+        '积分券兑换可以享受`9折`',
+      ],
+      [7, 100000, 0xff455f86, 50000, '每周五可以领取一张`任意商品VIP规格`现金券', '积分券兑换可以享受`8折`'],
+      [
+        8,
+        390000,
+        0xff5c3f75,
+        100000,
+        '每周五可以领取一张`任意商品任意金额`现金券',
+        '现金券兑换可以享受`7折`',
+      ],
+      [
+        9,
+        1580000,
+        0xff973020,
+        200000,
+        '每周三和周五各可以领取一张`任意商品VIP规格`现金券',
+        '现金券兑换可以享受`6折`',
+      ],
+      [
+        10,
+        5800000,
+        0xff03f2fd,
+        500000,
+        '每周三和周五各可以领取一张`任意商品任意金额`现金券',
+        '现金券兑换可以享受`5折`',
+      ],
+    ] as const
+  ).map(([level, minExp, color, points, coupon, discount]) => ({
+    level,
+    minExp,
+    color,
+    welfare: [
+      { title: `${points}积分奖励`, icon: 'integral' as const, text: '达到对应经验即可获得' },
+      { title: '现金券', icon: 'coupon' as const, text: coupon },
+      ...(level === 5
+        ? [
+            { title: '现金券领取条件', icon: 'coupon' as const, text: '荣誉等级青铜或青铜以上' },
+            { title: 'VIP特权', icon: 'coupon' as const, text: '点击`全部`查看详情' },
+          ]
+        : [{ title: '兑换折扣', icon: 'coupon' as const, text: discount }]),
+    ],
+  })),
 ];
+
+/** A level's row as the grade page reads it: badge, card picture, colour, thresholds, welfare. */
+export function levelRow(i: number) {
+  const l = LEVELS[i];
+  // V5 takes its pictures from the edition's folder, its card being the folder's file 6.
+  const folder = l.level === 5 ? E : G;
+  return {
+    icon: `${folder}/icon_vip_${l.level}.png`,
+    cardIcon: `${folder}/icon_vip_card_${l.level === 5 ? 6 : l.level}.png`,
+    color: l.color,
+    nextLevelEXP: LEVELS[i + 1]?.minExp ?? -1,
+    requireEXP: l.minExp,
+    currentLevel: l.level,
+    currentLevelWelfare: l.welfare.map((w) => ({
+      title: w.title,
+      icon: `${folder}/icon_${w.icon}.png`,
+      text: w.text,
+    })),
+  };
+}
+
+/** The ways to earn experience: server events that open the screen where it is earned. */
+export const UPGRADE_STRATEGY = [
+  ['现金订购', 'icon_order', '经验=现金订购`手续费*5`', '去订购', 'trading_component'],
+  ['每日签到', 'icon_sign', '经验=每天完成`一次签到`', '去签到', 'integral_page'],
+  ['发贴', 'icon_post', '在圈子里发布`一条帖子`', '去发帖', 'publish_article_page'],
+].map(([title, icon, text, buttonText, url]) => ({
+  title,
+  icon: `${E}/${icon}.png`,
+  text,
+  buttonText,
+  event: 'router',
+  meta: { url },
+}));
 
 const TASKS = [
   {
@@ -97,7 +204,17 @@ export const addExp = (db: Db, userId: number, exp: number, title: string): void
 
 const levelOf = (exp: number) => [...LEVELS].reverse().find((l) => exp >= l.minExp) ?? LEVELS[0];
 
-/** Records of one month ("year" four digits, "month" 1 to 12 without a leading zero); the current month when absent. */
+const two = (n: number) => String(n).padStart(2, '0');
+/** A record's time as the records pages show it: "yyyy-MM-dd HH:mm:ss" (the sandbox's local time). */
+const timeText = (at: number) => {
+  const d = new Date(at);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+};
+
+/**
+ * The user's records of one month, newest first ("year" four digits, "month" 1 to 12 without a
+ * leading zero; the current month when absent), as the records pages read them.
+ */
 export function monthRecords(
   db: Db,
   table: 'exp_records' | 'point_records',
@@ -115,14 +232,14 @@ export function monthRecords(
   return (
     db
       .prepare(
-        `SELECT at, amount, title FROM ${table} WHERE user_id = ? AND at >= ? AND at < ? ORDER BY at DESC`,
+        `SELECT at, amount, title FROM ${table} WHERE user_id = ? AND at >= ? AND at < ? ORDER BY at DESC, rowid DESC`,
       )
       .all(userId, from, to) as {
       at: number;
       amount: number;
       title: string;
     }[]
-  ).map((r) => ({ title: r.title, [table === 'exp_records' ? 'exp' : 'point']: r.amount, createTime: r.at }));
+  ).map((r) => ({ typeStr: r.title, createdAt: timeText(r.at), point: r.amount }));
 }
 
 function seed(db: Db): void {
@@ -170,12 +287,13 @@ export const levelsModule: SandboxModule = {
       (ctx) => {
         const { exp } = growth(db, me(ctx));
         const current = levelOf(exp);
+        // The top level has no next one: it names itself.
         const next = LEVELS[Math.min(current.level + 1, LEVELS.length - 1)];
         return {
           currentLevel: current.level,
           nextLevel: next.level,
-          currentLevelStr: current.name,
-          nextLevelStr: next.name,
+          currentLevelStr: `V${current.level}`,
+          nextLevelStr: `V${next.level}`,
           currentExp: exp,
           bgPicUrl: `${IMG}/level/bg${current.level}.svg`,
           levelIconUrl: `${IMG}/level/vip${current.level}.svg`,
@@ -189,46 +307,11 @@ export const levelsModule: SandboxModule = {
     route(
       sandbox,
       '/api/user/oauth/custom-level/all-level/info',
-      () =>
-        LEVELS.map((l, i) => ({
-          level: l.level,
-          levelStr: l.name,
-          minExp: l.minExp,
-          maxExp: LEVELS[i + 1] ? LEVELS[i + 1].minExp - 1 : null,
-          iconUrl: `${IMG}/level/vip${l.level}.svg`,
-          privileges: l.privileges,
-        })),
+      () => LEVELS.map((_l, i) => levelRow(i)),
       required,
     );
 
-    route(
-      sandbox,
-      '/api/user/oauth/custom-level/upgrade-strategy',
-      () => [
-        {
-          title: '订购商品',
-          desc: '每订购100元得5经验',
-          exp: 5,
-          buttonText: '去订购',
-          event: { event: 'router', meta: { path: 'trading_component' } },
-        },
-        {
-          title: '每日签到',
-          desc: '连续签到经验翻倍',
-          exp: 2,
-          buttonText: '去签到',
-          event: { event: 'router', meta: { path: 'point_page' } },
-        },
-        {
-          title: '邀请好友',
-          desc: '好友完成首单得50经验',
-          exp: 50,
-          buttonText: '去邀请',
-          event: { event: 'router', meta: { path: 'invite_page' } },
-        },
-      ],
-      required,
-    );
+    route(sandbox, '/api/user/oauth/custom-level/upgrade-strategy', () => UPGRADE_STRATEGY, required);
 
     route(
       sandbox,

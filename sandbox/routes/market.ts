@@ -47,6 +47,24 @@ export function isTrading(schedule: readonly Period[] | undefined, now: number):
   return yEnd > 86400 && since + 86400 < yEnd;
 }
 
+/**
+ * When the latest session of the schedule that ended by `now` closed (epoch ms); none for a market
+ * that never closes or has no session in the week before.
+ */
+export function lastSessionEnd(schedule: readonly Period[] | undefined, now: number): number | undefined {
+  if (!schedule) return undefined;
+  const today = Math.floor((now + BEIJING_OFFSET_MS) / 86400_000) * 86400_000 - BEIJING_OFFSET_MS;
+  let latest: number | undefined;
+  for (let back = 0; back <= 8; back++) {
+    const midnight = today - back * 86400_000;
+    const [start, end] = schedule[(new Date(midnight + BEIJING_OFFSET_MS).getUTCDay() + 6) % 7];
+    if (start >= 86400) continue;
+    const closeAt = midnight + end * 1000;
+    if (closeAt <= now && (latest === undefined || closeAt > latest)) latest = closeAt;
+  }
+  return latest;
+}
+
 /** The Beijing trading day of `now`, as a day number. */
 const tradingDay = (now: number) => Math.floor((now + BEIJING_OFFSET_MS) / 86400_000);
 
@@ -65,7 +83,8 @@ export type QuoteListener = (quote: Readonly<QuoteState>) => void;
 /** One live order as the order-beat topics carry it. */
 export interface OrderBeatJson {
   createTime: number;
-  createPrice: number;
+  /** At the contract's digits, as the server writes prices for the live order column. */
+  createPrice: string;
   direction: number;
   amount: number;
 }
@@ -170,9 +189,10 @@ export class QuoteSimulator {
       const stored = this.sandbox.db.prepare('SELECT json FROM quotes WHERE contract = ?').get(r.key) as
         { json: string } | undefined;
       const base = stored ? (JSON.parse(stored.json) as QuoteState) : undefined;
-      // An open market starts on the price path (where the K-line history ends); a closed one keeps its last.
+      // An open market starts on the price path (where the K-line history ends); a closed one holds
+      // its last session's close, the history's last candle.
       const trading = isTrading(TRADING_SCHEDULES[r.key], now);
-      const last = trading || !base ? round(priceAt(r, now), r.digits) : base.last;
+      const last = trading ? round(priceAt(r, now), r.digits) : this.heldClose(r, now, base?.last);
       const sameDay = base !== undefined && tradingDay(base.time) === tradingDay(now);
       this.seq = Math.max(this.seq, base?.seq ?? 0);
       this.quotes.set(r.key, {
@@ -262,6 +282,11 @@ export class QuoteSimulator {
       }
       const pinned = this.pinned.has(q.contract);
       if (!pinned) q.flag = isTrading(TRADING_SCHEDULES[q.contract], now) ? 1 : 0;
+      if (q.flag === 0 && !pinned) {
+        q.last = this.heldClose(q, now, q.last);
+        q.high = Math.max(q.high, q.last);
+        q.low = Math.min(q.low, q.last);
+      }
       if (q.flag === 1 && !pinned) {
         // The price path plus a tick's jitter of at most half a step.
         const jitter = (Math.random() - 0.5) * q.step;
@@ -274,6 +299,18 @@ export class QuoteSimulator {
       if (q.flag === 1 && Math.random() < 0.5 / this.rate) this.publishOrderBeat(q, now);
     }
     if (++this.ticks % 50 === 0) this.persist();
+  }
+
+  /** The price a closed market holds: the close of its latest session on the price path. */
+  private heldClose(
+    c: { key?: string; contract?: string; level: number; step: number; digits: number },
+    now: number,
+    fallback: number | undefined,
+  ): number {
+    const key = c.key ?? c.contract!;
+    const end = lastSessionEnd(TRADING_SCHEDULES[key], now);
+    if (end !== undefined) return round(priceAt({ key, level: c.level, step: c.step }, end), c.digits);
+    return fallback ?? round(priceAt({ key, level: c.level, step: c.step }, now), c.digits);
   }
 
   private publish(q: QuoteState, now: number): void {
@@ -297,10 +334,10 @@ export class QuoteSimulator {
     return [...(this.beats.get(contract) ?? [])];
   }
 
-  private publishOrderBeat(q: QuoteState, now: number): void {
+  private publishOrderBeat(q: QuoteState & { digits: number }, now: number): void {
     const beat: OrderBeatJson = {
       createTime: now,
-      createPrice: q.last,
+      createPrice: DecimalUtil.toFixed(q.last, q.digits),
       direction: Math.random() < 0.5 ? 1 : 2,
       amount: [100, 200, 500, 1000, 2000][Math.floor(Math.random() * 5)],
     };

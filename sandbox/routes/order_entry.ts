@@ -127,6 +127,16 @@ function consented(db: Db, userId: number, token: string | undefined): { ok: boo
   return { ok, once: row?.never !== 1 };
 }
 
+/** How far from the latest price a pending order may be placed, as a share of it. */
+export const LIMIT_PRICE_BAND = 0.5;
+
+/** A pending order far from the market would only hold a deposit: refused outside the band. */
+function limitPriceInBand(price: number, last: number): void {
+  if (!(last > 0)) return;
+  if (price < last * (1 - LIMIT_PRICE_BAND) || price > last * (1 + LIMIT_PRICE_BAND))
+    throw bad(`预约价格需在最新价的±${LIMIT_PRICE_BAND * 100}%以内`);
+}
+
 /** "create2" (`pending` false) and "createLimitOrder" (`pending` true). */
 export function placeOrder(ctx: ApiContext, pending: boolean): Json {
   const { db } = ctx.sandbox;
@@ -164,6 +174,8 @@ export function placeOrder(ctx: ApiContext, pending: boolean): Json {
     const v = d.createPrice;
     if (typeof v !== 'number' || !Number.isFinite(v) || v <= 0) throw bad('请输入正确的预约价格');
     limitPrice = DecimalUtil.round(v, digits);
+    // A price that rounds away at the contract's digits would hold a deposit that never fills.
+    if (limitPrice <= 0) throw bad('请输入正确的预约价格');
     points = floatPoints(d, digits);
   } else if (int(d, 'couponFlag', { min: 0, max: 1 }) === 1) {
     coupon = payingCoupon(ctx, p, d, number, overnightFlag);
@@ -193,6 +205,7 @@ export function placeOrder(ctx: ApiContext, pending: boolean): Json {
     throw repeat();
 
   const q = ledger.openQuote(p.contract, '订购');
+  if (limitPrice !== undefined) limitPriceInBand(limitPrice, q.last);
 
   // Orders from the sheet need the agreement; the activity sheets' orders never ask.
   const agreement = mode === 'activity' ? undefined : consented(db, userId, token);

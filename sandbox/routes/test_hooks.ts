@@ -11,7 +11,7 @@ import {
   orderRecord,
   pendingRecord,
 } from './ledger';
-import { addPoints, growth } from './levels';
+import { addExp, addPoints, growth } from './levels';
 import { simulatorOf } from './market';
 import { couponUseKit, goldOrderCoupons } from './orders';
 import { ensureUser, notFound, userIdByMobile } from './store';
@@ -26,7 +26,7 @@ import { coupons, products } from './tables';
 //   stays pinned until {"contract": "XAU", "release": true}. Answers the quote. For the sandbox's
 //   own tests: end-to-end tests share one sandbox and never pin prices.
 //
-// POST /api/__test/user/prepare  {"mobile": "13700001234", "balance": 5000, "points": 300, "coupons": "order"}
+// POST /api/__test/user/prepare  {"mobile": "13700001234", "balance": 5000, "points": 300, "exp": 5000, "coupons": "order"}
 //   Makes the number a user (created when new; sign in with an SMS code as usual) and sets what is
 //   given: `balance` the free balance (one recharge record of the difference), `points` the points
 //   (one record of the difference), `coupons` a kit of coupons added ("order": three gold order
@@ -92,6 +92,14 @@ addPrepareStep('points', ({ db, userId }, value) => {
   const delta = target - growth(db, userId).points;
   if (delta !== 0) addPoints(db, userId, delta, '测试积分');
   return growth(db, userId).points;
+});
+
+addPrepareStep('exp', ({ db, userId }, value) => {
+  const target = finite(value, 'exp');
+  if (!Number.isInteger(target)) throw new HookError('exp: a whole number');
+  const delta = target - growth(db, userId).exp;
+  if (delta !== 0) addExp(db, userId, delta, '测试经验');
+  return growth(db, userId).exp;
 });
 
 addPrepareStep('coupons', ({ db, userId }, value) => {

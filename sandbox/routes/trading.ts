@@ -89,7 +89,8 @@ export interface Candle {
 }
 
 const PERIOD_MINUTES = { ONE_MINUTE: 1, FIVE_MINUTE: 5, THIRTY_MINUTE: 30 } as const;
-const PERIOD_SESSIONS = { ONE_MINUTE: 1, FIVE_MINUTE: 3, THIRTY_MINUTE: 10 } as const;
+// The chart's periods read "今天", "五日" and "近一月": one session, five, and a month of trading days.
+const PERIOD_SESSIONS = { ONE_MINUTE: 1, FIVE_MINUTE: 5, THIRTY_MINUTE: 22 } as const;
 export type KlineType = keyof typeof PERIOD_MINUTES;
 
 /**
@@ -563,9 +564,10 @@ function beats(ctx: ApiContext): OrderBeatJson[] {
     )
     .map((r): OrderBeatJson => {
       const o = orders.json(r);
+      const digits = contractOf(db, o.contract as string)?.digits ?? 2;
       return {
         createTime: o.createTime as number,
-        createPrice: o.createPrice as number,
+        createPrice: DecimalUtil.toFixed(o.createPrice as number, digits),
         direction: o.direction as number,
         amount: o.amount as number,
       };

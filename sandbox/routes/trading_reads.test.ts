@@ -54,8 +54,11 @@ describe('reads of the trading page', () => {
     const list = data.list as Json[];
     expect(list.length).toBeGreaterThan(0);
     expect(list.length).toBeLessThanOrEqual(20);
-    for (const beat of list)
+    for (const beat of list) {
       expect(Object.keys(beat).sort()).toEqual(['amount', 'createPrice', 'createTime', 'direction']);
+      // At the contract's digits (XAG: 0), never a number that drops its trailing zeros.
+      expect(beat.createPrice).toMatch(/^\d+$/);
+    }
     const times = list.map((b) => b.createTime as number);
     expect(times).toEqual([...times].sort((a, b) => a - b));
     const newest = sandbox.db

@@ -133,6 +133,26 @@ describe("a contract's news events", () => {
   });
 });
 
+describe("a contract's posts", () => {
+  const METALS: Record<string, string> = { XAG: '白银', CU: '铜', AL: '铝', NI: '镍', XAU: '黄金' };
+  it.each(Object.keys(METALS))(
+    '%s: every post is filed under it and names no other metal',
+    async (contract) => {
+      const rows: Json[] = [];
+      for (let p = 1; p <= 3; p++)
+        rows.push(...((await ok(TevrinRepository.postList(p, { contract }))) as { rows: Json[] }).rows);
+      expect(rows.length).toBeGreaterThan(0);
+      for (const r of rows) {
+        expect(r.contractKey).toBe(contract);
+        const others = Object.entries(METALS).filter(
+          ([k, name]) => k !== contract && r.content.includes(name),
+        );
+        expect(others, r.content).toEqual([]);
+      }
+    },
+  );
+});
+
 describe('marking the important event read', () => {
   const marks = () => (sandbox.db.prepare('SELECT COUNT(*) AS n FROM read_marks').get() as { n: number }).n;
 

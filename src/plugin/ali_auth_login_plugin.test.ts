@@ -107,16 +107,108 @@ describe('the SDK page configuration', () => {
       setting,
     });
 
-  it('holds exactly the 91 keys, with whole numbers, reals and flags as such', () => {
-    const c = getDialogConfig(config());
-    expect(Object.keys(c)).toHaveLength(91);
-    expect(c.dialogAlpha).toBe(0.5);
-    expect(c.alertBlurViewAlpha).toBe(0.7);
-    expect(c.statusBarUIFlag).toBe(-1);
-    expect(c.navText).toBe(' ');
-    expect(c.customPageBackgroundLyout).toBe(true);
-    expect(c.appPrivacyOne).toBe('「用户协议」,https://h.example/u.html');
-    expect(c.appPrivacyTwo).toBe('「隐私条款」,https://h.example/p.html');
+  it('holds exactly the 91 keys and values the SDK page is laid out with, on a 375-wide screen', () => {
+    vi.spyOn(CommonUtil, 'getWidth').mockReturnValue(375);
+    const a = (file: string) => `assets/xa/images/ali_auth/${file}`;
+    const want: Record<string, unknown> = {
+      isDialog: true,
+      isDebug: deployment.isDebug,
+      customPageBackgroundLyout: true,
+      isPrivacyAnimation: false,
+      privacyVCIsCustomized: false,
+      isHiddenCustom: true,
+      pageBackgroundPath: 'auth_bg',
+      authPageActIn: 'in_activity,out_activity',
+      authPageActOut: 'in_activity,out_activity',
+      statusBarColor: '#00000000',
+      statusBarHidden: true,
+      statusBarUIFlag: -1,
+      lightColor: true,
+      navColor: '#ff00ff',
+      webNavColor: '#3170FE',
+      navText: ' ',
+      navTextColor: '#333333',
+      navTextSize: 12,
+      navReturnImgPath: a('2.0x/icon_close.png'),
+      webNavReturnImgPath: a('2.0x/icon_close.png'),
+      navReturnImgWidth: 32,
+      navReturnImgHeight: 32,
+      navReturnHidden: false,
+      navHidden: false,
+      logoHidden: false,
+      logoImgPath: a('2.0x/login_banner_1.png'),
+      logoWidth: 315,
+      logoHeight: 112,
+      logoOffsetY: 0,
+      logoScaleType: 'FIT_CENTER',
+      sloganHidden: true,
+      sloganText: '',
+      sloganTextColor: '#555555',
+      sloganTextSize: 11,
+      sloganOffsetY: 88,
+      numberColor: '#26252C',
+      numberSize: 32,
+      numFieldOffsetY: 160,
+      logBtnText: '本机号码一键登录',
+      logBtnTextColor: '#26252C',
+      logBtnTextSize: 16,
+      logBtnHeight: 48,
+      logBtnWidth: 315,
+      logBtnMarginLeftAndRight: 15,
+      logBtnBackgroundPath: [
+        a('login_btn_normal.png'),
+        a('login_btn_unable.png'),
+        a('login_btn_press.png'),
+      ].join(','),
+      logBtnOffsetY: 224,
+      loadingImgPath: '',
+      appPrivacyOne: '「用户协议」,https://h.example/u.html',
+      appPrivacyTwo: '「隐私条款」,https://h.example/p.html',
+      appPrivacyColor: '#FF999999,#3000FF',
+      privacyState: false,
+      protocolGravity: 0,
+      privacyTextSize: 11,
+      privacyMargin: 20,
+      checkBoxWH: 17,
+      uncheckedImgPath: a('2.0x/icon_uncheck.png'),
+      checkedImgPath: a('2.0x/icon_check.png'),
+      vendorPrivacyPrefix: '《',
+      vendorPrivacySuffix: '》',
+      protocolLayoutGravity: 10,
+      privacyBefore: '登录即表示您已同意',
+      privacyEnd: '',
+      changeBtnTitle: '验证码登录',
+      changeBtnTitleSize: 12,
+      changeBtnTitleColor: '#999999',
+      changeBtnIsHidden: false,
+      switchAccText: '验证码登录',
+      switchAccTextSize: 12,
+      switchOffsetY: 296,
+      customThirdImgPaths: [a('icon_third_1.png'), a('icon_third_2.png'), a('icon_third_3.png')].join(','),
+      customThirdImgWidth: 40,
+      customThirdImgHeight: 40,
+      customThirdImgSpace: 20,
+      customThirdImgOffsetY: 20,
+      dialogAlpha: 0.5,
+      dialogWidth: 375,
+      dialogHeight: 469,
+      dialogOffsetX: -1,
+      dialogOffsetY: -1,
+      dialogBottom: true,
+      alertBarIsHidden: false,
+      alertTitleBarColor: '#ffffff',
+      alertCloseItemIsHidden: false,
+      alertCloseImage: a('close.png'),
+      alertCloseImageX: 10,
+      alertCloseImageY: 10,
+      alertCloseImageW: 32,
+      alertCloseImageH: 32,
+      alertBlurViewColor: '#000',
+      alertBlurViewAlpha: 0.7,
+      alertCornerRadiusArray: '10,10,10,10',
+    };
+    expect(Object.keys(want)).toHaveLength(91);
+    expect(getDialogConfig(config())).toStrictEqual(want);
   });
 
   it.each([

@@ -17,15 +17,19 @@ type Call = [method: string, options: unknown];
 /** A channel that records every call and answers from a table (a function may throw). */
 function fakeChannel<T>(answers: Record<string, (options: any) => unknown>) {
   const calls: Call[] = [];
+  /** Calls and listener installs in the order they came. */
+  const order: string[] = [];
   const listeners = new Map<string, ((data: unknown) => void)[]>();
   const channel: Record<string, unknown> = {};
   for (const [method, answer] of Object.entries(answers)) {
     channel[method] = async (options: unknown) => {
       calls.push([method, options]);
+      order.push(method);
       return answer(options);
     };
   }
   channel.addListener = async (event: string, handler: (data: unknown) => void) => {
+    order.push(`listen ${event}`);
     listeners.set(event, [...(listeners.get(event) ?? []), handler]);
     return {
       remove: async () =>
@@ -36,7 +40,7 @@ function fakeChannel<T>(answers: Record<string, (options: any) => unknown>) {
     };
   };
   const emit = (event: string, data: unknown) => (listeners.get(event) ?? []).forEach((h) => h(data));
-  return { channel: channel as T, calls, listeners, emit };
+  return { channel: channel as T, calls, order, listeners, emit };
 }
 
 const nativeError = () => {
@@ -154,6 +158,7 @@ describe('the other bridges pack one call each and hand the answer back', () => 
     expect(await MeiqiaPlugin.initMeiQia('0123456789abcdef0123456789abcdef')).toEqual({ ok: 1 });
     expect(fake.listeners.get('initialResult')).toHaveLength(1);
     expect(fake.calls).toEqual([['register', { appKey: '0123456789abcdef0123456789abcdef' }]]);
+    expect(fake.order).toEqual(['listen initialResult', 'register']);
     for (const code of ['0', '1', '-2', '10086'])
       expect(() => fake.emit('initialResult', { code })).not.toThrow();
     // A later registration installs the handler again, in place of the first.

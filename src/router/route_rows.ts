@@ -133,7 +133,7 @@ const rows: [string, string, Presentation, boolean][] = [
   ['edit_avatar_page', 'EditAvatarPage', P, L],
   ['edit_name_page', 'EditNamePage', P, L],
   ['grade_page', 'GradePage', P, L],
-  ['empirical_detail_page', 'EmpiricalDetailPage', P, O],
+  ['empirical_detail_page', 'EmpiricalDetailPage', P, L],
   ['home_quotation_page', 'HomeQuotationPage', P, O],
   ['web_page', 'WebPage', P, O],
   ['photo_detail_page', 'PhotoDetailPage', P, O],
@@ -229,6 +229,15 @@ const screens: Record<string, PageType> = {
   ),
   web_page: lazyScreen(() => import('../screens/web_page/page'), 'WebPage'),
   photo_detail_page: lazyScreen(() => import('../screens/photo_detail_page/page'), 'PhotoDetailPage'),
+  grade_page: lazyScreen(() => import('../screens/grade_page/page'), 'GradePage'),
+  empirical_detail_page: lazyScreen(
+    () => import('../screens/grade_page/empirical_detail_page/page'),
+    'EmpiricalDetailPage',
+  ),
+  integral_detail_page: lazyScreen(
+    () => import('../screens/integral_page/integral_detail_page/page'),
+    'IntegralDetailPage',
+  ),
   update_dialog_page: lazyScreen(() => import('../screens/update_dialog_page/page'), 'UpdateDialogPage'),
   trading_order_detail_page: lazyScreen(
     () => import('../screens/base_page/trading_component/trading_order_detail_page/page'),

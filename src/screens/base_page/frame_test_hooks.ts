@@ -56,6 +56,7 @@ const frameHooks = {
         : [],
       contracts: (s.contractSpecList ?? []).map((c) => c.key),
       operatedProducts: Object.keys(s.operateProductMap),
+      level: s.levelInfo?.currentLevel,
     };
   },
   /** The live main frames (more than one only while a reset hands over). */

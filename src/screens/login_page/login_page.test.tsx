@@ -513,28 +513,34 @@ describe('login by password', () => {
     await type('login-password', password);
   }
 
-  it('proves the password without sending it, and logs in once', async () => {
-    answers[LOOKUP] = [{ code: 'SUCCESS', data: { crpRsa: material.crpRsa, token: 'lookup-1' } }];
-    answers[PASSWORD] = [{ code: 'SUCCESS', data: { ...user, mobile: '13800138000' } }];
-    await typePassword(PASSWORD_TEXT, true);
-    await tap(loginButton());
-    await tap(loginButton());
-    expect(loginButton().getAttribute('aria-busy')).toBe('true');
-    // The key work and the runner's minimum wait take their time, more of it on a loaded machine.
-    await vi.waitFor(() => expect(GlobalStore.store.getState().user?.mobile).toBe('13800138000'), {
-      timeout: 5000,
-    });
-    await wait(300);
-    expect(dataOf(LOOKUP)).toEqual([{ mobile: '13800138000' }]);
-    const [login] = dataOf(PASSWORD);
-    expect(dataOf(PASSWORD)).toHaveLength(1);
-    expect(login).toMatchObject({ token: 'lookup-1', imei: 'imei-1', deviceId: '', isConfirmRisk: true });
-    expect(login.rawData).toMatch(/^\d{1,10}$/);
-    expect(typeof login.signData).toBe('string');
-    expect(JSON.stringify(sent.map((r) => r.body))).not.toContain(PASSWORD_TEXT);
-    expect(GlobalStore.store.getState().user?.mobile).toBe('13800138000');
-    expect(broadcasts()).toEqual(['BasePageAction.onResetPage']);
-  });
+  it.each([
+    ['ticked', true],
+    ['unticked', false],
+  ])(
+    'with the agreement %s: proves the password without sending it, and logs in once',
+    async (_how, ticked) => {
+      answers[LOOKUP] = [{ code: 'SUCCESS', data: { crpRsa: material.crpRsa, token: 'lookup-1' } }];
+      answers[PASSWORD] = [{ code: 'SUCCESS', data: { ...user, mobile: '13800138000' } }];
+      await typePassword(PASSWORD_TEXT, ticked);
+      await tap(loginButton());
+      await tap(loginButton());
+      expect(loginButton().getAttribute('aria-busy')).toBe('true');
+      // The key work and the runner's minimum wait take their time, more of it on a loaded machine.
+      await vi.waitFor(() => expect(GlobalStore.store.getState().user?.mobile).toBe('13800138000'), {
+        timeout: 5000,
+      });
+      await wait(300);
+      expect(dataOf(LOOKUP)).toEqual([{ mobile: '13800138000' }]);
+      const [login] = dataOf(PASSWORD);
+      expect(dataOf(PASSWORD)).toHaveLength(1);
+      expect(login).toMatchObject({ token: 'lookup-1', imei: 'imei-1', deviceId: '', isConfirmRisk: ticked });
+      expect(login.rawData).toMatch(/^\d{1,10}$/);
+      expect(typeof login.signData).toBe('string');
+      expect(JSON.stringify(sent.map((r) => r.body))).not.toContain(PASSWORD_TEXT);
+      expect(GlobalStore.store.getState().user?.mobile).toBe('13800138000');
+      expect(broadcasts()).toEqual(['BasePageAction.onResetPage']);
+    },
+  );
 
   it.each([
     ['a wrong password', () => ({ crpRsa: material.crpRsa, token: 't' }), 'wrong-one'],

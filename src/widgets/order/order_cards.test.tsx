@@ -164,11 +164,27 @@ describe('order card events', () => {
     expect(events).toEqual(['detail']);
   });
 
-  it('without a handler taps do nothing', () => {
-    installSkin('xalor');
-    render(<OrderCard order={order({})} />);
-    for (const b of screen.getAllByRole('button')) fireEvent.click(b);
-    fireEvent.click(screen.getByTestId('order-card'));
+  it.each(['xalor', 'xyden'])('%s: without a handler taps throw nothing and change nothing', (word) => {
+    installSkin(word);
+    // React reports a handler's throw to the window, not to the caller of the event.
+    const errors: unknown[] = [];
+    const onError = (e: ErrorEvent) => {
+      errors.push(e.error);
+      e.preventDefault();
+    };
+    window.addEventListener('error', onError);
+    try {
+      const { container } = render(<OrderCard order={order({})} />);
+      const before = container.innerHTML;
+      const buttons = screen.getAllByRole('button');
+      expect(buttons.length).toBeGreaterThan(1);
+      for (const b of buttons) fireEvent.click(b);
+      fireEvent.click(screen.getByTestId('order-card'));
+      expect(errors).toEqual([]);
+      expect(container.innerHTML).toBe(before);
+    } finally {
+      window.removeEventListener('error', onError);
+    }
   });
 });
 
