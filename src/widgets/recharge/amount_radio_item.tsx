@@ -9,6 +9,17 @@ export interface AmountRadioItemProps<T extends number> {
   onChanged: (value: T) => void;
 }
 
+const FONT_SIZE = 16;
+
+/**
+ * The label's size: 16, or smaller when the label would not fit nine tenths of the tile (digits take
+ * about 0.56 em, other characters 1 em), in units of the tile's width.
+ */
+export function fitFontSize(label: string): string {
+  const em = [...label].reduce((sum, c) => sum + (/[0-9.]/.test(c) ? 0.56 : 1), 0);
+  return `min(${FONT_SIZE}px, ${(90 / Math.max(em, 1)).toFixed(2)}cqw)`;
+}
+
 /** The preset tile both editions' tiles draw; only the unselected label's colour differs. */
 export function AmountTile<T extends number>({
   title,
@@ -36,12 +47,11 @@ export function AmountTile<T extends number>({
         background: selected ? main : '#F5F5F5',
         color: selected ? '#FFFFFF' : cssColor(idleLabel),
         fontWeight: selected ? 600 : 400,
-        fontSize: 16,
-        whiteSpace: 'nowrap',
+        containerType: 'inline-size',
         cursor: 'pointer',
       }}
     >
-      <span style={{ maxWidth: '100%', overflow: 'hidden', textOverflow: 'clip' }}>{`${title}元`}</span>
+      <span style={{ fontSize: fitFontSize(`${title}元`), whiteSpace: 'nowrap' }}>{`${title}元`}</span>
     </div>
   );
 }
