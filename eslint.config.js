@@ -14,6 +14,8 @@ import { fileURLToPath } from 'node:url';
 // (e.g. `loadingPort`, `popupBack`, `appInfoSource`, `liveFigureHolders`, `setLoginOpener`).
 // `kline_chart/` imports nothing of the app; any layer may use it. The sandbox shares records,
 // constants, utilities and the wire helpers of `services/`, never views; no app code imports it.
+// The route table (`src/route_table.ts`) is the top: it names every route's page and installs the
+// rows into the router, which imports no screen.
 // Tests, test-only support files, benchmarks, end-to-end specs and scripts may import anything.
 // `mixins/` are the page framework's. A new folder joins a layer here, or the lint has no say on it.
 export const layers = [
@@ -31,11 +33,6 @@ export const layers = [
 // files above the importer's layer that it may import. Add one only where the design needs it.
 export const exceptions = [
   {
-    file: 'src/router/route_rows.ts',
-    may: ['src/screens'],
-    why: 'the route table names the page of each route (lazily loaded; the shell eagerly)',
-  },
-  {
     file: 'src/plugin/live_quote_actions.ts',
     may: ['src/framework/action.ts'],
     why: "the quote client's commands are the main frame's framework actions",
@@ -45,6 +42,17 @@ export const exceptions = [
     may: ['src/framework/action.ts'],
     why: 'MQTTPlugin.setup takes the page context and broadcasts those actions through it',
   },
+];
+
+// The sandbox in three layers: the core (`sandbox/core/`: the module type, the request context and
+// the API pipeline, the database, envelope, store helpers, secrets, settings, broker) ← the endpoint
+// modules (`sandbox/routes/`; a module may use another's exported functions) ← the server, which
+// makes the sandbox and registers the modules (`server.ts`, the module list `routes/index.ts`,
+// `main.ts`).
+export const sandboxLayers = [
+  ['sandbox/core'],
+  ['sandbox/routes'],
+  ['sandbox/server.ts', 'sandbox/routes/index.ts', 'sandbox/main.ts'],
 ];
 
 const testOnly = [
@@ -124,6 +132,27 @@ function layerBlocks() {
       ),
     ),
   );
+  const sandboxTop = sandboxLayers[2];
+  const sandboxZone = (from, message) => ({ target: './', from: `./${from}`, message });
+  blocks.push(
+    restrict(
+      ['sandbox/core/**'],
+      testOnly,
+      ['sandbox/routes', ...sandboxTop].map((from) =>
+        sandboxZone(from, 'The sandbox core imports no endpoint module and not the server.'),
+      ),
+    ),
+    restrict(
+      ['sandbox/routes/**'],
+      [...testOnly, ...sandboxTop],
+      sandboxTop.map((from) =>
+        sandboxZone(
+          from,
+          "An endpoint module takes the core (sandbox/core/) and other modules' functions, never the server.",
+        ),
+      ),
+    ),
+  );
   return blocks;
 }
 
@@ -146,7 +175,17 @@ export default tseslint.config(
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+      // The files whose imports the rules follow (the cycle check reads them).
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
     },
   },
   ...layerBlocks(),
+  // No import circles between files of the app or of the sandbox; a dynamic import counts too (a
+  // lazily loaded module that imports its loader back is still a circle). Type-only imports are
+  // left out: they vanish from the build. Tests import anything, and nothing imports a test.
+  {
+    files: ['src/**/*.{ts,tsx}', 'sandbox/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-cycle': 'error' },
+  },
 );

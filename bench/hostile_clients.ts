@@ -10,7 +10,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { DEFAULT_APP_KEY, DEFAULT_APP_SECRET } from '../src/constants/deployment_defaults';
-import { signOf } from '../sandbox/envelope';
+import { signOf } from '../sandbox/core/envelope';
 
 const SLOW_CLIENTS = 1100;
 const REQUEST_TIMEOUT_MS = 10_000;

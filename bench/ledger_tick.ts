@@ -6,7 +6,7 @@
 // Target: p99 of one tick's evaluation (all 5 contracts, no order reaching a limit) under 2 ms.
 // Also shown: a tick whose price takes every gold order past its loss limit (each close is one
 // transaction with its fund record).
-import { ensureUser } from '../sandbox/routes/store.ts';
+import { ensureUser } from '../sandbox/core/store.ts';
 import { ledgerOf, orderFigures, orderRecord, newOrderNum } from '../sandbox/routes/ledger.ts';
 import { simulatorOf } from '../sandbox/routes/market.ts';
 import { products } from '../sandbox/routes/tables.ts';

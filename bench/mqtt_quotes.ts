@@ -27,7 +27,7 @@ const WARM_UP_S = 10;
 // ---- broker side (child process) ----
 
 async function runBroker(): Promise<void> {
-  const { startBroker } = await import('../sandbox/mqtt_broker.ts');
+  const { startBroker } = await import('../sandbox/core/mqtt_broker.ts');
   const server = http.createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const broker = await startBroker(server);

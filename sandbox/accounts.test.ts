@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RequestFailureModel } from '../src/models/request_failure_model';
-import { EventBus } from '../src/router/event_bus';
+import { EventBus } from '../src/utils/event_bus';
 import { Services } from '../src/services/main';
 import { memoryStore, prepareTestClient } from '../src/services/test_support';
 import { TevrinRepository } from '../src/services/tevrin_repository';
 import { StringUtil } from '../src/utils/string_util';
 import { ToastUtil } from '../src/utils/toast_util';
 import { DEMO_MOBILE, DEMO_PASSWORD } from './routes/accounts';
-import type { Sandbox } from './server';
+import type { Sandbox } from './core/module';
 import { startTestSandbox } from './testing';
 
 vi.mock('../src/utils/secure_store', async () => ({

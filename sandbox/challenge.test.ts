@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CHALLENGE_PAGE_PATH, challengeSig } from './routes/challenge';
-import { sandboxSecret } from './secrets';
-import type { Sandbox } from './server';
+import { sandboxSecret } from './core/secrets';
+import type { Sandbox } from './core/module';
 import { signedPost, startTestSandbox, testHook } from './testing';
 
 // The web challenge against a real sandbox: the hosted page's answer check, the proofs a code

@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { memoryStore } from '../src/services/test_support';
 import { TevrinRepository } from '../src/services/tevrin_repository';
-import type { Sandbox } from './server';
+import type { Sandbox } from './core/module';
 import { testHook } from './testing';
 
 // For sandbox tests that drive the real client (with the secure store mocked by `memorySecureStore`):

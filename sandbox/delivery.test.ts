@@ -4,7 +4,7 @@ import { ToastUtil } from '../src/utils/toast_util';
 import { type Body, clientLogin, send, setClientTokens } from './client_testing';
 import { DELIVERED_ORDER_TYPE } from './routes/delivery';
 import { orders } from './routes/tables';
-import type { Sandbox } from './server';
+import type { Sandbox } from './core/module';
 import { startTestSandbox, tableSnapshot, testHook } from './testing';
 
 vi.mock('../src/utils/secure_store', async () => ({

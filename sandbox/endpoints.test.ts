@@ -6,8 +6,8 @@ import { memoryStore, prepareTestClient } from '../src/services/test_support';
 import { TevrinRepository } from '../src/services/tevrin_repository';
 import { ToastUtil } from '../src/utils/toast_util';
 import { DEMO_MOBILE } from './routes/accounts';
-import { OTHER_MOBILE } from './routes/store';
-import type { Sandbox } from './server';
+import { OTHER_MOBILE } from './core/store';
+import type { Sandbox } from './core/module';
 import { signedPost, startTestSandbox, tableSnapshot } from './testing';
 
 vi.mock('../src/utils/secure_store', async () => ({

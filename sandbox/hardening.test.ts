@@ -6,12 +6,14 @@ import path from 'node:path';
 import mqtt, { type IClientOptions, type MqttClient } from 'mqtt';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MAX_PACKET_BYTES, PacketMeter } from './mqtt_broker';
-import { appPageDirectives, hostedPageDirectives, policyText } from './page_policy';
+import { MAX_PACKET_BYTES, PacketMeter } from './core/mqtt_broker';
+import { appPageDirectives, hostedPageDirectives, policyText } from './core/page_policy';
 import { passwordMaterial } from './routes/accounts';
 import { liftChallenge } from './routes/challenge';
-import { createSandbox, isLoopbackHost, type Sandbox } from './server';
-import { settingsFromEnv, type SandboxSettings } from './settings';
+import { isLoopbackHost } from '../src/utils/loopback_host';
+import type { Sandbox } from './core/module';
+import { createSandbox } from './server';
+import { settingsFromEnv, type SandboxSettings } from './core/settings';
 import { signedBody, signedPost, startTestSandbox } from './testing';
 
 // The sandbox driven as a hostile client would drive it: a real server and broker, in normal mode

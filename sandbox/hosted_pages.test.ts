@@ -1,9 +1,10 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GALLERY_PICTURES, hostedPagesModule, hostedRoutes } from './routes/hosted_pages';
-import { appPageDirectives, hostedOrigins } from './page_policy';
-import { createSandbox, type Sandbox } from './server';
-import { settingsFromEnv } from './settings';
+import { appPageDirectives, hostedOrigins } from './core/page_policy';
+import type { Sandbox } from './core/module';
+import { createSandbox } from './server';
+import { settingsFromEnv } from './core/settings';
 import { signedPost, startTestSandbox } from './testing';
 
 // The hosted pages on the sandbox's second origin: what is served where, with which policy, and the

@@ -8,10 +8,10 @@ import { ToastUtil } from '../src/utils/toast_util';
 import { VFunctions } from '../src/utils/v_functions';
 import { type Body, clientLogin, send, setClientTokens } from './client_testing';
 import { DEMO_MOBILE } from './routes/accounts';
-import { dayText, DAY_MS, seededRandom } from './routes/store';
+import { dayText, DAY_MS, seededRandom } from './core/store';
 import { orders } from './routes/tables';
 import { GOLD_DEDUCTION_ID, GOLD_SHARE_LABEL_HASH } from './routes/trading';
-import type { Sandbox } from './server';
+import type { Sandbox } from './core/module';
 import { startTestSandbox, testHook, tableSnapshot } from './testing';
 
 vi.mock('../src/utils/secure_store', async () => ({

@@ -1,5 +1,5 @@
 import { createSandbox } from './server';
-import { settingsFromEnv } from './settings';
+import { settingsFromEnv } from './core/settings';
 
 const settings = settingsFromEnv();
 const sandbox = await createSandbox(settings).catch((error: Error) => {

@@ -3,8 +3,8 @@ import { prepareTestClient } from '../src/services/test_support';
 import { ToastUtil } from '../src/utils/toast_util';
 import { clientLogin, send, setClientTokens } from './client_testing';
 import { DEMO_MOBILE } from './routes/accounts';
-import { dayText, DAY_MS } from './routes/store';
-import type { Sandbox } from './server';
+import { dayText, DAY_MS } from './core/store';
+import type { Sandbox } from './core/module';
 import { startTestSandbox } from './testing';
 
 vi.mock('../src/utils/secure_store', async () => ({

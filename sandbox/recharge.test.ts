@@ -3,7 +3,7 @@ import { prepareTestClient } from '../src/services/test_support';
 import { ToastUtil } from '../src/utils/toast_util';
 import { clientLogin, send, setClientTokens } from './client_testing';
 import { PAY_ORDER_TTL_MS } from './routes/pay_orders';
-import type { Sandbox } from './server';
+import type { Sandbox } from './core/module';
 import { startTestSandbox, tableSnapshot, testHook } from './testing';
 
 vi.mock('../src/utils/secure_store', async () => ({

@@ -1,80 +1,21 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { openDb, seedOnce, type Db } from './db';
-import { BusinessError, checkEnvelope, fail, isAnswer, ok, type Answer, type Envelope } from './envelope';
-import { startBroker, type Broker } from './mqtt_broker';
-import { appPageDirectives, hostedOrigins, policyText } from './page_policy';
-import type { SandboxSettings } from './settings';
+import { handleApiCall, MALFORMED, NOT_JSON, SEEN_REQUESTS_SCHEMA } from './core/api';
+import { openDb, seedOnce } from './core/db';
+import { fail } from './core/envelope';
+import type { Sandbox, SandboxModule } from './core/module';
+import { startBroker } from './core/mqtt_broker';
+import { appPageDirectives, hostedOrigins, policyText } from './core/page_policy';
+import type { SandboxSettings } from './core/settings';
 import { sandboxModules } from './routes';
 import { ORDER_BEAT_TOPICS, PRICE_TOPICS } from './routes/market';
 import { isLoopbackHost } from '../src/utils/loopback_host';
 
-/** Who a request's access token names, as the accounts module resolves it. */
-export interface SandboxUser {
-  id: number;
-  mobile: string;
-  [key: string]: unknown;
-}
-
-export type TokenCheck = { user: SandboxUser } | { expired: true } | { invalid: true };
-
-export interface ApiContext {
-  path: string;
-  data: Record<string, unknown>;
-  envelope: Envelope;
-  /** Set on routes with auth "required" (always) and "optional" (when a valid token came). */
-  user?: SandboxUser;
-  req: FastifyRequest;
-  reply: FastifyReply;
-  sandbox: Sandbox;
-}
-
-/** A handler answers its "data" (success), an `Answer`, or throws `BusinessError`. */
-export type ApiHandler = (ctx: ApiContext) => unknown | Promise<unknown>;
-
-export interface ApiOptions {
-  /** "required": a logged-in user only; "optional": user when a valid token came; "none": no token read. */
-  auth?: 'required' | 'optional' | 'none';
-  /** Skip the envelope check (never for app calls; for test-only helpers). */
-  raw?: boolean;
-}
-
-export interface SandboxModule {
-  name: string;
-  /** SQL run at every start (use IF NOT EXISTS). */
-  schema?: string;
-  /** Run once per database. */
-  seed?: (db: Db, sandbox: Sandbox) => void;
-  register(sandbox: Sandbox): void | Promise<void>;
-  /** Background work (simulators) started after listen, stopped on close. */
-  start?: (sandbox: Sandbox) => void | (() => void);
-}
-
-export interface Sandbox {
-  app: FastifyInstance;
-  /**
-   * The second origin: the hosted web pages (agreements, activities, the web challenge) and their
-   * own calls, on a port of their own, so that a framed page never shares the app's origin.
-   */
-  hosted: FastifyInstance;
-  db: Db;
-  settings: SandboxSettings;
-  broker?: Broker;
-  /** Registers a POST endpoint under "/api/" with the envelope, sign and token checks. */
-  api(path: string, handler: ApiHandler, options?: ApiOptions): void;
-  /** Set by the accounts module: resolves an access token. */
-  checkToken: (token: string) => TokenCheck;
-  /** Set by the accounts module: checks MQTT credentials. */
-  checkMqttLogin: (username: string | undefined, password: string | undefined) => boolean;
-  log(line: string): void;
-  onClose(fn: () => void | Promise<void>): void;
-  url: string;
-  /** The hosted pages' origin ("http://127.0.0.1:8081"). */
-  hostedUrl: string;
-  close(): Promise<void>;
-}
+// The sandbox server, above its endpoint modules: makes the sandbox (the app's server and the hosted
+// pages' one, the database, the broker), runs each module's schema, seed and registration, then
+// starts their background work. Modules stand on `core/` and never import this file.
 
 export async function createSandbox(
   settings: SandboxSettings,
@@ -166,7 +107,7 @@ export async function createSandbox(
     api(apiPath, handler, options = {}) {
       const auth = options.auth ?? 'optional';
       app.post(apiPath, async (req, reply) => {
-        const answer = await handle(sandbox, apiPath, req, reply, handler, auth, options.raw === true);
+        const answer = await handleApiCall(sandbox, apiPath, req, reply, handler, auth, options.raw === true);
         reply.code(200).header('content-type', 'application/json; charset=utf-8');
         return answer;
       });
@@ -236,59 +177,7 @@ export async function createSandbox(
   return sandbox;
 }
 
-async function handle(
-  sandbox: Sandbox,
-  apiPath: string,
-  req: FastifyRequest,
-  reply: FastifyReply,
-  handler: ApiHandler,
-  auth: 'required' | 'optional' | 'none',
-  raw: boolean,
-): Promise<Answer> {
-  const body = req.body as unknown;
-  if (body === NOT_JSON) return fail('PARAM_ERROR', '请求须为 JSON（application/json）');
-  if (body === MALFORMED) return fail('PARAM_ERROR', '请求格式错误');
-  let envelope: Envelope;
-  if (raw) {
-    const map =
-      body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-    const data =
-      map.data && typeof map.data === 'object' && !Array.isArray(map.data)
-        ? (map.data as Record<string, unknown>)
-        : {};
-    envelope = { body: map, data };
-  } else {
-    const checked = checkEnvelope(apiPath, body, sandbox.settings.appKey, sandbox.settings.appSecret);
-    if (isAnswer(checked)) return checked;
-    // The sign covers the path alone, so a captured body could be sent again: each requestId once.
-    if (!firstSeen(sandbox.db, checked.body.requestId as string)) return fail('REQUEST_REPEAT', '请求重复');
-    envelope = checked;
-  }
-  let user: SandboxUser | undefined;
-  if (auth !== 'none' && envelope.accessToken) {
-    const check = sandbox.checkToken(envelope.accessToken);
-    // Only a call that carried an expired token hears about expiry.
-    if ('expired' in check) return fail('ACCESS_TOKEN_EXPIRE', '登录已过期');
-    if ('user' in check) user = check.user;
-    else if (auth === 'required') return fail('NOT_LOGIN', '请先登录');
-  }
-  if (auth === 'required' && !user) return fail('NOT_LOGIN', '请先登录');
-  try {
-    const result = await handler({ path: apiPath, data: envelope.data, envelope, user, req, reply, sandbox });
-    if (result && typeof result === 'object' && 'code' in result && 'successMessage' in result)
-      return result as Answer;
-    return ok(result ?? null);
-  } catch (e) {
-    if (e instanceof BusinessError) return fail(e.code, e.message, e.data);
-    sandbox.log(`error in ${apiPath}: ${(e as Error).stack ?? String(e)}`);
-    return fail('SYSTEM_ERROR', '系统繁忙，请稍后再试');
-  }
-}
-
 const BODY_LIMIT = 2 * 1024 * 1024;
-/** Parsed-body markers: a body sent with another content type, and a JSON body that does not parse. */
-const NOT_JSON = Symbol('not JSON');
-const MALFORMED = Symbol('malformed JSON');
 
 /**
  * Starts the hosted pages' server: on `hostedPort` when it is set, else on the port after the app's
@@ -323,8 +212,6 @@ export function isAppTopic(topic: string): boolean {
   );
 }
 
-export { isLoopbackHost };
-
 /**
  * A global cap below the process's descriptors, and a cap per client address, so that a crowd of
  * slow connections from one host leaves room for everyone else until the request timeout cuts them.
@@ -346,29 +233,4 @@ function capConnections(server: import('node:http').Server, settings: SandboxSet
       else open.delete(address);
     });
   });
-}
-
-// ---- request ids seen ----
-
-const SEEN_WINDOW_MS = 24 * 3600 * 1000;
-const SEEN_REQUESTS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS seen_requests (request_id TEXT PRIMARY KEY, seen_at INTEGER NOT NULL);
-CREATE INDEX IF NOT EXISTS seen_requests_at ON seen_requests (seen_at);
-`;
-let sinceSweep = 0;
-
-/** Records a requestId; false when it was already seen within the last 24 hours. */
-function firstSeen(db: Db, requestId: string): boolean {
-  const now = Date.now();
-  if (++sinceSweep >= 500) {
-    sinceSweep = 0;
-    db.prepare('DELETE FROM seen_requests WHERE seen_at <= ?').run(now - SEEN_WINDOW_MS);
-  }
-  const taken = db
-    .prepare(
-      `INSERT INTO seen_requests (request_id, seen_at) VALUES (?, ?)
-       ON CONFLICT (request_id) DO UPDATE SET seen_at = excluded.seen_at WHERE seen_at <= ?`,
-    )
-    .run(requestId, now, now - SEEN_WINDOW_MS);
-  return taken.changes === 1;
 }

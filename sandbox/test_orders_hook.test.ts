@@ -4,7 +4,7 @@ import { prepareTestClient } from '../src/services/test_support';
 import { ToastUtil } from '../src/utils/toast_util';
 import { clientLogin, send, setClientTokens } from './client_testing';
 import { simulatorOf } from './routes/market';
-import type { Sandbox } from './server';
+import type { Sandbox } from './core/module';
 import { startTestSandbox, tableSnapshot, testHook } from './testing';
 
 // The "orders" step of "/api/__test/user/prepare": a test's own user gets open, coupon and pending

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { signOf } from './envelope';
-import { createSandbox, type Sandbox } from './server';
-import { settingsFromEnv, type SandboxSettings } from './settings';
+import { signOf } from './core/envelope';
+import type { Sandbox } from './core/module';
+import { createSandbox } from './server';
+import { settingsFromEnv, type SandboxSettings } from './core/settings';
 
 // Shared by the sandbox's own tests: a throw-away sandbox and a correctly signed call into it.
 

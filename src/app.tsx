@@ -1,6 +1,8 @@
 import { Component, lazy, Suspense, useMemo, type ErrorInfo, type ReactNode } from 'react';
 import { registerControllers } from './controller/register_controllers';
 import { Get } from './framework/get';
+// The route rows install themselves into the router before anything opens a route.
+import './route_table';
 import { AppNavigator } from './router/app_navigator';
 import { installSinglePicker } from './router/navigator_util';
 import { PrintUtil } from './utils/print_util';

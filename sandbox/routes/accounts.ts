@@ -10,10 +10,10 @@ import {
   constants as cryptoConstants,
   timingSafeEqual,
 } from 'node:crypto';
-import type { Db } from '../db';
-import { BusinessError } from '../envelope';
-import { sandboxSecret } from '../secrets';
-import type { ApiContext, Sandbox, SandboxModule, SandboxUser } from '../server';
+import type { Db } from '../core/db';
+import { BusinessError } from '../core/envelope';
+import { sandboxSecret } from '../core/secrets';
+import type { ApiContext, Sandbox, SandboxModule, SandboxUser } from '../core/module';
 import { codeLoginGate, codeRequestGate, noteWrongCode } from './challenge';
 
 // Accounts: SMS-code, password and one-tap login, the login tokens and their refresh, the profile and

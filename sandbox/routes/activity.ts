@@ -1,6 +1,6 @@
-import type { Db } from '../db';
-import { BusinessError } from '../envelope';
-import type { ApiContext, Sandbox, SandboxModule } from '../server';
+import type { Db } from '../core/db';
+import { BusinessError } from '../core/envelope';
+import type { ApiContext, Sandbox, SandboxModule } from '../core/module';
 import { DEMO_MOBILE } from './accounts';
 import { isImportantEventId } from './content';
 import { bad, codeList, oneOf, pageOf, slice, text } from './input';
@@ -18,7 +18,7 @@ import {
   seededRandom,
   timeText,
   userIdByMobile,
-} from './store';
+} from '../core/store';
 import { coupons } from './tables';
 
 // The points activity (daily sign-in, points products and their exchange, point records), read marks

@@ -1,9 +1,9 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
-import type { Db } from '../db';
-import { BusinessError } from '../envelope';
-import { sandboxSecret } from '../secrets';
-import type { ApiContext, Sandbox, SandboxModule } from '../server';
+import type { Db } from '../core/db';
+import { BusinessError } from '../core/envelope';
+import { sandboxSecret } from '../core/secrets';
+import type { ApiContext, Sandbox, SandboxModule } from '../core/module';
 
 // The hosted web challenge and the demand for it. A number under challenge gets no SMS code, and
 // cannot log in by code, until a code request carries a proof of a passed challenge: "token",

@@ -6,7 +6,7 @@ import { VData } from '../../src/constants/v_data';
 import { ConfigModel } from '../../src/models/config_model';
 import { useEditionXA } from '../../src/models/record_test_support';
 import { VFunctions } from '../../src/utils/v_functions';
-import type { Sandbox } from '../server';
+import type { Sandbox } from '../core/module';
 import { signedPost, startTestSandbox } from '../testing';
 import { sandboxConfigJson, servedConfig, storeConfig } from './config';
 import { SEED_CONTRACTS, TRADING_SCHEDULES } from './market';

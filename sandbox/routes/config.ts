@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import type { Db } from '../db';
-import type { SandboxModule } from '../server';
+import type { Db } from '../core/db';
+import type { SandboxModule } from '../core/module';
 import { defaultConfigsJson } from '../../src/models/default_config_data';
 import { optText } from './input';
 import { SEED_CONTRACTS, TRADING_SCHEDULES } from './market';

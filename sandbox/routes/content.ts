@@ -1,7 +1,7 @@
 import { DecimalUtil } from '../../src/utils/decimal_util';
-import type { Db } from '../db';
-import { BusinessError } from '../envelope';
-import type { ApiContext, Sandbox, SandboxModule } from '../server';
+import type { Db } from '../core/db';
+import { BusinessError } from '../core/envelope';
+import type { ApiContext, Sandbox, SandboxModule } from '../core/module';
 import { DEMO_MOBILE } from './accounts';
 import { bad, oneOf, optText, pageOf, slice, text } from './input';
 import {
@@ -17,7 +17,7 @@ import {
   seededRandom,
   timeText,
   userIdByMobile,
-} from './store';
+} from '../core/store';
 import { masters, posts, talentOrders } from './tables';
 
 // News, its ranking, votes and important events, the economic calendar, news flashes, community posts

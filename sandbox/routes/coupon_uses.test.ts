@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../server';
+import type { Sandbox } from '../core/module';
 import { signedPost, startTestSandbox, testHook } from '../testing';
 import { DEMO_MOBILE } from './accounts';
-import { OTHER_MOBILE, userIdByMobile } from './store';
+import { OTHER_MOBILE, userIdByMobile } from '../core/store';
 
 // The coupons the main frame's coupon command is tried with, on both demo accounts and for fresh
 // numbers; the pop-up switch of the end-to-end tests.

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_DOWNLOAD_AUTH } from '../../src/constants/deployment_defaults';
-import { appPageDirectives, policyText } from '../page_policy';
-import type { Sandbox } from '../server';
+import { appPageDirectives, policyText } from '../core/page_policy';
+import type { Sandbox } from '../core/module';
 import { signedPost, startTestSandbox } from '../testing';
 import { PACKAGE_PATH, packageBytes } from './downloads';
 

@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { SandboxModule, Sandbox } from '../server';
+import type { SandboxModule, Sandbox } from '../core/module';
 
 // The update package the seeded "appUpdate" pop-up offers, as a download host serves it:
 //

@@ -1,8 +1,8 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { DecimalUtil } from '../../src/utils/decimal_util';
-import type { Db } from '../db';
-import { BusinessError, notOpen } from '../envelope';
-import type { ApiContext, Sandbox, SandboxModule } from '../server';
+import type { Db } from '../core/db';
+import { BusinessError, notOpen } from '../core/envelope';
+import type { ApiContext, Sandbox, SandboxModule } from '../core/module';
 import { DEMO_MOBILE } from './accounts';
 import { amount, bad, DIGITS, MOBILE, oneOf, optText, pageOf, slice, text } from './input';
 import {
@@ -15,11 +15,11 @@ import {
   route,
   seededRandom,
   userIdByMobile,
-} from './store';
+} from '../core/store';
 import { fundAccount, type PaymentType } from './ledger';
 import { statementOf } from './statement';
 import { createPayOrder, payFormHtml, payOrdersSchema, registerCashier } from './pay_orders';
-import { sandboxSecret } from '../secrets';
+import { sandboxSecret } from '../core/secrets';
 import { banks, cards, channels, orders, PAYMENT_TYPES, payments } from './tables';
 
 // Money figures, fund records, the daily statement, pay channels, supported banks and the user's

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { hostedPageDirectives, loopbackForms, policyText } from '../page_policy';
-import type { Sandbox, SandboxModule } from '../server';
+import { hostedPageDirectives, loopbackForms, policyText } from '../core/page_policy';
+import type { Sandbox, SandboxModule } from '../core/module';
 
 // The hosted web pages, on the sandbox's second origin (`sandbox.hosted`) under the resource host's
 // paths: every file of sandbox/hosted/ at "/resource/<its path>" ("htmls/activitys/privacy.html" at

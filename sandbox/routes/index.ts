@@ -1,4 +1,4 @@
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../core/module';
 import { accountsModule } from './accounts';
 import { challengeModule } from './challenge';
 import { hostedPagesModule } from './hosted_pages';

@@ -1,4 +1,4 @@
-import { BusinessError } from '../envelope';
+import { BusinessError } from '../core/envelope';
 
 // Checks of the "data" fields of app calls. Every check fails with a business failure that names
 // the field, before a handler reads or writes anything.

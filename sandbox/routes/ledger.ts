@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { DecimalUtil } from '../../src/utils/decimal_util';
-import type { Db } from '../db';
-import { BusinessError } from '../envelope';
-import type { Sandbox } from '../server';
+import type { Db } from '../core/db';
+import { BusinessError } from '../core/envelope';
+import type { Sandbox } from '../core/module';
 import { simulatorOf, type QuoteState } from './market';
-import { notFound } from './store';
+import { notFound } from '../core/store';
 import { orders, payments, PAYMENT_TYPES } from './tables';
 
 // The order ledger: the money an order holds, its live profit and loss on every quote, its close at

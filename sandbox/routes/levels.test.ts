@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { prepareTestClient } from '../../src/services/test_support';
 import { clientLogin, send, setClientTokens } from '../client_testing';
-import type { Sandbox } from '../server';
+import type { Sandbox } from '../core/module';
 import { startTestSandbox, testHook } from '../testing';
 
 vi.mock('../../src/utils/secure_store', async () => ({

@@ -1,8 +1,8 @@
-import type { Db } from '../db';
-import type { ApiContext, Sandbox, SandboxModule } from '../server';
+import type { Db } from '../core/db';
+import type { ApiContext, Sandbox, SandboxModule } from '../core/module';
 import { DEMO_MOBILE } from './accounts';
 import { bad, oneOf, optText } from './input';
-import { DAY_MS, IMG, required, route, seededRandom, userIdByMobile } from './store';
+import { DAY_MS, IMG, required, route, seededRandom, userIdByMobile } from '../core/store';
 import { masters } from './tables';
 
 // VIP levels and experience, the user's points and their records, the newbie tasks and the user's

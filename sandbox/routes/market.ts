@@ -1,6 +1,6 @@
-import type { Db } from '../db';
-import { BusinessError } from '../envelope';
-import type { Sandbox, SandboxModule } from '../server';
+import type { Db } from '../core/db';
+import { BusinessError } from '../core/envelope';
+import type { Sandbox, SandboxModule } from '../core/module';
 import { DecimalUtil } from '../../src/utils/decimal_util';
 import { priceAt } from './price_path';
 

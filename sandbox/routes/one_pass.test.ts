@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sandboxSecret } from '../secrets';
-import type { Sandbox } from '../server';
+import { sandboxSecret } from '../core/secrets';
+import type { Sandbox } from '../core/module';
 import { signedPost, startTestSandbox, testHook } from '../testing';
 import { issueOnePassToken } from './accounts';
 

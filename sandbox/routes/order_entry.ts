@@ -1,12 +1,12 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { DecimalUtil } from '../../src/utils/decimal_util';
-import type { Db } from '../db';
-import { BusinessError } from '../envelope';
-import type { ApiContext, Sandbox } from '../server';
+import type { Db } from '../core/db';
+import { BusinessError } from '../core/envelope';
+import type { ApiContext, Sandbox } from '../core/module';
 import { bad, bool, int, oneOf, optInt, optText } from './input';
 import { digitsOf, ledgerOf, newOrderNum, orderFigures, orderRecord, pendingRecord } from './ledger';
 import { addExp, addPoints, growth } from './levels';
-import { notFound, required, route } from './store';
+import { notFound, required, route } from '../core/store';
 import { coupons, masters, orders, products } from './tables';
 
 // Placing an order: at the current price ("create2", paid by the balance or by one cash coupon,

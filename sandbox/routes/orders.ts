@@ -1,15 +1,23 @@
 import { randomBytes } from 'node:crypto';
 import { DecimalUtil } from '../../src/utils/decimal_util';
-import type { Db } from '../db';
-import { BusinessError } from '../envelope';
-import type { ApiContext, Sandbox, SandboxModule } from '../server';
+import type { Db } from '../core/db';
+import { BusinessError } from '../core/envelope';
+import type { ApiContext, Sandbox, SandboxModule } from '../core/module';
 import { DEMO_MOBILE } from './accounts';
 import { bad, int, optText, pageOf, slice, text } from './input';
 import { closingPl, digitsOf, ledgerOf, orderFigures, orderRecord } from './ledger';
 import { consentRoute, placeOrder } from './order_entry';
 import { simulatorOf } from './market';
 import { priceAt } from './price_path';
-import { DAY_MS, ensureUser, OTHER_MOBILE, required, route, seededRandom, userIdByMobile } from './store';
+import {
+  DAY_MS,
+  ensureUser,
+  OTHER_MOBILE,
+  required,
+  route,
+  seededRandom,
+  userIdByMobile,
+} from '../core/store';
 import { coupons, deliveries, orders, products } from './tables';
 
 // The user's orders (open, pending, closed, pending history) over the order ledger: placing,

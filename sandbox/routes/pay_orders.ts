@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import { DecimalUtil } from '../../src/utils/decimal_util';
-import type { Db } from '../db';
-import type { Sandbox } from '../server';
+import type { Db } from '../core/db';
+import type { Sandbox } from '../core/module';
 import { moveFunds } from './ledger';
 import { pushToUser } from './push';
 

@@ -1,6 +1,6 @@
-import type { Db } from '../db';
-import { BusinessError } from '../envelope';
-import type { ApiContext, SandboxModule } from '../server';
+import type { Db } from '../core/db';
+import { BusinessError } from '../core/envelope';
+import type { ApiContext, SandboxModule } from '../core/module';
 import { packageUrl } from './downloads';
 import { popupsSwitchedOff } from './test_switches';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signOf } from '../envelope';
+import { signOf } from '../core/envelope';
 import { sandboxConfigJson } from './config';
-import type { Sandbox } from '../server';
+import type { Sandbox } from '../core/module';
 import { signedPost, startTestSandbox } from '../testing';
 import { PRIVACY_POLICY } from './reference';
 import { SEED_POPUPS } from './popups';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../server';
+import type { Sandbox } from '../core/module';
 import { signedPost, startTestSandbox, testHook } from '../testing';
 import { pushToUser } from './push';
 

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import type { Sandbox, SandboxModule } from '../server';
+import type { Sandbox, SandboxModule } from '../core/module';
 import { sessionOfAccessToken } from './accounts';
-import { userIdByMobile } from './store';
+import { userIdByMobile } from '../core/store';
 
 // The sandbox plays the push service for the app's browser stand-in:
 //

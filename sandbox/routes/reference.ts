@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db';
-import type { Sandbox, SandboxModule } from '../server';
+import type { Db } from '../core/db';
+import type { Sandbox, SandboxModule } from '../core/module';
 import { oneOf, optText, text } from './input';
-import { IMG, notFound, route } from './store';
+import { IMG, notFound, route } from '../core/store';
 import { switchedPrivacy } from './test_switches';
 
 // The configuration family: start-up report, backup hosts, privacy policy and risk notice, upload

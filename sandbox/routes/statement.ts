@@ -1,6 +1,6 @@
 import { DecimalUtil } from '../../src/utils/decimal_util';
-import type { Db } from '../db';
-import type { Sandbox } from '../server';
+import type { Db } from '../core/db';
+import type { Sandbox } from '../core/module';
 import { closingPl, fundAccount, ledgerOf } from './ledger';
 import { priceAt } from './price_path';
 import { orders, payments } from './tables';

@@ -5,7 +5,7 @@ import { BankCardModel, ChannelModel, PaymentModel } from '../../src/models/fund
 import { ContractGoodsModel, GoodsModel } from '../../src/models/goods_model';
 import { OrderModel } from '../../src/models/order_model';
 import { ArticleModel, FollowUpModel, MasterModel } from '../../src/models/talent_models';
-import { RecordStore } from './store';
+import { RecordStore } from '../core/store';
 
 // The record-shaped tables of the sandbox, shared by the area modules that read them.
 

@@ -1,4 +1,4 @@
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../core/module';
 import { mqttCredentials } from './accounts';
 
 // Sandbox data for the test-only view galleries: a paged feed of posts, the contracts, and the latest

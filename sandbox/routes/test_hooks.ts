@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import type { Sandbox, SandboxModule } from '../server';
+import type { Db } from '../core/db';
+import type { Sandbox, SandboxModule } from '../core/module';
 import { DecimalUtil } from '../../src/utils/decimal_util';
 import {
   digitsOf,
@@ -14,7 +14,7 @@ import {
 import { addExp, addPoints, growth } from './levels';
 import { simulatorOf } from './market';
 import { couponUseKit, goldOrderCoupons } from './orders';
-import { ensureUser, notFound, userIdByMobile } from './store';
+import { ensureUser, notFound, userIdByMobile } from '../core/store';
 import { coupons, products } from './tables';
 
 // Test-mode hooks for prices and accounts (registered in test mode alone; bodies are {"data": {…}}

@@ -1,4 +1,4 @@
-import type { SandboxModule } from '../server';
+import type { SandboxModule } from '../core/module';
 
 // Endpoints for the tests only: registered in test mode alone, never in a normal run.
 export const testSupportModule: SandboxModule = {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { BusinessError } from '../envelope';
-import type { ApiContext, Sandbox, SandboxModule } from '../server';
+import { BusinessError } from '../core/envelope';
+import type { ApiContext, Sandbox, SandboxModule } from '../core/module';
 import { demandChallenge, isUnderChallenge, liftChallenge } from './challenge';
 import { MOBILE } from './input';
 

@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
 import { DecimalUtil } from '../../src/utils/decimal_util';
-import type { Db } from '../db';
-import { BusinessError } from '../envelope';
-import type { ApiContext, Sandbox, SandboxModule } from '../server';
+import type { Db } from '../core/db';
+import { BusinessError } from '../core/envelope';
+import type { ApiContext, Sandbox, SandboxModule } from '../core/module';
 import { mqttCredentials } from './accounts';
 import { bad, codeList, oneOf, optText, text } from './input';
 import { publishedOrderBeats, SEED_CONTRACTS, TRADING_SCHEDULES, type OrderBeatJson } from './market';
 import { priceAt } from './price_path';
-import { DAY_MS, IMG, notFound, required, route, seededRandom, userName } from './store';
+import { DAY_MS, IMG, notFound, required, route, seededRandom, userName } from '../core/store';
 import { contractGoods, orders, products, specs } from './tables';
 
 // Contracts with their specs and trading hours, K-line history, broker settings, the live

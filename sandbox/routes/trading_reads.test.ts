@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loginBySmsForTests, memoryStore, prepareTestClient } from '../../src/services/test_support';
 import { TevrinRepository } from '../../src/services/tevrin_repository';
-import type { Sandbox } from '../server';
+import type { Sandbox } from '../core/module';
 import { startTestSandbox } from '../testing';
 
 vi.mock('../../src/utils/secure_store', async () => ({

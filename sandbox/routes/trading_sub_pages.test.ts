@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loginBySmsForTests, memoryStore, prepareTestClient } from '../../src/services/test_support';
 import { TevrinRepository } from '../../src/services/tevrin_repository';
-import type { Sandbox } from '../server';
+import type { Sandbox } from '../core/module';
 import { startTestSandbox } from '../testing';
 import { TRADING_EVENT_COUNTS } from './content';
 import { QUIET_CONTRACT } from './orders';

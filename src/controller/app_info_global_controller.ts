@@ -4,7 +4,7 @@ import { AppInfoModel } from '../models/app_info_model';
 import { installImageEdition } from '../models/image_provider';
 import { MainPlugin } from '../plugin/main_plugin';
 import { phoneState, readPackageInfo } from '../plugin/device_plugins';
-import { platform } from '../plugin/platform';
+import { platform } from '../utils/platform';
 import { appInfoSource } from '../services/app_info_source';
 import { PrintUtil } from '../utils/print_util';
 import { TevrinRepository } from '../services/tevrin_repository';

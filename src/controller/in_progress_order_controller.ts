@@ -1,7 +1,7 @@
 import { Get, GetxController } from '../framework/get';
 import type { OrderModel } from '../models/order_model';
 import { liveFigureHolders, VFunctions } from '../utils/v_functions';
-import { Observable } from './observable';
+import { Observable } from '../utils/observable';
 
 /** The user's open and pending orders and the floating profit and loss of the open ones. */
 export class InProgressOrderController extends GetxController {

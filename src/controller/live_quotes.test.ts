@@ -1,7 +1,7 @@
 import mqtt from 'mqtt';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBroker } from '../../sandbox/mqtt_broker';
-import type { Sandbox } from '../../sandbox/server';
+import { startBroker } from '../../sandbox/core/mqtt_broker';
+import type { Sandbox } from '../../sandbox/core/module';
 import { startTestSandbox } from '../../sandbox/testing';
 import { AppInfoGlobalController } from './app_info_global_controller';
 import { InProgressOrderController } from './in_progress_order_controller';
@@ -34,7 +34,7 @@ import {
   type LiveQuoteState,
 } from './live_quotes';
 import { MQTTPlugin } from '../plugin/mqtt_plugin';
-import { platform } from '../plugin/platform';
+import { platform } from '../utils/platform';
 import { until } from '../plugin/mqtt_test_broker';
 
 vi.mock('../utils/secure_store', async () => ({

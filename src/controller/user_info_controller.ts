@@ -6,7 +6,7 @@ import { PrintUtil } from '../utils/print_util';
 import { SecureStore } from '../utils/secure_store';
 import { liveFigureHolders, VFunctions } from '../utils/v_functions';
 import { AssetsAnimationController } from './assets_animation_controller';
-import { Observable } from './observable';
+import { Observable } from '../utils/observable';
 
 type JsonMap = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import type { AppLifecycleState } from '../framework/lifecycle';
-import { platform } from '../plugin/platform';
+import { platform } from '../utils/platform';
 import { PrintUtil } from '../utils/print_util';
 
 type Listener = (state: AppLifecycleState) => void;

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { platform } from './platform';
+import { platform } from '../utils/platform';
 import { PrintUtil } from '../utils/print_util';
 
 // Ending the app at once. Android ends the process; where an app cannot end itself (iOS, the

@@ -5,7 +5,8 @@ import { ToastUtil } from '../utils/toast_util';
 import { DOWNLOADER_SEND_PORT, downloadCallback } from './download_callbacks';
 import { DownloadTaskStatus as S, type DownloadTask } from './download_engine';
 import { DownloadFileLogic, TaskInfo } from './download_file_logic';
-import { Downloader, type DownloaderChannel, type EnqueueOptions } from './downloader_plugin';
+import type { DownloaderChannel, EnqueueOptions } from './downloader_channel';
+import { Downloader } from './downloader_plugin';
 import { backgroundPorts, ReceivePort } from './isolate_ports';
 import { storage, type StorageChannel } from './storage_plugin';
 

@@ -1,37 +1,15 @@
 import { registerPlugin } from '@capacitor/core';
 import { platform } from '../utils/platform';
 import { callbackName, type DownloadCallback } from './download_callbacks';
-import type { DownloaderPluginWeb } from './downloader_web';
+import { DOWNLOADER_CHANNEL, type DownloaderChannel, type EnqueueOptions } from './downloader_channel';
 import type { DownloadTask } from './download_engine';
+import type { DownloaderPluginWeb } from './downloader_web';
 import { IsolateNameServer } from './isolate_ports';
 
 // The background file downloader behind the "downloader" channel: enqueue, pause, resume (a new
 // task id), open a finished file, the task list, and the callback it reports progress to from its
 // background context. On a phone the native downloader answers; in the browser a worker does the
 // downloading (see `downloader_web.ts`), and "open" hands the finished file to the browser.
-
-export const DOWNLOADER_CHANNEL = 'downloader';
-
-export interface EnqueueOptions {
-  url: string;
-  savedDir: string;
-  fileName: string | null;
-  headers: Record<string, string>;
-  showNotification: boolean;
-  openFileFromNotification: boolean;
-  requiresStorageNotLow: boolean;
-}
-
-export interface DownloaderChannel {
-  initialize(options: { debug: boolean }): Promise<unknown>;
-  /** The callback by the name the background context knows it by. */
-  registerCallback(options: { callback: string }): Promise<unknown>;
-  enqueue(options: EnqueueOptions): Promise<{ taskId: string | null }>;
-  pause(options: { taskId: string }): Promise<unknown>;
-  resume(options: { taskId: string }): Promise<{ taskId: string | null }>;
-  open(options: { taskId: string }): Promise<{ value: boolean }>;
-  loadTasks(): Promise<{ tasks: DownloadTask[] }>;
-}
 
 // The browser's downloader (and its worker) load with the first call.
 let web: Promise<DownloaderPluginWeb> | undefined;

@@ -1,7 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { standInAnswer } from './bridge_stand_in';
 import type { DownloadTask } from './download_engine';
-import { DOWNLOADER_CHANNEL, type DownloaderChannel, type EnqueueOptions } from './downloader_plugin';
+import { DOWNLOADER_CHANNEL, type DownloaderChannel, type EnqueueOptions } from './downloader_channel';
 
 // The browser's downloader: its worker (`downloader_worker.ts`) runs the downloads, keeps the task
 // list in the origin's private file system and calls the registered callback; every call here goes

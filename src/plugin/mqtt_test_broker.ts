@@ -2,7 +2,7 @@
 // again on the same port, and that records what the clients subscribe.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startBroker, type Broker } from '../../sandbox/mqtt_broker';
+import { startBroker, type Broker } from '../../sandbox/core/mqtt_broker';
 
 export class TestBroker {
   private server: http.Server | undefined;

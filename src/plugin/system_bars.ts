@@ -1,5 +1,5 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
-import { platform } from './platform';
+import { platform } from '../utils/platform';
 
 // On Android the status bar is transparent with light icons from the first frame; iOS keeps the
 // system's style. The browser has no system bars: the stand-in answers and does nothing.

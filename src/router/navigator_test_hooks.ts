@@ -6,7 +6,7 @@ import { EffectTable } from '../framework/tables';
 import { Services } from '../services/main';
 import { TevrinRepository } from '../services/tevrin_repository';
 import { appNavigator } from './app_navigator';
-import { EventBus } from './event_bus';
+import { EventBus } from '../utils/event_bus';
 import { EventUtil } from './event_util';
 import { gateSources } from './login_state';
 import { NavigatorUtil } from './navigator_util';

@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The route rows, as the app installs them.
+import '../route_table';
 import { gateSources, resetGateSources } from './login_state';
 import { POPUP_SHOWED_ACTION, PopupUtil, POPUP_TYPES } from './popup_util';
 import { NavRoute, ZKNavigator } from './zk_navigator';

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import type { BuildContext, RouteArgs } from '../framework/page_context';
-import { platform } from '../plugin/platform';
+import { platform } from '../utils/platform';
 import { PrintUtil } from '../utils/print_util';
 import { openLoginFlow } from './login_opener';
 import { isLoggedIn } from './login_state';
 import { RemotePolicy } from './remote_policy';
-import { buildRouteRows, type RouteRow } from './route_rows';
+import { buildRouteRows, installedRouteRows, type RouteRow, type RouteRowSource } from './route_rows';
 import { TransitionType, type RouteClass } from './transition_type';
 import { NavRoute, ZKNavigator, type ModalOptions, type RouteSettings } from './zk_navigator';
 
@@ -45,8 +45,6 @@ export interface SheetOptions extends OpenOptions, ModalOptions {
   arguments?: RouteArgs;
   routeSettings?: RouteSettings;
 }
-
-export { setLoginOpener } from './login_opener';
 
 /** The navigator a view context belongs to, else the application's. */
 export function navigatorOf(context: BuildContext | undefined): ZKNavigator | undefined {
@@ -156,6 +154,7 @@ export const RouterUtil = {
 };
 
 let table: Map<string, RouteRow> | undefined;
+let builtFrom: RouteRowSource | undefined;
 
 /**
  * Whether a route may be opened now. Refusals: a route remote openers may not open, a web page
@@ -186,11 +185,13 @@ function admit(
 }
 
 export const ReduxAppRoute = {
-  /** The route table, built on first use. */
+  /** The route table, built on first use from the installed route rows. */
   get global(): Map<string, RouteRow> {
-    if (!table) {
+    const source = installedRouteRows();
+    if (!table || builtFrom !== source) {
       table = new Map();
-      for (const row of buildRouteRows()) table.set(row.name, row);
+      builtFrom = source;
+      for (const row of buildRouteRows(source)) table.set(row.name, row);
     }
     return table;
   },

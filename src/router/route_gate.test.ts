@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The route rows, as the app installs them.
+import '../route_table';
 import { pageRegistry } from '../framework/page_instance';
 import { EventUtil } from './event_util';
 import { gateSources, resetGateSources } from './login_state';

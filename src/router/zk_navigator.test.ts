@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBus, VEventNames } from './event_bus';
+import { EventBus, VEventNames } from '../utils/event_bus';
 import { PopupUtil } from './popup_util';
 import type { RouteClass } from './transition_type';
 import { NavRoute, ZKNavigator } from './zk_navigator';

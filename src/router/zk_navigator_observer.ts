@@ -1,5 +1,5 @@
 import { PrintUtil } from '../utils/print_util';
-import { EventBus, VEventNames } from './event_bus';
+import { EventBus, VEventNames } from '../utils/event_bus';
 import { PopupUtil } from './popup_util';
 import type { NavigatorObserver, NavRoute } from './zk_navigator';
 

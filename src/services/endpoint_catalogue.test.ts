@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInfoGlobalController } from '../controller/app_info_global_controller';
 import { AppInfoModel } from '../models/app_info_model';
-import { platform } from '../plugin/platform';
+import { platform } from '../utils/platform';
 import { GlobalLoading } from '../widgets/common/global_loading';
 import {
   ENDPOINT_CATALOGUE,

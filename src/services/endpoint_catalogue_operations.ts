@@ -1,7 +1,7 @@
 import { CommonUtil } from '../utils/common_util';
 import { endpointRow, isLoadingArg, keyOf, type ClientName, type EndpointRow } from './endpoint_catalogue';
 import type { HookedClient } from './http_client';
-import type { ApiAnswer, RequestExtra } from './tevrin_repository';
+import type { ApiAnswer, RequestExtra } from './request_envelope';
 
 // The typed operations of the endpoint catalogue. Each one hands its arguments, in the order it takes
 // them, to `send`, which builds the call from the operation's row.

@@ -1,13 +1,13 @@
 import { AxiosHeaders, type AxiosResponse } from 'axios';
 import { VPersistenceKeys } from '../constants/v_persistence_keys';
-import { platform } from '../plugin/platform';
+import { platform } from '../utils/platform';
 import { SecureStore } from '../utils/secure_store';
 import { loadingPort } from '../utils/loading_port';
 import { StringUtil } from '../utils/string_util';
 import { ToastUtil } from '../utils/toast_util';
 import { appInfoSource } from './app_info_source';
 import { isPlainMap, type CallConfig, type Hook, type HookedClient } from './http_client';
-import { TevrinRepository } from './tevrin_repository';
+import { envelopeSource } from './request_envelope';
 
 /** Delay after an answer or failure before its overlay key is completed. */
 export const LOADING_COMPLETE_DELAY_MS = 500;
@@ -42,7 +42,7 @@ export const encryptPasswordInterceptor: Hook = {
     if (!isPlainMap(data) || !('password' in data)) return;
     const password = data.password;
     if (typeof password !== 'string') throw new Error('"password" is not a text');
-    const secret = TevrinRepository.appSecret;
+    const secret = envelopeSource().appSecret();
     data.password = StringUtil.encryptAESCBCPKCS7Padding(password, secret.slice(0, 16), secret.slice(-16));
   },
 };
@@ -51,7 +51,7 @@ export const encryptPasswordInterceptor: Hook = {
 export const signParamsInterceptor: Hook = {
   name: 'signParamsInterceptor',
   onRequest(config) {
-    config.data = TevrinRepository.buildEnvelope(config.url ?? '', bodyMap(config));
+    config.data = envelopeSource().buildEnvelope(config.url ?? '', bodyMap(config));
   },
 };
 
@@ -165,7 +165,7 @@ function refreshAccessToken(client: HookedClient): Promise<string | undefined> {
     try {
       const refreshToken = await SecureStore.get(VPersistenceKeys.refreshToken);
       if (!refreshToken) return undefined;
-      const answer = await TevrinRepository.userRefreshToken(refreshToken);
+      const answer = await envelopeSource().refreshToken(refreshToken);
       const code = codeOf(answer.data);
       if (answer.status === 200 && code === 'SUCCESS') {
         const token = answerHeader(answer, 'Access-Token');

@@ -92,7 +92,7 @@ export async function prepareTestClient(baseUrl?: string): Promise<void> {
     await Promise.all([
       import('../controller/app_info_global_controller'),
       import('../models/app_info_model'),
-      import('../plugin/platform'),
+      import('../utils/platform'),
       import('./tevrin_repository'),
     ]);
   platform.setOverride('web');

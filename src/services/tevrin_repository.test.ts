@@ -2,7 +2,7 @@ import { createCipheriv, createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInfoGlobalController } from '../controller/app_info_global_controller';
 import { AppInfoModel } from '../models/app_info_model';
-import { platform } from '../plugin/platform';
+import { platform } from '../utils/platform';
 import { GlobalLoading } from '../widgets/common/global_loading';
 import { fakeTransport, memorySecureStore, memoryStore } from './test_support';
 import { dataOf, TevrinRepository } from './tevrin_repository';

@@ -1,4 +1,3 @@
-import type { AxiosResponse } from 'axios';
 import { deployment } from '../constants/deployment';
 import { StringUtil } from '../utils/string_util';
 import { isWebApiPath } from '../utils/web_api_path';
@@ -14,10 +13,7 @@ import {
   refreshTokenInterceptor,
   signParamsInterceptor,
 } from './interceptors';
-
-/** The answer of one backend call, unread (only the request runner reads it). */
-export type ApiAnswer = Promise<AxiosResponse>;
-export type RequestExtra = Record<string, boolean>;
+import { installEnvelopeSource, type ApiAnswer, type RequestExtra } from './request_envelope';
 
 /** Request extras: the loading box for this call. */
 export const LOADING: RequestExtra = Object.freeze({ needLoading: true }) as RequestExtra;
@@ -535,6 +531,13 @@ function absoluteUri(text: string): string | undefined {
     return undefined;
   }
 }
+
+// The clients' hooks sign with this repository's envelope and renew tokens with its refresh call.
+installEnvelopeSource({
+  appSecret: () => TevrinRepository.appSecret,
+  buildEnvelope: (path, body) => TevrinRepository.buildEnvelope(path, body),
+  refreshToken: (refreshToken) => TevrinRepository.userRefreshToken(refreshToken),
+});
 
 // The catalogue's operations post through this repository's clients and `postWrapper`.
 bindEndpointTransport({

@@ -3,7 +3,7 @@ import { AppInfoGlobalController, editionOfSkin } from '../controller/app_info_g
 import { Get } from '../framework/get';
 import { MainPlugin, MainPluginWeb } from '../plugin/main_plugin';
 import { phoneState } from '../plugin/device_plugins';
-import { platform } from '../plugin/platform';
+import { platform } from '../utils/platform';
 import { TevrinRepository } from '../services/tevrin_repository';
 import {
   XAConfigs,

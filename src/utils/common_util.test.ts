@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../models';
-import { platform } from '../plugin/platform';
+import { platform } from './platform';
 import { CommonUtil, lastInterfaceAddress } from './common_util';
 import { PrintUtil } from './print_util';
 

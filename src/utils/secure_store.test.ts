@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferences } from '../store/testing/memory_preferences';
-import { platform } from '../plugin/platform';
+import { platform } from './platform';
 import { SecureStore, type SecureStorePlugin } from './secure_store';
 import { PrintUtil } from './print_util';
 

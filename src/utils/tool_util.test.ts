@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ArticleModel, TabModel } from '../models';
-import { platform } from '../plugin/platform';
+import { platform } from './platform';
 import { androidPushKeys, ToolUtil } from './tool_util';
 
 afterEach(() => platform.setOverride(undefined));

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The route rows, as the app installs them.
+import '../../route_table';
 import { Lifecycle } from '../../framework/lifecycle';
 import { createPage } from '../../framework/page';
 import { effectTable } from '../../framework/tables';

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+// The route rows, as the app installs them.
+import '../../route_table';
 // First: it loads the frame's page, which the route table (reached by the click commands) names.
 import {
   answer,

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The route rows, as the app installs them.
+import '../../route_table';
 import { VData } from '../../constants/v_data';
 import { pageRegistry } from '../../framework/page_instance';
 import { ZKNavigatorView } from '../../router/navigator_view';

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The route rows, as the app installs them.
+import '../../route_table';
 import { MarketInfoController } from '../../controller/market_info_controller';
 import { QuotePoller } from '../../controller/live_quotes';
 import { Get } from '../../framework/get';

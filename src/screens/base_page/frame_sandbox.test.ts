@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+// The route rows, as the app installs them.
+import '../../route_table';
 import { clientLogin } from '../../../sandbox/client_testing';
-import type { Sandbox } from '../../../sandbox/server';
+import type { Sandbox } from '../../../sandbox/core/module';
 import { startTestSandbox, testHook } from '../../../sandbox/testing';
 // First: it loads the frame's page.
 import { appNavigatorForTests, freshApp, openFrame } from './frame_test_support';

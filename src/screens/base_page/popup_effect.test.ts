@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The route rows, as the app installs them.
+import '../../route_table';
 import { AppInfoGlobalController } from '../../controller/app_info_global_controller';
 import { AppInfoModel, UserModel } from '../../models';
 import { deviceQueries } from '../../plugin/device_plugins';

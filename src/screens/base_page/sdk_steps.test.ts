@@ -1,5 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The route rows, as the app installs them.
+import '../../route_table';
 import { AppInfoGlobalController } from '../../controller/app_info_global_controller';
 import type { PageInstance } from '../../framework/page_instance';
 import { AppInfoModel } from '../../models/app_info_model';
@@ -8,7 +10,8 @@ import {
   type AliAuthChannel,
   type AliAuthEvent,
 } from '../../plugin/ali_auth_login_plugin';
-import { Downloader, type DownloaderChannel } from '../../plugin/downloader_plugin';
+import type { DownloaderChannel } from '../../plugin/downloader_channel';
+import { Downloader } from '../../plugin/downloader_plugin';
 import { PushPlugin, type PushChannel, type PushEvent, type PushMessage } from '../../plugin/push_plugin';
 import { PopupUtil } from '../../router/popup_util';
 import { successResponse } from '../../services/test_support';

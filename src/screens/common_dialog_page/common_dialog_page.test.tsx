@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The route rows, as the app installs them.
+import '../../route_table';
 import { effectTable } from '../../framework/tables';
 import { PageInstance } from '../../framework/page_instance';
 import { ZKNavigatorView } from '../../router/navigator_view';

@@ -2,6 +2,8 @@
 import type { AxiosResponse } from 'axios';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The route rows, as the app installs them.
+import '../../route_table';
 import { ConfigModel, UserModel } from '../../models';
 import { clipboard } from '../../plugin/clipboard';
 import { TevrinRepository } from '../../services/tevrin_repository';

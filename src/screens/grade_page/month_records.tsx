@@ -4,7 +4,7 @@ import type { AnyAction } from '../../framework/action';
 import type { Dispatch, PageContext } from '../../framework/page_context';
 import { isJsonMap } from '../../models';
 import { Services } from '../../services/main';
-import type { ApiAnswer } from '../../services/tevrin_repository';
+import type { ApiAnswer } from '../../services/request_envelope';
 import { DateTimeUtil } from '../../utils/date_time_util';
 import { ToolUtil } from '../../utils/tool_util';
 import { RefreshController } from '../../widgets/common/refresh_controller';

@@ -2,6 +2,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+// The route rows, as the app installs them.
+import '../../route_table';
 import { passwordMaterial } from '../../../sandbox/routes/accounts';
 import { VConfigs } from '../../constants/v_configs';
 import { VData } from '../../constants/v_data';

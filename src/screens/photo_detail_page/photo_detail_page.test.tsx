@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// The route rows, as the app installs them.
+import '../../route_table';
 import { ZKNavigatorView } from '../../router/navigator_view';
 import { NavigatorUtil } from '../../router/navigator_util';
 import { NavRoute, ZKNavigator } from '../../router/zk_navigator';

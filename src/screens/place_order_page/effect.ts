@@ -1,5 +1,5 @@
 import { VConfigs } from '../../constants/v_configs';
-import { VCouponSceneType, VCouponStatus, VPlaceOrderModeType } from '../../constants/v_kinds';
+import { VPlaceOrderModeType } from '../../constants/v_kinds';
 import { VPersistenceKeys } from '../../constants/v_persistence_keys';
 import { VWords } from '../../constants/v_words';
 import { Lifecycle } from '../../framework/lifecycle';
@@ -11,7 +11,6 @@ import { isJsonMap } from '../../models/record_table';
 import { Services } from '../../services/main';
 import { TevrinRepository } from '../../services/tevrin_repository';
 import { GlobalActionCreator } from '../../store/global_store/action';
-import { GlobalStore } from '../../store/global_store/store';
 import { CommonUtil } from '../../utils/common_util';
 import { ConvertUtil } from '../../utils/convert_util';
 import { VPrintType } from '../../utils/print_util';
@@ -19,6 +18,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { ToolUtil } from '../../utils/tool_util';
 import { PaymentWays, PlaceOrderPageActionCreator as A } from './action';
 import type { PlaceOrderPageState } from './state';
+import { adjustPaymentWaySelector } from './payment_way';
 import { agreementUrlOf, onPlaceOrder, requestNumberPair } from './submission';
 
 type Ctx = PageContext<PlaceOrderPageState>;
@@ -110,30 +110,6 @@ export function adjustLossNProfitLimitRate(ctx: Ctx): void {
   const profit = product?.spDefaultProfitLimitRate ?? setting?.defaultProfitLimitRate ?? 50;
   ctx.dispatch(A.didChangeLossLimitRate(ConvertUtil.parseDouble(loss)));
   ctx.dispatch(A.didChangeProfitLimitRate(ConvertUtil.parseDouble(profit)));
-}
-
-/** A fitting coupon pays whenever there is one, except for a pending order. */
-export function adjustPaymentWaySelector(ctx: Ctx): void {
-  const state = ctx.state;
-  const byCoupon = state.selectedCashCouponComputed !== undefined && !state.isLimitOrder;
-  ctx.dispatch(
-    A.didChangeCurrentSelectedPaymentWay(byCoupon ? PaymentWays.byCashCoupon : PaymentWays.byBalance),
-  );
-}
-
-/** Reloads the user's order coupons into the global store; open sheets follow through its action. */
-export async function onFetchCashCoupons(): Promise<void> {
-  const scene = VCouponSceneType.getValue(VCouponSceneType.order);
-  await Services.doAsyncRequest(
-    GlobalStore.store.dispatch,
-    () => TevrinRepository.couponOauthQuery(VCouponStatus.getValue('GIVED')),
-    {
-      dispatchSuccess: (data) =>
-        GlobalActionCreator.didChangeCoupons(
-          ConvertUtil.transformJsonToCouponList(data).filter((c) => c.sceneType === scene),
-        ),
-    },
-  );
 }
 
 // The delayed re-choices of each open sheet, dropped when it closes.

@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Sandbox } from '../../../sandbox/server';
+import type { Sandbox } from '../../../sandbox/core/module';
 import { startTestSandbox } from '../../../sandbox/testing';
 import { memoryPreferences } from '../../store/testing/memory_preferences';
 import { PageInstance } from '../../framework/page_instance';

@@ -26,10 +26,10 @@ import {
   COUPON_RECHOICE_DELAY_MS,
   effect,
   initPlaceOrderSetting,
-  onFetchCashCoupons,
   onFetchPlaceOrderQuery,
   onInitProductData,
 } from './effect';
+import { onFetchCashCoupons } from './payment_way';
 import { reducer } from './reducer';
 import { initState, type PlaceOrderPageState } from './state';
 

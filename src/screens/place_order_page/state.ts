@@ -1,7 +1,7 @@
 import { VCouponSceneType, VPlaceOrderModeType } from '../../constants/v_kinds';
 import { VWords } from '../../constants/v_words';
 import { MarketInfoController } from '../../controller/market_info_controller';
-import { Observable } from '../../controller/observable';
+import { Observable } from '../../utils/observable';
 import { Get } from '../../framework/get';
 import type { RouteArgs } from '../../framework/page_context';
 import {

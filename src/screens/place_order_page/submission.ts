@@ -22,7 +22,7 @@ import { ToolUtil } from '../../utils/tool_util';
 import { GlobalLoading, VLoadingEventType } from '../../widgets/common/global_loading';
 import { BasePageActionCreator } from '../base_page/action';
 import { PaymentWays, PlaceOrderPageActionCreator as A } from './action';
-import { adjustPaymentWaySelector, onFetchCashCoupons } from './effect';
+import { adjustPaymentWaySelector, onFetchCashCoupons } from './payment_way';
 import type { PlaceOrderPageState } from './state';
 
 type Ctx = PageContext<PlaceOrderPageState>;

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clientLogin } from '../../../sandbox/client_testing';
-import type { Sandbox } from '../../../sandbox/server';
+import type { Sandbox } from '../../../sandbox/core/module';
 import { startTestSandbox, testHook } from '../../../sandbox/testing';
 import { MarketInfoController } from '../../controller/market_info_controller';
 import { UserInfoController } from '../../controller/user_info_controller';

@@ -2,6 +2,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The route rows, as the app installs them.
+import '../../route_table';
 import { VConfigs } from '../../constants/v_configs';
 import { appExit } from '../../plugin/app_exit';
 import { ZKNavigatorView } from '../../router/navigator_view';

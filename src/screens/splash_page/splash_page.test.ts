@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The route rows, as the app installs them.
+import '../../route_table';
 import { VData } from '../../constants/v_data';
 import { AppInfoGlobalController } from '../../controller/app_info_global_controller';
 import { PageInstance } from '../../framework/page_instance';
@@ -6,7 +8,7 @@ import type { RouteArgs } from '../../framework/page_context';
 import { ConfigModel } from '../../models';
 import { connectivity, type ConnectivityResult } from '../../plugin/connectivity';
 import * as devicePlugins from '../../plugin/device_plugins';
-import { platform } from '../../plugin/platform';
+import { platform } from '../../utils/platform';
 import { NavRoute, ZKNavigator } from '../../router/zk_navigator';
 import { fakeTransport, memoryStore, type Reply, type SentRequest } from '../../services/test_support';
 import { TevrinRepository } from '../../services/tevrin_repository';

@@ -1,5 +1,5 @@
 import { AppInfoGlobalController } from '../../controller/app_info_global_controller';
-import { useObservable } from '../../controller/observable';
+import { useObservable } from '../../utils/observable';
 import { MarketInfoController, useContractQuote } from '../../controller/market_info_controller';
 import { Get } from '../../framework/get';
 import { Lifecycle } from '../../framework/lifecycle';

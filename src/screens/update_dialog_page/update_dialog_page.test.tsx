@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The route rows, as the app installs them.
+import '../../route_table';
 import { downloadCallback } from '../../plugin/download_callbacks';
 import { DownloadTaskStatus, type DownloadTask } from '../../plugin/download_engine';
 import { DownloadFileLogic, TaskInfo } from '../../plugin/download_file_logic';
-import { Downloader, type DownloaderChannel } from '../../plugin/downloader_plugin';
+import type { DownloaderChannel } from '../../plugin/downloader_channel';
+import { Downloader } from '../../plugin/downloader_plugin';
 import { IsolateNameServer } from '../../plugin/isolate_ports';
 import { Launcher } from '../../router/link_launcher';
 import { ZKNavigatorView } from '../../router/navigator_view';

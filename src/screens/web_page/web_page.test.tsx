@@ -2,6 +2,8 @@
 import { act, render, screen } from '@testing-library/react';
 import type { AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The route rows, as the app installs them.
+import '../../route_table';
 import { broadcast } from '../../framework/page_instance';
 import { broadcastRecorder } from '../../framework/test_support';
 import { BUILT_IN_WEB_HOST } from '../../models/default_config_data';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus, VEventNames } from '../../router/event_bus';
+import { eventBus, VEventNames } from '../../utils/event_bus';
 import { BannerActivityView, countdownParts } from './banner_activity_view';
 
 const NAME = VEventNames.onRefreshHomeBottomActivity;

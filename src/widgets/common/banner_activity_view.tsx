@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import { eventBus, VEventNames } from '../../router/event_bus';
+import { eventBus, VEventNames } from '../../utils/event_bus';
 import { CommonUtil } from '../../utils/common_util';
 import { DateTimeUtil } from '../../utils/date_time_util';
 import { ToolUtil } from '../../utils/tool_util';

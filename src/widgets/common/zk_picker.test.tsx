@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { platform } from '../../plugin/platform';
+import { platform } from '../../utils/platform';
 import { FixedExtentScrollController, pickerHaptics, ZKPicker } from './zk_picker';
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => <span key={i}>{`row ${i}`}</span>);

@@ -7,7 +7,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { platform } from '../../plugin/platform';
+import { platform } from '../../utils/platform';
 import { clamp, Curves, tween, type Curve, type Tween } from './zv/motion';
 import { textOf } from './zv/react_text';
 

@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { platform } from '../../plugin/platform';
+import { platform } from '../../utils/platform';
 
 /** The app's scroll behaviour: no overscroll glow on Android; the platform's own chrome elsewhere. */
 export class ZVBehavior {

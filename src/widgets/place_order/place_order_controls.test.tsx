@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInfoGlobalController } from '../../controller/app_info_global_controller';
-import { Observable } from '../../controller/observable';
+import { Observable } from '../../utils/observable';
 import { ContractMarketRateModel, GoodsModel } from '../../models';
 import { skinThemeHolder } from '../../skin/skin_theme_holder';
 import { XISkinTheme, XOSkinTheme } from '../../skin/theme/skin_theme';

@@ -1,4 +1,4 @@
-import { useObservable, type Observable } from '../../controller/observable';
+import { useObservable, type Observable } from '../../utils/observable';
 import { useSkinTheme } from '../../skin/skin_theme_holder';
 import { cssColor } from '../../skin/theme/colors';
 import { DecimalUtil } from '../../utils/decimal_util';

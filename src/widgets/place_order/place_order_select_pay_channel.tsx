@@ -2,7 +2,7 @@ import type { MouseEvent, ReactNode } from 'react';
 import { PaymentWays } from '../../constants/v_kinds';
 import { VWords } from '../../constants/v_words';
 import { AppInfoGlobalController } from '../../controller/app_info_global_controller';
-import { useObservable } from '../../controller/observable';
+import { useObservable } from '../../utils/observable';
 import { UserInfoController } from '../../controller/user_info_controller';
 import { Get } from '../../framework/get';
 import type { CouponModel } from '../../models';

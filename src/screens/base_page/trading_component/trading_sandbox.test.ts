@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Sandbox } from '../../../../sandbox/server';
+import type { Sandbox } from '../../../../sandbox/core/module';
 import { startTestSandbox } from '../../../../sandbox/testing';
 import { MarketInfoController } from '../../../controller/market_info_controller';
 import { controllerRegistrations } from '../../../controller/register_controllers';

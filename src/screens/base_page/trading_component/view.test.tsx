@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The route rows, as the app installs them.
+import '../../../route_table';
 import { UserInfoController } from '../../../controller/user_info_controller';
 import type { AnyAction } from '../../../framework/action';
 import { Get } from '../../../framework/get';

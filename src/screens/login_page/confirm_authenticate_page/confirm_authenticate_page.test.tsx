@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The route rows, as the app installs them.
+import '../../../route_table';
 import { VData } from '../../../constants/v_data';
 import { ConfigModel } from '../../../models';
 import { BUILT_IN_WEB_HOST } from '../../../models/default_config_data';

@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppInfoGlobalController } from '../../../controller/app_info_global_controller';
 import { AppInfoModel } from '../../../models/app_info_model';
 import { XAConfigs, XOYGConfigs, XUConfigs } from '../../../skin/configs/base_configs';
-import { getImageProvider, getImageSrc, ImageProvider, ZKImage } from './image';
+import { getImageProvider, getImageSrc, ImageProvider } from '../../../models/image_provider';
+import { ZKImage } from './image';
 
 function runAs(skin: string, configs = new XAConfigs()) {
   AppInfoGlobalController.resetForTests();

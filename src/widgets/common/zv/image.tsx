@@ -4,8 +4,6 @@ import { cssColor } from '../../../skin/theme/colors';
 import type { Alignment, Argb } from '../../../skin/theme/skin_theme';
 import { imageCache } from './image_cache/image_cache';
 
-export { getImageProvider, getImageSrc, ImageProvider } from '../../../models/image_provider';
-
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 export type ImageAlignment = Alignment;
 

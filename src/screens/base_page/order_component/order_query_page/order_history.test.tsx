@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The route rows, as the app installs them.
+import '../../../../route_table';
 import { VConfigs } from '../../../../constants/v_configs';
 import { PageInstance } from '../../../../framework/page_instance';
 import { ConfigModel, UserModel, type OrderModel } from '../../../../models';

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from './server';
+import type { Sandbox } from './module';
+import { createSandbox } from '../server';
 import { settingsFromEnv } from './settings';
 import { signOf } from './envelope';
-import { DEFAULT_APP_KEY, DEFAULT_APP_SECRET } from '../src/constants/deployment_defaults';
+import { DEFAULT_APP_KEY, DEFAULT_APP_SECRET } from '../../src/constants/deployment_defaults';
 
 let sandbox: Sandbox;
 beforeAll(async () => {

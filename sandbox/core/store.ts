@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db';
-import { BusinessError } from '../envelope';
-import type { ApiHandler, ApiOptions, Sandbox } from '../server';
+import type { Db } from './db';
+import { BusinessError } from './envelope';
+import type { ApiHandler, ApiOptions, Sandbox } from './module';
 import { mismatches, type JsonMap, type RecordClass } from '../../src/models/record_table';
 
 // Tables shaped by the client's record tables: one column per JSON key of the record, plus the

@@ -5,7 +5,7 @@ import {
   DEFAULT_DOWNLOAD_AUTH,
   DEFAULT_DOWNLOAD_HOSTS,
   hostList,
-} from '../src/constants/deployment_defaults';
+} from '../../src/constants/deployment_defaults';
 
 export interface SandboxSettings {
   host: string;

@@ -1,4 +1,4 @@
-import { BUILT_IN_WEB_HOST, BUILT_IN_XI_RESOURCE_HOST } from '../src/models/default_config_data';
+import { BUILT_IN_WEB_HOST, BUILT_IN_XI_RESOURCE_HOST } from '../../src/models/default_config_data';
 import type { SandboxSettings } from './settings';
 
 // The Content-Security-Policy of the pages the sandbox serves, in one place: the app's page and the

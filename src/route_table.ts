@@ -1,0 +1,158 @@
+import { installRouteRows, lazyScreen, type Presentation, type RouteEntry } from './router/route_rows';
+import { BasePage } from './screens/base_page/page';
+import { SplashPage } from './screens/splash_page/page';
+
+// Every route of the app, by tab: route name → page class, presentation, login, and the page. The
+// page's folder is its route name (under the tab's folder for a tab's pages), as the import shows.
+// A route whose screen has not landed has no page and opens its placeholder; a landed screen loads
+// with its route, so adding one is its row's last column:
+//   ['web_page', 'WebPage', P, O, lazyScreen(() => import('./screens/web_page/page'), 'WebPage')],
+// Only the splash and the main frame are in the first download. This module sits above the screens
+// (they import the router; the router imports none of them) and installs the rows at load, before
+// the route table is first built.
+
+const P: Presentation = 'page';
+const S: Presentation = 'sheet';
+/** Needs a logged-in user, whoever opens it. */
+const L = true;
+const O = false;
+
+/** Every route: name, page class, presentation, requires login, page. */
+// prettier-ignore
+export const routeRows: readonly RouteEntry[] = [
+  // The start: the splash, then the main frame (its shell holds the tab pages), both eager.
+  ['splash_page', 'SplashPage', P, O, SplashPage],
+  ['base_page', 'BasePage', P, O, BasePage],
+
+  // Home tab (screens/base_page/home_component/).
+  ['home_component', 'HomeComponent', P, O],
+  ['home_quotation_page', 'HomeQuotationPage', P, O],
+  ['quotation_list_page', 'QuotationListPage', P, O],
+  ['home_synthesize_page', 'HomeSynthesizePage', P, O],
+  ['profit_square_page', 'ProfitSquarePage', P, O],
+  ['calendar_detail_page', 'CalendarDetailPage', P, O],
+  ['home_information_page', 'HomeInformationPage', P, O],
+  ['information_list_page', 'InformationListPage', P, O],
+  ['information_now_page', 'InformationNowPage', P, O],
+  ['information_detail_page', 'InformationDetailPage', P, O],
+  ['add_good_page', 'AddGoodPage', P, L],
+  ['edit_good_page', 'EditGoodPage', P, L],
+
+  // Trading tab (screens/base_page/trading_component/), and the place-order sheets it opens.
+  ['trading_component', 'TradingComponent', P, O, lazyScreen(() => import('./screens/base_page/trading_component/page'), 'TradingComponent')],
+  ['trading_order_detail_page', 'TradingOrderDetailPage', P, O, lazyScreen(() => import('./screens/base_page/trading_component/trading_order_detail_page/page'), 'TradingOrderDetailPage')],
+  ['about_news_page', 'AboutNewsPage', P, O, lazyScreen(() => import('./screens/base_page/trading_component/about_news_page/page'), 'AboutNewsPage')],
+  ['about_article_page', 'AboutArticlePage', P, O, lazyScreen(() => import('./screens/base_page/trading_component/about_article_page/page'), 'AboutArticlePage')],
+  ['good_detail_page', 'GoodDetailPage', P, O, lazyScreen(() => import('./screens/base_page/trading_component/good_detail_page/page'), 'GoodDetailPage')],
+  ['deal_detail_page', 'DealDetailPage', P, O, lazyScreen(() => import('./screens/base_page/trading_component/deal_detail_page/page'), 'DealDetailPage')],
+  ['important_news_dialog_page', 'ImportantNewsDialogPage', S, L, lazyScreen(() => import('./screens/base_page/trading_component/important_news_dialog_page/page'), 'ImportantNewsDialogPage')],
+  ['place_order_page', 'PlaceOrderPage', S, L, lazyScreen(() => import('./screens/place_order_page/page'), 'PlaceOrderPage')],
+  ['goods_order_agreement_dialog_page', 'GoodsOrderAgreementDialogPage', S, O, lazyScreen(() => import('./screens/goods_order_agreement_dialog_page/page'), 'GoodsOrderAgreementDialogPage')],
+  ['place_order_success_page', 'PlaceOrderSuccessPage', S, L, lazyScreen(() => import('./screens/place_order_success_page/page'), 'PlaceOrderSuccessPage')],
+  ['place_order_success_special_page', 'PlaceOrderSuccessSpecialPage', S, L, lazyScreen(() => import('./screens/place_order_success_special_page/page'), 'PlaceOrderSuccessSpecialPage')],
+
+  // Order tab (screens/base_page/order_component/).
+  ['order_component', 'OrderComponent', P, O, lazyScreen(() => import('./screens/base_page/order_component/page'), 'OrderComponent')],
+  ['order_query_page', 'OrderQueryPage', P, L, lazyScreen(() => import('./screens/base_page/order_component/order_query_page/page'), 'OrderQueryPage')],
+  ['order_query_list_page', 'OrderQueryListPage', P, L, lazyScreen(() => import('./screens/base_page/order_component/order_query_page/order_query_list_page/page'), 'OrderQueryListPage')],
+  ['order_detail_page', 'OrderDetailPage', P, O, lazyScreen(() => import('./screens/base_page/order_component/order_detail_page/page'), 'OrderDetailPage')],
+  ['order_edit_page', 'OrderEditPage', S, O, lazyScreen(() => import('./screens/base_page/order_component/order_edit_page/page'), 'OrderEditPage')],
+  ['daily_statement_page', 'DailyStatementPage', P, L, lazyScreen(() => import('./screens/base_page/order_component/daily_statement_page/page'), 'DailyStatementPage')],
+
+  // Dynamic tab (screens/base_page/dynamic_component/).
+  ['dynamic_component', 'DynamicComponent', P, O],
+  ['dynamic_talent_page', 'DynamicTalentPage', P, O],
+  ['talent_ranking_list_page', 'TalentRankingListPage', P, O],
+  ['mine_subscribe_page', 'MineSubscribePage', P, L],
+  ['mine_follow_page', 'MineFollowPage', P, O],
+  ['dynamic_circle_page', 'DynamicCirclePage', P, O],
+  ['dynamic_circle_detail_page', 'DynamicCirCleDetailPage', P, O],
+  ['publish_article_page', 'PublishArticlePage', P, L],
+  ['user_detail_page', 'UserDetailPage', P, O],
+  ['user_trading_detail_page', 'UserTradingDetailPage', P, O],
+  ['user_hold_order_page', 'UserHoldOrderPage', P, O],
+  ['unsubscribe_order_page', 'UnsubscribeOrderPage', P, O],
+
+  // Mine tab (screens/base_page/mine_component/), and delivery.
+  ['mine_component', 'MineComponent', P, O],
+  ['account_record_page', 'AccountRecordPage', P, L],
+  ['account_record_detail_page', 'AccountRecordDetailPage', P, L],
+  ['message_center_page', 'MessageCenterPage', P, L],
+  ['message_list_page', 'MessageListPage', P, O],
+  ['mine_debug_page', 'MineDebugPage', P, O],
+  ['mine_setting_page', 'MineSettingPage', P, L],
+  ['edit_avatar_page', 'EditAvatarPage', P, L],
+  ['edit_name_page', 'EditNamePage', P, L],
+  ['reset_password_page', 'ResetPasswordPage', P, O],
+  ['retrieve_password_page', 'RetrievePasswordPage', P, O],
+  ['delivery_page', 'DeliveryPage', P, L, lazyScreen(() => import('./screens/delivery_page/page'), 'DeliveryPage')],
+  ['delivery_list_detail_page', 'DeliveryListDetailPage', P, L, lazyScreen(() => import('./screens/delivery_list_detail_page/page'), 'DeliveryListDetailPage')],
+  ['delivery_order_detail_page', 'DeliveryOrderDetailPage', P, O, lazyScreen(() => import('./screens/delivery_order_detail_page/page'), 'DeliveryOrderDetailPage')],
+
+  // Outside the tabs: login, the web page, pictures, notices, the update dialog and the mall.
+  ['login_page', 'LoginPage', P, O, lazyScreen(() => import('./screens/login_page/page'), 'LoginPage')],
+  ['confirm_authenticate_page', 'ConfirmAuthenticatePage', S, O, lazyScreen(() => import('./screens/login_page/confirm_authenticate_page/page'), 'ConfirmAuthenticatePage')],
+  ['web_page', 'WebPage', P, O, lazyScreen(() => import('./screens/web_page/page'), 'WebPage')],
+  ['photo_detail_page', 'PhotoDetailPage', P, O, lazyScreen(() => import('./screens/photo_detail_page/page'), 'PhotoDetailPage')],
+  ['risk_notice_dialog_page', 'RiskNoticeDialogPage', S, O, lazyScreen(() => import('./screens/risk_notice_dialog_page/page'), 'RiskNoticeDialogPage')],
+  ['common_dialog_page', 'CommonDialogPage', S, O, lazyScreen(() => import('./screens/common_dialog_page/page'), 'CommonDialogPage')],
+  ['update_dialog_page', 'UpdateDialogPage', S, O, lazyScreen(() => import('./screens/update_dialog_page/page'), 'UpdateDialogPage')],
+  ['shop_page', 'ShopPage', P, O, lazyScreen(() => import('./screens/shop_page/page'), 'ShopPage')],
+  ['shop_product_detail_page', 'ShopProductDetailPage', P, O, lazyScreen(() => import('./screens/shop_product_detail_page/page'), 'ShopProductDetailPage')],
+
+  // Outside the tabs: recharge, withdrawal and bank cards.
+  ['recharge_page', 'RechargePage', P, L, lazyScreen(() => import('./screens/recharge_page/page'), 'RechargePage')],
+  ['recharge_quit_dialog_page', 'RechargeQuitDialogPage', S, O, lazyScreen(() => import('./screens/recharge_page/recharge_quit_dialog_page/page'), 'RechargeQuitDialogPage')],
+  ['recharge_union_pay_dialog_page', 'RechargeUnionPayDialogPage', S, L, lazyScreen(() => import('./screens/recharge_page/recharge_union_pay_dialog_page/page'), 'RechargeUnionPayDialogPage')],
+  ['recharge_card_page', 'RechargeCardPage', P, L],
+  ['recharge_sign_page', 'RechargeSignPage', P, L],
+  ['recharge_cebbank_page', 'RechargeCebbankPage', P, L],
+  ['recharge_cebbank_account_page', 'RechargeCebbankAccountPage', P, L],
+  ['withdrawal_page', 'WithdrawalPage', P, L],
+  ['bind_bank_card_page', 'BindBankCardPage', P, L],
+  ['bank_list_page', 'BankListPage', S, O],
+  ['unbind_bank_card_page', 'UnbindBankCardPage', P, L],
+
+  // Outside the tabs: activities, coupons and the sheets that pop up over any page.
+  ['activity_login_dialog_page', 'ActivityLoginDialogPage', S, O],
+  ['activity_sign_dialog_page', 'ActivitySignDialogPage', S, L],
+  ['activity_notice_dialog_page', 'ActivityNoticeDialogPage', S, O],
+  ['activity_coupon_dialog_page', 'ActivityCouponDialogPage', S, L],
+  ['activity_first_profit_dialog_page', 'ActivityFirstProfitDialogPage', S, O],
+  ['activity_first_loss_place_order_dialog_page', 'ActivityFirstLossPlaceOrderDialogPage', S, O],
+  ['activity_place_order_page', 'ActivityPlaceOrderPage', P, O],
+  ['activity_coupon_place_order_page', 'ActivityCouponPlaceOrderPage', S, O],
+  ['gift_coupon_dialog_page', 'GiftCouponDialogPage', S, O],
+  ['coupon_dialog_page', 'CouponDialogPage', S, O],
+  ['coupon_page', 'CouponPage', P, L],
+  ['coupon_detail_page', 'CouponDetailPage', P, O],
+  ['order_chance_dialog_page', 'OrderChanceDialogPage', S, O],
+  ['recruit_or_veteran_dialog_page', 'RecruitOrVeteranDialogPage', S, O],
+  ['recruit_or_veteran_welfare_dialog_page', 'RecruitOrVeteranWelfareDialogPage', S, O],
+  ['delivery_remind_dialog_page', 'DeliveryRemindDialogPage', S, O],
+  ['news_increase_dialog_page', 'NewsIncreaseDialogPage', S, L],
+  ['news_vote_dialog_page', 'NewsVoteDialogPage', S, L],
+  ['customer_service_dialog_page', 'CustomerServiceDialogPage', S, O],
+  ['face_oauth_dialog_page', 'FaceOauthDialogPage', S, O],
+
+  // Outside the tabs: grades, points, talents and the newbie tasks.
+  ['grade_page', 'GradePage', P, L, lazyScreen(() => import('./screens/grade_page/page'), 'GradePage')],
+  ['empirical_detail_page', 'EmpiricalDetailPage', P, L, lazyScreen(() => import('./screens/grade_page/empirical_detail_page/page'), 'EmpiricalDetailPage')],
+  ['talent_detail_page', 'TalentDetailPage', P, L],
+  ['vip_upgrade_dialog_page', 'VipUpgradeDialogPage', S, O],
+  ['glory_upgrade_dialog_page', 'GloryUpgradeDialogPage', S, O],
+  ['integral_page', 'IntegralPage', P, L],
+  ['integral_detail_page', 'IntegralDetailPage', P, L, lazyScreen(() => import('./screens/integral_page/integral_detail_page/page'), 'IntegralDetailPage')],
+  ['newbie_task_page', 'NewbieTaskPage', P, L],
+];
+
+/** Routes that remote openers (server events, pop-ups, push messages, hosted pages) may not open. */
+const localOnly = new Set([
+  'mine_debug_page',
+  // Opened only by the recharge hand-offs and each other, with a card and an amount.
+  'recharge_card_page',
+  'recharge_cebbank_page',
+  'recharge_cebbank_account_page',
+]);
+
+installRouteRows({ rows: routeRows, localOnly });
