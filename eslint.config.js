@@ -188,4 +188,10 @@ export default tseslint.config(
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'import-x/no-cycle': 'error' },
   },
+  {
+    // The app writes to the console through PrintUtil alone, which is silent in release builds.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test_setup.ts', 'src/utils/print_util.ts'],
+    rules: { 'no-console': 'error' },
+  },
 );

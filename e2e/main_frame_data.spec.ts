@@ -161,6 +161,35 @@ test('a logged-out fresh start: the lists, the report and the launch pop-ups, no
   expect(errors).toEqual([]);
 });
 
+test('a newcomer: one pop-up after the risk notice, none after the login, no update offer', async ({
+  page,
+  request,
+}) => {
+  const mobile = await prepare(request, { balance: 1000 });
+  // Every pop-up list the server answers, by the pop-up types in it.
+  const lists: string[][] = [];
+  page.on('response', async (res) => {
+    if (!res.url().endsWith('/api/config/popupActivity')) return;
+    const body = (await res.json()) as { data?: { popupType: string }[] };
+    lists.push((body.data ?? []).map((e) => e.popupType));
+  });
+  const sheets = page.locator('[data-route-class="sheet"]:not([data-exiting])');
+  await startPastSplash(page, { popups: null });
+  const notice = layer(page, 'activity_notice_dialog_page');
+  await expect(notice).toBeVisible();
+  await expect(sheets).toHaveCount(1);
+  await notice.getByTestId('placeholder-close').click();
+  await expect(sheets).toHaveCount(0);
+
+  const before = lists.length;
+  await logIn(page, request, mobile);
+  await expect.poll(() => lists.length).toBeGreaterThan(before);
+  await expect(layer(page, 'base_page')).toHaveAttribute('data-top', 'true');
+  await expect(sheets).toHaveCount(0);
+  // One pop-up in the whole first session: the notice, read before the login.
+  expect(lists.flat()).toEqual(['activity']);
+});
+
 test('logged in with a new number: the account calls, 订购 without the hook, read pop-ups stay away after a reload', async ({
   page,
   request,

@@ -93,3 +93,15 @@ test('a notification opens its page only when tapped; on arrival only its toast 
   await expect(routeLayer(page, 'shop_page')).toBeVisible();
   await expect(banner).toHaveCount(0);
 });
+
+// At start the registration look-up and the set-up reach the plug-in together, while its browser
+// stand-in still loads: both must get the same stand-in, or the frame's handlers sit on a copy that
+// hears nothing. Ten fresh installations, each sees its pushed toast.
+for (let run = 1; run <= 10; run++) {
+  test(`fresh start ${run} of 10: a pushed toast shows`, async ({ page, request }) => {
+    const mobile = await loggedInApp(page, request);
+    const text = `到账提醒 ${run}`;
+    await push(request, mobile, 'notification', { onReceiveEvent: { event: 'toast', meta: { msg: text } } });
+    await expect(page.getByText(text)).toBeVisible();
+  });
+}

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { callsOf as of, recordApi } from './api_calls';
+import { BUILT_IN_WEB_HOST, routeBuiltInWebHost } from './built_in_web_host';
 import { freshAppUuid, presetAppUuid, routeLayer, setSwitches, startPastSplash } from './start_past_splash';
 
 // The start chain of a fresh installation against the sandbox: splash, risk notice, the app's
@@ -30,6 +31,7 @@ test('first start: splash, risk notice, an agreement page, agreeing, the main fr
   page.on('pageerror', (err) => errors.push(err.message));
   const api = recordApi(page);
   const policies = policyAnswers(page);
+  await routeBuiltInWebHost(page);
   await page.goto('/editions/XA/');
   await expect(page.locator('[data-page="splash_page"]')).toHaveAttribute('data-view', 'xa_view');
   await expect(page.getByTestId('splash-version')).toHaveText(/^xalor V\d+\.\d+\.\d+ \(\d+\)$/);
@@ -40,17 +42,22 @@ test('first start: splash, risk notice, an agreement page, agreeing, the main fr
   await expect(notice(page).getByText('不同意', { exact: true })).toBeVisible();
   const text = await notice(page).getByTestId('risk-notice-text').textContent();
 
-  // "用户协议" opens the web page above the notice; back finds the notice unchanged.
-  await pieces.first().click();
-  await expect(routeLayer(page, 'web_page')).toBeVisible();
-  await expect(routeLayer(page, 'web_page').locator('iframe[title="网页"]')).toHaveAttribute(
-    'src',
-    'https://example.com/agreement/user',
-  );
-  await page.goBack();
-  await expect(routeLayer(page, 'web_page')).toHaveCount(0);
-  await expect(notice(page)).toBeVisible();
-  await expect(notice(page).getByTestId('risk-notice-text')).toHaveText(text!);
+  // Each agreement opens the web page above the notice with the page the sandbox hosts; back finds
+  // the notice unchanged.
+  for (const [i, path, heading] of [
+    [0, '/resource/htmls/activitys/userServiceProtocol-211201.html', '用户服务协议'],
+    [1, '/resource/htmls/activitys/privacy.html', '隐私政策'],
+  ] as const) {
+    await pieces.nth(i).click();
+    const web = routeLayer(page, 'web_page');
+    await expect(web).toBeVisible();
+    await expect(web.locator('iframe[title="网页"]')).toHaveAttribute('src', `${BUILT_IN_WEB_HOST}${path}`);
+    await expect(web.frameLocator('iframe[title="网页"]').locator('h1')).toHaveText(heading);
+    await page.goBack();
+    await expect(web).toHaveCount(0);
+    await expect(notice(page)).toBeVisible();
+    await expect(notice(page).getByTestId('risk-notice-text')).toHaveText(text!);
+  }
   expect(of(api, ACTION)).toEqual([]);
 
   const agreed = Date.now();

@@ -9,10 +9,11 @@ export interface StartOptions {
   /** Pre-sets the installation's app uuid, the key of the sandbox's test-mode switches. */
   appUuid?: string;
   /**
-   * The server's pop-ups show over the frame (off by default: the sandbox answers this
-   * installation no pop-ups, so that a test sees the frame it works on).
+   * The server's pop-ups over the frame: false (the default) answers this installation none, so
+   * that a test sees the frame it works on; true the sandbox's whole list; null what a newcomer
+   * gets (see sandbox/routes/popups.ts).
    */
-  popups?: boolean;
+  popups?: boolean | null;
 }
 
 /** The route layer of a page or sheet, closed layers (still playing their exit) left out. */
@@ -69,9 +70,9 @@ export async function startPastSplash(
 ): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
-  const uuid = appUuid ?? (popups ? undefined : installationOf(page));
-  if (uuid) await presetAppUuid(page, uuid);
-  if (uuid) await setSwitches(page.request, uuid, { popups });
+  const uuid = appUuid ?? installationOf(page);
+  await presetAppUuid(page, uuid);
+  await setSwitches(page.request, uuid, { popups });
   await page.goto(`/editions/${edition}/`);
   const notice = page.getByTestId('risk-notice');
   const base = routeLayer(page, 'base_page');

@@ -236,8 +236,8 @@ test("the browser's back: a step in the frame, then the page closes, then one ro
   await startPastSplash(page);
   const back = () => page.evaluate(() => history.back());
   for (const leave of ['browser back', '关闭'] as const) {
-    await page.evaluate(() => window.__nav!.open('empirical_detail_page'));
-    await expect(routeLayer(page, 'empirical_detail_page')).toHaveAttribute('data-top', 'true');
+    await page.evaluate(() => window.__nav!.open('calendar_detail_page'));
+    await expect(routeLayer(page, 'calendar_detail_page')).toHaveAttribute('data-top', 'true');
     await goWebPage(page, `${TEST_PAGES}/linked_1.html`);
     await expect(barTitle(page)).toHaveText('链接页一');
     await topFrame(page).getByRole('link', { name: '去链接页二' }).click();
@@ -250,13 +250,13 @@ test("the browser's back: a step in the frame, then the page closes, then one ro
       await expect(barTitle(page)).toHaveText('链接页二');
       await back();
       await expect(barTitle(page)).toHaveText('链接页一');
-      expect(await names(page)).toEqual(['base_page', 'empirical_detail_page', 'web_page']);
+      expect(await names(page)).toEqual(['base_page', 'calendar_detail_page', 'web_page']);
       await back();
     } else {
       await topWebPage(page).getByRole('button', { name: '关闭' }).click();
     }
     await expect(webPages(page)).toHaveCount(0);
-    expect(await names(page)).toEqual(['base_page', 'empirical_detail_page']);
+    expect(await names(page)).toEqual(['base_page', 'calendar_detail_page']);
     // The next press pops exactly the next route.
     await back();
     await expect(routeLayer(page, 'base_page')).toHaveAttribute('data-top', 'true');

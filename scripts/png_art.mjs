@@ -58,3 +58,59 @@ export function png(w, h, paint) {
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/**
+ * A PNG of shapes, 4 × 4 samples a pixel: `layers` are [inside(x, y), [r, g, b, a]] painted in order
+ * (the first at the bottom).
+ */
+export function drawn(w, h, layers) {
+  const n = 4;
+  return png(w, h, (x, y) => {
+    let [r, g, b, a] = [0, 0, 0, 0];
+    for (let sy = 0; sy < n; sy++) {
+      for (let sx = 0; sx < n; sx++) {
+        const px = x + (sx + 0.5) / n;
+        const py = y + (sy + 0.5) / n;
+        let [cr, cg, cb, ca] = [0, 0, 0, 0];
+        for (const [inside, col] of layers) {
+          if (!inside(px, py)) continue;
+          const k = col[3] / 255;
+          cr = col[0] * k + cr * (1 - k);
+          cg = col[1] * k + cg * (1 - k);
+          cb = col[2] * k + cb * (1 - k);
+          ca = k + ca * (1 - k);
+        }
+        r += cr * ca;
+        g += cg * ca;
+        b += cb * ca;
+        a += ca;
+      }
+    }
+    if (a === 0) return [0, 0, 0, 0];
+    return [Math.round(r / a), Math.round(g / a), Math.round(b / a), Math.round((a / (n * n)) * 255)];
+  });
+}
+
+export const shapes = {
+  rrect(x0, y0, x1, y1, r) {
+    return (x, y) => {
+      if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+      const cx = Math.min(Math.max(x, x0 + r), x1 - r);
+      const cy = Math.min(Math.max(y, y0 + r), y1 - r);
+      return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+    };
+  },
+  circle: (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r,
+  seg(x0, y0, x1, y1, t) {
+    const [dx, dy] = [x1 - x0, y1 - y0];
+    const len = dx * dx + dy * dy;
+    return (x, y) => {
+      const u = len ? Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / len)) : 0;
+      return (x - x0 - u * dx) ** 2 + (y - y0 - u * dy) ** 2 <= (t / 2) ** 2;
+    };
+  },
+  any:
+    (...fs) =>
+    (x, y) =>
+      fs.some((f) => f(x, y)),
+};

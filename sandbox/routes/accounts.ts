@@ -261,13 +261,14 @@ function proofHolds(rsaP: string, rawData: string, signData: string): boolean {
 
 // ---- records ----
 
-function userJson(u: UserRow): Record<string, unknown> {
+/** The user record; `origin` is the sandbox's address, which serves the badge picture. */
+function userJson(u: UserRow, origin: string): Record<string, unknown> {
   return {
     userId: u.id,
     userName: u.user_name,
     realName: u.real_name,
     userDan: 0,
-    userDanIcon: null,
+    userDanIcon: `${origin}/sandbox/img/dan/d1.svg`,
     isRegister: true,
     flag: 0,
     hasUserPassword: u.crp_rsa !== null,
@@ -362,7 +363,7 @@ function startSession(ctx: ApiContext, user: UserRow): void {
 function loginAnswer(ctx: ApiContext, user: UserRow): Record<string, unknown> {
   if (user.forbidden) throw new BusinessError('USER_FORBID', '该账号已注销');
   startSession(ctx, user);
-  return userJson(user);
+  return userJson(user, ctx.sandbox.url);
 }
 
 interface SessionRow {
@@ -786,7 +787,7 @@ export const accountsModule: SandboxModule = {
       return null;
     });
 
-    sandbox.api('/api/user/oauth/info/query', (ctx) => userJson(me(ctx)), { auth: 'required' });
+    sandbox.api('/api/user/oauth/info/query', (ctx) => userJson(me(ctx), sandbox.url), { auth: 'required' });
 
     sandbox.api(
       '/api/user/oauth/info/update',

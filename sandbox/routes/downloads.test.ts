@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_DOWNLOAD_AUTH } from '../../src/constants/deployment_defaults';
 import { appPageDirectives, policyText } from '../core/page_policy';
 import type { Sandbox } from '../core/module';
-import { signedPost, startTestSandbox } from '../testing';
+import { signedPost, startTestSandbox, testHook } from '../testing';
 import { PACKAGE_PATH, packageBytes } from './downloads';
 
 let sandbox: Sandbox;
@@ -84,10 +84,12 @@ describe('the update package', () => {
   });
 
   it('is what the seeded update pop-up offers, on the download host over https', async () => {
+    // The whole seeded list (a newcomer is offered no update at the app's own version).
+    await testHook(sandbox, '/api/__test/config/set', { appuuid: 'downloads-test', popups: true });
     const list = await signedPost<{ popupType: string; data: Record<string, string> }[]>(
       sandbox,
       '/api/config/popupActivity',
-      { isLaunch: true, sceneType: 'HOMEPAGE' },
+      { isLaunch: true, sceneType: 'HOMEPAGE', appuuid: 'downloads-test' },
       { deviceId: 'downloads-test' },
     );
     const update = list.data.find((entry) => entry.popupType === 'appUpdate')!;

@@ -9,6 +9,7 @@ import { configModule } from './config';
 import { popupsModule } from './popups';
 import { testSupportModule } from './test_support';
 import { testSwitchesModule } from './test_switches';
+import { failNextModule } from './fail_next';
 import { testHooksModule } from './test_hooks';
 import { testGalleryModule } from './test_gallery';
 import { tradingModule } from './trading';
@@ -21,7 +22,9 @@ import { contentModule } from './content';
 import { activityModule } from './activity';
 
 // Every endpoint group of the sandbox. Order matters only for seeds that read each other's tables.
+// The test-mode refusals come first: they wrap every endpoint registered after them.
 export const sandboxModules: SandboxModule[] = [
+  failNextModule,
   accountsModule,
   challengeModule,
   hostedPagesModule,

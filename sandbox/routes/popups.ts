@@ -2,17 +2,25 @@ import type { Db } from '../core/db';
 import { BusinessError } from '../core/envelope';
 import type { ApiContext, SandboxModule } from '../core/module';
 import { packageUrl } from './downloads';
-import { popupsSwitchedOff } from './test_switches';
+import { popupListSwitch } from './test_switches';
+
+// What an operator shows a newcomer: one pop-up (the activity notice), once per device, whether
+// before or after the login; the update offer only when the version served is newer than the app's,
+// and the sandbox serves the app's own version. The test switch "popups": true hands out the whole
+// seeded list (the update at its seeded version), so that every pop-up stays reachable.
 
 /** The seeded pop-ups, in the order the server hands them out. */
 export const SEED_POPUPS: {
   scene: 'GLOBAL' | 'HOMEPAGE' | 'ALL';
   launchOnly: boolean;
+  /** Handed out without the test switch. */
+  newcomer: boolean;
   entry: Record<string, unknown>;
 }[] = [
   {
     scene: 'ALL',
     launchOnly: false,
+    newcomer: true,
     entry: {
       popupId: 'sandbox-notice-1',
       popupType: 'activity',
@@ -27,6 +35,7 @@ export const SEED_POPUPS: {
   {
     scene: 'ALL',
     launchOnly: false,
+    newcomer: false,
     entry: {
       popupId: 'sandbox-coupon-1',
       popupType: 'coupon',
@@ -37,6 +46,7 @@ export const SEED_POPUPS: {
   {
     scene: 'ALL',
     launchOnly: false,
+    newcomer: false,
     entry: {
       popupId: 'sandbox-direct-1',
       popupType: 'commonDialog',
@@ -53,6 +63,7 @@ export const SEED_POPUPS: {
   {
     scene: 'HOMEPAGE',
     launchOnly: true,
+    newcomer: true,
     entry: {
       popupId: 'sandbox-update-1',
       popupType: 'appUpdate',
@@ -71,23 +82,88 @@ function withPackage(entry: Record<string, unknown>, apkUrl: string): Record<str
   return { ...entry, data: { ...(entry.data as Record<string, unknown>), apkUrl } };
 }
 
-/** Read marks are kept per user when a valid token came, else per device. */
-function readerOf(ctx: ApiContext): string {
-  if (ctx.user) return `user:${ctx.user.id}`;
+/**
+ * Who read a pop-up: the user when a valid token came, and the device. A pop-up read on the device
+ * before the login is not handed out again after it, nor one the user read elsewhere.
+ */
+function readersOf(ctx: ApiContext): string[] {
   const device = ctx.envelope.body.deviceId;
-  return `device:${typeof device === 'string' ? device : ''}`;
+  const readers = [`device:${typeof device === 'string' ? device : ''}`];
+  if (ctx.user) readers.unshift(`user:${ctx.user.id}`);
+  return readers;
 }
 
-function listFor(db: Db, reader: string, isLaunch: boolean, scene: string): Record<string, unknown>[] {
+/** "1.2.3" (or "V1.2.3") as numbers; none when it is no version. */
+function versionParts(text: unknown): number[] | undefined {
+  if (typeof text !== 'string') return undefined;
+  const m = /^[vV]?(\d{1,4}(?:\.\d{1,4}){0,3})$/.exec(text.trim());
+  return m ? m[1].split('.').map(Number) : undefined;
+}
+
+/** Whether version `a` is newer than `b`; an unreadable one is never newer. */
+export function isNewerVersion(a: unknown, b: unknown): boolean {
+  const x = versionParts(a);
+  const y = versionParts(b);
+  if (!x || !y) return false;
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    const d = (x[i] ?? 0) - (y[i] ?? 0);
+    if (d !== 0) return d > 0;
+  }
+  return false;
+}
+
+/** The version the app sent ("appVersion" header). */
+function appVersionOf(ctx: ApiContext): string | undefined {
+  const header = ctx.req.headers.appversion;
+  const value = Array.isArray(header) ? header[0] : header;
+  return typeof value === 'string' ? value : undefined;
+}
+
+type Entry = Record<string, unknown>;
+
+function listFor(
+  db: Db,
+  readers: string[],
+  isLaunch: boolean,
+  scene: string,
+): { entry: Entry; newcomer: boolean }[] {
+  const marks = readers.map(() => '?').join(', ');
   const rows = db
     .prepare(
-      `SELECT p.entry FROM popup_activity p
+      `SELECT p.entry, p.newcomer FROM popup_activity p
        WHERE (p.scene = 'ALL' OR p.scene = ?) AND (p.launch_only = 0 OR ?)
-         AND NOT EXISTS (SELECT 1 FROM popup_read r WHERE r.reader = ? AND r.popup_type = p.popup_type)
+         AND NOT EXISTS (SELECT 1 FROM popup_read r WHERE r.reader IN (${marks}) AND r.popup_type = p.popup_type)
        ORDER BY p.position`,
     )
-    .all(scene, isLaunch ? 1 : 0, reader) as { entry: string }[];
-  return rows.map((r) => JSON.parse(r.entry) as Record<string, unknown>);
+    .all(scene, isLaunch ? 1 : 0, ...readers) as { entry: string; newcomer: number }[];
+  return rows.map((r) => ({ entry: JSON.parse(r.entry) as Entry, newcomer: r.newcomer === 1 }));
+}
+
+/**
+ * The newcomer's list out of the scene's list: the newcomer pop-ups, the update offer at the app's
+ * own version, so only when its version is newer (never, as served).
+ */
+function newcomerList(list: { entry: Entry; newcomer: boolean }[], appVersion: string | undefined): Entry[] {
+  return list
+    .filter((p) => p.newcomer)
+    .map(({ entry }) => {
+      if (entry.popupType !== 'appUpdate') return entry;
+      const data = entry.data as Entry;
+      const version = appVersion ?? data.version;
+      return { ...entry, data: { ...data, version, versionCode: `V${String(version)}` } };
+    })
+    .filter(
+      (entry) => entry.popupType !== 'appUpdate' || isNewerVersion((entry.data as Entry).version, appVersion),
+    );
+}
+
+/** A database seeded before the newcomer list: its column, and the seeded pop-ups' marks. */
+function markNewcomerPopups(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(popup_activity)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'newcomer'))
+    db.exec('ALTER TABLE popup_activity ADD COLUMN newcomer INTEGER NOT NULL DEFAULT 0');
+  const mark = db.prepare('UPDATE popup_activity SET newcomer = ? WHERE popup_id = ?');
+  for (const p of SEED_POPUPS) mark.run(p.newcomer ? 1 : 0, String(p.entry.popupId));
 }
 
 // The server's pop-ups for a scene, and the report that a pop-up type was shown. A type that was
@@ -97,7 +173,8 @@ export const popupsModule: SandboxModule = {
   schema: `
     CREATE TABLE IF NOT EXISTS popup_activity (
       popup_id TEXT PRIMARY KEY, popup_type TEXT NOT NULL, position INTEGER NOT NULL,
-      scene TEXT NOT NULL, launch_only INTEGER NOT NULL, entry TEXT NOT NULL
+      scene TEXT NOT NULL, launch_only INTEGER NOT NULL, newcomer INTEGER NOT NULL DEFAULT 0,
+      entry TEXT NOT NULL
     );
     CREATE TABLE IF NOT EXISTS popup_read (
       reader TEXT NOT NULL, popup_type TEXT NOT NULL, at INTEGER NOT NULL,
@@ -105,7 +182,7 @@ export const popupsModule: SandboxModule = {
     );`,
   seed(db, sandbox) {
     const insert = db.prepare(
-      'INSERT OR IGNORE INTO popup_activity (popup_id, popup_type, position, scene, launch_only, entry) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT OR IGNORE INTO popup_activity (popup_id, popup_type, position, scene, launch_only, newcomer, entry) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     SEED_POPUPS.forEach((p, i) =>
       insert.run(
@@ -114,6 +191,7 @@ export const popupsModule: SandboxModule = {
         i,
         p.scene,
         p.launchOnly ? 1 : 0,
+        p.newcomer ? 1 : 0,
         JSON.stringify(
           p.entry.popupType === 'appUpdate' ? withPackage(p.entry, packageUrl(sandbox)) : p.entry,
         ),
@@ -121,23 +199,25 @@ export const popupsModule: SandboxModule = {
     );
   },
   register(sandbox) {
+    markNewcomerPopups(sandbox.db);
     sandbox.api('/api/config/popupActivity', (ctx) => {
       const { isLaunch, sceneType } = ctx.data;
       if (isLaunch !== undefined && typeof isLaunch !== 'boolean')
         throw new BusinessError('PARAM_ERROR', '参数错误');
       const scene = sceneType === 'HOMEPAGE' ? 'HOMEPAGE' : 'GLOBAL';
-      if (popupsSwitchedOff(ctx)) return [];
-      return listFor(sandbox.db, readerOf(ctx), isLaunch === true, scene);
+      const mode = popupListSwitch(ctx);
+      if (mode === 'off') return [];
+      const list = listFor(sandbox.db, readersOf(ctx), isLaunch === true, scene);
+      return mode === 'all' ? list.map((p) => p.entry) : newcomerList(list, appVersionOf(ctx));
     });
     sandbox.api('/api/config/popupRead', (ctx) => {
       const type = ctx.data.popupType;
       if (typeof type !== 'string' || type === '' || type.length > 64)
         throw new BusinessError('PARAM_ERROR', '参数错误');
-      sandbox.db
-        .prepare(
-          'INSERT INTO popup_read (reader, popup_type, at) VALUES (?, ?, ?) ON CONFLICT (reader, popup_type) DO UPDATE SET at = excluded.at',
-        )
-        .run(readerOf(ctx), type, Date.now());
+      const mark = sandbox.db.prepare(
+        'INSERT INTO popup_read (reader, popup_type, at) VALUES (?, ?, ?) ON CONFLICT (reader, popup_type) DO UPDATE SET at = excluded.at',
+      );
+      for (const reader of readersOf(ctx)) mark.run(reader, type, Date.now());
       return null;
     });
   },

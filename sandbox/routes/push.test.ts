@@ -136,6 +136,20 @@ describe('the push service', () => {
     expect(pushToUser(sandbox, me.userId, 'message', { extras: {} })).toBe(0);
   });
 
+  it('unbinds an installation at the local logout, with the login still live on the server', async () => {
+    const id = await register();
+    const me = await loggedIn();
+    await post('/sandbox/push/alias', {
+      registrationId: id,
+      alias: String(me.userId),
+      accessToken: me.accessToken,
+    });
+    expect(pushToUser(sandbox, me.userId, 'message', { extras: {} })).toBe(1);
+    expect((await post('/sandbox/push/unbind', { registrationId: 'unknown' })).status).toBe(404);
+    expect((await post('/sandbox/push/unbind', { registrationId: id })).status).toBe(200);
+    expect(pushToUser(sandbox, me.userId, 'message', { extras: {} })).toBe(0);
+  });
+
   it('delivers each message once over the stream, and what came while away when it connects', async () => {
     const id = await register();
     const me = await loggedIn();

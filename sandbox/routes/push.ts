@@ -12,6 +12,9 @@ import { userIdByMobile } from '../core/store';
 //   Binds the installation to a user. The alias is the user's id and must be the id of the access
 //   token's user: nobody receives another user's pushes. The binding lasts as long as that login
 //   session (a logout ends it).
+// POST /sandbox/push/unbind {"registrationId"}  → {"bound": false}
+//   Unbinds the installation from whichever user it was bound to (the app's local logout), so the
+//   previous user's pushes stop even when the logout call never reached the server.
 // GET /sandbox/push/stream?registrationId=…  (server-sent events)
 //   Delivers "notification" and "custom" events, each a message as the plug-in hands it; messages
 //   for an installation that is not connected wait (the latest 20) until it connects.
@@ -135,6 +138,14 @@ export const pushModule: SandboxModule = {
          ON CONFLICT (registration_id) DO UPDATE SET user_id = excluded.user_id, session_id = excluded.session_id`,
       ).run(body.registrationId, session.userId, session.sessionId);
       return reply.send({ bound: true });
+    });
+
+    app.post('/sandbox/push/unbind', async (req, reply) => {
+      const body = req.body;
+      if (!isMap(body) || !registered(sandbox, body.registrationId))
+        return reply.code(404).send({ error: 'unknown registration' });
+      db.prepare('DELETE FROM push_aliases WHERE registration_id = ?').run(body.registrationId);
+      return reply.send({ bound: false });
     });
 
     app.get('/sandbox/push/stream', async (req, reply) => {

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { BUILT_IN_WEB_HOST } from '../../src/models/default_config_data';
 import type { Db } from '../core/db';
 import type { Sandbox, SandboxModule } from '../core/module';
 import { oneOf, optText, text } from './input';
@@ -125,7 +126,7 @@ const BLOCKS: Record<string, unknown> = {
     router('日历', 'calendar_page', 'calendar'),
   ],
   mineKingKong: [
-    router('我的券包', 'coupon_page', 'coupon', { isCheckLogin: true }),
+    router('我的券包', 'coupon_page', 'coupon', { isCheckLogin: true, tag: `${IMG}/tag/new.svg` }),
     router('资金记录', 'account_record_page', 'record', { isCheckLogin: true }),
     router('我的等级', 'grade_page', 'grade', { isCheckLogin: true }),
     router('消息中心', 'message_center_page', 'message', { isCheckLogin: true }),
@@ -155,8 +156,10 @@ export const PRIVACY_POLICY = {
     '尊敬的用户：商品订购存在价格波动等风险，可能造成您的资金损失。在使用本服务前，请您仔细阅读' +
     '并充分理解`用户协议`和`隐私协议`的全部内容。我们会按照协议收集、使用和保护您的个人信息，' +
     '仅在为您提供订购、资金与客服服务所必需的范围内处理。点击“我同意”即表示您已阅读并同意上述协议。',
-  userAgreementUrl: 'https://example.com/agreement/user',
-  appPrivacyUrl: 'https://example.com/agreement/privacy',
+  // The agreements the sandbox hosts itself (hosted_pages.ts), at the resource host's addresses as
+  // the login page's links name them: a build against the sandbox loads them from its second origin.
+  userAgreementUrl: `${BUILT_IN_WEB_HOST}/resource/htmls/activitys/userServiceProtocol-211201.html`,
+  appPrivacyUrl: `${BUILT_IN_WEB_HOST}/resource/htmls/activitys/privacy.html`,
 } as const;
 
 /** A fresh installation token: 192 random bits. */

@@ -23,7 +23,9 @@ import { MOBILE } from './input';
 //                                              the login-expiry outcome);
 //              any of them with "delayMs" (at most 30000): the answer comes that much later.
 //     popups:  false: "/api/config/popupActivity" answers no pop-ups to this app (for the tests
-//              that do not look at the server's pop-ups); true or null: the normal list again.
+//              that do not look at the server's pop-ups); true: the whole seeded list, the update
+//              offer at its seeded version (for the tests of the pop-ups); null: the normal list
+//              again (a newcomer's: see popups.ts).
 //     Each key given replaces that app uuid's earlier entry for it; null clears it.
 //   POST /api/__test/config/clear  {"data": {"appuuid": "…"}} forgets one app uuid, {"data": {}} all.
 //
@@ -47,8 +49,8 @@ export interface ConfigSwitch {
 interface Switches {
   privacy?: Json;
   config?: ConfigSwitch;
-  /** The pop-up list is switched off. */
-  popupsOff?: boolean;
+  /** The pop-up list: none, or every seeded one. */
+  popups?: 'off' | 'all';
 }
 
 const held = new WeakMap<Sandbox, Map<string, Switches>>();
@@ -95,9 +97,9 @@ function merged(base: unknown, patch: unknown): unknown {
   return out;
 }
 
-/** The request's app has its pop-ups switched off. */
-export function popupsSwitchedOff(ctx: ApiContext): boolean {
-  return switchesOf(ctx)?.popupsOff === true;
+/** The request's pop-up list: none, every seeded one, or (undefined) the normal one. */
+export function popupListSwitch(ctx: ApiContext): 'off' | 'all' | undefined {
+  return switchesOf(ctx)?.popups;
 }
 
 /** The configuration answer for the request: the normal one, or the switched one (or its failure). */
@@ -155,7 +157,7 @@ export const testSwitchesModule: SandboxModule = {
           const popups = ctx.data.popups;
           if (popups !== null && typeof popups !== 'boolean')
             throw new BusinessError('PARAM_ERROR', 'popups must be true, false or null');
-          entry.popupsOff = popups === false;
+          entry.popups = popups === null ? undefined : popups ? 'all' : 'off';
         }
         table(sandbox).set(uuid, entry);
         return entry;

@@ -706,6 +706,16 @@ export const tradingModule: SandboxModule = {
       const name = file.replace(/\.svg$/, '');
       if (!/^[a-z]{1,16}$/.test(folder) || !/^[A-Za-z0-9_-]{1,32}$/.test(name))
         return reply.code(404).send('Not found');
+      // The share-count labels are the face of a button that draws its own count over them: a plain
+      // background, light, or warm once selected, with nothing written on it.
+      if (folder === 'label') {
+        const on = name.endsWith('-on');
+        return reply
+          .type('image/svg+xml')
+          .send(
+            `<svg xmlns="http://www.w3.org/2000/svg" width="172" height="76"><rect x="1" y="1" width="170" height="74" rx="12" fill="${on ? '#FF7A45' : '#FFF4EC'}" stroke="${on ? '#FF7A45' : '#FFD2B8'}" stroke-width="2"/></svg>`,
+          );
+      }
       const hue = parseInt(createHash('md5').update(name).digest('hex').slice(0, 4), 16) % 360;
       return reply
         .type('image/svg+xml')

@@ -11,6 +11,7 @@ import { CommonUtil } from '../utils/common_util';
 import { platform } from '../utils/platform';
 import { PrintUtil } from '../utils/print_util';
 import { FengkongPlugin } from './fengkong_plugin';
+import { loadOnce } from './lazy_web';
 
 // The carrier's one-tap phone-number login behind the "ali_auth" channel. The main frame sets the
 // SDK up at its start with the edition's secret and the app's own layout of the SDK's page, and
@@ -45,7 +46,7 @@ export interface OneTapLoginOutcomes {
 
 // The browser's stand-in loads with the first call (it is not part of the first download).
 export const aliAuthChannel = registerPlugin<AliAuthChannel>(ALI_AUTH_CHANNEL, {
-  web: () => import('./ali_auth_stand_in').then((m) => new m.AliAuthPluginWeb()),
+  web: loadOnce(() => import('./ali_auth_stand_in').then((m) => new m.AliAuthPluginWeb())),
 });
 
 /** How long the availability check waits for the SDK. */

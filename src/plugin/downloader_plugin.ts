@@ -3,8 +3,8 @@ import { platform } from '../utils/platform';
 import { callbackName, type DownloadCallback } from './download_callbacks';
 import { DOWNLOADER_CHANNEL, type DownloaderChannel, type EnqueueOptions } from './downloader_channel';
 import type { DownloadTask } from './download_engine';
-import type { DownloaderPluginWeb } from './downloader_web';
 import { IsolateNameServer } from './isolate_ports';
+import { loadOnce } from './lazy_web';
 
 // The background file downloader behind the "downloader" channel: enqueue, pause, resume (a new
 // task id), open a finished file, the task list, and the callback it reports progress to from its
@@ -12,8 +12,7 @@ import { IsolateNameServer } from './isolate_ports';
 // downloading (see `downloader_web.ts`), and "open" hands the finished file to the browser.
 
 // The browser's downloader (and its worker) load with the first call.
-let web: Promise<DownloaderPluginWeb> | undefined;
-const loadWeb = () => (web ??= import('./downloader_web').then((m) => new m.DownloaderPluginWeb()));
+const loadWeb = loadOnce(() => import('./downloader_web').then((m) => new m.DownloaderPluginWeb()));
 
 export const downloaderChannel = registerPlugin<DownloaderChannel>(DOWNLOADER_CHANNEL, { web: loadWeb });
 

@@ -30,37 +30,83 @@ export interface MeiqiaChannel {
 
 const PANEL_ID = 'meiqia-stand-in-chat';
 
-/** The stand-in's chat: a plain panel over the app with the chat id and the visitor. */
-function showChatPanel(id: string, userInfo: MeiqiaUserInfo): void {
+/**
+ * The stand-in's chat: a conversation panel over the app with a message box. It shows only what the
+ * visitor writes (as text, never markup); the chat id and the visitor's details stay with the SDK's
+ * call, as a real chat keeps them out of the conversation.
+ */
+function showChatPanel(id: string, _userInfo: MeiqiaUserInfo): void {
   if (typeof document === 'undefined') return;
   document.getElementById(PANEL_ID)?.remove();
-  const panel = document.createElement('section');
+  const el = <K extends keyof HTMLElementTagNameMap>(tag: K, css: string) => {
+    const e = document.createElement(tag);
+    e.style.cssText = css;
+    return e;
+  };
+  const panel = el(
+    'section',
+    'position:fixed;inset:0;z-index:10000;background:#f5f5f5;display:flex;flex-direction:column;' +
+      'font-size:14px;color:#363636;',
+  );
   panel.id = PANEL_ID;
   panel.dataset.testid = 'meiqia-chat';
+  panel.dataset.chatId = id;
   panel.setAttribute('role', 'dialog');
-  panel.style.cssText =
-    'position:fixed;inset:0;z-index:10000;background:#fff;padding:24px 16px;box-sizing:border-box;' +
-    'display:flex;flex-direction:column;gap:8px;font-size:14px;color:#363636;';
-  const line = (text: string) => {
-    const p = document.createElement('p');
-    p.style.margin = '0';
-    p.textContent = text;
-    return p;
-  };
-  const title = document.createElement('h2');
-  title.style.cssText = 'margin:0 0 8px;font-size:17px;';
+  panel.setAttribute('aria-label', '在线客服');
+
+  const header = el(
+    'header',
+    'flex:none;height:44px;display:flex;align-items:center;justify-content:center;position:relative;' +
+      'background:#fff;border-bottom:1px solid #eee;',
+  );
+  const title = el('h2', 'margin:0;font-size:17px;font-weight:600;');
   title.textContent = '在线客服';
-  const close = document.createElement('button');
+  const close = el(
+    'button',
+    'position:absolute;left:8px;top:6px;height:32px;padding:0 10px;border:0;background:none;font-size:14px;',
+  );
   close.type = 'button';
   close.textContent = '关闭';
-  close.style.cssText = 'align-self:flex-start;margin-top:16px;padding:6px 16px;';
   close.addEventListener('click', () => panel.remove());
-  panel.append(
-    title,
-    line(`会话：${id}`),
-    ...['name', 'gender', 'tel', 'comment'].map((key) => line(`${key}：${userInfo[key] ?? ''}`)),
-    close,
+  header.append(close, title);
+
+  const messages = el(
+    'div',
+    'flex:1 1 0;min-height:0;overflow-y:auto;padding:12px;display:flex;flex-direction:column;gap:8px;',
   );
+  messages.setAttribute('role', 'log');
+
+  const form = el(
+    'form',
+    'flex:none;display:flex;gap:8px;padding:8px 12px;background:#fff;border-top:1px solid #eee;',
+  );
+  const input = el(
+    'input',
+    'flex:1 1 0;min-width:0;height:36px;padding:0 12px;border:1px solid #ddd;border-radius:18px;font-size:14px;',
+  );
+  input.type = 'text';
+  input.setAttribute('aria-label', '消息');
+  const send = el('button', 'flex:none;height:36px;padding:0 16px;border:0;border-radius:18px;');
+  send.type = 'submit';
+  send.textContent = '发送';
+  form.append(input, send);
+  form.addEventListener('submit', (e) => {
+    e.preventDefault();
+    const text = input.value.trim();
+    if (text === '') return;
+    const bubble = el(
+      'p',
+      'margin:0;align-self:flex-end;max-width:75%;padding:8px 12px;border-radius:12px 12px 2px 12px;' +
+        'background:#3170fe;color:#fff;word-break:break-word;white-space:pre-wrap;',
+    );
+    bubble.dataset.testid = 'meiqia-message';
+    bubble.textContent = text;
+    messages.append(bubble);
+    messages.scrollTop = messages.scrollHeight;
+    input.value = '';
+  });
+
+  panel.append(header, messages, form);
   document.body.append(panel);
 }
 

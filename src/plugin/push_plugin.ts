@@ -1,5 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { CommonUtil } from '../utils/common_util';
+import { loadOnce } from './lazy_web';
 
 // The push service's plug-in behind the "jpush" channel: registration id, set-up with the app key
 // and the install channel, the iOS badge and notification authority, the user alias, and the three
@@ -32,6 +33,7 @@ export interface PushChannel {
   setBadge(options: { badge: number }): Promise<unknown>;
   applyPushAuthority(options: PushAuthority): Promise<unknown>;
   setAlias(options: { alias: string }): Promise<unknown>;
+  deleteAlias(options?: Record<string, never>): Promise<unknown>;
   addListener(eventName: PushEvent, handler: (message: PushMessage) => void): Promise<PluginListenerHandle>;
 }
 
@@ -50,11 +52,13 @@ export interface PushService {
   /** Installs the three handlers in place of any installed before. */
   addEventHandler(handlers: PushHandlers): Promise<void>;
   setAlias(alias: string): Promise<unknown>;
+  /** Unbinds the installation from the user. */
+  deleteAlias(): Promise<unknown>;
 }
 
 // The browser's stand-in loads with the first call (it is not part of the first download).
 export const pushChannel = registerPlugin<PushChannel>(PUSH_CHANNEL, {
-  web: () => import('./push_stand_in').then((m) => new m.PushPluginWeb()),
+  web: loadOnce(() => import('./push_stand_in').then((m) => new m.PushPluginWeb())),
 });
 
 /** The process-wide bridge; it catches nothing. */
@@ -115,7 +119,14 @@ export class PushPlugin implements PushService {
   async setAlias(alias: string): Promise<unknown> {
     return this.channel.setAlias({ alias });
   }
+
+  async deleteAlias(): Promise<unknown> {
+    return this.channel.deleteAlias({});
+  }
 }
 
-// The global store's login sets the user's alias through the common helpers.
-CommonUtil.installBridges({ setPushAlias: (alias) => PushPlugin.instance.setAlias(alias) });
+// The global store's login sets the user's alias, its logout removes it, through the common helpers.
+CommonUtil.installBridges({
+  setPushAlias: (alias) => PushPlugin.instance.setAlias(alias),
+  deletePushAlias: () => PushPlugin.instance.deleteAlias(),
+});

@@ -37,6 +37,8 @@ export class PushPluginWeb extends WebPlugin {
   private source: EventSource | undefined;
   private setupOptions: { appKey: string; channel: string } | undefined;
   private alias: string | undefined;
+  // Alias changes reach the sandbox in the order they were made (a logout then the next login).
+  private aliasChange: Promise<unknown> = Promise.resolve();
 
   async getRegistrationID(): Promise<{ value: string }> {
     return standInAnswer(
@@ -80,9 +82,29 @@ export class PushPluginWeb extends WebPlugin {
     return standInAnswer(CHANNEL, 'setAlias', options, async () => {
       this.alias = String(options.alias);
       // Before the registration the alias waits for it.
-      if (this.registrationId) await this.sendAlias();
+      if (this.registrationId) await this.inOrder(() => this.sendAlias());
       return {};
     });
+  }
+
+  async deleteAlias(options: Record<string, never> = {}): Promise<unknown> {
+    return standInAnswer(CHANNEL, 'deleteAlias', options, async () => {
+      this.alias = undefined;
+      const id = this.registrationId;
+      if (id) await this.inOrder(() => this.sendUnbind(id));
+      return {};
+    });
+  }
+
+  private inOrder(step: () => Promise<void>): Promise<void> {
+    const next = this.aliasChange.then(step);
+    this.aliasChange = next.catch(() => undefined);
+    return next;
+  }
+
+  private async sendUnbind(registrationId: string): Promise<void> {
+    const { status } = await postToSandbox('/sandbox/push/unbind', { registrationId });
+    if (status !== 200) PrintUtil.error(`push stand-in: unbinding refused (${status})`);
   }
 
   private async connect(): Promise<void> {
@@ -97,7 +119,7 @@ export class PushPluginWeb extends WebPlugin {
     this.registrationId = id;
     if (id !== stored) await Preferences.set({ key: REGISTRATION_KEY, value: id });
     this.listen(id);
-    if (this.alias !== undefined) await this.sendAlias();
+    if (this.alias !== undefined) await this.inOrder(() => this.sendAlias());
   }
 
   private async sendAlias(): Promise<void> {

@@ -1,3 +1,4 @@
+import { PrintUtil } from '../utils/print_util';
 import { deployment } from '../constants/deployment';
 import { StringUtil } from '../utils/string_util';
 import { isWebApiPath } from '../utils/web_api_path';
@@ -63,7 +64,7 @@ export class TevrinRepository extends EndpointCatalogueOperations {
   static setBaseUrl(url: string): void {
     const text = absoluteUri(url);
     if (text === undefined) return;
-    console.log(`url.toString:${text}`);
+    PrintUtil.debug(`url.toString:${text}`);
     TevrinRepository._options.baseUrl = text;
   }
 

@@ -16,6 +16,8 @@ export interface NetworkInterfaceInfo {
 export interface CommonUtilBridges {
   /** Sets the push service's alias. */
   setPushAlias?: (alias: string) => Promise<unknown>;
+  /** Unbinds this installation from the user (the alias goes). */
+  deletePushAlias?: () => Promise<unknown>;
   /** The device's interfaces, loopback and link-local addresses already left out. */
   listNetworkInterfaces?: () => Promise<readonly NetworkInterfaceInfo[]>;
 }
@@ -129,6 +131,20 @@ export class CommonUtil {
     if (!setAlias) return;
     try {
       await setAlias(String(user.userId));
+    } catch (error) {
+      PrintUtil.error(`jpush_alias_error:${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  /**
+   * Unbinds the installation from the user at logout, so that the previous user's pushes stop
+   * reaching the device even when the server never heard of the logout. Failures are only printed.
+   */
+  static async deleteJpushAlias(): Promise<void> {
+    const deleteAlias = bridges.deletePushAlias;
+    if (!deleteAlias) return;
+    try {
+      await deleteAlias();
     } catch (error) {
       PrintUtil.error(`jpush_alias_error:${error instanceof Error ? error.message : String(error)}`);
     }

@@ -44,6 +44,23 @@ describe('PagedList', () => {
     expect(list.snapshot.items).toHaveLength(20);
   });
 
+  it('with keys, a record that shifted into the next page is listed once, the page still advancing', async () => {
+    // Newest first: "n" closed between the two requests and pushed "b" onto page 2.
+    const server = [
+      ['a', 'b'],
+      ['b', 'c'],
+    ];
+    const list = new PagedList<{ id?: string }>({ pageSize: 2, keyOf: (r) => r.id });
+    const fetch = async (p: number) => server[p - 1].map((id) => ({ id }));
+    await runPagedLoad(list, 'refresh', fetch);
+    await runPagedLoad(list, 'more', fetch);
+    expect(list.snapshot.items.map((r) => r.id)).toEqual(['a', 'b', 'c']);
+    expect(list.snapshot.page).toBe(2);
+    // A refresh lists each key once too; records without a key are all kept.
+    await runPagedLoad(list, 'refresh', async () => [{ id: 'n' }, { id: 'n' }, {}, {}]);
+    expect(list.snapshot.items).toEqual([{ id: 'n' }, {}, {}]);
+  });
+
   it('a first-page load decides "no more data" afresh', async () => {
     const list = new PagedList<string>({ pageSize: 10 });
     const t = target();

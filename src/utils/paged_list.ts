@@ -17,10 +17,16 @@ export interface PagedTicket {
 /** What became of an answer. `stale`: a newer request was made meanwhile and the answer was dropped. */
 export type PagedOutcome = 'applied' | 'failed' | 'stale';
 
-export interface PagedListOptions {
+export interface PagedListOptions<T = unknown> {
   pageSize?: number;
   /** The first page number (1 by default). */
   firstPage?: number;
+  /**
+   * An item's identity. With it, an item of a next page that is already listed is left out: a
+   * record added at the top between two page requests shifts the pages, and the next page repeats
+   * the last one's tail. Items without a key are always kept.
+   */
+  keyOf?: (item: T) => string | undefined;
 }
 
 export interface PagedSnapshot<T> {
@@ -41,10 +47,12 @@ export class PagedList<T> {
   private inFlight: PagedTicket | undefined;
   private snap: PagedSnapshot<T>;
   private readonly listeners = new Set<() => void>();
+  private readonly keyOf: ((item: T) => string | undefined) | undefined;
 
-  constructor({ pageSize = 10, firstPage = 1 }: PagedListOptions = {}) {
+  constructor({ pageSize = 10, firstPage = 1, keyOf }: PagedListOptions<T> = {}) {
     this.pageSize = pageSize;
     this.firstPage = firstPage;
+    this.keyOf = keyOf;
     this.snap = { items: [], page: firstPage - 1, noMore: false, loading: undefined, loaded: false };
   }
 
@@ -74,16 +82,36 @@ export class PagedList<T> {
     this.inFlight = undefined;
     const last = isLast ?? items.length < this.pageSize;
     if (ticket.kind === 'refresh') {
-      this.set({ items: [...items], page: ticket.page, noMore: last, loading: undefined, loaded: true });
+      this.set({
+        items: this.unique([], items),
+        page: ticket.page,
+        noMore: last,
+        loading: undefined,
+        loaded: true,
+      });
     } else {
       this.set({
-        items: [...this.snap.items, ...items],
+        items: [...this.snap.items, ...this.unique(this.snap.items, items)],
         page: ticket.page,
         noMore: last,
         loading: undefined,
       });
     }
     return 'applied';
+  }
+
+  /** `items` less those whose key is among `listed` or earlier in `items`. */
+  private unique(listed: readonly T[], items: readonly T[]): T[] {
+    const keyOf = this.keyOf;
+    if (!keyOf) return [...items];
+    const seen = new Set(listed.map(keyOf).filter((k): k is string => k !== undefined));
+    return items.filter((item) => {
+      const key = keyOf(item);
+      if (key === undefined) return true;
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
   }
 
   /** A failed request: the page number and the items stay as they were. */

@@ -1,3 +1,4 @@
+import { PrintUtil } from './print_util';
 import { cbc, ctr } from '@noble/ciphers/aes';
 import { hmac } from '@noble/hashes/hmac';
 import { md5 } from '@noble/hashes/legacy';
@@ -217,7 +218,7 @@ export class StringUtil {
       if (!result) throw new Error('no result');
       return { random, encryptRandom: forge.util.encode64(result) };
     } catch {
-      console.log('createEncryptPasswordWithPrivateKey:error');
+      PrintUtil.error('createEncryptPasswordWithPrivateKey:error');
       return undefined;
     }
   }
@@ -243,7 +244,7 @@ export class StringUtil {
       } while (i < bytes.length);
       return out;
     } catch (error) {
-      console.log(`encryptByPrivateKey: ${error instanceof Error ? error.message : String(error)}`);
+      PrintUtil.error(`encryptByPrivateKey: ${error instanceof Error ? error.message : String(error)}`);
       return undefined;
     }
   }

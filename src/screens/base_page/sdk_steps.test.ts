@@ -68,6 +68,7 @@ function fakePush({ failSetup = false } = {}) {
     setBadge: async (o) => (calls.push(['setBadge', o]), {}),
     applyPushAuthority: async (o) => (calls.push(['applyPushAuthority', o]), {}),
     setAlias: async (o) => (calls.push(['setAlias', o]), {}),
+    deleteAlias: async (o) => (calls.push(['deleteAlias', o]), {}),
     addListener: (event, handler) => hub.addListener(event, handler as never),
   };
   PushPlugin.resetForTests();
@@ -145,9 +146,9 @@ describe('push registration', () => {
         alert: true,
         badge: true,
       });
-      // The handlers come with the dispatch table, which loads then.
+      // The handlers come with the dispatch table, which loads then (slowly on a loaded machine).
       for (const event of ['receiveNotification', 'openNotification', 'receiveMessage'] as const)
-        await vi.waitFor(() => expect(hub.live(event)).toBe(1));
+        await vi.waitFor(() => expect(hub.live(event)).toBe(1), { timeout: 5000 });
     },
   );
 

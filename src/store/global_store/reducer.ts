@@ -127,6 +127,8 @@ export const globalReducer = reducerTable<GlobalState>()
     next.customContractSpecList = [];
     next.customContractSpecMap = {};
     globalStoreHooks.clearPopupActivity?.();
+    // The push binding ends with the local logout, whether or not the server heard of it.
+    void CommonUtil.deleteJpushAlias();
     later('clearing the user preferences', clearUserPreferences);
     globalStoreHooks.clearInProgressOrders?.();
     globalStoreHooks.clearUserInfo?.();

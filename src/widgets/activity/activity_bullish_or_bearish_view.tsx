@@ -3,7 +3,8 @@ import { cssColor } from '../../skin/theme/colors';
 import type { Argb } from '../../skin/theme/skin_theme';
 import { ToolUtil } from '../../utils/tool_util';
 import { withOpacity } from '../common/v_widgets';
-import { FALL_COLOR, LABEL_COLOR, RISE_COLOR, SizedImage } from '../place_order/place_order_common';
+import { SizedImage } from '../common/sized_image';
+import { FALL_COLOR, LABEL_COLOR, RISE_COLOR } from '../place_order/place_order_common';
 
 export interface ActivityBullishOrBearishViewProps {
   /** 2: going long shown selected; 1: going short; any other value selects neither. */

@@ -104,7 +104,11 @@ export interface AvatarViewProps {
 export function AvatarView({ avatar, size, color }: AvatarViewProps) {
   const src = avatar === undefined || avatar === null ? 'assets/&skin/images/mine/avatar.png' : avatar;
   return (
-    <span data-testid="avatar" style={{ display: 'inline-block', width: size, height: size, flex: 'none' }}>
+    <span
+      data-testid="avatar"
+      data-avatar={src}
+      style={{ display: 'inline-block', width: size, height: size, flex: 'none' }}
+    >
       <span
         style={{
           display: 'block',

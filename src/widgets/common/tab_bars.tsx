@@ -355,6 +355,8 @@ export interface SwitchTabBarProps {
   unselectedLabelStyle?: CSSProperties;
   /** CSS padding around the scrolling row. */
   padding?: CSSProperties['padding'];
+  /** The tabs share the bar's width, each label centred in its tab (the bar then never scrolls). */
+  fill?: boolean;
   onTap?: (index: number) => void;
 }
 
@@ -372,10 +374,11 @@ export function SwitchTabBar({
   labelStyle,
   unselectedLabelStyle,
   padding,
+  fill = false,
   onTap,
 }: SwitchTabBarProps) {
   const theme = useSkinTheme();
-  const core = useTabBarCore(given, true, tabs.length, onTap);
+  const core = useTabBarCore(given, !fill, tabs.length, onTap);
   const last = useRef<TabRect | undefined>(undefined);
   const [rect, setRect] = useState<TabRect | undefined>(undefined);
   const decoration = indicator ?? new UnderlineTabIndicator(indicatorWeight, indicatorColor ?? ACCENT);
@@ -397,7 +400,12 @@ export function SwitchTabBar({
     <div
       ref={core.scroller}
       data-tab-scroller=""
-      style={{ overflowX: 'auto', scrollbarWidth: 'none', padding, touchAction: 'pan-x' }}
+      style={{
+        overflowX: fill ? 'hidden' : 'auto',
+        scrollbarWidth: 'none',
+        padding,
+        touchAction: fill ? 'auto' : 'pan-x',
+      }}
     >
       <div
         ref={row}
@@ -407,7 +415,7 @@ export function SwitchTabBar({
           position: 'relative',
           display: 'flex',
           alignItems: 'stretch',
-          width: 'max-content',
+          width: fill ? '100%' : 'max-content',
           minWidth: '100%',
         }}
       >
@@ -426,7 +434,13 @@ export function SwitchTabBar({
               key={i}
               ref={(el) => void (core.tabs.current[i] = el)}
               data-tab-index={i}
-              style={{ flex: 'none', position: 'relative', paddingBottom: indicatorWeight, display: 'flex' }}
+              style={{
+                flex: fill ? '1 1 0' : 'none',
+                minWidth: fill ? 0 : undefined,
+                position: 'relative',
+                paddingBottom: indicatorWeight,
+                display: 'flex',
+              }}
             >
               <TabButton
                 index={i}

@@ -196,4 +196,19 @@ describe('ZKDatePicker', () => {
     const opacity = (text: string) => (screen.getAllByText(text)[0] as HTMLElement).style.opacity;
     expect([opacity('28日'), opacity('29日')]).toEqual(['1', '0.2']);
   });
+
+  it('in the month of the limits, the days before the minimum and after the maximum are faded', () => {
+    // The daily statement: the last 180 days up to now, today included.
+    const now = new Date(2025, 5, 14, 15, 30);
+    render(
+      <ZKDatePicker
+        initialDateTime={now}
+        minimumDate={new Date(now.getTime() - 180 * 86_400_000)}
+        maximumDate={now}
+        onDateTimeChanged={() => {}}
+      />,
+    );
+    const opacity = (text: string) => (screen.getAllByText(text)[0] as HTMLElement).style.opacity;
+    expect(['13日', '14日', '15日', '16日'].map(opacity)).toEqual(['1', '1', '0.2', '0.2']);
+  });
 });

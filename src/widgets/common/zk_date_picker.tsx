@@ -331,8 +331,23 @@ export function ZKDatePicker({
                   didStopScrolling();
                 }}
               >
+                {/* Days the month lacks, and days outside the limits (after today in the daily
+                    statement), are faded: they cannot be picked and the wheel leaves them. */}
                 {Array.from({ length: 31 }, (_, i) =>
-                  rowBox(column, widths.dayOfMonth, rowText(dayOfMonthText(i + 1), i >= days)),
+                  rowBox(
+                    column,
+                    widths.dayOfMonth,
+                    rowText(
+                      dayOfMonthText(i + 1),
+                      i >= days ||
+                        !isSelectionValid(
+                          entry(selectedMonthIndex),
+                          i + 1,
+                          limits.minimumDate,
+                          limits.maximumDate,
+                        ),
+                    ),
+                  ),
                 )}
               </ZKPicker>
             ),

@@ -79,9 +79,9 @@ export function ZVSmartRefresher({
   const handlers = useRef({ onRefresh, onLoading });
   handlers.current = { onRefresh, onLoading };
 
-  // "refreshing" starts as the controller's first-refresh setting and follows the header only once a
-  // refresh has completed.
-  const [refreshing, setRefreshing] = useState(controller.initialRefresh);
+  // "refreshing" starts as the controller's first-refresh setting (when there is a refresh to run:
+  // without one the empty view shows at once) and follows the header only once a refresh has completed.
+  const [refreshing, setRefreshing] = useState(controller.initialRefresh && onRefresh !== undefined);
   const completed = useRef(0);
   const [headerStatus, setHeaderStatus] = useState(controller.headerStatus);
   const [footerStatus, setFooterStatus] = useState<RefreshFooterStatus>(controller.footerStatus);

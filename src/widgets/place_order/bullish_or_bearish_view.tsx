@@ -2,7 +2,8 @@ import { cssColor } from '../../skin/theme/colors';
 import { CommonUtil } from '../../utils/common_util';
 import { withOpacity } from '../common/v_widgets';
 import { ZKButton } from '../common/zk_button';
-import { LABEL_COLOR, PictureBox, SizedImage } from './place_order_common';
+import { SizedImage } from '../common/sized_image';
+import { LABEL_COLOR, PictureBox } from './place_order_common';
 
 export interface BullishOrBearishViewProps {
   /** True: going long is shown selected; false: going short is. */

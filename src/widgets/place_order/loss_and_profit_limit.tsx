@@ -7,7 +7,8 @@ import { ToolUtil } from '../../utils/tool_util';
 import { ZKButton } from '../common/zk_button';
 import { ZKSlider } from '../common/zk_slider';
 import { Curves, tween, type Tween } from '../common/zv/motion';
-import { FALL_COLOR, RISE_COLOR, SizedImage } from './place_order_common';
+import { SizedImage } from '../common/sized_image';
+import { FALL_COLOR, RISE_COLOR } from './place_order_common';
 
 /** What the limit selector reads of the sheet. */
 export interface LimitSelectorValues {

@@ -2,7 +2,8 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../../skin/theme/colors';
 import type { Argb, SkinTheme } from '../../skin/theme/skin_theme';
 import { amountColors } from '../../utils/tool_util';
-import { ZKImage, type BoxFit } from '../common/zv/image';
+import { SizedImage } from '../common/sized_image';
+import type { BoxFit } from '../common/zv/image';
 
 // What the controls of the place-order sheet share: the figure typeface, the sheet's colours, the
 // edition look and the text of a value shown as the server sent it.
@@ -84,46 +85,6 @@ export function InkButton({
         }}
       />
     </button>
-  );
-}
-
-/** An asset picture fitted into a box of its own size (an optional tint paints it in one colour). */
-export function SizedImage({
-  src,
-  width,
-  height,
-  color,
-  fit = 'contain',
-  style,
-}: {
-  src: string;
-  width: number | string;
-  height: number | string;
-  color?: Argb;
-  fit?: BoxFit;
-  style?: CSSProperties;
-}) {
-  return (
-    <span
-      data-image={src}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
-        width,
-        height,
-        overflow: 'hidden',
-        ...style,
-      }}
-    >
-      <ZKImage
-        src={src}
-        color={color}
-        fit={fit}
-        style={fit === 'fill' ? { width: '100%', height: '100%' } : undefined}
-      />
-    </span>
   );
 }
 

@@ -3,7 +3,8 @@ import { useSkinTheme } from '../../skin/skin_theme_holder';
 import { cssColor } from '../../skin/theme/colors';
 import { DecimalUtil } from '../../utils/decimal_util';
 import { ZKButton } from '../common/zk_button';
-import { DIN_FONT, LABEL_COLOR, mainColor, SizedImage } from './place_order_common';
+import { SizedImage } from '../common/sized_image';
+import { DIN_FONT, LABEL_COLOR, mainColor } from './place_order_common';
 
 export interface PlaceOrderSelectLimitOrderProps {
   /** The appointment price as typed; the sheet's one holder, kept across its states. */

@@ -13,7 +13,8 @@ import { ToastUtil } from '../../utils/toast_util';
 import { missingNumberText, ToolUtil } from '../../utils/tool_util';
 import { ZKButton } from '../common/zk_button';
 import { ZKCheckbox } from '../common/zk_checkbox';
-import { HINT_GREY, isXALook, LABEL_COLOR, mainColor, SizedImage } from './place_order_common';
+import { SizedImage } from '../common/sized_image';
+import { HINT_GREY, isXALook, LABEL_COLOR, mainColor } from './place_order_common';
 
 const BY_BALANCE = PaymentWays.byBalance;
 const BY_CASH_COUPON = PaymentWays.byCashCoupon;

@@ -11,6 +11,8 @@ import {
   receivedText,
 } from './place_order_common';
 import {
+  BADGE_REACH,
+  hasTalentBadge,
   hintWordsBuild,
   itemBoxStyle,
   ProductRow,
@@ -49,7 +51,12 @@ function WeightAndBondItem({
     <InkButton
       onPressed={onTap}
       label={`${receivedText(product.productPrice)} ${receivedText(product.productWeight)}`}
-      style={{ ...itemBoxStyle(selected, mainColor(theme), xa ? 54 : 62), gap: xa ? 5 : 4 }}
+      style={{
+        ...itemBoxStyle(selected, mainColor(theme), xa ? 54 : 62),
+        gap: xa ? 5 : 4,
+        // The two lines are centred below the badge's reach, so it never covers the price figure.
+        paddingTop: hasTalentBadge(product) ? BADGE_REACH : undefined,
+      }}
     >
       <span
         data-look={xa ? 'xa' : 'xy'}

@@ -7,7 +7,8 @@ import { CommonUtil } from '../../utils/common_util';
 import { ConvertUtil } from '../../utils/convert_util';
 import { ToolUtil } from '../../utils/tool_util';
 import { Curves, tween, type Tween } from '../common/zv/motion';
-import { RISE_COLOR, SizedImage } from './place_order_common';
+import { SizedImage } from '../common/sized_image';
+import { RISE_COLOR } from './place_order_common';
 
 // The parts the three product rows of the sheet share: the scroll position, the title with its
 // hint words, the item box and the talent badge.
@@ -157,6 +158,13 @@ const GOLD: [Argb, Argb] = [0xfff7efd0, 0xffe7ca66];
 
 const diagonal = (colors: readonly Argb[]) => `linear-gradient(135deg, ${colors.map(cssColor).join(', ')})`;
 
+/** The badge reaches this far into its item (18 high, 4 above the top). */
+export const BADGE_REACH = 14;
+
+/** Whether the item carries the talent badge. */
+export const hasTalentBadge = (product: GoodsModel) =>
+  product.productSpecificationType === VProductSpecificationType.exclusive;
+
 /**
  * The talent badge of an exclusive product, pinned to the item's top-right corner: locked (grey,
  * with a lock) while the user's grade is below the product's limit. It only informs: the item
@@ -172,7 +180,7 @@ export function WeightItemBadge({
   /** The weight-and-deposit row takes the product's own badge colours; the deposit row keeps gold and white. */
   ownColors: boolean;
 }) {
-  if (product.productSpecificationType !== VProductSpecificationType.exclusive) return null;
+  if (!hasTalentBadge(product)) return null;
   const grade = user?.userDan ?? 0;
   const limit = product.talentGradeLimit ?? 100;
   const locked = grade < limit;

@@ -1,6 +1,6 @@
 import { VPlaceOrderModeType } from '../../constants/v_kinds';
 import { ZKButton } from '../common/zk_button';
-import { SizedImage } from './place_order_common';
+import { SizedImage } from '../common/sized_image';
 
 export interface TopPlaceSplitterProps {
   /** "speed" selects "极速模式", "major" "专业模式"; any other mode selects neither. */

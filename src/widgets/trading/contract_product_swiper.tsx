@@ -13,7 +13,7 @@ import { ToolUtil } from '../../utils/tool_util';
 import { ZKButton } from '../common/zk_button';
 import { ZKImage } from '../common/zv/image';
 import { LineSwiperPaginationBuilder, ZVSwiperPagination } from '../common/zv_swiper_pagination';
-import { SizedImage } from '../place_order/place_order_common';
+import { SizedImage } from '../common/sized_image';
 import { tradingBuilds } from './build_counts';
 import { scaled, useScreenWidth } from './design_scale';
 import { FitLine } from './fit_line';
@@ -186,6 +186,7 @@ const ProductCard = memo(function ProductCard({
   const columns = [w(50), w(60), w(65)] as const;
   const weightUnit = ` (${goods?.weightUnit ?? ''})`;
   const priceUnit = ` (${goods?.priceUnit ?? ''})`;
+  const tagged = ToolUtil.notEmpty(product.overNightText);
   return (
     <div
       data-testid="product-card"
@@ -216,8 +217,21 @@ const ProductCard = memo(function ProductCard({
             gap: 6,
           }}
         >
+          {/* The tag lies over the card's top left corner: under a tag the name sits low in the strip,
+              below the tag's 18, never under it. */}
           <span
-            style={{ fontSize: 12, color: '#000', whiteSpace: 'nowrap', overflow: 'hidden', minWidth: 0 }}
+            data-testid="card-name"
+            style={{
+              fontSize: 12,
+              lineHeight: '14px',
+              color: '#000',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              minWidth: 0,
+              alignSelf: tagged ? 'flex-end' : undefined,
+              paddingBottom: tagged ? Math.max(0, Math.min(3, w(33) - 18 - 14)) : undefined,
+            }}
           >
             {texts.name}
           </span>
@@ -312,7 +326,7 @@ const ProductCard = memo(function ProductCard({
         </div>
       </div>
       <CardBorder contract={contract} current={current} />
-      {ToolUtil.notEmpty(product.overNightText) ? (
+      {tagged ? (
         <span
           data-testid="card-tag"
           style={{

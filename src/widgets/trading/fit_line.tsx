@@ -47,7 +47,8 @@ export function FitLine({
       data-testid={testId}
       style={{
         display: 'block',
-        whiteSpace: 'nowrap',
+        // One line that keeps its runs of blanks (the change line's and the compact price line's two).
+        whiteSpace: 'pre',
         overflow: 'hidden',
         textAlign: align,
         ...style,

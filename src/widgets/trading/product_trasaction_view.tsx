@@ -4,7 +4,7 @@ import { cssColor } from '../../skin/theme/colors';
 import { amountColors, ToolUtil } from '../../utils/tool_util';
 import { ZKButton } from '../common/zk_button';
 import { ZKImage } from '../common/zv/image';
-import { SizedImage } from '../place_order/place_order_common';
+import { SizedImage } from '../common/sized_image';
 import { transactionRecords, transactionTexts } from './trading_texts';
 
 type JsonMap = Record<string, unknown>;

@@ -4,7 +4,7 @@ import { useSkinTheme } from '../../skin/skin_theme_holder';
 import { cssColor } from '../../skin/theme/colors';
 import type { Argb } from '../../skin/theme/skin_theme';
 import { ZKButton } from '../common/zk_button';
-import { SizedImage } from '../place_order/place_order_common';
+import { SizedImage } from '../common/sized_image';
 import { tradingBuilds } from './build_counts';
 import { scaled } from './design_scale';
 import { useMarketValue, useOrderFiguresValue } from './live_value';

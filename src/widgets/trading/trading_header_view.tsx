@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { useContractQuote } from '../../controller/market_info_controller';
 import type { ContractSpecModel } from '../../models';
 import { ZKButton } from '../common/zk_button';
-import { SizedImage } from '../place_order/place_order_common';
+import { SizedImage } from '../common/sized_image';
 import { tradingBuilds } from './build_counts';
 import { FitLine } from './fit_line';
 import { useMarketValue } from './live_value';

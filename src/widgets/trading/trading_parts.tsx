@@ -6,7 +6,7 @@ import type { Argb } from '../../skin/theme/skin_theme';
 import { ToolUtil } from '../../utils/tool_util';
 import { withOpacity } from '../common/v_widgets';
 import { ZKButton } from '../common/zk_button';
-import { SizedImage } from '../place_order/place_order_common';
+import { SizedImage } from '../common/sized_image';
 import { tradingBuilds } from './build_counts';
 import { textEms } from './fit_line';
 import { FALL, FIGURE_FONT, RISE, summaryValueText } from './trading_texts';
@@ -160,7 +160,8 @@ function SummaryItem({
 }) {
   return (
     <span style={{ display: 'flex', alignItems: 'baseline', whiteSpace: 'nowrap' }}>
-      <span style={{ fontSize: 11, color: cssColor(0xff999999) }}>{label}</span>
+      {/* The label keeps its trailing blank. */}
+      <span style={{ fontSize: 11, color: cssColor(0xff999999), whiteSpace: 'pre' }}>{label}</span>
       <span
         data-testid={testId}
         style={{

@@ -113,8 +113,10 @@ export function NestedHeaderScroll({
         outerMax: limits.current.outerMax,
         innerTop: innerTop(target),
       });
-      if (share === 0 || delta > 0) return false;
-      // Only the way down needs a hand: the list at its top would otherwise keep the step.
+      if (share === 0) return false;
+      // The outer scroll moves by hand both ways: the list under the finger is not scrollable while
+      // the header is open (and contains its overscroll), so a touch scroll latched onto it would
+      // never reach the outer box; on the way down the list at its top would keep the step.
       el.scrollTop += share;
       return true;
     };

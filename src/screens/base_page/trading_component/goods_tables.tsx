@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { VWords } from '../../../constants/v_words';
 import type { ContractSpecModel, GoodsModel } from '../../../models';
 import { missingNumberText, ToolUtil } from '../../../utils/tool_util';
-import { SizedImage } from '../../../widgets/place_order/place_order_common';
+import { SizedImage } from '../../../widgets/common/sized_image';
 
 // The goods behind the contract the trading page follows, one card of two small tables per goods
 // record: the deal page's orderable goods and the goods page's deliverable ones.

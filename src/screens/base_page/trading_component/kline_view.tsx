@@ -11,7 +11,7 @@ import { cssColor } from '../../../skin/theme/colors';
 import { ToolUtil } from '../../../utils/tool_util';
 import { withOpacity } from '../../../widgets/common/v_widgets';
 import { ZKButton } from '../../../widgets/common/zk_button';
-import { SizedImage } from '../../../widgets/place_order/place_order_common';
+import { SizedImage } from '../../../widgets/common/sized_image';
 import { tradingBuilds } from '../../../widgets/trading/build_counts';
 import { useScreenWidth } from '../../../widgets/trading/design_scale';
 import { useMarketValue } from '../../../widgets/trading/live_value';

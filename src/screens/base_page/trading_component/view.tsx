@@ -15,11 +15,24 @@ import { BasePageActionCreator } from '../action';
 import { contractOrderFigures, type TradingState } from './state';
 import { SubPageTabBar, SubPageViews } from './sub_pages';
 
+/** The floating orders button's height and its distance from the bottom edge; the footer's height. */
+const ORDERS_BUTTON_HEIGHT = 61;
+const ORDERS_BUTTON_BOTTOM = 70;
+const FOOTER_HEIGHT = 63;
+
+/**
+ * The room kept between the scrolling body and the footer for the floating button, so that at rest
+ * it covers nothing of the page (the price, "7天同比" and the share bar sat under it).
+ */
+export function ordersButtonRoom(footerShown: boolean): number {
+  return Math.max(0, ORDERS_BUTTON_BOTTOM + ORDERS_BUTTON_HEIGHT - (footerShown ? FOOTER_HEIGHT : 0));
+}
+
 /** At the bottom right, 70 above the bottom edge, over the footer. */
 const ORDERS_BUTTON_PLACE = {
   position: 'absolute',
   right: 12,
-  bottom: 'calc(70px + env(safe-area-inset-bottom, 0px))',
+  bottom: `calc(${ORDERS_BUTTON_BOTTOM}px + env(safe-area-inset-bottom, 0px))`,
   zIndex: 3,
 } as const;
 
@@ -137,6 +150,10 @@ function TradingPage({
           contractKey={spec.key}
         />
       </div>
+      <div
+        data-testid="orders-button-room"
+        style={{ flex: 'none', height: ordersButtonRoom(spec.orderable !== false) }}
+      />
       <TradingFooter contract={state.contract} orderable={spec.orderable} onPlaceOrder={on.placeOrder} />
       <OrdersButton
         contract={state.contract}

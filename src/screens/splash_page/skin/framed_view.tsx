@@ -51,14 +51,21 @@ export function framedView(name: string, colours: (randomIndex: number) => Colou
         >
           <ZKImage src={art.background} fit="contain" style={{ width: '100%', height: '100%' }} />
         </div>
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        {/* The version line stands 24 above the logo art, never over it. */}
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 24,
+          }}
+        >
+          <VersionLine text={state.versionText} color={version} />
           <ZKImage src={art.logo} fit="contain" style={{ width: '100%', height: 'auto' }} />
         </div>
-        <VersionLine
-          text={state.versionText}
-          color={version}
-          style={{ position: 'absolute', left: 0, right: 0, bottom: 24 }}
-        />
       </div>
     );
   };

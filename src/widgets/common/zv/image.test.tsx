@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, render } from '@testing-library/react';
+import { fireEvent, render, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppInfoGlobalController } from '../../../controller/app_info_global_controller';
 import { AppInfoModel } from '../../../models/app_info_model';
@@ -61,26 +61,23 @@ describe('ZKImage', () => {
     expect([img.style.width, img.style.height]).toEqual(['14px', '20px']);
   });
 
-  it('an asset ignores width and height; a tinted vector is a mask in that colour', () => {
+  it('a tinted vector is a mask in that colour', () => {
     const { container } = render(
-      <>
-        <ZKImage src="assets/&skin/a.png" width={14} height={14} />
-        <ZKImage src="assets/&skin/images/common/arrow_right.svg" color={0xffbc1a14} />
-      </>,
+      <ZKImage src="assets/&skin/images/common/arrow_right.svg" color={0xffbc1a14} width={12} height={12} />,
     );
-    const img = container.querySelector('img')!;
-    expect(img.style.width).toBe('');
     const tinted = container.querySelector('[data-zk-image="tinted"]') as HTMLElement;
     expect(tinted.style.backgroundColor).toBe('rgb(188, 26, 20)');
     expect(tinted.style.maskImage || tinted.getAttribute('style')).toContain(
       'assets/xa/images/common/arrow_right.svg',
     );
+    expect([tinted.style.width, tinted.style.height]).toEqual(['12px', '12px']);
   });
 
-  it.each(['', 'null'])('the text %o ends as an empty box once the asset fails', (src) => {
-    const { container } = render(<ZKImage src={src} />);
+  it('the text "null" ends as an empty box once the asset fails, keeping its size', () => {
+    const { container } = render(<ZKImage src="null" width={16} height={16} />);
     fireEvent.error(container.querySelector('img')!);
-    expect(container.querySelector('[data-zk-image="empty"]')).not.toBeNull();
+    const empty = container.querySelector('[data-zk-image="empty"]') as HTMLElement;
+    expect([empty.style.width, empty.style.height]).toEqual(['16px', '16px']);
   });
 
   it('a web image shows the caller placeholder while loading', () => {
@@ -88,5 +85,65 @@ describe('ZKImage', () => {
       <ZKImage src="https://img.test/a.png" placeholderBuilder={() => <span>loading</span>} />,
     );
     expect(getByText('loading')).toBeTruthy();
+  });
+
+  // Badges of post cards and tags of news rows are network pictures: they must keep the box they are
+  // given, or a 240 px picture pushes the texts out.
+  it.each([
+    ['raster asset', 'assets/&skin/images/home/icon_new.png'],
+    ['vector asset', 'assets/&skin/images/common/arrow_right.svg'],
+  ])('a %s is drawn at the width and height given', (_, src) => {
+    const { container } = render(<ZKImage src={src} width={14} height={20} />);
+    const img = container.querySelector('img')!;
+    expect([img.style.width, img.style.height]).toEqual(['14px', '20px']);
+  });
+
+  it('a web picture is drawn at its given height once loaded, the other side following', async () => {
+    const { container } = render(<ZKImage src="https://img.test/badge.png" height={14} />);
+    const img = await waitFor(() => {
+      const found = container.querySelector('img');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    expect([img.style.width, img.style.height]).toEqual(['auto', '14px']);
+  });
+
+  it('bytes are drawn at the size given', async () => {
+    const { container } = render(<ZKImage src={new Uint8Array([1, 2, 3])} width={30} height={30} />);
+    const img = await waitFor(() => {
+      const found = container.querySelector('img');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    expect(img.getAttribute('src')).toMatch(/^blob:/);
+    expect([img.style.width, img.style.height]).toEqual(['30px', '30px']);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'data:image/svg+xml,<svg onload="x()"/>',
+    'blob:https://evil.test/1',
+    'file:///etc/passwd',
+    '//evil.test/a.png',
+    'assets/../../secret.png',
+    'assets/%2e%2e/secret.png',
+    'assets\\..\\a.png',
+    'ftp://x.test/a.png',
+    '',
+  ])('%o is refused: an empty box, no request', (src) => {
+    const { container } = render(<ZKImage src={src} width={10} height={10} />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('[data-zk-image="empty"]')).not.toBeNull();
+  });
+
+  it('a provider with a refused address is refused too', () => {
+    const { container } = render(
+      <>
+        <ZKImage src={new ImageProvider('network', 'javascript:x()')} />
+        <ZKImage src={new ImageProvider('asset', 'assets/../x.png')} />
+      </>,
+    );
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelectorAll('[data-zk-image="empty"]')).toHaveLength(2);
   });
 });

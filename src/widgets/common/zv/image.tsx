@@ -14,8 +14,8 @@ export interface ZKImageProps {
   alignment?: ImageAlignment;
   color?: Argb;
   fit?: BoxFit;
-  height?: number;
-  width?: number;
+  height?: number | string;
+  width?: number | string;
   placeholderBuilder?: (url: string) => ReactNode;
   className?: string;
   style?: CSSProperties;
@@ -44,12 +44,35 @@ const position: Record<ImageAlignment, string> = {
   bottomRight: 'right bottom',
 };
 
-/** The empty box every failing image falls back to. */
-const EmptyBox = () => <span data-zk-image="empty" style={{ display: 'inline-block' }} />;
+/** The empty box every failing or refused image falls back to; it keeps the size it was given. */
+const EmptyBox = ({ width, height }: { width?: number | string; height?: number | string }) => (
+  <span data-zk-image="empty" style={{ display: 'inline-block', flex: 'none', width, height }} />
+);
+
+/** Only web pictures over http(s) are fetched: no other scheme, no protocol-relative address. */
+export function isWebImageUrl(src: string): boolean {
+  if (!/^https?:\/\//i.test(src)) return false;
+  try {
+    const u = new URL(src);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * An asset path stays inside the app's own files: no scheme ("javascript:", "file:", "blob:",
+ * "data:"…), no host ("//x"), no step out of the folder ("..", also percent-encoded), no backslash.
+ * Object and data addresses are only the ones this control makes itself from bytes.
+ */
+export function isSafeAssetPath(src: string): boolean {
+  if (src === '' || src.startsWith('//')) return false;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(src)) return false;
+  return !/\\|\.\.|%2e/i.test(src);
+}
 
 interface DrawProps extends Omit<ZKImageProps, 'src' | 'placeholderBuilder'> {
   url: string;
-  sized?: boolean;
   onError?: () => void;
   visible?: boolean;
   fade?: boolean;
@@ -63,7 +86,6 @@ function Draw({
   fit,
   width,
   height,
-  sized,
   onError,
   className,
   style,
@@ -72,9 +94,14 @@ function Draw({
   fade,
 }: DrawProps) {
   const [failed, setFailed] = useState(false);
-  const size: CSSProperties = sized ? { width, height } : { maxWidth: '100%', maxHeight: '100%' };
+  // A given width or height is the picture's box whatever its source; the picture fits inside it.
+  // With neither given it keeps its own size, never larger than its parent.
+  const sized = width !== undefined || height !== undefined;
+  const size: CSSProperties = sized
+    ? { width: width ?? 'auto', height: height ?? 'auto', flex: 'none' }
+    : { maxWidth: '100%', maxHeight: '100%' };
   const transition: CSSProperties = fade ? { transition: 'opacity 100ms', opacity: visible ? 1 : 0 } : {};
-  if (failed) return <EmptyBox />;
+  if (failed) return <EmptyBox width={width} height={height} />;
   if (color !== undefined) {
     return (
       <span
@@ -84,8 +111,9 @@ function Draw({
         data-zk-image="tinted"
         style={{
           display: 'inline-block',
-          width: sized ? width : '100%',
-          height: sized ? height : '100%',
+          flex: sized ? 'none' : undefined,
+          width: width ?? (height !== undefined ? height : '100%'),
+          height: height ?? (width !== undefined ? width : '100%'),
           backgroundColor: cssColor(color),
           WebkitMaskImage: `url("${url}")`,
           maskImage: `url("${url}")`,
@@ -114,7 +142,11 @@ function Draw({
       style={{
         display: 'block',
         ...size,
-        objectFit: fit ? objectFit[fit] : undefined,
+        objectFit: fit
+          ? objectFit[fit]
+          : sized && width !== undefined && height !== undefined
+            ? 'scale-down'
+            : undefined,
         objectPosition: position[alignment],
         ...transition,
         ...style,
@@ -137,8 +169,9 @@ function NetworkImage(props: Omit<ZKImageProps, 'src'> & { url: string }) {
     };
   }, [url]);
   const current = state.url === url ? state : { url };
-  if (current.failed) return <EmptyBox />;
-  if (!current.shown) return placeholderBuilder ? <>{placeholderBuilder(url)}</> : <EmptyBox />;
+  const box = { width: rest.width, height: rest.height };
+  if (current.failed) return <EmptyBox {...box} />;
+  if (!current.shown) return placeholderBuilder ? <>{placeholderBuilder(url)}</> : <EmptyBox {...box} />;
   // Network images take no tint.
   return (
     <Draw
@@ -159,14 +192,20 @@ function ObjectUrlImage(props: Omit<ZKImageProps, 'src' | 'placeholderBuilder'> 
     setUrl(u);
     return () => URL.revokeObjectURL(u);
   }, [blob]);
-  return url ? <Draw {...rest} url={url} /> : <EmptyBox />;
+  return url ? <Draw {...rest} url={url} /> : <EmptyBox width={rest.width} height={rest.height} />;
 }
 
-/** The one image control: web address (cached), ".svg" vector asset, raster asset, file, bytes or provider. */
+/**
+ * The one image control: web address (cached), ".svg" vector asset, raster asset, file, bytes or
+ * provider. Sources from outside are checked: web pictures over http(s) only, asset paths inside the
+ * app's files only; anything else draws the empty box.
+ */
 export function ZKImage(props: ZKImageProps) {
   const { src, placeholderBuilder, ...rest } = props;
+  const refused = <EmptyBox width={rest.width} height={rest.height} />;
   if (typeof src === 'string') {
-    if (src.startsWith('http')) return <NetworkImage {...props} url={src} />;
+    if (isWebImageUrl(src)) return <NetworkImage {...props} url={src} />;
+    if (!isSafeAssetPath(src)) return refused;
     if (src.endsWith('.svg'))
       return <Draw {...rest} fit="contain" alignment="center" url={getImageSrc(src)} />;
     return <Draw {...rest} url={getImageSrc(src)} />;
@@ -176,8 +215,12 @@ export function ZKImage(props: ZKImageProps) {
     return <ObjectUrlImage {...rest} blob={new Blob([src as Uint8Array<ArrayBuffer>])} />;
   if (src instanceof ImageProvider) {
     if (src.kind === 'network')
-      return <NetworkImage {...rest} placeholderBuilder={placeholderBuilder} url={src.url} />;
-    return <Draw {...rest} url={src.url} />;
+      return isWebImageUrl(src.url) ? (
+        <NetworkImage {...rest} placeholderBuilder={placeholderBuilder} url={src.url} />
+      ) : (
+        refused
+      );
+    return isSafeAssetPath(src.url) ? <Draw {...rest} url={src.url} /> : refused;
   }
-  return <Draw {...rest} sized url={getImageSrc(DEFAULT_IMAGE)} />;
+  return <Draw {...rest} url={getImageSrc(DEFAULT_IMAGE)} />;
 }

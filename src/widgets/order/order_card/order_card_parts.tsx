@@ -9,7 +9,8 @@ import { AmountText } from '../../common/amount_text';
 import { FittedLine } from '../../common/anim_text';
 import { isCloseOrder, latestPriceText, receivedOrMissing } from '../order_card_values';
 import { withOpacity } from '../../common/v_widgets';
-import { DIN_FONT, SizedImage } from '../../place_order/place_order_common';
+import { SizedImage } from '../../common/sized_image';
+import { DIN_FONT } from '../../place_order/place_order_common';
 
 // What every order card shares: the event vocabulary, the tags, the value cells, the buttons and the
 // white card around them.

@@ -82,7 +82,14 @@ describe('order detail rows', () => {
       'N1',
       OrderRealtimeModel.fromJson({ plAmount: -12.5 }) as OrderRealtimeModel,
     );
-    await openDetail(order());
+    // The order-number answer is held back, to see what rebuilds the page.
+    let answer!: (r: AxiosResponse) => void;
+    const query = vi
+      .spyOn(TevrinRepository, 'orderQueryNum')
+      .mockReturnValue(new Promise<AxiosResponse>((resolve) => (answer = resolve)));
+    render(<OrderDetailPage args={{ data: order() }} />);
+    await waitFor(() => expect(query).toHaveBeenCalledWith('N1'));
+    await screen.findByText('订单详情');
     expect(value('最新原料价')).toBe('3521.500');
     expect(value('货值损益 ')).toBe('-12.50元');
     expect(value('退订价格')).toBeNull();
@@ -91,6 +98,7 @@ describe('order detail rows', () => {
     expect(value('订购时间')).toBe('2025-03-07 09:05:01');
     expect(value('订金')).toBe('200.00元');
     expect(value('货值止盈退订百分比')).toBe('100%');
+    // A quote alone does not rebuild the page; the next state change shows the latest figures.
     act(() =>
       market.refreshMultiContractMarketInfo(
         new Map([
@@ -98,6 +106,9 @@ describe('order detail rows', () => {
         ]),
       ),
     );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(value('最新原料价')).toBe('3521.500');
+    await act(async () => answer(ok({ orderNum: 'N1' })));
     await waitFor(() => expect(value('最新原料价')).toBe('3521'));
   });
 

@@ -1,6 +1,6 @@
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { AppInfoGlobalController } from '../../../../controller/app_info_global_controller';
-import { MarketInfoController, useContractQuote } from '../../../../controller/market_info_controller';
+import { MarketInfoController } from '../../../../controller/market_info_controller';
 import { Get } from '../../../../framework/get';
 import type { Dispatch } from '../../../../framework/page_context';
 import type { ViewFn } from '../../../../framework/page_instance';
@@ -54,17 +54,20 @@ function DetailRow({ label, value }: Row) {
   );
 }
 
-/** The latest price and the live profit of an open order: redrawn with its contract's quotes. */
-function useLiveFigures(order: OrderModel) {
+/**
+ * The latest price and the live profit of an open order as they stand when the page is built: the
+ * page is built again when its state changes, not on every quote of its contract.
+ */
+function liveFigures(order: OrderModel) {
   const market = Get.find(MarketInfoController);
-  const quote = useContractQuote(order.contract);
+  const quote = market.getContractMarketInfoFormContract(order.contract);
   const live = ConvertUtil.getOrderRealtimeInfoFromMap(order.orderNum, market.orderRealtimeInfoModelMap);
   return { last: quote?.last, livePl: live?.plAmount };
 }
 
 function DetailRows({ order, dispatch }: { order: OrderModel; dispatch: Dispatch }) {
   const theme = useSkinTheme();
-  const { last, livePl } = useLiveFigures(order);
+  const { last, livePl } = liveFigures(order);
   const closed = isCloseOrder(order);
   const digits = AppInfoGlobalController.instance.profitFractionDigits;
   const pl = closed ? order.plAmount : livePl;

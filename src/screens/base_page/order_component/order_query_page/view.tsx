@@ -16,6 +16,7 @@ function TabBar({ labels, controller }: { labels: string[]; controller: TabContr
       tabs={labels}
       controller={controller}
       indicator={new LineTabIndicator({ width: 24 })}
+      fill
       labelColor={theme.color3}
       unselectedLabelColor={0xff999999}
       labelStyle={{ fontSize: 15, fontWeight: 600 }}

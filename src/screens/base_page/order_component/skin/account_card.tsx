@@ -14,7 +14,8 @@ import { amountColors, ToolUtil } from '../../../../utils/tool_util';
 import { FittedLine } from '../../../../widgets/common/anim_text';
 import { ZKButton } from '../../../../widgets/common/zk_button';
 import { justifyOf } from '../../../../widgets/order/order_card/order_card_parts';
-import { DIN_FONT, SizedImage } from '../../../../widgets/place_order/place_order_common';
+import { SizedImage } from '../../../../widgets/common/sized_image';
+import { DIN_FONT } from '../../../../widgets/place_order/place_order_common';
 import { orderTabBuilds } from './build_counts';
 
 const WHITE: Argb = 0xffffffff;

@@ -11,7 +11,7 @@ import { KeepAliveWidget } from '../../../../widgets/common/keep_alive_widget';
 import { ImageTabBar } from '../../../../widgets/common/tab_bars';
 import { TabBarView, useTabIndex, type TabController } from '../../../../widgets/common/tab_controller';
 import { ZKButton } from '../../../../widgets/common/zk_button';
-import { SizedImage } from '../../../../widgets/place_order/place_order_common';
+import { SizedImage } from '../../../../widgets/common/sized_image';
 import { OrderActionCreator as A } from '../action';
 import { BasePageActionCreator } from '../../action';
 import { fadingOpacity, NestedHeaderScroll, useVisibleHeaderHeight } from '../nested_header_scroll';
@@ -157,6 +157,8 @@ const SubTabPages = memo(function SubTabPages({
   );
   const fetchPending = useCallback(() => broadcast(BasePageActionCreator.onFetchLimitOrders()), [broadcast]);
   const hint = state.config?.setting?.orderPlHintCollocation;
+  // Signed out there is nothing to fetch: no request, no spinner, the placeholder at once.
+  const signedIn = state.isLogin === true;
   return (
     <TabBarView controller={controller}>
       {tabs.map((tab, i) => (
@@ -166,14 +168,14 @@ const SubTabPages = memo(function SubTabPages({
               <OpenOrderList
                 controller={state.inProgressRefreshController}
                 dispatch={dispatch}
-                onRefresh={fetchOpen}
+                onRefresh={signedIn ? fetchOpen : undefined}
                 hint={hint}
               />
             ) : (
               <LimitOrderList
                 controller={state.limitOrderRefreshController}
                 dispatch={dispatch}
-                onRefresh={fetchPending}
+                onRefresh={signedIn ? fetchPending : undefined}
               />
             )}
           </FirstShown>

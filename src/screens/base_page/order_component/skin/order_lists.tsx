@@ -92,6 +92,9 @@ function EmptyOrders({ dispatch }: { dispatch: Dispatch }) {
     showButton: true,
     buttonText: '去订购',
     buttonType: 'border',
+    // Under the sub-tabs, not centred on the screen: the list starts half way down, so a centred
+    // placeholder fell under the bottom bar while the header is open.
+    margin: '24px auto 0',
     onPressed: () => dispatch(A.onClickPlaceOrder()),
   });
 }
@@ -99,8 +102,8 @@ function EmptyOrders({ dispatch }: { dispatch: Dispatch }) {
 interface ListProps {
   controller: RefreshController | undefined;
   dispatch: Dispatch;
-  /** Starts the list's own fetch in the main frame. */
-  onRefresh: () => void;
+  /** Starts the list's own fetch in the main frame; none while signed out. */
+  onRefresh: (() => void) | undefined;
 }
 
 /** A pull-to-refresh list of orders with the placeholder that leads to trading. */

@@ -2,7 +2,7 @@ import type { ViewFn } from '../../../../framework/page_instance';
 import { ArticleView } from '../../../../widgets/common/article_view';
 import { VWidgets } from '../../../../widgets/common/v_widgets';
 import { ZKButton } from '../../../../widgets/common/zk_button';
-import { SizedImage } from '../../../../widgets/place_order/place_order_common';
+import { SizedImage } from '../../../../widgets/common/sized_image';
 import { ContractListView } from '../contract_list_view';
 import { AboutArticlePageActionCreator as A } from './action';
 import type { AboutArticlePageState } from './state';

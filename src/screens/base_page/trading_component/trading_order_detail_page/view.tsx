@@ -10,7 +10,7 @@ import { keepAliveWrapper } from '../../../../widgets/common/keep_alive_widget';
 import type { RefreshAnimationController } from '../../../../widgets/common/v_animation';
 import { withOpacity } from '../../../../widgets/common/v_widgets';
 import { ZKButton } from '../../../../widgets/common/zk_button';
-import { SizedImage } from '../../../../widgets/place_order/place_order_common';
+import { SizedImage } from '../../../../widgets/common/sized_image';
 import { SubPageFrame } from '../sub_page_frame';
 import { TradingOrderDetailPageActionCreator as A } from './action';
 import {

@@ -9,7 +9,11 @@ export const LIMIT_HISTORY_TYPE = 'limitHistory';
 
 /** What every copy of the state shares: the paged rows and the mirror into the page state. */
 export class OrderHistoryPages {
-  readonly list = new PagedList<OrderModel>({ pageSize: ORDER_HISTORY_PAGE_SIZE });
+  // One row per order, however the pages shift while the user pages on.
+  readonly list = new PagedList<OrderModel>({
+    pageSize: ORDER_HISTORY_PAGE_SIZE,
+    keyOf: (order) => order.orderNum ?? undefined,
+  });
   detach: (() => void) | undefined = undefined;
 }
 

@@ -5,7 +5,7 @@ import { cssColor } from '../../../../../skin/theme/colors';
 import { DialogSheetFrame } from '../../../../../widgets/common/dialog_sheet_frame';
 import { withOpacity } from '../../../../../widgets/common/v_widgets';
 import { ZKButton } from '../../../../../widgets/common/zk_button';
-import { SizedImage } from '../../../../../widgets/place_order/place_order_common';
+import { SizedImage } from '../../../../../widgets/common/sized_image';
 import { ImportantNewsDialogPageActionCreator as A } from '../action';
 import type { ImportantNewsDialogPageState } from '../state';
 

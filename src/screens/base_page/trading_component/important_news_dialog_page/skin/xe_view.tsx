@@ -1,7 +1,7 @@
 import type { ViewFn } from '../../../../../framework/page_instance';
 import { CommonUtil } from '../../../../../utils/common_util';
 import { DialogSheetFrame } from '../../../../../widgets/common/dialog_sheet_frame';
-import { SizedImage } from '../../../../../widgets/place_order/place_order_common';
+import { SizedImage } from '../../../../../widgets/common/sized_image';
 import type { ImportantNewsDialogPageState } from '../state';
 
 /** Edition XE: the placeholder card its dialogs share, with none of the event's texts. */

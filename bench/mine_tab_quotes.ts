@@ -1,0 +1,318 @@
+// The mine tab under live quotes in Debian's Chromium: what each quote push redraws of the tab and
+// what it costs the main thread, with the assets card following the user's live open orders.
+// Run: npx tsx bench/mine_tab_quotes.ts [--seconds N] [--rate R] [--dist DIR] [--trace FILE]
+//   (60 s, no CPU slowdown by default, on a fresh XA test build; --trace keeps the Chromium trace)
+//
+// The sandbox runs as its own process in test mode with quotes of its five contracts at ten a second
+// each (50 pushes a second, over MQTT as in the app). A fresh number signs in with 50 open orders on
+// the sandbox's contracts (ten per contract) and opens the mine tab with its amounts shown, so the
+// equity follows the live profit and loss. The run is traced:
+//   per push: the main-thread task that took the quote batch (controllers, fan-out, React's render
+//     and commit) plus the rendering task that drew it (style, layout, paint), which counts once for
+//     the last push before it when several pushes meet in one frame: the main-thread time per push.
+//   renders per push, by part: the builds of the tab's header, grid and service rows, of the card
+//     and of its live figures, counted in the page over the run and divided by the pushes.
+//   long tasks: every main-thread task over 50 ms during the run.
+// Targets: 0 renders of header, grid and rows per push, at most 1 of the card; p95 main-thread time
+// per push under 4 ms; no long task. The machine's load average is printed with the figures.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../scripts/chromium_path.ts';
+
+const arg = (name: string) => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? process.argv[i + 1] : undefined;
+};
+const SECONDS = Number(arg('--seconds') ?? 60);
+// The CPU slowdown (1 by default: the figures as this machine gives them).
+const RATE = Number(arg('--rate') ?? 1);
+const CONTRACTS = ['XAU', 'XAG', 'CU', 'AL', 'NI'];
+const ORDERS = 50;
+const GOALS = { p95: 4, longTask: 50, cardPerPush: 1 };
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const port = (server.address() as net.AddressInfo).port;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function buildApp(): string {
+  const given = arg('--dist');
+  if (given) return path.resolve(given);
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'mine-bench-'));
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
+    stdio: 'inherit',
+    env: { ...process.env, APP_SKIN: 'XA', APP_TEST_BUILD: '1', APP_OUT_DIR: out },
+  });
+  if (r.status !== 0) throw new Error('the app build failed');
+  return out;
+}
+
+async function startSandbox(dist: string, port: number): Promise<{ url: string; child: ChildProcess }> {
+  const db = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'mine-bench-db-')), 'sandbox.sqlite');
+  const child = spawn('node', ['--import', 'tsx', 'sandbox/main.ts'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      SANDBOX_TEST_MODE: '1',
+      SANDBOX_DB: db,
+      SANDBOX_QUOTE_RATE: '10',
+      SANDBOX_LOG: '0',
+      APP_DIST: dist,
+    },
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('listening on')) resolve();
+    });
+    child.on('exit', (rc) => reject(new Error(`the sandbox stopped (${rc})`)));
+  });
+  return { url: `http://127.0.0.1:${port}`, child };
+}
+
+async function post(url: string, data: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ data }),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** A fresh number with its open orders, signed in, on the mine tab with its amounts shown. */
+async function openTab(page: Page, base: string): Promise<number> {
+  const mobile = `15${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+  // Ten per contract; a contract whose market is closed takes gold instead.
+  let placed = 0;
+  const prepared = await post(`${base}/api/__test/user/prepare`, { mobile, balance: 1_000_000 });
+  if (prepared.code !== 'SUCCESS') throw new Error(`prepare: ${String(prepared.message)}`);
+  for (const contract of CONTRACTS) {
+    const orders = Array.from({ length: ORDERS / CONTRACTS.length }, (_, i) => ({
+      productId: `${contract}-1`,
+      // More long than short, so the floating total moves.
+      direction: i % 3 === 0 ? 1 : 2,
+    }));
+    let r = await post(`${base}/api/__test/user/prepare`, { mobile, orders });
+    if (r.code !== 'SUCCESS')
+      r = await post(`${base}/api/__test/user/prepare`, {
+        mobile,
+        orders: orders.map((o) => ({ ...o, productId: 'XAU-1' })),
+      });
+    if (r.code !== 'SUCCESS') throw new Error(`orders: ${String(r.message)}`);
+    placed += orders.length;
+  }
+  // The server's pop-ups stay away from this installation: they would cover the tab.
+  const appUuid = `minebench${Date.now()}`.padEnd(20, '0') + String(Date.now() * 1000);
+  await post(`${base}/api/__test/config/set`, { appuuid: appUuid, popups: false });
+  await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.appUuid', value), appUuid);
+  await page.goto(`${base}/`);
+  const notice = page.getByTestId('risk-notice');
+  const frame = page.locator('[data-route-page="base_page"]');
+  await notice.or(frame).first().waitFor({ timeout: 20_000 });
+  if (await notice.isVisible()) await notice.getByText('我同意', { exact: true }).click();
+  await page.waitForFunction(() => !!(window.__tevrin && window.__frame && window.__trading));
+  await page.evaluate(async (mobile) => {
+    const t = window.__tevrin!;
+    await t.Services.asyncRequest(() => t.TevrinRepository.userMobileSmsV2(mobile), {});
+  }, mobile);
+  const sms = await post(`${base}/api/__test/sms/last`, { mobile });
+  const verifyCode = (sms.data as { code: string }).code;
+  await page.evaluate(
+    async ({ mobile, verifyCode }) => {
+      const t = window.__tevrin!;
+      let user: unknown;
+      await t.Services.asyncRequest(
+        () => t.TevrinRepository.userMobileLoginV2({ mobile, verifyCode, isConfirmRisk: true }),
+        { success: (data) => (user = data) },
+      );
+      window.__frame!.login(user);
+      window.__frame!.resetPage();
+    },
+    { mobile, verifyCode },
+  );
+  await page.waitForFunction(() => window.__frame!.count === 1 && !!window.__frame!.state?.isLogin);
+  await page
+    .locator('[data-route-page="base_page"] [data-testid="bottom-navigation-bar"]')
+    .getByRole('tab', { name: '我的', exact: true })
+    .click();
+  const equity = page.locator('[data-page="mine_component"] [data-figure="equity"]');
+  await equity.waitFor();
+  if ((await equity.textContent()) === '**')
+    await page.locator('[data-page="mine_component"] [data-part="assets-title"]').click();
+  await page.waitForFunction(
+    (n) =>
+      /\d/.test(
+        document.querySelector('[data-page="mine_component"] [data-figure="equity"]')?.textContent ?? '',
+      ) && (window.__trading!.orders.inProgressOrders?.length ?? 0) >= n,
+    placed,
+  );
+  return placed;
+}
+
+/** Marks each quote batch and counts the batches. */
+async function instrument(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const market = window.__trading!.market;
+    const take = market.onContractMarketInfoBatch.bind(market);
+    let n = 0;
+    market.onContractMarketInfoBatch = (batch) => {
+      performance.mark(`push-${++n}`);
+      (window as unknown as { __pushes: number }).__pushes = n;
+      take(batch);
+    };
+  });
+}
+
+const snapshot = (page: Page) =>
+  page.evaluate(() => ({ tab: { ...window.__mine!.tab }, card: { ...window.__mine!.card } }));
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: Record<string, unknown>;
+}
+
+// The scheduler's task on the main thread ("toplevel"): everything a task does runs inside one.
+const TASKS = new Set(['ThreadControllerImpl::RunTask']);
+const RENDERING = new Set([
+  'UpdateLayoutTree',
+  'Layout',
+  'Paint',
+  'PrePaint',
+  'Commit',
+  'FireAnimationFrame',
+]);
+
+function analyse(events: TraceEvent[]) {
+  const marks = events.filter((e) => e.name.startsWith('push-') && e.cat.includes('blink.user_timing'));
+  if (marks.length === 0) throw new Error('no quote push was traced');
+  const { pid, tid } = marks[0];
+  const main = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X');
+  const tasks = main.filter((e) => TASKS.has(e.name)).sort((a, b) => a.ts - b.ts);
+  const inside = (outer: TraceEvent, ts: number) => ts >= outer.ts && ts <= outer.ts + (outer.dur ?? 0);
+  const rendering = main.filter((e) => RENDERING.has(e.name));
+  const isFrame = (task: TraceEvent) => rendering.some((r) => inside(task, r.ts));
+  const busy: number[] = [];
+  const own: number[] = [];
+  marks.sort((a, b) => a.ts - b.ts);
+  marks.forEach((mark, m) => {
+    const at = tasks.findIndex((t) => inside(t, mark.ts));
+    if (at < 0) return;
+    const task = tasks[at];
+    let frame: TraceEvent | undefined;
+    for (let i = at + 1; i < tasks.length && tasks[i].ts - task.ts < 1_000_000; i++)
+      if (isFrame(tasks[i])) {
+        frame = tasks[i];
+        break;
+      }
+    // A frame draws what the pushes before it changed: it counts once, for the last of them.
+    const next = marks[m + 1];
+    const drawn = frame && (!next || frame.ts < next.ts) ? (frame.dur ?? 0) : 0;
+    const fromBatch = task.ts + (task.dur ?? 0) - mark.ts;
+    own.push(fromBatch / 1000);
+    busy.push((fromBatch + drawn) / 1000);
+  });
+  const start = marks[0].ts;
+  const end = marks[marks.length - 1].ts;
+  const long = tasks.filter((t) => t.ts >= start && t.ts <= end && (t.dur ?? 0) > GOALS.longTask * 1000);
+  return { pushes: marks.length, busy, own, long: long.map((t) => (t.dur ?? 0) / 1000) };
+}
+
+const pct = (list: number[], p: number) => {
+  if (list.length === 0) return Number.NaN;
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+
+const dist = buildApp();
+const port = await freePort();
+const sandbox = await startSandbox(dist, port);
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+try {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  // tsx names the functions handed to the page; the page needs the helper it calls.
+  await page.addInitScript('window.__name = (f) => f');
+  const placed = await openTab(page, sandbox.url);
+  await instrument(page);
+  const cdp = await context.newCDPSession(page);
+  if (RATE !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+  await page.waitForTimeout(3000);
+  const equityText = () =>
+    page.evaluate(
+      () => document.querySelector('[data-page="mine_component"] [data-figure="equity"]')?.textContent,
+    );
+  const equityBefore = await equityText();
+  const before = await snapshot(page);
+  const pushCount = () => page.evaluate(() => (window as unknown as { __pushes?: number }).__pushes ?? 0);
+  const firstPush = await pushCount();
+  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'blink.user_timing'] });
+  await page.waitForTimeout(SECONDS * 1000);
+  const raw = await browser.stopTracing();
+  const after = await snapshot(page);
+  const equityAfter = await equityText();
+  const lastPush = await pushCount();
+  const keep = arg('--trace');
+  if (keep) fs.writeFileSync(keep, raw);
+  if (RATE !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const r = analyse((JSON.parse(raw.toString()) as { traceEvents: TraceEvent[] }).traceEvents);
+  const pushes = Math.max(1, lastPush - firstPush);
+  const per = (a: Record<string, number>, b: Record<string, number>) =>
+    Object.fromEntries(Object.keys(b).map((k) => [k, (b[k] - (a[k] ?? 0)) / pushes]));
+  const tabPer = per(before.tab, after.tab);
+  const cardPer = per(before.card, after.card);
+  const f = (v: number) => v.toFixed(2).padStart(7);
+  console.log(
+    `mine tab, Chromium ${browser.version()}, ${RATE}× CPU slowdown, load ${os.loadavg()[0].toFixed(1)}, ${placed} open orders, 5 contracts × 10 quotes/s, ${SECONDS} s`,
+  );
+  console.log(`equity at the start ${equityBefore}, at the end ${equityAfter}`);
+  console.log(`pushes: ${pushes} (${(pushes / SECONDS).toFixed(1)}/s), traced: ${r.pushes}`);
+  console.log(
+    `renders per push: view ${tabPer.view.toFixed(3)}, header ${tabPer.header.toFixed(3)}, grid ${tabPer.grid.toFixed(3)}, rows ${tabPer.rows.toFixed(3)}`,
+  );
+  console.log(
+    `  card ${cardPer.card.toFixed(3)}; its figures: equity ${cardPer.equity.toFixed(3)}, today ${cardPer.todayPl.toFixed(3)}, month ${cardPer.month.toFixed(3)}, level ${cardPer.level.toFixed(3)}, withdrawable ${cardPer.withdrawable.toFixed(3)}`,
+  );
+  console.log('                          median     p95     max');
+  console.log(
+    `main thread per push ms  ${f(pct(r.busy, 50))} ${f(pct(r.busy, 95))} ${f(Math.max(...r.busy))}`,
+  );
+  console.log(`  of it before the frame ${f(pct(r.own, 50))} ${f(pct(r.own, 95))} ${f(Math.max(...r.own))}`);
+  console.log(
+    `tasks over ${GOALS.longTask} ms: ${r.long.length}${r.long.length ? ` (${r.long.map((d) => d.toFixed(1)).join(', ')} ms)` : ''}`,
+  );
+  const cardRenders = Math.max(cardPer.card, cardPer.equity, cardPer.todayPl, cardPer.month);
+  const met =
+    tabPer.header === 0 &&
+    tabPer.grid === 0 &&
+    tabPer.rows === 0 &&
+    cardRenders <= GOALS.cardPerPush &&
+    pct(r.busy, 95) < GOALS.p95 &&
+    r.long.length === 0;
+  console.log(
+    `0 header/grid/row renders, ≤ ${GOALS.cardPerPush} card render per push, p95 < ${GOALS.p95} ms, no task over ${GOALS.longTask} ms: ${met ? 'met' : 'NOT met'}`,
+  );
+} finally {
+  await browser.close();
+  sandbox.child.kill('SIGTERM');
+}

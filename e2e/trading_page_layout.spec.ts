@@ -1,0 +1,64 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { routeLayer, startPastSplash } from './start_past_splash';
+
+// What the trading page draws for a newcomer: the overnight tag beside the product name, the
+// floating orders button over room of its own, and the blanks of the price lines as drawn.
+
+async function openTrading(page: Page): Promise<Locator> {
+  await startPastSplash(page);
+  await page.waitForFunction(
+    () => !!window.__trading && window.__trading.market.contractGoodsList.length > 0,
+  );
+  await routeLayer(page, 'base_page')
+    .getByTestId('bottom-navigation-bar')
+    .getByRole('tab', { name: '订购', exact: true })
+    .click();
+  await expect(routeLayer(page, 'trading_component')).toHaveAttribute('data-top', 'true');
+  const trading = page.locator('[data-page="trading_component"]');
+  await expect(trading.getByTestId('product-card')).toHaveCount(3);
+  return trading;
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+test('the overnight tag leaves the product name whole; the orders button covers nothing of the body', async ({
+  page,
+}) => {
+  const trading = await openTrading(page);
+  const card = trading.locator('[data-testid="product-card"][data-current="true"]');
+  const tag = card.getByTestId('card-tag');
+  const name = card.getByTestId('card-name');
+  await expect(tag).toHaveText('可持仓过夜，按日收取递延费');
+  await expect(name).toHaveText(/^白银\d+克$/);
+  expect(overlaps((await tag.boundingBox())!, (await name.boundingBox())!)).toBe(false);
+  // Whole, not cut.
+  expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+
+  const button = trading.getByTestId('orders-button');
+  const body = trading.getByTestId('trading-body');
+  await expect(button).toBeVisible();
+  const b = (await button.boundingBox())!;
+  const content = (await body.boundingBox())!;
+  expect(b.y).toBeGreaterThanOrEqual(content.y + content.height - 0.5);
+});
+
+test('the drawn price lines keep their blanks', async ({ page }) => {
+  const trading = await openTrading(page);
+  const drawn = (l: Locator) => l.evaluate((el) => (el as HTMLElement).innerText);
+  // The price tab's change line: "(+5.500  +0.24%)".
+  const change = trading.getByTestId('price-change').first();
+  await expect(change).toHaveText(/\S/);
+  expect(await drawn(change)).toMatch(/^\(\S+ {2}\S+%\)$/);
+  // The summary labels keep their trailing blank.
+  for (const label of ['最高 ', '最低 ', '昨日结算 ', '今日起售 ']) {
+    const item = trading.getByTestId('price-summary').getByText(label.trim(), { exact: true });
+    expect(await drawn(item)).toBe(label);
+  }
+  // The header's compact line, once the page has scrolled.
+  await trading.getByTestId('trading-body').evaluate((el) => el.scrollTo({ top: 200 }));
+  const line = trading.getByTestId('header-price-line');
+  await expect(line).toHaveAttribute('data-visible', 'true');
+  await expect.poll(() => drawn(line)).toMatch(/^\S+\(\S+ {2}\S+%\)$/);
+});
