@@ -36,6 +36,10 @@ export function buildDefines(env: Env): Record<string, string> {
     __APP_DEBUG__: JSON.stringify(flag(env.APP_DEBUG, false)),
     __APP_TEST_BUILD__: JSON.stringify(flag(env.APP_TEST_BUILD, false)),
     __APP_DEVELOPER_PAGE__: JSON.stringify(flag(env.APP_DEVELOPER_PAGE, flag(env.APP_DEBUG, false))),
+    // The developer page's access code and its backend address candidates (comma-separated; the
+    // serving origin and its other loopback name when empty).
+    __APP_DEVELOPER_CODE__: JSON.stringify(env.APP_DEVELOPER_CODE ?? ''),
+    __APP_DEBUG_BASE_URLS__: JSON.stringify(env.APP_DEBUG_BASE_URLS ?? ''),
     __APP_ENDPOINTS__: JSON.stringify(endpoints),
     __APP_KEY__: JSON.stringify(env.APP_KEY ?? ''),
     __APP_SECRET__: JSON.stringify(env.APP_SECRET ?? ''),

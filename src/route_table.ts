@@ -75,11 +75,12 @@ export const routeRows: readonly RouteEntry[] = [
 
   // Mine tab (screens/base_page/mine_component/), and delivery.
   ['mine_component', 'MineComponent', P, O, lazyScreen(() => import('./screens/base_page/mine_component/page'), 'MineComponent')],
-  ['account_record_page', 'AccountRecordPage', P, L],
-  ['account_record_detail_page', 'AccountRecordDetailPage', P, L],
-  ['message_center_page', 'MessageCenterPage', P, L],
-  ['message_list_page', 'MessageListPage', P, O],
-  ['mine_debug_page', 'MineDebugPage', P, O],
+  ['account_record_page', 'AccountRecordPage', P, L, lazyScreen(() => import('./screens/base_page/mine_component/account_record_page/page'), 'AccountRecordPage')],
+  ['account_record_detail_page', 'AccountRecordDetailPage', P, L, lazyScreen(() => import('./screens/base_page/mine_component/account_record_page/account_record_detail_page/page'), 'AccountRecordDetailPage')],
+  ['message_center_page', 'MessageCenterPage', P, L, lazyScreen(() => import('./screens/base_page/mine_component/message_center_page/page'), 'MessageCenterPage')],
+  ['message_list_page', 'MessageListPage', P, O, lazyScreen(() => import('./screens/base_page/mine_component/message_center_page/message_list_page/page'), 'MessageListPage')],
+  // Only builds that enable the developer page hold its module; the others drop it.
+  ['mine_debug_page', 'MineDebugPage', P, O, __APP_DEVELOPER_PAGE__ ? lazyScreen(() => import('./screens/base_page/mine_component/mine_debug_page/page'), 'MineDebugPage') : undefined],
   ['mine_setting_page', 'MineSettingPage', P, L, lazyScreen(() => import('./screens/base_page/mine_component/mine_setting_page/page'), 'MineSettingPage')],
   ['edit_avatar_page', 'EditAvatarPage', P, L, lazyScreen(() => import('./screens/base_page/mine_component/mine_setting_page/edit_avatar_page/page'), 'EditAvatarPage')],
   ['edit_name_page', 'EditNamePage', P, L, lazyScreen(() => import('./screens/base_page/mine_component/mine_setting_page/edit_name_page/page'), 'EditNamePage')],

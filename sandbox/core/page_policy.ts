@@ -70,7 +70,14 @@ export function appPageDirectives(
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...own, ...images],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...own, ...hosts.flatMap(socketOrigins), ...images, ...downloads],
+    // The sandbox under its other loopback name too: the developer page may switch to it.
+    'connect-src': [
+      "'self'",
+      ...new Set([...own, ...sources(loopbackForms(own[0] ?? ''))]),
+      ...hosts.flatMap(socketOrigins),
+      ...images,
+      ...downloads,
+    ],
     'worker-src': ["'self'", 'blob:'],
     'frame-src': [
       "'self'",

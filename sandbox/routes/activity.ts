@@ -1,3 +1,4 @@
+import { BUILT_IN_WEB_HOST } from '../../src/models/default_config_data';
 import type { Db } from '../core/db';
 import { BusinessError } from '../core/envelope';
 import type { ApiContext, Sandbox, SandboxModule } from '../core/module';
@@ -20,6 +21,7 @@ import {
   userIdByMobile,
 } from '../core/store';
 import { coupons } from './tables';
+import { addPrepareStep } from './test_hooks';
 
 // The points activity (daily sign-in, points products and their exchange, point records), read marks
 // of server events, the report of a pop-up's button and the message center.
@@ -36,10 +38,19 @@ const POINT_PRODUCTS = [
 ];
 
 const LETTER_TABS = [
-  { label: '系统通知', type: 'SYSTEM' },
-  { label: '交易提醒', type: 'TRADE' },
-  { label: '活动消息', type: 'ACTIVITY' },
+  { title: '系统通知', type: 'SYSTEM' },
+  { title: '交易提醒', type: 'TRADE' },
+  { title: '活动消息', type: 'ACTIVITY' },
 ];
+
+/** Server events some letters carry: the coupon wallet, and an https rules page. */
+const LETTER_EVENTS: Record<string, Json> = {
+  新人券包已到账: { event: 'router', meta: { path: 'coupon_page' } },
+  隐私政策更新通知: {
+    event: 'web',
+    meta: { url: `${BUILT_IN_WEB_HOST}/resource/htmls/web2/#/rechargeAndWithdrawalRulesDetail` },
+  },
+};
 
 const LETTERS: Record<string, string[]> = {
   SYSTEM: ['账户安全提醒', '隐私政策更新通知', '系统维护公告', '实名认证成功'],
@@ -70,6 +81,14 @@ function seedLetters(db: Db, userId: number, count: number, seed: number): void 
     );
   }
 }
+
+// Test mode: "letters": N gives a fresh number N letters over the categories, the first nine unread.
+addPrepareStep('letters', ({ db, userId }, value) => {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 200)
+    throw new Error('letters: a whole number 0 to 200');
+  seedLetters(db, userId, value, userId);
+  return value;
+});
 
 function seed(db: Db): void {
   POINT_PRODUCTS.forEach((p, i) =>
@@ -110,6 +129,7 @@ function streak(db: Db, userId: number): { days: number; signedToday: boolean } 
 }
 
 function letterJson(r: Json): Json {
+  const extra = LETTER_EVENTS[r.title as string];
   return {
     id: r.id,
     type: r.type,
@@ -117,8 +137,10 @@ function letterJson(r: Json): Json {
     content: r.content,
     createTime: r.created_at,
     createTimeStr: timeText(r.created_at as number),
+    date: timeText(r.created_at as number),
     status: r.read === 1 ? 'READ' : 'UNREAD',
     icon: `${IMG}/letter/${String(r.type).toLowerCase()}.svg`,
+    ...(extra ? { extra } : {}),
   };
 }
 
@@ -311,12 +333,22 @@ export const activityModule: SandboxModule = {
           )
           .get(userId, ...(type ? [type] : [])) as { n: number }
       ).n;
-    route(
-      sandbox,
-      '/api/letter/tabs',
-      (ctx) => LETTER_TABS.map((t) => ({ ...t, unreadCount: unread(me(ctx), t.type) })),
-      required,
-    );
+    /** A category card: its unread count, and its newest letter's date and title. */
+    const tabJson = (userId: number, tab: (typeof LETTER_TABS)[number]): Json => {
+      const newest = db
+        .prepare(
+          'SELECT title, created_at FROM letters WHERE user_id = ? AND type = ? ORDER BY created_at DESC LIMIT 1',
+        )
+        .get(userId, tab.type) as { title: string; created_at: number } | undefined;
+      return {
+        type: tab.type,
+        title: tab.title,
+        icon: `${IMG}/letter/${tab.type.toLowerCase()}.svg`,
+        unReadCount: unread(userId, tab.type),
+        ...(newest ? { date: timeText(newest.created_at), subTitle: newest.title } : {}),
+      };
+    };
+    route(sandbox, '/api/letter/tabs', (ctx) => LETTER_TABS.map((t) => tabJson(me(ctx), t)), required);
     route(
       sandbox,
       '/api/letter/query',

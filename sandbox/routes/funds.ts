@@ -152,10 +152,21 @@ function seedFunds(db: Db, userId: number, seed: number, balance: number): void 
   );
   let running = balance;
   const now = Date.now();
-  for (let i = 0; i < 36; i++) {
-    const type = (
-      ['RECHARGE', 'ORDER', 'CLOSE', 'FEE', 'ORDER', 'CLOSE', 'WITHDRAW'] as const satisfies PaymentType[]
-    )[i % 7];
+  // Enough deposits (27) and withdrawals (18) among the order records for both lists to page.
+  const kinds = [
+    'RECHARGE',
+    'ORDER',
+    'WITHDRAW',
+    'CLOSE',
+    'RECHARGE',
+    'FEE',
+    'RECHARGE',
+    'WITHDRAW',
+    'ORDER',
+    'CLOSE',
+  ] as const satisfies PaymentType[];
+  for (let i = 0; i < 90; i++) {
+    const type = kinds[i % kinds.length];
     const money = DecimalUtil.round(
       type === 'RECHARGE'
         ? 500 + Math.floor(rnd() * 10) * 100
@@ -176,7 +187,7 @@ function seedFunds(db: Db, userId: number, seed: number, balance: number): void 
         orderTypeStr: PAYMENT_TYPES[type],
         money,
         balance: DecimalUtil.round(running, 2),
-        addTime: now - i * DAY_MS * 0.8 - Math.floor(rnd() * 3600_000),
+        addTime: now - i * DAY_MS * 0.4 - Math.floor(rnd() * 3600_000),
       },
       { user: userId, type },
     );

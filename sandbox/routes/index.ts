@@ -20,11 +20,14 @@ import { levelsModule } from './levels';
 import { referenceModule } from './reference';
 import { contentModule } from './content';
 import { activityModule } from './activity';
+import { debugPageModule } from './debug_page';
 
 // Every endpoint group of the sandbox. Order matters only for seeds that read each other's tables.
 // The test-mode refusals come first: they wrap every endpoint registered after them.
 export const sandboxModules: SandboxModule[] = [
   failNextModule,
+  // Its hook answers cross-origin preflights before any route sees them.
+  debugPageModule,
   accountsModule,
   challengeModule,
   hostedPagesModule,

@@ -2,7 +2,7 @@ import type { Db } from '../core/db';
 import type { ApiContext, Sandbox, SandboxModule } from '../core/module';
 import { DEMO_MOBILE } from './accounts';
 import { bad, oneOf, optText } from './input';
-import { DAY_MS, IMG, required, route, seededRandom, userIdByMobile } from '../core/store';
+import { DAY_MS, IMG, required, route, seededRandom, timeText, userIdByMobile } from '../core/store';
 import { masters } from './tables';
 
 // VIP levels and experience, the user's points and their records, the newbie tasks and the user's
@@ -203,13 +203,6 @@ export const addExp = (db: Db, userId: number, exp: number, title: string): void
   addGrowth(db, userId, 'exp', exp, title);
 
 const levelOf = (exp: number) => [...LEVELS].reverse().find((l) => exp >= l.minExp) ?? LEVELS[0];
-
-const two = (n: number) => String(n).padStart(2, '0');
-/** A record's time as the records pages show it: "yyyy-MM-dd HH:mm:ss" (the sandbox's local time). */
-const timeText = (at: number) => {
-  const d = new Date(at);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-};
 
 /**
  * The user's records of one month, newest first ("year" four digits, "month" 1 to 12 without a

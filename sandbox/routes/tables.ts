@@ -44,6 +44,7 @@ export const payments = new RecordStore('payments', PaymentModel, {
   type: 'TEXT NOT NULL',
 });
 /** Kinds of fund records (the own column `type`) and their captions. */
+/** Record words by kind; the fund records page compares "转入" and "转出". */
 export const PAYMENT_TYPES = {
   RECHARGE: '转入',
   WITHDRAW: '转出',

@@ -16,3 +16,6 @@ export function hostList(setting: string | undefined, fallback: readonly string[
     .filter((host) => host !== '');
   return hosts.length > 0 ? hosts : fallback;
 }
+
+/** The developer page's access code where the build sets none. */
+export const DEFAULT_DEVELOPER_CODE = 'Kd8wPm3RxVb7NqL2sHj5TyZc9FgA4e';

@@ -68,6 +68,10 @@ const lists = {
   ]),
   orderTabList: once(() => [tab('当前持仓', { type: 'holdOrder' }), tab('条件挂单', { type: 'entrust' })]),
   orderModeTabList: once(() => [tab('账户订单', { type: 'real' }), tab('模拟订单', { type: 'fake' })]),
+  accountRecordTabList: once(() => [
+    tab('转入记录', { path: 'account_record_detail_page', arguments: { type: 'RECHARGE' } }),
+    tab('转出记录', { path: 'account_record_detail_page', arguments: { type: 'WITHDRAW' } }),
+  ]),
   orderQueryTabList: once(() => [
     tab('今日退订/提货', { path: 'order_query_list_page', arguments: { queryType: 'tradingDay' } }),
     tab('历史退订/提货', { path: 'order_query_list_page', arguments: { queryType: 'month' } }),
@@ -267,6 +271,10 @@ export class VConfigs {
   }
   static get orderModeTabList(): TabModel[] {
     return lists.orderModeTabList();
+  }
+  /** The fund records' tabs where the configuration lists none. */
+  static get accountRecordTabList(): TabModel[] {
+    return lists.accountRecordTabList();
   }
   static get orderQueryTabList(): TabModel[] {
     return lists.orderQueryTabList();

@@ -11,13 +11,6 @@ const assetsDir = path.join(root, 'public', 'assets');
 
 /** Pictures of screens not built yet, each with the route of its screen. */
 const NOT_BUILT_YET: Record<string, string> = {
-  'images/mine/icon_service_delivery.png': 'base_page, mine tab',
-  'images/mine/icon_service_newbie_guide.png': 'base_page, mine tab',
-  'images/mine/icon_service_shopping_mall.png': 'base_page, mine tab',
-  'images/mine/icon_service_retail.png': 'base_page, mine tab',
-  'images/mine/icon_service_integral.png': 'base_page, mine tab',
-  'images/mine/icon_service_telephone.png': 'base_page, mine tab',
-  'images/mine/icon_service_privacy.png': 'base_page, mine tab',
   'images/mine/icon_operation_recharge.png': 'base_page, mine tab',
   'images/mine/icon_operation_withdrawal.png': 'base_page, mine tab',
   'images/mine/icon_operation_account_record.png': 'base_page, mine tab',

@@ -15,7 +15,7 @@ import { KeepAliveWidget } from '../../../widgets/common/keep_alive_widget';
 import { NestedScrollViewRefreshIndicator } from '../../../widgets/common/nested_scroll_view_refresh_indicator';
 import { ZKButton } from '../../../widgets/common/zk_button';
 import { mineAssetsBuilds, MineAssetsView } from '../../../widgets/mine/message/mine_assets_view';
-import { SizedImage } from '../../../widgets/place_order/place_order_common';
+import { SizedImage } from '../../../widgets/common/sized_image';
 import { BasePageActionCreator } from '../action';
 import { MineActionCreator as A } from './action';
 import { serviceListOf, type MineState } from './state';

@@ -11,7 +11,8 @@ import { ToolUtil } from '../../../utils/tool_util';
 import { AmountText, PLAmountText } from '../../common/amount_text';
 import { VWidgets } from '../../common/v_widgets';
 import { ZKImage } from '../../common/zv/image';
-import { DIN_FONT, SizedImage } from '../../place_order/place_order_common';
+import { DIN_FONT } from '../../place_order/place_order_common';
+import { SizedImage } from '../../common/sized_image';
 
 /** Counts the builds of the card's parts, so tests and the benchmark see what a quote redraws. */
 export const mineAssetsBuilds = { card: 0, equity: 0, todayPl: 0, month: 0, level: 0, withdrawable: 0 };

@@ -6,7 +6,7 @@ import { cssColor } from '../../../../skin/theme/colors';
 import type { SkinTheme } from '../../../../skin/theme/skin_theme';
 import { AvatarView } from '../../../../widgets/common/amount_text';
 import { ZKAppBar } from '../../../../widgets/common/zk_app_bar';
-import { SizedImage } from '../../../../widgets/place_order/place_order_common';
+import { SizedImage } from '../../../../widgets/common/sized_image';
 import { MineSettingPageActionCreator as A } from './action';
 import { shownSwitchRows, showsCancellation, switchOn, type MineSettingPageState } from './state';
 

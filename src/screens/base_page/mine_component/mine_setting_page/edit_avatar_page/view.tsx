@@ -2,7 +2,7 @@ import type { ViewFn } from '../../../../../framework/page_instance';
 import { useSkinTheme } from '../../../../../skin/skin_theme_holder';
 import { cssColor } from '../../../../../skin/theme/colors';
 import { ZKAppBar } from '../../../../../widgets/common/zk_app_bar';
-import { SizedImage } from '../../../../../widgets/place_order/place_order_common';
+import { SizedImage } from '../../../../../widgets/common/sized_image';
 import type { Dispatch } from '../../../../../framework/page_context';
 import { EditAvatarPageActionCreator as A } from './action';
 import type { EditAvatarPageState } from './state';

@@ -4,7 +4,7 @@ import { useSkinTheme } from '../../../../../skin/skin_theme_holder';
 import { cssColor } from '../../../../../skin/theme/colors';
 import { ZKAppBar } from '../../../../../widgets/common/zk_app_bar';
 import { ZKButton } from '../../../../../widgets/common/zk_button';
-import { SizedImage } from '../../../../../widgets/place_order/place_order_common';
+import { SizedImage } from '../../../../../widgets/common/sized_image';
 import { EditNamePageActionCreator as A } from './action';
 import type { EditNamePageState } from './state';
 
