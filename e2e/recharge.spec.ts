@@ -78,6 +78,15 @@ async function payAtCashier(cashier: Page | Locator | ReturnType<Page['frameLoca
   await expect(cashier.getByText('支付成功')).toBeVisible();
 }
 
+/** The web page on top, entered: taps inside its frame land where its buttons are. */
+async function enteredWebPage(page: Page): Promise<Locator> {
+  const web = routeLayer(page, 'web_page');
+  await expect(web).toHaveAttribute('data-top', 'true');
+  await expect(web).toHaveCSS('transform', 'none');
+  await expect(web).toHaveCSS('opacity', '1');
+  return web;
+}
+
 test('the page shows the channels; an H5 payment credits once and back closes without the sheet', async ({
   page,
   request,
@@ -146,8 +155,7 @@ test('a new visit offers the quit sheet once: staying reports nothing, the next 
 test('"WEBPAY_INNER" pays at the cashier in the web page, once', async ({ page, request }) => {
   await openRecharge(page, request, 200);
   await confirm100(page, 'WEBPAY_INNER');
-  const web = routeLayer(page, 'web_page');
-  await expect(web).toHaveAttribute('data-top', 'true');
+  const web = await enteredWebPage(page);
   await payAtCashier(web.frameLocator('iframe'));
   expect(await balanceOf(page)).toBe(300);
 });
@@ -158,8 +166,7 @@ test('"WEBPAY_HTML" shows the payment HTML in an opaque frame and its form reach
 }) => {
   await openRecharge(page, request, 200);
   await confirm100(page, 'WEBPAY_HTML');
-  const web = routeLayer(page, 'web_page');
-  await expect(web).toHaveAttribute('data-top', 'true');
+  const web = await enteredWebPage(page);
   const frame = web.locator('iframe');
   await expect(frame).toHaveAttribute('srcdoc', /前往收银台/);
   expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
