@@ -25,9 +25,9 @@ export const routeRows: readonly RouteEntry[] = [
   ['base_page', 'BasePage', P, O, BasePage],
 
   // Home tab (screens/base_page/home_component/).
-  ['home_component', 'HomeComponent', P, O],
-  ['home_quotation_page', 'HomeQuotationPage', P, O],
-  ['quotation_list_page', 'QuotationListPage', P, O],
+  ['home_component', 'HomeComponent', P, O, lazyScreen(() => import('./screens/base_page/home_component/page'), 'HomeComponent')],
+  ['home_quotation_page', 'HomeQuotationPage', P, O, lazyScreen(() => import('./screens/base_page/home_component/home_quotation_page/page'), 'HomeQuotationPage')],
+  ['quotation_list_page', 'QuotationListPage', P, O, lazyScreen(() => import('./screens/base_page/home_component/home_quotation_page/quotation_list_page/page'), 'QuotationListPage')],
   ['home_synthesize_page', 'HomeSynthesizePage', P, O],
   ['profit_square_page', 'ProfitSquarePage', P, O],
   ['calendar_detail_page', 'CalendarDetailPage', P, O],
@@ -35,8 +35,8 @@ export const routeRows: readonly RouteEntry[] = [
   ['information_list_page', 'InformationListPage', P, O],
   ['information_now_page', 'InformationNowPage', P, O],
   ['information_detail_page', 'InformationDetailPage', P, O],
-  ['add_good_page', 'AddGoodPage', P, L],
-  ['edit_good_page', 'EditGoodPage', P, L],
+  ['add_good_page', 'AddGoodPage', P, L, lazyScreen(() => import('./screens/base_page/home_component/add_good_page/page'), 'AddGoodPage')],
+  ['edit_good_page', 'EditGoodPage', P, L, lazyScreen(() => import('./screens/base_page/home_component/edit_good_page/page'), 'EditGoodPage')],
 
   // Trading tab (screens/base_page/trading_component/), and the place-order sheets it opens.
   ['trading_component', 'TradingComponent', P, O, lazyScreen(() => import('./screens/base_page/trading_component/page'), 'TradingComponent')],
@@ -60,10 +60,10 @@ export const routeRows: readonly RouteEntry[] = [
   ['daily_statement_page', 'DailyStatementPage', P, L, lazyScreen(() => import('./screens/base_page/order_component/daily_statement_page/page'), 'DailyStatementPage')],
 
   // Dynamic tab (screens/base_page/dynamic_component/).
-  ['dynamic_component', 'DynamicComponent', P, O],
-  ['dynamic_talent_page', 'DynamicTalentPage', P, O],
-  ['talent_ranking_list_page', 'TalentRankingListPage', P, O],
-  ['mine_subscribe_page', 'MineSubscribePage', P, L],
+  ['dynamic_component', 'DynamicComponent', P, O, lazyScreen(() => import('./screens/base_page/dynamic_component/page'), 'DynamicComponent')],
+  ['dynamic_talent_page', 'DynamicTalentPage', P, O, lazyScreen(() => import('./screens/base_page/dynamic_component/dynamic_talent_page/page'), 'DynamicTalentPage')],
+  ['talent_ranking_list_page', 'TalentRankingListPage', P, O, lazyScreen(() => import('./screens/base_page/dynamic_component/talent_ranking_list_page/page'), 'TalentRankingListPage')],
+  ['mine_subscribe_page', 'MineSubscribePage', P, L, lazyScreen(() => import('./screens/base_page/dynamic_component/mine_subscribe_page/page'), 'MineSubscribePage')],
   ['mine_follow_page', 'MineFollowPage', P, O],
   ['dynamic_circle_page', 'DynamicCirclePage', P, O],
   ['dynamic_circle_detail_page', 'DynamicCirCleDetailPage', P, O],

@@ -487,13 +487,19 @@ function masterOf(db: Db, idText: unknown): Json {
   return m;
 }
 
+/** The talent with the viewer's subscription and the number of its real subscribers. */
 function withFollow(db: Db, m: Json, viewer?: number): Json {
   const followed =
     viewer !== undefined &&
     !!db
       .prepare('SELECT 1 FROM talent_subscriptions WHERE user_id = ? AND master_id = ?')
       .get(viewer, m.userId);
-  return { ...m, isFollowed: followed };
+  const { n } = db
+    .prepare('SELECT COUNT(*) AS n FROM talent_subscriptions WHERE master_id = ?')
+    .get(m.userId) as {
+    n: number;
+  };
+  return { ...m, isFollowed: followed, followersCount: n };
 }
 
 /** A talent's orders are theirs to show: a hidden talent's orders answer a failure to everyone else. */
@@ -876,6 +882,7 @@ export const contentModule: SandboxModule = {
       const sort = optText(ctx.data, 'followUpSortType', { max: 64 }) || SORTS[0];
       if (!SORTS.includes(sort)) throw bad('参数错误：followUpSortType');
       const contract = optText(ctx.data, 'sortContract', { max: 16 });
+      if (contract && !CONTRACTS.includes(contract)) throw bad('参数错误：sortContract');
       let list = openTalentOrders('HOLD');
       if (sort === SORTS[1])
         list = [...list].sort((a, b) => (b.weeklyProfitRate as number) - (a.weeklyProfitRate as number));
