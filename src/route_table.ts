@@ -102,9 +102,9 @@ export const routeRows: readonly RouteEntry[] = [
   ['shop_product_detail_page', 'ShopProductDetailPage', P, O, lazyScreen(() => import('./screens/shop_product_detail_page/page'), 'ShopProductDetailPage')],
 
   // Outside the tabs: recharge, withdrawal and bank cards.
-  ['recharge_page', 'RechargePage', P, L],
-  ['recharge_quit_dialog_page', 'RechargeQuitDialogPage', S, O],
-  ['recharge_union_pay_dialog_page', 'RechargeUnionPayDialogPage', S, L],
+  ['recharge_page', 'RechargePage', P, L, lazyScreen(() => import('./screens/recharge_page/page'), 'RechargePage')],
+  ['recharge_quit_dialog_page', 'RechargeQuitDialogPage', S, O, lazyScreen(() => import('./screens/recharge_page/recharge_quit_dialog_page/page'), 'RechargeQuitDialogPage')],
+  ['recharge_union_pay_dialog_page', 'RechargeUnionPayDialogPage', S, L, lazyScreen(() => import('./screens/recharge_page/recharge_union_pay_dialog_page/page'), 'RechargeUnionPayDialogPage')],
   ['recharge_card_page', 'RechargeCardPage', P, L],
   ['recharge_sign_page', 'RechargeSignPage', P, L],
   ['recharge_cebbank_page', 'RechargeCebbankPage', P, L],
@@ -148,6 +148,12 @@ export const routeRows: readonly RouteEntry[] = [
 ];
 
 /** Routes that remote openers (server events, pop-ups, push messages, hosted pages) may not open. */
-const localOnly = new Set(['mine_debug_page']);
+const localOnly = new Set([
+  'mine_debug_page',
+  // Opened only by the recharge hand-offs and each other, with a card and an amount.
+  'recharge_card_page',
+  'recharge_cebbank_page',
+  'recharge_cebbank_account_page',
+]);
 
 installRouteRows({ rows: routeRows, localOnly });
