@@ -6,15 +6,23 @@ import { chromiumPath } from './scripts/chromium_path';
 process.env.E2E_PORT ??= String(18200 + 2 * (process.pid % 350));
 const port = Number(process.env.E2E_PORT);
 
+// Specs that pin market prices (`*.alone.spec.ts`) run on a sandbox of their own, after the others:
+// the shared sandbox's workers rely on gold moving and on their orders staying open.
+const alone = process.env.E2E_ALONE === '1';
+
 export default defineConfig({
   testDir: 'e2e',
+  ...(alone ? { testMatch: '**/*.alone.spec.ts' } : { testIgnore: '**/*.alone.spec.ts' }),
   outputDir: 'test-results/playwright',
   timeout: 30_000,
   expect: { timeout: 8_000 },
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   retries: 0,
-  reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
+  reporter: [
+    ['list'],
+    ['json', { outputFile: alone ? 'reports/playwright_alone.json' : 'reports/playwright.json' }],
+  ],
   use: {
     ...devices['iPhone X'],
     defaultBrowserType: 'chromium',

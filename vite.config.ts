@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildDefines } from './scripts/build_settings.ts';
+import { precompressPlugin } from './scripts/precompress.ts';
 
 // The edition is fixed when the program is built: APP_SKIN picks it (an edition code or a skin word).
 export default defineConfig(() => ({
   base: './',
-  plugins: [react()],
+  plugins: [react(), precompressPlugin()],
   define: buildDefines(process.env),
   build: {
     outDir: process.env.APP_OUT_DIR || 'dist',

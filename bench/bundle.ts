@@ -1,11 +1,15 @@
 // The first download: builds the app as `npm start` does (edition XA, release), prints every chunk's
 // gzip size and the initial JavaScript (the entry and what it imports statically) against its
-// budget, then times navigation to the splash's first paint in Chromium at 4× CPU slowdown.
+// budget, then times navigation to the splash's first paint in Chromium at 4× CPU slowdown, first
+// from a bare file server, then as `npm start` serves it (the sandbox: compressed copies, a year's
+// caching of the hashed files) over an emulated phone network (16 Mbit/s down, 40 ms round trip),
+// a first visit with an empty cache and a second one with the cache the first left.
 // Run: npx tsx bench/bundle.ts [--dist DIR] [--runs N] [--no-paint]
 //   --dist DIR  measure an existing build (with or without .vite/manifest.json) instead of building
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -21,6 +25,9 @@ import { chromiumPath } from '../scripts/chromium_path.ts';
 const INITIAL_BUDGET_KB = 190;
 const ALL_SCREENS_BUDGET_KB = 250;
 const CPU_SLOWDOWN = 4;
+/** The phone network of the served measurement, and its goal for the first contentful paint. */
+const NETWORK = { downloadMbit: 16, uploadMbit: 8, rttMs: 40 };
+const SERVED_FCP_GOAL_MS = 900;
 
 const args = process.argv.slice(2);
 const option = (name: string) => {
@@ -177,12 +184,114 @@ async function paint(dist: string): Promise<void> {
   }
 }
 
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const port = (server.address() as net.AddressInfo).port;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The sandbox serving the build, as `npm start` runs it. */
+async function startSandbox(dist: string): Promise<{ url: string; stop: () => void }> {
+  const port = await freePort();
+  const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bundle-bench-db-'));
+  const child = spawn('node', ['--import', 'tsx', 'sandbox/main.ts'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      SANDBOX_DB: path.join(dbDir, 'sandbox.sqlite'),
+      SANDBOX_LOG: '0',
+      APP_DIST: dist,
+    },
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('listening on')) resolve();
+    });
+    child.on('exit', (rc) => reject(new Error(`the sandbox stopped (${rc})`)));
+  });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: () => {
+      child.kill('SIGTERM');
+      fs.rmSync(dbDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * The splash's first contentful paint as `npm start` serves the build, over the phone network at
+ * 4× CPU: a first visit (empty cache), then a second in the same browser profile (what the first
+ * left cached). Answers the first visit's median.
+ */
+async function servedPaint(dist: string): Promise<number> {
+  const executablePath = chromiumPath();
+  if (!executablePath) return Number.NaN;
+  const sandbox = await startSandbox(dist);
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  try {
+    const first: number[] = [];
+    const second: number[] = [];
+    let bytes = 0;
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      });
+      for (const [visit, list] of [
+        [0, first],
+        [1, second],
+      ] as const) {
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: NETWORK.rttMs,
+          downloadThroughput: (NETWORK.downloadMbit * 1e6) / 8,
+          uploadThroughput: (NETWORK.uploadMbit * 1e6) / 8,
+        });
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        let received = 0;
+        cdp.on('Network.loadingFinished', (e) => (received += e.encodedDataLength));
+        await page.goto(`${sandbox.url}/`);
+        await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+        list.push(
+          await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime),
+        );
+        if (visit === 0) bytes += received;
+        await page.close();
+      }
+      await context.close();
+    }
+    const met = median(first) <= SERVED_FCP_GOAL_MS;
+    console.log(
+      `splash as served (sandbox) at ${CPU_SLOWDOWN}× CPU over ${NETWORK.downloadMbit} Mbit/s, ` +
+        `${NETWORK.rttMs} ms round trip: first contentful paint ${median(first).toFixed(0)} ms on a first ` +
+        `visit (range ${Math.min(...first).toFixed(0)}–${Math.max(...first).toFixed(0)} ms, ` +
+        `${(bytes / runs / 1024).toFixed(0)} KB over the wire), ${median(second).toFixed(0)} ms on a second ` +
+        `(median of ${runs}); goal ≤ ${SERVED_FCP_GOAL_MS} ms on a first visit: ${met ? 'met' : 'NOT met'}`,
+    );
+    return median(first);
+  } finally {
+    await browser.close();
+    sandbox.stop();
+  }
+}
+
 const given = option('--dist');
 const dist = path.resolve(given ?? build());
 const initialKb = sizes(dist);
 if (!args.includes('--no-paint')) {
   console.log('');
   await paint(dist);
+  await servedPaint(dist);
 }
 if (!given) fs.rmSync(dist, { recursive: true, force: true });
 if (initialKb > INITIAL_BUDGET_KB) {

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Response, type APIRequestContext, type Page } from '@playwright/test';
 import { freshAppUuid, logInBySmsCode, routeLayer, setSwitches, startPastSplash } from './start_past_splash';
 
 // The main frame's data in Chromium against the sandbox: what a logged-out and a logged-in start
@@ -217,10 +217,23 @@ test('logged in with a new number: the account calls, 订购 without the hook, r
   await expect(layer(page, 'trading_component')).toHaveCount(0);
 
   // A new start of the logged-in app: the types read are not handed out again.
-  const launch = page.waitForResponse((r) => r.url().endsWith('/api/config/popupActivity'));
+  // An answer still under way when the page reloads has no body to read: the new page's answer counts.
+  const launches: Response[] = [];
+  page.on('response', (r) => {
+    if (r.url().endsWith('/api/config/popupActivity')) launches.push(r);
+  });
   await page.reload();
-  const list = (await (await launch).json()) as { code: string; data: unknown[] };
-  expect(list).toMatchObject({ code: 'SUCCESS', data: [] });
+  const newest = async () => {
+    for (const r of [...launches].reverse()) {
+      try {
+        return (await r.json()) as { code: string; data: unknown[] };
+      } catch {
+        // Sent by the page before the reload.
+      }
+    }
+    return undefined;
+  };
+  await expect.poll(newest).toMatchObject({ code: 'SUCCESS', data: [] });
   await expect(layer(page, 'base_page')).toHaveAttribute('data-top', 'true');
   await expect.poll(() => page.evaluate(() => window.__frame?.state?.isLogin)).toBe(true);
   await expect(page.locator('[data-route-class="sheet"]:not([data-exiting])')).toHaveCount(0);

@@ -163,18 +163,18 @@ const ARGS: Record<string, (f: Fx) => unknown[] | Promise<unknown[]>> = {
   paySignConfirm: () => ['B1', 'UNIONPAYFAST', '123456'],
   bankQuery: () => ['UNIONPAYFAST', 1],
   bankCardQuery: () => ['UNIONPAYFAST'],
-  bankCardBind: () => [CARD[0], CARD[1], CARD[2], 'ALIPAY', '13800138000'],
-  bankCardBindApply: () => [CARD[0], CARD[1], CARD[2], 'WECHAT', '13800138000'],
+  bankCardBind: () => [CARD[0], CARD[1], CARD[2], 'UNIONPAYFAST', '13800138000'],
+  bankCardBindApply: () => [CARD[0], CARD[1], CARD[2], 'FASTUNIONPAY', '13800138000'],
   bankCardBindConfirm: async () => {
-    await R.bankCardBindApply(CARD[0], CARD[1], CARD[2], 'WECHAT', '13800138000');
+    await R.bankCardBindApply(CARD[0], CARD[1], CARD[2], 'FASTUNIONPAY', '13800138000');
     const { orderNum, code } = await bankCode('bind');
-    return [CARD[0], CARD[1], CARD[2], orderNum, 'WECHAT', '13800138000', code];
+    return [CARD[0], CARD[1], CARD[2], orderNum, 'FASTUNIONPAY', '13800138000', code];
   },
   payVerifyCodeUnbind: () => ['UNIONPAYFAST', '1'],
   bankCardUnBind: async () => {
-    await R.bankCardBind(CARD[0], CARD[1], CARD[2], 'CEBBANK', '13800138000');
-    await R.payVerifyCodeUnbind('CEBBANK', '1');
-    return ['CEBBANK', '1', (await bankCode('unbind')).code];
+    await R.bankCardBind(CARD[0], CARD[1], CARD[2], 'CebbankPay', '13800138000');
+    await R.payVerifyCodeUnbind('CebbankPay', '1');
+    return ['CebbankPay', '1', (await bankCode('unbind')).code];
   },
   payVerifyCodeWithdraw: () => ['UNIONPAYFAST'],
   withdraw: () => ['100', CARD[0], CARD[2], '13800138000', CARD[1], '123456', 'dev-1'],
@@ -223,7 +223,6 @@ const ARGS: Record<string, (f: Fx) => unknown[] | Promise<unknown[]>> = {
 
 /** Money and order flows whose server side comes later: checked, then refused as not yet open. */
 const NOT_OPEN = new Set([
-  'payOauthWap',
   'paySign',
   'oauthPaySign',
   'oauthPayConfirm',
@@ -408,8 +407,9 @@ describe('items of another user', () => {
   });
 
   it("reads the user's own card, never another's", async () => {
+    await R.bankCardBind(CARD[0], CARD[1], CARD[2], 'UNIONPAYFAST', '13800138000');
     const body = (await R.bankCardQuery('UNIONPAYFAST')).data as Body;
-    expect((body.data as { bankAccount: string }).bankAccount).toBe('6222********1234');
+    expect((body.data as { bankAccount: string }).bankAccount).toBe('6222 **** **** 0123');
   });
 
   it("a hidden talent's orders answer a failure to others, and the talent's own profile to the talent", async () => {
@@ -528,7 +528,7 @@ describe('bad input', () => {
       'a card number of letters',
       '/api/fund-pay/oauth/bank/card/bind/v2',
       {
-        payCode: 'ALIPAY',
+        payCode: 'UNIONPAYFAST',
         phone: '13800138000',
         name: '张三',
         certNo: '110101199001011234',
@@ -539,7 +539,7 @@ describe('bad input', () => {
       'a short identity number',
       '/api/fund-pay/oauth/bank/card/bind/v2',
       {
-        payCode: 'ALIPAY',
+        payCode: 'UNIONPAYFAST',
         phone: '13800138000',
         name: '张三',
         certNo: '1101',
@@ -633,7 +633,7 @@ describe('paged lists', () => {
       'news flashes',
       10,
       async (p) => (data(await R.eventNow(p)) as { rows: unknown[] }).rows,
-      (r) => (r as { id: number }).id,
+      (r) => (r as { date: string }).date,
     ],
   ])(
     '%s come in full pages of %i, then a short one, then none, without repeats',

@@ -394,7 +394,11 @@ describe('HTTP under slow and odd clients', () => {
       "frame-src 'self' https://resource.xoltan.example https://resource.xirun.example http://127.0.0.1:8081 https://pages.example.com;",
     );
     expect(policy.match(/script-src/g)).toHaveLength(1);
-    expect(policy).not.toContain('localhost');
+    // The sandbox's own other loopback name is allowed for calls; a forged Host header adds nothing.
+    expect(policy).toContain(
+      "connect-src 'self' http://127.0.0.1:8080 http://localhost:8080 ws://127.0.0.1:8080 ",
+    );
+    expect(policy).not.toContain('ws://localhost');
 
     // A hosted page is framed by the app's origins alone.
     const hosted = policyText(

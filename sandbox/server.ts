@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { appFileOptions, REVALIDATE } from './core/app_files';
 import { handleApiCall, MALFORMED, NOT_JSON, SEEN_REQUESTS_SCHEMA } from './core/api';
 import { openDb, seedOnce } from './core/db';
 import { fail } from './core/envelope';
@@ -138,14 +139,14 @@ export async function createSandbox(
     if (req.url.startsWith('/api/')) return reply.code(200).send(fail('NOT_FOUND', '接口不存在'));
     const index = settings.appDist ? path.join(settings.appDist, 'index.html') : undefined;
     if (index && req.method === 'GET' && !path.extname(req.url.split('?')[0]) && fs.existsSync(index)) {
-      return reply.type('text/html').send(fs.readFileSync(index));
+      return reply.type('text/html').header('cache-control', REVALIDATE).send(fs.readFileSync(index));
     }
     return reply.code(404).send('Not found');
   });
 
   if (settings.appDist && fs.existsSync(settings.appDist)) {
     await app.register(fastifyStatic, {
-      root: path.resolve(settings.appDist),
+      ...appFileOptions(settings.appDist),
       prefix: '/',
       wildcard: true,
       index: ['index.html'],

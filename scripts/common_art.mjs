@@ -1,4 +1,4 @@
-// Draws the placeholder pictures of the shared widgets (post cards, news rows, avatars, the app bar's
+// Draws the placeholder pictures of the shared widgets (post cards, news rows, the app bar's
 // close button) into every edition's asset folder. Run again after changing a picture:
 //   node scripts/common_art.mjs
 import fs from 'node:fs';
@@ -61,16 +61,6 @@ function more(main) {
   return drawn(26, 26, [[any(seg(9, 5, 17, 13, 3.5), seg(17, 13, 9, 21, 3.5)), [...main, 255]]]);
 }
 
-/** The default avatar: a grey head and shoulders on a light disc. */
-function avatar() {
-  const s = 120;
-  return drawn(s, s, [
-    [circle(60, 60, 60), LIGHT],
-    [circle(60, 46, 22), [0xc4, 0xc4, 0xc4, 255]],
-    [(x, y) => circle(60, 60, 60)(x, y) && circle(60, 120, 44)(x, y), [0xc4, 0xc4, 0xc4, 255]],
-  ]);
-}
-
 const CLOSE_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="24" height="24">' +
   '<path d="M6 6l12 12M18 6L6 18" fill="none" stroke="#000000" stroke-width="2" stroke-linecap="round"/></svg>\n';
@@ -92,7 +82,6 @@ for (const [folder, main] of Object.entries(editionColours)) {
   write('grade/icon_vip_0.png', badge(56, GREY));
   write('home/icon_new.png', newTag());
   write('home/icon_contract_more.png', more(main));
-  write('mine/avatar.png', avatar());
   write('common/close.svg', CLOSE_SVG);
 }
 console.log('shared widget pictures written');

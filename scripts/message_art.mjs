@@ -1,4 +1,4 @@
-// Draws the placeholder pictures of the message center and the fund records into every edition's
+// Draws the placeholder pictures of the message center into every edition's
 // asset folder: the letter icon, the "new" mark and the notice placeholder. Run again
 // after changing a picture:
 //   node scripts/message_art.mjs

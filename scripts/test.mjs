@@ -9,6 +9,7 @@ ensureChromium();
 ensureCjkFont();
 fs.rmSync('reports/vitest.json', { force: true });
 fs.rmSync('reports/playwright.json', { force: true });
+fs.rmSync('reports/playwright_alone.json', { force: true });
 fs.mkdirSync('reports', { recursive: true });
 
 const failedChecks = [];
@@ -34,6 +35,11 @@ const unitOk = step('unit tests', 'npx', [
   '--outputFile.json=reports/vitest.json',
 ]);
 const e2eOk = step('end-to-end tests', 'npx', ['playwright', 'test']);
+// The specs that pin prices, on a sandbox of their own (the editions are built by now).
+const aloneOk = step('end-to-end tests on their own sandbox', 'npx', ['playwright', 'test'], {
+  E2E_ALONE: '1',
+  E2E_SKIP_BUILD: '1',
+});
 
 function readJson(file) {
   try {
@@ -54,14 +60,19 @@ if (unit) {
   failed += 1;
   failedChecks.push('unit report missing');
 }
-const e2e = readJson('reports/playwright.json');
-if (e2e?.stats) {
-  passed += e2e.stats.expected ?? 0;
-  failed += (e2e.stats.unexpected ?? 0) + (e2e.stats.flaky ?? 0);
-  if (!e2eOk && (e2e.stats.unexpected ?? 0) === 0) failed += 1; // the server did not start, or a setup error
-} else {
-  failed += 1;
-  failedChecks.push('end-to-end report missing');
+for (const [file, ok] of [
+  ['reports/playwright.json', e2eOk],
+  ['reports/playwright_alone.json', aloneOk],
+]) {
+  const e2e = readJson(file);
+  if (e2e?.stats) {
+    passed += e2e.stats.expected ?? 0;
+    failed += (e2e.stats.unexpected ?? 0) + (e2e.stats.flaky ?? 0);
+    if (!ok && (e2e.stats.unexpected ?? 0) === 0) failed += 1; // the server did not start, or a setup error
+  } else {
+    failed += 1;
+    failedChecks.push(`end-to-end report missing (${file})`);
+  }
 }
 for (const check of ['type check', 'lint', 'format']) if (failedChecks.includes(check)) failed += 1;
 

@@ -8,7 +8,7 @@ describe('the route table', () => {
   const source = fs.readFileSync('src/route_table.ts', 'utf8');
   const lazyRows = [
     ...source.matchAll(
-      /\['(\w+)', '(\w+)', [PS], [LO], lazyScreen\(\(\) => import\('([^']+)'\), '(\w+)'\)\]/g,
+      /\['(\w+)', '(\w+)', [PS], [LO], (?:__APP_\w+__ \? )?lazyScreen\(\(\) => import\('([^']+)'\), '(\w+)'\)(?: : undefined)?\]/g,
     ),
   ];
 

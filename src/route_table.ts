@@ -25,18 +25,18 @@ export const routeRows: readonly RouteEntry[] = [
   ['base_page', 'BasePage', P, O, BasePage],
 
   // Home tab (screens/base_page/home_component/).
-  ['home_component', 'HomeComponent', P, O],
-  ['home_quotation_page', 'HomeQuotationPage', P, O],
-  ['quotation_list_page', 'QuotationListPage', P, O],
+  ['home_component', 'HomeComponent', P, O, lazyScreen(() => import('./screens/base_page/home_component/page'), 'HomeComponent')],
+  ['home_quotation_page', 'HomeQuotationPage', P, O, lazyScreen(() => import('./screens/base_page/home_component/home_quotation_page/page'), 'HomeQuotationPage')],
+  ['quotation_list_page', 'QuotationListPage', P, O, lazyScreen(() => import('./screens/base_page/home_component/home_quotation_page/quotation_list_page/page'), 'QuotationListPage')],
   ['home_synthesize_page', 'HomeSynthesizePage', P, O],
   ['profit_square_page', 'ProfitSquarePage', P, O],
   ['calendar_detail_page', 'CalendarDetailPage', P, O],
-  ['home_information_page', 'HomeInformationPage', P, O],
-  ['information_list_page', 'InformationListPage', P, O],
-  ['information_now_page', 'InformationNowPage', P, O],
-  ['information_detail_page', 'InformationDetailPage', P, O],
-  ['add_good_page', 'AddGoodPage', P, L],
-  ['edit_good_page', 'EditGoodPage', P, L],
+  ['home_information_page', 'HomeInformationPage', P, O, lazyScreen(() => import('./screens/base_page/home_component/home_information_page/page'), 'HomeInformationPage')],
+  ['information_list_page', 'InformationListPage', P, O, lazyScreen(() => import('./screens/base_page/home_component/home_information_page/information_list_page/page'), 'InformationListPage')],
+  ['information_now_page', 'InformationNowPage', P, O, lazyScreen(() => import('./screens/base_page/home_component/home_information_page/information_now_page/page'), 'InformationNowPage')],
+  ['information_detail_page', 'InformationDetailPage', P, O, lazyScreen(() => import('./screens/base_page/home_component/information_detail_page/page'), 'InformationDetailPage')],
+  ['add_good_page', 'AddGoodPage', P, L, lazyScreen(() => import('./screens/base_page/home_component/add_good_page/page'), 'AddGoodPage')],
+  ['edit_good_page', 'EditGoodPage', P, L, lazyScreen(() => import('./screens/base_page/home_component/edit_good_page/page'), 'EditGoodPage')],
 
   // Trading tab (screens/base_page/trading_component/), and the place-order sheets it opens.
   ['trading_component', 'TradingComponent', P, O, lazyScreen(() => import('./screens/base_page/trading_component/page'), 'TradingComponent')],
@@ -60,10 +60,10 @@ export const routeRows: readonly RouteEntry[] = [
   ['daily_statement_page', 'DailyStatementPage', P, L, lazyScreen(() => import('./screens/base_page/order_component/daily_statement_page/page'), 'DailyStatementPage')],
 
   // Dynamic tab (screens/base_page/dynamic_component/).
-  ['dynamic_component', 'DynamicComponent', P, O],
-  ['dynamic_talent_page', 'DynamicTalentPage', P, O],
-  ['talent_ranking_list_page', 'TalentRankingListPage', P, O],
-  ['mine_subscribe_page', 'MineSubscribePage', P, L],
+  ['dynamic_component', 'DynamicComponent', P, O, lazyScreen(() => import('./screens/base_page/dynamic_component/page'), 'DynamicComponent')],
+  ['dynamic_talent_page', 'DynamicTalentPage', P, O, lazyScreen(() => import('./screens/base_page/dynamic_component/dynamic_talent_page/page'), 'DynamicTalentPage')],
+  ['talent_ranking_list_page', 'TalentRankingListPage', P, O, lazyScreen(() => import('./screens/base_page/dynamic_component/talent_ranking_list_page/page'), 'TalentRankingListPage')],
+  ['mine_subscribe_page', 'MineSubscribePage', P, L, lazyScreen(() => import('./screens/base_page/dynamic_component/mine_subscribe_page/page'), 'MineSubscribePage')],
   ['mine_follow_page', 'MineFollowPage', P, O],
   ['dynamic_circle_page', 'DynamicCirclePage', P, O],
   ['dynamic_circle_detail_page', 'DynamicCirCleDetailPage', P, O],
@@ -102,9 +102,9 @@ export const routeRows: readonly RouteEntry[] = [
   ['shop_product_detail_page', 'ShopProductDetailPage', P, O, lazyScreen(() => import('./screens/shop_product_detail_page/page'), 'ShopProductDetailPage')],
 
   // Outside the tabs: recharge, withdrawal and bank cards.
-  ['recharge_page', 'RechargePage', P, L],
-  ['recharge_quit_dialog_page', 'RechargeQuitDialogPage', S, O],
-  ['recharge_union_pay_dialog_page', 'RechargeUnionPayDialogPage', S, L],
+  ['recharge_page', 'RechargePage', P, L, lazyScreen(() => import('./screens/recharge_page/page'), 'RechargePage')],
+  ['recharge_quit_dialog_page', 'RechargeQuitDialogPage', S, O, lazyScreen(() => import('./screens/recharge_page/recharge_quit_dialog_page/page'), 'RechargeQuitDialogPage')],
+  ['recharge_union_pay_dialog_page', 'RechargeUnionPayDialogPage', S, L, lazyScreen(() => import('./screens/recharge_page/recharge_union_pay_dialog_page/page'), 'RechargeUnionPayDialogPage')],
   ['recharge_card_page', 'RechargeCardPage', P, L],
   ['recharge_sign_page', 'RechargeSignPage', P, L],
   ['recharge_cebbank_page', 'RechargeCebbankPage', P, L],
@@ -148,6 +148,12 @@ export const routeRows: readonly RouteEntry[] = [
 ];
 
 /** Routes that remote openers (server events, pop-ups, push messages, hosted pages) may not open. */
-const localOnly = new Set(['mine_debug_page']);
+const localOnly = new Set([
+  'mine_debug_page',
+  // Opened only by the recharge hand-offs and each other, with a card and an amount.
+  'recharge_card_page',
+  'recharge_cebbank_page',
+  'recharge_cebbank_account_page',
+]);
 
 installRouteRows({ rows: routeRows, localOnly });

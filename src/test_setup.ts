@@ -6,4 +6,7 @@ if (typeof document !== 'undefined') {
   const { afterEach } = await import('vitest');
   afterEach(() => cleanup());
 }
+// Live views draw at once in tests; a test of the frame rule drives its own frames.
+const { liveFrames } = await import('./framework/live_frame');
+liveFrames.request = (run) => run();
 export {};

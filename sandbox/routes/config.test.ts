@@ -47,9 +47,17 @@ describe('/api/config/preferences', () => {
       sign: undefined,
       setting: { ...c.setting, openMarketSchedule: undefined, displayMarketSchedule: undefined },
       words: { ...c.words, marketCloseNoticeMap: undefined },
-      layouts: { ...c.layouts, tradingTabList: undefined, tradingTimeMap: undefined },
+      layouts: {
+        ...c.layouts,
+        tradingTabList: undefined,
+        tradingTimeMap: undefined,
+        dynamicTabList: undefined,
+      },
     });
     expect(strip(answer.data)).toEqual(strip(builtIn));
+    // The dynamic tab shows its two sub-tabs; the built-in default keeps its single entry.
+    expect(content.layouts.dynamicTabList.map((t: Json) => t.label)).toEqual(['达人', '圈子']);
+    expect(builtIn.layouts.dynamicTabList.map((t: Json) => t.label)).toEqual(['推荐']);
     expect(VData.defaultConfigsJson.sign).toBe('d7bc10aaa4d5c7694b12c4ddefc7135c');
   });
 

@@ -46,6 +46,12 @@ const TRADING_TAB_LIST: readonly Json[] = [
   { label: '提货', path: 'good_detail_page', eventName: 'good_detail' },
 ];
 
+/** The dynamic tab's sub-tabs the sandbox serves (the app's built-in default keeps its single one). */
+export const DYNAMIC_TAB_LIST: readonly Json[] = [
+  { label: '达人', path: 'dynamic_talent_page', eventName: 'talent' },
+  { label: '圈子', path: 'dynamic_circle_page', eventName: 'circle' },
+];
+
 /** Contracts without an order-time entry on the goods page. */
 const WITHOUT_ORDER_TIME = new Set(['NI']);
 
@@ -88,6 +94,7 @@ function withContracts(base: Readonly<Json>): Json {
   content.layouts = {
     ...(content.layouts as Json),
     tradingTabList: TRADING_TAB_LIST.map((tab) => structuredClone(tab)),
+    dynamicTabList: DYNAMIC_TAB_LIST.map((tab) => structuredClone(tab)),
     tradingTimeMap: tradingTimeMap(),
   };
   return { ...content, sign: createHash('md5').update(JSON.stringify(content)).digest('hex') };

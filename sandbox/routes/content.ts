@@ -94,6 +94,20 @@ const NEWS = [
   ['新能源汽车销量大增，镍需求预期改善', 'NI', '新能源汽车月度销量同比大增，三元电池对镍的需求预期回升。'],
 ];
 
+/**
+ * The information tab's categories (the built-in list's and the default configuration's) and how
+ * many news each holds: "全球要闻" fills two pages and part of a third, "深度分析" less than one.
+ */
+export const INFORMATION_NEWS_COUNTS: Readonly<Record<string, number>> = {
+  全球要闻: 26,
+  铜市快讯: 12,
+  镍铁热点: 10,
+  锌品报告: 6,
+  原油市场: 8,
+  财经新闻: 8,
+  深度分析: 4,
+};
+
 const FLASHES = [
   '美国上周初请失业金人数低于预期',
   '欧元区制造业PMI初值回升至荣枯线上方',
@@ -293,9 +307,11 @@ function seed(db: Db): void {
   const newsIn = db.prepare(
     'INSERT INTO news (id, title, summary, content, contract, category, source, publish_time, long_votes, short_votes, views, important) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  for (let i = 0; i < 36; i++) {
+  const categories = Object.entries(INFORMATION_NEWS_COUNTS).flatMap(([category, count]) =>
+    Array.from({ length: count }, () => category),
+  );
+  categories.forEach((category, i) => {
     const [title, contract, body] = NEWS[i % NEWS.length];
-    const category = ['headlines', 'metal', 'macro'][i % 3];
     newsIn.run(
       i + 1,
       i < NEWS.length ? title : `${title}（${Math.floor(i / NEWS.length) + 1}）`,
@@ -310,9 +326,9 @@ function seed(db: Db): void {
       1000 + Math.floor(rnd() * 20000),
       i % 6 === 0 ? 1 : 0,
     );
-  }
+  });
   // The trading page's events, after the news: low views keep them out of the news rank.
-  let id = 37;
+  let id = categories.length + 1;
   for (const contract of CONTRACTS) {
     for (const [category, count] of Object.entries(TRADING_EVENT_COUNTS)) {
       for (let k = 0; k < count; k++) {
@@ -455,6 +471,71 @@ function eventJson(r: Json, longVotes = r.long_votes, shortVotes = r.short_votes
   };
 }
 
+/** A row of the information list: what the list shows, handed on whole to the detail page. */
+function informationRowJson(r: Json): Json {
+  const id = r.id as number;
+  return {
+    id,
+    title: r.title,
+    publishAt: timeText(r.publish_time as number).slice(0, 16),
+    tagIcon: id % 3 === 0 ? '' : `${IMG}/tag/${id % 2 === 0 ? 'hot' : 'new'}.svg`,
+  };
+}
+
+/** Whether an item carries a long-or-short vote (every fourth goes without). */
+const hasVote = (id: number) => id % 4 !== 0;
+
+/**
+ * The body as styled spans: colours of six and of eight hex digits, a weight, an underline, and two
+ * spans that run server events (a route by its name, a toast).
+ */
+function richContentOf(r: Json): Json[] {
+  const [lead, ...rest] = (r.content as string).split('\n\n');
+  return [
+    { text: `${lead}\n\n` },
+    { text: '重点提示：', textColor: '#D63148', fontWeight: 'w700' },
+    { text: `${rest.join('\n\n')}\n\n`, textColor: '0xFF333333' },
+    { text: '以上内容仅供参考。', textColor: '0x80333333' },
+    {
+      text: '去零售商城看看',
+      textColor: '#3170FE',
+      textDecoration: 'underline',
+      event: 'router',
+      label: '零售商城',
+      meta: { path: 'shop_page' },
+    },
+    { text: ' ' },
+    {
+      text: '订购提示',
+      textColor: '#FF8800',
+      fontWeight: 'w600',
+      textDecoration: 'underline',
+      event: 'toast',
+      meta: { msg: '请理性订购，控制仓位' },
+    },
+  ];
+}
+
+/** The full item of the detail page: the vote with its counts, and the body as text and as spans. */
+function newsDetailJson(r: Json, longCount: number, shortCount: number): Json {
+  const id = r.id as number;
+  const vote = hasVote(id);
+  return {
+    id,
+    title: r.title,
+    publishAt: timeText(r.publish_time as number).slice(0, 16),
+    voteTitle: vote ? '你如何看待后市？' : '',
+    voteTip: vote ? '参与投票，看看大家怎么看' : '',
+    goingLongText: '看涨',
+    goingLongCount: longCount,
+    goingShortText: '看跌',
+    goingShortCount: shortCount,
+    content: r.content,
+    // Every fifth item has its body as plain text only.
+    richContent: id % 5 === 0 ? [] : richContentOf(r),
+  };
+}
+
 function calendarOf(date: string): Json[] {
   const seed = Number(date);
   const rnd = seededRandom(seed);
@@ -487,13 +568,19 @@ function masterOf(db: Db, idText: unknown): Json {
   return m;
 }
 
+/** The talent with the viewer's subscription and the number of its real subscribers. */
 function withFollow(db: Db, m: Json, viewer?: number): Json {
   const followed =
     viewer !== undefined &&
     !!db
       .prepare('SELECT 1 FROM talent_subscriptions WHERE user_id = ? AND master_id = ?')
       .get(viewer, m.userId);
-  return { ...m, isFollowed: followed };
+  const { n } = db
+    .prepare('SELECT COUNT(*) AS n FROM talent_subscriptions WHERE master_id = ?')
+    .get(m.userId) as {
+    n: number;
+  };
+  return { ...m, isFollowed: followed, followersCount: n };
 }
 
 /** A talent's orders are theirs to show: a hidden talent's orders answer a failure to everyone else. */
@@ -541,35 +628,32 @@ export const contentModule: SandboxModule = {
     };
     route(sandbox, '/api/news/query', (ctx) => {
       const r = newsRow(ctx.data);
-      const vote = ctx.user
-        ? (db
-            .prepare('SELECT action FROM news_votes WHERE user_id = ? AND news_id = ?')
-            .get(ctx.user.id, r.id) as { action: string } | undefined)
-        : undefined;
       const votes = (action: string) =>
         (
           db
             .prepare('SELECT COUNT(*) AS n FROM news_votes WHERE news_id = ? AND action = ?')
             .get(r.id, action) as { n: number }
         ).n;
-      const longVotes = (r.long_votes as number) + votes('LONG');
-      const shortVotes = (r.short_votes as number) + votes('SHORT');
-      return {
-        ...eventJson(r, longVotes, shortVotes),
-        longVotes,
-        shortVotes,
-        voteStatus: vote?.action ?? '',
-      };
+      return newsDetailJson(
+        r,
+        (r.long_votes as number) + votes('LONG'),
+        (r.short_votes as number) + votes('SHORT'),
+      );
     });
+    // One vote per user and item, for either side: a repeat changes nothing.
     route(
       sandbox,
       '/api/news/update',
       (ctx) => {
         const r = newsRow(ctx.data);
         const action = oneOf(ctx.data, 'action', ['LONG', 'SHORT'], '投票');
-        db.prepare(
-          'INSERT INTO news_votes (user_id, news_id, action) VALUES (?, ?, ?) ON CONFLICT (user_id, news_id) DO UPDATE SET action = excluded.action',
-        ).run(ctx.user!.id, r.id, action);
+        if (!hasVote(r.id as number)) throw new BusinessError('NO_VOTE', '该资讯未开放投票');
+        const cast = db
+          .prepare(
+            'INSERT INTO news_votes (user_id, news_id, action) VALUES (?, ?, ?) ON CONFLICT (user_id, news_id) DO NOTHING',
+          )
+          .run(ctx.user!.id, r.id, action);
+        if (cast.changes === 0) throw new BusinessError('VOTED', '您已参与过投票');
         return null;
       },
       required,
@@ -648,12 +732,8 @@ export const contentModule: SandboxModule = {
       const all = db.prepare('SELECT * FROM flashes ORDER BY publish_time DESC').all() as Json[];
       return {
         rows: slice(all, page).map((r) => ({
-          id: r.id,
-          content: r.content,
-          contract: r.contract,
-          publishTime: r.publish_time,
-          publishTimeStr: timeText(r.publish_time as number).slice(11, 16),
-          important: r.important === 1,
+          date: timeText(r.publish_time as number).slice(5, 16),
+          title: r.content,
         })),
         total: all.length,
       };
@@ -678,7 +758,9 @@ export const contentModule: SandboxModule = {
           `SELECT * FROM news ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY publish_time DESC, id DESC`,
         )
         .all(...params) as Json[];
-      return { rows: slice(all, page).map((r) => eventJson(r)), total: all.length };
+      // The trading page asks by contract and reads a headline row; the information list a short row.
+      const row = contract ? eventJson : informationRowJson;
+      return { rows: slice(all, page).map((r) => row(r)), total: all.length };
     });
 
     // ---- posts ----
@@ -876,6 +958,7 @@ export const contentModule: SandboxModule = {
       const sort = optText(ctx.data, 'followUpSortType', { max: 64 }) || SORTS[0];
       if (!SORTS.includes(sort)) throw bad('参数错误：followUpSortType');
       const contract = optText(ctx.data, 'sortContract', { max: 16 });
+      if (contract && !CONTRACTS.includes(contract)) throw bad('参数错误：sortContract');
       let list = openTalentOrders('HOLD');
       if (sort === SORTS[1])
         list = [...list].sort((a, b) => (b.weeklyProfitRate as number) - (a.weeklyProfitRate as number));

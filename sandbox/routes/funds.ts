@@ -1,4 +1,4 @@
-import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { DecimalUtil } from '../../src/utils/decimal_util';
 import type { Db } from '../core/db';
 import { BusinessError, notOpen } from '../core/envelope';
@@ -18,17 +18,33 @@ import {
 } from '../core/store';
 import { fundAccount, type PaymentType } from './ledger';
 import { statementOf } from './statement';
+import { createPayOrder, payFormHtml, payOrdersSchema, registerCashier } from './pay_orders';
+import { sandboxSecret } from '../core/secrets';
 import { banks, cards, channels, orders, PAYMENT_TYPES, payments } from './tables';
 
 // Money figures, fund records, the daily statement, pay channels, supported banks and the user's
-// bound cards. Recharge and withdrawal are checked and then refused as not yet open.
+// bound card. Recharges through the pay channels make pay orders paid at the sandbox's cashier
+// (`pay_orders.ts`); every movement of money goes through the ledger's `moveFunds`. The card
+// channels' payments and the withdrawal are checked and then refused as not yet open.
 
 type Json = Record<string, unknown>;
 
-const CHANNELS = [
+interface ChannelSeed {
+  channel: string;
+  type: string;
+  channelStr: string;
+  hintStr: string;
+  icon: string;
+  tag?: string;
+  min?: number;
+  max?: number;
+}
+
+/** One channel per hand-off type; the bank-transfer one has the code "CebbankPay". */
+const CHANNELS: ChannelSeed[] = [
   {
     channel: 'ALIPAY',
-    type: 'WAP',
+    type: 'ALIPAY',
     channelStr: '支付宝',
     hintStr: '单笔限额5万元',
     icon: 'alipay',
@@ -36,30 +52,79 @@ const CHANNELS = [
   },
   {
     channel: 'WECHAT',
-    type: 'WAP',
+    type: 'WECHAT',
     channelStr: '微信支付',
     hintStr: '单笔限额2万元',
     icon: 'wechat',
-    tag: '',
+    max: 20000,
+  },
+  { channel: 'H5PAY', type: 'H5PAY', channelStr: '手机支付', hintStr: '跳转支付应用付款', icon: 'alipay' },
+  {
+    channel: 'WEBPAY',
+    type: 'WEBPAY',
+    channelStr: '网页支付',
+    hintStr: '在浏览器中完成付款',
+    icon: 'unionpay',
   },
   {
+    channel: 'WEBPAY_INNER',
+    type: 'WEBPAY_INNER',
+    channelStr: '收银台支付',
+    hintStr: '应用内完成付款',
+    icon: 'unionpay',
+  },
+  {
+    channel: 'WEBPAY_HTML',
+    type: 'WEBPAY_HTML',
+    channelStr: '表单支付',
+    hintStr: '应用内表单付款',
+    icon: 'unionpay',
+  },
+  {
+    channel: 'SANDUNION',
+    type: 'SANDUNION',
+    channelStr: '云闪付',
+    hintStr: '银联云闪付付款',
+    icon: 'unionpay',
+  },
+  { channel: 'UNIONPAY', type: 'UNIONPAY', channelStr: '银联支付', hintStr: '储蓄卡付款', icon: 'unionpay' },
+  {
     channel: 'UNIONPAYFAST',
-    type: 'CARD',
+    type: 'UNIONPAYFAST',
     channelStr: '银联快捷支付',
     hintStr: '支持储蓄卡，实时到账',
     icon: 'unionpay',
-    tag: '',
   },
   {
-    channel: 'CEBBANK',
-    type: 'TRANSFER',
+    channel: 'FASTUNIONPAY',
+    type: 'FASTUNIONPAY',
+    channelStr: '快捷支付',
+    hintStr: '绑定银行卡付款',
+    icon: 'unionpay',
+  },
+  {
+    channel: 'CebbankPay',
+    type: 'CEBBANKPAY',
     channelStr: '银行转账',
-    hintStr: '大额充值，工作日实时到账',
+    hintStr: '大额转入，工作日实时到账',
     icon: 'cebbank',
     tag: '大额',
+    min: 1000,
   },
 ];
 const PAY_CODES = CHANNELS.map((c) => c.channel);
+/** The channels whose hand-off goes through a bound card (the withdrawal's code among them). */
+export const CARD_PAY_CODES: readonly string[] = ['UNIONPAY', 'UNIONPAYFAST', 'FASTUNIONPAY', 'CebbankPay'];
+/** Channels paid through "/pay/wap", by how its answer leads to the cashier. */
+const WAP_ANSWERS: Record<string, 'url' | 'htmlStr' | 'tn'> = {
+  ALIPAY: 'url',
+  WECHAT: 'url',
+  H5PAY: 'url',
+  WEBPAY: 'url',
+  WEBPAY_INNER: 'url',
+  WEBPAY_HTML: 'htmlStr',
+  SANDUNION: 'tn',
+};
 
 const BANKS = [
   ['ICBC', '中国工商银行'],
@@ -139,26 +204,27 @@ function seed(db: Db): void {
         type: c.type,
         channelStr: c.channelStr,
         hintStr: c.hintStr,
-        tagStr: c.tag,
+        tagStr: c.tag ?? '',
         iconUrl: `${IMG}/pay/${c.icon}.svg`,
         defaultChannel: i === 0,
-        minAmount: c.channel === 'CEBBANK' ? 1000 : 10,
-        maxAmount: c.channel === 'WECHAT' ? 20000 : 50000,
-        customAmount: true,
-        channelBind: c.channel === 'UNIONPAYFAST',
+        minAmount: c.min ?? 10,
+        maxAmount: c.max ?? 50000,
+        customAmount: false,
+        channelBind: false,
         amountList: [100, 500, 1000, 3000, 5000, 10000].map((amount) => ({
           amount,
           coupon: amount >= 3000 ? Math.round(amount / 100) : 0,
           tagStr: amount >= 3000 ? `送${Math.round(amount / 100)}元券` : '',
           isSelected: amount === 500,
         })),
-        ...(c.channel === 'CEBBANK'
+        ...(c.channel === 'CebbankPay'
           ? {
               accountName: '深圳商品订购中心有限公司',
               accountNo: '3851 0188 0001 2345 678',
+              bankNo: '303584000018',
               bankName: '中国光大银行深圳分行',
-              tips: '请使用本人银行卡转账，备注填写您的注册手机号',
-              depositTime: '工作日 09:00-17:00',
+              tips: '请使用`本人签约银行卡`转账，备注填写您的注册手机号',
+              depositTime: '入金时间：交易日 09:00-17:00，节假日除外',
             }
           : {}),
       },
@@ -173,17 +239,17 @@ function seed(db: Db): void {
     cards.insert(
       db,
       {
-        bankAccount: '6222********1234',
-        name: '张*',
+        bankAccount: '6222 **** **** 1234',
+        name: '*三',
         phone: '138****8000',
-        certNo: '4403**********1234',
+        certNo: '4403**********123X',
         bankCode: 'ICBC',
         bankName: '中国工商银行',
         province: '广东省',
         city: '深圳市',
         state: 'BOUND',
       },
-      { user: demo, pay_code: 'UNIONPAYFAST', pay_type: '1' },
+      { user: demo, pay_code: 'UNIONPAYFAST', pay_type: '1', card_hash: 'seed-demo' },
     );
   }
   const other = userIdByMobile(db, OTHER_MOBILE);
@@ -192,15 +258,15 @@ function seed(db: Db): void {
     cards.insert(
       db,
       {
-        bankAccount: '6217********5678',
-        name: '王*',
+        bankAccount: '6217 **** **** 5678',
+        name: '*五',
         phone: '139****9999',
         certNo: '1101**********5678',
         bankCode: 'CCB',
         bankName: '中国建设银行',
         state: 'BOUND',
       },
-      { user: other, pay_code: 'UNIONPAYFAST', pay_type: '1' },
+      { user: other, pay_code: 'UNIONPAYFAST', pay_type: '1', card_hash: 'seed-other' },
     );
   }
 }
@@ -260,13 +326,15 @@ const CARD_FIELDS = (d: Json) => ({
   phone: text(d, 'phone', { max: 11, pattern: MOBILE, label: '预留手机号' }),
 });
 const payCode = (d: Json) => oneOf(d, 'payCode', PAY_CODES, '支付渠道');
+const cardPayCode = (d: Json) => oneOf(d, 'payCode', CARD_PAY_CODES, '支付渠道');
 const payType = (d: Json) => text(d, 'payType', { max: 4, pattern: DIGITS, label: 'payType' });
 
-function maskedCard(f: ReturnType<typeof CARD_FIELDS>): Json {
+/** A card as every answer shows it (and as SQLite keeps it): the digits that identify it, masked. */
+export function maskedCard(f: ReturnType<typeof CARD_FIELDS>): Json {
   const bank = BANKS[Number(f.bankAccount.slice(-2)) % BANKS.length];
   return {
-    bankAccount: `${f.bankAccount.slice(0, 4)}********${f.bankAccount.slice(-4)}`,
-    name: `${f.name[0]}*`,
+    bankAccount: `${f.bankAccount.slice(0, 4)} **** **** ${f.bankAccount.slice(-4)}`,
+    name: `${'*'.repeat(f.name.length - 1)}${f.name.slice(-1)}`,
     phone: `${f.phone.slice(0, 3)}****${f.phone.slice(-4)}`,
     certNo: `${f.certNo.slice(0, 4)}**********${f.certNo.slice(-4)}`,
     bankCode: bank[0],
@@ -274,6 +342,13 @@ function maskedCard(f: ReturnType<typeof CARD_FIELDS>): Json {
     state: 'BOUND',
   };
 }
+
+/** A keyed hash of a card number: what tells a card again without keeping its number. */
+export const cardHash = (db: Db, bankAccount: string): string =>
+  createHmac('sha256', sandboxSecret(db, 'card-hash')).update(bankAccount).digest('hex');
+
+/** The user's bound card (one per user), as stored: masked. */
+export const cardOf = (db: Db, userId: number): Json | undefined => cards.one(db, 'x_user = ?', userId);
 
 const CODE_TTL_MS = 5 * 60_000;
 
@@ -286,7 +361,8 @@ function issueCode(sandbox: Sandbox, userId: number, purpose: string, payload: J
       'INSERT INTO fund_codes (order_num, user_id, purpose, code, expire_at, payload) VALUES (?, ?, ?, ?, ?, ?)',
     )
     .run(orderNum, userId, purpose, code, Date.now() + CODE_TTL_MS, JSON.stringify(payload));
-  sandbox.log(`bank verify code ${code} for user ${userId} (${purpose})`);
+  // Codes go to the log only where test runs read them anyway.
+  if (sandbox.settings.testMode) sandbox.log(`bank verify code ${code} for user ${userId} (${purpose})`);
   return orderNum;
 }
 
@@ -309,33 +385,57 @@ function spendCode(db: Db, userId: number, purpose: string, verifyCode: unknown,
   return JSON.parse(row.payload) as Json;
 }
 
-function bindCard(db: Db, userId: number, code: string, type: string, card: Json): void {
+function bindCard(db: Db, userId: number, code: string, type: string, card: Json, hash: string): void {
   db.transaction(() => {
-    db.prepare('DELETE FROM bank_cards WHERE x_user = ? AND x_pay_code = ? AND x_pay_type = ?').run(
-      userId,
-      code,
-      type,
-    );
-    cards.insert(db, card, { user: userId, pay_code: code, pay_type: type });
+    db.prepare('DELETE FROM bank_cards WHERE x_user = ?').run(userId);
+    cards.insert(db, card, { user: userId, pay_code: code, pay_type: type, card_hash: hash });
   })();
 }
 
-/** Checks of a recharge request; it is then refused as not yet open. */
-function checkRecharge(
+/** Checks of a card-channel request whose server side comes with the card pages; then refused. */
+function checkCardRecharge(
   ctx: ApiContext,
   opts: { amount?: boolean; card?: boolean; code?: boolean; orderNum?: boolean } = {},
 ): never {
   const d = ctx.data;
   const code = d.channel !== undefined ? oneOf(d, 'channel', PAY_CODES, '支付渠道') : payCode(d);
-  const ch = channels.one(ctx.sandbox.db, 'channel = ?', code)!;
-  if (opts.amount) {
-    const value = amount(d, 'amount', ch.maxAmount as number);
-    if (value < (ch.minAmount as number)) throw bad(`单笔最低充值${ch.minAmount as number}元`);
-  }
+  if (opts.amount) rechargeAmount(channels.one(ctx.sandbox.db, 'channel = ?', code)!, d);
   if (opts.card) CARD_FIELDS(d);
   if (opts.code) text(d, 'verifyCode', { max: 6, pattern: /^\d{4,6}$/, label: '验证码' });
   if (opts.orderNum) text(d, 'orderNum', { max: 40, label: '订单号' });
   throw notOpen();
+}
+
+/** The amount of a recharge on the channel, within the channel's limits. */
+function rechargeAmount(ch: Json, d: Json): number {
+  const value = amount(d, 'amount', Number.MAX_SAFE_INTEGER);
+  if (value < (ch.minAmount as number)) throw bad(`单笔最低充值${ch.minAmount as number}元`);
+  if (value > (ch.maxAmount as number)) throw bad(`单笔最高充值${ch.maxAmount as number}元`);
+  return value;
+}
+
+/**
+ * "/pay/wap": a pending pay order of the user, and the way to its cashier by the channel's kind:
+ * an address, a payment HTML page, or a UnionPay transaction number.
+ */
+function payWap(ctx: ApiContext): Json {
+  const { db } = ctx.sandbox;
+  optText(ctx.data, 'userIp', { max: 64 });
+  const code = oneOf(ctx.data, 'channel', PAY_CODES, '支付渠道');
+  const ch = channels.one(db, 'channel = ?', code)!;
+  const answer = WAP_ANSWERS[ch.type as string];
+  if (!answer) throw bad('该渠道不支持此支付方式');
+  const value = rechargeAmount(ch, ctx.data);
+  const { orderNum, token } = createPayOrder(db, ctx.user!.id, code, value);
+  const base = '{sandbox}';
+  // Every key is present; those of the other kinds are null.
+  return {
+    orderNum,
+    url: answer === 'url' ? `${base}/sandbox/cashier/${token}` : null,
+    jumpMethod: answer === 'url' && (ch.type === 'WEBPAY' || ch.type === 'WECHAT') ? 'OUTER' : null,
+    htmlStr: answer === 'htmlStr' ? payFormHtml(base, token, value) : null,
+    tn: answer === 'tn' ? token : null,
+  };
 }
 
 // ---- module ----
@@ -344,10 +444,14 @@ export const fundsModule: SandboxModule = {
   name: 'funds',
   schema: [
     payments.schema(),
+    payOrdersSchema,
     channels.schema(),
     banks.schema(),
     cards.schema(),
-    `CREATE TABLE IF NOT EXISTS fund_accounts (user_id INTEGER PRIMARY KEY, balance REAL NOT NULL, frozen REAL NOT NULL);
+    `CREATE TABLE IF NOT EXISTS fund_accounts (
+       user_id INTEGER PRIMARY KEY,
+       balance REAL NOT NULL CHECK (balance >= 0),
+       frozen REAL NOT NULL CHECK (frozen >= 0));
      CREATE TABLE IF NOT EXISTS fund_codes (
        order_num TEXT PRIMARY KEY, user_id INTEGER NOT NULL, purpose TEXT NOT NULL, code TEXT NOT NULL,
        expire_at INTEGER NOT NULL, attempts INTEGER NOT NULL DEFAULT 0, payload TEXT NOT NULL);`,
@@ -356,6 +460,8 @@ export const fundsModule: SandboxModule = {
   register(sandbox: Sandbox) {
     const { db } = sandbox;
     const me = (ctx: ApiContext) => ctx.user!.id;
+    cards.migrate(db);
+    registerCashier(sandbox);
 
     route(sandbox, '/api/fund/oauth/balance', (ctx) => balanceJson(db, me(ctx)), required);
     route(
@@ -442,46 +548,53 @@ export const fundsModule: SandboxModule = {
       required,
     );
 
-    route(sandbox, '/api/fund-pay/oauth/payChannels', () => channels.all(db, '1 ORDER BY x_sort'), required);
-    route(sandbox, '/api/fund-pay/oauth/exitRechargePage', () => null, required);
-
     route(
       sandbox,
-      '/api/fund-pay/oauth/pay/wap',
+      '/api/fund-pay/oauth/payChannels',
       (ctx) => {
-        optText(ctx.data, 'userIp', { max: 64 });
-        return checkRecharge(ctx, { amount: true });
+        // The bank-transfer row carries the user's own signed card.
+        const card = cardOf(db, me(ctx));
+        return channels
+          .all(db, '1 ORDER BY x_sort')
+          .map((ch) =>
+            ch.channel === 'CebbankPay'
+              ? { ...ch, channelBind: !!card, name: card?.name ?? '', bankAccount: card?.bankAccount ?? '' }
+              : ch,
+          );
       },
       required,
     );
+    route(sandbox, '/api/fund-pay/oauth/exitRechargePage', () => null, required);
+
+    route(sandbox, '/api/fund-pay/oauth/pay/wap', (ctx) => payWap(ctx), required);
     route(
       sandbox,
       '/api/fund-pay/oauth/pay/sign',
-      (ctx) => checkRecharge(ctx, { amount: true, card: true }),
+      (ctx) => checkCardRecharge(ctx, { amount: true, card: true }),
       required,
     );
     route(
       sandbox,
       '/api/fund-pay/oauth/pay/confirm',
-      (ctx) => checkRecharge(ctx, { code: true, orderNum: true }),
+      (ctx) => checkCardRecharge(ctx, { code: true, orderNum: true }),
       required,
     );
     route(
       sandbox,
       '/api/fund-pay/oauth/verify/code/resend',
-      (ctx) => checkRecharge(ctx, { orderNum: true }),
+      (ctx) => checkCardRecharge(ctx, { orderNum: true }),
       required,
     );
     route(
       sandbox,
       '/api/fund-pay/oauth/fast/pay/sign/apply',
-      (ctx) => checkRecharge(ctx, { card: true }),
+      (ctx) => checkCardRecharge(ctx, { card: true }),
       required,
     );
     route(
       sandbox,
       '/api/fund-pay/oauth/fast/pay/sign/confirm',
-      (ctx) => checkRecharge(ctx, { code: true, orderNum: true }),
+      (ctx) => checkCardRecharge(ctx, { code: true, orderNum: true }),
       required,
     );
 
@@ -489,7 +602,7 @@ export const fundsModule: SandboxModule = {
       sandbox,
       '/api/fund-pay/cebbank/cebPayInInfo',
       () => {
-        const ch = channels.one(db, "channel = 'CEBBANK'")!;
+        const ch = channels.one(db, "channel = 'CebbankPay'")!;
         return {
           accountName: ch.accountName,
           accountNo: ch.accountNo,
@@ -516,14 +629,12 @@ export const fundsModule: SandboxModule = {
     route(
       sandbox,
       '/api/fund-pay/oauth/bank/card',
-      (ctx) =>
-        cards.one(
-          db,
-          'x_user = ? AND x_pay_code = ? AND x_pay_type = ?',
-          me(ctx),
-          payCode(ctx.data),
-          payType(ctx.data),
-        ) ?? null,
+      (ctx) => {
+        const code = payCode(ctx.data);
+        payType(ctx.data);
+        const card = CARD_PAY_CODES.includes(code) ? cardOf(db, me(ctx)) : undefined;
+        return card ? { ...card, isChannelBind: true } : null;
+      },
       required,
     );
 
@@ -531,8 +642,9 @@ export const fundsModule: SandboxModule = {
       sandbox,
       '/api/fund-pay/oauth/bank/card/bind/v2',
       (ctx) => {
-        const code = payCode(ctx.data);
-        bindCard(db, me(ctx), code, '1', maskedCard(CARD_FIELDS(ctx.data)));
+        const code = cardPayCode(ctx.data);
+        const fields = CARD_FIELDS(ctx.data);
+        bindCard(db, me(ctx), code, '1', maskedCard(fields), cardHash(db, fields.bankAccount));
         return null;
       },
       required,
@@ -541,10 +653,12 @@ export const fundsModule: SandboxModule = {
       sandbox,
       '/api/fund-pay/oauth/bank/card/bind/apply',
       (ctx) => {
-        const code = payCode(ctx.data);
-        const card = maskedCard(CARD_FIELDS(ctx.data));
+        const code = cardPayCode(ctx.data);
+        const fields = CARD_FIELDS(ctx.data);
+        // The request keeps the masked card and the number's keyed hash, never the number.
+        const hash = cardHash(db, fields.bankAccount);
         return {
-          orderNum: issueCode(sandbox, me(ctx), 'bind', { code, card, account: ctx.data.bankAccount }),
+          orderNum: issueCode(sandbox, me(ctx), 'bind', { code, card: maskedCard(fields), hash }),
         };
       },
       required,
@@ -553,13 +667,13 @@ export const fundsModule: SandboxModule = {
       sandbox,
       '/api/fund-pay/oauth/bank/card/bind/confirm',
       (ctx) => {
-        const code = payCode(ctx.data);
-        CARD_FIELDS(ctx.data);
+        const code = cardPayCode(ctx.data);
+        const hash = cardHash(db, CARD_FIELDS(ctx.data).bankAccount);
         const orderNum = optText(ctx.data, 'orderNum', { max: 40 });
         const payload = spendCode(db, me(ctx), 'bind', ctx.data.verifyCode, orderNum || undefined);
-        if (payload.code !== code || payload.account !== ctx.data.bankAccount)
+        if (payload.code !== code || payload.hash !== hash)
           throw new BusinessError('VERIFY_CODE_ERROR', '验证码错误或已过期');
-        bindCard(db, me(ctx), code, '1', payload.card as Json);
+        bindCard(db, me(ctx), code, '1', payload.card as Json, hash);
         return null;
       },
       required,
@@ -568,10 +682,9 @@ export const fundsModule: SandboxModule = {
       sandbox,
       '/api/fund-pay/oauth/verify/code/send/unbind',
       (ctx) => {
-        const code = payCode(ctx.data);
+        const code = cardPayCode(ctx.data);
         const type = payType(ctx.data);
-        if (!cards.one(db, 'x_user = ? AND x_pay_code = ? AND x_pay_type = ?', me(ctx), code, type))
-          throw notFound('银行卡');
+        if (!cardOf(db, me(ctx))) throw notFound('银行卡');
         issueCode(sandbox, me(ctx), 'unbind', { code, type });
         return null;
       },
@@ -581,19 +694,14 @@ export const fundsModule: SandboxModule = {
       sandbox,
       '/api/fund-pay/oauth/bank/card/unbind',
       (ctx) => {
-        const code = payCode(ctx.data);
+        const code = cardPayCode(ctx.data);
         const type = payType(ctx.data);
         text(ctx.data, 'verifyCode', { max: 6, pattern: /^\d{4,6}$/, label: '验证码' });
-        if (!cards.one(db, 'x_user = ? AND x_pay_code = ? AND x_pay_type = ?', me(ctx), code, type))
-          throw notFound('银行卡');
+        if (!cardOf(db, me(ctx))) throw notFound('银行卡');
         const payload = spendCode(db, me(ctx), 'unbind', ctx.data.verifyCode);
         if (payload.code !== code || payload.type !== type)
           throw new BusinessError('VERIFY_CODE_ERROR', '验证码错误或已过期');
-        db.prepare('DELETE FROM bank_cards WHERE x_user = ? AND x_pay_code = ? AND x_pay_type = ?').run(
-          me(ctx),
-          code,
-          type,
-        );
+        db.prepare('DELETE FROM bank_cards WHERE x_user = ?').run(me(ctx));
         return null;
       },
       required,
@@ -604,7 +712,7 @@ export const fundsModule: SandboxModule = {
       '/api/fund-pay/oauth/withdrawInfo',
       (ctx) => {
         const b = balanceJson(db, me(ctx));
-        const card = cards.one(db, "x_user = ? AND x_pay_code = 'UNIONPAYFAST'", me(ctx)) ?? null;
+        const card = cardOf(db, me(ctx)) ?? null;
         return {
           balance: b.balance,
           canWithdrawBalance: b.canWithdrawBalance,

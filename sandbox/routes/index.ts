@@ -19,6 +19,7 @@ import { fundsModule } from './funds';
 import { levelsModule } from './levels';
 import { referenceModule } from './reference';
 import { contentModule } from './content';
+import { talentsModule } from './talents';
 import { activityModule } from './activity';
 import { debugPageModule } from './debug_page';
 
@@ -44,6 +45,7 @@ export const sandboxModules: SandboxModule[] = [
   levelsModule,
   referenceModule,
   contentModule,
+  talentsModule,
   activityModule,
   downloadsModule,
   testSupportModule,

@@ -8,6 +8,7 @@ import { digitsOf, ledgerOf, newOrderNum, orderFigures, orderRecord, pendingReco
 import { addExp, addPoints, growth } from './levels';
 import { notFound, required, route } from '../core/store';
 import { coupons, masters, orders, products } from './tables';
+import { checkFollowUpOrder } from './talents';
 
 // Placing an order: at the current price ("create2", paid by the balance or by one cash coupon,
 // optionally with a point-deduction variant) or pending at an appointment price
@@ -159,6 +160,7 @@ export function placeOrder(ctx: ApiContext, pending: boolean): Json {
   const token = optText(d, 'createOrderToken', { max: 128 }) || undefined;
   for (const key of ['deviceId', 'followUpOrderNum', 'followUpSceneType', 'shareLabelHash'])
     optText(d, key, { max: 128 });
+  checkFollowUpOrder(db, userId, d.followUpOrderNum);
   if (p.productSpecificationType === 'exclusive') {
     const grade = (masters.one(db, 'x_user = ?', userId)?.userDan as number | undefined) ?? 0;
     const limit = (p.talentGradeLimit as number | undefined) ?? 100;

@@ -58,9 +58,13 @@ export const PAYMENT_TYPES = {
 export const channels = new RecordStore('pay_channels', ChannelModel, { sort: 'INTEGER NOT NULL DEFAULT 0' });
 /** Banks a pay channel supports. */
 export const banks = new RecordStore('banks', BankCardModel, { pay_code: 'TEXT NOT NULL' });
-/** Cards bound by users, one per user and channel. */
+/**
+ * Cards bound by users, one per user, kept masked; `card_hash` is the keyed hash of the number, and
+ * `pay_code` the channel it was bound through.
+ */
 export const cards = new RecordStore('bank_cards', BankCardModel, {
-  user: 'INTEGER NOT NULL',
+  user: 'INTEGER NOT NULL UNIQUE',
+  card_hash: "TEXT NOT NULL DEFAULT ''",
   pay_code: 'TEXT NOT NULL',
   pay_type: 'TEXT NOT NULL',
 });

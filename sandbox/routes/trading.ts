@@ -535,6 +535,8 @@ function contractList(ctx: ApiContext) {
     return keys.map((k) => specs.one(db, 'key = ?', k)).filter((s) => s !== undefined);
   }
   if (category === 'ALL' || category === '') return specs.all(db, '1 ORDER BY x_sort');
+  // "METAL" is the quotation tab's category: every metal, precious and base.
+  if (category === 'METAL') return specs.all(db, 'x_category IN (?, ?) ORDER BY x_sort', 'PRECIOUS', 'BASE');
   return specs.all(db, 'x_category = ? ORDER BY x_sort', category);
 }
 

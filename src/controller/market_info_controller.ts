@@ -1,6 +1,7 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { VKlineType } from '../constants/v_kinds';
 import { Get, GetxController } from '../framework/get';
+import { liveSubscribe, useShown } from '../framework/live_frame';
 import type { KLineEntity } from '../kline_chart/entity/k_line_entity';
 import type { ContractMarketInfoModel, ContractSpecModel } from '../models/contract_models';
 import type { ContractGoodsModel, GoodsModel } from '../models/goods_model';
@@ -165,13 +166,21 @@ function isOlder(
   return typeof time === 'number' && typeof heldTime === 'number' && heldTime <= latest && time < heldTime;
 }
 
-/** The latest quote of one contract; the caller re-renders only for that contract's quotes. */
+/**
+ * The latest quote of one contract; the caller re-renders only for that contract's quotes, at most
+ * once per frame, and not while its page is hidden.
+ */
 export function useContractQuote(contract: string | null | undefined): ContractMarketInfoModel | undefined {
   const controller = Get.find(MarketInfoController);
-  const subscribe = useCallback(
-    (listener: Listener) =>
-      typeof contract === 'string' ? controller.subscribeContract(contract, listener) : () => {},
-    [controller, contract],
+  const shown = useShown();
+  const subscribe = useMemo(
+    () =>
+      liveSubscribe(
+        (listener: Listener) =>
+          typeof contract === 'string' ? controller.subscribeContract(contract, listener) : () => {},
+        shown,
+      ),
+    [controller, contract, shown],
   );
   const read = () => controller.getContractMarketInfoFormContract(contract);
   return useSyncExternalStore(subscribe, read, read);

@@ -170,8 +170,10 @@ export class KlineChart {
     }
     container.appendChild(canvas);
     this.canvas = canvas;
-    // Opaque: every paint covers the whole canvas, and the compositor need not blend it.
-    this.ctx = canvas.getContext('2d', { alpha: false }) as ChartContext | null;
+    // Opaque: every paint covers the whole canvas, and the compositor need not blend it. Drawn
+    // straight to the screen's buffer: a copy of the whole backing store per live tick (at three
+    // device pixels per point) costs more than the paint itself.
+    this.ctx = canvas.getContext('2d', { alpha: false, desynchronized: true }) as ChartContext | null;
 
     this.gestures = new ChartGestures(
       {

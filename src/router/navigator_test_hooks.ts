@@ -67,6 +67,8 @@ const navHooks = {
   pop: (result?: unknown) => appNavigator().pop(result),
   util: NavigatorUtil,
   event: (map: unknown) => EventUtil.common(mainFrame, map),
+  /** A server event run as the main frame runs it: its broadcasts reach the open pages. */
+  frameEvent: (map: unknown) => EventUtil.common({ context: {}, broadcast }, map),
   setLogin(value: boolean) {
     gateSources.isLogin = () => value;
   },

@@ -9,6 +9,7 @@ import {
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
+import { ShownScope } from '../framework/live_frame';
 import { BuildContextSource } from '../framework/page';
 import { ViewGuard } from '../framework/view_guard';
 import { installBackHandling } from './back_handling';
@@ -135,7 +136,10 @@ function PageLayer({ route, index, interactive, covered, exiting, animate }: Lay
       aria-hidden={interactive ? undefined : true}
       style={style}
     >
-      <RouteContent route={route} />
+      {/* A covered page draws no live values until it is uncovered. */}
+      <ShownScope shown={!covered}>
+        <RouteContent route={route} />
+      </ShownScope>
     </div>
   );
 }

@@ -40,7 +40,12 @@ describe('route table', () => {
     expect(rows).toHaveLength(105);
     expect(new Set(rows.map((r) => r.name)).size).toBe(105);
     for (const row of rows) expect(row.name).toMatch(/^[a-z_]+_(page|component)$/);
-    expect(rows.filter((r) => !r.remote).map((r) => r.name)).toEqual(['mine_debug_page']);
+    expect(rows.filter((r) => !r.remote).map((r) => r.name)).toEqual([
+      'mine_debug_page',
+      'recharge_card_page',
+      'recharge_cebbank_page',
+      'recharge_cebbank_account_page',
+    ]);
   });
 
   it.each([

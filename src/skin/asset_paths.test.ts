@@ -23,7 +23,6 @@ const NOT_BUILT_YET: Record<string, string> = {
   'images/activity/banner_2.png': 'base_page, home tab (register activity)',
   'images/activity/login_banner_1.png': 'base_page, home tab (register activity)',
   'images/integral/icon_shopping_cart.png': 'integral_page',
-  'images/recharge/icon_quit.png': 'recharge_page',
 };
 
 function sourceFiles(dir: string): string[] {

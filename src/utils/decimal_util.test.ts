@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecimalUtil } from './decimal_util';
+import { DecimalUtil, exactFixed } from './decimal_util';
 
 describe('DecimalUtil.toFixed', () => {
   it.each([
@@ -80,5 +80,33 @@ describe('DecimalUtil noise removal', () => {
     [1.005 * 1000, 0, '1005'],
   ])('%s with %i digits → %s', (value, digits, expected) => {
     expect(DecimalUtil.toFixed(value, digits)).toBe(expected);
+  });
+});
+
+describe('DecimalUtil.toFixed quick path', () => {
+  // A small deterministic generator, so that a failure names a value that can be tried again.
+  let seed = 12345;
+  const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32;
+
+  it('writes what the decimal digits give, for prices, sums and products of every size', () => {
+    const misses: string[] = [];
+    for (let i = 0; i < 200_000 && misses.length < 5; i++) {
+      const digits = i % 7;
+      const magnitude = 10 ** Math.floor(next() * 12 - 4);
+      const kind = i % 4;
+      // Plain values, exact decimals at a half (2.675), arithmetic results (0.1 + 0.2) and products.
+      const v =
+        kind === 0
+          ? (next() - 0.5) * magnitude
+          : kind === 1
+            ? (Math.round(next() * 1e6) + 0.5) / 10 ** digits
+            : kind === 2
+              ? Math.round(next() * 1e6) / 100 - Math.round(next() * 1e4) / 100
+              : Math.round(next() * 1e5) * 0.2 * 3;
+      const quick = DecimalUtil.toFixed(v, digits);
+      if (quick !== exactFixed(v, digits))
+        misses.push(`${v} @${digits}: ${quick} vs ${exactFixed(v, digits)}`);
+    }
+    expect(misses).toEqual([]);
   });
 });

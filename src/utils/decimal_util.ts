@@ -84,6 +84,39 @@ function clampDigits(fractionDigits: number): number {
   return Math.min(Math.trunc(fractionDigits), MAX_FRACTION_DIGITS);
 }
 
+const POW10 = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9];
+/** Scaled values below this are held exactly enough by a double for the quick path. */
+const QUICK_LIMIT = 1e9;
+/** How close to a half the scaled value may come before the decimal digits must decide. */
+const QUICK_TIE_MARGIN = 1e-4;
+
+/**
+ * The quick path of `toFixed` for the figures of live views: the value scaled in binary when that
+ * cannot change the result, that is, for scaled values below 1e9 whose fraction lies well away from
+ * a half (where a double's error of a few units in the last place could tip the rounding). Answers
+ * none when the decimal digits have to decide.
+ */
+function quickFixed(value: number, n: number): string | undefined {
+  if (n >= POW10.length) return undefined;
+  const f = POW10[n];
+  const scaled = Math.abs(value) * f;
+  if (!(scaled < QUICK_LIMIT)) return undefined;
+  const floor = Math.floor(scaled);
+  const rest = scaled - floor;
+  if (Math.abs(rest - 0.5) < QUICK_TIE_MARGIN) return undefined;
+  const r = rest > 0.5 ? floor + 1 : floor;
+  const whole = Math.floor(r / f);
+  const body = n > 0 ? `${whole}.${String(r - whole * f).padStart(n, '0')}` : String(whole);
+  return value < 0 && r !== 0 ? `-${body}` : body;
+}
+
+/** `toFixed` on the decimal digits alone, without the quick path (the tests compare the two). */
+export function exactFixed(value: number, fractionDigits: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const n = clampDigits(fractionDigits);
+  return fixedText(roundDecimal(decimalOf(value), n), n);
+}
+
 export class DecimalUtil {
   /**
    * The value written with exactly `fractionDigits` fraction digits, rounded half away from zero.
@@ -92,7 +125,7 @@ export class DecimalUtil {
   static toFixed(value: number, fractionDigits: number): string {
     if (!Number.isFinite(value)) return String(value);
     const n = clampDigits(fractionDigits);
-    return fixedText(roundDecimal(decimalOf(value), n), n);
+    return quickFixed(value, n) ?? fixedText(roundDecimal(decimalOf(value), n), n);
   }
 
   /** The value rounded half away from zero to `fractionDigits` digits (never −0). */
@@ -105,6 +138,8 @@ export class DecimalUtil {
   /** The shortest decimal text of the value without an exponent (1e21 → "1000000000000000000000"). */
   static toPlain(value: number): string {
     if (!Number.isFinite(value)) return String(value);
+    // A whole number below 1e21 is written without an exponent already.
+    if (Number.isInteger(value) && Math.abs(value) < 1e21) return String(value === 0 ? 0 : value);
     const d = parseDecimalText(String(Math.abs(value)), value < 0);
     const fraction = Math.max(d.digits.length - d.point, 0);
     return fixedText(d, fraction);

@@ -110,8 +110,11 @@ export class ToolUtil {
   /** A share (0.35) as a flex weight (350); no share or a share not above 0 counts as 0.01. */
   static parseFlexInt(x: unknown): number {
     const share = typeof x === 'number' && Number.isFinite(x) && x > 0 ? x : 0.01;
-    // Rounded first so that 0.29 × 1000 (289.99999999999997) still gives 290.
-    return Math.trunc(DecimalUtil.round(share * 1000, 6));
+    // A weight a hair's breadth below a whole number is that number: 0.29 × 1000 is
+    // 289.99999999999997 and gives 290 (as rounding to six digits first would).
+    const w = share * 1000;
+    const whole = Math.round(w);
+    return Math.abs(w - whole) < 5e-7 ? whole : Math.trunc(w);
   }
 
   /** The value with exactly `fractionDigits` digits, "+" above zero, "--" when missing. */

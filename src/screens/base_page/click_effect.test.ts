@@ -295,6 +295,7 @@ describe('talent order cards', () => {
   it.each([
     ['going short, a super product', order, false, 'XAG-S'],
     ['going long, no super product', { ...order, direction: 2, superProductId: '' }, true, 'XAG-1'],
+    ['no direction: going long, as the card shows it', { ...order, direction: undefined }, true, 'XAG-S'],
   ])("follow, %s: the place-order sheet with the order's arguments", (_l, model, isGoingLong, productId) => {
     login();
     send({ model, type: 'follow', sceneType: 'talent' });

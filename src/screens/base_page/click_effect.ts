@@ -154,7 +154,8 @@ function onClickTalentOrderView(ctx: Ctx, payload: unknown): void {
       void NavigatorUtil.showPlaceOrderPage(ctx.context, {
         contract: order.contract,
         placeOrderMode: order.placeOrderMode,
-        isGoingLong: order.direction === 2,
+        // The card shows an order without a direction as going long; the sheet follows it.
+        isGoingLong: order.direction === 2 || order.direction === undefined || order.direction === null,
         selectedContractKeyForPlaceOrder: order.contract,
         currentSelectedProductId: ToolUtil.notEmpty(order.superProductId)
           ? order.superProductId

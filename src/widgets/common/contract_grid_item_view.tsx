@@ -55,9 +55,9 @@ const FLASH_REST = withOpacity(0xffffffff, 0.4);
 const FLASH_RISE = withOpacity(TILE_RISE, 0.4);
 const FLASH_FALL = withOpacity(TILE_FALL, 0.4);
 
-/** The tile's fill at the flash value v (0 at rest, 1 at the peak). */
-export const flashFill = (rose: boolean, v: number): Argb =>
-  lerpArgb(FLASH_REST, rose ? FLASH_RISE : FLASH_FALL, v);
+/** The tile's fill at the flash value v (0 at rest, 1 at the peak), from the rest colour given. */
+export const flashFill = (rose: boolean, v: number, rest: Argb = FLASH_REST): Argb =>
+  lerpArgb(rest, rose ? FLASH_RISE : FLASH_FALL, v);
 
 /**
  * The flash's 0…1 value: forward to 1 in 300 ms, then back to 0 in 300 ms. Starting it again while

@@ -1,4 +1,5 @@
 import { createContext, useContext, useRef, type ReactNode } from 'react';
+import { ShownScope } from '../../framework/live_frame';
 
 // Keep-alive for lazily built tab views and lists. A `KeepAliveSlot` holds one page of such a view:
 // it builds its page the first time it is shown and, once shown, keeps it in the tree while hidden.
@@ -28,7 +29,7 @@ export function KeepAliveSlot({ active, children }: KeepAliveSlotProps) {
         aria-hidden={!active}
         style={{ display: active ? 'contents' : 'none' }}
       >
-        {built.current ? children : null}
+        {built.current ? <ShownScope shown={active}>{children}</ShownScope> : null}
       </div>
     </KeepAliveSlotContext.Provider>
   );

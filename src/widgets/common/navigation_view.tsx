@@ -1,4 +1,5 @@
 import { Suspense, type ReactNode } from 'react';
+import { ShownScope } from '../../framework/live_frame';
 import { ReduxAppRoute } from '../../router/redux_app_route';
 import { Curves } from './zv/motion';
 
@@ -87,7 +88,11 @@ export class NavigationView {
         }}
       >
         {/* A tab page that loads with its route waits here, not in the frame around it. */}
-        {this.shown ? <Suspense fallback={null}>{this.page}</Suspense> : null}
+        {this.shown ? (
+          <ShownScope shown={v > 0}>
+            <Suspense fallback={null}>{this.page}</Suspense>
+          </ShownScope>
+        ) : null}
       </div>
     );
   }

@@ -13,11 +13,14 @@ export function RouteTabPages({
   tabs,
   controller,
   extraArgs,
+  keepAliveOf,
 }: {
   tabs: readonly TabModel[];
   controller: TabController;
   /** Arguments every tab's page gets besides its own. */
   extraArgs?: RouteArgs;
+  /** Whether a tab's page stays built while another tab is shown (default: every one does). */
+  keepAliveOf?: (tab: TabModel) => boolean;
 }) {
   const index = useTabIndex(controller);
   return (
@@ -26,7 +29,7 @@ export function RouteTabPages({
         const args = { ...(isJsonMap(tab.arguments) ? tab.arguments : {}), ...extraArgs };
         return (
           <KeepAliveSlot key={i} active={i === index}>
-            <KeepAliveWidget keepAlive>
+            <KeepAliveWidget keepAlive={keepAliveOf?.(tab) ?? true}>
               <Suspense fallback={null}>{ReduxAppRoute.buildPage(tab.path ?? '', args)}</Suspense>
             </KeepAliveWidget>
           </KeepAliveSlot>

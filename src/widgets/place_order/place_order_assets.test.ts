@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-// Every skin picture the sheet, the trading page, the order and mine tabs and their controls name is a file in
+// Every skin picture the sheet, the trading page, the home, order and mine tabs and their controls name is a file in
 // every edition's folder: a missing one would show as an empty box in that edition only.
 const root = path.resolve(__dirname, '../../..');
 const sources = [
@@ -16,6 +16,9 @@ const sources = [
   'src/screens/base_page/trading_component',
   'src/widgets/order',
   'src/screens/base_page/order_component',
+  'src/screens/base_page/home_component',
+  'src/widgets/home',
+  'src/widgets/common/amount_text.tsx',
   'src/screens/base_page/mine_component',
   'src/widgets/mine',
 ];

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useContractQuote } from '../../controller/market_info_controller';
 import { UserInfoController } from '../../controller/user_info_controller';
 import { Get } from '../../framework/get';
@@ -10,6 +10,7 @@ import { designScreen } from '../../utils/common_util';
 import { useObservable } from '../../utils/observable';
 import { quoteChange } from '../../utils/quote_prices';
 import { ToolUtil } from '../../utils/tool_util';
+import { NearView } from '../common/near_view';
 import { ZKButton } from '../common/zk_button';
 import { ZKImage } from '../common/zv/image';
 import { LineSwiperPaginationBuilder, ZVSwiperPagination } from '../common/zv_swiper_pagination';
@@ -17,7 +18,7 @@ import { SizedImage } from '../common/sized_image';
 import { tradingBuilds } from './build_counts';
 import { scaled, useScreenWidth } from './design_scale';
 import { FitLine } from './fit_line';
-import { useMarketValue } from './live_value';
+import { useContractValue, useMarketValue } from './live_value';
 import { CARD_BORDER, FALL, FIGURE_FONT, NEUTRAL, productCardTexts, RISE } from './trading_texts';
 
 /** What the carousel needs of the page's carousel controller. */
@@ -80,8 +81,7 @@ interface LiveProps {
 
 /** The card's border: only the current card shows the day's direction. */
 function CardBorder({ contract, current }: { contract: string; current: boolean }) {
-  const quote = useContractQuote(contract);
-  const colors = cardColors(current, quote);
+  const border = useContractValue(contract, (quote) => cardColors(current, quote).border, [current]);
   return (
     <span
       data-part="card-frame"
@@ -90,7 +90,7 @@ function CardBorder({ contract, current }: { contract: string; current: boolean 
         position: 'absolute',
         inset: 0,
         borderRadius: 16,
-        border: `1.5px solid ${cssColor(colors.border)}`,
+        border: `1.5px solid ${cssColor(border)}`,
         pointerEvents: 'none',
       }}
     />
@@ -153,6 +153,18 @@ function CardFigures({
         />
       </span>
     </>
+  );
+}
+
+/** A card's place in the carousel: a card far out of view stays still. */
+function CardSlot({ index, children }: { index: number; children: ReactNode }) {
+  return (
+    <NearView
+      data-slot={index}
+      style={{ flex: '0 0 80%', minWidth: 0, scrollSnapAlign: 'center', scrollSnapStop: 'always' }}
+    >
+      {children}
+    </NearView>
   );
 }
 
@@ -453,11 +465,7 @@ export const ContractProductSwiper = memo(function ContractProductSwiper({
       >
         <span style={{ flex: '0 0 10%' }} />
         {products.map((product, i) => (
-          <div
-            key={product.productId ?? i}
-            data-slot={i}
-            style={{ flex: '0 0 80%', minWidth: 0, scrollSnapAlign: 'center', scrollSnapStop: 'always' }}
-          >
+          <CardSlot key={product.productId ?? i} index={i}>
             <ProductCard
               contract={contract}
               product={product}
@@ -469,7 +477,7 @@ export const ContractProductSwiper = memo(function ContractProductSwiper({
               theme={theme}
               onFavourite={onFavourite}
             />
-          </div>
+          </CardSlot>
         ))}
         <span style={{ flex: '0 0 10%' }} />
       </div>

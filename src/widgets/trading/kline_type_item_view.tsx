@@ -69,31 +69,32 @@ export const KlineTypeItemView = memo(function KlineTypeItemView({
           {typeof caption === 'string' ? caption : ''}
         </span>
       </span>
-      <div
-        ref={block}
-        data-testid="price-block"
-        data-type={tab?.arguments?.type === 'product' ? 'product' : 'contract'}
-        style={{
-          height: 44,
-          contain: 'strict',
-          minWidth: 0,
-          flex: '0 1 auto',
-          width: PRICE_BLOCK_WIDTH,
-          padding: '0 4px',
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          borderRadius: 4,
-          fontFamily: FIGURE_FONT,
-          fontWeight: 700,
-          color,
-          lineHeight: 1.2,
-        }}
-      >
-        <FitLine text={texts.figure} size={14} min={10} width={PRICE_TEXT_WIDTH} testId="price-figure" />
-        <FitLine text={texts.change} size={12} min={10} width={PRICE_TEXT_WIDTH} testId="price-change" />
-      </div>
+      {/* A flex item is never laid out alone: the block inside it is the box a quote lays out. */}
+      <span style={{ display: 'block', height: 44, minWidth: 0, flex: '0 1 auto', width: PRICE_BLOCK_WIDTH }}>
+        <div
+          ref={block}
+          data-testid="price-block"
+          data-type={tab?.arguments?.type === 'product' ? 'product' : 'contract'}
+          style={{
+            height: 44,
+            contain: 'strict',
+            width: '100%',
+            padding: '0 4px',
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            borderRadius: 4,
+            fontFamily: FIGURE_FONT,
+            fontWeight: 700,
+            color,
+            lineHeight: 1.2,
+          }}
+        >
+          <FitLine text={texts.figure} size={14} min={10} width={PRICE_TEXT_WIDTH} testId="price-figure" />
+          <FitLine text={texts.change} size={12} min={10} width={PRICE_TEXT_WIDTH} testId="price-change" />
+        </div>
+      </span>
     </span>
   );
 });

@@ -1,7 +1,8 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 import { InProgressOrderController } from '../../controller/in_progress_order_controller';
 import { MarketInfoController } from '../../controller/market_info_controller';
 import { Get } from '../../framework/get';
+import { liveSubscribe, useShown } from '../../framework/live_frame';
 
 type Listener = () => void;
 type Subscribe = (listener: Listener) => () => void;
@@ -18,8 +19,9 @@ export function sameParts(a: unknown, b: unknown): boolean {
 /**
  * A value read from live sources: the caller re-renders only when an announcement of a source
  * changes what `read` answers (by `equals`). The controllers announce every quote batch; a view
- * that picks its own contract's figures thus stays quiet while other contracts move. `deps` are
- * what `read` depends on besides the sources.
+ * that picks its own contract's figures thus stays quiet while other contracts move. It hears of
+ * the sources at most once per frame and not while its page is hidden. `deps` are what `read`
+ * depends on besides the sources.
  */
 export function useLiveValue<V>(
   subscribe: Subscribe,
@@ -35,7 +37,9 @@ export function useLiveValue<V>(
     held.current = { deps, value };
     return value;
   };
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  const shown = useShown();
+  const live = useMemo(() => liveSubscribe(subscribe, shown), [subscribe, shown]);
+  return useSyncExternalStore(live, snapshot, snapshot);
 }
 
 /** `useLiveValue` over the market controller's announcements. */
@@ -68,4 +72,27 @@ export function useOrderFiguresValue<V>(
     [market, orders],
   );
   return useLiveValue(subscribe, () => read(market, orders), deps, equals);
+}
+
+/**
+ * A value read from one contract's quotes: the caller re-renders only when a quote of that
+ * contract changes what `read` answers (a colour that follows the day's direction, say).
+ */
+export function useContractValue<V>(
+  contract: string,
+  read: (quote: ReturnType<MarketInfoController['getContractMarketInfoFormContract']>) => V,
+  deps: readonly unknown[],
+  equals?: (a: V, b: V) => boolean,
+): V {
+  const market = Get.find(MarketInfoController);
+  const subscribe = useCallback(
+    (listener: Listener) => market.subscribeContract(contract, listener),
+    [market, contract],
+  );
+  return useLiveValue(
+    subscribe,
+    () => read(market.getContractMarketInfoFormContract(contract)),
+    [contract, ...deps],
+    equals,
+  );
 }

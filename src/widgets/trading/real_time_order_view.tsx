@@ -54,7 +54,8 @@ function rowWindow(scrollTop: number, height: number): [number, number] {
   ];
 }
 
-function Row({ beat, top }: { beat: Beat; top: number }) {
+/** One beat's row; built once for its beat and place, however the list around it moves. */
+const Row = memo(function Row({ beat, top }: { beat: Beat; top: number }) {
   const color = beat['direction'] === 1 ? FALL : RISE;
   return (
     <div
@@ -99,6 +100,23 @@ function Row({ beat, top }: { beat: Beat; top: number }) {
       </span>
     </div>
   );
+});
+
+/**
+ * Where the column's scrolling ends: the rows' height less the list's. The list's height is read
+ * when the list is laid out anyway (mount, resize), never per beat or scroll.
+ */
+class ColumnExtent {
+  viewport = 0;
+  count = 0;
+
+  height(el: HTMLElement | null): number {
+    return this.viewport || (this.viewport = el?.clientHeight ?? 0);
+  }
+
+  max(el: HTMLElement | null): number {
+    return Math.max(0, this.count * ORDER_ROW_HEIGHT - this.height(el));
+  }
 }
 
 /**
@@ -119,27 +137,37 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
     last: undefined,
   });
 
-  const maxExtent = () => {
-    const el = list.current;
-    return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
-  };
-
+  const [extent] = useState(() => new ColumnExtent());
+  extent.count = beats.length;
   useEffect(() => {
     const el = list.current;
     if (!el) return;
+    extent.viewport = el.clientHeight;
     const onScroll = () => {
-      follow.onScroll(el.scrollTop, maxExtent());
-      const next = rowWindow(el.scrollTop, el.clientHeight || 240);
+      const top = el.scrollTop;
+      follow.onScroll(top, extent.max(el));
+      const next = rowWindow(top, extent.height(el) || 240);
       setRowsShown((shown) => (shown[0] === next[0] && shown[1] === next[1] ? shown : next));
     };
     onScroll();
     el.addEventListener('scroll', onScroll, { passive: true });
+    const sizes =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver((entries) => {
+            const height = entries[entries.length - 1]?.contentRect.height;
+            if (height === undefined || height === extent.viewport) return;
+            extent.viewport = height;
+            onScroll();
+          })
+        : undefined;
+    sizes?.observe(el);
     return () => {
+      sizes?.disconnect();
       el.removeEventListener('scroll', onScroll);
       if (pending.current !== undefined) clearTimeout(pending.current);
       run.current?.cancel();
     };
-  }, [follow]);
+  }, [follow, extent]);
 
   // A new list, or a new last beat, while following: one scroll to the end, whatever arrives meanwhile.
   useLayoutEffect(() => {
@@ -152,7 +180,7 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
     const el = list.current;
     if (first) {
       // The column opens on its newest rows.
-      if (el) el.scrollTop = maxExtent();
+      if (el) el.scrollTop = extent.max(el);
       return;
     }
     if (pending.current !== undefined) return;
@@ -163,14 +191,14 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
       run.current?.cancel();
       run.current = tween({
         from: box.scrollTop,
-        to: maxExtent(),
+        to: extent.max(box),
         duration: FOLLOW_SCROLL_MS,
         curve: Curves.ease,
         onUpdate: (v) => (box.scrollTop = v),
         onDone: () => (run.current = undefined),
       });
     }, FOLLOW_DELAY_MS);
-  }, [beats, follow]);
+  }, [beats, follow, extent]);
 
   const to = Math.min(beats.length, rowsShown[1]);
   const from = Math.min(rowsShown[0], to);

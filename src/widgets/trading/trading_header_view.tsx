@@ -128,9 +128,12 @@ export const TradingHeaderView = memo(function TradingHeaderView({
         boxSizing: 'border-box',
       }}
     >
+      {/* The header is a flex item, which the browser never lays out alone: the row is the box a
+          price change lays out. */}
       <div
         style={{
           height: 56,
+          contain: 'strict',
           boxSizing: 'border-box',
           padding: '0 16px',
           display: 'flex',

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useShown } from '../../framework/live_frame';
 import { useContractQuote } from '../../controller/market_info_controller';
 import { useSkinTheme } from '../../skin/skin_theme_holder';
 import { cssColor } from '../../skin/theme/colors';
@@ -28,6 +29,8 @@ export const TradingMarquee = memo(function TradingMarquee({
   onTap: () => void;
 }) {
   const theme = useSkinTheme();
+  // The run stops while its page is hidden (covered, or a tab not shown).
+  const shown = useShown();
   if (ToolUtil.empty(marquee)) return null;
   const raw = marquee['text'];
   const text = typeof raw === 'string' ? raw : '';
@@ -61,6 +64,7 @@ export const TradingMarquee = memo(function TradingMarquee({
                 fontSize: 14,
                 color: cssColor(main),
                 animation: `trading-marquee ${seconds.toFixed(1)}s linear infinite`,
+                animationPlayState: shown ? 'running' : 'paused',
                 // Its own layer: the run moves the layer and repaints nothing.
                 willChange: 'transform',
               }}

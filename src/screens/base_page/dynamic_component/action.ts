@@ -1,8 +1,12 @@
-import { defineActions, payload } from '../../../framework/action';
+import { actionTypes, defineActions, payload } from '../../../framework/action';
+import type { TabController } from '../../../widgets/common/tab_controller';
 
-// The community tab's commands that other pages send before the tab itself is built; the tab's own
-// table grows here.
+// The dynamic tab. `onChangeTabController` is what `NavigatorUtil.popUntilRootToDynamicComponent`
+// sends (also before the tab is built: the tab then takes it at its start).
 export const DynamicActionCreator = defineActions('DynamicAction', {
-  /** Selects a sub-tab by its type text. */
+  didTabController: payload<TabController>(),
+  /** Selects a sub-tab by its path or type text. */
   onChangeTabController: payload<string>(),
 });
+
+export const DynamicAction = actionTypes(DynamicActionCreator);

@@ -5,6 +5,7 @@ import { Get, useControllerValue } from '../../../../framework/get';
 import type { Dispatch } from '../../../../framework/page_context';
 import type { OrderModel } from '../../../../models';
 import type { RefreshController } from '../../../../widgets/common/refresh_controller';
+import { NearView } from '../../../../widgets/common/near_view';
 import { VWidgets } from '../../../../widgets/common/v_widgets';
 import { ZVSmartRefresher } from '../../../../widgets/common/zv_smart_refresher';
 import { LimitOrderCard } from '../../../../widgets/order/limit_order_card';
@@ -84,6 +85,9 @@ const LimitOrderRow = memo(function LimitOrderRow({
   );
 });
 
+/** About an order card's height, for rows not drawn yet. */
+const ROW_HEIGHT_ESTIMATE = 190;
+
 const keyOf = (order: OrderModel, i: number) => `${order.orderNum ?? ''}#${i}`;
 
 function EmptyOrders({ dispatch }: { dispatch: Dispatch }) {
@@ -126,7 +130,15 @@ function OrderList({
       emptyWidget={<EmptyOrders dispatch={dispatch} />}
       child={
         <div data-testid={testId} style={{ paddingTop: 10 }}>
-          {orders.map((order, i) => row(order, keyOf(order, i)))}
+          {/* A row far out of view is neither laid out, painted nor redrawn for its quotes. */}
+          {orders.map((order, i) => {
+            const key = keyOf(order, i);
+            return (
+              <NearView key={key} estimatedHeight={ROW_HEIGHT_ESTIMATE}>
+                {row(order, key)}
+              </NearView>
+            );
+          })}
         </div>
       }
     />

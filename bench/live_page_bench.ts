@@ -1,0 +1,234 @@
+// The machinery of the live-page benchmarks (bench/trading_page.ts, bench/order_tab_live.ts): a
+// test build, the sandbox as its own process with quotes of its five contracts at ten a second, a
+// sign-in, the Chromium trace and its reading per marked quote batch.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+export const arg = (name: string) => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? process.argv[i + 1] : undefined;
+};
+
+export const GOALS = { median: 8, p95: 16, longTask: 50 };
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const port = (server.address() as net.AddressInfo).port;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The build given with --dist, else a fresh XA test build. */
+export function buildApp(prefix: string): string {
+  const given = arg('--dist');
+  if (given) return path.resolve(given);
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), `${prefix}-`));
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
+    stdio: 'inherit',
+    env: { ...process.env, APP_SKIN: 'XA', APP_TEST_BUILD: '1', APP_OUT_DIR: out },
+  });
+  if (r.status !== 0) throw new Error('the app build failed');
+  return out;
+}
+
+export async function startSandbox(
+  dist: string,
+  port: number,
+): Promise<{ url: string; child: ChildProcess }> {
+  const db = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'live-bench-db-')), 'sandbox.sqlite');
+  const child = spawn('node', ['--import', 'tsx', 'sandbox/main.ts'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      SANDBOX_TEST_MODE: '1',
+      SANDBOX_DB: db,
+      SANDBOX_QUOTE_RATE: '10',
+      SANDBOX_LOG: '0',
+      APP_DIST: dist,
+    },
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('listening on')) resolve();
+    });
+    child.on('exit', (rc) => reject(new Error(`the sandbox stopped (${rc})`)));
+  });
+  return { url: `http://127.0.0.1:${port}`, child };
+}
+
+export async function post(url: string, data: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ data }),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** Past the start chain; the test hooks are in. */
+export async function startApp(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}/`);
+  const notice = page.getByTestId('risk-notice');
+  const frame = page.locator('[data-route-page="base_page"]');
+  await notice.or(frame).first().waitFor({ timeout: 20_000 });
+  if (await notice.isVisible()) await notice.getByText('我同意', { exact: true }).click();
+  await page.waitForFunction(() => !!(window.__tevrin && window.__frame && window.__trading));
+}
+
+/** Signs `mobile` in as the login page does: the global login, then the rebuilt app. */
+export async function signIn(page: Page, base: string, mobile: string): Promise<void> {
+  await page.evaluate(async (mobile) => {
+    const t = window.__tevrin!;
+    await t.Services.asyncRequest(() => t.TevrinRepository.userMobileSmsV2(mobile), {});
+  }, mobile);
+  const sms = await post(`${base}/api/__test/sms/last`, { mobile });
+  const verifyCode = (sms.data as { code: string }).code;
+  await page.evaluate(
+    async ({ mobile, verifyCode }) => {
+      const t = window.__tevrin!;
+      let user: unknown;
+      await t.Services.asyncRequest(
+        () => t.TevrinRepository.userMobileLoginV2({ mobile, verifyCode, isConfirmRisk: true }),
+        { success: (data) => (user = data) },
+      );
+      window.__frame!.login(user);
+      window.__frame!.resetPage();
+    },
+    { mobile, verifyCode },
+  );
+  // The rebuilt frame's start has loaded the contracts and their products.
+  await page.waitForFunction(
+    () =>
+      window.__frame!.count === 1 &&
+      !!window.__frame!.state?.isLogin &&
+      window.__trading!.market.contractGoodsList.length > 0,
+  );
+}
+
+/**
+ * Marks each quote batch that `mark` picks ("own-quote-N" in the trace): the batch reaches the
+ * market controller as it would unmarked.
+ */
+export async function markBatches(page: Page, contract: string | null): Promise<void> {
+  await page.evaluate((contract) => {
+    const market = window.__trading!.market;
+    const take = market.onContractMarketInfoBatch.bind(market);
+    let n = 0;
+    market.onContractMarketInfoBatch = (batch) => {
+      const list = [...batch];
+      if (contract === null || list.some((q) => q.contract === contract))
+        performance.mark(`own-quote-${++n}`);
+      take(list);
+    };
+  }, contract);
+}
+
+export interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: Record<string, unknown>;
+}
+
+export const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'blink.user_timing'];
+
+// The scheduler's task on the main thread ("toplevel"): everything a task does runs inside one.
+const TASKS = new Set(['ThreadControllerImpl::RunTask']);
+const RENDERING = new Set([
+  'UpdateLayoutTree',
+  'Layout',
+  'Paint',
+  'PrePaint',
+  'Commit',
+  'FireAnimationFrame',
+]);
+
+export interface Analysis {
+  quotes: number;
+  busy: number[];
+  ownParts: number[];
+  latency: number[];
+  long: number[];
+}
+
+/**
+ * Per marked batch: the main-thread task that took it (from the mark on) plus the next rendering
+ * task (animation frames, style, layout, paint), and the latency from the mark to the end of that
+ * frame; every task over the long-task limit between the first and the last mark.
+ */
+export function analyse(events: TraceEvent[]): Analysis {
+  const marks = events.filter((e) => e.name.startsWith('own-quote-') && e.cat.includes('blink.user_timing'));
+  if (marks.length === 0) throw new Error('no marked quote batch was traced');
+  const { pid, tid } = marks[0];
+  const main = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X');
+  const tasks = main.filter((e) => TASKS.has(e.name)).sort((a, b) => a.ts - b.ts);
+  const inside = (outer: TraceEvent, ts: number) => ts >= outer.ts && ts <= outer.ts + (outer.dur ?? 0);
+  const rendering = main.filter((e) => RENDERING.has(e.name));
+  const isFrame = (task: TraceEvent) => rendering.some((r) => inside(task, r.ts));
+  const busy: number[] = [];
+  const ownParts: number[] = [];
+  const latency: number[] = [];
+  for (const mark of marks) {
+    const at = tasks.findIndex((t) => inside(t, mark.ts));
+    if (at < 0) continue;
+    const own = tasks[at];
+    // The next task that updates the rendering: the frame that shows this batch.
+    let frame: TraceEvent | undefined;
+    for (let i = at + 1; i < tasks.length && tasks[i].ts - own.ts < 1_000_000; i++)
+      if (isFrame(tasks[i])) {
+        frame = tasks[i];
+        break;
+      }
+    if (!frame) continue;
+    // From the batch on: the decoding of the message before it is the broker client's work.
+    const fromBatch = own.ts + (own.dur ?? 0) - mark.ts;
+    busy.push((fromBatch + (frame.dur ?? 0)) / 1000);
+    ownParts.push(fromBatch / 1000);
+    latency.push((frame.ts + (frame.dur ?? 0) - mark.ts) / 1000);
+  }
+  const start = marks[0].ts;
+  const end = marks[marks.length - 1].ts;
+  const long = tasks.filter((t) => t.ts >= start && t.ts <= end && (t.dur ?? 0) > GOALS.longTask * 1000);
+  return { quotes: marks.length, busy, ownParts, latency, long: long.map((t) => (t.dur ?? 0) / 1000) };
+}
+
+export const pct = (list: number[], p: number) => {
+  if (list.length === 0) return Number.NaN;
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+
+/** The table of the figures; answers whether the goals are met. */
+export function printTable(r: Analysis, what: string): boolean {
+  const f = (v: number) => v.toFixed(2).padStart(7);
+  console.log('                         median     p95     max');
+  console.log(
+    `main thread per ${what} ms ${f(pct(r.busy, 50))} ${f(pct(r.busy, 95))} ${f(Math.max(...r.busy))}`,
+  );
+  console.log(
+    `  of it before the frame  ${f(pct(r.ownParts, 50))} ${f(pct(r.ownParts, 95))} ${f(Math.max(...r.ownParts))}`,
+  );
+  console.log(
+    `quote to painted ms      ${f(pct(r.latency, 50))} ${f(pct(r.latency, 95))} ${f(Math.max(...r.latency))}`,
+  );
+  console.log(
+    `tasks over ${GOALS.longTask} ms: ${r.long.length}${r.long.length ? ` (${r.long.map((d) => d.toFixed(1)).join(', ')} ms)` : ''}`,
+  );
+  const met = pct(r.busy, 50) <= GOALS.median && pct(r.busy, 95) <= GOALS.p95 && r.long.length === 0;
+  console.log(
+    `median ≤ ${GOALS.median} ms, p95 ≤ ${GOALS.p95} ms, no task over ${GOALS.longTask} ms: ${met ? 'met' : 'NOT met'}`,
+  );
+  return met;
+}

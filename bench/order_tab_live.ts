@@ -1,0 +1,102 @@
+// The order tab under live data in Debian's Chromium at 4× CPU slowdown: a fresh account with 100
+// open orders over the sandbox's five contracts, each row's live profit following its contract's
+// quotes (ten a second per contract, over MQTT as in the app). What one quote batch costs the
+// main thread, from the batch to the painted frame.
+// Run: npx tsx bench/order_tab_live.ts [--seconds N] [--rate R] [--dist DIR] [--trace FILE]
+//   (30 s at a 4× slowdown on a fresh XA test build; --trace keeps the Chromium trace)
+//
+// Every batch is traced: the main-thread task that took it (controllers, the live figures of the
+// open orders, the totals) plus the next rendering task (the rows' and the account card's redraw,
+// style, layout, paint), and the latency to the end of that frame; and every main-thread task over
+// 50 ms during the run. Targets at 4×: per batch median ≤ 8 ms, p95 ≤ 16 ms; no task over 50 ms.
+import fs from 'node:fs';
+import os from 'node:os';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../scripts/chromium_path.ts';
+import {
+  analyse,
+  arg,
+  buildApp,
+  freePort,
+  markBatches,
+  post,
+  printTable,
+  signIn,
+  startApp,
+  startSandbox,
+  TRACE_CATEGORIES,
+  type TraceEvent,
+} from './live_page_bench.ts';
+
+const SECONDS = Number(arg('--seconds') ?? 30);
+const RATE = Number(arg('--rate') ?? 4);
+const ORDERS = 100;
+const MOBILE = `137${String(Date.now()).slice(-8)}`;
+
+const dist = buildApp('order-tab-bench');
+const port = await freePort();
+const sandbox = await startSandbox(dist, port);
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+try {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  await page.addInitScript('window.__name = (f) => f');
+  await startApp(page, sandbox.url);
+  await page.waitForFunction(() => window.__trading!.market.contractGoodsList.length > 0);
+  // The first product of each contract, the orders spread evenly over them.
+  const products = await page.evaluate(() =>
+    window.__trading!.market.contractGoodsList.flatMap((goods) => {
+      const id = goods?.products?.[0]?.productId;
+      return typeof id === 'string' ? [id] : [];
+    }),
+  );
+  if (products.length < 5) throw new Error(`the sandbox lists ${products.length} contracts with products`);
+  const orders = Array.from({ length: ORDERS }, (_, i) => ({
+    productId: products[i % 5],
+    direction: i % 2 === 0 ? 2 : 1,
+  }));
+  const prepared = await post(`${sandbox.url}/api/__test/user/prepare`, {
+    mobile: MOBILE,
+    balance: 10_000_000,
+    orders,
+  });
+  if (prepared.code !== 'SUCCESS') throw new Error(`prepare: ${JSON.stringify(prepared).slice(0, 300)}`);
+  await signIn(page, sandbox.url, MOBILE);
+  const frame = page.locator('[data-route-page="base_page"]');
+  // The start's pop-ups (notices, activities) closed, then the order tab from the bottom bar.
+  const top = page.locator('[data-route-page="base_page"][data-top="true"]');
+  for (let i = 0; i < 20 && !(await top.isVisible()); i++) {
+    await page.evaluate(() => window.__nav!.pop());
+    await page.waitForTimeout(500);
+  }
+  await top.waitFor();
+  await frame.getByTestId('bottom-navigation-bar').getByRole('tab', { name: '订单', exact: true }).tap();
+  await frame.locator('[data-page="order_component"]').getByTestId('open-order-list').waitFor();
+  await page.waitForFunction((n) => window.__trading!.orders.inProgressOrders.length >= n, ORDERS);
+  await markBatches(page, null);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+  await page.waitForTimeout(3000);
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await page.waitForTimeout(SECONDS * 1000);
+  const raw = await browser.stopTracing();
+  const keep = arg('--trace');
+  if (keep) fs.writeFileSync(keep, raw);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const trace = JSON.parse(raw.toString()) as { traceEvents: TraceEvent[] };
+  const r = analyse(trace.traceEvents);
+  console.log(
+    `order tab with ${ORDERS} open orders over 5 contracts, Chromium ${browser.version()}, ${RATE}× CPU slowdown, load ${os.loadavg()[0].toFixed(1)}, 5 contracts × 10 quotes/s, ${SECONDS} s`,
+  );
+  console.log(`quote batches traced: ${r.quotes}, with their frame: ${r.busy.length}`);
+  printTable(r, 'quote');
+} finally {
+  await browser.close();
+  sandbox.child.kill('SIGTERM');
+}

@@ -1,0 +1,521 @@
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
+import { MarketInfoController } from '../../controller/market_info_controller';
+import { UserInfoController } from '../../controller/user_info_controller';
+import { Get } from '../../framework/get';
+import type { ContractGoodsModel, ContractMarketInfoModel, GoodsModel } from '../../models';
+import { cssColor } from '../../skin/theme/colors';
+import { ConvertUtil } from '../../utils/convert_util';
+import { useObservable } from '../../utils/observable';
+import { FittedLine } from '../common/anim_text';
+import { flashFill, TileFlash } from '../common/contract_grid_item_view';
+import { quotePrice } from '../../utils/quote_prices';
+import { DIN_FONT } from '../place_order/place_order_common';
+import { SizedImage } from '../common/sized_image';
+import { quotationRowValues, ROW_REST } from './quotation_row_values';
+
+/** Column widths shared with the list's header strip. */
+export const PRICE_COLUMN = 100;
+export const CHANGE_COLUMN = 90;
+export const RATE_COLUMN = 90;
+const FOLD_MS = 300;
+const EMPTY_PRODUCTS: readonly (GoodsModel | null)[] = [];
+
+/** Counts the rows' live redraws (their figures), so the benchmark and tests see which rows drew. */
+export const quotationRowBuilds = { count: 0, byContract: new Map<string, number>() };
+
+export interface QuotationRowProps {
+  contractGoods: ContractGoodsModel;
+  /** The row's position, handed back by `onClickContract`. */
+  index: number;
+  isShowMore: boolean;
+  isLogin: boolean;
+  /** The contract's price digits. */
+  digits: number;
+  onClickContract?: (index: number) => void;
+  onClickProduct?: (product: GoodsModel) => void;
+  onClickCollection?: (product: GoodsModel) => void;
+}
+
+const cell = (width: number): CSSProperties => ({
+  flex: 'none',
+  width,
+  display: 'flex',
+  justifyContent: 'flex-end',
+  alignItems: 'baseline',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+});
+const figure: CSSProperties = {
+  fontFamily: DIN_FONT,
+  fontSize: 16,
+  fontWeight: 700,
+  fontVariantNumeric: 'tabular-nums',
+};
+const unit: CSSProperties = { fontSize: 11, fontWeight: 600, color: '#8E9094', marginLeft: 2 };
+
+/** The name column; drawn again only when the names change, not on a quote. */
+const ContractName = memo(function ContractName({ name, sub }: { name: string; sub: string }) {
+  return (
+    <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <FittedLine text={name} style={{ fontSize: 15, color: '#000' }} minFontSize={12} testId="row-name" />
+      <span style={{ fontSize: 11, fontWeight: 600, color: '#8E9094', lineHeight: 1.3 }}>{sub}</span>
+    </div>
+  );
+});
+
+const productGrey: CSSProperties = {
+  fontSize: 10,
+  color: '#8E9094',
+  textAlign: 'right',
+  whiteSpace: 'nowrap',
+  flex: 'none',
+};
+const productName: CSSProperties = {
+  flex: '1 1 0',
+  minWidth: 0,
+  fontSize: 11,
+  color: '#8E9094',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+const salePriceStyle: CSSProperties = {
+  ...productGrey,
+  width: PRICE_COLUMN,
+  fontVariantNumeric: 'tabular-nums',
+};
+const weightStyle: CSSProperties = { ...productGrey, width: CHANGE_COLUMN };
+const followCell: CSSProperties = {
+  width: RATE_COLUMN,
+  flex: 'none',
+  display: 'flex',
+  justifyContent: 'flex-end',
+  paddingLeft: 16,
+  boxSizing: 'border-box',
+};
+const followButton: CSSProperties = {
+  width: 32,
+  height: 32,
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+};
+const lineStyles = [0, 1].map((odd): CSSProperties => ({
+  height: 32,
+  margin: '0 14px',
+  padding: '0 8px',
+  display: 'flex',
+  alignItems: 'center',
+  background: odd ? '#FFFFFF' : '#F7F8FA',
+  cursor: 'pointer',
+}));
+
+/** The favourite icon; it never changes with a quote. */
+const FollowButton = memo(function FollowButton({
+  product,
+  onClickCollection,
+}: {
+  product: GoodsModel;
+  onClickCollection?: (product: GoodsModel) => void;
+}) {
+  return (
+    <span style={followCell}>
+      <button
+        type="button"
+        aria-label="收藏"
+        data-testid="collection-button"
+        onClick={(e) => {
+          e.stopPropagation();
+          onClickCollection?.(product);
+        }}
+        style={followButton}
+      >
+        <SizedImage src="assets/&skin/images/home/follow_active.png" width={16} height={16} />
+      </button>
+    </span>
+  );
+});
+
+/** One product: redrawn when its sale price text changes, not for every quote. */
+const ProductLine = memo(function ProductLine({
+  product,
+  index,
+  salePrice,
+  onClickProduct,
+  onClickCollection,
+}: {
+  product: GoodsModel;
+  index: number;
+  salePrice: string;
+  onClickProduct?: (product: GoodsModel) => void;
+  onClickCollection?: (product: GoodsModel) => void;
+}) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="product-line"
+      data-product-id={product.productId ?? ''}
+      data-product-index={index}
+      onClick={() => onClickProduct?.(product)}
+      style={lineStyles[index % 2]}
+    >
+      <span style={productName}>{product.name ?? ''}</span>
+      <span data-part="sale-price" style={salePriceStyle}>
+        {saleText(salePrice)}
+      </span>
+      <span data-part="weight" style={weightStyle}>
+        重量{product.productWeight ?? product.retailProductWeight ?? ''}
+      </span>
+      <FollowButton product={product} onClickCollection={onClickCollection} />
+    </div>
+  );
+});
+
+function ProductLines(props: {
+  products: readonly (GoodsModel | null)[];
+  isLogin: boolean;
+  quote: ContractMarketInfoModel | undefined;
+  digits: number;
+  onClickProduct?: (product: GoodsModel) => void;
+  onClickCollection?: (product: GoodsModel) => void;
+}) {
+  const favourites = useObservable(Get.find(UserInfoController).collectionProductIds);
+  return (
+    <div data-testid="product-lines">
+      {props.products.map((product, i) => {
+        if (!product) return null;
+        // A logged-in user sees only the products among the favourites.
+        if (props.isLogin && !favourites.includes(product.productId ?? '')) return null;
+        return (
+          <ProductLine
+            key={product.productId ?? `#${i}`}
+            product={product}
+            index={i}
+            salePrice={ConvertUtil.getDeliveryPriceByGoodsModel(props.quote ?? null, product, props.digits)}
+            onClickProduct={props.onClickProduct}
+            onClickCollection={props.onClickCollection}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+/** True while shown and for the fold's length after: the lines stay built while they fade out. */
+function useShownOrFading(shown: boolean): boolean {
+  const [fading, setFading] = useState(false);
+  const [was, setWas] = useState(shown);
+  if (was !== shown) {
+    setWas(shown);
+    setFading(!shown);
+  }
+  useEffect(() => {
+    if (!fading) return;
+    const timer = setTimeout(() => setFading(false), FOLD_MS);
+    return () => clearTimeout(timer);
+  }, [fading]);
+  return shown || fading;
+}
+
+const rowStyle: CSSProperties = { borderBottom: '0.5px solid #EEEFF2', background: '#fff' };
+const lineStyle: CSSProperties = {
+  height: 58,
+  display: 'flex',
+  alignItems: 'center',
+  padding: '0 14px',
+  cursor: 'pointer',
+};
+const priceCell = cell(PRICE_COLUMN);
+const changeCell = cell(CHANGE_COLUMN);
+const rateCell: CSSProperties = { ...cell(RATE_COLUMN), alignItems: 'center' };
+const rateBadge: CSSProperties = {
+  width: 67,
+  height: 30,
+  borderRadius: 6,
+  color: '#fff',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontFamily: DIN_FONT,
+  fontSize: 14,
+  fontWeight: 700,
+  fontVariantNumeric: 'tabular-nums',
+};
+const foldInner: CSSProperties = { overflow: 'hidden', minHeight: 0 };
+const foldStyles = [false, true].map((shown): CSSProperties => ({
+  display: 'grid',
+  gridTemplateRows: shown ? '1fr' : '0fr',
+  opacity: shown ? 1 : 0,
+  transition: `grid-template-rows ${FOLD_MS}ms cubic-bezier(0.4, 0, 0.2, 1), opacity ${FOLD_MS * 0.6}ms`,
+}));
+
+const saleText = (price: string) => `售价 ¥${price}`;
+
+/**
+ * The figures of the contract line as a render draws them, from the quote held at that moment;
+ * later quotes are written by the row's painter.
+ */
+function Figures({ contract, digits, priceUnit }: { contract: string; digits: number; priceUnit: string }) {
+  const values = quotationRowValues(
+    Get.find(MarketInfoController).getContractMarketInfoFormContract(contract),
+    digits,
+  );
+  const colour = cssColor(values.color);
+  return (
+    <>
+      <span style={priceCell}>
+        <span data-part="price" style={{ ...figure, color: colour }}>
+          {values.price}
+        </span>
+        <span style={unit}>{priceUnit}</span>
+      </span>
+      <span style={changeCell}>
+        <span data-part="change" style={{ ...figure, color: colour }}>
+          {values.change}
+        </span>
+      </span>
+      <span style={rateCell}>
+        <span data-part="rate" style={{ ...rateBadge, background: colour }}>
+          {values.rate}
+        </span>
+      </span>
+    </>
+  );
+}
+
+function LiveProductLines(props: Omit<Parameters<typeof ProductLines>[0], 'quote'> & { contract: string }) {
+  const quote = Get.find(MarketInfoController).getContractMarketInfoFormContract(props.contract);
+  return <ProductLines {...props} quote={quote} />;
+}
+
+// Quotes are data on every message; rows draw at most once per animation frame, all in one frame.
+const dirtyRows = new Set<RowPainter>();
+let frame: number | undefined;
+
+function schedule(painter: RowPainter): void {
+  dirtyRows.add(painter);
+  if (frame === undefined) frame = requestAnimationFrame(flushQuotationRowFrames);
+}
+
+/** Draws now what the next frame would draw (the frame's own callback; tests and the benchmark). */
+export function flushQuotationRowFrames(): void {
+  if (frame !== undefined) cancelAnimationFrame(frame);
+  frame = undefined;
+  const rows = [...dirtyRows];
+  dirtyRows.clear();
+  for (const row of rows) row.draw();
+}
+
+/** Writes a text into the element's own text node, the one its render made and keeps updating. */
+function writeText(el: Element | null | undefined, text: string): void {
+  const node = el?.firstChild;
+  if (node && node.nodeType === 3) {
+    if (node.nodeValue !== text) node.nodeValue = text;
+  } else if (el && el.textContent !== text) el.textContent = text;
+}
+
+/** The row's live elements, looked up once per render of the row. */
+interface LiveParts {
+  price: HTMLElement | null;
+  change: HTMLElement | null;
+  rate: HTMLElement | null;
+  sales: { index: number; el: Element | null }[];
+}
+
+/**
+ * A row's drawing between renders: on a frame after a quote of its contract, the figures, the
+ * sale prices and the flash are written to the row's elements, without a render. The flash runs
+ * when the last price differs from the last one drawn (a price of 0 or none never flashes).
+ */
+class RowPainter {
+  row: HTMLDivElement | null = null;
+  contract = '';
+  digits = 0;
+  products: readonly (GoodsModel | null)[] = [];
+  private drawnLast: number | undefined;
+  private colour = '';
+  private parts: LiveParts | undefined;
+  private rose = true;
+  private count = 0;
+  // What the flash last wrote, so that a frame writes only what changed.
+  private written = { fill: '', flash: '', count: '' };
+  readonly flash = new TileFlash((v, running) => {
+    const el = this.row;
+    if (!el) return;
+    const w = this.written;
+    const fill = cssColor(flashFill(this.rose, v, ROW_REST));
+    const flash = running ? (this.rose ? 'rise' : 'fall') : 'none';
+    const count = String(this.count);
+    if (fill !== w.fill) el.style.backgroundColor = w.fill = fill;
+    if (flash !== w.flash) el.dataset.flash = w.flash = flash;
+    if (count !== w.count) el.dataset.flashCount = w.count = count;
+  });
+
+  private get quote(): ContractMarketInfoModel | undefined {
+    return Get.find(MarketInfoController).getContractMarketInfoFormContract(this.contract);
+  }
+
+  /** Takes the price the row shows when it starts following its contract. */
+  start(): void {
+    this.drawnLast = quotePrice(this.quote?.last);
+  }
+
+  /** After a render: the elements and the colour it drew. */
+  rendered(colour: string): void {
+    this.parts = undefined;
+    this.colour = colour;
+  }
+
+  private partsOf(el: HTMLElement): LiveParts {
+    return (this.parts ??= {
+      price: el.querySelector<HTMLElement>('[data-part="price"]'),
+      change: el.querySelector<HTMLElement>('[data-part="change"]'),
+      rate: el.querySelector<HTMLElement>('[data-part="rate"]'),
+      sales: [...el.querySelectorAll<HTMLElement>('[data-product-index]')].map((line) => ({
+        index: Number(line.dataset.productIndex),
+        el: line.querySelector('[data-part="sale-price"]'),
+      })),
+    });
+  }
+
+  draw(): void {
+    const el = this.row;
+    if (!el) return;
+    quotationRowBuilds.count++;
+    quotationRowBuilds.byContract.set(
+      this.contract,
+      (quotationRowBuilds.byContract.get(this.contract) ?? 0) + 1,
+    );
+    const quote = this.quote;
+    const values = quotationRowValues(quote, this.digits);
+    const parts = this.partsOf(el);
+    writeText(parts.price, values.price);
+    writeText(parts.change, values.change);
+    writeText(parts.rate, values.rate);
+    const colour = cssColor(values.color);
+    if (colour !== this.colour) {
+      this.colour = colour;
+      if (parts.price) parts.price.style.color = colour;
+      if (parts.change) parts.change.style.color = colour;
+      if (parts.rate) parts.rate.style.background = colour;
+    }
+    for (const sale of parts.sales) {
+      const product = this.products[sale.index];
+      if (product)
+        writeText(
+          sale.el,
+          saleText(ConvertUtil.getDeliveryPriceByGoodsModel(quote ?? null, product, this.digits)),
+        );
+    }
+    const next = quotePrice(quote?.last);
+    const previous = this.drawnLast;
+    this.drawnLast = next;
+    if (next === undefined || previous === undefined || next === previous) return;
+    this.rose = next > previous;
+    this.count += 1;
+    this.flash.forward();
+  }
+
+  stop(): void {
+    dirtyRows.delete(this);
+    this.flash.dispose();
+  }
+}
+
+/** Follows the contract's quotes for the row: each one marks the row for the next frame. */
+function useRowPainter(
+  row: RefObject<HTMLDivElement | null>,
+  contract: string,
+  digits: number,
+  products: readonly (GoodsModel | null)[],
+): void {
+  const [painter] = useState(() => new RowPainter());
+  painter.contract = contract;
+  painter.digits = digits;
+  painter.products = products;
+  // Every render of the row may add or drop elements and draws the current colour.
+  useLayoutEffect(() => {
+    const quote = Get.find(MarketInfoController).getContractMarketInfoFormContract(contract);
+    painter.rendered(cssColor(quotationRowValues(quote, digits).color));
+  });
+  useEffect(() => {
+    painter.row = row.current;
+    painter.start();
+    const off = Get.find(MarketInfoController).subscribeContract(contract, () => schedule(painter));
+    return () => {
+      off();
+      painter.stop();
+    };
+  }, [painter, row, contract]);
+}
+
+function QuotationRowView({
+  contractGoods,
+  index,
+  isShowMore,
+  isLogin,
+  digits,
+  onClickContract,
+  onClickProduct,
+  onClickCollection,
+}: QuotationRowProps) {
+  const key = contractGoods.key ?? '';
+  const row = useRef<HTMLDivElement>(null);
+  const products = contractGoods.products ?? EMPTY_PRODUCTS;
+  useRowPainter(row, key, digits, products);
+  const built = useShownOrFading(isShowMore);
+  return (
+    <div
+      ref={row}
+      data-testid="quotation-row"
+      data-contract={key}
+      data-show-more={isShowMore ? 'true' : 'false'}
+      style={rowStyle}
+    >
+      <div
+        role="button"
+        tabIndex={0}
+        data-testid="contract-line"
+        onClick={() => onClickContract?.(index)}
+        style={lineStyle}
+      >
+        <ContractName name={contractGoods.name ?? ''} sub={contractGoods.keyDisplayName ?? ''} />
+        <Figures contract={key} digits={digits} priceUnit={contractGoods.priceUnit ?? ''} />
+      </div>
+      <div style={foldStyles[isShowMore ? 1 : 0]}>
+        <div style={foldInner}>
+          {built ? (
+            <LiveProductLines
+              contract={key}
+              products={products}
+              isLogin={isLogin}
+              digits={digits}
+              onClickProduct={onClickProduct}
+              onClickCollection={onClickCollection}
+            />
+          ) : null}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * One contract of the quotation list. Its figures draw again for its own contract's quotes only
+ * (they subscribe to them themselves); the row draws when its own inputs change, so the callbacks
+ * must be stable.
+ */
+export const QuotationRow = memo(QuotationRowView);
