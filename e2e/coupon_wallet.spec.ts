@@ -59,7 +59,8 @@ test('XA: the tabs, the filter, what each coupon answers, the reload and a faile
   // The recharge coupon opens the recharge page; back on the wallet the live page reloads.
   await card(page, '30元充值券').getByTestId('coupon-card-button').click();
   await expect(routeLayer(page, 'recharge_page')).toHaveAttribute('data-top', 'true');
-  await page.goBack();
+  // Closed without its leave check (the quit sheet is the recharge page's own business).
+  await page.evaluate(() => window.__nav!.pop());
   await expect(w).toHaveAttribute('data-top', 'true');
   await expect.poll(() => sent).toEqual([0, 0, 0, 0]);
 
@@ -80,7 +81,8 @@ test('XA: the tabs, the filter, what each coupon answers, the reload and a faile
   }
   await card(page, '30元充值券').getByTestId('coupon-card-button').click();
   await expect(routeLayer(page, 'recharge_page')).toHaveAttribute('data-top', 'true');
-  await page.goBack();
+  // Closed without its leave check (the quit sheet is the recharge page's own business).
+  await page.evaluate(() => window.__nav!.pop());
   await expect(toast(page, '优惠券加载失败')).toBeVisible();
   await expect(faces(page)).toHaveCount(5);
 
