@@ -105,8 +105,9 @@ test.describe('trading sub-pages', () => {
     await items.nth(2).click();
     const detail = routeLayer(page, 'information_detail_page');
     await expect(detail).toHaveAttribute('data-top', 'true');
-    await expect(detail.getByTestId('placeholder-args')).toContainText(title);
-    await detail.getByTestId('placeholder-close').click();
+    // The detail page shows the item's title at once, then the queried item.
+    await expect(detail.getByTestId('news-title')).toHaveText(title);
+    await page.evaluate(() => window.__nav!.pop());
 
     await open(page, 'about_news_page', { contract: 'XAG', category: '研报' });
     const research = routeLayer(page, 'about_news_page').last();
@@ -256,8 +257,8 @@ test.describe('important-news dialog', () => {
     await items.first().click();
     const detail = routeLayer(page, 'information_detail_page');
     await expect(detail).toHaveAttribute('data-top', 'true');
-    await expect(detail.getByTestId('placeholder-args')).toContainText(event.news[0].title);
-    await detail.getByTestId('placeholder-close').click();
+    await expect(detail.getByTestId('news-title')).toHaveText(event.news[0].title);
+    await page.evaluate(() => window.__nav!.pop());
     await expect(dialog).toHaveAttribute('data-top', 'true');
 
     await dialog.getByRole('button', { name: '关闭' }).click();

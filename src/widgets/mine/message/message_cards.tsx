@@ -1,6 +1,6 @@
 import { ToolUtil } from '../../../utils/tool_util';
 import { VWidgets } from '../../common/v_widgets';
-import { ZKButton } from '../../common/zk_button';
+import type { ReactNode } from 'react';
 import { ZKImage } from '../../common/zv/image';
 
 // The message center's cards: a category with its unread badge, and one letter.
@@ -10,19 +10,35 @@ type JsonMap = Record<string, unknown>;
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const DEFAULT_ICON = 'assets/&skin/images/message/icon_message.png';
 
+/** A whole row as one button, as wide as the list. */
+function RowButton({ label, onTap, children }: { label: string; onTap?: () => void; children: ReactNode }) {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onTap?.();
+      }}
+      style={{ cursor: onTap ? 'pointer' : 'default', touchAction: 'manipulation' }}
+    >
+      {children}
+    </div>
+  );
+}
+
 export function MessageCard({ entry, onTap }: { entry: JsonMap; onTap?: () => void }) {
   const count = entry.unReadCount;
   const unread = ToolUtil.notEmpty(count);
   const icon = typeof entry.icon === 'string' && entry.icon !== '' ? entry.icon : DEFAULT_ICON;
   return (
-    <ZKButton
-      label={textOf(entry.title) || '系统公告'}
-      onPressed={onTap}
-      style={{ display: 'block', width: '100%' }}
-    >
+    <RowButton label={textOf(entry.title) || '系统公告'} onTap={onTap}>
       <div
         data-testid="message-card"
         style={{
+          width: '100%',
+          boxSizing: 'border-box',
           display: 'flex',
           alignItems: 'center',
           padding: '16px',
@@ -70,7 +86,7 @@ export function MessageCard({ entry, onTap }: { entry: JsonMap; onTap?: () => vo
           </div>
         </div>
       </div>
-    </ZKButton>
+    </RowButton>
   );
 }
 
@@ -85,11 +101,17 @@ export function MessageItemCard({
 }) {
   const read = letter.status === 'READ';
   return (
-    <ZKButton label={textOf(letter.title)} onPressed={onTap} style={{ display: 'block', width: '100%' }}>
+    <RowButton label={textOf(letter.title)} onTap={onTap}>
       <div
         data-testid="message-letter"
         data-status={textOf(letter.status)}
-        style={{ padding: '14px 16px', borderBottom: '0.5px solid #eeeeee', textAlign: 'left' }}
+        style={{
+          width: '100%',
+          boxSizing: 'border-box',
+          padding: '14px 16px',
+          borderBottom: '0.5px solid #eeeeee',
+          textAlign: 'left',
+        }}
       >
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span style={{ fontSize: 14, fontWeight: 600, color: '#363636' }}>{category}</span>
@@ -102,6 +124,6 @@ export function MessageItemCard({
           {textOf(letter.title)}
         </div>
       </div>
-    </ZKButton>
+    </RowButton>
   );
 }
