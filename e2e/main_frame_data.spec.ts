@@ -112,18 +112,20 @@ const LAUNCH = [
   ['update_dialog_page', 'appUpdate'],
 ] as const;
 
-async function closeLaunchPopups(page: Page, sent: Sent[]): Promise<void> {
+/** A visitor gets no coupon pop-up: it carries the reader's own coupons. */
+async function closeLaunchPopups(page: Page, sent: Sent[], { visitor = false } = {}): Promise<void> {
   const reads = () => sent.filter((s) => s.path === '/api/config/popupRead').map((s) => s.data?.popupType);
-  for (const [i, [name, type]] of LAUNCH.entries()) {
+  const launch = LAUNCH.filter(([, type]) => !visitor || type !== 'coupon');
+  for (const [i, [name, type]] of launch.entries()) {
     const sheet = layer(page, name);
     await expect(sheet).toBeVisible();
     // One at a time.
     await expect(page.locator('[data-route-class="sheet"]:not([data-exiting])')).toHaveCount(1);
-    await expect.poll(reads).toEqual(LAUNCH.slice(0, i + 1).map(([, t]) => t));
+    await expect.poll(reads).toEqual(launch.slice(0, i + 1).map(([, t]) => t));
     expect(reads().at(-1)).toBe(type);
     if (name === 'common_dialog_page') await sheet.getByText('我知道了').click();
     else if (name === 'update_dialog_page') await sheet.getByText('下次打开提醒我').click();
-    else await sheet.getByTestId('placeholder-close').click();
+    else await sheet.getByTestId('sheet-close').click();
     await expect(sheet).toHaveCount(0);
   }
 }
@@ -134,7 +136,7 @@ test('a logged-out fresh start: the lists, the report and the launch pop-ups, no
   await recordToasts(page);
   const sent = recordCalls(page);
   const errors = await startPastSplash(page, { popups: true });
-  await closeLaunchPopups(page, sent);
+  await closeLaunchPopups(page, sent, { visitor: true });
   // The frame's calls: those after the splash's last, the configuration (the splash asks for the
   // stored user before it).
   const frame = sent.slice(sent.findIndex((s) => s.path === '/api/config/preferences') + 1);
@@ -178,7 +180,7 @@ test('a newcomer: one pop-up after the risk notice, none after the login, no upd
   const notice = layer(page, 'activity_notice_dialog_page');
   await expect(notice).toBeVisible();
   await expect(sheets).toHaveCount(1);
-  await notice.getByTestId('placeholder-close').click();
+  await notice.getByTestId('sheet-close').click();
   await expect(sheets).toHaveCount(0);
 
   const before = lists.length;

@@ -41,8 +41,10 @@ test('opens pages by name; covered pages stay mounted; back pops', async ({ page
 test('a sheet opens over the page with its barrier; the barrier and back close it', async ({ page }) => {
   await start(page);
   await page.evaluate(() => window.__nav!.open('mine_follow_page'));
-  await page.evaluate(() => void window.__nav!.util.showCouponDialogPage(undefined, { title: '温馨提示' }));
-  const sheet = layer(page, 'coupon_dialog_page');
+  await page.evaluate(
+    () => void window.__nav!.util.showCustomerServiceDialogPage(undefined, { title: '温馨提示' }),
+  );
+  const sheet = layer(page, 'customer_service_dialog_page');
   await expect(sheet.getByTestId('placeholder-args')).toContainText('温馨提示');
   const barrier = sheet.getByTestId('nav-barrier');
   await expect(barrier).toBeVisible();
@@ -94,9 +96,10 @@ test('the server pop-up list shows one pop-up at a time and reports each shown t
       reads.push(String(JSON.parse(req.postData() ?? '{}').data?.popupType));
   });
   const count = await page.evaluate(() => window.__nav!.fetchPopups(true, 'GLOBAL'));
-  expect(count).toBe(3);
+  // A visitor: no coupon pop-up (it carries the reader's own coupons).
+  expect(count).toBe(2);
 
-  const order = ['activity_notice_dialog_page', 'coupon_dialog_page', 'common_dialog_page'];
+  const order = ['activity_notice_dialog_page', 'common_dialog_page'];
   for (const [i, name] of order.entries()) {
     const sheet = layer(page, name);
     await expect(sheet).toBeVisible();
@@ -107,11 +110,11 @@ test('the server pop-up list shows one pop-up at a time and reports each shown t
     if (name === 'common_dialog_page') {
       await expect(sheet.getByText('市场有风险，订购需谨慎')).toBeVisible();
       await sheet.getByText('我知道了').click();
-    } else await sheet.getByTestId('placeholder-close').click();
+    } else await sheet.getByTestId('sheet-close').click();
     await expect(sheet).toHaveCount(0);
   }
-  expect(reads).toEqual(['activity', 'coupon', 'commonDialog']);
-  await expect.poll(() => answers).toEqual(['SUCCESS', 'SUCCESS', 'SUCCESS']);
+  expect(reads).toEqual(['activity', 'commonDialog']);
+  await expect.poll(() => answers).toEqual(['SUCCESS', 'SUCCESS']);
   expect(await page.evaluate(() => window.__nav!.queue)).toEqual([]);
   // What was reported shown is not handed out again to this reader.
   expect(await page.evaluate(() => window.__nav!.fetchPopups(false, 'GLOBAL'))).toBe(0);

@@ -75,6 +75,8 @@ function goldCoupon(id: string, face: number, productIds: string[], now: number,
     productNames: productIds.map((p) => names[p] ?? p),
     hint: '可用',
     spValidDurationStr: `${dayOf(effective)}至${dayOf(expire)}`,
+    // Backquoted spans are highlighted where the short line is shown.
+    spValidDurationSimpleStr: `有效期至\`${dayOf(expire)}\``,
     spButtonStr: '去使用',
     popup: false,
     ...extra,
@@ -133,6 +135,67 @@ export function couponUseKit(prefix: string, now = Date.now()): Json[] {
       hint: '下周生效',
       spButtonStr: '',
     }),
+  ];
+}
+
+/**
+ * The wallet's cases, ids `<prefix>1`…: an effective order coupon of 1234 yuan with highlighted
+ * validity spans; a coupon of scene 12 (listed with the cash coupons, used for nothing); a recharge
+ * coupon (10); a pick-up coupon (2); a used and an expired order coupon, the expired one with its
+ * effective time ahead; an order coupon valid tomorrow; one without a contract whose product is not
+ * operated; and one whose status is written in lower case (listed nowhere).
+ */
+export function couponWalletKit(prefix: string, now = Date.now()): Json[] {
+  const later = dayOf(now + 30 * DAY_MS);
+  const {
+    contract: _none,
+    contractName: _noName,
+    ...uncontracted
+  } = goldCoupon(`${prefix}8`, 40, ['XAU-2'], now, { couponName: '40元无主订购券' });
+  return [
+    goldCoupon(`${prefix}1`, 1234, ['XAU-1'], now, {
+      couponName: '1234元黄金订购券',
+      spValidDurationStr: `\`${dayOf(now - 2 * DAY_MS)}\`至\`${later}\``,
+    }),
+    goldCoupon(`${prefix}2`, 12, [], now, {
+      couponName: '12元会员券',
+      sceneType: 12,
+      contract: '',
+      contractName: '全部合约',
+    }),
+    goldCoupon(`${prefix}3`, 30, [], now, {
+      couponName: '30元充值券',
+      couponType: 4,
+      sceneType: 10,
+      contract: '',
+      contractName: '',
+      spButtonStr: '去充值',
+    }),
+    goldCoupon(`${prefix}4`, 20, ['XAG-1'], now, {
+      couponName: '20元提货券',
+      couponType: 2,
+      sceneType: 2,
+      contract: 'XAG',
+      contractName: '白银',
+    }),
+    goldCoupon(`${prefix}5`, 60, ['XAU-1'], now, {
+      couponName: '60元已用券',
+      status: 'USED',
+      spButtonStr: '已使用',
+    }),
+    goldCoupon(`${prefix}6`, 70, ['XAU-1'], now, {
+      couponName: '70元过期券',
+      status: 'EXPIRED',
+      effectiveTime: now + DAY_MS,
+      spButtonStr: '已过期',
+    }),
+    goldCoupon(`${prefix}7`, 80, ['XAU-1'], now, {
+      couponName: '80元明日券',
+      effectiveTime: now + DAY_MS,
+      spButtonStr: '',
+    }),
+    uncontracted,
+    goldCoupon(`${prefix}9`, 90, ['XAU-1'], now, { couponName: '90元小写券', status: 'gived' }),
   ];
 }
 

@@ -90,14 +90,15 @@ describe('the whole list by test switch', () => {
       'SUCCESS',
     );
     const call = { deviceId: 'all-1', appuuid, appVersion: '1.0.0' };
-    expect(types(await list(call, 'GLOBAL', false))).toEqual(['activity', 'coupon', 'commonDialog']);
-    const homepage = await list(call, 'HOMEPAGE');
-    expect(types(homepage)).toEqual(['activity', 'coupon', 'commonDialog', 'appUpdate']);
-    expect(homepage[3].data).toMatchObject({ version: '1.0.1', versionCode: 'V1.0.1' });
-    expect((await read('coupon', call)).code).toBe('SUCCESS');
+    // A visitor: the coupon pop-up, which carries the reader's own coupons, is not handed out.
     expect(types(await list(call, 'GLOBAL', false))).toEqual(['activity', 'commonDialog']);
+    const homepage = await list(call, 'HOMEPAGE');
+    expect(types(homepage)).toEqual(['activity', 'commonDialog', 'appUpdate']);
+    expect(homepage[2].data).toMatchObject({ version: '1.0.1', versionCode: 'V1.0.1' });
+    expect((await read('commonDialog', call)).code).toBe('SUCCESS');
+    expect(types(await list(call, 'GLOBAL', false))).toEqual(['activity']);
     // Another reader still gets it.
-    expect(types(await list({ ...call, deviceId: 'all-2' }, 'GLOBAL', false))).toContain('coupon');
+    expect(types(await list({ ...call, deviceId: 'all-2' }, 'GLOBAL', false))).toContain('commonDialog');
     // Switched back, the newcomer's list.
     await testHook(sandbox, '/api/__test/config/set', { appuuid, popups: null });
     expect(types(await list({ ...call, deviceId: 'all-3' }))).toEqual(['activity']);
@@ -122,4 +123,78 @@ describe('isNewerVersion', () => {
     ['1.0.1', undefined, false],
     ['latest', '1.0.0', false],
   ])('%s newer than %s: %s', (a, b, newer) => expect(isNewerVersion(a, b)).toBe(newer));
+});
+
+describe('pop-ups that carry the reader’s coupons, and the next list by test hook', () => {
+  async function user(kit = 'order'): Promise<{ mobile: string; deviceId: string; accessToken: string }> {
+    const deviceId = `coupon-reader-${Date.now()}-${Math.random()}`;
+    const accessToken = await loggedIn(deviceId);
+    const row = sandbox.db
+      .prepare(
+        'SELECT u.mobile FROM users u JOIN sessions s ON s.user_id = u.id JOIN access_tokens a ON a.session_id = s.id WHERE a.token = ?',
+      )
+      .get(accessToken) as { mobile: string };
+    expect(
+      (await testHook(sandbox, '/api/__test/user/prepare', { mobile: row.mobile, coupons: kit })).code,
+    ).toBe('SUCCESS');
+    return { mobile: row.mobile, deviceId, accessToken };
+  }
+  const next = (data: Record<string, unknown>) => testHook(sandbox, '/api/__test/popups/next', data);
+  const LIST = [
+    { popupId: 'n-1', popupType: 'activity', data: { image: 'x.png', event: 'toast', meta: { msg: 'hi' } } },
+    { popupId: 'n-2', popupType: 'coupon', data: {} },
+    { popupId: 'n-3', popupType: 'newbieCoupon', couponCount: 2 },
+  ];
+
+  it('the user’s next list: coupon entries hold that user’s own coupons; read types come anyway, once', async () => {
+    const reader = await user();
+    const other = await user();
+    expect((await read('coupon', reader)).code).toBe('SUCCESS');
+    expect((await next({ mobile: reader.mobile, list: LIST })).code).toBe('SUCCESS');
+    const entries = await list(reader, 'GLOBAL', false);
+    expect(types(entries)).toEqual(['activity', 'coupon', 'newbieCoupon']);
+    const own = sandbox.db
+      .prepare(
+        "SELECT couponId FROM coupons WHERE x_user = (SELECT id FROM users WHERE mobile = ?) AND status = 'GIVED' ORDER BY rowid",
+      )
+      .all(reader.mobile)
+      .map((r) => (r as { couponId: string }).couponId);
+    const ids = (v: unknown) => (v as { couponId: string }[]).map((c) => c.couponId);
+    expect(own).toHaveLength(3);
+    expect(ids((entries[1].data as { coupons: unknown }).coupons)).toEqual(own);
+    expect(ids(entries[2].data)).toEqual(own.slice(0, 2));
+    expect(entries[2]).not.toHaveProperty('couponCount');
+    // Taken once: the next fetch is the normal list again (the coupon type stays read).
+    expect(types(await list(reader, 'GLOBAL', false))).not.toContain('coupon');
+    // Another user's list is untouched.
+    expect(types(await list(other, 'GLOBAL', false))).toEqual(['activity']);
+  });
+
+  it('an installation’s next list: a visitor gets no coupon entries', async () => {
+    const appuuid = `next-${Date.now()}`;
+    expect((await next({ appuuid, list: LIST })).code).toBe('SUCCESS');
+    expect(types(await list({ deviceId: 'next-visitor', appuuid }, 'HOMEPAGE'))).toEqual(['activity']);
+  });
+
+  it('the seeded coupon pop-up is filled per reader, and a visitor does not get it', async () => {
+    const appuuid = `seeded-${Date.now()}`;
+    await testHook(sandbox, '/api/__test/config/set', { appuuid, popups: true });
+    const visitor = await list({ deviceId: `v-${appuuid}`, appuuid }, 'GLOBAL', false);
+    expect(types(visitor)).toEqual(['activity', 'commonDialog']);
+    expect(visitor[0].data).toMatchObject({ event: 'router', meta: { path: 'coupon_page' } });
+    const reader = await user();
+    const entries = await list({ ...reader, appuuid }, 'GLOBAL', false);
+    expect(types(entries)).toEqual(['activity', 'coupon', 'commonDialog']);
+    expect((entries[1].data as { coupons: unknown[] }).coupons).toHaveLength(3);
+  });
+
+  it.each([
+    [{ list: [] }],
+    [{ mobile: '12345', list: [] }],
+    [{ mobile: '13912345678', list: [] }],
+    [{ appuuid: 'a', list: 'x' }],
+    [{ appuuid: 'a', list: [1] }],
+  ])('refuses %j', async (data) => {
+    expect((await next(data)).code).toBe('PARAM_ERROR');
+  });
 });

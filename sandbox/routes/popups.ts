@@ -1,9 +1,19 @@
 import type { Db } from '../core/db';
 import { BusinessError } from '../core/envelope';
-import type { ApiContext, SandboxModule } from '../core/module';
+import type { ApiContext, Sandbox, SandboxModule } from '../core/module';
+import { userIdByMobile } from '../core/store';
 import { packageUrl } from './downloads';
-import { popupListSwitch } from './test_switches';
+import { MOBILE } from './input';
+import { coupons } from './tables';
+import { popupListSwitch, requestAppUuid } from './test_switches';
 
+// Test mode only:
+//   POST /api/__test/popups/next  {"data": {"mobile"?: "…", "appuuid"?: "…", "list": [entries]}}
+//     the list that reader (the user of the number, else the installation of the app uuid) receives
+//     at its next "/api/config/popupActivity", whatever it reported before, filled per reader like
+//     the seeded ones; its read reports per type stay as they are. An entry of a coupon type may
+//     carry "couponCount" (how many of the reader's coupons it holds; default 10).
+//
 // What an operator shows a newcomer: one pop-up (the activity notice), once per device, whether
 // before or after the login; the update offer only when the version served is newer than the app's,
 // and the sandbox serves the app's own version. The test switch "popups": true hands out the whole
@@ -25,10 +35,12 @@ export const SEED_POPUPS: {
       popupId: 'sandbox-notice-1',
       popupType: 'activity',
       popupLoadType: 'GLOBAL',
+      // The notice's data is itself the server event its picture runs.
       data: {
-        title: '新春活动',
         image: 'assets/&skin/images/activity/notice.png',
-        event: { event: 'router', meta: { path: 'coupon_page', isCheckLogin: true } },
+        event: 'router',
+        eventName: 'coupon_page',
+        meta: { path: 'coupon_page', isCheckLogin: true },
       },
     },
   },
@@ -40,7 +52,8 @@ export const SEED_POPUPS: {
       popupId: 'sandbox-coupon-1',
       popupType: 'coupon',
       popupLoadType: 'GLOBAL',
-      data: { coupons: [{ id: 'c-1', amount: 10 }] },
+      // Filled per reader with the reader's own coupons (see `fillForReader`).
+      data: { coupons: [] },
     },
   },
   {
@@ -121,6 +134,86 @@ function appVersionOf(ctx: ApiContext): string | undefined {
 
 type Entry = Record<string, unknown>;
 
+/** The pop-up types whose data is the reader's own coupons: a visitor gets none of them. */
+const COUPON_TYPES = new Set(['coupon', 'newbieCoupon']);
+const DEFAULT_COUPON_COUNT = 10;
+
+/** The reader's usable coupons, in the order they were given. */
+function readerCoupons(db: Db, userId: number, count: number): Entry[] {
+  return coupons.all(db, "x_user = ? AND status = 'GIVED' ORDER BY rowid LIMIT ?", userId, count);
+}
+
+/**
+ * An entry as one reader receives it: a coupon entry carries that user's own coupon records (the
+ * coupon sheet's "coupons", the newbie sheet's whole data); a visitor gets no coupon entry.
+ */
+export function fillForReader(db: Db, entry: Entry, userId: number | undefined): Entry | undefined {
+  const type = String(entry.popupType);
+  if (!COUPON_TYPES.has(type)) return entry;
+  if (userId === undefined) return undefined;
+  const { couponCount, ...rest } = entry;
+  const count =
+    typeof couponCount === 'number' && Number.isInteger(couponCount) && couponCount >= 0
+      ? Math.min(couponCount, 50)
+      : DEFAULT_COUPON_COUNT;
+  const own = readerCoupons(db, userId, count);
+  if (type === 'newbieCoupon') return { ...rest, data: own };
+  const data = typeof rest.data === 'object' && rest.data !== null ? (rest.data as Entry) : {};
+  return { ...rest, data: { ...data, coupons: own } };
+}
+
+const fillAll = (db: Db, list: Entry[], userId: number | undefined): Entry[] =>
+  list.flatMap((e): Entry[] => {
+    const filled = fillForReader(db, e, userId);
+    return filled ? [filled] : [];
+  });
+
+/** The lists set by the test hook, by reader ("user:<id>", "app:<uuid>"), taken at the next fetch. */
+const nextLists = new WeakMap<Sandbox, Map<string, Entry[]>>();
+
+function takeNextList(ctx: ApiContext): Entry[] | undefined {
+  const lists = nextLists.get(ctx.sandbox);
+  if (!lists) return undefined;
+  const uuid = requestAppUuid(ctx);
+  for (const key of [ctx.user ? `user:${ctx.user.id}` : undefined, uuid ? `app:${uuid}` : undefined]) {
+    if (key === undefined || !lists.has(key)) continue;
+    const list = lists.get(key)!;
+    lists.delete(key);
+    return list;
+  }
+  return undefined;
+}
+
+function registerNextHook(sandbox: Sandbox): void {
+  sandbox.api(
+    '/api/__test/popups/next',
+    ({ data }) => {
+      const refuse = (message: string) => ({ code: 'PARAM_ERROR', message, successMessage: '', data: null });
+      const { mobile, appuuid, list } = data;
+      if (
+        !Array.isArray(list) ||
+        list.length > 50 ||
+        !list.every((e) => typeof e === 'object' && e && !Array.isArray(e))
+      )
+        return refuse('list: at most 50 entries');
+      let key: string;
+      if (mobile !== undefined) {
+        if (typeof mobile !== 'string' || !MOBILE.test(mobile)) return refuse('mobile: a mobile number');
+        const userId = userIdByMobile(sandbox.db, mobile);
+        if (userId === undefined) return refuse('mobile: no such user');
+        key = `user:${userId}`;
+      } else if (typeof appuuid === 'string' && appuuid !== '' && appuuid.length <= 128) {
+        key = `app:${appuuid}`;
+      } else return refuse('mobile or appuuid');
+      let lists = nextLists.get(sandbox);
+      if (!lists) nextLists.set(sandbox, (lists = new Map()));
+      lists.set(key, list as Entry[]);
+      return { reader: key, count: list.length };
+    },
+    { raw: true, auth: 'none' },
+  );
+}
+
 function listFor(
   db: Db,
   readers: string[],
@@ -164,6 +257,10 @@ function markNewcomerPopups(db: Db): void {
     db.exec('ALTER TABLE popup_activity ADD COLUMN newcomer INTEGER NOT NULL DEFAULT 0');
   const mark = db.prepare('UPDATE popup_activity SET newcomer = ? WHERE popup_id = ?');
   for (const p of SEED_POPUPS) mark.run(p.newcomer ? 1 : 0, String(p.entry.popupId));
+  // Rows seeded before the entries took their present shape take it (the update keeps its package).
+  const reshape = db.prepare('UPDATE popup_activity SET entry = ? WHERE popup_id = ?');
+  for (const p of SEED_POPUPS)
+    if (p.entry.popupType !== 'appUpdate') reshape.run(JSON.stringify(p.entry), String(p.entry.popupId));
 }
 
 // The server's pop-ups for a scene, and the report that a pop-up type was shown. A type that was
@@ -200,15 +297,20 @@ export const popupsModule: SandboxModule = {
   },
   register(sandbox) {
     markNewcomerPopups(sandbox.db);
+    if (sandbox.settings.testMode) registerNextHook(sandbox);
     sandbox.api('/api/config/popupActivity', (ctx) => {
       const { isLaunch, sceneType } = ctx.data;
       if (isLaunch !== undefined && typeof isLaunch !== 'boolean')
         throw new BusinessError('PARAM_ERROR', '参数错误');
+      const userId = ctx.user?.id;
+      const next = sandbox.settings.testMode ? takeNextList(ctx) : undefined;
+      if (next) return fillAll(sandbox.db, next, userId);
       const scene = sceneType === 'HOMEPAGE' ? 'HOMEPAGE' : 'GLOBAL';
       const mode = popupListSwitch(ctx);
       if (mode === 'off') return [];
       const list = listFor(sandbox.db, readersOf(ctx), isLaunch === true, scene);
-      return mode === 'all' ? list.map((p) => p.entry) : newcomerList(list, appVersionOf(ctx));
+      const entries = mode === 'all' ? list.map((p) => p.entry) : newcomerList(list, appVersionOf(ctx));
+      return fillAll(sandbox.db, entries, userId);
     });
     sandbox.api('/api/config/popupRead', (ctx) => {
       const type = ctx.data.popupType;

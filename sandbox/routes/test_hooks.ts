@@ -13,7 +13,7 @@ import {
 } from './ledger';
 import { addExp, addPoints, growth } from './levels';
 import { simulatorOf } from './market';
-import { couponUseKit, goldOrderCoupons } from './orders';
+import { couponUseKit, couponWalletKit, goldOrderCoupons } from './orders';
 import { ensureUser, notFound, userIdByMobile } from '../core/store';
 import { coupons, products } from './tables';
 
@@ -30,7 +30,8 @@ import { coupons, products } from './tables';
 //   Makes the number a user (created when new; sign in with an SMS code as usual) and sets what is
 //   given: `balance` the free balance (one recharge record of the difference), `points` the points
 //   (one record of the difference), `coupons` a kit of coupons added ("order": three gold order
-//   coupons, see `goldOrderCoupons`; "uses": one coupon per way of using it, see `couponUseKit`).
+//   coupons, see `goldOrderCoupons`; "uses": one coupon per way of using it, see `couponUseKit`;
+//   "wallet": the wallet's cases, see `couponWalletKit`).
 //   Answers {"userId", "mobile", "balance", "points", "coupons": [ids added]}. Use a fresh number
 //   per test. Other modules add steps with `addPrepareStep(key,
 //   step)`: a step runs when the request has its key, in the order the steps were added, inside the
@@ -70,6 +71,7 @@ const finite = (v: unknown, what: string, min = 0): number => {
 const COUPON_KITS: Record<string, (prefix: string) => Json[]> = {
   order: (prefix) => goldOrderCoupons(prefix),
   uses: (prefix) => couponUseKit(prefix),
+  wallet: (prefix) => couponWalletKit(prefix),
 };
 
 addPrepareStep('balance', ({ db, userId }, value) => {

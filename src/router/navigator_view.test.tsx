@@ -70,6 +70,26 @@ describe('navigator view', () => {
     expect(nav.names).toEqual(['home_page']);
   });
 
+  it.each([
+    ['a barrier tap', () => fireEvent.click(screen.getByTestId('nav-barrier'))],
+    ['Escape', () => fireEvent.keyDown(screen.getByTestId('nav-modal'), { key: 'Escape' })],
+  ])('%s asks the sheet’s back guard: refused it stays, allowed it closes', async (_name, dismiss) => {
+    let result: Promise<unknown> = Promise.resolve('unset');
+    act(() => {
+      result = RouterUtil.showModalBottomSheet({ navigator: nav }, <p>sheet body</p>, {
+        routeSettings: { name: 'activity_notice_dialog_page' },
+      });
+    });
+    let allow = false;
+    nav.top!.addWillPop(() => allow);
+    await act(async () => dismiss());
+    expect(nav.names).toEqual(['home_page', 'activity_notice_dialog_page']);
+    allow = true;
+    await act(async () => dismiss());
+    await expect(result).resolves.toBeUndefined();
+    expect(nav.names).toEqual(['home_page']);
+  });
+
   it('the browser back pops the top route unless its guard refuses', async () => {
     act(() => void nav.push(page('detail_page')));
     let allow = false;

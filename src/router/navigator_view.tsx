@@ -155,7 +155,9 @@ function ModalLayer({ route, index, interactive, exiting, animate }: LayerProps)
   const dismissible = route.modal.barrierDismissible ?? true;
   const isSheet = route.routeClass === 'sheet';
   const canDrag = isSheet && (route.modal.enableDrag ?? true);
+  // A drag closes at once; a barrier tap and Escape are back actions that the route's guards may refuse.
   const close = () => route.navigator?.close(route);
+  const guardedClose = () => void route.navigator?.maybeClose(route);
 
   const onPointerDown = (e: ReactPointerEvent) => {
     if (!canDrag || !interactive) return;
@@ -219,14 +221,14 @@ function ModalLayer({ route, index, interactive, exiting, animate }: LayerProps)
       onKeyDown={(e) => {
         if (e.key === 'Escape' && dismissible) {
           e.stopPropagation();
-          close();
+          guardedClose();
         }
       }}
     >
       <div
         data-testid="nav-barrier"
         aria-hidden="true"
-        onClick={dismissible ? close : undefined}
+        onClick={dismissible ? guardedClose : undefined}
         style={{
           position: 'absolute',
           inset: 0,

@@ -254,6 +254,19 @@ export class ZKNavigator {
     return this.pop(result);
   }
 
+  /**
+   * Closes `route` as a back action would: its guards may refuse (a barrier tap, Escape). Answers
+   * whether it was closed.
+   */
+  async maybeClose(route: NavRoute, result?: unknown): Promise<boolean> {
+    if (!route.isActive) return false;
+    if (!(await route.willPopAllowed())) return false;
+    // A guard may have taken its time; the route may be gone by now.
+    if (!route.isActive) return false;
+    this.close(route, result);
+    return true;
+  }
+
   /** Replaces the whole stack with one route (the home route at start). */
   reset(route: NavRoute): void {
     for (const r of this.stack.splice(0)) r.complete(undefined);

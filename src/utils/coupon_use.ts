@@ -1,4 +1,4 @@
-import { PaymentWays } from '../constants/v_kinds';
+import { PaymentWays, VCouponSceneType } from '../constants/v_kinds';
 import { VWords } from '../constants/v_words';
 import type { CouponModel, GoodsModel } from '../models';
 import { ConvertUtil, type KeyedMap } from './convert_util';
@@ -51,12 +51,44 @@ function firstProductId(ids: readonly unknown[] | null | undefined): string | un
   return undefined;
 }
 
+/**
+ * Whether the coupon is effective at `now` (epoch milliseconds): the clock has reached its
+ * effective time. A coupon without one counts as effective everywhere.
+ */
+export function isCouponEffective(coupon: CouponModel, now: number): boolean {
+  const effective = coupon.effectiveTime;
+  return typeof effective !== 'number' || now >= effective;
+}
+
+/** A given coupon that is effective: the cards' and sheets' lively button. */
+export function isCouponUsable(coupon: CouponModel, now: number): boolean {
+  return coupon.status === 'GIVED' && isCouponEffective(coupon, now);
+}
+
+/** The wallet's scene names. */
+export type CouponScene = 'order' | 'delivery' | 'retail' | string;
+
+/**
+ * Whether a wallet list of `scene` and `status` shows the coupon. The order scene takes sceneType
+ * 1 and every recharge scene from 10 up; another scene its own number (2 delivery, 3 retail, 1 for
+ * an unknown name). Statuses compare as exact texts; a coupon without a sceneType is in no scene.
+ */
+export function isCouponListed(
+  coupon: CouponModel,
+  scene: CouponScene | null | undefined,
+  status: string,
+): boolean {
+  if (typeof coupon.status !== 'string' || coupon.status !== status) return false;
+  const type = coupon.sceneType;
+  if (typeof type !== 'number') return false;
+  if ((scene ?? 'order') === 'order') return type === ORDER_COUPON_SCENE || type >= RECHARGE_COUPON_SCENE;
+  return type === VCouponSceneType.getValue(scene);
+}
+
 /** What using the coupon does now. */
 export function couponUseOf(coupon: CouponModel | null | undefined, context: CouponUseContext): CouponUse {
   if (!coupon) return NONE;
-  const effective = coupon.effectiveTime;
-  if (typeof effective === 'number' && context.now < effective)
-    return { kind: 'toast', text: COUPON_NOT_YET_VALID };
+  if (!isCouponEffective(coupon, context.now)) return { kind: 'toast', text: COUPON_NOT_YET_VALID };
   switch (coupon.status) {
     case 'USED':
       return { kind: 'toast', text: VWords.alertCouponUsed };
