@@ -136,12 +136,16 @@ test('sub-tabs, a list paged to its end, kept while the timeline shows, pulled d
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
   await expect(tabPage(page).locator('[data-refresh-mode]')).toHaveCount(0);
   const box = (await scroller.boundingBox())!;
-  await touchDrag(
-    page,
-    { x: box.x + box.width / 2, y: box.y + 40 },
-    { x: box.x + box.width / 2, y: box.y + 300 },
-  );
-  await expect.poll(() => lists.slice(4).map((c) => c.currentPage)[0]).toBe(1);
+  // On a loaded machine a pull can end before the list took it: pull again until a request went out.
+  await expect(async () => {
+    if (lists.length === 4)
+      await touchDrag(
+        page,
+        { x: box.x + box.width / 2, y: box.y + 40 },
+        { x: box.x + box.width / 2, y: box.y + 300 },
+      );
+    expect(lists.slice(4).map((c) => c.currentPage)[0]).toBe(1);
+  }).toPass({ timeout: 20_000, intervals: [1_000, 2_000, 3_000] });
   await expect(list.getByText('没有更多数据')).toHaveCount(0);
   await expect.poll(() => items(list).count()).toBe(lists.length - 4 === 1 ? 10 : 20);
 

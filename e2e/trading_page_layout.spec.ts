@@ -20,8 +20,12 @@ async function openTrading(page: Page): Promise<Locator> {
 }
 
 type Box = { x: number; y: number; width: number; height: number };
+// Boxes meeting at an edge, or crossing by less than half a pixel of rounding, do not overlap.
 const overlaps = (a: Box, b: Box) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  a.x + 0.5 < b.x + b.width &&
+  b.x + 0.5 < a.x + a.width &&
+  a.y + 0.5 < b.y + b.height &&
+  b.y + 0.5 < a.y + a.height;
 
 test('the overnight tag leaves the product name whole; the orders button covers nothing of the body', async ({
   page,
@@ -32,7 +36,14 @@ test('the overnight tag leaves the product name whole; the orders button covers 
   const name = card.getByTestId('card-name');
   await expect(tag).toHaveText('可持仓过夜，按日收取递延费');
   await expect(name).toHaveText(/^白银\d+克$/);
-  expect(overlaps((await tag.boundingBox())!, (await name.boundingBox())!)).toBe(false);
+  // Both boxes in one reading: the page may still be sliding in, moving them together.
+  const [tb, nb] = await card.evaluate((el) =>
+    ['card-tag', 'card-name'].map((id) => {
+      const r = el.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    }),
+  );
+  expect(overlaps(tb, nb), JSON.stringify({ tb, nb })).toBe(false);
   // Whole, not cut.
   expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 

@@ -242,7 +242,8 @@ const ProductCard = memo(function ProductCard({
               textOverflow: 'ellipsis',
               minWidth: 0,
               alignSelf: tagged ? 'flex-end' : undefined,
-              paddingBottom: tagged ? Math.max(0, Math.min(3, w(33) - 18 - 14)) : undefined,
+              // A pixel clear of the tag, so that rounding never lays one over the other.
+              paddingBottom: tagged ? Math.max(0, Math.min(3, w(33) - 18 - 14 - 1)) : undefined,
             }}
           >
             {texts.name}
