@@ -130,7 +130,7 @@ describe('the sort bar', () => {
   const contractItem = { label: '商品', type: 'FOLLOW_UP_SORT_TYPE_CONTRACT' };
   const recommend = { label: '综合', type: 'FOLLOW_UP_SORT_TYPE_RECOMMEND' };
 
-  it('the contract item without contract specifications says so and sends nothing', async () => {
+  it('the contract item without the contract records says so and sends nothing', async () => {
     open();
     await settle();
     const picker = vi.spyOn(NavigatorUtil, 'showSinglePickerDialog');

@@ -108,7 +108,7 @@ async function onClickTalentOrderSortItem(ctx: Ctx, tab: TabModel | null | undef
     return;
   }
   const items = ctx.state.contractPickerList;
-  // The picker needs an entry: without contract specifications there is nothing to choose.
+  // The picker needs an entry: without the contracts' records there is nothing to choose.
   if (items.length === 0) {
     ToastUtil.show('数据未就绪');
     return;
