@@ -131,19 +131,24 @@ test('sub-tabs, a list paged to its end, kept while the timeline shows, pulled d
   expect(lists).toHaveLength(4);
 
   // Pulled down from the top: page 1 again, and loading more is possible again.
-  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  // Every box around the list at its top too: a tap's scroll into view may have moved one.
+  await scroller.evaluate((el) => {
+    for (let n: Element | null = el; n; n = n.parentElement) n.scrollTop = 0;
+  });
   // The pull starts at the top, with no indicator left from before.
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
   await expect(tabPage(page).locator('[data-refresh-mode]')).toHaveCount(0);
   const box = (await scroller.boundingBox())!;
   // On a loaded machine a pull can end before the list took it: pull again until a request went out.
   await expect(async () => {
-    if (lists.length === 4)
+    if (lists.length === 4) {
       await touchDrag(
         page,
         { x: box.x + box.width / 2, y: box.y + 40 },
         { x: box.x + box.width / 2, y: box.y + 300 },
+        30,
       );
+    }
     expect(lists.slice(4).map((c) => c.currentPage)[0]).toBe(1);
   }).toPass({ timeout: 20_000, intervals: [1_000, 2_000, 3_000] });
   await expect(list.getByText('没有更多数据')).toHaveCount(0);
