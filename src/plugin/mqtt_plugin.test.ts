@@ -258,6 +258,8 @@ describe('against a broker', () => {
       await until(() => broker.log.includes('+price'));
 
       await restartWith('second');
+      // The client may not have seen the restart yet: it still reads connected until it asks.
+      await until(() => source.mock.calls.length > 0, 5000, 'asked');
       await until(() => plugin.connectionState.value === 'connected', 5000, 'reconnected');
       expect(source).toHaveBeenCalledOnce();
       await until(() => broker.log.includes('+price'), 3000, 'resubscribed');
@@ -268,6 +270,7 @@ describe('against a broker', () => {
       // Armed before the restart: the client may ask as soon as the broker refuses it.
       source.mockResolvedValueOnce({ clientId: 'c8', username: 'user', password: 'third' });
       await restartWith('third');
+      await until(() => source.mock.calls.length > 1, 5000, 'asked again');
       await until(() => plugin.connectionState.value === 'connected', 5000, 'reconnected again');
       expect(source).toHaveBeenCalledTimes(2);
     });
