@@ -10,20 +10,7 @@ const srcDir = path.join(root, 'src');
 const assetsDir = path.join(root, 'public', 'assets');
 
 /** Pictures of screens not built yet, each with the route of its screen. */
-const NOT_BUILT_YET: Record<string, string> = {
-  'images/mine/icon_operation_recharge.png': 'base_page, mine tab',
-  'images/mine/icon_operation_withdrawal.png': 'base_page, mine tab',
-  'images/mine/icon_operation_account_record.png': 'base_page, mine tab',
-  'images/mine/icon_operation_coupon.png': 'base_page, mine tab',
-  'images/home/icon_k_1.png': 'base_page, home tab',
-  'images/home/icon_k_2.png': 'base_page, home tab',
-  'images/home/icon_k_3.png': 'base_page, home tab',
-  'images/home/icon_k_4.png': 'base_page, home tab',
-  'images/activity/banner_1.png': 'base_page, home tab (register activity)',
-  'images/activity/banner_2.png': 'base_page, home tab (register activity)',
-  'images/activity/login_banner_1.png': 'base_page, home tab (register activity)',
-  'images/integral/icon_shopping_cart.png': 'integral_page',
-};
+const NOT_BUILT_YET: Record<string, string> = {};
 
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
