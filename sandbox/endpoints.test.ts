@@ -412,7 +412,7 @@ describe('items of another user', () => {
     expect((body.data as { bankAccount: string }).bankAccount).toBe('6222 **** **** 0123');
   });
 
-  it("a hidden talent's orders answer a failure to others, and the talent's own profile to the talent", async () => {
+  it("a hidden talent's orders answer others nothing, and the talent's own profile to the talent", async () => {
     const hidden = one<{ userId: number; mobile: string }>(
       `SELECT m."userId", u.mobile FROM masters m JOIN users u ON u.id = m.x_user WHERE m."notAllowFollowedUpFlag" != 0`,
     );
@@ -421,7 +421,9 @@ describe('items of another user', () => {
       'followUpMastersOrdersAnalyzeAll',
       'followUpMastersOrdersHistory',
     ]) {
-      expect(((await R[name](String(hidden.userId), 1)).data as Body).code).toBe('NO_PERMISSION');
+      const body = (await R[name](String(hidden.userId), 1)).data as Body;
+      expect(body.code).toBe('SUCCESS');
+      expect(body.data).toEqual(name.includes('Analyze') ? [] : { rows: [], tipText: '' });
     }
     useTokens(await login(hidden.mobile));
     expect(((await R.followUpMastersOrdersRecommend(String(hidden.userId))).data as Body).code).toBe(
