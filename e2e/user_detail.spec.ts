@@ -21,7 +21,10 @@ const HIDDEN_TALENT_MOBILE = '13700000012';
 async function openTalents(page: Page, request: APIRequestContext, mobile = freshMobile()) {
   const errors = await startPastSplash(page);
   expect(await logInBySmsCode(page, request, mobile)).toBe(true);
-  await frame(page).getByTestId('bottom-navigation-bar').getByRole('tab', { name: '推荐', exact: true }).click();
+  await frame(page)
+    .getByTestId('bottom-navigation-bar')
+    .getByRole('tab', { name: '推荐', exact: true })
+    .click();
   const talents = frame(page).locator('[data-page="dynamic_talent_page"]');
   await expect(talents.getByTestId('talent-order-view').first()).toBeVisible({ timeout: 10_000 });
   return { errors, talents };
@@ -71,7 +74,9 @@ test('not subscribed: the header, three locked cards and three locked tabs, none
   expect(await d.getByTestId('user-detail-record').innerText()).toMatch(
     /^自从加入 Xalor有色\n已订购 \d+ 笔，其中分析价格趋势正确\d+笔$/,
   );
-  expect(await d.getByTestId('user-detail-social').innerText()).toMatch(/^\d+\n被点赞\n\d+\n关注\n\d+\n粉丝$/);
+  expect(await d.getByTestId('user-detail-social').innerText()).toMatch(
+    /^\d+\n被点赞\n\d+\n关注\n\d+\n粉丝$/,
+  );
   await expect(d.getByTestId('user-detail-subscribe')).toHaveAttribute('data-followed', 'false');
   await expect(d.getByTestId('user-detail-week')).toContainText('上周个人数据');
   await expect(d.getByTestId('user-detail-week-hint')).toHaveText('(订阅后方可查看)');
@@ -81,7 +86,11 @@ test('not subscribed: the header, three locked cards and three locked tabs, none
   // The server left the figures out: the cards hold only "--" under their locks.
   for (const v of await cards.locator('[data-part="value"]').allInnerTexts()) expect(v).toMatch(/--$/);
 
-  await expect(d.getByTestId('user-detail-tab-bar').getByRole('tab')).toHaveText(['订购统计', '当前订单', '历史订单']);
+  await expect(d.getByTestId('user-detail-tab-bar').getByRole('tab')).toHaveText([
+    '订购统计',
+    '当前订单',
+    '历史订单',
+  ]);
   for (const label of ['订购统计', '当前订单', '历史订单']) {
     await tab(page, label).click();
     await expect(shownTab(page)).toContainText('订阅后可查看');
@@ -94,5 +103,120 @@ test('not subscribed: the header, three locked cards and three locked tabs, none
       expect(x.data).toEqual(path.includes('analyze') ? [] : { rows: [], tipText: '' });
   }
   for (const path of ORDER_PATHS) expect(callsOf(calls, path).length).toBeGreaterThan(0);
+  expect(errors).toEqual([]);
+});
+
+/** A talent the sandbox shows to subscribers, with a gold order among the current ones (gold always moves). */
+async function goldTalent(page: Page): Promise<number> {
+  const top = (await page.evaluate(async () => {
+    const t = window.__tevrin!;
+    let data: unknown;
+    await t.Services.asyncRequest(() => t.TevrinRepository.followUpMastersTopthree(), {
+      success: (d: unknown) => (data = d),
+    });
+    return data;
+  })) as { userId: number }[];
+  return top[2].userId;
+}
+
+test('"订阅TA" on a tab subscribes once and unlocks everything; the header button unsubscribes at once', async ({
+  page,
+  request,
+}) => {
+  const calls = recordApi(page);
+  const { errors } = await openTalents(page, request);
+  const talentId = await goldTalent(page);
+  await openDetail(page, talentId);
+  const d = detail(page);
+  const fans = d.getByTestId('user-detail-social').locator('[data-part="social-count"]').nth(2);
+  const fansBefore = await numberIn(fans);
+
+  await tab(page, '当前订单').click();
+  const detailsBefore = callsOf(calls, '/api/follow-up/masters/detail').length;
+  await shownTab(page).getByText('订阅TA', { exact: true }).dblclick();
+  await expect(d.getByTestId('user-detail-subscribe')).toHaveAttribute('data-followed', 'true');
+  expect(callsOf(calls, FOLLOW)).toHaveLength(1);
+  expect(typeof callsOf(calls, FOLLOW)[0].data.followingId).toBe('number');
+  expect(callsOf(calls, '/api/follow-up/masters/detail').length).toBe(detailsBefore + 1);
+  await expect(d.getByTestId('user-detail-lock')).toHaveCount(0);
+  await expect(d.getByTestId('user-detail-week-hint')).toHaveText('');
+  for (const v of await d.getByTestId('user-detail-week-card').locator('[data-part="value"]').allInnerTexts())
+    expect(v).not.toMatch(/--$/);
+  await expect.poll(() => numberIn(fans)).toBe(fansBefore + 1);
+
+  // Current orders: live "hold" cards without the talent row and the buttons, then the tip.
+  const hold = shownTab(page);
+  const cards = hold.getByTestId('talent-order-view');
+  await expect(cards.first()).toBeVisible();
+  await expect(cards.locator('[data-part="talent-row"]')).toHaveCount(0);
+  await expect(cards.locator('[data-part^="button-"]')).toHaveCount(0);
+  await expect(hold.getByTestId('talent-order-tip')).toHaveText(/^达人当前持有\d+笔订单$/);
+  const gold = hold.locator('[data-testid="talent-order-view"][data-contract="XAU"]').first();
+  const bubble = gold.getByTestId('talent-price-bubble');
+  await expect(bubble).toContainText('当前价');
+  const seen = new Set<string>();
+  await expect
+    .poll(
+      async () => {
+        seen.add(`${await bubble.getAttribute('data-align')} ${await bubble.innerText()}`);
+        return seen.size;
+      },
+      { timeout: 10_000, intervals: [250] },
+    )
+    .toBeGreaterThanOrEqual(2);
+
+  // Closed orders: "退订价" and the profit of the record.
+  await tab(page, '历史订单').click();
+  const closed = shownTab(page).getByTestId('talent-order-view');
+  await expect(closed.first()).toBeVisible();
+  await expect(closed.first().getByTestId('talent-price-bubble')).toContainText('退订价');
+  const records = (await page.evaluate(async (id) => {
+    const t = window.__tevrin!;
+    return (
+      (await t.TevrinRepository.followUpMastersOrdersHistory(id, 1)) as {
+        data: { data: { rows: unknown[] } };
+      }
+    ).data.data.rows;
+  }, String(talentId))) as {
+    plAmount?: number;
+  }[];
+  const profits = await closed.getByTestId('talent-profit').allInnerTexts();
+  expect(profits).toEqual(records.map(({ plAmount: pl = 0 }) => `${pl > 0 ? '+' : ''}${pl.toFixed(2)}元`));
+
+  // Statistics: the ring, the week's total over its legend, then all time.
+  await tab(page, '订购统计').click();
+  const stats = shownTab(page).getByTestId('talent-statistics');
+  await expect(stats.getByTestId('gauge-chart').locator('path').first()).toBeVisible();
+  await expect(stats).toContainText('本周订购量');
+  const rows = stats.getByTestId('talent-statistics-row');
+  await expect(rows.first()).toBeVisible();
+  const counted = async () => {
+    const counts = (await rows.locator('[data-part="count"]').allInnerTexts()).map((t) =>
+      Number(t.replace('单', '')),
+    );
+    const shares = (await rows.locator('[data-part="share"]').allInnerTexts()).map((t) =>
+      Number(t.replace('%', '')),
+    );
+    return { total: await numberIn(stats.getByTestId('talent-statistics-total')), counts, shares };
+  };
+  const week = await counted();
+  expect(week.counts.reduce((a, b) => a + b, 0)).toBe(week.total);
+  expect(week.shares.every((s) => s >= 0 && s <= 100)).toBe(true);
+  await shownTab(page).getByTestId('talent-period-selector').getByRole('tab', { name: '总现金订购' }).click();
+  await expect(stats).toContainText('总订购量');
+  await expect.poll(async () => (await counted()).total).toBeGreaterThanOrEqual(week.total);
+
+  // The header's button unsubscribes at once; everything locks again.
+  await d.getByTestId('user-detail-subscribe').click();
+  await expect(d.getByTestId('user-detail-subscribe')).toHaveAttribute('data-followed', 'false');
+  expect(callsOf(calls, UNFOLLOW)).toHaveLength(1);
+  await expect(d.getByTestId('user-detail-lock')).toHaveCount(3);
+  await expect(shownTab(page)).toContainText('订阅后可查看');
+  await expect.poll(() => numberIn(fans)).toBe(fansBefore);
+  for (const label of ['当前订单', '历史订单']) {
+    await tab(page, label).click();
+    await expect(shownTab(page).getByTestId('talent-order-view')).toHaveCount(0);
+    await expect(shownTab(page)).toContainText('订阅后可查看');
+  }
   expect(errors).toEqual([]);
 });
