@@ -220,3 +220,134 @@ test('"订阅TA" on a tab subscribes once and unlocks everything; the header but
   }
   expect(errors).toEqual([]);
 });
+
+/** A one-finger swipe through the browser's touch input. */
+async function swipe(page: Page, from: [number, number], to: [number, number], steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (t: number) => [
+    { id: 0, x: from[0] + (to[0] - from[0]) * t, y: from[1] + (to[1] - from[1]) * t },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The seeded talent who hides their data. */
+async function hiddenTalent(page: Page): Promise<number> {
+  const all = (await page.evaluate(async () => {
+    const t = window.__tevrin!;
+    let data: unknown;
+    await t.Services.asyncRequest(() => t.TevrinRepository.followUpMastersIndex(), {
+      success: (d: unknown) => (data = d),
+    });
+    return data;
+  })) as { userId: number; notAllowFollowedUpFlag: number }[];
+  return all.find((m) => m.notAllowFollowedUpFlag !== 0)!.userId;
+}
+
+test("a hidden talent's data stays hidden from a subscriber; the talent sees their own page unlocked", async ({
+  page,
+  request,
+}) => {
+  const { errors } = await openTalents(page, request);
+  const hiddenId = await hiddenTalent(page);
+  await page.evaluate(async (id) => {
+    const t = window.__tevrin!;
+    await t.Services.asyncRequest(() => t.TevrinRepository.followUpFollowsFollow(id), {});
+  }, hiddenId);
+  await openDetail(page, hiddenId);
+  const d = detail(page);
+  await expect(d.getByTestId('user-detail-subscribe')).toHaveAttribute('data-followed', 'true');
+  await expect(d.getByTestId('user-detail-week-hint')).toHaveText('( 用户数据已设置隐藏 )');
+  await expect(d.getByTestId('user-detail-lock')).toHaveCount(3);
+  for (const label of ['订购统计', '当前订单', '历史订单']) {
+    await tab(page, label).click();
+    await expect(shownTab(page)).toHaveText('用户数据已设置隐藏');
+  }
+
+  // The talent, signed in by SMS, on their own page: no button, nothing locked, every tab shown.
+  await page.evaluate(() => window.__nav!.pop());
+  await expect(detail(page)).toHaveCount(0);
+  expect(await logInBySmsCode(page, request, HIDDEN_TALENT_MOBILE)).toBe(true);
+  await openDetail(page, hiddenId);
+  await expect(d.getByTestId('user-detail-subscribe')).toHaveCount(0);
+  await expect(d.getByTestId('user-detail-week-hint')).toHaveText('');
+  await expect(d.getByTestId('user-detail-lock')).toHaveCount(0);
+  await expect(shownTab(page).getByTestId('talent-statistics')).toBeVisible();
+  await tab(page, '当前订单').click();
+  await expect(shownTab(page).getByTestId('talent-order-view').first()).toBeVisible();
+  await tab(page, '历史订单').click();
+  await expect(shownTab(page).getByTestId('talent-order-view').first()).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('scrolling collapses the header into the white bar; each tab keeps its own scroll position', async ({
+  page,
+  request,
+}) => {
+  const { errors } = await openTalents(page, request);
+  const talentId = await goldTalent(page);
+  await page.evaluate(async (id) => {
+    const t = window.__tevrin!;
+    await t.Services.asyncRequest(() => t.TevrinRepository.followUpFollowsFollow(id), {});
+  }, talentId);
+  await openDetail(page, talentId);
+  const d = detail(page);
+  const bar = d.getByTestId('user-detail-nav-bar');
+  const scroller = d.getByTestId('nested-scroll');
+  /** The bar's background, the title and the two arrows (white, main colour) as drawn now. */
+  const drawn = () =>
+    bar.evaluate((el) => {
+      const opacity = (sel: string) => Number(getComputedStyle(el.querySelector(sel)!).opacity);
+      return {
+        background: opacity('[data-part="nav-background"]'),
+        title: opacity('[data-testid="user-detail-title"]'),
+        white: opacity('[data-part="arrow-open"]'),
+        main: opacity('[data-part="arrow-collapsed"]'),
+      };
+    });
+  await expect(d.getByTestId('user-detail-title')).toHaveText('个人详情');
+  expect(await drawn()).toEqual({ background: 0, title: 0, white: 1, main: 0 });
+  for (const [top, f] of [
+    [28, 0.5],
+    [56, 0],
+    [100, 0],
+    [0, 1],
+  ] as const) {
+    await scroller.evaluate((el, top) => (el.scrollTop = top), top);
+    await expect.poll(drawn).toEqual({ background: 1 - f, title: 1 - f, white: f, main: 1 - f });
+  }
+  // The collapsed arrow is tinted in the main colour.
+  await expect(d.locator('[data-part="arrow-collapsed"] [data-zk-image="tinted"]')).toHaveCSS(
+    'background-color',
+    'rgb(0, 82, 255)',
+  );
+
+  // A touch swipe on the closed orders collapses the header first, then scrolls the list.
+  await tab(page, '历史订单').click();
+  const closedList = shownTab(page).getByTestId('smart-refresher-scroll');
+  await expect(shownTab(page).getByTestId('talent-order-view').first()).toBeVisible();
+  const box = (await d.boundingBox())!;
+  for (let i = 0; i < 4; i++) await swipe(page, [box.width / 2, 700], [box.width / 2, 250]);
+  await expect(scroller).toHaveAttribute('data-collapsed', 'true');
+  await expect.poll(() => closedList.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  const barBox = (await d.getByTestId('user-detail-tab-bar').boundingBox())!;
+  expect(Math.round(barBox.y - box.y)).toBe(56);
+  const closedTop = await closedList.evaluate((el) => el.scrollTop);
+
+  // Another tab has its own position; coming back finds the closed orders where they were.
+  await tab(page, '当前订单').click();
+  await expect(shownTab(page).getByTestId('talent-order-view').first()).toBeVisible();
+  expect(
+    await shownTab(page)
+      .getByTestId('smart-refresher-scroll')
+      .evaluate((el) => el.scrollTop),
+  ).toBe(0);
+  await tab(page, '历史订单').click();
+  await expect.poll(() => closedList.evaluate((el) => el.scrollTop)).toBe(closedTop);
+  expect(errors).toEqual([]);
+});

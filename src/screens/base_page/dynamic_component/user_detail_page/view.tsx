@@ -26,6 +26,7 @@ export const TOOLBAR_HEIGHT = 56;
 export const TAB_BAR_HEIGHT = 45;
 const WEEK_TITLE_HEIGHT = 44;
 const WEEK_BOTTOM = 16;
+const INNER_SCROLLER = '[data-testid="smart-refresher-scroll"]';
 
 const DIGITS: CSSProperties = {
   fontFamily: 'DINPro, system-ui, sans-serif',
@@ -475,18 +476,25 @@ function DetailTabPages({ state }: { state: UserDetailPageState }) {
 
 /**
  * One tab's box: its list keeps its own scroll position while another tab is shown (a hidden box
- * has no layout, so the position is noted when it hides and put back when it shows).
+ * has no layout, so the position is noted as it scrolls and put back when the tab shows again).
  */
 function TabPageBox({ active, children }: { active: boolean; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   const saved = useRef(0);
   useLayoutEffect(() => {
-    const scroller = box.current?.querySelector<HTMLElement>('[data-testid="smart-refresher-scroll"]');
-    if (!scroller) return;
-    if (active) scroller.scrollTop = saved.current;
-    return () => {
-      saved.current = scroller.scrollTop;
+    const el = box.current;
+    if (!el) return;
+    const note = (e: Event) => {
+      const target = e.target;
+      if (target instanceof HTMLElement && target.matches(INNER_SCROLLER) && target.isConnected && active)
+        saved.current = target.scrollTop;
     };
+    if (active) {
+      const scroller = el.querySelector<HTMLElement>(INNER_SCROLLER);
+      if (scroller && scroller.scrollTop !== saved.current) scroller.scrollTop = saved.current;
+    }
+    el.addEventListener('scroll', note, { capture: true, passive: true });
+    return () => el.removeEventListener('scroll', note, { capture: true });
   }, [active]);
   return (
     <div ref={box} data-testid="user-detail-tab-page" style={{ height: '100%' }}>
