@@ -69,8 +69,8 @@ export const routeRows: readonly RouteEntry[] = [
   ['dynamic_circle_detail_page', 'DynamicCirCleDetailPage', P, O],
   ['publish_article_page', 'PublishArticlePage', P, L],
   ['user_detail_page', 'UserDetailPage', P, O, lazyScreen(() => import('./screens/base_page/dynamic_component/user_detail_page/page'), 'UserDetailPage')],
-  ['user_trading_detail_page', 'UserTradingDetailPage', P, O, lazyScreen(() => import('./screens/base_page/dynamic_component/user_detail_page/trading_detail_page/page'), 'UserTradingDetailPage')],
-  ['user_hold_order_page', 'UserHoldOrderPage', P, O, lazyScreen(() => import('./screens/base_page/dynamic_component/user_detail_page/hold_order_page/page'), 'UserHoldOrderPage')],
+  ['user_trading_detail_page', 'UserTradingDetailPage', P, O, lazyScreen(() => import('./screens/base_page/dynamic_component/user_detail_page/user_trading_detail_page/page'), 'UserTradingDetailPage')],
+  ['user_hold_order_page', 'UserHoldOrderPage', P, O, lazyScreen(() => import('./screens/base_page/dynamic_component/user_detail_page/user_hold_order_page/page'), 'UserHoldOrderPage')],
   ['unsubscribe_order_page', 'UnsubscribeOrderPage', P, O, lazyScreen(() => import('./screens/base_page/dynamic_component/user_detail_page/unsubscribe_order_page/page'), 'UnsubscribeOrderPage')],
 
   // Mine tab (screens/base_page/mine_component/), and delivery.

@@ -10,12 +10,12 @@ import { ToastUtil } from '../../../../utils/toast_util';
 import { collapseFactor } from '../../../../widgets/common/collapsing_header';
 import { deferred } from '../../trading_component/trading_test_support';
 import { UserDetailPageActionCreator as A } from './action';
-import { UserHoldOrderPage } from './hold_order_page/page';
-import type { UserHoldOrderPageState } from './hold_order_page/state';
+import { UserHoldOrderPage } from './user_hold_order_page/page';
+import type { UserHoldOrderPageState } from './user_hold_order_page/state';
 import { UserDetailPage } from './page';
 import type { UserDetailPageState } from './state';
 import { isAllowFollowedUpFlagOf, isFollowedOf, isSelfOf } from './talent_access';
-import { contractColor, sharePercent, UNKNOWN_CONTRACT_COLOR } from './trading_detail_page/state';
+import { contractColor, sharePercent, UNKNOWN_CONTRACT_COLOR } from './user_trading_detail_page/state';
 
 vi.mock(
   '@capacitor/preferences',
