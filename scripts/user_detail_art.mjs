@@ -38,11 +38,30 @@ const lock = () => {
   });
 };
 
-/** A pill button `w` × `h`: filled with `c`, or outlined in white when `filled` is false. */
-const pill = (w, h, c, filled) =>
+/** A white plus (subscribe) or check mark (subscribed) centred at (cx, cy), `r` across half. */
+function onMark(kind, cx, cy, r, x, y) {
+  if (kind === 'plus')
+    return (Math.abs(x - cx) < 3 && Math.abs(y - cy) < r) || (Math.abs(y - cy) < 3 && Math.abs(x - cx) < r);
+  // The check: a short stroke down to the right, then a long one up to the right.
+  const onSeg = (ax, ay, bx, by) => {
+    const t = Math.max(
+      0,
+      Math.min(1, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2)),
+    );
+    return Math.hypot(x - (ax + t * (bx - ax)), y - (ay + t * (by - ay))) < 3;
+  };
+  return onSeg(cx - r, cy, cx - r / 3, cy + r * 0.7) || onSeg(cx - r / 3, cy + r * 0.7, cx + r, cy - r * 0.7);
+}
+
+/**
+ * The subscribe button `w` × `h`: filled with `c` and a plus to subscribe; outlined in white with a
+ * check mark once subscribed.
+ */
+const pill = (w, h, c, subscribed) =>
   png(w, h, (x, y) => {
     if (!inRounded(x, y, w, h, h / 2)) return CLEAR;
-    if (filled) return [...c, 255];
+    if (onMark(subscribed ? 'check' : 'plus', w / 2, h / 2, h / 4, x, y)) return [...WHITE, 255];
+    if (!subscribed) return [...c, 255];
     return inRounded(x - 3, y - 3, w - 6, h - 6, h / 2 - 3) ? [...c, 80] : [...WHITE, 255];
   });
 
@@ -75,8 +94,8 @@ for (const [folder, main] of Object.entries(editionColours)) {
   };
   CARD_TINTS.forEach((c, i) => write(`dynamic/icon_user_data_${i + 1}.png`, card(i === 2 ? main : c)));
   write('dynamic/icon_lock.png', lock());
-  write('place_order/icon_subscribe.png', pill(156, 64, main, true));
-  write('place_order/icon_subscribe_active.png', pill(156, 64, WHITE, false));
+  write('place_order/icon_subscribe.png', pill(156, 64, main, false));
+  write('place_order/icon_subscribe_active.png', pill(156, 64, WHITE, true));
   write('common/icon_placeholder_empty2.png', emptyBox());
 }
 
