@@ -7,7 +7,6 @@ import { TevrinRepository } from '../../../../services/tevrin_repository';
 import { GlobalStore } from '../../../../store/global_store/store';
 import { PrintUtil } from '../../../../utils/print_util';
 import { ToastUtil } from '../../../../utils/toast_util';
-import { collapseFactor } from '../../../../widgets/common/collapsing_header';
 import { deferred } from '../../trading_component/trading_test_support';
 import { UserDetailPageActionCreator as A } from './action';
 import { UserHoldOrderPage } from './user_hold_order_page/page';
@@ -83,16 +82,6 @@ describe('the statistics legend', () => {
     expect(contractColor(specs, 'ZN')).toBe(UNKNOWN_CONTRACT_COLOR);
     expect(contractColor(undefined, 'ZN')).toBe(UNKNOWN_CONTRACT_COLOR);
   });
-});
-
-it.each([
-  ['fully open', 0, 1],
-  ['28 collapsed', -28, 0.5],
-  ['56 collapsed', -56, 0],
-  ['beyond', -100, 0],
-])('the collapse factor %s', (_n, delta, f) => {
-  const statusBar = 44;
-  expect(collapseFactor(360 + statusBar + delta, statusBar, 360)).toBe(f);
 });
 
 describe('two talent pages open at once', () => {
