@@ -13,7 +13,7 @@ import { UserHoldOrderPage } from './user_hold_order_page/page';
 import type { UserHoldOrderPageState } from './user_hold_order_page/state';
 import { UserDetailPage } from './page';
 import type { UserDetailPageState } from './state';
-import { isAllowFollowedUpFlagOf, isFollowedOf, isSelfOf } from './talent_access';
+import { isAllowFollowedUpFlagOf, isFollowedOf, isSelfOf, orderListOf } from './talent_access';
 import { contractColor, sharePercent, UNKNOWN_CONTRACT_COLOR } from './user_trading_detail_page/state';
 
 vi.mock(
@@ -58,6 +58,20 @@ describe('who sees what', () => {
       isAllowFollowedUpFlagOf(userId, user, master),
     ]).toEqual(expected);
   });
+});
+
+it.each([
+  [
+    'the map of rows and tip',
+    { rows: [{ orderNum: 'a' }], tipText: '近10笔' },
+    [{ orderNum: 'a' }],
+    '近10笔',
+  ],
+  ['a bare list, as older servers send', [{ orderNum: 'a' }], [{ orderNum: 'a' }], ''],
+  ['a tip that is no text', { rows: [], tipText: 3 }, [], ''],
+  ['nothing', null, undefined, ''],
+])('an order list answer: %s', (_n, data, rows, tipText) => {
+  expect(orderListOf(data)).toEqual({ rows, tipText });
 });
 
 describe('the statistics legend', () => {
