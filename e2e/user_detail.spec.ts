@@ -106,8 +106,12 @@ test('not subscribed: the header, three locked cards and three locked tabs, none
   expect(errors).toEqual([]);
 });
 
-/** A talent the sandbox shows to subscribers, with a gold order among the current ones (gold always moves). */
-async function goldTalent(page: Page): Promise<number> {
+/**
+ * One of the top three talents the sandbox shows to subscribers: the third has a gold order among
+ * the current ones (gold always moves). Each test that subscribes takes its own, so that their
+ * subscriber counts do not meet.
+ */
+async function topTalent(page: Page, rank: 1 | 2): Promise<number> {
   const top = (await page.evaluate(async () => {
     const t = window.__tevrin!;
     let data: unknown;
@@ -116,7 +120,7 @@ async function goldTalent(page: Page): Promise<number> {
     });
     return data;
   })) as { userId: number }[];
-  return top[2].userId;
+  return top[rank].userId;
 }
 
 test('"订阅TA" on a tab subscribes once and unlocks everything; the header button unsubscribes at once', async ({
@@ -125,7 +129,7 @@ test('"订阅TA" on a tab subscribes once and unlocks everything; the header but
 }) => {
   const calls = recordApi(page);
   const { errors } = await openTalents(page, request);
-  const talentId = await goldTalent(page);
+  const talentId = await topTalent(page, 2);
   await openDetail(page, talentId);
   const d = detail(page);
   const fans = d.getByTestId('user-detail-social').locator('[data-part="social-count"]').nth(2);
@@ -290,7 +294,7 @@ test('scrolling collapses the header into the white bar; each tab keeps its own 
   request,
 }) => {
   const { errors } = await openTalents(page, request);
-  const talentId = await goldTalent(page);
+  const talentId = await topTalent(page, 1);
   await page.evaluate(async (id) => {
     const t = window.__tevrin!;
     await t.Services.asyncRequest(() => t.TevrinRepository.followUpFollowsFollow(id), {});
