@@ -22,6 +22,7 @@ import {
 } from '../core/store';
 import { coupons } from './tables';
 import { addPrepareStep } from './test_hooks';
+import { popupListSwitch } from './test_switches';
 
 // The points activity (daily sign-in, points products and their exchange, point records), read marks
 // of server events, the report of a pop-up's button and the message center.
@@ -302,6 +303,8 @@ export const activityModule: SandboxModule = {
           .prepare("SELECT 1 FROM read_marks WHERE user_id = ? AND event_type = 'pointSign' AND event_id = ?")
           .get(me(ctx), today());
         const { signedToday } = streak(db, me(ctx));
+        // Test mode: an installation switched to no pop-ups is not prompted either.
+        if (popupListSwitch(ctx) === 'off') return { unread: false, signedToday };
         return { unread: !read && !signedToday, signedToday };
       },
       required,
