@@ -211,7 +211,7 @@ const ARGS: Record<string, (f: Fx) => unknown[] | Promise<unknown[]>> = {
   followUpFollowsFollow: (f) => [f.talent],
   followUpFollowsUnFollow: (f) => [f.talent],
   followUpFollowsFollowings: () => [1],
-  activityPointConvert: () => ['PP-1'],
+  activityPointConvert: () => ['1'],
   activityPointRecords: () => MONTH,
   readEventRead: (f) => [f.coupon, 'couponNoviceValid'],
   configPopupActivity: () => [true, 'HOMEPAGE'],

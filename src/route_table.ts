@@ -142,7 +142,7 @@ export const routeRows: readonly RouteEntry[] = [
   ['talent_detail_page', 'TalentDetailPage', P, L],
   ['vip_upgrade_dialog_page', 'VipUpgradeDialogPage', S, O],
   ['glory_upgrade_dialog_page', 'GloryUpgradeDialogPage', S, O],
-  ['integral_page', 'IntegralPage', P, L],
+  ['integral_page', 'IntegralPage', P, L, lazyScreen(() => import('./screens/integral_page/page'), 'IntegralPage')],
   ['integral_detail_page', 'IntegralDetailPage', P, L, lazyScreen(() => import('./screens/integral_page/integral_detail_page/page'), 'IntegralDetailPage')],
   ['newbie_task_page', 'NewbieTaskPage', P, L],
 ];

@@ -5,7 +5,7 @@ import type { ApiContext, Sandbox, SandboxModule } from '../core/module';
 import { DEMO_MOBILE } from './accounts';
 import { isImportantEventId } from './content';
 import { bad, codeList, oneOf, pageOf, slice, text } from './input';
-import { addPoints, growth, monthRecords } from './levels';
+import { addExp, addPoints, growth, monthRecords } from './levels';
 import { recordInstallationAction } from './reference';
 import {
   DAY_MS,
@@ -20,6 +20,7 @@ import {
   timeText,
   userIdByMobile,
 } from '../core/store';
+import { goldCoupon } from './orders';
 import { coupons } from './tables';
 import { addPrepareStep } from './test_hooks';
 import { popupListSwitch } from './test_switches';
@@ -31,12 +32,14 @@ type Json = Record<string, unknown>;
 
 const SIGN_POINTS = [5, 5, 10, 10, 15, 20, 30];
 
+// Cash coupons of one product each, so that an exchanged coupon pays a copy of that product.
 const POINT_PRODUCTS = [
-  { productId: 'PP-1', name: '10元订购券', point: 100, face: 10, stock: 500 },
-  { productId: 'PP-2', name: '50元订购券', point: 450, face: 50, stock: 200 },
-  { productId: 'PP-3', name: '提货运费券', point: 200, face: 20, stock: 100 },
-  { productId: 'PP-4', name: '手续费减免券', point: 60, face: 5, stock: 0 },
+  { id: 1, contract: 'XAG', contractName: '白银', productId: 'XAG-1', face: 20, point: 100, stock: 500 },
+  { id: 2, contract: 'AL', contractName: '铝', productId: 'AL-1', face: 50, point: 450, stock: 200 },
+  { id: 3, contract: 'XAU', contractName: '黄金', productId: 'XAU-1', face: 100, point: 1200, stock: 100 },
+  { id: 4, contract: 'CU', contractName: '铜', productId: 'CU-1', face: 100, point: 60, stock: 0 },
 ];
+const POINT_PRODUCT_KIND = '现金券';
 
 const LETTER_TABS = [
   { title: '系统通知', type: 'SYSTEM' },
@@ -92,12 +95,12 @@ addPrepareStep('letters', ({ db, userId }, value) => {
 });
 
 function seed(db: Db): void {
-  POINT_PRODUCTS.forEach((p, i) =>
+  POINT_PRODUCTS.forEach((p) =>
     db
       .prepare(
-        'INSERT INTO point_products (product_id, name, point, face, stock, sort) VALUES (?, ?, ?, ?, ?, ?)',
+        'INSERT INTO point_products (id, contract, contract_name, product_id, point, face, stock) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(p.productId, p.name, p.point, p.face, p.stock, i),
+      .run(p.id, p.contract, p.contractName, p.productId, p.point, p.face, p.stock),
   );
   const demo = userIdByMobile(db, DEMO_MOBILE);
   if (demo !== undefined) {
@@ -176,7 +179,7 @@ export const activityModule: SandboxModule = {
   name: 'activity',
   schema: `
     CREATE TABLE IF NOT EXISTS sign_ins (user_id INTEGER NOT NULL, day TEXT NOT NULL, PRIMARY KEY (user_id, day));
-    CREATE TABLE IF NOT EXISTS point_products (product_id TEXT PRIMARY KEY, name TEXT NOT NULL, point INTEGER NOT NULL, face REAL NOT NULL, stock INTEGER NOT NULL, sort INTEGER NOT NULL);
+    CREATE TABLE IF NOT EXISTS point_products (id INTEGER PRIMARY KEY, contract TEXT NOT NULL, contract_name TEXT NOT NULL, product_id TEXT NOT NULL, point INTEGER NOT NULL, face REAL NOT NULL, stock INTEGER NOT NULL CHECK (stock >= 0));
     CREATE TABLE IF NOT EXISTS read_marks (user_id INTEGER NOT NULL, event_type TEXT NOT NULL, event_id TEXT NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (user_id, event_type, event_id));
     CREATE TABLE IF NOT EXISTS popup_actions (user_id INTEGER NOT NULL, popup_type TEXT NOT NULL, action TEXT NOT NULL, token TEXT NOT NULL, at INTEGER NOT NULL);
     CREATE TABLE IF NOT EXISTS letters (
@@ -200,6 +203,7 @@ export const activityModule: SandboxModule = {
         db.transaction(() => {
           db.prepare('INSERT INTO sign_ins (user_id, day) VALUES (?, ?)').run(me(ctx), today());
           addPoints(db, me(ctx), point, '每日签到');
+          addExp(db, me(ctx), point, '每日签到');
         })();
         return { point, continuousDays: days + 1 };
       },
@@ -210,49 +214,58 @@ export const activityModule: SandboxModule = {
       sandbox,
       '/api/activity/pointProducts',
       () =>
-        (db.prepare('SELECT * FROM point_products ORDER BY sort').all() as Json[]).map((p) => ({
-          productId: p.product_id,
-          name: p.name,
-          point: p.point,
+        (db.prepare('SELECT * FROM point_products ORDER BY id').all() as Json[]).map((p) => ({
+          id: p.id,
+          contractName: p.contract_name,
+          typeStr: POINT_PRODUCT_KIND,
           faceValue: p.face,
-          stock: p.stock,
-          pic: `${IMG}/point/${String(p.product_id)}.svg`,
-          buttonText: (p.stock as number) > 0 ? '立即兑换' : '已兑完',
+          point: p.point,
         })),
       required,
     );
 
+    // Points and stock are taken by conditional updates inside one transaction, so neither goes below
+    // 0 whatever arrives at once; a refused exchange changes nothing.
     route(
       sandbox,
       '/api/activity/pointConvert',
       (ctx) => {
         const id = text(ctx.data, 'productId', { max: 32, label: '商品' });
-        const p = db.prepare('SELECT * FROM point_products WHERE product_id = ?').get(id) as Json | undefined;
+        if (!/^\d{1,9}$/.test(id)) throw notFound('兑换商品');
+        const p = db.prepare('SELECT * FROM point_products WHERE id = ?').get(Number(id)) as Json | undefined;
         if (!p) throw notFound('兑换商品');
+        const cost = p.point as number;
+        const uid = me(ctx);
         if ((p.stock as number) <= 0) throw new BusinessError('NO_STOCK', '该商品已兑完');
-        if (growth(db, me(ctx)).points < (p.point as number))
-          throw new BusinessError('NO_ENOUGH', '积分不足');
-        refuseRepeat(db, me(ctx), `pointConvert:${id}`);
+        if (growth(db, uid).points < cost) throw new BusinessError('NO_ENOUGH', '积分不足');
+        refuseRepeat(db, uid, `pointConvert:${id}`);
+        const now = Date.now();
         db.transaction(() => {
-          addPoints(db, me(ctx), -(p.point as number), `兑换${p.name as string}`);
-          db.prepare('UPDATE point_products SET stock = stock - 1 WHERE product_id = ?').run(id);
-          const now = Date.now();
+          const paid = db
+            .prepare('UPDATE user_growth SET points = points - ? WHERE user_id = ? AND points >= ?')
+            .run(cost, uid, cost);
+          if (paid.changes !== 1) throw new BusinessError('NO_ENOUGH', '积分不足');
+          const taken = db
+            .prepare('UPDATE point_products SET stock = stock - 1 WHERE id = ? AND stock > 0')
+            .run(p.id);
+          if (taken.changes !== 1) throw new BusinessError('NO_STOCK', '该商品已兑完');
+          const name = `${p.contract_name as string}${p.face as number}元${POINT_PRODUCT_KIND}`;
+          db.prepare('INSERT INTO point_records (user_id, at, amount, title) VALUES (?, ?, ?, ?)').run(
+            uid,
+            now,
+            -cost,
+            `兑换${name}`,
+          );
           coupons.insert(
             db,
-            {
-              couponId: `PC${now}${me(ctx)}`,
-              couponName: p.name as string,
-              couponType: 1,
-              faceValue: p.face as number,
+            goldCoupon(`PC${now}${uid}${p.id as number}`, p.face as number, [p.product_id as string], now, {
+              couponName: name,
+              contractName: p.contract_name,
+              contract: p.contract,
+              productNames: [],
               effectiveTime: now,
-              expireTime: now + 30 * DAY_MS,
-              status: 'GIVED',
-              sceneType: 1,
-              productIds: [],
-              hint: '可用',
-              spButtonStr: '去使用',
-            },
-            { user: me(ctx) },
+            }),
+            { user: uid },
           );
         })();
         return null;
