@@ -430,8 +430,8 @@ describe('items of another user', () => {
       'SUCCESS',
     );
     expect(((await R.talentInfo()).data as Body).data).toMatchObject({
-      isTalent: true,
-      userId: hidden.userId,
+      currentLevel: 1000,
+      currentLevelStr: '青铜',
     });
   });
 });

@@ -75,6 +75,20 @@ for (const [folder, main] of Object.entries(editionColours)) {
   write('update/glory_upgrade_text.png', textBar(213, 22, m));
   write('grade/icon_vip_logo_1.png', shield(68, 68, GOLD));
   write('newbie_task/bg.png', panel(375, 268, main));
+  for (const [code, col] of [
+    [1000, [0xb0, 0x7a, 0x4a, 255]],
+    [1020, [0xa8, 0xb0, 0xbc, 255]],
+    [1050, GOLD],
+    [1080, [0x6c, 0x8e, 0xa8, 255]],
+    [1100, [0x5a, 0xc8, 0xfa, 255]],
+  ])
+    write(
+      `talent/glory_tag_${code}.png`,
+      drawn(50, 24, [
+        [rrect(0, 0, 50, 24, 12), col],
+        [circle(12, 12, 6), WHITE],
+      ]),
+    );
   write('newbie_task/icon_text.png', textBar(167, 14, [0xbb, 0xbb, 0xbb, 255]));
 }
 console.log('points artwork written');

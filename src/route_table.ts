@@ -139,7 +139,7 @@ export const routeRows: readonly RouteEntry[] = [
   // Outside the tabs: grades, points, talents and the newbie tasks.
   ['grade_page', 'GradePage', P, L, lazyScreen(() => import('./screens/grade_page/page'), 'GradePage')],
   ['empirical_detail_page', 'EmpiricalDetailPage', P, L, lazyScreen(() => import('./screens/grade_page/empirical_detail_page/page'), 'EmpiricalDetailPage')],
-  ['talent_detail_page', 'TalentDetailPage', P, L],
+  ['talent_detail_page', 'TalentDetailPage', P, L, lazyScreen(() => import('./screens/talent_detail_page/page'), 'TalentDetailPage')],
   ['vip_upgrade_dialog_page', 'VipUpgradeDialogPage', S, O],
   ['glory_upgrade_dialog_page', 'GloryUpgradeDialogPage', S, O],
   ['integral_page', 'IntegralPage', P, L, lazyScreen(() => import('./screens/integral_page/page'), 'IntegralPage')],

@@ -3,10 +3,11 @@ import type { ApiContext, Sandbox, SandboxModule } from '../core/module';
 import { DEMO_MOBILE } from './accounts';
 import { bad, oneOf, optText } from './input';
 import { DAY_MS, IMG, required, route, seededRandom, timeText, userIdByMobile } from '../core/store';
-import { masters } from './tables';
+import { orders } from './tables';
+import { addPrepareStep } from './test_hooks';
 
 // VIP levels and experience, the user's points and their records, the newbie tasks and the user's
-// own talent profile.
+// monthly honour level.
 
 const G = 'assets/common/images/grade';
 const E = 'assets/&skin/images/grade';
@@ -261,6 +262,105 @@ function seed(db: Db): void {
   db.prepare('INSERT INTO user_tasks (user_id, task_id) VALUES (?, ?), (?, ?)').run(demo, 'T1', demo, 'T2');
 }
 
+const T = 'assets/&skin/images/talent';
+
+/** The honour levels by code, lowest first: what a month's orders must reach for each. */
+export const GLORY_LEVELS = [
+  { code: 1000, name: '青铜', orders: 0, month: 0, history: 0, interest: '积分可用于抵扣服务费' },
+  {
+    code: 1020,
+    name: '白银',
+    orders: 5,
+    month: 5000,
+    history: 20000,
+    interest: '积分抵扣服务费，每月一张白银专享券',
+  },
+  {
+    code: 1050,
+    name: '黄金',
+    orders: 20,
+    month: 20000,
+    history: 100000,
+    interest: '解锁黄金荣誉等级专享商品 ps.比原有商品更优惠哦~',
+  },
+  { code: 1080, name: '铂金', orders: 50, month: 50000, history: 500000, interest: '铂金专享商品与专属客服' },
+  {
+    code: 1100,
+    name: '钻石',
+    orders: 100,
+    month: 100000,
+    history: 1000000,
+    interest: '全部专享商品与专属客服',
+  },
+];
+
+/** The user's orders that were placed (open or closed) this month and ever, and their amounts. */
+function orderFigures(db: Db, userId: number): { orders: number; month: number; history: number } {
+  const start = new Date();
+  start.setDate(1);
+  start.setHours(0, 0, 0, 0);
+  const placed = orders.all(db, "x_user = ? AND x_state IN ('OPEN', 'CLOSED')", userId);
+  const amount = (o: Record<string, unknown>) => (typeof o.amount === 'number' ? o.amount : 0);
+  const thisMonth = placed.filter((o) => typeof o.createTime === 'number' && o.createTime >= start.getTime());
+  const sum = (list: Record<string, unknown>[]) =>
+    Math.round(list.reduce((a, o) => a + amount(o), 0) * 100) / 100;
+  return { orders: thisMonth.length, month: sum(thisMonth), history: sum(placed) };
+}
+
+/** The user's honour level: the code pinned in test mode, else the highest whose figures are met. */
+export function gloryLevelOf(db: Db, userId: number): (typeof GLORY_LEVELS)[number] {
+  const pinned = db.prepare('SELECT code FROM glory_pins WHERE user_id = ?').get(userId) as
+    { code: number } | undefined;
+  if (pinned) return [...GLORY_LEVELS].reverse().find((l) => pinned.code >= l.code) ?? GLORY_LEVELS[0];
+  const f = orderFigures(db, userId);
+  return (
+    [...GLORY_LEVELS]
+      .reverse()
+      .find((l) => f.orders >= l.orders && f.month >= l.month && f.history >= l.history) ?? GLORY_LEVELS[0]
+  );
+}
+
+/** The honour record: the level, its rights, the month's figures against the next level and every level. */
+export function gloryRecordOf(db: Db, userId: number): Record<string, unknown> {
+  const level = gloryLevelOf(db, userId);
+  const next = GLORY_LEVELS[GLORY_LEVELS.indexOf(level) + 1];
+  const f = orderFigures(db, userId);
+  return {
+    currentLevel: level.code,
+    currentLevelStr: level.name,
+    currentLevelIcon: `${T}/icon_talent_detail_600.png`,
+    currentLevelTag: `${T}/glory_tag_${level.code}.png`,
+    currentLevelInterest: level.interest,
+    ...(next
+      ? {
+          nextLevelTag: `${T}/glory_tag_${next.code}.png`,
+          nextLevelText: `本月再订购${Math.max(0, next.orders - f.orders)}单即可升级为${next.name}`,
+          nextLevelInterest: next.interest,
+          orderNumber: f.orders,
+          requireOrderNumber: next.orders,
+          monthOrderQuantity: f.month,
+          monthRequireOrderQuantity: next.month,
+          historyOrderQuantity: f.history,
+          historyRequireOrderQuantity: next.history,
+        }
+      : { nextLevelText: '已达到最高荣誉等级' }),
+    allLevelInfo: GLORY_LEVELS.map((l) => ({
+      icon: `${T}/glory_tag_${l.code}.png`,
+      condition: l.orders === 0 ? '' : `本月订购${l.orders}单，订购金额${l.month}元，历史订购${l.history}元`,
+      welfare: l.interest,
+      text: '荣誉等级每月1日按上月订购数据重新计算',
+    })),
+  };
+}
+
+// POST /api/__test/user/prepare {"mobile", "glory": 1100}: pins the user's honour code.
+addPrepareStep('glory', ({ db, userId }, value) => {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 9999)
+    throw new Error('glory: an honour code 0 to 9999');
+  db.prepare('INSERT OR REPLACE INTO glory_pins (user_id, code) VALUES (?, ?)').run(userId, value);
+  return value;
+});
+
 export const levelsModule: SandboxModule = {
   name: 'levels',
   schema: `
@@ -268,7 +368,8 @@ export const levelsModule: SandboxModule = {
       user_id INTEGER PRIMARY KEY, exp INTEGER NOT NULL DEFAULT 0, points INTEGER NOT NULL DEFAULT 0, experience_level TEXT);
     CREATE TABLE IF NOT EXISTS exp_records (user_id INTEGER NOT NULL, at INTEGER NOT NULL, amount INTEGER NOT NULL, title TEXT NOT NULL);
     CREATE TABLE IF NOT EXISTS point_records (user_id INTEGER NOT NULL, at INTEGER NOT NULL, amount INTEGER NOT NULL, title TEXT NOT NULL);
-    CREATE TABLE IF NOT EXISTS user_tasks (user_id INTEGER NOT NULL, task_id TEXT NOT NULL, PRIMARY KEY (user_id, task_id));`,
+    CREATE TABLE IF NOT EXISTS user_tasks (user_id INTEGER NOT NULL, task_id TEXT NOT NULL, PRIMARY KEY (user_id, task_id));
+    CREATE TABLE IF NOT EXISTS glory_pins (user_id INTEGER PRIMARY KEY, code INTEGER NOT NULL);`,
   seed,
   register(sandbox: Sandbox) {
     const { db } = sandbox;
@@ -350,22 +451,6 @@ export const levelsModule: SandboxModule = {
       required,
     );
 
-    route(
-      sandbox,
-      '/api/user/oauth/talent/info',
-      (ctx) => {
-        const m = masters.one(db, 'x_user = ?', me(ctx));
-        if (m) return { isTalent: true, ...m };
-        return {
-          isTalent: false,
-          applyTips: '近30天订购满20笔且收益率为正，即可申请成为达人',
-          conditions: [
-            { title: '近30天订购笔数', target: 20 },
-            { title: '近30天收益率', target: '> 0%' },
-          ],
-        };
-      },
-      required,
-    );
+    route(sandbox, '/api/user/oauth/talent/info', (ctx) => gloryRecordOf(db, me(ctx)), required);
   },
 };

@@ -94,3 +94,28 @@ describe('points', () => {
     expect(coupons.all(sandbox.db, 'x_user = ?', uid)).toHaveLength(1);
   });
 });
+
+describe('honour', () => {
+  it('answers the honour record: the lowest level with the next one’s requirements and every level', async () => {
+    await userWith(0);
+    const r = (await send<any>('talentInfo')).data as Json;
+    expect(r).toMatchObject({
+      currentLevel: 1000,
+      currentLevelStr: '青铜',
+      orderNumber: 0,
+      requireOrderNumber: 5,
+    });
+    expect(r.allLevelInfo).toHaveLength(5);
+    expect(r.currentLevelTag).toMatch(/^assets\/&skin\/images\/talent\//);
+  });
+
+  it('has no next level for a user pinned at the top', async () => {
+    const mobile = String(mobileSeq++);
+    await testHook(sandbox, '/api/__test/user/prepare', { mobile, glory: 1100 });
+    setClientTokens(await clientLogin(sandbox, mobile));
+    const r = (await send<any>('talentInfo')).data as Json;
+    expect(r.currentLevel).toBe(1100);
+    expect(r.requireOrderNumber).toBeUndefined();
+    expect(r.nextLevelInterest).toBeUndefined();
+  });
+});

@@ -51,7 +51,7 @@ describe('UserInfoController', () => {
     expect(user.createOrderToken).toBe('fresh');
   });
 
-  it('logout clears the account figures but keeps talent, favourites and total assets', () => {
+  it('logout clears the account figures and the honour record but keeps favourites and total assets', () => {
     const user = setUp();
     user.didBalance(new BalanceModel({ balance: 100 }));
     user.didFrozenFund({ amount: 5 });
@@ -65,7 +65,8 @@ describe('UserInfoController', () => {
     user.clear();
     expect(updates).not.toHaveBeenCalled();
     expect(user.allAssetsValue.value).toBe(105);
-    expect(user.talentInfo.value).toEqual({ id: 1 });
+    // The honour record is the user's own: the next user must not see it.
+    expect(user.talentInfo.value).toEqual({});
     expect(user.isCollectionProductId('p1')).toBe(true);
     expect(user.balance.value.balance).toBeUndefined();
     expect(user.frozenFund.value).toEqual({});

@@ -92,8 +92,9 @@ export class UserInfoController extends GetxController {
     this.refreshAssetsAnimationController.reset();
   }
 
-  /** Logout. The talent information, favourites and total assets keep their values; no update. */
+  /** Logout. Favourites and total assets keep their values; the honour record is the user's own. */
   clear(): void {
+    this.talentInfo.value = {};
     this.todayPlAmount = 0;
     this.messageCount = 0;
     this.createOrderToken = undefined;

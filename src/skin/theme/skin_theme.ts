@@ -51,6 +51,13 @@ export class SkinTheme {
   gradient5!: LinearGradientSpec;
   gradient6!: LinearGradientSpec;
   gradient7!: LinearGradientSpec;
+  /** The honour card's background and its bars' track. */
+  gloryCardGradient: LinearGradientSpec = {
+    colors: [0xff4a4a5a, 0xff26252c],
+    begin: 'topLeft',
+    end: 'bottomRight',
+  };
+  gloryProgressBackgroundColor: Argb = 0x33ffffff;
   numberStyle: TextStyleSpec = {
     color: 0xff999999,
     fontFamily: 'DINPro',

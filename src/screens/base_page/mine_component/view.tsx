@@ -1,7 +1,8 @@
 import { memo, useCallback, useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { VConfigs } from '../../../constants/v_configs';
 import { UserInfoController } from '../../../controller/user_info_controller';
-import { useControllerValue } from '../../../framework/get';
+import { Get, useControllerValue } from '../../../framework/get';
+import { useObservable } from '../../../utils/observable';
 import type { Dispatch, PageContext } from '../../../framework/page_context';
 import type { ViewFn } from '../../../framework/page_instance';
 import type { ConfigModel, EventModel, UserModel } from '../../../models';
@@ -14,6 +15,7 @@ import { AvatarView } from '../../../widgets/common/amount_text';
 import { KeepAliveWidget } from '../../../widgets/common/keep_alive_widget';
 import { NestedScrollViewRefreshIndicator } from '../../../widgets/common/nested_scroll_view_refresh_indicator';
 import { ZKButton } from '../../../widgets/common/zk_button';
+import { GloryCard } from '../../../widgets/mine/glory_card/glory_card';
 import { mineAssetsBuilds, MineAssetsView } from '../../../widgets/mine/message/mine_assets_view';
 import { SizedImage } from '../../../widgets/common/sized_image';
 import { BasePageActionCreator } from '../action';
@@ -67,6 +69,12 @@ function MessageButton({ dispatch }: { dispatch: Dispatch }) {
       </span>
     </ZKButton>
   );
+}
+
+/** The honour card follows the controller's honour record, which logout empties. */
+function MineGloryCard({ dispatch }: { dispatch: Dispatch }) {
+  const data = useObservable(Get.find(UserInfoController).talentInfo);
+  return <GloryCard data={data} onTap={() => dispatch(A.onClickGrade())} />;
 }
 
 const NavigationBar = memo(function NavigationBar({
@@ -417,7 +425,7 @@ function MineTab({
             onOpenVipLevel={onOpenVipLevel}
             onOpenWithdrawalRules={onOpenWithdrawalRules}
           />
-          {/* The honour card goes here for a logged-in user. */}
+          {isLogin ? <MineGloryCard dispatch={dispatch} /> : null}
           <OperationGrid entries={state.mineSynthesizeKingKongAssemblyList} dispatch={dispatch} />
           <ServiceRows entries={services} dispatch={dispatch} />
         </div>
