@@ -87,6 +87,14 @@ function seedLetters(db: Db, userId: number, count: number, seed: number): void 
 }
 
 // Test mode: "letters": N gives a fresh number N letters over the categories, the first nine unread.
+// POST /api/__test/user/prepare {"mobile", "glory": 1100}: pins the user's honour code.
+addPrepareStep('glory', ({ db, userId }, value) => {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 9999)
+    throw new Error('glory: an honour code 0 to 9999');
+  db.prepare('INSERT OR REPLACE INTO glory_pins (user_id, code) VALUES (?, ?)').run(userId, value);
+  return value;
+});
+
 addPrepareStep('letters', ({ db, userId }, value) => {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 200)
     throw new Error('letters: a whole number 0 to 200');

@@ -4,7 +4,6 @@ import { DEMO_MOBILE } from './accounts';
 import { bad, oneOf, optText } from './input';
 import { DAY_MS, IMG, required, route, seededRandom, timeText, userIdByMobile } from '../core/store';
 import { orders } from './tables';
-import { addPrepareStep } from './test_hooks';
 
 // VIP levels and experience, the user's points and their records, the newbie tasks and the user's
 // monthly honour level.
@@ -352,14 +351,6 @@ export function gloryRecordOf(db: Db, userId: number): Record<string, unknown> {
     })),
   };
 }
-
-// POST /api/__test/user/prepare {"mobile", "glory": 1100}: pins the user's honour code.
-addPrepareStep('glory', ({ db, userId }, value) => {
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 9999)
-    throw new Error('glory: an honour code 0 to 9999');
-  db.prepare('INSERT OR REPLACE INTO glory_pins (user_id, code) VALUES (?, ?)').run(userId, value);
-  return value;
-});
 
 export const levelsModule: SandboxModule = {
   name: 'levels',
