@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../route_table';
 import { gateSources, resetGateSources } from './login_state';
 import { POPUP_SHOWED_ACTION, PopupUtil, POPUP_TYPES } from './popup_util';
+import { NavigatorUtil } from './navigator_util';
 import { NavRoute, ZKNavigator } from './zk_navigator';
 
 let nav: ZKNavigator;
@@ -204,5 +205,20 @@ describe('pop-up queue', () => {
     PopupUtil.handlePopupActivity(ctx, PopupUtil.globalPopupActivity[0], boom);
     expect(ids()).toEqual(['U']);
     expect(pages()).toEqual(['base_page', 'coupon_dialog_page']);
+  });
+});
+
+describe('the honour level-up dialog', () => {
+  it('replaced by the honour centre still completes, so the queue shows its next pop-up', async () => {
+    PopupUtil.pushPopupActivity(ctx, [
+      { popupId: 'G', popupType: 'gloryUpgrade', data: { currentLevelStr: '白银' } },
+      { popupId: 'C', popupType: 'coupon' },
+    ]);
+    expect(pages()).toEqual(['base_page', 'glory_upgrade_dialog_page']);
+    void NavigatorUtil.goTalentDetailPage({}, true);
+    expect(pages()).toEqual(['base_page', 'talent_detail_page']);
+    await settle();
+    expect(pages()).toEqual(['base_page', 'talent_detail_page', 'coupon_dialog_page']);
+    expect(ids()).toEqual(['C']);
   });
 });
