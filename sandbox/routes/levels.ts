@@ -352,6 +352,46 @@ export function gloryRecordOf(db: Db, userId: number): Record<string, unknown> {
   };
 }
 
+/**
+ * The reader's level-up pop-ups: "vipUpgrade" while the member level is above the last one marked
+ * read ("levelUpgrade"), and "gloryUpgrade" once for each honour level reached above the lowest.
+ */
+export function levelUpPopups(db: Db, userId: number): Record<string, unknown>[] {
+  const out: Record<string, unknown>[] = [];
+  const level = levelOf(growth(db, userId).exp).level;
+  const marks = db
+    .prepare("SELECT event_id FROM read_marks WHERE user_id = ? AND event_type = 'levelUpgrade'")
+    .all(userId) as { event_id: string }[];
+  const lastRead = Math.max(0, ...marks.map((m) => Number(m.event_id)).filter(Number.isFinite));
+  if (level > lastRead) {
+    const row = levelRow(level);
+    out.push({
+      popupId: `vipUpgrade-${userId}-${level}`,
+      popupType: 'vipUpgrade',
+      data: { lastLevel: level, image: row.icon, currentLevelWelfare: row.currentLevelWelfare },
+    });
+  }
+  const glory = gloryLevelOf(db, userId);
+  if (glory.code > GLORY_LEVELS[0].code) {
+    const fresh = db
+      .prepare('INSERT OR IGNORE INTO glory_shown (user_id, code) VALUES (?, ?)')
+      .run(userId, glory.code).changes;
+    if (fresh === 1)
+      out.push({
+        popupId: `gloryUpgrade-${userId}-${glory.code}`,
+        popupType: 'gloryUpgrade',
+        data: {
+          currentLevelIcon: `${T}/icon_talent_detail_600.png`,
+          currentLevelStr: `本月荣誉等级「${glory.name}」并获得以下福利`,
+          currentLevelWelfare: [
+            { title: `${glory.name}权益`, icon: `${G}/icon_coupon.png`, text: glory.interest },
+          ],
+        },
+      });
+  }
+  return out;
+}
+
 export const levelsModule: SandboxModule = {
   name: 'levels',
   schema: `
@@ -360,7 +400,8 @@ export const levelsModule: SandboxModule = {
     CREATE TABLE IF NOT EXISTS exp_records (user_id INTEGER NOT NULL, at INTEGER NOT NULL, amount INTEGER NOT NULL, title TEXT NOT NULL);
     CREATE TABLE IF NOT EXISTS point_records (user_id INTEGER NOT NULL, at INTEGER NOT NULL, amount INTEGER NOT NULL, title TEXT NOT NULL);
     CREATE TABLE IF NOT EXISTS user_tasks (user_id INTEGER NOT NULL, task_id TEXT NOT NULL, PRIMARY KEY (user_id, task_id));
-    CREATE TABLE IF NOT EXISTS glory_pins (user_id INTEGER PRIMARY KEY, code INTEGER NOT NULL);`,
+    CREATE TABLE IF NOT EXISTS glory_pins (user_id INTEGER PRIMARY KEY, code INTEGER NOT NULL);
+    CREATE TABLE IF NOT EXISTS glory_shown (user_id INTEGER NOT NULL, code INTEGER NOT NULL, PRIMARY KEY (user_id, code));`,
   seed,
   register(sandbox: Sandbox) {
     const { db } = sandbox;

@@ -119,3 +119,23 @@ describe('honour', () => {
     expect(r.nextLevelInterest).toBeUndefined();
   });
 });
+
+describe('level-up pop-ups', () => {
+  const levelUps = async () =>
+    (((await send<any>('configPopupActivity', false, 'GLOBAL')).data as Json[]) ?? []).filter((e) =>
+      ['vipUpgrade', 'gloryUpgrade'].includes(e.popupType),
+    );
+
+  it('offers the member level-up until that level is marked read, the honour one once per level', async () => {
+    const mobile = String(mobileSeq++);
+    await testHook(sandbox, '/api/__test/user/prepare', { mobile, exp: 5000, glory: 1050 });
+    setClientTokens(await clientLogin(sandbox, mobile));
+    const first = await levelUps();
+    expect(first.map((e) => e.popupType).sort()).toEqual(['gloryUpgrade', 'vipUpgrade']);
+    const vip = first.find((e) => e.popupType === 'vipUpgrade')!;
+    expect(vip.data.lastLevel).toBe(3);
+    expect((await levelUps()).map((e) => e.popupType)).toEqual(['vipUpgrade']);
+    expect((await send<any>('readEventRead', '3', 'levelUpgrade')).code).toBe('SUCCESS');
+    expect(await levelUps()).toEqual([]);
+  });
+});

@@ -5,6 +5,7 @@ import { userIdByMobile } from '../core/store';
 import { packageUrl } from './downloads';
 import { fillSheetEntry } from './popup_fill';
 import { MOBILE } from './input';
+import { levelUpPopups } from './levels';
 import { coupons } from './tables';
 import { popupListSwitch, requestAppUuid } from './test_switches';
 
@@ -313,7 +314,8 @@ export const popupsModule: SandboxModule = {
       if (mode === 'off') return [];
       const list = listFor(sandbox.db, readersOf(ctx), isLaunch === true, scene);
       const entries = mode === 'all' ? list.map((p) => p.entry) : newcomerList(list, appVersionOf(ctx));
-      return fillAll(sandbox, entries, userId);
+      const levelUps = userId === undefined ? [] : levelUpPopups(sandbox.db, userId);
+      return [...fillAll(sandbox, entries, userId), ...levelUps];
     });
     sandbox.api('/api/config/popupRead', (ctx) => {
       const type = ctx.data.popupType;
