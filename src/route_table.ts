@@ -144,7 +144,7 @@ export const routeRows: readonly RouteEntry[] = [
   ['glory_upgrade_dialog_page', 'GloryUpgradeDialogPage', S, O, lazyScreen(() => import('./screens/glory_upgrade_dialog_page/page'), 'GloryUpgradeDialogPage')],
   ['integral_page', 'IntegralPage', P, L, lazyScreen(() => import('./screens/integral_page/page'), 'IntegralPage')],
   ['integral_detail_page', 'IntegralDetailPage', P, L, lazyScreen(() => import('./screens/integral_page/integral_detail_page/page'), 'IntegralDetailPage')],
-  ['newbie_task_page', 'NewbieTaskPage', P, L],
+  ['newbie_task_page', 'NewbieTaskPage', P, L, lazyScreen(() => import('./screens/newbie_task_page/page'), 'NewbieTaskPage')],
 ];
 
 /** Routes that remote openers (server events, pop-ups, push messages, hosted pages) may not open. */

@@ -183,6 +183,65 @@ export function signOptionsOf(db: Db, userId: number): Json {
   };
 }
 
+const G = 'assets/&skin/images/grade';
+
+/**
+ * The newbie tasks: each state follows what the user has done (signed in today, subscribed to a
+ * talent, posted, ordered); each event opens a route that remote openers may open.
+ */
+function newbieTasks(db: Db, userId: number): Json[] {
+  const has = (sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) !== undefined;
+  const tasks: [string, string, string, string, string, string, boolean][] = [
+    [
+      '每日签到',
+      '签到领取积分',
+      'icon_sign',
+      '去签到',
+      '已签到',
+      'integral_page',
+      has('SELECT 1 FROM sign_ins WHERE user_id = ? AND day = ?', userId, today()),
+    ],
+    [
+      '订阅一位达人',
+      '跟随达人学习订购',
+      'icon_post',
+      '去订阅',
+      '已订阅',
+      'talent_ranking_list_page',
+      has('SELECT 1 FROM talent_subscriptions WHERE user_id = ?', userId),
+    ],
+    [
+      '发布一条帖子',
+      '在圈子里分享你的观点',
+      'icon_post',
+      '去发帖',
+      '已发帖',
+      'publish_article_page',
+      has('SELECT 1 FROM posts WHERE x_user = ?', userId),
+    ],
+    [
+      '完成首笔订购',
+      '订购任意商品',
+      'icon_order',
+      '去订购',
+      '已完成',
+      'trading_component',
+      has('SELECT 1 FROM orders WHERE x_user = ?', userId),
+    ],
+  ];
+  return tasks.map(([title, subTitle, icon, btnText, disabledBtnText, url, done]) => ({
+    imageUrl: `${G}/${icon}.png`,
+    title,
+    subTitle,
+    disabled: done,
+    btnText,
+    disabledBtnText,
+    event: 'router',
+    eventName: `newbie_${url}`,
+    meta: { url },
+  }));
+}
+
 export const activityModule: SandboxModule = {
   name: 'activity',
   schema: `
@@ -198,6 +257,8 @@ export const activityModule: SandboxModule = {
   register(sandbox: Sandbox) {
     const { db } = sandbox;
     const me = (ctx: ApiContext) => ctx.user!.id;
+
+    route(sandbox, '/api/user/homeWelfare', (ctx) => ({ list: newbieTasks(db, me(ctx)) }), required);
 
     route(sandbox, '/api/activity/pointSignOptions', (ctx) => signOptionsOf(db, me(ctx)), required);
 

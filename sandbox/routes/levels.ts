@@ -134,44 +134,6 @@ export const UPGRADE_STRATEGY = [
   meta: { url },
 }));
 
-const TASKS = [
-  {
-    taskId: 'T1',
-    title: '完成实名认证',
-    desc: '认证后即可订购',
-    reward: '10元订购券',
-    event: { event: 'router', meta: { path: 'real_name_page' } },
-  },
-  {
-    taskId: 'T2',
-    title: '首次充值',
-    desc: '任意金额充值',
-    reward: '20积分',
-    event: { event: 'router', meta: { path: 'recharge_page' } },
-  },
-  {
-    taskId: 'T3',
-    title: '完成首笔订购',
-    desc: '订购任意商品',
-    reward: '50元订购券',
-    event: { event: 'router', meta: { path: 'trading_component' } },
-  },
-  {
-    taskId: 'T4',
-    title: '绑定银行卡',
-    desc: '提现更便捷',
-    reward: '10积分',
-    event: { event: 'router', meta: { path: 'bank_card_page' } },
-  },
-  {
-    taskId: 'T5',
-    title: '关注一位达人',
-    desc: '跟随达人学习订购',
-    reward: '5积分',
-    event: { event: 'router', meta: { path: 'talent_page' } },
-  },
-];
-
 /** The user's experience and points (a user without a row has none of either). */
 export function growth(
   db: Db,
@@ -460,28 +422,6 @@ export const levelsModule: SandboxModule = {
     );
 
     route(sandbox, '/api/user/remainPoint', (ctx) => ({ point: growth(db, me(ctx)).points }), required);
-
-    route(
-      sandbox,
-      '/api/user/homeWelfare',
-      (ctx) => {
-        const done = new Set(
-          (
-            db.prepare('SELECT task_id FROM user_tasks WHERE user_id = ?').all(me(ctx)) as {
-              task_id: string;
-            }[]
-          ).map((r) => r.task_id),
-        );
-        return {
-          list: TASKS.map((t) => ({
-            ...t,
-            status: done.has(t.taskId) ? 'DONE' : 'TODO',
-            buttonText: done.has(t.taskId) ? '已完成' : '去完成',
-          })),
-        };
-      },
-      required,
-    );
 
     route(sandbox, '/api/user/oauth/talent/info', (ctx) => gloryRecordOf(db, me(ctx)), required);
   },

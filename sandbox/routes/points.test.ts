@@ -139,3 +139,20 @@ describe('level-up pop-ups', () => {
     expect(await levelUps()).toEqual([]);
   });
 });
+
+describe('newbie tasks', () => {
+  it('lists the tasks with router events; signing in today disables the sign-in task', async () => {
+    await userWith(0);
+    const tasks = async () => ((await send<any>('userHomeWelfare')).data as Json).list as Json[];
+    const before = await tasks();
+    expect(before.map((t) => t.meta.url)).toEqual([
+      'integral_page',
+      'talent_ranking_list_page',
+      'publish_article_page',
+      'trading_component',
+    ]);
+    expect(before.every((t) => t.event === 'router' && t.disabled === false)).toBe(true);
+    await send<any>('activityPointSignIn');
+    expect((await tasks()).map((t) => t.disabled)).toEqual([true, false, false, false]);
+  });
+});
