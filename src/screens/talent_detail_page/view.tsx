@@ -4,9 +4,8 @@ import { xaView } from './skin/xa_view';
 import { xeView } from './skin/xe_view';
 import type { TalentDetailPageState } from './state';
 
-/** XE keeps an empty page under its app bar; every other edition the honour centre; no theme, nothing. */
+/** XE keeps an empty page under its app bar; every other edition the honour centre. */
 export const view: ViewFn<TalentDetailPageState> = (state, dispatch, ctx) => {
-  const theme = skinThemeHolder.installed;
-  if (!theme) return <div data-page="talent_detail_page" />;
+  const theme = skinThemeHolder.current;
   return theme.name === 'xemin' ? xeView(state, dispatch, ctx) : xaView(state, dispatch, ctx);
 };
