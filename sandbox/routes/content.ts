@@ -287,6 +287,27 @@ function seed(db: Db): void {
       { user: userId, created: now - i * 5 * 3600_000 },
     );
   }
+  // Posts about no contract, without a forecast, between the others: the market analysis leaves
+  // them out.
+  GENERAL_POST_TEXTS.forEach((content, k) => {
+    for (let round = 0; round < 2; round++) {
+      const i = k * 2 + round;
+      const userId = memberIds[i % memberIds.length];
+      posts.insert(
+        db,
+        {
+          id: 48 + i,
+          userId,
+          content,
+          illustration: [],
+          likeCount: Math.floor(rnd() * 50),
+          dislikeCount: Math.floor(rnd() * 5),
+          showMore: false,
+        },
+        { user: userId, created: now - (i * 11 + 2.5) * 3600_000 },
+      );
+    }
+  });
   // A post under review: only its author may see it.
   posts.insert(
     db,
@@ -767,7 +788,8 @@ export const contentModule: SandboxModule = {
     route(sandbox, '/api/post/list', (ctx) => {
       const page = pageOf(ctx.data, 10);
       const type = optText(ctx.data, 'type', { max: 16 }) || 'LATEST';
-      if (!['LATEST', 'HOT', 'RECOMMEND', 'FOLLOW', 'MINE'].includes(type)) throw bad('参数错误：type');
+      if (!['LATEST', 'KLINE', 'MASTER', 'HOT', 'RECOMMEND', 'FOLLOW', 'MINE'].includes(type))
+        throw bad('参数错误：type');
       const contract = optText(ctx.data, 'contract', { max: 16 });
       const me = viewer(ctx);
       let rows = db
@@ -776,7 +798,11 @@ export const contentModule: SandboxModule = {
         )
         .all(me ?? -1, ...(contract ? [contract] : [])) as Json[];
       if (type === 'RECOMMEND') rows = rows.filter((r) => r.isRecommend === 1);
-      if (type === 'FOLLOW')
+      // Market analysis: a post about a contract with a forecast of its price.
+      if (type === 'KLINE')
+        rows = rows.filter((r) => !!r.contractKey && (r.direction === 1 || r.direction === 2));
+      // The posters the viewer follows (none for a visitor).
+      if (type === 'FOLLOW' || type === 'MASTER')
         rows =
           me === undefined
             ? []
@@ -830,7 +856,8 @@ export const contentModule: SandboxModule = {
               illustration: pictures,
               likeCount: 0,
               dislikeCount: 0,
-              direction: direction ? Number(direction) : 2,
+              // No forecast chosen is stored as none.
+              ...(direction ? { direction: Number(direction) } : {}),
               ...(contract ? { contractKey: contract, contractName: CONTRACT_NAMES[contract] } : {}),
             },
             { user: ctx.user!.id, created: Date.now() },
