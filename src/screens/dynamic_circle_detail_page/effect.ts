@@ -123,5 +123,5 @@ export const effect = effectTable<DynamicCirCleDetailPageState>()
     const { list } = ctx.state.pages;
     const before = list.snapshot.items;
     const next = applyPostUpdate(a.payload, before);
-    if (next.some((post, i) => post !== before[i])) list.replaceItems(next);
+    if (next !== before) list.replaceItems(next);
   });

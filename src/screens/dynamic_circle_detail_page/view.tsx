@@ -37,6 +37,23 @@ const PostCard = memo(function PostCard({
   return <ArticleView model={post} user={user} eventName={EVENT_NAME} onTap={onTap} />;
 });
 
+/** A post's row: left alone (its lazy box too) while its record stays the same. */
+const FeedRow = memo(function FeedRow({
+  post,
+  user,
+  onTap,
+}: {
+  post: ArticleModel;
+  user: UserModel | undefined;
+  onTap: (event: ArticleCardEvent) => void;
+}) {
+  return (
+    <LazyRow estimatedHeight={CARD_ESTIMATED_HEIGHT}>
+      <PostCard post={post} user={user} onTap={onTap} />
+    </LazyRow>
+  );
+});
+
 /** The posts, each built once it comes near the screen. */
 export const PostFeedRows = memo(function PostFeedRows({
   posts,
@@ -50,12 +67,12 @@ export const PostFeedRows = memo(function PostFeedRows({
   return (
     <div data-testid="post-feed">
       {posts.map((post, i) => (
-        <LazyRow
+        <FeedRow
           key={post.id === undefined || post.id === null ? `#${i}` : String(post.id)}
-          estimatedHeight={CARD_ESTIMATED_HEIGHT}
-        >
-          <PostCard post={post} user={user} onTap={onTap} />
-        </LazyRow>
+          post={post}
+          user={user}
+          onTap={onTap}
+        />
       ))}
     </div>
   );
