@@ -325,3 +325,37 @@ test('the followed posters page: one row per poster, a failed unfollow changes n
   await expect(row).toHaveAttribute('data-followed', 'false');
   expect(callsOf(calls, HOT).length).toBeGreaterThan(hots);
 });
+
+test("a post's poster followed on the trading page's posts shows as followed in the circle, without a reload", async ({
+  page,
+  request,
+}) => {
+  const calls = recordApi(page);
+  await openCircle(page, request, true);
+  const feed = feedOf(page, 'LATEST');
+  // The newest post about a contract: the trading page's posts of that contract list it too.
+  const card = cards(feed)
+    .filter({ has: page.getByTestId('article-contract') })
+    .first();
+  const text = (await card.getByTestId('article-text').textContent())!;
+  const contractName = (await card.getByTestId('article-contract').textContent())!;
+  const contract = { 白银: 'XAG', 铜: 'CU', 铝: 'AL', 镍: 'NI', 黄金: 'XAU' }[contractName]!;
+  await expect(card.getByRole('button', { name: '关注', exact: true })).toBeVisible();
+  const latest = () => callsOf(calls, LIST).filter((c) => c.data.type === 'LATEST').length;
+  const before = latest();
+
+  await page.evaluate(
+    (contract) => window.__nav!.open('about_article_page', { arguments: { contract } }),
+    contract,
+  );
+  const about = page.locator('[data-page="about_article_page"]');
+  const there = about.getByTestId('article-view').filter({ hasText: text }).first();
+  await there.getByRole('button', { name: '关注', exact: true }).click();
+  await expect(there.getByRole('button', { name: '已关注' })).toBeVisible();
+  expect(callsOf(calls, FOLLOW).map((c) => c.data.action)).toEqual(['FOLLOW']);
+  await page.evaluate(() => window.__nav!.pop());
+  await expect(about).toHaveCount(0);
+
+  await expect(card.getByRole('button', { name: '已关注' })).toBeVisible();
+  expect(latest()).toBe(before);
+});
