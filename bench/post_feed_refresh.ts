@@ -32,6 +32,7 @@ const { TevrinRepository } = await import('../src/services/tevrin_repository.ts'
 const { GlobalActionCreator } = await import('../src/store/global_store/action.ts');
 const { DynamicCirCleDetailPage } = await import('../src/screens/dynamic_circle_detail_page/page.ts');
 const { PostFeedRows, postCardBuilds } = await import('../src/screens/dynamic_circle_detail_page/view.tsx');
+const { PostRows, postKeyOf } = await import('../src/screens/dynamic_circle_detail_page/post_rows.ts');
 const { percentile } = await import('./order_fixtures.ts');
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -119,7 +120,13 @@ async function lazyCards(): Promise<number> {
   const container = document.createElement('div');
   document.body.appendChild(container);
   const root = createRoot(container);
-  flushSync(() => root.render(createElement(PostFeedRows, { posts, user: undefined, onTap: noop })));
+  const rows = new PostRows();
+  rows.set(posts);
+  flushSync(() =>
+    root.render(
+      createElement(PostFeedRows, { keys: posts.map(postKeyOf), rows, user: undefined, onTap: noop }),
+    ),
+  );
   await sleep(20);
   const built = container.querySelectorAll('[data-testid="article-view"]').length;
   flushSync(() => root.unmount());

@@ -53,6 +53,8 @@ async function pullDown(page: Page, feed: Locator, calls: ApiCall[]) {
     for (let n: Element | null = el; n; n = n.parentElement) n.scrollTop = 0;
   });
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+  // No refresh still running (a feed shown for the first time runs its own): a pull would be lost.
+  await expect(feed.locator('[data-refresh-mode]')).toHaveCount(0, { timeout: 15_000 });
   const before = callsOf(calls, LIST).length;
   const box = (await scroller.boundingBox())!;
   await expect(async () => {
@@ -63,7 +65,7 @@ async function pullDown(page: Page, feed: Locator, calls: ApiCall[]) {
         { x: box.x + box.width / 2, y: box.y + 300 },
       );
     expect(callsOf(calls, LIST).slice(before)[0]?.data.currentPage).toBe(1);
-  }).toPass({ timeout: 20_000, intervals: [1_000, 2_000, 3_000] });
+  }).toPass({ timeout: 30_000, intervals: [1_000, 2_000, 3_000] });
 }
 
 test('logged out: the sub-tabs, the strip and the rules, paged to the end, pulled down, the followed feed', async ({

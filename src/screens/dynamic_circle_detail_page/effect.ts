@@ -89,6 +89,8 @@ function mirror(ctx: Ctx): () => void {
     const snap = list.snapshot;
     if (snap.items !== items) {
       items = snap.items;
+      // The rows whose post changed hear it first; the list of rows only when its keys changed.
+      ctx.state.pages.rows.set(snap.items);
       ctx.dispatch(A.didHots([...snap.items]));
     }
     ctx.dispatch(A.didPaging(snap));

@@ -5,6 +5,7 @@ import type { JsonMap } from '../../models/record_table';
 import { GlobalBaseState } from '../../store/global_store/state';
 import { PagedList, type PagedSnapshot } from '../../utils/paged_list';
 import { RefreshController } from '../../widgets/common/refresh_controller';
+import { PostRows } from './post_rows';
 
 export const POST_PAGE_SIZE = 10;
 
@@ -15,6 +16,8 @@ export class CirclePages {
     pageSize: POST_PAGE_SIZE,
     keyOf: (post) => (post.id === undefined || post.id === null ? undefined : String(post.id)),
   });
+  /** The posts by row key, as the rows read them. */
+  readonly rows = new PostRows();
   /** Counts hot-poster requests; only the newest one's answer is applied. */
   usersSeq = 0;
   detach: (() => void) | undefined = undefined;

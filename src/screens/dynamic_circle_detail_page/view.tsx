@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
 import { VConfigs } from '../../constants/v_configs';
 import type { Dispatch } from '../../framework/page_context';
 import type { ViewFn } from '../../framework/page_instance';
@@ -13,6 +13,7 @@ import { ZKImage } from '../../widgets/common/zv/image';
 import { ZVSmartRefresher } from '../../widgets/common/zv_smart_refresher';
 import { RecommendUserView, type RecommendUserTap } from '../../widgets/dynamic/talent/recommend_user_view';
 import { DynamicCirCleDetailPageActionCreator as A } from './action';
+import { postKeyOf, type PostRows } from './post_rows';
 import type { DynamicCirCleDetailPageState } from './state';
 
 const PLACEHOLDER = 'assets/&skin/images/common/icon_placeholder_circle.png';
@@ -37,16 +38,24 @@ const PostCard = memo(function PostCard({
   return <ArticleView model={post} user={user} eventName={EVENT_NAME} onTap={onTap} />;
 });
 
-/** A post's row: left alone (its lazy box too) while its record stays the same. */
+/** A post's row: it reads its own post, so that a change of other posts leaves it (and its lazy box) alone. */
 const FeedRow = memo(function FeedRow({
-  post,
+  rowKey,
+  rows,
   user,
   onTap,
 }: {
-  post: ArticleModel;
+  rowKey: string;
+  rows: PostRows;
   user: UserModel | undefined;
   onTap: (event: ArticleCardEvent) => void;
 }) {
+  const post = useSyncExternalStore(
+    useCallback((l: () => void) => rows.subscribe(rowKey, l), [rows, rowKey]),
+    () => rows.get(rowKey),
+    () => rows.get(rowKey),
+  );
+  if (!post) return null;
   return (
     <LazyRow estimatedHeight={CARD_ESTIMATED_HEIGHT}>
       <PostCard post={post} user={user} onTap={onTap} />
@@ -54,29 +63,31 @@ const FeedRow = memo(function FeedRow({
   );
 });
 
-/** The posts, each built once it comes near the screen. */
-export const PostFeedRows = memo(function PostFeedRows({
-  posts,
-  user,
-  onTap,
-}: {
-  posts: readonly ArticleModel[];
+interface PostFeedRowsProps {
+  /** The row keys of the feed's posts, in order. */
+  keys: readonly string[];
+  rows: PostRows;
   user: UserModel | undefined;
   onTap: (event: ArticleCardEvent) => void;
-}) {
+}
+
+const sameRows = (a: PostFeedRowsProps, b: PostFeedRowsProps): boolean =>
+  a.rows === b.rows &&
+  a.user === b.user &&
+  a.onTap === b.onTap &&
+  a.keys.length === b.keys.length &&
+  a.keys.every((key, i) => key === b.keys[i]);
+
+/** The posts, each built once it comes near the screen; drawn again only when the rows change. */
+export const PostFeedRows = memo(function PostFeedRows({ keys, rows, user, onTap }: PostFeedRowsProps) {
   return (
     <div data-testid="post-feed">
-      {posts.map((post, i) => (
-        <FeedRow
-          key={post.id === undefined || post.id === null ? `#${i}` : String(post.id)}
-          post={post}
-          user={user}
-          onTap={onTap}
-        />
+      {keys.map((key) => (
+        <FeedRow key={key} rowKey={key} rows={rows} user={user} onTap={onTap} />
       ))}
     </div>
   );
-});
+}, sameRows);
 
 const HotUsers = memo(function HotUsers({
   rows,
@@ -146,6 +157,7 @@ function Feed({ state, dispatch }: { state: DynamicCirCleDetailPageState; dispat
   const words = state.config?.words?.dynamicCircleRuleText;
   const ruleText = typeof words === 'string' && words !== '' ? words : VConfigs.dynamicCircleRuleText;
   const user = state.user ?? undefined;
+  const keys = useMemo(() => state.hots.map(postKeyOf), [state.hots]);
   return (
     <div
       data-page="dynamic_circle_detail_page"
@@ -169,7 +181,7 @@ function Feed({ state, dispatch }: { state: DynamicCirCleDetailPageState; dispat
                 onRule={onRule}
               />
             ) : null}
-            <PostFeedRows posts={state.hots} user={user} onTap={onTap} />
+            <PostFeedRows keys={keys} rows={state.pages.rows} user={user} onTap={onTap} />
           </div>
         }
       />
