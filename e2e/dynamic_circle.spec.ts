@@ -56,6 +56,8 @@ async function pullDown(page: Page, feed: Locator, calls: ApiCall[]) {
   // No refresh still running (a feed shown for the first time runs its own): a pull would be lost.
   await expect(feed.locator('[data-refresh-mode]')).toHaveCount(0, { timeout: 15_000 });
   const before = callsOf(calls, LIST).length;
+  // A sub-tab just selected slides in: the pull starts once it stands in place.
+  await expect.poll(async () => (await scroller.boundingBox())?.x).toBe(0);
   const box = (await scroller.boundingBox())!;
   await expect(async () => {
     if (callsOf(calls, LIST).length === before)
@@ -181,6 +183,13 @@ test('signed in: a hot poster followed and unfollowed from the strip, its posts 
 }) => {
   const calls = recordApi(page);
   await openCircle(page, request, true);
+  const tab = (name: string) => circle(page).getByTestId('circle-tab-bar').getByRole('tab', { name });
+  // "关注内容" of a user who follows nobody: the placeholder (the page is kept while another shows).
+  await tab('关注内容').click();
+  const master = feedOf(page, 'MASTER');
+  await expect(master.locator('img[src*="icon_placeholder_circle"]')).toBeVisible();
+  await expect(master.locator('[data-refresh-mode]')).toHaveCount(0);
+  await tab('最新观点').click();
   const feed = feedOf(page, 'LATEST');
   const poster = feed.locator('[data-testid="recommend-user-view"][data-followed="false"]').first();
   const id = (await poster.getAttribute('data-user-id'))!;
@@ -211,9 +220,8 @@ test('signed in: a hot poster followed and unfollowed from the strip, its posts 
   // Followed again, "关注内容" lists the poster's posts after a pull-down.
   await row.getByRole('button').click();
   await expect(row).toHaveAttribute('data-followed', 'true');
-  await circle(page).getByTestId('circle-tab-bar').getByRole('tab', { name: '关注内容' }).click();
-  const master = feedOf(page, 'MASTER');
-  await expect(master).toBeVisible();
+  await tab('关注内容').click();
+  await expect(master.locator('img[src*="icon_placeholder_circle"]')).toBeVisible();
   await pullDown(page, master, calls);
   await expect(cards(master).first()).toBeVisible();
   const shown = await cards(master).allInnerTexts();
@@ -289,6 +297,13 @@ test('the followed posters page: one row per poster, a failed unfollow changes n
 }) => {
   const calls = recordApi(page);
   await openCircle(page, request, true);
+  const tab = (name: string) => circle(page).getByTestId('circle-tab-bar').getByRole('tab', { name });
+  // "关注内容" of a user who follows nobody: the placeholder (the page is kept while another shows).
+  await tab('关注内容').click();
+  const master = feedOf(page, 'MASTER');
+  await expect(master.locator('img[src*="icon_placeholder_circle"]')).toBeVisible();
+  await expect(master.locator('[data-refresh-mode]')).toHaveCount(0);
+  await tab('最新观点').click();
   const feed = feedOf(page, 'LATEST');
   const poster = feed.locator('[data-testid="recommend-user-view"][data-followed="false"]').first();
   const id = (await poster.getAttribute('data-user-id'))!;
