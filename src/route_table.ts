@@ -115,7 +115,7 @@ export const routeRows: readonly RouteEntry[] = [
   ['unbind_bank_card_page', 'UnbindBankCardPage', P, L],
 
   // Outside the tabs: activities, coupons and the sheets that pop up over any page.
-  ['activity_login_dialog_page', 'ActivityLoginDialogPage', S, O],
+  ['activity_login_dialog_page', 'ActivityLoginDialogPage', S, O, lazyScreen(() => import('./screens/activity_page/activity_login_dialog_page/page'), 'ActivityLoginDialogPage')],
   ['activity_sign_dialog_page', 'ActivitySignDialogPage', S, L],
   ['activity_notice_dialog_page', 'ActivityNoticeDialogPage', S, O, lazyScreen(() => import('./screens/activity_page/activity_notice_dialog_page/page'), 'ActivityNoticeDialogPage')],
   ['activity_coupon_dialog_page', 'ActivityCouponDialogPage', S, L, lazyScreen(() => import('./screens/activity_page/activity_coupon_dialog_page/page'), 'ActivityCouponDialogPage')],
