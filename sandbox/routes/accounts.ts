@@ -241,7 +241,7 @@ function publicKeyOf(rsaP: string) {
 }
 
 /** Checks a login proof: the public operation on "signData" gives the type-1 padded "rawData". */
-function proofHolds(rsaP: string, rawData: string, signData: string): boolean {
+export function proofHolds(rsaP: string, rawData: string, signData: string): boolean {
   try {
     const key = publicKeyOf(rsaP);
     const k = Math.floor((key.asymmetricKeyDetails?.modulusLength ?? 0) / 8);
