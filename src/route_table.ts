@@ -134,7 +134,7 @@ export const routeRows: readonly RouteEntry[] = [
   ['news_increase_dialog_page', 'NewsIncreaseDialogPage', S, L],
   ['news_vote_dialog_page', 'NewsVoteDialogPage', S, L],
   ['customer_service_dialog_page', 'CustomerServiceDialogPage', S, O],
-  ['face_oauth_dialog_page', 'FaceOauthDialogPage', S, O],
+  ['face_oauth_dialog_page', 'FaceOauthDialogPage', S, O, lazyScreen(() => import('./screens/activity_page/face_oauth_dialog_page/page'), 'FaceOauthDialogPage')],
 
   // Outside the tabs: grades, points, talents and the newbie tasks.
   ['grade_page', 'GradePage', P, L, lazyScreen(() => import('./screens/grade_page/page'), 'GradePage')],
