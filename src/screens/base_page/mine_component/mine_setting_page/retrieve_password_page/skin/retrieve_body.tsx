@@ -33,6 +33,16 @@ const row: CSSProperties = {
   fontSize: 16,
   color: '#26252c',
 };
+/** A line of text (inline pieces, blanks kept) as high as a field row. */
+const textRow: CSSProperties = {
+  height: 56,
+  lineHeight: '56px',
+  borderBottom: '1px solid #eeeeee',
+  fontSize: 16,
+  color: '#26252c',
+  whiteSpace: 'pre',
+  overflow: 'hidden',
+};
 const label: CSSProperties = { flex: 'none', width: 72, fontSize: 16, color: '#26252c' };
 
 function Row({ name, children }: { name: string; children: ReactNode }) {
@@ -68,7 +78,7 @@ export function RetrieveBody({
       <ZKAppBar title={look.title(state.isLogin === true)} />
       <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', padding: '8px 20px 24px' }}>
         {state.isLogin === true ? (
-          <div data-testid="retrieve-bound" style={{ ...row, whiteSpace: 'pre', ...FIGURES }}>
+          <div data-testid="retrieve-bound" style={{ ...textRow, ...FIGURES }}>
             {look.boundPrefix}
             <span style={{ fontWeight: look.boundBold ? 600 : undefined }}>{mobile}</span>
           </div>
