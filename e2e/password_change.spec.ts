@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { callsOf, recordApi } from './api_calls';
+import { routeBuiltInWebHost } from './built_in_web_host';
 import {
   freshAppUuid,
   freshMobile,
@@ -243,4 +244,46 @@ test('XE: the retrieval title and help, the main buttons at 30 % while a field i
   await reset(page).getByTestId('reset-password').fill(NEW_PASSWORD);
   await reset(page).getByTestId('reset-password-again').fill(NEW_PASSWORD);
   await expect(save).toHaveCSS('opacity', '1');
+});
+
+test('the challenge on a change code: dismissed it sends nothing; passed, the repeat carries its proof', async ({
+  page,
+  request,
+}) => {
+  await routeBuiltInWebHost(page);
+  await startPastSplash(page);
+  const { mobile } = await signInFreshUser(page, request);
+  const armed = await request.post('/api/__test/challenge/set', { data: { data: { mobile, armed: true } } });
+  expect(((await armed.json()) as { data: { armed: boolean } }).data.armed).toBe(true);
+  const calls = recordApi(page);
+  await page.evaluate(() => void window.__nav!.util.goRetrievePasswordPage(undefined));
+  const r = retrieve(page);
+  const challengeSheet = routeLayer(page, 'confirm_authenticate_page');
+  const challenge = challengeSheet.frameLocator('iframe[title="安全验证"]');
+
+  await r.getByText('获取验证码').click();
+  await expect(toast(page, '请先完成安全验证')).toBeVisible();
+  await expect(challenge.locator('[data-digit]')).toHaveCount(4);
+  await challengeSheet.getByTestId('nav-barrier').click({ position: { x: 180, y: 60 } });
+  await expect(challengeSheet).toHaveCount(0);
+  expect(callsOf(calls, GET_CODE)).toHaveLength(1);
+
+  await r.getByText('获取验证码').click();
+  await expect(challenge.locator('[data-digit]')).toHaveCount(4);
+  const digits = (await challenge.locator('[data-digit]').allTextContents()).join('');
+  await challenge.getByLabel('输入验证数字').fill(digits);
+  await challenge.getByRole('button', { name: '验证' }).click();
+  await expect(challengeSheet).toHaveCount(0, { timeout: 6000 });
+  await expect(r.getByTestId('retrieve-get-code')).toHaveText(/^(60|59|58)s$/);
+  const sent = callsOf(calls, GET_CODE);
+  expect(sent).toHaveLength(3);
+  expect(Object.keys(sent[0].data)).not.toContain('token');
+  expect(sent[2].data).toMatchObject({
+    mobile,
+    token: expect.any(String),
+    sessionId: expect.any(String),
+    sig: expect.any(String),
+  });
+  expect(sent[2].data.sig).not.toBe('');
+  await changeCode(request, mobile);
 });
