@@ -1,7 +1,7 @@
-import { reducerTable } from '../../../framework/tables';
+import { cloneWith, reducerTable } from '../../../framework/tables';
 import { UnbindBankCardPageActionCreator as A } from './action';
 import type { UnbindBankCardPageState } from './state';
 
 export const reducer = reducerTable<UnbindBankCardPageState>().on(A.didChangeTextField, (state) =>
-  state.clone(),
+  cloneWith(state, 'buttonEnabled', state.verifyCodeController.text !== ''),
 );

@@ -11,10 +11,8 @@ export class UnbindBankCardPageState extends GlobalBaseState<UnbindBankCardPageS
   /** The code request and the unbinding: one of each until its answer. */
   inFlight = new OneAtATime();
 
-  /** Only the submit button's look. */
-  get buttonEnabled(): boolean {
-    return this.verifyCodeController.text !== '';
-  }
+  /** The code field is not empty: only the submit button's look (set by the text reducer). */
+  buttonEnabled = false;
 
   clone(): UnbindBankCardPageState {
     return Object.assign(new UnbindBankCardPageState(), this);
