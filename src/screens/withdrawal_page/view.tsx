@@ -7,6 +7,7 @@ import type { ViewFn } from '../../framework/page_instance';
 import { useSkinTheme } from '../../skin/skin_theme_holder';
 import { cssColor } from '../../skin/theme/colors';
 import { CaptchaTextInputFormatter } from '../../utils/captcha_text_input_formatter';
+import { BlockButton } from '../../widgets/withdrawal/block_button';
 import { useObservable } from '../../utils/observable';
 import { VWidgets } from '../../widgets/common/v_widgets';
 import { ZKAppBar } from '../../widgets/common/zk_app_bar';
@@ -114,10 +115,11 @@ function AmountBlock({ state, dispatch }: Props) {
 function CardRow({ state, dispatch }: Props) {
   const card = state.bankCard;
   return (
-    <ZKButton label="转出至" onPressed={() => dispatch(A.onClickBindCard())} style={{ display: 'block' }}>
+    <BlockButton onPressed={() => dispatch(A.onClickBindCard())}>
       <div
         data-testid="withdraw-card-row"
         style={{
+          flex: 1,
           display: 'flex',
           alignItems: 'center',
           height: 52,
@@ -133,7 +135,7 @@ function CardRow({ state, dispatch }: Props) {
         <span style={{ fontSize: 13, color: GREY }}>{card ? '解绑此卡' : ''}</span>
         <Pic src="assets/&skin/images/common/right_button.svg" width={16} height={16} />
       </div>
-    </ZKButton>
+    </BlockButton>
   );
 }
 
@@ -202,9 +204,10 @@ function Footer({ dispatch }: { dispatch: Dispatch }) {
         paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))',
       }}
     >
-      <ZKButton onPressed={() => dispatch(A.onClickSubmit())} style={{ display: 'block' }}>
+      <BlockButton onPressed={() => dispatch(A.onClickSubmit())}>
         <span
           style={{
+            flex: 1,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -218,7 +221,7 @@ function Footer({ dispatch }: { dispatch: Dispatch }) {
         >
           确认转出
         </span>
-      </ZKButton>
+      </BlockButton>
     </div>
   );
 }

@@ -3,6 +3,7 @@ import type { Dispatch } from '../../../framework/page_context';
 import { useSkinTheme } from '../../../skin/skin_theme_holder';
 import { cssColor } from '../../../skin/theme/colors';
 import { CaptchaTextInputFormatter } from '../../../utils/captcha_text_input_formatter';
+import { BlockButton } from '../../../widgets/withdrawal/block_button';
 import type { TextEditingController } from '../../../utils/text_editing_controller';
 import { ZKButton } from '../../../widgets/common/zk_button';
 import { ZKTextField } from '../../../widgets/common/zk_text_field';
@@ -124,9 +125,10 @@ export function BindRows({
 export function ConfirmButton({ dispatch, radius }: { dispatch: Dispatch; radius: number }) {
   const main = cssColor(useSkinTheme().color3);
   return (
-    <ZKButton onPressed={() => dispatch(A.onClickSubmit())} style={{ display: 'block' }}>
+    <BlockButton onPressed={() => dispatch(A.onClickSubmit())}>
       <span
         style={{
+          flex: 1,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -140,6 +142,6 @@ export function ConfirmButton({ dispatch, radius }: { dispatch: Dispatch; radius
       >
         确认绑定
       </span>
-    </ZKButton>
+    </BlockButton>
   );
 }

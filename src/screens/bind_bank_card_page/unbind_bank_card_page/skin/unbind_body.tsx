@@ -3,6 +3,7 @@ import type { Dispatch } from '../../../../framework/page_context';
 import { useSkinTheme } from '../../../../skin/skin_theme_holder';
 import { cssColor } from '../../../../skin/theme/colors';
 import { CaptchaTextInputFormatter } from '../../../../utils/captcha_text_input_formatter';
+import { BlockButton } from '../../../../widgets/withdrawal/block_button';
 import { VWidgets } from '../../../../widgets/common/v_widgets';
 import { ZKButton } from '../../../../widgets/common/zk_button';
 import { ZKTextField } from '../../../../widgets/common/zk_text_field';
@@ -63,11 +64,12 @@ export function UnbindBody({ state, dispatch, radius }: Props & { radius: number
         </ZKButton>
       </div>
       <div style={{ padding: '16px 16px 12px' }}>
-        <ZKButton onPressed={() => dispatch(A.onClickWithSave())} style={{ display: 'block' }}>
+        <BlockButton onPressed={() => dispatch(A.onClickWithSave())}>
           <span
             data-testid="unbind-submit"
             data-enabled={enabled}
             style={{
+              flex: 1,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -81,19 +83,16 @@ export function UnbindBody({ state, dispatch, radius }: Props & { radius: number
           >
             提交
           </span>
-        </ZKButton>
+        </BlockButton>
       </div>
-      <ZKButton
-        onPressed={() => dispatch(A.onClickProtocol())}
-        style={{ display: 'block', textAlign: 'center' }}
-      >
+      <BlockButton onPressed={() => dispatch(A.onClickProtocol())} style={{ justifyContent: 'center' }}>
         {VWidgets.buildRichText(
           PROTOCOL_LINE,
           { fontSize: 12, color: '#3170FE' },
           { fontSize: 12, color: '#999999' },
           { textAlign: 'center' },
         )}
-      </ZKButton>
+      </BlockButton>
     </>
   );
 }
