@@ -16,6 +16,7 @@ import { tradingModule } from './trading';
 import { couponUsesModule, ordersModule } from './orders';
 import { deliveryModule } from './delivery';
 import { fundsModule } from './funds';
+import { cardPayModule } from './card_pay';
 import { levelsModule } from './levels';
 import { referenceModule } from './reference';
 import { contentModule } from './content';
@@ -42,6 +43,7 @@ export const sandboxModules: SandboxModule[] = [
   deliveryModule,
   couponUsesModule,
   fundsModule,
+  cardPayModule,
   levelsModule,
   referenceModule,
   contentModule,
