@@ -130,7 +130,8 @@ let signerTokens: Map<string, string> | undefined;
 async function asSigner(): Promise<void> {
   if (memoryStore.size === 0) return;
   signerTokens ??= await login(SIGNER);
-  useTokens(signerTokens);
+  memoryStore.clear();
+  for (const [k, v] of signerTokens) memoryStore.set(k, v);
 }
 
 // The arguments of each operation for a call that should go through.
