@@ -111,7 +111,7 @@ export const routeRows: readonly RouteEntry[] = [
   ['recharge_cebbank_account_page', 'RechargeCebbankAccountPage', P, L, lazyScreen(() => import('./screens/recharge_page/recharge_cebbank_page/recharge_cebbank_account_page/page'), 'RechargeCebbankAccountPage')],
   ['withdrawal_page', 'WithdrawalPage', P, L],
   ['bind_bank_card_page', 'BindBankCardPage', P, L],
-  ['bank_list_page', 'BankListPage', S, O],
+  ['bank_list_page', 'BankListPage', S, L, lazyScreen(() => import('./screens/bind_bank_card_page/bank_list_page/page'), 'BankListPage')],
   ['unbind_bank_card_page', 'UnbindBankCardPage', P, L],
 
   // Outside the tabs: activities, coupons and the sheets that pop up over any page.

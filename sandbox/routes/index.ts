@@ -17,6 +17,7 @@ import { couponUsesModule, ordersModule } from './orders';
 import { deliveryModule } from './delivery';
 import { fundsModule } from './funds';
 import { cardPayModule } from './card_pay';
+import { withdrawalModule } from './withdrawal';
 import { levelsModule } from './levels';
 import { referenceModule } from './reference';
 import { contentModule } from './content';
@@ -44,6 +45,7 @@ export const sandboxModules: SandboxModule[] = [
   couponUsesModule,
   fundsModule,
   cardPayModule,
+  withdrawalModule,
   levelsModule,
   referenceModule,
   contentModule,
