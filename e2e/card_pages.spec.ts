@@ -119,6 +119,11 @@ test('FASTUNIONPAY without a card: signing the card, then paying 100 with it, cr
   const paying = routeLayer(page, 'recharge_card_page');
   await expect(paying.getByText('银联卡转入', { exact: true })).toBeVisible();
   await expect(page.locator('[data-route-page="recharge_card_page"]')).toHaveCount(1);
+  // Back from it leads to the recharge page: the binding page is gone from the stack.
+  expect((await page.evaluate(() => window.__nav!.names)).slice(-2)).toEqual([
+    'recharge_page',
+    'recharge_card_page',
+  ]);
   await expect.poll(() => callsOf(api, '/api/fund-pay/oauth/pay/sign').length).toBe(1);
   expect(callsOf(api, '/api/fund-pay/oauth/pay/sign')[0].data).toMatchObject({ amount: '100', ...CARD });
   await expect(field(paying, '银行卡')).toHaveValue(CARD.bankAccount);
