@@ -109,10 +109,10 @@ export const routeRows: readonly RouteEntry[] = [
   ['recharge_sign_page', 'RechargeSignPage', P, L, lazyScreen(() => import('./screens/recharge_page/recharge_sign_page/page'), 'RechargeSignPage')],
   ['recharge_cebbank_page', 'RechargeCebbankPage', P, L, lazyScreen(() => import('./screens/recharge_page/recharge_cebbank_page/page'), 'RechargeCebbankPage')],
   ['recharge_cebbank_account_page', 'RechargeCebbankAccountPage', P, L, lazyScreen(() => import('./screens/recharge_page/recharge_cebbank_page/recharge_cebbank_account_page/page'), 'RechargeCebbankAccountPage')],
-  ['withdrawal_page', 'WithdrawalPage', P, L],
-  ['bind_bank_card_page', 'BindBankCardPage', P, L],
+  ['withdrawal_page', 'WithdrawalPage', P, L, lazyScreen(() => import('./screens/withdrawal_page/page'), 'WithdrawalPage')],
+  ['bind_bank_card_page', 'BindBankCardPage', P, L, lazyScreen(() => import('./screens/bind_bank_card_page/page'), 'BindBankCardPage')],
   ['bank_list_page', 'BankListPage', S, L, lazyScreen(() => import('./screens/bind_bank_card_page/bank_list_page/page'), 'BankListPage')],
-  ['unbind_bank_card_page', 'UnbindBankCardPage', P, L],
+  ['unbind_bank_card_page', 'UnbindBankCardPage', P, L, lazyScreen(() => import('./screens/bind_bank_card_page/unbind_bank_card_page/page'), 'UnbindBankCardPage')],
 
   // Outside the tabs: activities, coupons and the sheets that pop up over any page.
   ['activity_login_dialog_page', 'ActivityLoginDialogPage', S, O],
