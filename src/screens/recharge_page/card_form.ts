@@ -4,10 +4,9 @@ import type { PageContext, RouteArgs } from '../../framework/page_context';
 import { isJsonMap } from '../../models/record_table';
 import { NavigatorUtil } from '../../router/navigator_util';
 import { Services } from '../../services/main';
-import { GlobalBaseState } from '../../store/global_store/state';
+import { GlobalBaseState, type Cloneable } from '../../store/global_store/state';
 import { TextEditingController } from '../../utils/text_editing_controller';
 import { ToastUtil } from '../../utils/toast_util';
-import type { Cloneable } from '../../store/global_store/state';
 
 // What the card pages of a recharge share: the card fields and the code, the order number the last
 // code request answered, the code request's checks and one request at a time per button.
