@@ -116,7 +116,7 @@ export const routeRows: readonly RouteEntry[] = [
 
   // Outside the tabs: activities, coupons and the sheets that pop up over any page.
   ['activity_login_dialog_page', 'ActivityLoginDialogPage', S, O],
-  ['activity_sign_dialog_page', 'ActivitySignDialogPage', S, L],
+  ['activity_sign_dialog_page', 'ActivitySignDialogPage', S, L, lazyScreen(() => import('./screens/activity_page/activity_sign_dialog_page/page'), 'ActivitySignDialogPage')],
   ['activity_notice_dialog_page', 'ActivityNoticeDialogPage', S, O, lazyScreen(() => import('./screens/activity_page/activity_notice_dialog_page/page'), 'ActivityNoticeDialogPage')],
   ['activity_coupon_dialog_page', 'ActivityCouponDialogPage', S, L, lazyScreen(() => import('./screens/activity_page/activity_coupon_dialog_page/page'), 'ActivityCouponDialogPage')],
   ['activity_first_profit_dialog_page', 'ActivityFirstProfitDialogPage', S, O],
@@ -127,13 +127,13 @@ export const routeRows: readonly RouteEntry[] = [
   ['coupon_dialog_page', 'CouponDialogPage', S, O, lazyScreen(() => import('./screens/activity_page/coupon_dialog_page/page'), 'CouponDialogPage')],
   ['coupon_page', 'CouponPage', P, L, lazyScreen(() => import('./screens/coupon_page/page'), 'CouponPage')],
   ['coupon_detail_page', 'CouponDetailPage', P, O, lazyScreen(() => import('./screens/coupon_page/coupon_detail_page/page'), 'CouponDetailPage')],
-  ['order_chance_dialog_page', 'OrderChanceDialogPage', S, O],
+  ['order_chance_dialog_page', 'OrderChanceDialogPage', S, O, lazyScreen(() => import('./screens/activity_page/order_chance_dialog_page/page'), 'OrderChanceDialogPage')],
   ['recruit_or_veteran_dialog_page', 'RecruitOrVeteranDialogPage', S, O],
   ['recruit_or_veteran_welfare_dialog_page', 'RecruitOrVeteranWelfareDialogPage', S, O],
-  ['delivery_remind_dialog_page', 'DeliveryRemindDialogPage', S, O],
-  ['news_increase_dialog_page', 'NewsIncreaseDialogPage', S, L],
-  ['news_vote_dialog_page', 'NewsVoteDialogPage', S, L],
-  ['customer_service_dialog_page', 'CustomerServiceDialogPage', S, O],
+  ['delivery_remind_dialog_page', 'DeliveryRemindDialogPage', S, O, lazyScreen(() => import('./screens/activity_page/delivery_remind_dialog_page/page'), 'DeliveryRemindDialogPage')],
+  ['news_increase_dialog_page', 'NewsIncreaseDialogPage', S, L, lazyScreen(() => import('./screens/activity_page/news_increase_dialog_page/page'), 'NewsIncreaseDialogPage')],
+  ['news_vote_dialog_page', 'NewsVoteDialogPage', S, L, lazyScreen(() => import('./screens/activity_page/news_vote_dialog_page/page'), 'NewsVoteDialogPage')],
+  ['customer_service_dialog_page', 'CustomerServiceDialogPage', S, O, lazyScreen(() => import('./screens/activity_page/customer_service_dialog_page/page'), 'CustomerServiceDialogPage')],
   ['face_oauth_dialog_page', 'FaceOauthDialogPage', S, O],
 
   // Outside the tabs: grades, points, talents and the newbie tasks.
