@@ -5,7 +5,7 @@ import { useSkinTheme } from '../../../../skin/skin_theme_holder';
 import { cssColor } from '../../../../skin/theme/colors';
 import { CaptchaTextInputFormatter } from '../../../../utils/captcha_text_input_formatter';
 import { CommonUtil } from '../../../../utils/common_util';
-import { CaptchaCodeButton } from '../../../../widgets/common/captcha_code_button';
+import { CaptchaCodeButton } from '../../../../widgets/withdrawal/captcha_code_button';
 import { ZKButton } from '../../../../widgets/common/zk_button';
 import { ZKCheckbox } from '../../../../widgets/common/zk_checkbox';
 import { ZKTextField } from '../../../../widgets/common/zk_text_field';
@@ -139,7 +139,6 @@ function RegisterButton({ state, dispatch }: Props) {
 }
 
 function LoginSheet({ state, dispatch, ctx }: Props & { ctx: PageContext<ActivityLoginDialogPageState> }) {
-  const theme = useSkinTheme();
   return (
     <div
       data-page="activity_login_dialog_page"
@@ -199,7 +198,7 @@ function LoginSheet({ state, dispatch, ctx }: Props & { ctx: PageContext<Activit
           />
           <CaptchaCodeButton
             testId="activity-login-get-code"
-            readyColor={theme.color3}
+            purpose="login"
             onPressed={() => dispatch(A.onGetCaptcha({}))}
           />
         </div>

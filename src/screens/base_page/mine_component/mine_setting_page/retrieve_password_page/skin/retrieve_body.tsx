@@ -3,7 +3,7 @@ import type { Dispatch } from '../../../../../../framework/page_context';
 import { useSkinTheme } from '../../../../../../skin/skin_theme_holder';
 import { cssColor } from '../../../../../../skin/theme/colors';
 import { CaptchaTextInputFormatter } from '../../../../../../utils/captcha_text_input_formatter';
-import { CaptchaCodeButton } from '../../../../../../widgets/common/captcha_code_button';
+import { CaptchaCodeButton } from '../../../../../../widgets/withdrawal/captcha_code_button';
 import { ZKAppBar } from '../../../../../../widgets/common/zk_app_bar';
 import { ZKButton } from '../../../../../../widgets/common/zk_button';
 import { ZKTextField } from '../../../../../../widgets/common/zk_text_field';
@@ -110,7 +110,7 @@ export function RetrieveBody({
           />
           <CaptchaCodeButton
             testId="retrieve-get-code"
-            readyColor={theme.color3}
+            purpose="login"
             onPressed={() => dispatch(A.onGetCaptcha({}))}
           />
         </Row>
