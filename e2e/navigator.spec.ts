@@ -21,7 +21,10 @@ test('opens pages by name; covered pages stay mounted; back pops', async ({ page
   ).toBeVisible();
   await page.evaluate(() => window.__nav!.open('/user_detail_page', { arguments: { userId: 'u-7' } }));
   const detail = layer(page, 'user_detail_page');
-  await expect(detail.getByTestId('placeholder-args')).toContainText('"userId": "u-7"');
+  await expect(detail).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => window.__nav!.argsOf('user_detail_page')))
+    .toMatchObject({ userId: 'u-7' });
   expect(await names(page)).toEqual(['base_page', 'talent_ranking_list_page', 'user_detail_page']);
   // Covered pages are still there (state and timers live on), only hidden and inert.
   await expect(layer(page, 'base_page')).toBeAttached();
