@@ -65,7 +65,9 @@ beforeEach(() => {
   vi.spyOn(ToastUtil, 'show').mockImplementation(() => {});
   vi.spyOn(PrintUtil, 'print').mockImplementation(() => {});
   for (const [m, data] of Object.entries(FIRST))
-    spies[m] = vi.spyOn(TevrinRepository, m as never).mockResolvedValue(ok(data) as never);
+    spies[m] = vi
+      .spyOn(TevrinRepository as unknown as Record<string, () => Promise<unknown>>, m)
+      .mockResolvedValue(ok(data));
 });
 afterEach(() => {
   page?.dispose();
