@@ -130,6 +130,14 @@ const AssemblyRow = memo(function AssemblyRow({
   );
 });
 
+/**
+ * Keeps a horizontal drag to the carousel or row inside: the home tab's pages under it must not
+ * take it for a swipe to the next sub-tab.
+ */
+function SwipeScope({ children }: { children: ReactNode }) {
+  return <div onPointerDown={(e) => e.stopPropagation()}>{children}</div>;
+}
+
 /** Moves an antd carousel whenever the page's controller asks. */
 function useSwiperMoves(controller: SwiperController | undefined, swiper: React.RefObject<SwiperRef | null>) {
   useEffect(() => controller?.addListener((index) => swiper.current?.swipeTo(index)), [controller, swiper]);
@@ -176,25 +184,27 @@ const KingKongCarousel = memo(function KingKongCarousel({
       data-index={index}
       style={{ position: 'relative', height: SYNTHESIZE_BLOCK_HEIGHT + 14 }}
     >
-      <Swiper
-        ref={swiper}
-        defaultIndex={Math.min(index, pages.length - 1)}
-        indicator={false}
-        stuckAtBoundary={false}
-        onIndexChange={(i) => {
-          controller.index = i;
-          setIndex(i);
-        }}
-        style={{ height: SYNTHESIZE_BLOCK_HEIGHT }}
-      >
-        {pages.map((p, i) => (
-          <Swiper.Item key={i}>
-            <div data-testid="king-kong-page" data-type={String(p['type'] ?? '')}>
-              {page(p)}
-            </div>
-          </Swiper.Item>
-        ))}
-      </Swiper>
+      <SwipeScope>
+        <Swiper
+          ref={swiper}
+          defaultIndex={Math.min(index, pages.length - 1)}
+          indicator={false}
+          stuckAtBoundary={false}
+          onIndexChange={(i) => {
+            controller.index = i;
+            setIndex(i);
+          }}
+          style={{ height: SYNTHESIZE_BLOCK_HEIGHT }}
+        >
+          {pages.map((p, i) => (
+            <Swiper.Item key={i}>
+              <div data-testid="king-kong-page" data-type={String(p['type'] ?? '')}>
+                {page(p)}
+              </div>
+            </Swiper.Item>
+          ))}
+        </Swiper>
+      </SwipeScope>
       <ZVSwiperPagination
         alignment="bottomCenter"
         margin={4}
@@ -241,7 +251,7 @@ const BannerCarousel = memo(function BannerCarousel({
       }}
     >
       {banners.length > 0 ? (
-        <>
+        <SwipeScope>
           <Swiper autoplay loop indicator={false} onIndexChange={setIndex} style={{ height }}>
             {banners.map((b, i) => (
               <Swiper.Item key={i}>
@@ -268,7 +278,7 @@ const BannerCarousel = memo(function BannerCarousel({
             activeIndex={index}
             itemCount={banners.length}
           />
-        </>
+        </SwipeScope>
       ) : null}
     </div>
   );
