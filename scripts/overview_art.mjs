@@ -58,7 +58,11 @@ function title(main, w, words) {
 
 /** A rank badge (20 × 20 at 2×): gold, silver and bronze for the first three, grey after. */
 function rank(n) {
-  const colour = [[0xf0, 0x4b, 0x3a], [0xff, 0x79, 0x00], [0xf5, 0xb0, 0x1a]][n - 1] ?? [0xb0, 0xb3, 0xb8];
+  const colour = [
+    [0xf0, 0x4b, 0x3a],
+    [0xff, 0x79, 0x00],
+    [0xf5, 0xb0, 0x1a],
+  ][n - 1] ?? [0xb0, 0xb3, 0xb8];
   const text = String(n);
   const cell = text.length > 1 ? 3 : 4;
   const w = text.length * cell * 4 - cell;
