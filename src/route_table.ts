@@ -28,7 +28,7 @@ export const routeRows: readonly RouteEntry[] = [
   ['home_component', 'HomeComponent', P, O, lazyScreen(() => import('./screens/base_page/home_component/page'), 'HomeComponent')],
   ['home_quotation_page', 'HomeQuotationPage', P, O, lazyScreen(() => import('./screens/base_page/home_component/home_quotation_page/page'), 'HomeQuotationPage')],
   ['quotation_list_page', 'QuotationListPage', P, O, lazyScreen(() => import('./screens/base_page/home_component/home_quotation_page/quotation_list_page/page'), 'QuotationListPage')],
-  ['home_synthesize_page', 'HomeSynthesizePage', P, O],
+  ['home_synthesize_page', 'HomeSynthesizePage', P, O, lazyScreen(() => import('./screens/base_page/home_component/home_synthesize_page/page'), 'HomeSynthesizePage')],
   ['profit_square_page', 'ProfitSquarePage', P, O, lazyScreen(() => import('./screens/base_page/home_component/home_synthesize_page/profit_square_page/page'), 'ProfitSquarePage')],
   ['calendar_detail_page', 'CalendarDetailPage', P, O, lazyScreen(() => import('./screens/base_page/home_component/home_synthesize_page/calendar_detail_page/page'), 'CalendarDetailPage')],
   ['home_information_page', 'HomeInformationPage', P, O, lazyScreen(() => import('./screens/base_page/home_component/home_information_page/page'), 'HomeInformationPage')],
