@@ -13,9 +13,9 @@ type Ctx = PageContext<HomeSynthesizePageState>;
  * posts take its follow status.
  */
 function onRefreshPost(ctx: Ctx, post: Parameters<typeof GlobalActionCreator.refreshPost>[0]): void {
-  const hots = ToolUtil.updateArticleListWithArticle(post, ctx.state.hots);
-  ctx.state.hots = hots;
-  ctx.dispatch(A.didHots(hots));
+  // Through the reducer alone: a list written into the state first would equal the dispatched one,
+  // and the reducer would keep the state as it is (no redraw).
+  ctx.dispatch(A.didHots(ToolUtil.updateArticleListWithArticle(post, ctx.state.hots)));
 }
 
 /**
