@@ -1,34 +1,10 @@
-// Draws the economic calendar's pictures and the profit square's empty placeholder into every
-// edition's asset folder (public/assets/<folder>/images/...): the selected day's background (a
-// light rounded card of the edition's colour), the importance star (white, tinted where drawn) and
-// an empty-box placeholder. Run again after changing a picture:
+// Draws the economic calendar's selected-day background and the profit square's empty placeholder
+// into every edition's asset folder (public/assets/<folder>/images/...): a light rounded card of the
+// edition's colour, and an empty box. Run again after changing a picture:
 //   node scripts/calendar_art.mjs
 import fs from 'node:fs';
 import path from 'node:path';
 import { drawn, editionColours, shapes } from './png_art.mjs';
-
-/** A five-pointed star centred in a w × w square. */
-function star(w) {
-  const c = w / 2;
-  const outer = w * 0.48;
-  const inner = outer * 0.4;
-  const pts = Array.from({ length: 10 }, (_, i) => {
-    const a = -Math.PI / 2 + (i * Math.PI) / 5;
-    const r = i % 2 === 0 ? outer : inner;
-    return [c + r * Math.cos(a), c + r * Math.sin(a)];
-  });
-  return (x, y) => {
-    let inside = false;
-    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-      const [xi, yi] = pts[i];
-      const [xj, yj] = pts[j];
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-    }
-    return inside;
-  };
-}
-
-const starPng = drawn(32, 32, [[star(32), [255, 255, 255, 255]]]);
 
 const dayBackground = (rgb) =>
   drawn(96, 112, [
@@ -48,7 +24,6 @@ for (const [folder, rgb] of Object.entries(editionColours)) {
   const images = path.join('public', 'assets', folder, 'images');
   const files = {
     'calendar/iocn_calendar.png': dayBackground(rgb),
-    'calendar/icon_star.png': starPng,
     'common/icon_placeholder_empty2.png': emptyBox,
   };
   for (const [name, data] of Object.entries(files)) {

@@ -670,6 +670,43 @@ function flagSvg([a, b, c]: [string, string, string]): string {
   );
 }
 
+/** The moment of a calendar entry ("yyyy-MM-dd HH:mm", local time) in epoch milliseconds. */
+const entryTime = (c: Json): number => {
+  const [date, time] = String(c.time).split(' ');
+  const [y, m, d] = date.split('-').map(Number);
+  const [hh, mm] = time.split(':').map(Number);
+  return new Date(y, m - 1, d, hh, mm).getTime();
+};
+
+/**
+ * The next publication of the calendar (today's, else tomorrow's) as the home page's important-news
+ * record: its moment as "deadline", its figures, stars and readings, and a server event that opens
+ * the entry's detail page.
+ */
+export function nextImportantNews(now: number): Json {
+  const day = (offset: number) => dayText(now + offset * 86_400_000, 'plain');
+  const next = [...calendarOf(day(0)), ...calendarOf(day(1))]
+    .filter((c) => entryTime(c) > now)
+    .sort((a, b) => entryTime(a) - entryTime(b) || (b.star as number) - (a.star as number))[0];
+  if (!next) return {};
+  const today = String(next.id).startsWith(day(0));
+  const title = `${next.country}${next.name}`;
+  return {
+    deadline: entryTime(next),
+    eventIcon: `${IMG}/icon/detail.svg`,
+    title,
+    body: `前值：${next.previous}   预测值：${next.consensus}   实际值：未知`,
+    star: next.star,
+    tags: ['实际值>预测值：利多金银', '实际值<预测值：利空金银'],
+    dateText: `公布时间  ${today ? '今日' : '明日'} ${String(next.time).slice(11)}`,
+    label: title,
+    icon: '',
+    event: 'router',
+    eventName: 'click_important_news',
+    meta: { path: 'calendar_detail_page', ...calendarRecord(next) },
+  };
+}
+
 const masterVisible = (m: Json, viewer: number | undefined) =>
   m.notAllowFollowedUpFlag === 0 || m.userId === viewer;
 
@@ -826,19 +863,7 @@ export const contentModule: SandboxModule = {
       if (!flag) return reply.code(404).send('Not found');
       return reply.type('image/svg+xml').header('cache-control', 'max-age=86400').send(flagSvg(flag.colours));
     });
-    route(
-      sandbox,
-      '/api/calendar/importantNews',
-      () => ({
-        list: (
-          db
-            .prepare('SELECT * FROM news WHERE important = 1 ORDER BY publish_time DESC LIMIT 3')
-            .all() as Json[]
-        ).map((r) => newsJson(r)),
-        calendar: calendarOf(dayText(Date.now(), 'plain')).filter((c) => c.star === 3),
-      }),
-      { auth: 'none' },
-    );
+    route(sandbox, '/api/calendar/importantNews', () => nextImportantNews(Date.now()), { auth: 'none' });
     route(sandbox, '/api/event/now', (ctx) => {
       const page = pageOf(ctx.data, 10);
       const all = db.prepare('SELECT * FROM flashes ORDER BY publish_time DESC').all() as Json[];
