@@ -107,13 +107,13 @@ test('订单广场: pages of 10, 10 and 3, then no more; a pull on the overview 
   const calls = recordApi(page);
   await openOverview(page);
   await expect(listed(page)).toHaveCount(10);
+  await collapseHeader(page);
   const first = squareRows(page).first();
   // Each row: copies, a pill by direction, the profit and its rate, the talent with a dan picture.
   await expect(first).toContainText(/共\d+份/);
   await expect(first.locator('[data-part="direction"]')).toHaveText(/^(现价订购|结算价订购)$/);
   await expect(first).toContainText('货值损益(元)');
   await expect(first).toContainText('货值损益率');
-  await collapseHeader(page);
   const list = square(page).getByTestId('smart-refresher-scroll');
   const noMore = square(page).getByText('没有更多数据');
   await expect
@@ -151,8 +151,8 @@ test('订单广场: pages of 10, 10 and 3, then no more; a pull on the overview 
     .getByTestId('nested-scroll')
     .evaluate((el) => (el.scrollTop = 0));
   const before = callsOf(calls, SQUARE).length;
-  const bar = (await tabBar(page).boundingBox())!;
-  await touchDrag(page, { x: bar.x + 180, y: bar.y + 30 }, { x: bar.x + 180, y: bar.y + 400 });
+  const top = (await overview(page).boundingBox())!;
+  await touchDrag(page, { x: top.x + 180, y: top.y + 60 }, { x: top.x + 180, y: top.y + 420 });
   await expect.poll(() => callsOf(calls, SQUARE).length).toBeGreaterThan(before);
   expect(callsOf(calls, SQUARE).at(-1)!.data.currentPage).toBe(1);
   await expect(listed(page)).toHaveCount(10);
@@ -165,6 +165,8 @@ test('订单广场: "去订购" opens the follow-up sheet, the talent line the t
 }) => {
   await openOverview(page);
   await signInFreshUser(page, request);
+  await expect(overview(page)).toBeVisible();
+  await collapseHeader(page);
   await expect(squareRows(page).first()).toBeVisible();
   const row = squareRows(page).nth(1);
   const orderNum = await row.getAttribute('data-order-num');
