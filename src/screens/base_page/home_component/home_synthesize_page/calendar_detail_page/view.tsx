@@ -2,7 +2,6 @@ import type { ViewFn } from '../../../../../framework/page_instance';
 import { useSkinTheme } from '../../../../../skin/skin_theme_holder';
 import { cssColor } from '../../../../../skin/theme/colors';
 import { ZKAppBar } from '../../../../../widgets/common/zk_app_bar';
-import { ZKButton } from '../../../../../widgets/common/zk_button';
 import { CalendarDetailPageActionCreator as A } from './action';
 import type { CalendarDetailPageState } from './state';
 
@@ -51,23 +50,27 @@ function Body({ state, onPlaceOrder }: { state: CalendarDetailPageState; onPlace
         <Section title="数据释意" body={text(info.paraphrase)} />
         {focus !== '' ? <Section title="趣味解读" body={focus} /> : null}
       </div>
-      <ZKButton label="去订购" onPressed={onPlaceOrder} style={{ width: '100%', marginTop: 24 }}>
-        <span
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            width: '100%',
-            height: 46,
-            borderRadius: 23,
-            fontSize: 16,
-            color: '#FFFFFF',
-            background: cssColor(theme.color3),
-          }}
-        >
-          去订购
-        </span>
-      </ZKButton>
+      <button
+        type="button"
+        onClick={onPlaceOrder}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: 46,
+          marginTop: 24,
+          padding: 0,
+          border: 'none',
+          borderRadius: 23,
+          font: 'inherit',
+          fontSize: 16,
+          color: '#FFFFFF',
+          background: cssColor(theme.color3),
+          cursor: 'pointer',
+          WebkitTapHighlightColor: 'transparent',
+        }}
+      >
+        去订购
+      </button>
     </div>
   );
 }
