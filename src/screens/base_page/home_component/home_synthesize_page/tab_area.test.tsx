@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { broadcast, PageInstance } from '../../../../framework/page_instance';
-import { ArticleModel } from '../../../../models';
+import { ArticleModel, GoodsModel } from '../../../../models';
 import { GlobalActionCreator } from '../../../../store/global_store/action';
 import { GlobalStore } from '../../../../store/global_store/store';
 import { ToastUtil } from '../../../../utils/toast_util';
@@ -9,7 +10,7 @@ import { deferred, fakeRepository, type FakeRepository } from '../../trading_com
 import { HomeSynthesizePageActionCreator as A } from './action';
 import { HomeSynthesizePage } from './page';
 import type { HomeSynthesizePageState } from './state';
-import { mallCellSize } from './tab_area_lists';
+import { mallCellSize, ShoppingMallTab } from './tab_area_lists';
 
 vi.mock(
   '@capacitor/preferences',
@@ -113,6 +114,25 @@ describe('a tapped day of the week strip', () => {
     await settle();
     expect(p.state.calendarList).toEqual([{ title: '日20240102' }]);
   });
+});
+
+it('a mall cell writes absent retail texts as empty ones; a tap hands on the product', () => {
+  const dispatch = vi.fn();
+  const goods = [
+    GoodsModel.fromJson({ productId: 'M-1', retailProductName: '投资金条', retailProductWeight: '10克' })!,
+    GoodsModel.fromJson({ productId: 'M-2', retailProductPrice: 628 })!,
+  ];
+  render(<ShoppingMallTab mallProducts={goods} dispatch={dispatch} />);
+  const cells = screen.getAllByTestId('mall-cell');
+  const part = (i: number, name: string) => cells[i].querySelector(`[data-part="${name}"]`)!.textContent;
+  expect([part(0, 'mall-name'), part(0, 'mall-price'), part(0, 'mall-weight')]).toEqual([
+    '投资金条',
+    '',
+    '10克',
+  ]);
+  expect([part(1, 'mall-name'), part(1, 'mall-price'), part(1, 'mall-weight')]).toEqual(['', '628', '']);
+  fireEvent.click(cells[1]);
+  expect(dispatch).toHaveBeenCalledWith(A.onClickShoppingMallItem(goods[1]));
 });
 
 it.each([
