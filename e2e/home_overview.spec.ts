@@ -6,7 +6,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
-import { callsOf, recordApi, type ApiCall } from './api_calls';
+import { callsOf, recordApi } from './api_calls';
 import {
   freshAppUuid,
   logInBySmsCode,
@@ -184,7 +184,6 @@ test('the header blocks with the sandbox data; each start request once', async (
   const start = await shown();
   await expect.poll(shown, { timeout: 8000 }).not.toBe(start);
 
-
   // The news rank: badges in order; a row opens the news detail with its item.
   const rows = o.getByTestId('news-rank-row');
   const n = await rows.count();
@@ -229,4 +228,193 @@ test('a tile opens the trading page with its contract, or toasts before the good
   await expect
     .poll(() => page.evaluate(() => window.__nav!.argsOf('trading_component')))
     .toEqual({ contract, category: 'CUSTOM' });
+});
+
+test('with an interval of 3 s the timed requests recur every 3 s, the others not', async ({
+  page,
+  request,
+}) => {
+  const calls = recordApi(page);
+  await openOverview(page, request, { patch: { setting: { homeSynthesizeRefreshInterval: 3 } } });
+  const o = overview(page);
+  await expect(o.getByTestId('greedy-index')).toBeVisible();
+  // Two ticks: the timed requests again at 3 s steps, the others not.
+  await expect.poll(() => callsOf(calls, '/api/config/greedyIndex').length, { timeout: 10_000 }).toBe(3);
+  for (const path of TIMED) {
+    const times = callsOf(calls, path).map((c) => c.at);
+    expect([path, times.length]).toEqual([path, 3]);
+    for (const step of [times[2] - times[1]]) expect(Math.abs(step - 3000), path).toBeLessThan(600);
+  }
+  for (const path of SEQUENCE_A.filter((p) => !TIMED.includes(p)))
+    expect([path, callsOf(calls, path).length]).toEqual([path, 1]);
+});
+
+test('a pull spins 3 s with every request refused, asks the broker once, and quotes go on', async ({
+  page,
+  request,
+}) => {
+  const calls = recordApi(page);
+  await openOverview(page, request, { patch: { setting: { homeSynthesizeRefreshInterval: 600 } } });
+  const o = overview(page);
+  await expect(o.getByTestId('greedy-index')).toBeVisible();
+  // Every request of the page refused while the pull runs.
+  const refused = [...new Set([...SEQUENCE_A, '/api/config/referenceData'])];
+  for (const path of refused) await page.route(`**${path}`, (route) => route.abort());
+  await page.evaluate(() => {
+    const w = window as unknown as { __modes: [string, number][] };
+    w.__modes = [];
+    let last = 'none';
+    const read = () => {
+      const el = document.querySelector('[data-page="home_synthesize_page"] [role="progressbar"]');
+      const mode = el?.getAttribute('data-refresh-mode') ?? 'none';
+      if (mode !== last) w.__modes.push([(last = mode), performance.now()]);
+    };
+    new MutationObserver(read).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  const pulled = calls.length;
+  await drag(page, o.getByTestId('synthesize-header-panel'), 0, 300);
+  const modes = () => page.evaluate(() => (window as unknown as { __modes: [string, number][] }).__modes);
+  await expect.poll(async () => (await modes()).some(([m]) => m === 'done'), { timeout: 8000 }).toBe(true);
+  const seen = await modes();
+  const start = seen.find(([m]) => m === 'refresh')![1];
+  const end = seen.find(([m], i) => i > seen.findIndex(([x]) => x === 'refresh') && m !== 'refresh')![1];
+  expect(Math.abs(end - start - 3000)).toBeLessThan(250);
+  const since = calls.slice(pulled);
+  for (const path of PULLED) expect([path, callsOf(since, path).length]).toEqual([path, 1]);
+  expect(callsOf(since, '/api/user/oauth/mqtt/info')).toHaveLength(1);
+
+  // The quotes keep arriving over the new connection.
+  for (const path of refused) await page.unroute(`**${path}`);
+  const tiles = o.getByTestId('contract-tile');
+  const flashes = () =>
+    tiles.evaluateAll((all) =>
+      all.reduce((n, t) => n + Number((t as HTMLElement).dataset.flashCount ?? 0), 0),
+    );
+  const before = await flashes();
+  await expect.poll(flashes, { timeout: 10_000 }).toBeGreaterThan(before);
+});
+
+test('at their deadlines the news card and the activity each hide and ask for their next record once', async ({
+  page,
+  request,
+}) => {
+  // Each record's deadline is 3 s after it is answered; the third news record lies far ahead.
+  await patchAnswer(page, '/api/calendar/importantNews', (data, n) => ({
+    ...data,
+    title: `第${n + 1}条`,
+    deadline: Date.now() + (n < 2 ? 3000 : 3600_000),
+  }));
+  await patchAnswer(page, '/api/config/activity', (data, n) =>
+    n < 2 ? { ...data, deadline: Date.now() + 3000 } : {},
+  );
+  const calls = recordApi(page);
+  await openOverview(page, request, { patch: { setting: { homeSynthesizeRefreshInterval: 600 } } });
+  const o = overview(page);
+  const news = o.getByTestId('important-news');
+  const activity = o.getByTestId('banner-activity');
+  const newsBoxes = news.getByTestId('countdown-box');
+  const activityBoxes = activity.getByTestId('banner-countdown').locator('span');
+  for (const round of [1, 2]) {
+    await expect(news).toContainText(`第${round}条`);
+    await expect(newsBoxes).toHaveText(['00', '00', '00']);
+    await expect(activityBoxes).toHaveText(['00', '00', '00']);
+    await expect.poll(() => callsOf(calls, '/api/calendar/importantNews').length).toBe(round + 1);
+    await expect.poll(() => callsOf(calls, '/api/config/activity').length).toBe(round + 1);
+  }
+  await expect(news).toContainText('第3条');
+  await expect(activity).toHaveCount(0);
+  await expect(newsBoxes).toHaveCount(3);
+  expect(callsOf(calls, '/api/calendar/importantNews')).toHaveLength(3);
+  expect(callsOf(calls, '/api/config/activity')).toHaveLength(3);
+});
+
+test('each of the five push words sends its one request', async ({ page, request }) => {
+  const appUuid = await openOverview(page, request, {
+    patch: { setting: { homeSynthesizeRefreshInterval: 600 } },
+  });
+  void appUuid;
+  const mobile = freshMobile();
+  expect(await logInBySmsCode(page, request, mobile)).toBe(true);
+  await expect(overview(page)).toBeVisible();
+  await expect
+    .poll(async () => {
+      const res = await request.post('/api/__test/push/bound', { data: { data: { mobile } } });
+      return ((await res.json()) as { data: { registrations: number } }).data.registrations;
+    })
+    .toBe(1);
+  const calls = recordApi(page);
+  const words: [string, string][] = [
+    ['HomeSynthesizePageActionCreator_onFetchBanner', '/api/config/banner'],
+    ['HomeSynthesizePageActionCreator_onFetchImportantNews', '/api/calendar/importantNews'],
+    ['HomeSynthesizePageActionCreator_onFetchSynthesizeAssemblyList', '/api/config/synthesizeAssemblyList'],
+    [
+      'HomeSynthesizePageActionCreator_onFetchSynthesizeKingKongAssemblyList',
+      '/api/config/homeSynthesizeKingKongAssemblyList',
+    ],
+    ['HomeSynthesizePageActionCreator_onFetchActivity', '/api/config/activity'],
+  ];
+  const paths = words.map(([, path]) => path);
+  for (const [i, [action]] of words.entries()) {
+    const message = {
+      title: '订购中心',
+      alert: '',
+      extras: { 'cn.jpush.android.EXTRA': JSON.stringify({ action, contentType: 'action' }) },
+    };
+    const res = await request.post('/api/__test/push', {
+      data: { data: { mobile, kind: 'message', message } },
+    });
+    expect(((await res.json()) as { code: string }).code).toBe('SUCCESS');
+    await expect
+      .poll(() => paths.map((p) => callsOf(calls, p).length))
+      .toEqual(paths.map((_, k) => (k <= i ? 1 : 0)));
+  }
+});
+
+test('the product grid with its bar to the quotation tab; rounded header corners', async ({
+  page,
+  request,
+}) => {
+  await openOverview(page, request, { patch: { setting: { homeGridViewType: 'product' } } });
+  const o = overview(page);
+  await expect(o.getByTestId('product-card')).toHaveCount(2);
+  await expect(o.getByTestId('contract-tile')).toHaveCount(0);
+  await expect(o.getByTestId('product-card-last').first()).toHaveText(/^\d+\.\d{3}$/);
+  await expect(o.getByTestId('synthesize-header-panel')).toHaveCSS('border-top-left-radius', '14px');
+  await o.getByTestId('product-grid-more').click();
+  await expect(frame(page).locator('[data-page="home_quotation_page"]')).toBeVisible();
+});
+
+test('edition XY without a grid: square corners; the gauge beyond its scale scrolls nothing sideways', async ({
+  page,
+  request,
+}) => {
+  await patchAnswer(page, '/api/config/greedyIndex', (data, n) => ({ ...data, rate: n === 0 ? 120 : -5 }));
+  await openOverview(page, request, {
+    edition: 'XY',
+    patch: { setting: { homeGridViewType: null, homeSynthesizeRefreshInterval: 3 } },
+  });
+  const o = overview(page);
+  const panel = o.getByTestId('synthesize-header-panel');
+  await expect(panel).toHaveCSS('border-top-left-radius', '0px');
+  await expect(panel.getByTestId('good-grid')).toHaveCount(0);
+  const marker = o.getByTestId('greedy-marker');
+  const sideways = () =>
+    page.evaluate(() => {
+      const boxes = [
+        document.scrollingElement!,
+        ...document.querySelectorAll('[data-testid="nested-scroll"]'),
+      ];
+      return boxes.some((b) => b.scrollWidth > b.clientWidth);
+    });
+  for (const [value, picture] of [
+    ['120', 3],
+    ['-5', 1],
+  ] as const) {
+    await expect(marker).toHaveText(value, { timeout: 8000 });
+    await expect(marker).toHaveAttribute(
+      'data-picture',
+      `assets/&skin/images/home/icon_greedy_index_${picture}.png`,
+    );
+    expect(await sideways()).toBe(false);
+  }
 });

@@ -9,7 +9,6 @@ import { countdownParts } from '../../common/banner_activity_view';
 import { SizedImage } from '../../common/sized_image';
 import { withOpacity } from '../../common/v_widgets';
 import { ZKButton } from '../../common/zk_button';
-import { ZKImage } from '../../common/zv/image';
 
 const STAR = 'assets/&skin/images/calendar/icon_star.png';
 const DIN = 'DINPro, system-ui, sans-serif';
@@ -117,9 +116,7 @@ export function ImportantNewsView({ data, onTap }: ImportantNewsViewProps) {
         <span style={{ flex: '1 1 0' }} />
         {ToolUtil.notEmpty(icon) ? (
           <ZKButton label="查看" onPressed={() => onTap?.()}>
-            <span style={{ display: 'inline-flex', width: 60, height: 24 }}>
-              <ZKImage src={String(icon)} width={60} height={24} />
-            </span>
+            <SizedImage src={String(icon)} width={60} height={24} />
           </ZKButton>
         ) : null}
       </div>

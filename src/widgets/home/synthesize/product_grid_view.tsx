@@ -10,7 +10,6 @@ import { tileColor, tileRateText } from '../../common/contract_grid_item_view';
 import { SizedImage } from '../../common/sized_image';
 import { withOpacity } from '../../common/v_widgets';
 import { ZKButton } from '../../common/zk_button';
-import { ZKImage } from '../../common/zv/image';
 import { useMarketValue } from '../../trading/live_value';
 import { countBuild, synthesizeBuilds } from './synthesize_builds';
 
@@ -49,9 +48,7 @@ function ProductItem({
         data-testid="product-grid-item"
         style={{ width: 145, marginTop: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
-        <span style={{ width: 60, height: 60 }}>
-          <ZKImage src={product.deliveryProductPic ?? ''} width={60} height={60} />
-        </span>
+        <SizedImage src={product.deliveryProductPic ?? ''} width={60} height={60} />
         <span
           style={{
             width: 110,

@@ -11,7 +11,7 @@ import { ContractGridItemView } from '../../../../widgets/common/contract_grid_i
 import { GoodGridView } from '../../../../widgets/common/good_grid_view';
 import type { SwiperController } from '../../../../widgets/common/snap_swiper';
 import { ZKButton } from '../../../../widgets/common/zk_button';
-import { ZKImage } from '../../../../widgets/common/zv/image';
+import { SizedImage } from '../../../../widgets/common/sized_image';
 import {
   LineSwiperPaginationBuilder,
   ZVSwiperPagination,
@@ -119,9 +119,7 @@ const AssemblyRow = memo(function AssemblyRow({
             data-testid="assembly-icon"
             style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}
           >
-            <span style={{ width: 52, height: 46 }}>
-              <ZKImage src={icon.icon ?? ''} width={52} height={46} />
-            </span>
+            <SizedImage src={icon.icon ?? ''} width={52} height={46} />
             <span style={{ fontSize: 13, color: '#26252C', whiteSpace: 'nowrap' }}>{icon.label ?? ''}</span>
           </span>
         </ZKButton>
@@ -261,7 +259,7 @@ const BannerCarousel = memo(function BannerCarousel({
                   onClick={() => dispatch(A.onClickBanner(b))}
                   style={{ width, height, cursor: 'pointer' }}
                 >
-                  <ZKImage
+                  <SizedImage
                     src={typeof b['image'] === 'string' ? b['image'] : ''}
                     width={width}
                     height={height}

@@ -3,7 +3,9 @@ import type { AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageInstance } from '../../../../framework/page_instance';
 import { broadcastRecorder } from '../../../../framework/test_support';
-import { ConfigModel } from '../../../../models';
+import { ConfigModel, ContractSpecModel, EventModel, GoodsModel } from '../../../../models';
+import { VConfigs } from '../../../../constants/v_configs';
+import { EventUtil } from '../../../../router/event_util';
 import { LiveQuoteActionCreator } from '../../../../plugin/live_quote_actions';
 import { NavigatorUtil } from '../../../../router/navigator_util';
 import { TevrinRepository } from '../../../../services/tevrin_repository';
@@ -264,5 +266,39 @@ describe('the carousel', () => {
     page!.dispatch(A.onFetchSynthesizeAssemblyList());
     await settle();
     expect(page!.state.homeSynthesizeKingKongAssemblyList).toEqual([]);
+  });
+});
+
+describe('taps of the header blocks', () => {
+  it('open the trading page, the help page and the news detail; banners and icons run their events', async () => {
+    open();
+    await settle();
+    const trading = vi.spyOn(NavigatorUtil, 'goTradingPage').mockReturnValue(undefined);
+    const web = vi.spyOn(NavigatorUtil, 'goWebPage').mockResolvedValue(undefined);
+    const detail = vi.spyOn(NavigatorUtil, 'goInformationDetailPage').mockResolvedValue(undefined);
+    const run = vi.spyOn(EventUtil, 'start').mockImplementation(() => {});
+    page!.dispatch(A.onClickContractItem(ContractSpecModel.fromJson({ key: 'XAU' })!));
+    page!.dispatch(A.onClickProductItem(GoodsModel.fromJson({ contract: 'CU', productId: 'CU1' })!));
+    page!.dispatch(A.onClickGreedyIndexHelp());
+    page!.dispatch(A.onClickNewRank({ id: 7 }));
+    page!.dispatch(A.onClickBanner({ event: 'web', meta: { url: 'https://x' } }));
+    const icon = EventModel.fromJson({ event: 'router', meta: { path: 'shop_page' } })!;
+    page!.dispatch(A.onClickAssembly(icon));
+    expect(trading.mock.calls.map((c) => c[1])).toEqual([
+      { contract: 'XAU', category: 'CUSTOM' },
+      { contract: 'CU', productId: 'CU1' },
+    ]);
+    expect(web.mock.calls[0][1]).toBe(VConfigs.greedyIndexUrl);
+    expect(detail.mock.calls[0][1]).toEqual({ id: 7 });
+    expect(run.mock.calls.map((c) => c[1]?.event)).toEqual(['web', 'router']);
+    expect(run.mock.calls[1][1]).toBe(icon);
+
+    // The news card's button hands its whole record to the main frame; the arrow folds the grid.
+    const frame = broadcastRecorder(BasePageActionCreator.onClickCommonEvent);
+    page!.dispatch(A.onClickImportantNews());
+    expect(frame.heard.map((a) => a.payload)).toEqual([{ title: '非农', deadline: 0 }]);
+    frame.dispose();
+    page!.dispatch(A.onClickContractMore());
+    expect(page!.state.contractMore).toBe(false);
   });
 });
