@@ -16,6 +16,8 @@ import { tradingModule } from './trading';
 import { couponUsesModule, ordersModule } from './orders';
 import { deliveryModule } from './delivery';
 import { fundsModule } from './funds';
+import { cardPayModule } from './card_pay';
+import { withdrawalModule } from './withdrawal';
 import { levelsModule } from './levels';
 import { referenceModule } from './reference';
 import { contentModule } from './content';
@@ -42,6 +44,8 @@ export const sandboxModules: SandboxModule[] = [
   deliveryModule,
   couponUsesModule,
   fundsModule,
+  cardPayModule,
+  withdrawalModule,
   levelsModule,
   referenceModule,
   contentModule,
