@@ -85,8 +85,17 @@ test('the four tabs; the bar pins at the top and each tab keeps its own scroll p
   const list = square(page).getByTestId('smart-refresher-scroll');
   const box = (await list.boundingBox())!;
   await touchDrag(page, { x: box.x + 200, y: box.y + 400 }, { x: box.x + 200, y: box.y + 100 });
-  await expect.poll(() => scrollTopOf(list)).toBeGreaterThan(100);
-  const squareTop = await scrollTopOf(list);
+  // Once the fling has settled.
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await scrollTopOf(list);
+      const settled = now === last && now > 100;
+      last = now;
+      return settled;
+    })
+    .toBe(true);
+  const squareTop = last;
   await selectTab(page, '零售商城');
   const mall = tabList(page, 'shoppingMall');
   await expect(mall.getByTestId('mall-cell').first()).toBeVisible();
@@ -186,6 +195,8 @@ test('订单广场: "去订购" opens the follow-up sheet, the talent line the t
 
   await row.getByRole('button', { name: '达人' }).click();
   await expect(routeLayer(page, 'user_detail_page')).toBeVisible();
+  await expect.poll(async () => typeof (await argsOf(page, 'user_detail_page'))?.userId).toBe('string');
+  expect((await argsOf(page, 'user_detail_page'))!.userId).toMatch(/^\d+$/);
 });
 
 test('订单广场: an empty first answer shows "暂无数据"', async ({ page }) => {
@@ -259,12 +270,22 @@ test('零售商城 and 最新资讯: a cell opens the product, a headline its ne
   await selectTab(page, '零售商城');
   const cells = tabList(page, 'shoppingMall').getByTestId('mall-cell');
   await expect(cells.first()).toBeVisible();
-  const [a, b] = [(await cells.nth(0).boundingBox())!, (await cells.nth(1).boundingBox())!];
+  // Both cells in one reading, once the pages have stopped sliding.
   const w = (375 - 48) / 2;
-  expect(Math.abs(a.width - w)).toBeLessThan(1);
-  expect(Math.abs(a.height - ((w * 39) / 41 + 52))).toBeLessThan(1);
-  expect(Math.abs(b.x - a.x - w - 16)).toBeLessThan(1);
-  expect(Math.abs(a.x - 16)).toBeLessThan(1);
+  await expect
+    .poll(() =>
+      cells.evaluateAll((els) => {
+        const [a, b] = els.slice(0, 2).map((e) => e.getBoundingClientRect());
+        return [a.x, a.width, a.height, b.x - a.x, b.y - a.y].map((v) => Math.round(v * 10) / 10);
+      }),
+    )
+    .toEqual([
+      16,
+      Math.round(w * 10) / 10,
+      Math.round(((w * 39) / 41 + 52) * 10) / 10,
+      Math.round((w + 16) * 10) / 10,
+      0,
+    ]);
   await cells.first().click();
   await expect(routeLayer(page, 'shop_product_detail_page')).toBeVisible();
   await expect.poll(() => argsOf(page, 'shop_product_detail_page')).not.toBeNull();
