@@ -58,7 +58,11 @@ function title(main, w, words) {
 
 /** A rank badge (20 × 20 at 2×): gold, silver and bronze for the first three, grey after. */
 function rank(n) {
-  const colour = [[0xf0, 0x4b, 0x3a], [0xff, 0x79, 0x00], [0xf5, 0xb0, 0x1a]][n - 1] ?? [0xb0, 0xb3, 0xb8];
+  const colour = [
+    [0xf0, 0x4b, 0x3a],
+    [0xff, 0x79, 0x00],
+    [0xf5, 0xb0, 0x1a],
+  ][n - 1] ?? [0xb0, 0xb3, 0xb8];
   const text = String(n);
   const cell = text.length > 1 ? 3 : 4;
   const w = text.length * cell * 4 - cell;
@@ -96,6 +100,17 @@ const moreBar = () =>
     [any(seg(104, 8, 110, 14, 3), seg(110, 14, 104, 20, 3)), GREY],
   ]);
 
+/** The home activity banner (375 × 90 at 2×): a warm card with a gift and a panel for the clock. */
+const activityBanner = () =>
+  drawn(750, 180, [
+    [rrect(0, 0, 750, 180, 24), [0xff, 0xe6, 0xc7, 255]],
+    [rrect(24, 30, 150, 150, 20), [0xf0, 0x4b, 0x3a, 255]],
+    [any(rrect(80, 30, 94, 150, 0), rrect(24, 82, 150, 96, 0)), [0xff, 0xd5, 0x4f, 255]],
+    [rrect(180, 56, 420, 80, 12), [0x8b, 0x42, 0x00, 255]],
+    [rrect(180, 100, 360, 120, 10), [0xc9, 0x8a, 0x4b, 255]],
+    [rrect(470, 44, 730, 136, 18), [0xff, 0xf6, 0xea, 255]],
+  ]);
+
 const ZONES = [
   [0xd6, 0x31, 0x48, 255],
   [0xff, 0x79, 0x00, 255],
@@ -117,5 +132,6 @@ for (const [folder, main] of Object.entries(editionColours)) {
   put('home', 'icon_bottom_arrow.png', arrowDown());
   put('home', 'icon_more.png', moreBar());
   put('calendar', 'icon_star.png', star());
+  put('home', 'home_activity_banner.png', activityBanner());
 }
 console.log('overview pictures written');

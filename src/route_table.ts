@@ -84,8 +84,8 @@ export const routeRows: readonly RouteEntry[] = [
   ['mine_setting_page', 'MineSettingPage', P, L, lazyScreen(() => import('./screens/base_page/mine_component/mine_setting_page/page'), 'MineSettingPage')],
   ['edit_avatar_page', 'EditAvatarPage', P, L, lazyScreen(() => import('./screens/base_page/mine_component/mine_setting_page/edit_avatar_page/page'), 'EditAvatarPage')],
   ['edit_name_page', 'EditNamePage', P, L, lazyScreen(() => import('./screens/base_page/mine_component/mine_setting_page/edit_name_page/page'), 'EditNamePage')],
-  ['reset_password_page', 'ResetPasswordPage', P, O],
-  ['retrieve_password_page', 'RetrievePasswordPage', P, O],
+  ['reset_password_page', 'ResetPasswordPage', P, O, lazyScreen(() => import('./screens/base_page/mine_component/mine_setting_page/reset_password_page/page'), 'ResetPasswordPage')],
+  ['retrieve_password_page', 'RetrievePasswordPage', P, O, lazyScreen(() => import('./screens/base_page/mine_component/mine_setting_page/retrieve_password_page/page'), 'RetrievePasswordPage')],
   ['delivery_page', 'DeliveryPage', P, L, lazyScreen(() => import('./screens/delivery_page/page'), 'DeliveryPage')],
   ['delivery_list_detail_page', 'DeliveryListDetailPage', P, L, lazyScreen(() => import('./screens/delivery_list_detail_page/page'), 'DeliveryListDetailPage')],
   ['delivery_order_detail_page', 'DeliveryOrderDetailPage', P, O, lazyScreen(() => import('./screens/delivery_order_detail_page/page'), 'DeliveryOrderDetailPage')],
@@ -115,7 +115,7 @@ export const routeRows: readonly RouteEntry[] = [
   ['unbind_bank_card_page', 'UnbindBankCardPage', P, L, lazyScreen(() => import('./screens/bind_bank_card_page/unbind_bank_card_page/page'), 'UnbindBankCardPage')],
 
   // Outside the tabs: activities, coupons and the sheets that pop up over any page.
-  ['activity_login_dialog_page', 'ActivityLoginDialogPage', S, O],
+  ['activity_login_dialog_page', 'ActivityLoginDialogPage', S, O, lazyScreen(() => import('./screens/activity_page/activity_login_dialog_page/page'), 'ActivityLoginDialogPage')],
   ['activity_sign_dialog_page', 'ActivitySignDialogPage', S, L, lazyScreen(() => import('./screens/activity_page/activity_sign_dialog_page/page'), 'ActivitySignDialogPage')],
   ['activity_notice_dialog_page', 'ActivityNoticeDialogPage', S, O, lazyScreen(() => import('./screens/activity_page/activity_notice_dialog_page/page'), 'ActivityNoticeDialogPage')],
   ['activity_coupon_dialog_page', 'ActivityCouponDialogPage', S, L, lazyScreen(() => import('./screens/activity_page/activity_coupon_dialog_page/page'), 'ActivityCouponDialogPage')],
@@ -134,7 +134,7 @@ export const routeRows: readonly RouteEntry[] = [
   ['news_increase_dialog_page', 'NewsIncreaseDialogPage', S, L, lazyScreen(() => import('./screens/activity_page/news_increase_dialog_page/page'), 'NewsIncreaseDialogPage')],
   ['news_vote_dialog_page', 'NewsVoteDialogPage', S, L, lazyScreen(() => import('./screens/activity_page/news_vote_dialog_page/page'), 'NewsVoteDialogPage')],
   ['customer_service_dialog_page', 'CustomerServiceDialogPage', S, O, lazyScreen(() => import('./screens/activity_page/customer_service_dialog_page/page'), 'CustomerServiceDialogPage')],
-  ['face_oauth_dialog_page', 'FaceOauthDialogPage', S, O],
+  ['face_oauth_dialog_page', 'FaceOauthDialogPage', S, O, lazyScreen(() => import('./screens/activity_page/face_oauth_dialog_page/page'), 'FaceOauthDialogPage')],
 
   // Outside the tabs: grades, points, talents and the newbie tasks.
   ['grade_page', 'GradePage', P, L, lazyScreen(() => import('./screens/grade_page/page'), 'GradePage')],

@@ -57,7 +57,7 @@ const OVERVIEW_BLOCKS: Record<string, unknown> = {
   // The deadline is set at every answer (see `rollingDeadline`).
   'activity:HOME': {
     type: 'COUNTDOWN',
-    image: `${IMG}/activity/home.svg`,
+    image: 'assets/&skin/images/home/home_activity_banner.png',
     ...event('订购赢好礼', 'router', { path: 'coupon_page', isCheckLogin: true }, 'click_home_activity'),
   },
   homeAssembly: [{ type: 'fearGreedIndex' }, { type: 'marketData' }, { type: 'assembly' }],
