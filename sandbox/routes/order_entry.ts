@@ -160,7 +160,7 @@ export function placeOrder(ctx: ApiContext, pending: boolean): Json {
   const token = optText(d, 'createOrderToken', { max: 128 }) || undefined;
   for (const key of ['deviceId', 'followUpOrderNum', 'followUpSceneType', 'shareLabelHash'])
     optText(d, key, { max: 128 });
-  checkFollowUpOrder(db, userId, d.followUpOrderNum);
+  checkFollowUpOrder(db, userId, d.followUpOrderNum, d.followUpSceneType);
   if (p.productSpecificationType === 'exclusive') {
     const grade = (masters.one(db, 'x_user = ?', userId)?.userDan as number | undefined) ?? 0;
     const limit = (p.talentGradeLimit as number | undefined) ?? 100;

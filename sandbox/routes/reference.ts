@@ -92,18 +92,35 @@ const BLOCKS: Record<string, unknown> = {
     image: `${IMG}/activity/login.svg`,
     event: { event: 'router', meta: { path: 'coupon_page', isCheckLogin: true } },
   },
+  // The headlines of the overview page: what a headline row reads, the news item's id for its page.
   news2: [
     {
       id: 1,
       title: '每日早报：金银震荡走高，铜价企稳',
+      content: '隔夜美元走弱，贵金属延续反弹；国内铜库存连续下降，下游逢低采购，铜价在七万六关口企稳。',
       tag: '早报',
-      event: { event: 'router', meta: { path: 'news_detail_page', arguments: { id: '1' } } },
+      contractKey: 'XAG',
+      rate: 1.25,
+      date: '今日 08:30',
+      gloryTag: `${IMG}/tag/hot.svg`,
     },
     {
       id: 2,
       title: '周度观察：有色金属需求回暖',
-      tag: '观察',
-      event: { event: 'router', meta: { path: 'news_detail_page', arguments: { id: '2' } } },
+      content: '光伏与新能源车订单回升，铝、镍需求环比改善，机构认为短期仍以区间震荡为主。',
+      tag: '',
+      contractKey: 'AL',
+      rate: -0.42,
+      date: '昨日 18:00',
+      gloryTag: '',
+    },
+    {
+      id: 3,
+      title: '镍价波动加剧，注意控制仓位',
+      content: '印尼出口政策扰动叠加库存变化，镍价日内振幅扩大，订购前请留意风险。',
+      tag: '提示',
+      contractKey: '',
+      date: '昨日 09:15',
     },
   ],
   'activity:PLACE_ORDER': {
