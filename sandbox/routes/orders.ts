@@ -56,7 +56,13 @@ const COUPONS = [
 const dayOf = (t: number) => new Date(t).toISOString().slice(0, 10);
 
 /** An order cash coupon of gold products (the order scene); `extra` adds or replaces fields. */
-function goldCoupon(id: string, face: number, productIds: string[], now: number, extra: Json = {}): Json {
+export function goldCoupon(
+  id: string,
+  face: number,
+  productIds: string[],
+  now: number,
+  extra: Json = {},
+): Json {
   const names: Record<string, string> = { 'XAU-1': '黄金1克', 'XAU-4': '黄金1克' };
   const effective = (extra.effectiveTime as number | undefined) ?? now - 2 * DAY_MS;
   const expire = now + 30 * DAY_MS;

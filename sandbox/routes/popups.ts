@@ -4,6 +4,7 @@ import type { ApiContext, Sandbox, SandboxModule } from '../core/module';
 import { userIdByMobile } from '../core/store';
 import { packageUrl } from './downloads';
 import { MOBILE } from './input';
+import { fillNewbieEntry, NEWBIE_POPUP_TYPES } from './activity_orders';
 import { coupons } from './tables';
 import { popupListSwitch, requestAppUuid } from './test_switches';
 
@@ -145,10 +146,12 @@ function readerCoupons(db: Db, userId: number, count: number): Entry[] {
 
 /**
  * An entry as one reader receives it: a coupon entry carries that user's own coupon records (the
- * coupon sheet's "coupons", the newbie sheet's whole data); a visitor gets no coupon entry.
+ * coupon sheet's "coupons", the newbie sheet's whole data); a visitor gets no coupon entry. The
+ * newbie order entries are filled as `fillNewbieEntry` says.
  */
 export function fillForReader(db: Db, entry: Entry, userId: number | undefined): Entry | undefined {
   const type = String(entry.popupType);
+  if (NEWBIE_POPUP_TYPES.has(type)) return fillNewbieEntry(db, entry, userId);
   if (!COUPON_TYPES.has(type)) return entry;
   if (userId === undefined) return undefined;
   const { couponCount, ...rest } = entry;
