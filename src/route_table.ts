@@ -84,8 +84,8 @@ export const routeRows: readonly RouteEntry[] = [
   ['mine_setting_page', 'MineSettingPage', P, L, lazyScreen(() => import('./screens/base_page/mine_component/mine_setting_page/page'), 'MineSettingPage')],
   ['edit_avatar_page', 'EditAvatarPage', P, L, lazyScreen(() => import('./screens/base_page/mine_component/mine_setting_page/edit_avatar_page/page'), 'EditAvatarPage')],
   ['edit_name_page', 'EditNamePage', P, L, lazyScreen(() => import('./screens/base_page/mine_component/mine_setting_page/edit_name_page/page'), 'EditNamePage')],
-  ['reset_password_page', 'ResetPasswordPage', P, O],
-  ['retrieve_password_page', 'RetrievePasswordPage', P, O],
+  ['reset_password_page', 'ResetPasswordPage', P, O, lazyScreen(() => import('./screens/base_page/mine_component/mine_setting_page/reset_password_page/page'), 'ResetPasswordPage')],
+  ['retrieve_password_page', 'RetrievePasswordPage', P, O, lazyScreen(() => import('./screens/base_page/mine_component/mine_setting_page/retrieve_password_page/page'), 'RetrievePasswordPage')],
   ['delivery_page', 'DeliveryPage', P, L, lazyScreen(() => import('./screens/delivery_page/page'), 'DeliveryPage')],
   ['delivery_list_detail_page', 'DeliveryListDetailPage', P, L, lazyScreen(() => import('./screens/delivery_list_detail_page/page'), 'DeliveryListDetailPage')],
   ['delivery_order_detail_page', 'DeliveryOrderDetailPage', P, O, lazyScreen(() => import('./screens/delivery_order_detail_page/page'), 'DeliveryOrderDetailPage')],
@@ -115,7 +115,7 @@ export const routeRows: readonly RouteEntry[] = [
   ['unbind_bank_card_page', 'UnbindBankCardPage', P, L],
 
   // Outside the tabs: activities, coupons and the sheets that pop up over any page.
-  ['activity_login_dialog_page', 'ActivityLoginDialogPage', S, O],
+  ['activity_login_dialog_page', 'ActivityLoginDialogPage', S, O, lazyScreen(() => import('./screens/activity_page/activity_login_dialog_page/page'), 'ActivityLoginDialogPage')],
   ['activity_sign_dialog_page', 'ActivitySignDialogPage', S, L],
   ['activity_notice_dialog_page', 'ActivityNoticeDialogPage', S, O, lazyScreen(() => import('./screens/activity_page/activity_notice_dialog_page/page'), 'ActivityNoticeDialogPage')],
   ['activity_coupon_dialog_page', 'ActivityCouponDialogPage', S, L, lazyScreen(() => import('./screens/activity_page/activity_coupon_dialog_page/page'), 'ActivityCouponDialogPage')],

@@ -241,7 +241,7 @@ function publicKeyOf(rsaP: string) {
 }
 
 /** Checks a login proof: the public operation on "signData" gives the type-1 padded "rawData". */
-function proofHolds(rsaP: string, rawData: string, signData: string): boolean {
+export function proofHolds(rsaP: string, rawData: string, signData: string): boolean {
   try {
     const key = publicKeyOf(rsaP);
     const k = Math.floor((key.asymmetricKeyDetails?.modulusLength ?? 0) / 8);
@@ -772,8 +772,11 @@ export const accountsModule: SandboxModule = {
     sandbox.api('/api/user/password/change/get/captcha', (ctx) => {
       const mobile = typeof ctx.data.mobile === 'string' ? ctx.data.mobile : ctx.user?.mobile;
       if (!isMobile(mobile)) throw new BusinessError('PARAM_ERROR', '请输入正确的手机号');
-      // Only an existing account gets a code; the answer is the same either way.
+      // The same web challenge as a login code; then only an existing account gets a code, and the
+      // answer is the same either way.
+      const gate = codeRequestGate(ctx, mobile);
       sendCode(ctx, mobile, 'changePassword', userByMobile(db, mobile) !== undefined);
+      gate.sent();
       return null;
     });
 
