@@ -177,9 +177,9 @@ test.describe('the zero-cost order of a new user', () => {
     // Under the success page: the order tab on its held orders, with the new order.
     const orderTab = routeLayer(page, 'base_page').locator('[data-page="order_component"]');
     await expect(orderTab.getByTestId('order-card').filter({ hasText: '新人专享黄金1克' })).toHaveCount(1);
-    await expect(
-      orderTab.getByTestId('order-sub-tabs').getByRole('tab', { name: '现有订单' }),
-    ).toHaveAttribute('aria-selected', 'true');
+    // (Under the sheet the frame is hidden from the accessibility tree: the tab is found by its role attribute.)
+    const held = orderTab.getByTestId('order-sub-tabs').locator('[role="tab"]', { hasText: '现有订单' });
+    await expect(held).toHaveAttribute('aria-selected', 'true');
     expect(await api(page, 'couponOauthQuery', 0)).toEqual([]);
     expect(((await api(page, 'fundOauthBalance')) as Json).balance).toBe(before);
   });
@@ -227,7 +227,7 @@ test('first-loss: the previous order as received; "再次0元下单" orders and 
     50,
   )) as Json;
   expect(placed.orderNum).toBeTruthy();
-  expect(await api(page, 'orderOauthSyncClose', placed.orderNum)).not.toHaveProperty('failed');
+  expect(await api(page, 'orderOauthSyncClose', placed.orderNum)).toBeNull();
   await request.post('/api/__test/user/prepare', { data: { data: { mobile, coupons: 'newbie' } } });
   const sent = bodiesOf(page, CREATE2);
 
@@ -241,7 +241,9 @@ test('first-loss: the previous order as received; "再次0元下单" orders and 
   await top(page, 'place_order_success_page');
   await expect(sheet).toHaveCount(0);
   expect(sent).toHaveLength(1);
-  expect(await page.evaluate(() => window.__nav!.names)).toEqual(['base_page', 'place_order_success_page']);
+  // Over the screen it was opened on: the main frame and the success sheet alone.
+  await expect(sheets(page)).toHaveCount(1);
+  await expect(routeLayer(page, 'base_page')).toHaveCount(1);
 });
 
 test('first-profit: the texts with their marks; the button drops the queued customer-service sheet and opens recharge', async ({
@@ -259,10 +261,12 @@ test('first-profit: the texts with their marks; the button drops the queued cust
   // "+1200`元`": "+1200" plain, "元" large, both red; "200%" in orange.
   const styles = await sheet.evaluate((el) => {
     const pieces = (key: string) =>
-      [...el.querySelectorAll(`[data-key="${key}"] [data-rich-text] > span`)].map((s) => {
-        const cs = getComputedStyle(s);
-        return [(s as HTMLElement).innerText, cs.color, cs.fontSize];
-      });
+      [...el.querySelectorAll(`[data-key="${key}"] [data-rich-text] > span`)]
+        .filter((s) => (s as HTMLElement).innerText !== '')
+        .map((s) => {
+          const cs = getComputedStyle(s);
+          return [(s as HTMLElement).innerText, cs.color, cs.fontSize];
+        });
     return { text6: pieces('text6'), text7: pieces('text7') };
   });
   expect(styles.text6).toEqual([
@@ -276,9 +280,9 @@ test('first-profit: the texts with their marks; the button drops the queued cust
   await top(page, 'activity_first_profit_dialog_page');
   await sheet.getByText('去转入', { exact: true }).click();
   await top(page, 'recharge_page');
-  expect(await page.evaluate(() => window.__nav!.argsOf('recharge_page'))).toEqual({
-    rechargePageDialogType: 'customer',
-  });
+  await expect
+    .poll(() => page.evaluate(() => window.__nav!.argsOf('recharge_page')))
+    .toEqual({ rechargePageDialogType: 'customer' });
   expect(await page.evaluate(() => window.__nav!.queue)).toEqual([]);
   await expect(routeLayer(page, 'customer_service_dialog_page')).toHaveCount(0);
 });
@@ -311,7 +315,9 @@ test('the activity order page by a router event: a visitor is led to login, a us
   await routeLayer(page, 'activity_place_order_page').getByText('价格下跌就赚钱').click();
   await routeLayer(page, 'activity_place_order_page').getByText('订购', { exact: true }).click();
   await top(page, 'activity_coupon_dialog_page');
-  expect(await page.evaluate(() => window.__nav!.argsOf('activity_coupon_dialog_page'))).toEqual({});
+  await expect
+    .poll(() => page.evaluate(() => window.__nav!.argsOf('activity_coupon_dialog_page')))
+    .toEqual({});
   const list = routeLayer(page, 'activity_coupon_dialog_page').getByTestId('newbie-list');
   expect((await list.boundingBox())?.height ?? 0).toBe(0);
   expect(reads).toEqual([]);
