@@ -33,7 +33,11 @@ export const xaView: ViewFn<RecruitOrVeteranDialogPageState> = (state, dispatch)
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', margin: '16px 0' }}>
         {(['recruit', 'veteran'] as const).map((group) => (
-          <ZKButton key={group} label={group === 'recruit' ? '新手' : '老手'} onPressed={() => dispatch(A.onClickType(group))}>
+          <ZKButton
+            key={group}
+            label={group === 'recruit' ? '新手' : '老手'}
+            onPressed={() => dispatch(A.onClickType(group))}
+          >
             <span
               data-testid={`choice-${group}`}
               data-selected={state.type === group ? 'true' : 'false'}
