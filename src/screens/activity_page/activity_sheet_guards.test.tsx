@@ -184,3 +184,23 @@ describe('XE: the recruit-or-veteran sheets show the placeholder alone', () => {
     expect(PopupUtil.globalPopupActivity).toEqual([]);
   });
 });
+
+describe('"查看全部" on the welfare sheet', () => {
+  it.each<[string, boolean, string[]]>([
+    ['a user', true, ['base_page', 'newbie_task_page']],
+    ['a visitor', false, ['base_page', 'login_page']],
+  ])('%s: the queue halts, then %j', async (_name, login, names) => {
+    gateSources.isLogin = () => login;
+    act(() =>
+      PopupUtil.pushPopupActivity(ctx, [
+        { popupId: 'W', popupType: 'recruitOrVeteranWelfare', data: { type: 'veteran' } },
+        PROFIT({}),
+      ]),
+    );
+    await screen.findByTestId('welfare-card', undefined, { timeout: 8000 });
+    await act(async () => fireEvent.click(screen.getByTestId('welfare-confirm')));
+    await settle();
+    expect(nav.names).toEqual(names);
+    expect(PopupUtil.globalPopupActivity.map((e) => e.popupId)).toEqual(['P']);
+  });
+});
