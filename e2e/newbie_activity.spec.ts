@@ -386,3 +386,43 @@ test.describe('recruit or veteran', () => {
     await expect(sheets(page)).toHaveCount(1);
   });
 });
+
+test('refusals by the failure switch: "FACE_OAUTH" toasts and opens the face sheet, "NO_ENOUGH" is quiet; the sheet stays, then the back closes it', async ({
+  page,
+  request,
+}) => {
+  const mobile = await newUserWithPopups(page, request, [
+    { popupId: 'e2e-refused', popupType: 'newbiePlace', data: { willPop: false } },
+  ]);
+  for (const [code, message] of [
+    ['FACE_OAUTH', '请先完成人脸认证'],
+    ['NO_ENOUGH', '余额不足'],
+  ]) {
+    const res = await request.post('/api/__test/fail/next', {
+      data: { data: { mobile, path: CREATE2, code, message } },
+    });
+    expect(((await res.json()) as { code: string }).code).toBe('SUCCESS');
+  }
+  const sent = bodiesOf(page, CREATE2);
+  expect(await fetchPopups(page)).toBe(1);
+  const sheet = routeLayer(page, 'activity_coupon_place_order_page');
+  await top(page, 'activity_coupon_place_order_page');
+  const button = sheet.getByText('新人0元下单', { exact: true });
+  await button.click();
+  await expect(page.getByTestId('toast').filter({ hasText: '请先完成人脸认证' })).toBeVisible();
+  await top(page, 'face_oauth_dialog_page');
+  await page.evaluate(() => window.__nav!.pop());
+  await top(page, 'activity_coupon_place_order_page');
+
+  // The assets refresh follows the refusal's handling: by then a toast would show.
+  const refreshed = page.waitForRequest((r) => r.url().endsWith('/api/fund/oauth/balance'));
+  await button.click();
+  await refreshed;
+  expect(sent).toHaveLength(2);
+  await expect(page.getByTestId('toast').filter({ hasText: '余额不足' })).toHaveCount(0);
+  await top(page, 'activity_coupon_place_order_page');
+  // "willPop" was false; the tap set it, so the back now closes the sheet.
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  expect(await api(page, 'couponOauthQuery', 0)).toHaveLength(1);
+});
