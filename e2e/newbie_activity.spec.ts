@@ -414,10 +414,10 @@ test('refusals by the failure switch: "FACE_OAUTH" toasts and opens the face she
   await page.evaluate(() => window.__nav!.pop());
   await top(page, 'activity_coupon_place_order_page');
 
-  // The assets refresh follows the refusal's handling: by then a toast would show.
-  const refreshed = page.waitForRequest((r) => r.url().endsWith('/api/fund/oauth/balance'));
+  // The assets refresh is broadcast after the refusal's handling: by then a toast would show.
+  await page.evaluate(() => window.__nav!.recordBroadcasts(['BasePageAction.onFetchAssets']));
   await button.click();
-  await refreshed;
+  await expect.poll(() => page.evaluate(() => window.__nav!.broadcasts.length)).toBe(1);
   expect(sent).toHaveLength(2);
   await expect(page.getByTestId('toast').filter({ hasText: '余额不足' })).toHaveCount(0);
   await top(page, 'activity_coupon_place_order_page');
