@@ -9,7 +9,7 @@ import { TevrinRepository } from '../../../services/tevrin_repository';
 import { GlobalBaseState, type Cloneable } from '../../../store/global_store/state';
 import { ConvertUtil } from '../../../utils/convert_util';
 import { DecimalUtil } from '../../../utils/decimal_util';
-import { VPrintType } from '../../../utils/print_util';
+import { PrintUtil, VPrintType } from '../../../utils/print_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { ToolUtil } from '../../../utils/tool_util';
 import { BasePageActionCreator } from '../../base_page/action';
@@ -219,8 +219,13 @@ export async function startGuideLogin(canOnePassLogin: boolean): Promise<void> {
   if (canOnePassLogin) {
     const plugin = AliAuthLoginPlugin.instance;
     if (await plugin.checkVerifyEnable()) {
-      await plugin.login({ isDialog: true });
-      return;
+      try {
+        await plugin.login({ isDialog: true });
+        return;
+      } catch (error) {
+        // A failing bridge leaves the visitor the sheet's own login.
+        PrintUtil.error(`one-tap login failed: ${String(error)}`);
+      }
     }
   }
   void NavigatorUtil.showActivityLoginDialogPage(undefined);

@@ -48,7 +48,7 @@ const FIGURE: CSSProperties = {
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   contain: 'content',
-  fontSize: 14,
+  fontSize: 13,
   fontWeight: 600,
   lineHeight: '20px',
   height: 20,
@@ -58,14 +58,14 @@ function LiveFigures({ contract }: { contract: string }) {
   const texts = quoteTexts(useContractQuote(contract));
   const color = cssColor(texts.color);
   return (
-    <span style={{ display: 'flex', gap: 6, flex: 'none', color }}>
-      <span data-testid="contract-last" style={{ ...FIGURE, width: 72, textAlign: 'right' }}>
+    <span style={{ display: 'flex', gap: 4, flex: 'none', color }}>
+      <span data-testid="contract-last" style={{ ...FIGURE, width: 62, textAlign: 'right' }}>
         {texts.last}
       </span>
-      <span data-testid="contract-change" style={{ ...FIGURE, width: 56, textAlign: 'right' }}>
+      <span data-testid="contract-change" style={{ ...FIGURE, width: 52, textAlign: 'right' }}>
         {texts.change}
       </span>
-      <span data-testid="contract-rate" style={{ ...FIGURE, width: 64, textAlign: 'right' }}>
+      <span data-testid="contract-rate" style={{ ...FIGURE, width: 58, textAlign: 'right' }}>
         {texts.rate}
       </span>
     </span>
@@ -87,10 +87,12 @@ export function ActivityContractLine({ goods }: { goods: GoodsModel | undefined 
           style={{
             flex: 1,
             minWidth: 0,
-            fontSize: 15,
+            fontSize: 14,
+            lineHeight: '18px',
+            maxHeight: 36,
             color: '#26252c',
-            whiteSpace: 'nowrap',
             overflow: 'hidden',
+            wordBreak: 'break-all',
           }}
         >
           {goods.productName ?? ''}
