@@ -51,6 +51,8 @@ const useTokens = (tokens: Map<string, string> | undefined) => {
 const one = <T>(sql: string, ...params: unknown[]) => sandbox.db.prepare(sql).get(...params) as T;
 const userId = (mobile: string) => one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', mobile).id;
 const CARD = ['6222021234567890123', '110101199001011234', '张三'] as const;
+/** A card whose number and ID number pass their check digits (the withdrawal card's calls check them). */
+const CHECKED_CARD = ['6222021234567890128', '110101199001011237', '张三'] as const;
 const ADDRESS = ['13800138000', '科技园南路18号', '张三', '440305', '广东省,深圳市,南山区'] as const;
 const bjDate = (offsetDays = 0) =>
   new Date(Date.now() + 8 * 3600_000 + offsetDays * 86400_000).toISOString().slice(0, 10);
@@ -115,6 +117,14 @@ async function bankCode(purpose: string): Promise<Record<string, unknown>> {
   return testApi('/api/__test/fund/code', { mobile: DEMO_MOBILE, purpose });
 }
 
+const demoHasCard = () =>
+  !!sandbox.db.prepare('SELECT 1 FROM bank_cards WHERE x_user = ?').get(userId(DEMO_MOBILE));
+/** The withdrawal calls need the demo user's card; binding from the withdrawal page needs none. */
+async function demoCard(bound: boolean): Promise<void> {
+  if (!bound) sandbox.db.prepare('DELETE FROM bank_cards WHERE x_user = ?').run(userId(DEMO_MOBILE));
+  else if (!demoHasCard()) await R.bankCardBind(CARD[0], CARD[1], CARD[2], 'UNIONPAYFAST', '13800138000');
+}
+
 // The arguments of each operation for a call that should go through.
 const ARGS: Record<string, (f: Fx) => unknown[] | Promise<unknown[]>> = {
   contractList: () => ['ALL'],
@@ -164,20 +174,35 @@ const ARGS: Record<string, (f: Fx) => unknown[] | Promise<unknown[]>> = {
   bankQuery: () => ['UNIONPAYFAST', 1],
   bankCardQuery: () => ['UNIONPAYFAST'],
   bankCardBind: () => [CARD[0], CARD[1], CARD[2], 'UNIONPAYFAST', '13800138000'],
-  bankCardBindApply: () => [CARD[0], CARD[1], CARD[2], 'FASTUNIONPAY', '13800138000'],
+  bankCardBindApply: async () => {
+    await demoCard(false);
+    return [CHECKED_CARD[0], CHECKED_CARD[1], CHECKED_CARD[2], 'Cebbank', '13800138000'];
+  },
+  // The served configuration asks for no code: the checked fields alone bind.
   bankCardBindConfirm: async () => {
-    await R.bankCardBindApply(CARD[0], CARD[1], CARD[2], 'FASTUNIONPAY', '13800138000');
-    const { orderNum, code } = await bankCode('bind');
-    return [CARD[0], CARD[1], CARD[2], orderNum, 'FASTUNIONPAY', '13800138000', code];
+    await demoCard(false);
+    return [CHECKED_CARD[0], CHECKED_CARD[1], CHECKED_CARD[2], null, 'Cebbank', '13800138000', ''];
   },
-  payVerifyCodeUnbind: () => ['UNIONPAYFAST', '1'],
+  payVerifyCodeUnbind: async () => {
+    await demoCard(true);
+    return ['Cebbank', '1'];
+  },
+  // A code asked within the minute is refused; the one asked before still serves.
   bankCardUnBind: async () => {
-    await R.bankCardBind(CARD[0], CARD[1], CARD[2], 'CebbankPay', '13800138000');
-    await R.payVerifyCodeUnbind('CebbankPay', '1');
-    return ['CebbankPay', '1', (await bankCode('unbind')).code];
+    await demoCard(true);
+    await R.payVerifyCodeUnbind('Cebbank', '1');
+    return ['Cebbank', '1', (await bankCode('unbind')).code];
   },
-  payVerifyCodeWithdraw: () => ['UNIONPAYFAST'],
-  withdraw: () => ['100', CARD[0], CARD[2], '13800138000', CARD[1], '123456', 'dev-1'],
+  payVerifyCodeWithdraw: async () => {
+    await demoCard(true);
+    return ['Cebbank'];
+  },
+  withdraw: async () => {
+    await demoCard(true);
+    await R.payVerifyCodeWithdraw('Cebbank');
+    const { code } = await bankCode('withdraw');
+    return ['100', CARD[0], CARD[2], '13800138000', CARD[1], code, 'dev-1'];
+  },
   customLevelExpRecords: () => MONTH,
   userExperienceLevel: () => ['veteran'],
   configPreferences: () => ['', '1', null],
@@ -229,8 +254,6 @@ const NOT_OPEN = new Set([
   'payVerifyCode',
   'paySignApply',
   'paySignConfirm',
-  'payVerifyCodeWithdraw',
-  'withdraw',
 ]);
 
 /** Calls of the signed-in client that also answer a guest. */
@@ -412,7 +435,7 @@ describe('items of another user', () => {
     expect((body.data as { bankAccount: string }).bankAccount).toBe('6222 **** **** 0123');
   });
 
-  it("a hidden talent's orders answer a failure to others, and the talent's own profile to the talent", async () => {
+  it("a hidden talent's orders answer others nothing, and the talent's own profile to the talent", async () => {
     const hidden = one<{ userId: number; mobile: string }>(
       `SELECT m."userId", u.mobile FROM masters m JOIN users u ON u.id = m.x_user WHERE m."notAllowFollowedUpFlag" != 0`,
     );
@@ -421,7 +444,9 @@ describe('items of another user', () => {
       'followUpMastersOrdersAnalyzeAll',
       'followUpMastersOrdersHistory',
     ]) {
-      expect(((await R[name](String(hidden.userId), 1)).data as Body).code).toBe('NO_PERMISSION');
+      const body = (await R[name](String(hidden.userId), 1)).data as Body;
+      expect(body.code).toBe('SUCCESS');
+      expect(body.data).toEqual(name.includes('Analyze') ? [] : { rows: [], tipText: '' });
     }
     useTokens(await login(hidden.mobile));
     expect(((await R.followUpMastersOrdersRecommend(String(hidden.userId))).data as Body).code).toBe(

@@ -69,7 +69,8 @@ describe('the feed', () => {
   });
 
   it('closed orders keep what the profit square reads', () => {
-    const closed = talentOrders.all(sandbox.db, "x_state = 'CLOSED'");
+    // The profit square lists winners only; some losing orders lack their closing price or profit.
+    const closed = talentOrders.all(sandbox.db, 'x_state = \'CLOSED\' AND "plAmount" > 0');
     expect(closed.length).toBeGreaterThan(0);
     for (const o of closed) expect(o).toHaveProperty(['plAmount']);
     expect(
@@ -107,6 +108,96 @@ describe('subscriptions', () => {
     expect((await send<Row[]>('followUpFollowsFollowings', 1)).data.map((m) => m.userId)).toEqual([t.userId]);
     expect((await send('followUpFollowsUnFollow', t.userId)).code).toBe('SUCCESS');
     expect(await followers(t.userId)).toBe(before);
+  });
+});
+
+describe("who sees a talent's orders, statistics and figures", () => {
+  const TALENT_MOBILE = { visible: '13700000001', hidden: '13700000012' };
+  const byMobile = (mobile: string) =>
+    masters.one(sandbox.db, '"userId" = (SELECT id FROM users WHERE mobile = ?)', mobile)!.userId as number;
+  /** What one viewer gets of a talent: whether the orders, both periods and the figures came. */
+  const seen = async (masterId: number) => {
+    const id = String(masterId);
+    const hold = await send<{ rows: Row[]; tipText: string }>('followUpMastersOrdersRecommend', id);
+    const closed = await send<{ rows: Row[]; tipText: string }>('followUpMastersOrdersHistory', id, 1);
+    const week = await send<Row[]>('followUpMastersOrdersAnalyzeWeek', id);
+    const all = await send<Row[]>('followUpMastersOrdersAnalyzeAll', id);
+    const detail = await send<Row>('followUpMastersDetail', id);
+    for (const b of [hold, closed, week, all, detail]) expect(b.code, b.message).toBe('SUCCESS');
+    return {
+      hold: hold.data.rows.length > 0 && hold.data.tipText !== '',
+      closed: closed.data.rows.length > 0 && closed.data.tipText !== '',
+      week: week.data.length > 1,
+      all: all.data.length > 1,
+      figures: 'displayRecord1' in detail.data && 'displayRecord4' in detail.data,
+      names: detail.data.displayRecordName1 !== undefined,
+    };
+  };
+  const everything = { hold: true, closed: true, week: true, all: true, figures: true, names: true };
+  const nothing = { hold: false, closed: false, week: false, all: false, figures: false, names: true };
+
+  it.each<[string, keyof typeof TALENT_MOBILE, 'visitor' | 'user' | 'subscriber' | 'talent', object]>([
+    ['a visitor', 'visible', 'visitor', nothing],
+    ['a signed-in user', 'visible', 'user', nothing],
+    ['a subscriber', 'visible', 'subscriber', everything],
+    ['the talent', 'visible', 'talent', everything],
+    ["a hidden talent's subscriber", 'hidden', 'subscriber', nothing],
+    ['the hidden talent', 'hidden', 'talent', everything],
+  ])('%s of a %s talent', async (_n, kind, who, expected) => {
+    const masterId = byMobile(TALENT_MOBILE[kind]);
+    if (who === 'visitor') setClientTokens(undefined);
+    else if (who === 'talent') setClientTokens(await clientLogin(sandbox, TALENT_MOBILE[kind]));
+    else {
+      await freshUser();
+      if (who === 'subscriber') expect((await send('followUpFollowsFollow', masterId)).code).toBe('SUCCESS');
+    }
+    expect(await seen(masterId)).toEqual(expected);
+  });
+
+  it('a subscriber sees both periods over several contracts and closed orders without a closing price or profit', async () => {
+    const t = masters.all(sandbox.db, '"notAllowFollowedUpFlag" = 0');
+    const closed = talentOrders.all(sandbox.db, "x_state = 'CLOSED'");
+    expect(closed.some((o) => o.actualClosePrice === undefined)).toBe(true);
+    expect(closed.some((o) => o.plAmount === undefined)).toBe(true);
+    await freshUser();
+    for (const m of t.slice(0, 3)) {
+      await send('followUpFollowsFollow', m.userId);
+      const week = await send<Row[]>('followUpMastersOrdersAnalyzeWeek', String(m.userId));
+      expect(week.data.length).toBeGreaterThan(2);
+      for (const row of week.data)
+        expect(row).toMatchObject({ contract: expect.any(String), count: expect.any(Number) });
+    }
+  });
+
+  it("answers any known user's profile, refuses unknown ids and subscriptions to a user who is no talent", async () => {
+    const poster = sandbox.db
+      .prepare(
+        'SELECT id FROM users WHERE id NOT IN (SELECT "userId" FROM masters) AND user_name IS NOT NULL',
+      )
+      .get() as { id: number };
+    await freshUser();
+    const profile = await send<Row>('followUpMastersDetail', String(poster.id));
+    expect(profile.code, profile.message).toBe('SUCCESS');
+    expect(profile.data).toMatchObject({
+      userId: poster.id,
+      name: expect.any(String),
+      isFollowed: false,
+      followersCount: expect.any(Number),
+    });
+    expect(profile.data).not.toHaveProperty('displayRecord1');
+    expect((await send<Row>('followUpMastersOrdersRecommend', String(poster.id))).data).toEqual({
+      rows: [],
+      tipText: '',
+    });
+    const before = sandbox.db.prepare('SELECT COUNT(*) AS n FROM talent_subscriptions').get();
+    expect((await send('followUpFollowsFollow', poster.id)).code).toBe('NOT_FOUND');
+    expect(sandbox.db.prepare('SELECT COUNT(*) AS n FROM talent_subscriptions').get()).toEqual(before);
+    expect(await send('followUpMastersDetail', '987654321')).toMatchObject({
+      code: 'NOT_FOUND',
+      message: '用户不存在',
+    });
+    for (const bad of ['1 OR 1=1', '12a', '', '-1'])
+      expect((await send('followUpMastersDetail', bad)).code).toBe('PARAM_ERROR');
   });
 });
 

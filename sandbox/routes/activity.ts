@@ -22,6 +22,7 @@ import {
 } from '../core/store';
 import { coupons } from './tables';
 import { addPrepareStep } from './test_hooks';
+import { popupListSwitch } from './test_switches';
 
 // The points activity (daily sign-in, points products and their exchange, point records), read marks
 // of server events, the report of a pop-up's button and the message center.
@@ -144,6 +145,33 @@ function letterJson(r: Json): Json {
   };
 }
 
+/**
+ * The user's sign-in options: the seven days of the run ("records", each with "sign" and "point"),
+ * today's state and the two lines the points page shows.
+ */
+export function signOptionsOf(db: Db, userId: number): Json {
+  const { days, signedToday } = streak(db, userId);
+  const position = signedToday ? (days - 1) % 7 : days % 7;
+  const signed = (i: number) => i < position || (signedToday && i === position);
+  return {
+    signedToday,
+    today_has_sign: signedToday,
+    continuousDays: days,
+    todayPoint: SIGN_POINTS[position],
+    remainPoint: growth(db, userId).points,
+    records: SIGN_POINTS.map((point, i) => ({ sign: signed(i) ? 1 : 0, point })),
+    signSuccessMessage: signedToday ? `已连续签到${days}天` : '您今日还未签到',
+    signPromoMessage: `连续签到7天最高可领${SIGN_POINTS.reduce((a, b) => a + b, 0)}积分`,
+    options: SIGN_POINTS.map((point, i) => ({
+      day: i + 1,
+      point,
+      signed: signed(i),
+      isToday: i === position,
+    })),
+    rule: '连续签到7天为一个周期，断签后从第1天重新开始',
+  };
+}
+
 export const activityModule: SandboxModule = {
   name: 'activity',
   schema: `
@@ -160,29 +188,7 @@ export const activityModule: SandboxModule = {
     const { db } = sandbox;
     const me = (ctx: ApiContext) => ctx.user!.id;
 
-    route(
-      sandbox,
-      '/api/activity/pointSignOptions',
-      (ctx) => {
-        const { days, signedToday } = streak(db, me(ctx));
-        const position = signedToday ? (days - 1) % 7 : days % 7;
-        return {
-          signedToday,
-          today_has_sign: signedToday,
-          continuousDays: days,
-          todayPoint: SIGN_POINTS[position],
-          remainPoint: growth(db, me(ctx)).points,
-          options: SIGN_POINTS.map((point, i) => ({
-            day: i + 1,
-            point,
-            signed: i < position || (signedToday && i === position),
-            isToday: i === position,
-          })),
-          rule: '连续签到7天为一个周期，断签后从第1天重新开始',
-        };
-      },
-      required,
-    );
+    route(sandbox, '/api/activity/pointSignOptions', (ctx) => signOptionsOf(db, me(ctx)), required);
 
     route(
       sandbox,
@@ -297,6 +303,8 @@ export const activityModule: SandboxModule = {
           .prepare("SELECT 1 FROM read_marks WHERE user_id = ? AND event_type = 'pointSign' AND event_id = ?")
           .get(me(ctx), today());
         const { signedToday } = streak(db, me(ctx));
+        // Test mode: an installation switched to no pop-ups is not prompted either.
+        if (popupListSwitch(ctx) === 'off') return { unread: false, signedToday };
         return { unread: !read && !signedToday, signedToday };
       },
       required,

@@ -557,35 +557,72 @@ function calendarOf(date: string): Json[] {
   });
 }
 
-const masterVisible = (m: Json, viewer: number | undefined) =>
-  m.notAllowFollowedUpFlag === 0 || m.userId === viewer;
-
-function masterOf(db: Db, idText: unknown): Json {
+/** The talent of an id (digits only), none for a known user who is no talent; unknown ids fail. */
+function masterOrUser(db: Db, idText: unknown): { id: number; master: Json | undefined } {
   if (typeof idText !== 'string' && typeof idText !== 'number') throw bad('参数错误：masterId');
   if (!/^\d{1,12}$/.test(String(idText))) throw bad('参数错误：masterId');
-  const m = masters.one(db, 'userId = ?', Number(idText));
-  if (!m) throw notFound('达人');
-  return m;
+  const id = Number(idText);
+  const master = masters.one(db, 'userId = ?', id);
+  if (!master && !userOf(db, id)) throw notFound('用户');
+  return { id, master };
+}
+
+function masterOf(db: Db, idText: unknown): Json {
+  const { master } = masterOrUser(db, idText);
+  if (!master) throw notFound('达人');
+  return master;
+}
+
+const isSubscribed = (db: Db, viewer: number | undefined, masterId: unknown) =>
+  viewer !== undefined &&
+  !!db
+    .prepare('SELECT 1 FROM talent_subscriptions WHERE user_id = ? AND master_id = ?')
+    .get(viewer, masterId);
+
+/**
+ * Whether the viewer may see a talent's orders, statistics and figures: the talent always, a
+ * subscriber unless the talent hides them, nobody else (a visitor neither).
+ */
+function mayView(db: Db, m: Json, viewer: number | undefined): boolean {
+  if (viewer !== undefined && m.userId === viewer) return true;
+  return m.notAllowFollowedUpFlag === 0 && isSubscribed(db, viewer, m.userId);
 }
 
 /** The talent with the viewer's subscription and the number of its real subscribers. */
 function withFollow(db: Db, m: Json, viewer?: number): Json {
-  const followed =
-    viewer !== undefined &&
-    !!db
-      .prepare('SELECT 1 FROM talent_subscriptions WHERE user_id = ? AND master_id = ?')
-      .get(viewer, m.userId);
   const { n } = db
     .prepare('SELECT COUNT(*) AS n FROM talent_subscriptions WHERE master_id = ?')
     .get(m.userId) as {
     n: number;
   };
-  return { ...m, isFollowed: followed, followersCount: n };
+  return { ...m, isFollowed: isSubscribed(db, viewer, m.userId), followersCount: n };
 }
 
-/** A talent's orders are theirs to show: a hidden talent's orders answer a failure to everyone else. */
-function openOrdersOf(m: Json, viewer: number | undefined): void {
-  if (!masterVisible(m, viewer)) throw new BusinessError('NO_PERMISSION', '该达人暂未公开订单');
+/** The figures of the last-week cards: shown only to those who may see the talent's data. */
+const FIGURE_KEYS = [
+  'displayRecordSymbol1',
+  'displayRecord1',
+  'displayRecord2',
+  'displayRecord3',
+  'displayRecord4',
+];
+
+/** A user who is no talent, as the talent page shows one: name, avatar and counts, no figures. */
+function posterProfile(db: Db, id: number): Json {
+  const u = userOf(db, id)!;
+  const n = (sql: string) => (db.prepare(sql).get(id) as { n: number }).n;
+  return {
+    userId: id,
+    name: u.user_name ?? '',
+    avatar: u.user_pic ?? '',
+    isFollowed: false,
+    notAllowFollowedUpFlag: 0,
+    likesCount: n(
+      "SELECT COUNT(*) AS n FROM post_reactions r JOIN posts p ON p.id = r.post_id WHERE p.x_user = ? AND r.kind = 'LIKE'",
+    ),
+    followingsCount: n('SELECT COUNT(*) AS n FROM community_follows WHERE user_id = ?'),
+    followersCount: n('SELECT COUNT(*) AS n FROM community_follows WHERE following_id = ?'),
+  };
 }
 
 const visibleMasters = (db: Db) => masters.all(db, '1 ORDER BY rank');
@@ -985,26 +1022,40 @@ export const contentModule: SandboxModule = {
         .slice(0, 3)
         .map((m) => withFollow(db, m, viewer(ctx))),
     );
+    // A talent's orders and statistics are answered to the talent and to subscribers only (a hidden
+    // talent's to the talent alone); anyone else gets an empty answer rather than a failure.
     route(sandbox, '/api/follow-up/masters/detail', (ctx) => {
-      const m = withFollow(db, masterOf(db, ctx.data.masterId), viewer(ctx));
+      const { id, master } = masterOrUser(db, ctx.data.masterId);
+      const me = viewer(ctx);
+      if (!master) return posterProfile(db, id);
+      const m = withFollow(db, master, me);
+      const open = mayView(db, master, me);
       const hold = talentOrders.count(db, "userId = ? AND x_state = 'HOLD'", m.userId);
+      const shown = open
+        ? m
+        : Object.fromEntries(Object.entries(m).filter(([k]) => !FIGURE_KEYS.includes(k)));
       return {
-        ...m,
-        holdOrdersCount: masterVisible(m, viewer(ctx)) ? hold : 0,
+        ...shown,
+        holdOrdersCount: open ? hold : 0,
         introduction: `${m.name as string}，专注有色金属趋势订购，严格止盈止损。`,
       };
     });
+    /** The talent whose data the viewer may see; none for anyone else and for a user who is no talent. */
+    const viewable = (ctx: ApiContext): Json | undefined => {
+      const { master } = masterOrUser(db, ctx.data.masterId);
+      return master && mayView(db, master, viewer(ctx)) ? master : undefined;
+    };
     route(sandbox, '/api/follow-up/masters/orders/recommend', (ctx) => {
-      const m = masterOf(db, ctx.data.masterId);
-      openOrdersOf(m, viewer(ctx));
+      const m = viewable(ctx);
+      if (!m) return { rows: [], tipText: '' };
       const rows = talentOrders.all(db, "userId = ? AND x_state = 'HOLD' ORDER BY createTime DESC", m.userId);
       return { tipText: rows.length ? `达人当前持有${rows.length}笔订单` : '达人暂无持有订单', rows };
     });
-    const analyze = (since: number) => (ctx: ApiContext) => {
-      const m = masterOf(db, ctx.data.masterId);
-      openOrdersOf(m, viewer(ctx));
+    const analyze = (since: () => number) => (ctx: ApiContext) => {
+      const m = viewable(ctx);
+      if (!m) return [];
       const counts = new Map<string, number>();
-      for (const o of talentOrders.all(db, 'userId = ? AND createTime >= ?', m.userId, since))
+      for (const o of talentOrders.all(db, 'userId = ? AND createTime >= ?', m.userId, since()))
         counts.set(o.contract as string, (counts.get(o.contract as string) ?? 0) + 1);
       return [...counts.entries()].map(([contract, count]) => ({
         contract,
@@ -1012,18 +1063,26 @@ export const contentModule: SandboxModule = {
         count,
       }));
     };
-    route(sandbox, '/api/follow-up/masters/orders/analyze/all/v2', analyze(0));
-    route(sandbox, '/api/follow-up/masters/orders/analyze/week/v2', (ctx) =>
-      analyze(Date.now() - 7 * DAY_MS)(ctx),
+    route(
+      sandbox,
+      '/api/follow-up/masters/orders/analyze/all/v2',
+      analyze(() => 0),
+    );
+    route(
+      sandbox,
+      '/api/follow-up/masters/orders/analyze/week/v2',
+      analyze(() => Date.now() - 7 * DAY_MS),
     );
     route(sandbox, '/api/follow-up/masters/orders/history', (ctx) => {
-      const m = masterOf(db, ctx.data.masterId);
-      openOrdersOf(m, viewer(ctx));
       const page = pageOf(ctx.data, 10);
-      return slice(
-        talentOrders.all(db, "userId = ? AND x_state = 'CLOSED' ORDER BY closeTime DESC", m.userId),
-        page,
+      const m = viewable(ctx);
+      if (!m) return { rows: [], tipText: '' };
+      const closed = talentOrders.all(
+        db,
+        "userId = ? AND x_state = 'CLOSED' ORDER BY closeTime DESC",
+        m.userId,
       );
+      return { rows: slice(closed, page), tipText: closed.length ? '仅展示达人最近的历史订单' : '' };
     });
     const subscription = (follow: boolean) => (ctx: ApiContext) => {
       const id = ctx.data.followingId;

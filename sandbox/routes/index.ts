@@ -16,6 +16,7 @@ import { tradingModule } from './trading';
 import { couponUsesModule, ordersModule } from './orders';
 import { deliveryModule } from './delivery';
 import { fundsModule } from './funds';
+import { withdrawalModule } from './withdrawal';
 import { levelsModule } from './levels';
 import { referenceModule } from './reference';
 import { contentModule } from './content';
@@ -44,6 +45,7 @@ export const sandboxModules: SandboxModule[] = [
   couponUsesModule,
   activityOrdersModule,
   fundsModule,
+  withdrawalModule,
   levelsModule,
   referenceModule,
   contentModule,

@@ -94,6 +94,8 @@ export function orderRecord(db: Db, p: Json, o: OrderFields): Json {
     productCode: p.productCode,
     productName: p.productName,
     spOrderProductName: p.productName,
+    // The product's price as the order's tag shows it.
+    spProductPrice: p.productPrice,
     name: p.productName,
     productPic: p.productPic,
     productWeight: p.productWeight,

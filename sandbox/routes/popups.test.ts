@@ -190,6 +190,56 @@ describe('pop-ups that carry the reader’s coupons, and the next list by test h
     expect((entries[1].data as { coupons: unknown[] }).coupons).toHaveLength(4);
   });
 
+  it('the sheets tied to records are filled per reader; keys the entry carries stand', async () => {
+    const reader = await user('delivery');
+    const prepared = await testHook<{ orders: string[] }>(sandbox, '/api/__test/user/prepare', {
+      mobile: reader.mobile,
+      balance: 10000,
+      orders: [{ productId: 'XAU-1', direction: 1 }],
+    });
+    expect(prepared.code).toBe('SUCCESS');
+    const queued = [
+      'newsVote',
+      'newsIncrease',
+      'orderChance',
+      'deliveryRemind',
+      'customerService',
+      'pointSign',
+    ].map((popupType, i) => ({
+      popupId: `r-${i}`,
+      popupType,
+      ...(i === 0 ? { data: { isGoingLong: false } } : {}),
+    }));
+    expect((await next({ mobile: reader.mobile, list: queued })).code).toBe('SUCCESS');
+    const [vote, increase, chance, remind, service, sign] = (await list(reader, 'GLOBAL', false)).map(
+      (e) => e.data as Record<string, unknown>,
+    );
+    const article = sandbox.db.prepare('SELECT id FROM news WHERE id = ?').get(vote.newsId);
+    expect(article).toBeTruthy();
+    expect(vote).toMatchObject({ contract: 'XAU', isGoingLong: false, productId: 'XAU-1' });
+    expect(typeof vote.last).toBe('number');
+    expect(increase.order).toMatchObject({ orderNum: prepared.data.orders[0], direction: 1 });
+    expect(chance).toMatchObject({ newsId: vote.newsId, news: { title: expect.any(String) } });
+    expect(remind.orderCoupon).toMatchObject({ sceneType: 1, productIds: ['OP-XAU-1'] });
+    expect(remind.deliveryCoupon).toMatchObject({ sceneType: 2 });
+    expect(service).toEqual({});
+    expect(sign).toMatchObject({ today_has_sign: false, records: expect.any(Array) });
+    expect((sign.records as unknown[]).length).toBe(7);
+    // A visitor: no sign-in entry, no order, no coupons.
+    const appuuid = `sheets-${Date.now()}`;
+    expect((await next({ appuuid, list: queued })).code).toBe('SUCCESS');
+    const visitor = await list({ deviceId: `v-${appuuid}`, appuuid }, 'GLOBAL', false);
+    expect(types(visitor)).toEqual([
+      'newsVote',
+      'newsIncrease',
+      'orderChance',
+      'deliveryRemind',
+      'customerService',
+    ]);
+    expect(visitor[1].data).not.toHaveProperty('order');
+    expect(visitor[3].data).toEqual({});
+  });
+
   it.each([
     [{ list: [] }],
     [{ mobile: '12345', list: [] }],

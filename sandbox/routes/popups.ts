@@ -3,6 +3,7 @@ import { BusinessError } from '../core/envelope';
 import type { ApiContext, Sandbox, SandboxModule } from '../core/module';
 import { userIdByMobile } from '../core/store';
 import { packageUrl } from './downloads';
+import { fillSheetEntry } from './popup_fill';
 import { MOBILE } from './input';
 import { fillNewbieEntry, NEWBIE_POPUP_TYPES } from './activity_orders';
 import { coupons } from './tables';
@@ -147,12 +148,14 @@ function readerCoupons(db: Db, userId: number, count: number): Entry[] {
 /**
  * An entry as one reader receives it: a coupon entry carries that user's own coupon records (the
  * coupon sheet's "coupons", the newbie sheet's whole data); a visitor gets no coupon entry. The
- * newbie order entries are filled as `fillNewbieEntry` says.
+ * sheets tied to other records are filled by `fillSheetEntry`, the newbie order entries as
+ * `fillNewbieEntry` says.
  */
-export function fillForReader(db: Db, entry: Entry, userId: number | undefined): Entry | undefined {
+export function fillForReader(sandbox: Sandbox, entry: Entry, userId: number | undefined): Entry | undefined {
+  const db = sandbox.db;
   const type = String(entry.popupType);
   if (NEWBIE_POPUP_TYPES.has(type)) return fillNewbieEntry(db, entry, userId);
-  if (!COUPON_TYPES.has(type)) return entry;
+  if (!COUPON_TYPES.has(type)) return fillSheetEntry(sandbox, entry, userId);
   if (userId === undefined) return undefined;
   const { couponCount, ...rest } = entry;
   const count =
@@ -165,9 +168,9 @@ export function fillForReader(db: Db, entry: Entry, userId: number | undefined):
   return { ...rest, data: { ...data, coupons: own } };
 }
 
-const fillAll = (db: Db, list: Entry[], userId: number | undefined): Entry[] =>
+const fillAll = (sandbox: Sandbox, list: Entry[], userId: number | undefined): Entry[] =>
   list.flatMap((e): Entry[] => {
-    const filled = fillForReader(db, e, userId);
+    const filled = fillForReader(sandbox, e, userId);
     return filled ? [filled] : [];
   });
 
@@ -307,13 +310,13 @@ export const popupsModule: SandboxModule = {
         throw new BusinessError('PARAM_ERROR', '参数错误');
       const userId = ctx.user?.id;
       const next = sandbox.settings.testMode ? takeNextList(ctx) : undefined;
-      if (next) return fillAll(sandbox.db, next, userId);
+      if (next) return fillAll(sandbox, next, userId);
       const scene = sceneType === 'HOMEPAGE' ? 'HOMEPAGE' : 'GLOBAL';
       const mode = popupListSwitch(ctx);
       if (mode === 'off') return [];
       const list = listFor(sandbox.db, readersOf(ctx), isLaunch === true, scene);
       const entries = mode === 'all' ? list.map((p) => p.entry) : newcomerList(list, appVersionOf(ctx));
-      return fillAll(sandbox.db, entries, userId);
+      return fillAll(sandbox, entries, userId);
     });
     sandbox.api('/api/config/popupRead', (ctx) => {
       const type = ctx.data.popupType;

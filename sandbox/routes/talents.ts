@@ -70,6 +70,12 @@ function priceTalentOrders(db: Db): void {
     };
     // Some talents' orders come without their grade icons: the card shows its defaults.
     if (i % 4 === 3) Object.assign(patch, { userDanIcon: null, userLevelIcon: null });
+    // A few losing closed orders come without their closing price or their profit (the card shows 0
+    // for either); the profit square, which lists winners only, never meets one.
+    if (row.x_state === 'CLOSED' && typeof json.plAmount === 'number' && json.plAmount <= 0) {
+      if (i % 7 === 1) patch.actualClosePrice = null;
+      if (i % 7 === 4) patch.plAmount = null;
+    }
     talentOrders.update(db, patch, 'x_row = ?', row.x_row);
   });
 }

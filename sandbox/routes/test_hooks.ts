@@ -107,6 +107,11 @@ addPrepareStep('exp', ({ db, userId }, value) => {
   return growth(db, userId).exp;
 });
 
+/** A coupon kit of another module (it cannot be imported here without a cycle). */
+export function addCouponKit(name: string, kit: (prefix: string) => Json[]): void {
+  COUPON_KITS[name] = kit;
+}
+
 addPrepareStep('coupons', ({ db, userId }, value) => {
   const kit = typeof value === 'string' ? COUPON_KITS[value] : undefined;
   if (!kit) throw new HookError(`coupons: one of ${Object.keys(COUPON_KITS).join(', ')}`);

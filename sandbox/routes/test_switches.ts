@@ -22,8 +22,9 @@ import { MOBILE } from './input';
 //                                              (SYSTEM_ERROR by default; ACCESS_TOKEN_EXPIRE is
 //                                              the login-expiry outcome);
 //              any of them with "delayMs" (at most 30000): the answer comes that much later.
-//     popups:  false: "/api/config/popupActivity" answers no pop-ups to this app (for the tests
-//              that do not look at the server's pop-ups); true: the whole seeded list, the update
+//     popups:  false: "/api/config/popupActivity" answers no pop-ups to this app, and
+//              "/api/readEvent/pointSignIndex" no sign-in prompt (for the tests that do not look
+//              at the server's pop-ups); true: the whole seeded list, the update
 //              offer at its seeded version (for the tests of the pop-ups); null: the normal list
 //              again (a newcomer's: see popups.ts).
 //     Each key given replaces that app uuid's earlier entry for it; null clears it.

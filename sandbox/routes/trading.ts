@@ -497,6 +497,10 @@ function seed(db: Db): void {
         productId: `OP-${id}`,
         superProductId: id,
         productSpecificationType: 'exclusive',
+        // The market retail price of the goods, as the delivery reminder shows it.
+        retailProductPrice: String(
+          DecimalUtil.round(((base.deliveryProductPrice as number) || (base.price as number)) * 1.25, 2),
+        ),
         talentBadgeText: '达人专享',
         talentGradeLimit: 3,
         spPromotionWords: '本周达人专享，手续费八折',

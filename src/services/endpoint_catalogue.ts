@@ -1318,7 +1318,7 @@ const content: EndpointRow[] = [
     loading: 'none',
     args: ['masterId', 'currentPage'],
     keys: ['masterId', '[currentPage]', ['pageSize', 10]],
-    answer: records(FollowUpModel),
+    answer: records(FollowUpModel, 'rows', ['tipText', 'rows']),
   },
   {
     name: 'followUpFollowsFollow',

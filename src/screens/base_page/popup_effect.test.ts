@@ -233,6 +233,38 @@ describe('the sign-in prompt', () => {
     expect(at.nav.names).toEqual(['base_page']);
   });
 
+  it('the first launch fetch of a logged-in frame asks once, holding the queue until the prompt is done', async () => {
+    GlobalStore.store.dispatch(GlobalActionCreator.login(UserModel.fromJson({ userId: 3 })));
+    const at = appNavigatorForTests();
+    stubCalls({
+      configPopupActivity: answer([{ popupId: 'p1', popupType: 'customerService', data: {} }]),
+      readEventPointSignIndex: answer({ unread: true }),
+      activityPointSignOptions: answer(options),
+    });
+    const frame = recordingFrame();
+    frame.ctx.state.isLogin = true;
+    await onFetchPopupActivity(frame.ctx, true);
+    await onFetchPopupActivity(frame.ctx, true);
+    // Queued, not shown: the prompt comes first.
+    expect(frame.dispatched.map((a) => a.type)).toEqual(['BasePageAction.onFetchPointSignOptions']);
+    expect(PopupUtil.globalPopupActivity.map((e) => e.popupId)).toEqual(['p1']);
+    expect(at.nav.names).toEqual(['base_page']);
+    const done = onFetchPointSignOptions(frame.ctx);
+    await vi.waitFor(() => expect(at.nav.top?.page).toBe('activity_sign_dialog_page'));
+    at.nav.pop();
+    await done;
+    // The sheet closed: the queued pop-up follows.
+    await vi.waitFor(() => expect(at.nav.top?.page).toBe('customer_service_dialog_page'));
+  });
+
+  it('a prompt read already lets go of the held queue', async () => {
+    stubCalls({ readEventPointSignIndex: answer({ unread: false }) });
+    PopupUtil.addHistoryPopupActivityRoute(POINT_SIGN_POPUP);
+    const frame = recordingFrame();
+    await onFetchPointSignOptions(frame.ctx);
+    expect(PopupUtil.historyPopupIds).toEqual([]);
+  });
+
   it('a read prompt asks for no options and leaves the queue alone', async () => {
     const calls = stubCalls({
       readEventPointSignIndex: answer({ unread: false }),

@@ -85,14 +85,24 @@ export function popupScene(): 'HOMEPAGE' | 'GLOBAL' {
   return PopupUtil.isHome() ? 'HOMEPAGE' : 'GLOBAL';
 }
 
-/** The server's pop-ups of the scene into the queue, which shows the next one. */
+/**
+ * The server's pop-ups of the scene into the queue, which shows the next one. The first launch
+ * fetch of a frame for a logged-in user also asks for the sign-in prompt: the queue is held for it
+ * meanwhile, so the prompt's sheet comes first and the queued pop-ups wait until it is done.
+ */
 export async function onFetchPopupActivity(ctx: Ctx, isLaunch: boolean): Promise<void> {
+  const prompt = isLaunch === true && ctx.state.isLogin === true && !ctx.state.pointSignPrompted;
+  if (prompt) {
+    ctx.state.pointSignPrompted = true;
+    PopupUtil.addHistoryPopupActivityRoute(POINT_SIGN_POPUP);
+  }
   await Services.asyncRequest(() => TevrinRepository.configPopupActivity(isLaunch === true, popupScene()), {
     success: (data: unknown) => {
       const list = Array.isArray(data) ? data.filter(isJsonMap).map((entry) => ({ ...entry })) : [];
       PopupUtil.pushPopupActivity(ctx, list);
     },
   });
+  if (prompt) ctx.dispatch(A.onFetchPointSignOptions());
 }
 
 /** Tells the server that a pop-up of this type was shown; the answer is not read. */
@@ -113,15 +123,22 @@ async function answerOf(request: () => Promise<unknown>): Promise<unknown> {
  * is not signed yet. When it closes (or at once, when today is signed) the queue goes on.
  */
 export async function onFetchPointSignOptions(ctx: Ctx): Promise<void> {
-  const index = await answerOf(() => TevrinRepository.readEventPointSignIndex());
-  if (!isJsonMap(index) || ToolUtil.empty(index.unread)) return;
-  const options = await answerOf(() => TevrinRepository.activityPointSignOptions());
-  if (!isJsonMap(options)) return;
   const next = () => PopupUtil.removeHistoryPopupActivityRouteAndShowNext(ctx, POINT_SIGN_POPUP);
+  // A prompt that ends before any sheet (read already, a failed call) lets go of a queue held for it.
+  const letGo = () => {
+    if (PopupUtil.historyPopupIds.includes(POINT_SIGN_POPUP)) next();
+  };
+  const index = await answerOf(() => TevrinRepository.readEventPointSignIndex());
+  if (!isJsonMap(index) || ToolUtil.empty(index.unread)) return letGo();
+  const options = await answerOf(() => TevrinRepository.activityPointSignOptions());
+  if (!isJsonMap(options)) return letGo();
   const signOptions: JsonMap = { ...options };
-  const opened = ToolUtil.empty(signOptions.today_has_sign)
-    ? NavigatorUtil.showActivitySignDialogPage(ctx.context, { signOptions })
-    : undefined;
+  let opened: Promise<unknown> | undefined;
+  if (ToolUtil.empty(signOptions.today_has_sign)) {
+    // The queue waits while the sheet shows.
+    PopupUtil.addHistoryPopupActivityRoute(POINT_SIGN_POPUP);
+    opened = NavigatorUtil.showActivitySignDialogPage(ctx.context, { signOptions });
+  }
   try {
     await opened;
   } catch (error) {

@@ -45,6 +45,8 @@ export class BasePageState extends GlobalBaseState<BasePageState> implements Liv
   basePageRemoveTradingEventCallback: EventCallback | undefined = undefined;
   /** The start-up report went out for this frame (at most once per start); written in place. */
   startUpReported = false;
+  /** The sign-in prompt was asked for this frame (once per start, with the launch pop-ups); written in place. */
+  pointSignPrompted = false;
 
   /**
    * The configured entries: the configuration's own list, else the built-in two (首页 and 我的).
