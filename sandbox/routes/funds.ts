@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { DecimalUtil } from '../../src/utils/decimal_util';
 import type { Db } from '../core/db';
-import { BusinessError, notOpen } from '../core/envelope';
+import { BusinessError } from '../core/envelope';
 import type { ApiContext, Sandbox, SandboxModule } from '../core/module';
 import { DEMO_MOBILE } from './accounts';
 import { amount, bad, DIGITS, MOBILE, oneOf, optText, pageOf, slice, text } from './input';
@@ -24,7 +24,7 @@ import { banks, cards, channels, orders, PAYMENT_TYPES, payments } from './table
 // Money figures, fund records, the daily statement, pay channels, supported banks and the user's
 // bound card. Recharges through the pay channels make pay orders paid at the sandbox's cashier
 // (`pay_orders.ts`); every movement of money goes through the ledger's `moveFunds`. The card
-// channels' payments are checked and then refused as not yet open; withdrawals: `withdrawal.ts`.
+// channels' payments and signings: `card_pay.ts`; withdrawals: `withdrawal.ts`.
 
 type Json = Record<string, unknown>;
 
@@ -334,9 +334,8 @@ export const CARD_FIELDS = (d: Json) => ({
   certNo: text(d, 'certNo', { max: 18, pattern: /^\d{17}[\dXx]$/, label: '身份证号' }),
   phone: text(d, 'phone', { max: 11, pattern: MOBILE, label: '预留手机号' }),
 });
-const payCode = (d: Json) => oneOf(d, 'payCode', PAY_CODES, '支付渠道');
 const queryPayCode = (d: Json) => oneOf(d, 'payCode', QUERY_PAY_CODES, '支付渠道');
-const cardPayCode = (d: Json) => oneOf(d, 'payCode', CARD_PAY_CODES, '支付渠道');
+export const cardPayCode = (d: Json) => oneOf(d, 'payCode', CARD_PAY_CODES, '支付渠道');
 const payType = (d: Json) => text(d, 'payType', { max: 4, pattern: DIGITS, label: 'payType' });
 
 /** A card as every answer shows it (and as SQLite keeps it): the digits that identify it, masked. */
@@ -401,29 +400,15 @@ export function spendCode(
   return JSON.parse(row.payload) as Json;
 }
 
-function bindCard(db: Db, userId: number, code: string, type: string, card: Json, hash: string): void {
+export function bindCard(db: Db, userId: number, code: string, type: string, card: Json, hash: string): void {
   db.transaction(() => {
     db.prepare('DELETE FROM bank_cards WHERE x_user = ?').run(userId);
     cards.insert(db, card, { user: userId, pay_code: code, pay_type: type, card_hash: hash });
   })();
 }
 
-/** Checks of a card-channel request whose server side comes with the card pages; then refused. */
-function checkCardRecharge(
-  ctx: ApiContext,
-  opts: { amount?: boolean; card?: boolean; code?: boolean; orderNum?: boolean } = {},
-): never {
-  const d = ctx.data;
-  const code = d.channel !== undefined ? oneOf(d, 'channel', PAY_CODES, '支付渠道') : payCode(d);
-  if (opts.amount) rechargeAmount(channels.one(ctx.sandbox.db, 'channel = ?', code)!, d);
-  if (opts.card) CARD_FIELDS(d);
-  if (opts.code) text(d, 'verifyCode', { max: 6, pattern: /^\d{4,6}$/, label: '验证码' });
-  if (opts.orderNum) text(d, 'orderNum', { max: 40, label: '订单号' });
-  throw notOpen();
-}
-
 /** The amount of a recharge on the channel, within the channel's limits. */
-function rechargeAmount(ch: Json, d: Json): number {
+export function rechargeAmount(ch: Json, d: Json): number {
   const value = amount(d, 'amount', Number.MAX_SAFE_INTEGER);
   if (value < (ch.minAmount as number)) throw bad(`单笔最低充值${ch.minAmount as number}元`);
   if (value > (ch.maxAmount as number)) throw bad(`单笔最高充值${ch.maxAmount as number}元`);
@@ -585,43 +570,13 @@ export const fundsModule: SandboxModule = {
     route(sandbox, '/api/fund-pay/oauth/pay/wap', (ctx) => payWap(ctx), required);
     route(
       sandbox,
-      '/api/fund-pay/oauth/pay/sign',
-      (ctx) => checkCardRecharge(ctx, { amount: true, card: true }),
-      required,
-    );
-    route(
-      sandbox,
-      '/api/fund-pay/oauth/pay/confirm',
-      (ctx) => checkCardRecharge(ctx, { code: true, orderNum: true }),
-      required,
-    );
-    route(
-      sandbox,
-      '/api/fund-pay/oauth/verify/code/resend',
-      (ctx) => checkCardRecharge(ctx, { orderNum: true }),
-      required,
-    );
-    route(
-      sandbox,
-      '/api/fund-pay/oauth/fast/pay/sign/apply',
-      (ctx) => checkCardRecharge(ctx, { card: true }),
-      required,
-    );
-    route(
-      sandbox,
-      '/api/fund-pay/oauth/fast/pay/sign/confirm',
-      (ctx) => checkCardRecharge(ctx, { code: true, orderNum: true }),
-      required,
-    );
-
-    route(
-      sandbox,
       '/api/fund-pay/cebbank/cebPayInInfo',
       () => {
         const ch = channels.one(db, "channel = 'CebbankPay'")!;
         return {
           accountName: ch.accountName,
           accountNo: ch.accountNo,
+          bankNo: ch.bankNo,
           bankName: ch.bankName,
           tips: ch.tips,
           depositTime: ch.depositTime,
@@ -654,17 +609,7 @@ export const fundsModule: SandboxModule = {
       required,
     );
 
-    route(
-      sandbox,
-      '/api/fund-pay/oauth/bank/card/bind/v2',
-      (ctx) => {
-        const code = cardPayCode(ctx.data);
-        const fields = CARD_FIELDS(ctx.data);
-        bindCard(db, me(ctx), code, '1', maskedCard(fields), cardHash(db, fields.bankAccount));
-        return null;
-      },
-      required,
-    );
+    // The bank-transfer card ("bind/v2"): `card_pay.ts`.
     // Binding from the withdrawal page, unbinding and withdrawals: `withdrawal.ts`.
 
     if (sandbox.settings.testMode) {

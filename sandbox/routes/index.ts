@@ -16,6 +16,7 @@ import { tradingModule } from './trading';
 import { couponUsesModule, ordersModule } from './orders';
 import { deliveryModule } from './delivery';
 import { fundsModule } from './funds';
+import { cardPayModule } from './card_pay';
 import { withdrawalModule } from './withdrawal';
 import { levelsModule } from './levels';
 import { referenceModule } from './reference';
@@ -45,6 +46,7 @@ export const sandboxModules: SandboxModule[] = [
   couponUsesModule,
   activityOrdersModule,
   fundsModule,
+  cardPayModule,
   withdrawalModule,
   levelsModule,
   referenceModule,
