@@ -134,7 +134,7 @@ export const routeRows: readonly RouteEntry[] = [
   ['news_increase_dialog_page', 'NewsIncreaseDialogPage', S, L, lazyScreen(() => import('./screens/activity_page/news_increase_dialog_page/page'), 'NewsIncreaseDialogPage')],
   ['news_vote_dialog_page', 'NewsVoteDialogPage', S, L, lazyScreen(() => import('./screens/activity_page/news_vote_dialog_page/page'), 'NewsVoteDialogPage')],
   ['customer_service_dialog_page', 'CustomerServiceDialogPage', S, O, lazyScreen(() => import('./screens/activity_page/customer_service_dialog_page/page'), 'CustomerServiceDialogPage')],
-  ['face_oauth_dialog_page', 'FaceOauthDialogPage', S, O],
+  ['face_oauth_dialog_page', 'FaceOauthDialogPage', S, O, lazyScreen(() => import('./screens/activity_page/face_oauth_dialog_page/page'), 'FaceOauthDialogPage')],
 
   // Outside the tabs: grades, points, talents and the newbie tasks.
   ['grade_page', 'GradePage', P, L, lazyScreen(() => import('./screens/grade_page/page'), 'GradePage')],

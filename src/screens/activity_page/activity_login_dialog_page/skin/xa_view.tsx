@@ -5,7 +5,7 @@ import { useSkinTheme } from '../../../../skin/skin_theme_holder';
 import { cssColor } from '../../../../skin/theme/colors';
 import { CaptchaTextInputFormatter } from '../../../../utils/captcha_text_input_formatter';
 import { CommonUtil } from '../../../../utils/common_util';
-import { CaptchaCodeButton } from '../../../../widgets/common/captcha_code_button';
+import { CaptchaCodeButton } from '../../../../widgets/withdrawal/captcha_code_button';
 import { ZKButton } from '../../../../widgets/common/zk_button';
 import { ZKCheckbox } from '../../../../widgets/common/zk_checkbox';
 import { ZKTextField } from '../../../../widgets/common/zk_text_field';
@@ -49,6 +49,22 @@ function Banner({ state }: { state: ActivityLoginDialogPageState }) {
   );
 }
 
+/** A link inside a line of text: inline, so the line reads as one text. */
+function TextLink({ text, style, onPressed }: { text: string; style: CSSProperties; onPressed: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={(e) => {
+        e.stopPropagation();
+        onPressed();
+      }}
+      style={{ display: 'inline', padding: 0, border: 'none', background: 'none', font: 'inherit', ...style }}
+    >
+      {text}
+    </button>
+  );
+}
+
 /** The agreement row: a tap outside the check box and the links flips the flag too, box shown or not. */
 function ProtocolRow({ state, dispatch }: Props) {
   const theme = useSkinTheme();
@@ -59,11 +75,8 @@ function ProtocolRow({ state, dispatch }: Props) {
     <div
       data-testid="activity-login-protocol"
       onClick={flip}
+      // One line of text (inline pieces), wrapping like text on a narrow screen.
       style={{
-        display: 'flex',
-        alignItems: 'center',
-        flexWrap: 'wrap',
-        gap: 2,
         margin: '14px 30px 0',
         fontSize: 12,
         lineHeight: '20px',
@@ -72,7 +85,7 @@ function ProtocolRow({ state, dispatch }: Props) {
       }}
     >
       {riskSettings(state).isNeedRiskConfirm ? (
-        <span onClick={stop} style={{ display: 'inline-flex', marginRight: 4 }}>
+        <span onClick={stop} style={{ display: 'inline-flex', marginRight: 4, verticalAlign: 'middle' }}>
           <ZKCheckbox
             value={state.isConfirmProtocol}
             onChanged={flip}
@@ -82,17 +95,13 @@ function ProtocolRow({ state, dispatch }: Props) {
         </span>
       ) : null}
       <span>您已阅读并同意</span>
-      <span onClick={stop}>
-        <ZKButton minSize={0} onPressed={() => dispatch(A.onShowUserServiceProtocol())}>
-          <span style={linkStyle}>「用户协议」</span>
-        </ZKButton>
-      </span>
+      <TextLink
+        text="「用户协议」"
+        style={linkStyle}
+        onPressed={() => dispatch(A.onShowUserServiceProtocol())}
+      />
       <span>和</span>
-      <span onClick={stop}>
-        <ZKButton minSize={0} onPressed={() => dispatch(A.onShowPrivacyProtocol())}>
-          <span style={linkStyle}>「隐私协议」</span>
-        </ZKButton>
-      </span>
+      <TextLink text="「隐私协议」" style={linkStyle} onPressed={() => dispatch(A.onShowPrivacyProtocol())} />
     </div>
   );
 }
@@ -130,7 +139,6 @@ function RegisterButton({ state, dispatch }: Props) {
 }
 
 function LoginSheet({ state, dispatch, ctx }: Props & { ctx: PageContext<ActivityLoginDialogPageState> }) {
-  const theme = useSkinTheme();
   return (
     <div
       data-page="activity_login_dialog_page"
@@ -190,7 +198,7 @@ function LoginSheet({ state, dispatch, ctx }: Props & { ctx: PageContext<Activit
           />
           <CaptchaCodeButton
             testId="activity-login-get-code"
-            readyColor={theme.color3}
+            purpose="login"
             onPressed={() => dispatch(A.onGetCaptcha({}))}
           />
         </div>

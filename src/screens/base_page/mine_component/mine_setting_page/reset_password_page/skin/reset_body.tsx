@@ -85,7 +85,15 @@ export function ResetBody({
       <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', padding: '8px 20px 24px' }}>
         <div
           data-testid="reset-header"
-          style={{ ...row, borderBottom: 'none', whiteSpace: 'pre', fontVariantNumeric: 'tabular-nums' }}
+          style={{
+            height: 56,
+            lineHeight: '56px',
+            fontSize: 16,
+            color: '#26252c',
+            whiteSpace: 'pre',
+            overflow: 'hidden',
+            fontVariantNumeric: 'tabular-nums',
+          }}
         >
           {look.headerPrefix}
           <span style={{ fontWeight: look.headerBold ? 600 : undefined }}>{state.mobile}</span>

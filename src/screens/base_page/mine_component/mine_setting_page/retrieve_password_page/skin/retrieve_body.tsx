@@ -3,7 +3,7 @@ import type { Dispatch } from '../../../../../../framework/page_context';
 import { useSkinTheme } from '../../../../../../skin/skin_theme_holder';
 import { cssColor } from '../../../../../../skin/theme/colors';
 import { CaptchaTextInputFormatter } from '../../../../../../utils/captcha_text_input_formatter';
-import { CaptchaCodeButton } from '../../../../../../widgets/common/captcha_code_button';
+import { CaptchaCodeButton } from '../../../../../../widgets/withdrawal/captcha_code_button';
 import { ZKAppBar } from '../../../../../../widgets/common/zk_app_bar';
 import { ZKButton } from '../../../../../../widgets/common/zk_button';
 import { ZKTextField } from '../../../../../../widgets/common/zk_text_field';
@@ -32,6 +32,16 @@ const row: CSSProperties = {
   borderBottom: '1px solid #eeeeee',
   fontSize: 16,
   color: '#26252c',
+};
+/** A line of text (inline pieces, blanks kept) as high as a field row. */
+const textRow: CSSProperties = {
+  height: 56,
+  lineHeight: '56px',
+  borderBottom: '1px solid #eeeeee',
+  fontSize: 16,
+  color: '#26252c',
+  whiteSpace: 'pre',
+  overflow: 'hidden',
 };
 const label: CSSProperties = { flex: 'none', width: 72, fontSize: 16, color: '#26252c' };
 
@@ -68,7 +78,7 @@ export function RetrieveBody({
       <ZKAppBar title={look.title(state.isLogin === true)} />
       <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', padding: '8px 20px 24px' }}>
         {state.isLogin === true ? (
-          <div data-testid="retrieve-bound" style={{ ...row, whiteSpace: 'pre', ...FIGURES }}>
+          <div data-testid="retrieve-bound" style={{ ...textRow, ...FIGURES }}>
             {look.boundPrefix}
             <span style={{ fontWeight: look.boundBold ? 600 : undefined }}>{mobile}</span>
           </div>
@@ -100,7 +110,7 @@ export function RetrieveBody({
           />
           <CaptchaCodeButton
             testId="retrieve-get-code"
-            readyColor={theme.color3}
+            purpose="login"
             onPressed={() => dispatch(A.onGetCaptcha({}))}
           />
         </Row>
