@@ -243,7 +243,7 @@ const ARGS: Record<string, (f: Fx) => unknown[] | Promise<unknown[]>> = {
   configPreferences: () => ['', '1', null],
   configStartUp: () => [null, null, 'tk', 'uu', '1', 'VIVO', 'dev-1', null, null, 'Mozilla/5.0'],
   configPrivacyPolicy: () => ['uu', null, 'privacy'],
-  configReferenceData: () => ['LME_COPPER'],
+  configReferenceData: () => ['PRECIOUS_METAL'],
   configActivity: () => ['HOME'],
   configMarquee: () => ['XAG'],
   newsQuery: () => ['1'],

@@ -23,6 +23,7 @@ import { referenceModule } from './reference';
 import { contentModule } from './content';
 import { talentsModule } from './talents';
 import { activityModule } from './activity';
+import { activityOrdersModule } from './activity_orders';
 import { debugPageModule } from './debug_page';
 
 // Every endpoint group of the sandbox. Order matters only for seeds that read each other's tables.
@@ -43,6 +44,7 @@ export const sandboxModules: SandboxModule[] = [
   ordersModule,
   deliveryModule,
   couponUsesModule,
+  activityOrdersModule,
   fundsModule,
   cardPayModule,
   withdrawalModule,

@@ -235,6 +235,22 @@ describe('retrieval', () => {
     expect(screen.getByTestId('reset-header').textContent).toBe(`为您的账号一个新密码  ${MOBILE}`);
   });
 
+  it('a double tap on "下一步" verifies once: the spent code never toasts over the reset page', async () => {
+    answers[VERIFY] = [
+      { code: 'SUCCESS', data: { token: 'tok-9' } },
+      { code: 'CODE_ERROR', message: '验证码错误' },
+    ];
+    await openRetrieve();
+    await type('retrieve-phone', MOBILE);
+    await type('retrieve-code', '123456');
+    const next = screen.getByTestId('retrieve-next');
+    await tap(next);
+    await tap(next);
+    await screen.findByTestId('reset-save', undefined, { timeout: 8000 });
+    expect(dataOf(VERIFY)).toHaveLength(1);
+    expect(toasts).toEqual([]);
+  });
+
   it.each([[{}], [{ token: '' }], [null]])(
     'a verification answer %j without a token: the toast, the page stays',
     async (data) => {

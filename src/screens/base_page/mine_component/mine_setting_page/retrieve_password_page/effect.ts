@@ -70,9 +70,26 @@ async function _onGetCaptcha(ctx: Ctx, map: Record<string, unknown>): Promise<vo
   if (result && !ctx.isDisposed) ctx.dispatch(A.onGetCaptcha(result));
 }
 
-/** The verified code's token goes to the reset page, which takes this page's place. */
+/** Pages (by their text field, the same object in every state) whose code is being verified. */
+const verifying = new WeakSet<object>();
+
+/**
+ * The verified code's token goes to the reset page, which takes this page's place. One check per
+ * tap until its answer: a second one would fail on the spent code and toast over the reset page.
+ */
 async function _onClickWithNext(ctx: Ctx): Promise<void> {
   if (!buttonEnabled(ctx.state)) return;
+  const page = ctx.state.phoneController;
+  if (verifying.has(page)) return;
+  verifying.add(page);
+  try {
+    await verifyCode(ctx);
+  } finally {
+    verifying.delete(page);
+  }
+}
+
+async function verifyCode(ctx: Ctx): Promise<void> {
   const ids = await identifiers();
   if (!ids) return;
   const mobile = ctx.state.phoneController.text;
