@@ -48,13 +48,13 @@ test('a sheet opens over the page with its barrier; the barrier and back close i
     () => void window.__nav!.util.showCustomerServiceDialogPage(undefined, { title: '温馨提示' }),
   );
   const sheet = layer(page, 'customer_service_dialog_page');
-  await expect(sheet.getByTestId('placeholder-args')).toContainText('温馨提示');
-  const barrier = sheet.getByTestId('nav-barrier');
-  await expect(barrier).toBeVisible();
+  await expect(sheet.getByText('您是否有以下问题需要解答？')).toBeVisible();
+  await expect(sheet.getByTestId('nav-barrier')).toBeVisible();
   // The page under a sheet shows through the barrier but takes no input.
   await expect(layer(page, 'talent_ranking_list_page')).toBeVisible();
   await expect(layer(page, 'talent_ranking_list_page')).toHaveAttribute('inert', '');
-  await barrier.click({ position: { x: 20, y: 20 } });
+  // A tap beside the card, over the barrier, closes the sheet.
+  await sheet.getByTestId('sheet-frame').click({ position: { x: 20, y: 20 } });
   await expect(sheet).toHaveCount(0);
 
   await page.evaluate(() => void window.__nav!.util.showPlaceOrderPage(undefined, {}));
