@@ -6,6 +6,8 @@ export interface ApiCall {
   path: string;
   data: Record<string, unknown>;
   headers: Record<string, string>;
+  /** When it was sent (ms since the epoch). */
+  at: number;
 }
 
 /** Every backend call the page makes from now on, in order. */
@@ -20,7 +22,7 @@ export function recordApi(page: Page): ApiCall[] {
     } catch {
       // not JSON
     }
-    calls.push({ path: url.pathname, data, headers: req.headers() });
+    calls.push({ path: url.pathname, data, headers: req.headers(), at: Date.now() });
   });
   return calls;
 }

@@ -207,6 +207,11 @@ test('logged in with a new number: the account calls, 订购 without the hook, r
   await setSwitches(request, appUuid, { popups: true });
   await logIn(page, request, mobile);
   await expect.poll(() => paths(sent)).toEqual(expect.arrayContaining(ACCOUNT));
+  // A user who has not signed in today is prompted first; the launch pop-ups wait for it.
+  const sign = layer(page, 'activity_sign_dialog_page');
+  await expect(sign).toHaveAttribute('data-top', 'true');
+  await sign.getByText('下次打开提醒我').click();
+  await expect(sign).toHaveCount(0);
   await closeLaunchPopups(page, sent);
   await expect.poll(() => page.evaluate(() => window.__frame!.account.mobile)).toBe(mobile);
 

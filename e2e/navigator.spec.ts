@@ -15,24 +15,27 @@ const start = (page: Page) => startPastSplash(page, { edition: 'XA' });
 
 test('opens pages by name; covered pages stay mounted; back pops', async ({ page }) => {
   const errors = await start(page);
-  await page.evaluate(() => window.__nav!.open('mine_follow_page'));
-  await expect(layer(page, 'mine_follow_page').getByTestId('placeholder-route')).toHaveText(
-    'mine_follow_page',
-  );
+  await page.evaluate(() => window.__nav!.open('talent_ranking_list_page'));
+  await expect(
+    layer(page, 'talent_ranking_list_page').locator('[data-page="talent_ranking_list_page"]'),
+  ).toBeVisible();
   await page.evaluate(() => window.__nav!.open('/user_detail_page', { arguments: { userId: 'u-7' } }));
   const detail = layer(page, 'user_detail_page');
-  await expect(detail.getByTestId('placeholder-args')).toContainText('"userId": "u-7"');
-  expect(await names(page)).toEqual(['base_page', 'mine_follow_page', 'user_detail_page']);
+  await expect(detail).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => window.__nav!.argsOf('user_detail_page')))
+    .toMatchObject({ userId: 'u-7' });
+  expect(await names(page)).toEqual(['base_page', 'talent_ranking_list_page', 'user_detail_page']);
   // Covered pages are still there (state and timers live on), only hidden and inert.
   await expect(layer(page, 'base_page')).toBeAttached();
   await expect(layer(page, 'base_page')).toBeHidden();
-  await expect(layer(page, 'mine_follow_page')).toHaveAttribute('inert', '');
+  await expect(layer(page, 'talent_ranking_list_page')).toHaveAttribute('inert', '');
 
   await page.goBack();
   await expect(detail).toHaveCount(0);
-  await expect(layer(page, 'mine_follow_page')).toBeVisible();
-  await layer(page, 'mine_follow_page').getByTestId('placeholder-close').click();
-  await expect(layer(page, 'mine_follow_page')).toHaveCount(0);
+  await expect(layer(page, 'talent_ranking_list_page')).toBeVisible();
+  await layer(page, 'talent_ranking_list_page').getByRole('button', { name: '返回' }).click();
+  await expect(layer(page, 'talent_ranking_list_page')).toHaveCount(0);
   await expect(layer(page, 'base_page')).toBeVisible();
   expect(await names(page)).toEqual(['base_page']);
   expect(errors).toEqual([]);
@@ -40,18 +43,18 @@ test('opens pages by name; covered pages stay mounted; back pops', async ({ page
 
 test('a sheet opens over the page with its barrier; the barrier and back close it', async ({ page }) => {
   await start(page);
-  await page.evaluate(() => window.__nav!.open('mine_follow_page'));
+  await page.evaluate(() => window.__nav!.open('talent_ranking_list_page'));
   await page.evaluate(
     () => void window.__nav!.util.showCustomerServiceDialogPage(undefined, { title: '温馨提示' }),
   );
   const sheet = layer(page, 'customer_service_dialog_page');
-  await expect(sheet.getByTestId('placeholder-args')).toContainText('温馨提示');
-  const barrier = sheet.getByTestId('nav-barrier');
-  await expect(barrier).toBeVisible();
+  await expect(sheet.getByText('您是否有以下问题需要解答？')).toBeVisible();
+  await expect(sheet.getByTestId('nav-barrier')).toBeVisible();
   // The page under a sheet shows through the barrier but takes no input.
-  await expect(layer(page, 'mine_follow_page')).toBeVisible();
-  await expect(layer(page, 'mine_follow_page')).toHaveAttribute('inert', '');
-  await barrier.click({ position: { x: 20, y: 20 } });
+  await expect(layer(page, 'talent_ranking_list_page')).toBeVisible();
+  await expect(layer(page, 'talent_ranking_list_page')).toHaveAttribute('inert', '');
+  // A tap beside the card, over the barrier, closes the sheet.
+  await sheet.getByTestId('sheet-frame').click({ position: { x: 20, y: 20 } });
   await expect(sheet).toHaveCount(0);
 
   await page.evaluate(() => void window.__nav!.util.showPlaceOrderPage(undefined, {}));
@@ -60,7 +63,7 @@ test('a sheet opens over the page with its barrier; the barrier and back close i
   await expect(layer(page, 'place_order_page')).toHaveCount(0);
   await page.goBack();
   await expect(layer(page, 'login_page')).toHaveCount(0);
-  expect(await names(page)).toEqual(['base_page', 'mine_follow_page']);
+  expect(await names(page)).toEqual(['base_page', 'talent_ranking_list_page']);
 });
 
 test('the login gate and the remote rules', async ({ page }) => {

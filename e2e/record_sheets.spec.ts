@@ -121,10 +121,14 @@ test('news vote: the headline opens the article over it; the offer opens the tra
 
   await headline.click();
   await top(page, 'information_detail_page');
-  const args = (await page.evaluate(() => window.__nav!.argsOf('information_detail_page'))) as {
-    data: { id: number };
-  };
-  expect(typeof args.data.id).toBe('number');
+  await expect
+    .poll(async () => {
+      const args = (await page.evaluate(() => window.__nav!.argsOf('information_detail_page'))) as {
+        data?: { id?: unknown };
+      } | null;
+      return typeof args?.data?.id;
+    })
+    .toBe('number');
   await page.evaluate(() => window.__nav!.pop());
   await top(page, 'news_vote_dialog_page');
 

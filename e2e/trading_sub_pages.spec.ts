@@ -137,8 +137,10 @@ test.describe('trading sub-pages', () => {
     await posts.getByText('点这里分享你的想法').click();
     const editor = routeLayer(page, 'publish_article_page');
     await expect(editor).toHaveAttribute('data-top', 'true');
-    await expect(editor.getByTestId('placeholder-args')).toContainText('"contract": "XAG"');
-    await editor.getByTestId('placeholder-close').click();
+    // The publish page takes the contract as chosen.
+    await expect(editor.getByTestId('publish-contract-name')).toHaveText('白银');
+    await editor.getByRole('button', { name: '关闭' }).click();
+    await expect(editor).toHaveCount(0);
 
     const like = posts.getByTestId('article-view').first().getByRole('button', { name: '点赞' });
     const before = Number((await like.textContent())?.match(/\d+/)?.[0] ?? 0);

@@ -198,6 +198,26 @@ describe('in test mode', () => {
     expect(await lastCode(sandbox, other)).toBeNull();
   });
 
+  it('the password-change code request: empty "sessionId" and "sig" are no proof; the demand holds there too', async () => {
+    const CHANGE_CODE = '/api/user/password/change/get/captcha';
+    const mobile = newMobile();
+    const first = { mobile, sessionId: '', sig: '', type: 'changePassword', scene: 'ic_message_h5' };
+    expect((await signedPost(sandbox, CHANGE_CODE, first)).code).toBe('SUCCESS');
+    await arm(sandbox, mobile);
+    expect((await signedPost(sandbox, CHANGE_CODE, first)).code).toBe('HAS_AUTHENTICATE_SIG');
+    expect((await signedPost(sandbox, CHANGE_CODE, { ...first, token: '' })).code).toBe(
+      'HAS_AUTHENTICATE_SIG',
+    );
+    const proof = await passChallenge(sandbox);
+    expect((await signedPost(sandbox, CHANGE_CODE, { ...first, ...proof })).code).toBe('SUCCESS');
+    // Spent: the same proof does not pass another number.
+    const other = newMobile();
+    await arm(sandbox, other);
+    expect((await signedPost(sandbox, CHANGE_CODE, { ...first, mobile: other, ...proof })).code).toBe(
+      'HAS_AUTHENTICATE_SIG',
+    );
+  });
+
   it('a token older than two minutes is refused', async () => {
     const mobile = newMobile();
     await arm(sandbox, mobile);

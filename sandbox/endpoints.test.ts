@@ -51,6 +51,11 @@ const useTokens = (tokens: Map<string, string> | undefined) => {
 const one = <T>(sql: string, ...params: unknown[]) => sandbox.db.prepare(sql).get(...params) as T;
 const userId = (mobile: string) => one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', mobile).id;
 const CARD = ['6222021234567890123', '110101199001011234', '张三'] as const;
+/** The demo's seeded card as its answers show it: number, ID number, name; and its phone. */
+const DEMO_CARD = ['6222 **** **** 1234', '4403**********123X', '*三'] as const;
+const DEMO_CARD_PHONE = '138****8000';
+/** A card whose number and ID number pass their check digits (the withdrawal card's calls check them). */
+const CHECKED_CARD = ['6222021234567890128', '110101199001011237', '张三'] as const;
 const ADDRESS = ['13800138000', '科技园南路18号', '张三', '440305', '广东省,深圳市,南山区'] as const;
 const bjDate = (offsetDays = 0) =>
   new Date(Date.now() + 8 * 3600_000 + offsetDays * 86400_000).toISOString().slice(0, 10);
@@ -115,6 +120,30 @@ async function bankCode(purpose: string): Promise<Record<string, unknown>> {
   return testApi('/api/__test/fund/code', { mobile: DEMO_MOBILE, purpose });
 }
 
+/** A payment application of the demo on its card: the order's number. */
+async function paymentOrder(): Promise<unknown> {
+  const body = (await R.paySign('100', ...DEMO_CARD, 'UNIONPAYFAST', DEMO_CARD_PHONE)).data as Body;
+  return (body.data as { orderNum?: string } | null)?.orderNum ?? null;
+}
+
+const SIGNER = '13600000043';
+let signerTokens: Map<string, string> | undefined;
+/** Goes on as the card signer (a user without a card), unless the call is made logged out. */
+async function asSigner(): Promise<void> {
+  if (memoryStore.size === 0) return;
+  signerTokens ??= await login(SIGNER);
+  memoryStore.clear();
+  for (const [k, v] of signerTokens) memoryStore.set(k, v);
+}
+
+const demoHasCard = () =>
+  !!sandbox.db.prepare('SELECT 1 FROM bank_cards WHERE x_user = ?').get(userId(DEMO_MOBILE));
+/** The withdrawal calls need the demo user's card; binding from the withdrawal page needs none. */
+async function demoCard(bound: boolean): Promise<void> {
+  if (!bound) sandbox.db.prepare('DELETE FROM bank_cards WHERE x_user = ?').run(userId(DEMO_MOBILE));
+  else if (!demoHasCard()) await R.bankCardBind(CARD[0], CARD[1], CARD[2], 'UNIONPAYFAST', '13800138000');
+}
+
 // The arguments of each operation for a call that should go through.
 const ARGS: Record<string, (f: Fx) => unknown[] | Promise<unknown[]>> = {
   contractList: () => ['ALL'],
@@ -155,35 +184,66 @@ const ARGS: Record<string, (f: Fx) => unknown[] | Promise<unknown[]>> = {
   fundOauthPaymentQuery: () => [1, null],
   settleQuery: () => [bjDate(-1).replaceAll('-', '')],
   payOauthWap: () => [100, 'ALIPAY'],
-  paySign: () => ['100', CARD[0], CARD[1], CARD[2], 'UNIONPAYFAST', '13800138000'],
-  oauthPaySign: () => ['100', CARD[0], CARD[1], CARD[2], 'B1', 'UNIONPAYFAST', '13800138000'],
-  oauthPayConfirm: () => ['B1', 'UNIONPAYFAST', '123456'],
-  payVerifyCode: () => ['UNIONPAYFAST', 'B1'],
-  paySignApply: () => [CARD[0], CARD[1], CARD[2], 'UNIONPAYFAST', '13800138000'],
-  paySignConfirm: () => ['B1', 'UNIONPAYFAST', '123456'],
+  // The demo's own card, in the masked form its card answers show.
+  paySign: () => ['100', ...DEMO_CARD, 'UNIONPAYFAST', DEMO_CARD_PHONE],
+  oauthPaySign: () => ['100', ...DEMO_CARD, null, 'UNIONPAYFAST', DEMO_CARD_PHONE],
+  oauthPayConfirm: async () => {
+    const orderNum = await paymentOrder();
+    return [orderNum, 'UNIONPAYFAST', (await bankCode('recharge')).code];
+  },
+  payVerifyCode: async () => ['UNIONPAYFAST', await paymentOrder()],
+  // Signing a card is for a user without one: a user of its own, when the call is made signed in.
+  paySignApply: async () => {
+    await asSigner();
+    return [CARD[0], CARD[1], CARD[2], 'FASTUNIONPAY', '13800138000', null];
+  },
+  paySignConfirm: async () => {
+    await asSigner();
+    const apply = (await R.paySignApply(CARD[0], CARD[1], CARD[2], 'FASTUNIONPAY', '13800138000'))
+      .data as Body;
+    const orderNum = (apply.data as { orderNum?: string } | null)?.orderNum ?? null;
+    const { code } = await testApi('/api/__test/fund/code', { mobile: SIGNER, purpose: 'bindBank' });
+    return [orderNum, 'FASTUNIONPAY', code];
+  },
   bankQuery: () => ['UNIONPAYFAST', 1],
   bankCardQuery: () => ['UNIONPAYFAST'],
-  bankCardBind: () => [CARD[0], CARD[1], CARD[2], 'UNIONPAYFAST', '13800138000'],
-  bankCardBindApply: () => [CARD[0], CARD[1], CARD[2], 'FASTUNIONPAY', '13800138000'],
+  // The card on record, re-confirmed.
+  bankCardBind: () => [...DEMO_CARD, 'UNIONPAYFAST', DEMO_CARD_PHONE],
+  bankCardBindApply: async () => {
+    await demoCard(false);
+    return [CHECKED_CARD[0], CHECKED_CARD[1], CHECKED_CARD[2], 'Cebbank', '13800138000'];
+  },
+  // The served configuration asks for no code: the checked fields alone bind.
   bankCardBindConfirm: async () => {
-    await R.bankCardBindApply(CARD[0], CARD[1], CARD[2], 'FASTUNIONPAY', '13800138000');
-    const { orderNum, code } = await bankCode('bind');
-    return [CARD[0], CARD[1], CARD[2], orderNum, 'FASTUNIONPAY', '13800138000', code];
+    await demoCard(false);
+    return [CHECKED_CARD[0], CHECKED_CARD[1], CHECKED_CARD[2], null, 'Cebbank', '13800138000', ''];
   },
-  payVerifyCodeUnbind: () => ['UNIONPAYFAST', '1'],
+  payVerifyCodeUnbind: async () => {
+    await demoCard(true);
+    return ['Cebbank', '1'];
+  },
+  // A code asked within the minute is refused; the one asked before still serves.
   bankCardUnBind: async () => {
-    await R.bankCardBind(CARD[0], CARD[1], CARD[2], 'CebbankPay', '13800138000');
-    await R.payVerifyCodeUnbind('CebbankPay', '1');
-    return ['CebbankPay', '1', (await bankCode('unbind')).code];
+    await demoCard(true);
+    await R.payVerifyCodeUnbind('Cebbank', '1');
+    return ['Cebbank', '1', (await bankCode('unbind')).code];
   },
-  payVerifyCodeWithdraw: () => ['UNIONPAYFAST'],
-  withdraw: () => ['100', CARD[0], CARD[2], '13800138000', CARD[1], '123456', 'dev-1'],
+  payVerifyCodeWithdraw: async () => {
+    await demoCard(true);
+    return ['Cebbank'];
+  },
+  withdraw: async () => {
+    await demoCard(true);
+    await R.payVerifyCodeWithdraw('Cebbank');
+    const { code } = await bankCode('withdraw');
+    return ['100', CARD[0], CARD[2], '13800138000', CARD[1], code, 'dev-1'];
+  },
   customLevelExpRecords: () => MONTH,
   userExperienceLevel: () => ['veteran'],
   configPreferences: () => ['', '1', null],
   configStartUp: () => [null, null, 'tk', 'uu', '1', 'VIVO', 'dev-1', null, null, 'Mozilla/5.0'],
   configPrivacyPolicy: () => ['uu', null, 'privacy'],
-  configReferenceData: () => ['LME_COPPER'],
+  configReferenceData: () => ['PRECIOUS_METAL'],
   configActivity: () => ['HOME'],
   configMarquee: () => ['XAG'],
   newsQuery: () => ['1'],
@@ -222,16 +282,7 @@ const ARGS: Record<string, (f: Fx) => unknown[] | Promise<unknown[]>> = {
 };
 
 /** Money and order flows whose server side comes later: checked, then refused as not yet open. */
-const NOT_OPEN = new Set([
-  'paySign',
-  'oauthPaySign',
-  'oauthPayConfirm',
-  'payVerifyCode',
-  'paySignApply',
-  'paySignConfirm',
-  'payVerifyCodeWithdraw',
-  'withdraw',
-]);
+const NOT_OPEN = new Set<string>();
 
 /** Calls of the signed-in client that also answer a guest. */
 const PUBLIC = new Set([

@@ -189,36 +189,38 @@ describe('the bound card', () => {
 
   it('a bind request keeps no card number until its code is spent', async () => {
     const user = await freshUser(0);
+    // The number and ID number pass their check digits.
+    const checked = { ...CARD, bankAccount: '6222021234567890128', certNo: '110101199001011237' };
     const body = await send(
       'bankCardBindApply',
-      CARD.bankAccount,
-      CARD.certNo,
-      CARD.name,
+      checked.bankAccount,
+      checked.certNo,
+      checked.name,
       'UNIONPAY',
-      CARD.phone,
+      checked.phone,
     );
     expect(body.code, body.message).toBe('SUCCESS');
     const rows = JSON.stringify(
       sandbox.db.prepare('SELECT payload FROM fund_codes WHERE user_id = ?').all(user.id),
     );
-    expect(rows).not.toContain(CARD.bankAccount);
+    expect(rows).not.toContain(checked.bankAccount);
     const { data } = await testHook<{ orderNum: string; code: string }>(sandbox, '/api/__test/fund/code', {
       mobile: user.mobile,
       purpose: 'bind',
     });
     const confirmed = await send(
       'bankCardBindConfirm',
-      CARD.bankAccount,
-      CARD.certNo,
-      CARD.name,
+      checked.bankAccount,
+      checked.certNo,
+      checked.name,
       data.orderNum,
       'UNIONPAY',
-      CARD.phone,
+      checked.phone,
       data.code,
     );
     expect(confirmed.code, confirmed.message).toBe('SUCCESS');
     expect((await send('bankCardQuery', 'UNIONPAY')).data).toMatchObject({
-      bankAccount: '6222 **** **** 0123',
+      bankAccount: '6222 **** **** 0128',
     });
   });
 });

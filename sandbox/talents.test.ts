@@ -207,25 +207,44 @@ describe('an order that follows a talent order', () => {
       sandbox.db,
       `x_state = 'HOLD' AND "userId" IN (SELECT "userId" FROM masters WHERE ${where})`,
     );
-  const place = async (token: string, followUpOrderNum: unknown) => {
+  const place = async (token: string, followUpOrderNum: unknown, followUpSceneType = 'dynamicTalent') => {
     const pair = (await send<{ orderNumber: string; supportNumber: string }>('orderOauthGenerateNum')).data;
     return send('orderOauthSyncCreate2', 'XAU-1', 2, 1, 0, 20, 0, null, 'major', 50, {
       createOrderToken: token,
       ...pair,
       followUpOrderNum,
-      followUpSceneType: 'dynamicTalent',
+      followUpSceneType,
     }) as Promise<Body>;
+  };
+  const squareRows = async () => {
+    const rows: Row[] = [];
+    for (let page = 1; page <= 3; page++)
+      rows.push(...(await send<Row[]>('followUpProfitSquare', page)).data);
+    return rows;
+  };
+  const closedOffSquare = async () => {
+    const listed = new Set((await squareRows()).map((o) => o.orderNum));
+    return talentOrders.all(sandbox.db, "x_state = 'CLOSED'").find((o) => !listed.has(o.orderNum))!.orderNum;
   };
 
   it.each([
     ['an unknown order', () => 'T000000'],
     ['a closed order', () => talentOrders.one(sandbox.db, "x_state = 'CLOSED'")!.orderNum],
     ["a hidden talent's order", () => open('"notAllowFollowedUpFlag" != 0')!.orderNum],
-  ])('naming %s is refused and stores nothing', async (_n, num) => {
+    ['from the profit square, a closed order it does not list', closedOffSquare, 'profitSquare'],
+  ])('naming %s is refused and stores nothing', async (_n, num, scene?: string) => {
     const u = await freshUser();
-    const body = await place(u.token, num());
+    const body = await place(u.token, await num(), scene);
     expect(body.code).toBe('FOLLOW_UP_ORDER_INVALID');
     expect(orders.count(sandbox.db, 'x_user = ?', u.id)).toBe(0);
+  });
+
+  it('from the profit square, naming a closed order it lists is accepted', async () => {
+    const u = await freshUser();
+    const listed = (await squareRows()).at(-1)!;
+    const body = await place(u.token, listed.orderNum, 'profitSquare');
+    expect(body.code, body.message).toBe('SUCCESS');
+    expect(orders.count(sandbox.db, 'x_user = ?', u.id)).toBe(1);
   });
 
   it('naming an open order of a visible talent is accepted', async () => {

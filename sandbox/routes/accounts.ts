@@ -241,7 +241,7 @@ function publicKeyOf(rsaP: string) {
 }
 
 /** Checks a login proof: the public operation on "signData" gives the type-1 padded "rawData". */
-function proofHolds(rsaP: string, rawData: string, signData: string): boolean {
+export function proofHolds(rsaP: string, rawData: string, signData: string): boolean {
   try {
     const key = publicKeyOf(rsaP);
     const k = Math.floor((key.asymmetricKeyDetails?.modulusLength ?? 0) / 8);
@@ -299,6 +299,24 @@ function userJson(u: UserRow, origin: string): Record<string, unknown> {
     amountHideFlag: u.amount_hide_flag,
     rank: 0,
   };
+}
+
+/** What other areas give a user who registers by logging in with a new number. */
+export type RegistrationStep = (sandbox: Sandbox, userId: number) => void;
+const registrationSteps = new WeakMap<Sandbox, RegistrationStep[]>();
+
+export function addRegistrationStep(sandbox: Sandbox, step: RegistrationStep): void {
+  const steps = registrationSteps.get(sandbox) ?? [];
+  registrationSteps.set(sandbox, [...steps, step]);
+}
+
+/** A login of a new number: the user, then what registration gives, in one transaction. */
+function registerUser(sandbox: Sandbox, mobile: string): UserRow {
+  return sandbox.db.transaction(() => {
+    const user = insertUser(sandbox.db, mobile);
+    for (const step of registrationSteps.get(sandbox) ?? []) step(sandbox, user.id);
+    return user;
+  })();
 }
 
 function insertUser(db: Db, mobile: string): UserRow {
@@ -662,7 +680,7 @@ export const accountsModule: SandboxModule = {
           // Only a token the carrier issued for this device proves the number.
           const mobile = spendOnePassToken(db, onePassSecret, d.onePassToken, d.deviceId);
           if (!mobile) throw new BusinessError('ONE_PASS_ERROR', '一键登录失败，请使用其他方式登录');
-          return loginAnswer(ctx, userByMobile(db, mobile) ?? insertUser(db, mobile));
+          return loginAnswer(ctx, userByMobile(db, mobile) ?? registerUser(sandbox, mobile));
         }
         if (!isMobile(d.mobile)) throw new BusinessError('PARAM_ERROR', '请输入正确的手机号');
         codeLoginGate(ctx, d.mobile);
@@ -676,7 +694,7 @@ export const accountsModule: SandboxModule = {
         recordSmsProof(db, d.mobile, d.deviceId);
         let user = userByMobile(db, d.mobile);
         if (!user) {
-          user = insertUser(db, d.mobile);
+          user = registerUser(sandbox, d.mobile);
           if (typeof d.inviteCode === 'string' && d.inviteCode.length <= 32) {
             db.prepare('UPDATE users SET invite_code_used = ? WHERE id = ?').run(d.inviteCode, user.id);
           }
@@ -754,8 +772,11 @@ export const accountsModule: SandboxModule = {
     sandbox.api('/api/user/password/change/get/captcha', (ctx) => {
       const mobile = typeof ctx.data.mobile === 'string' ? ctx.data.mobile : ctx.user?.mobile;
       if (!isMobile(mobile)) throw new BusinessError('PARAM_ERROR', '请输入正确的手机号');
-      // Only an existing account gets a code; the answer is the same either way.
+      // The same web challenge as a login code; then only an existing account gets a code, and the
+      // answer is the same either way.
+      const gate = codeRequestGate(ctx, mobile);
       sendCode(ctx, mobile, 'changePassword', userByMobile(db, mobile) !== undefined);
+      gate.sent();
       return null;
     });
 

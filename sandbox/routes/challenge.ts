@@ -106,10 +106,14 @@ function sentInWindow(db: Db, mobile: string): number {
 
 type Proof = { token: string; sessionId: string; sig: string };
 
-/** The proof fields of a request: none, all three as texts, or something else (incomplete). */
+/**
+ * The proof fields of a request: none, all three as texts, or something else (incomplete). An
+ * empty text counts as absent: the password-change code request sends "sessionId" and "sig" empty
+ * when it has no proof.
+ */
 function proofOf(data: Record<string, unknown>): Proof | 'none' | 'incomplete' {
   const keys = ['token', 'sessionId', 'sig'] as const;
-  const given = keys.filter((k) => data[k] !== undefined && data[k] !== null);
+  const given = keys.filter((k) => data[k] !== undefined && data[k] !== null && data[k] !== '');
   if (given.length === 0) return 'none';
   const valid = (v: unknown) => typeof v === 'string' && v !== '' && v.length <= 128;
   if (given.length < keys.length || !keys.every((k) => valid(data[k]))) return 'incomplete';

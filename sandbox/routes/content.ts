@@ -19,6 +19,7 @@ import {
   userIdByMobile,
 } from '../core/store';
 import { masters, posts, talentOrders } from './tables';
+import { profitSquareOrders, visibleTalentOrders } from './talents';
 
 // News, its ranking, votes and important events, the economic calendar, news flashes, community posts
 // and users, and the talents whose orders can be followed.
@@ -27,6 +28,9 @@ type Json = Record<string, unknown>;
 
 const CONTRACT_NAMES: Record<string, string> = { XAG: '白银', CU: '铜', AL: '铝', NI: '镍', XAU: '黄金' };
 const CONTRACTS = Object.keys(CONTRACT_NAMES);
+
+/** The profits of the profit square's first rows. */
+const SQUARE_PROFITS = [0, 12, -3];
 
 const TALENTS = [
   '银海老船长',
@@ -119,16 +123,95 @@ const FLASHES = [
   '黄金ETF持仓连续五日增加',
 ];
 
+// Each publication: country, name, importance, time of day, category.
 const CALENDAR = [
-  ['美国', '非农就业人数(万人)', 3, '20:30'],
-  ['美国', 'CPI年率(%)', 3, '20:30'],
-  ['中国', '官方制造业PMI', 2, '09:30'],
-  ['欧元区', '欧洲央行利率决议(%)', 3, '19:45'],
-  ['美国', 'EIA原油库存(万桶)', 2, '22:30'],
-  ['日本', '央行利率决议(%)', 2, '11:00'],
-  ['英国', 'GDP月率(%)', 1, '14:00'],
-  ['德国', 'ZEW经济景气指数', 1, '17:00'],
+  ['美国', '非农就业人数(万人)', 3, '20:30', '101'],
+  ['美国', 'CPI年率(%)', 3, '20:30', '102'],
+  ['中国', '官方制造业PMI', 2, '09:30', '103'],
+  ['欧元区', '欧洲央行利率决议(%)', 3, '19:45', '104'],
+  ['美国', 'EIA原油库存(万桶)', 2, '22:30', '105'],
+  ['日本', '央行利率决议(%)', 2, '11:00', '106'],
+  ['英国', 'GDP月率(%)', 1, '14:00', '107'],
+  ['德国', 'ZEW经济景气指数', 1, '17:00', '108'],
 ] as const;
+
+/** The flag picture of each country, by its short code (served at "/assets/img/commons/flag/"). */
+const FLAGS: Record<string, { code: string; colours: [string, string, string] }> = {
+  美国: { code: 'us', colours: ['#B22234', '#FFFFFF', '#3C3B6E'] },
+  中国: { code: 'cn', colours: ['#DE2910', '#DE2910', '#FFDE00'] },
+  欧元区: { code: 'eu', colours: ['#003399', '#003399', '#FFCC00'] },
+  日本: { code: 'jp', colours: ['#FFFFFF', '#FFFFFF', '#BC002D'] },
+  英国: { code: 'gb', colours: ['#012169', '#FFFFFF', '#C8102E'] },
+  德国: { code: 'de', colours: ['#000000', '#DD0000', '#FFCE00'] },
+};
+
+/** What a kind of publication is; "focus" (a light reading) only for some. */
+const CALENDAR_CATES: Record<string, Record<string, string>> = {
+  '101': {
+    institutions: '美国劳工部',
+    frequency: '每月第一个周五公布',
+    method: '对约14万家企业和政府机构的就业人数进行抽样调查',
+    impact: '公布值高于预期，利好美元，利空金银',
+    paraphrase: '非农就业人数反映除农业以外各行业新增的就业岗位，是衡量美国劳动力市场和经济景气的核心指标。',
+    focus: '就业多了，大家口袋里的钱也多了，美联储加息的底气就足了，金银往往先“紧张”一下。',
+  },
+  '102': {
+    institutions: '美国劳工部',
+    frequency: '每月中旬公布',
+    method: '统计一篮子消费品和服务价格相对上年同期的变化',
+    impact: '公布值高于预期，利好美元，利空金银',
+    paraphrase: 'CPI年率衡量居民消费价格的同比涨幅，是观察通胀水平和货币政策走向的重要依据。',
+    focus: '',
+  },
+  '103': {
+    institutions: '中国国家统计局',
+    frequency: '每月最后一天公布',
+    method: '对制造业企业采购经理进行问卷调查，以50为荣枯分界线',
+    impact: '公布值高于50，利好有色金属需求',
+    paraphrase: 'PMI高于50表示制造业扩张，低于50表示收缩，对铜、铝等工业金属的需求预期影响明显。',
+    focus: '采购经理们忙着下单，说明工厂开工足，铜铝就有人要。',
+  },
+  '104': {
+    institutions: '欧洲中央银行',
+    frequency: '每六周一次',
+    method: '管理委员会议息后公布主要再融资利率',
+    impact: '加息利好欧元，利空美元',
+    paraphrase: '欧洲央行的利率决议决定欧元区的资金成本，通过汇率间接影响以美元计价的金属价格。',
+    focus: '',
+  },
+  '105': {
+    institutions: '美国能源信息署',
+    frequency: '每周三公布',
+    method: '统计美国商业原油库存的周度变化',
+    impact: '库存增加，利空油价',
+    paraphrase: 'EIA原油库存反映美国原油供需的松紧，油价变化会通过通胀预期影响贵金属。',
+    focus: '油罐满了说明油不好卖，油价就容易往下走。',
+  },
+  '106': {
+    institutions: '日本银行',
+    frequency: '每年八次',
+    method: '政策委员会议息后公布政策利率',
+    impact: '维持宽松，利空日元',
+    paraphrase: '日本央行的利率决议影响日元汇率和全球资金流向，市场关注其是否退出宽松政策。',
+    focus: '',
+  },
+  '107': {
+    institutions: '英国国家统计局',
+    frequency: '每月公布',
+    method: '按产出法核算国内生产总值的月度环比变化',
+    impact: '公布值高于预期，利好英镑',
+    paraphrase: 'GDP月率反映英国经济的短期增长势头，是判断英国央行政策走向的参考之一。',
+    focus: '',
+  },
+  '108': {
+    institutions: '德国欧洲经济研究中心',
+    frequency: '每月中旬公布',
+    method: '对约300名金融分析师进行未来六个月经济预期的调查',
+    impact: '公布值高于预期，利好欧元',
+    paraphrase: 'ZEW经济景气指数反映分析师对德国经济前景的信心，是欧元区经济的先行指标。',
+    focus: '分析师们心情好，欧元往往也跟着精神一点。',
+  },
+};
 
 // Each post is filed under its contract: a text naming a metal stands only under that metal.
 const POST_TEXTS: Record<string, string[]> = {
@@ -211,7 +294,13 @@ function seed(db: Db): void {
       const price = { XAG: 7450, CU: 76800, AL: 20350, NI: 128500, XAU: 612.35 }[contract] as number;
       const direction = rnd() < 0.55 ? 2 : 1;
       const closePrice = DecimalUtil.round(price * (1 + (rnd() - 0.45) * 0.02), contract === 'XAU' ? 2 : 0);
-      const pl = hold ? 0 : DecimalUtil.round((direction === 2 ? 1 : -1) * (closePrice - price) * 0.2 * 2, 2);
+      // The newest closed orders of the first talents lead the profit square with a profit of
+      // nothing, a whole number and a whole loss.
+      const pl = hold
+        ? 0
+        : k === 3 && i < SQUARE_PROFITS.length
+          ? SQUARE_PROFITS[i]
+          : DecimalUtil.round((direction === 2 ? 1 : -1) * (closePrice - price) * 0.2 * 2, 2);
       talentOrders.insert(
         db,
         {
@@ -256,7 +345,7 @@ function seed(db: Db): void {
           returnToFollowerPointsSum: Math.floor(rnd() * 500),
           likesCountStr: String(Math.floor(rnd() * 300)),
           hasLiked: false,
-          profitSquareText: hold ? '' : `本单盈利${pl}元`,
+          profitSquareText: hold ? '' : pl >= 0 ? `本单盈利${pl}元` : `本单亏损${-pl}元`,
           spOrderTimeTxt: timeText(createTime),
         },
         { user: userId, state: hold ? 'HOLD' : 'CLOSED' },
@@ -287,6 +376,27 @@ function seed(db: Db): void {
       { user: userId, created: now - i * 5 * 3600_000 },
     );
   }
+  // Posts about no contract, without a forecast, between the others: the market analysis leaves
+  // them out.
+  GENERAL_POST_TEXTS.forEach((content, k) => {
+    for (let round = 0; round < 2; round++) {
+      const i = k * 2 + round;
+      const userId = memberIds[i % memberIds.length];
+      posts.insert(
+        db,
+        {
+          id: 48 + i,
+          userId,
+          content,
+          illustration: [],
+          likeCount: Math.floor(rnd() * 50),
+          dislikeCount: Math.floor(rnd() * 5),
+          showMore: false,
+        },
+        { user: userId, created: now - (i * 11 + 2.5) * 3600_000 },
+      );
+    }
+  });
   // A post under review: only its author may see it.
   posts.insert(
     db,
@@ -539,12 +649,12 @@ function newsDetailJson(r: Json, longCount: number, shortCount: number): Json {
 function calendarOf(date: string): Json[] {
   const seed = Number(date);
   const rnd = seededRandom(seed);
-  return CALENDAR.filter((_, i) => (seed + i) % 3 !== 0).map(([country, name, star, time], i) => {
+  return CALENDAR.filter((_, i) => (seed + i) % 3 !== 0).map(([country, name, star, time, cate], i) => {
     const prev = DecimalUtil.round(rnd() * 10, 1);
     const published = Number(date) < Number(dayText(Date.now(), 'plain'));
     return {
       id: `${date}-${i + 1}`,
-      cateId: `${date}-${i + 1}`,
+      cateId: cate,
       country,
       name,
       star,
@@ -555,6 +665,67 @@ function calendarOf(date: string): Json[] {
       affect: published ? (rnd() < 0.5 ? '利多金银' : '利空金银') : '',
     };
   });
+}
+
+/** A publication as the calendar list sends it (the flag at its "images/flag/mini/" address). */
+function calendarRecord(item: Json): Json {
+  const flag = FLAGS[item.country as string];
+  return {
+    countryImg: flag ? `{sandbox}/images/flag/mini/${flag.code}.svg` : '',
+    datetime: item.time,
+    star: item.star,
+    title: `${item.country as string}${item.name as string}`,
+    previous: item.previous,
+    consensus: item.consensus,
+    actual: item.actual,
+    cateId: item.cateId,
+  };
+}
+
+/** A small flag of three bands (the first and last colour also mark a canton). */
+function flagSvg([a, b, c]: [string, string, string]): string {
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="32">' +
+    `<rect width="48" height="32" fill="${b}"/><rect width="48" height="11" fill="${a}"/>` +
+    `<rect y="21" width="48" height="11" fill="${c}"/><rect width="16" height="16" fill="${c}"/></svg>`
+  );
+}
+
+/** The moment of a calendar entry ("yyyy-MM-dd HH:mm", local time) in epoch milliseconds. */
+const entryTime = (c: Json): number => {
+  const [date, time] = String(c.time).split(' ');
+  const [y, m, d] = date.split('-').map(Number);
+  const [hh, mm] = time.split(':').map(Number);
+  return new Date(y, m - 1, d, hh, mm).getTime();
+};
+
+/**
+ * The next publication of the calendar (today's, else tomorrow's) as the home page's important-news
+ * record: its moment as "deadline", its figures, stars and readings, and a server event that opens
+ * the entry's detail page.
+ */
+export function nextImportantNews(now: number): Json {
+  const day = (offset: number) => dayText(now + offset * 86_400_000, 'plain');
+  const next = [...calendarOf(day(0)), ...calendarOf(day(1))]
+    .filter((c) => entryTime(c) > now)
+    .sort((a, b) => entryTime(a) - entryTime(b) || (b.star as number) - (a.star as number))[0];
+  if (!next) return {};
+  const today = String(next.id).startsWith(day(0));
+  const title = `${next.country}${next.name}`;
+  return {
+    deadline: entryTime(next),
+    eventIcon: `${IMG}/icon/detail.svg`,
+    title,
+    body: `前值：${next.previous}   预测值：${next.consensus}   实际值：未知`,
+    star: next.star,
+    tags: ['实际值>预测值：利多金银', '实际值<预测值：利空金银'],
+    dateText: `公布时间  ${today ? '今日' : '明日'} ${String(next.time).slice(11)}`,
+    label: title,
+    icon: '',
+    event: 'router',
+    eventName: 'click_important_news',
+    meta: { path: 'calendar_detail_page', ...calendarRecord(next) },
+  };
 }
 
 /** The talent of an id (digits only), none for a known user who is no talent; unknown ids fail. */
@@ -730,40 +901,27 @@ export const contentModule: SandboxModule = {
         calendarOf(
           optText(ctx.data, 'date', { max: 8, pattern: /^\d{8}$/, label: '日期' }) ||
             dayText(Date.now(), 'plain'),
-        ),
+        ).map(calendarRecord),
       { auth: 'none' },
     );
+    // A category unknown (or none) answers an empty list: the page then stays blank.
     route(
       sandbox,
       '/api/calendar/calendarCate',
       (ctx) => {
-        const id = optText(ctx.data, 'id', { max: 16, pattern: /^\d{8}-\d{1,2}$/ });
-        if (!id) return [];
-        const item = calendarOf(id.slice(0, 8)).find((c) => c.id === id);
-        if (!item) throw notFound('日历事件');
-        return [
-          {
-            ...item,
-            description: `${item.country}${item.name}是衡量经济状况的重要指标，公布值高于预期通常利多该国货币。`,
-            frequency: '每月公布',
-          },
-        ];
+        const id = optText(ctx.data, 'id', { max: 16, pattern: /^\d{1,8}$/ });
+        const cate = id ? CALENDAR_CATES[id] : undefined;
+        return cate ? [{ ...cate }] : [];
       },
       { auth: 'none' },
     );
-    route(
-      sandbox,
-      '/api/calendar/importantNews',
-      () => ({
-        list: (
-          db
-            .prepare('SELECT * FROM news WHERE important = 1 ORDER BY publish_time DESC LIMIT 3')
-            .all() as Json[]
-        ).map((r) => newsJson(r)),
-        calendar: calendarOf(dayText(Date.now(), 'plain')).filter((c) => c.star === 3),
-      }),
-      { auth: 'none' },
-    );
+    sandbox.app.get('/assets/img/commons/flag/:file', async (req, reply) => {
+      const { file } = req.params as { file: string };
+      const flag = Object.values(FLAGS).find((f) => `${f.code}.svg` === file);
+      if (!flag) return reply.code(404).send('Not found');
+      return reply.type('image/svg+xml').header('cache-control', 'max-age=86400').send(flagSvg(flag.colours));
+    });
+    route(sandbox, '/api/calendar/importantNews', () => nextImportantNews(Date.now()), { auth: 'none' });
     route(sandbox, '/api/event/now', (ctx) => {
       const page = pageOf(ctx.data, 10);
       const all = db.prepare('SELECT * FROM flashes ORDER BY publish_time DESC').all() as Json[];
@@ -804,7 +962,8 @@ export const contentModule: SandboxModule = {
     route(sandbox, '/api/post/list', (ctx) => {
       const page = pageOf(ctx.data, 10);
       const type = optText(ctx.data, 'type', { max: 16 }) || 'LATEST';
-      if (!['LATEST', 'HOT', 'RECOMMEND', 'FOLLOW', 'MINE'].includes(type)) throw bad('参数错误：type');
+      if (!['LATEST', 'KLINE', 'MASTER', 'HOT', 'RECOMMEND', 'FOLLOW', 'MINE'].includes(type))
+        throw bad('参数错误：type');
       const contract = optText(ctx.data, 'contract', { max: 16 });
       const me = viewer(ctx);
       let rows = db
@@ -813,7 +972,11 @@ export const contentModule: SandboxModule = {
         )
         .all(me ?? -1, ...(contract ? [contract] : [])) as Json[];
       if (type === 'RECOMMEND') rows = rows.filter((r) => r.isRecommend === 1);
-      if (type === 'FOLLOW')
+      // Market analysis: a post about a contract with a forecast of its price.
+      if (type === 'KLINE')
+        rows = rows.filter((r) => !!r.contractKey && (r.direction === 1 || r.direction === 2));
+      // The posters the viewer follows (none for a visitor).
+      if (type === 'FOLLOW' || type === 'MASTER')
         rows =
           me === undefined
             ? []
@@ -867,7 +1030,8 @@ export const contentModule: SandboxModule = {
               illustration: pictures,
               likeCount: 0,
               dislikeCount: 0,
-              direction: direction ? Number(direction) : 2,
+              // No forecast chosen is stored as none.
+              ...(direction ? { direction: Number(direction) } : {}),
               ...(contract ? { contractKey: contract, contractName: CONTRACT_NAMES[contract] } : {}),
             },
             { user: ctx.user!.id, created: Date.now() },
@@ -984,19 +1148,13 @@ export const contentModule: SandboxModule = {
       'FOLLOW_UP_SORT_TYPE_STREAKING',
       'FOLLOW_UP_SORT_TYPE_CONTRACT',
     ];
-    const openTalentOrders = (state: string) => {
-      const hidden = new Set(masters.all(db, 'notAllowFollowedUpFlag != 0').map((m) => m.userId));
-      return talentOrders
-        .all(db, 'x_state = ? ORDER BY createTime DESC', state)
-        .filter((o) => !hidden.has(o.userId));
-    };
     route(sandbox, '/api/follow-up/index', (ctx) => {
       const page = pageOf(ctx.data, 10);
       const sort = optText(ctx.data, 'followUpSortType', { max: 64 }) || SORTS[0];
       if (!SORTS.includes(sort)) throw bad('参数错误：followUpSortType');
       const contract = optText(ctx.data, 'sortContract', { max: 16 });
       if (contract && !CONTRACTS.includes(contract)) throw bad('参数错误：sortContract');
-      let list = openTalentOrders('HOLD');
+      let list = visibleTalentOrders(db, 'HOLD');
       if (sort === SORTS[1])
         list = [...list].sort((a, b) => (b.weeklyProfitRate as number) - (a.weeklyProfitRate as number));
       if (sort === SORTS[2])
@@ -1005,15 +1163,9 @@ export const contentModule: SandboxModule = {
         list = [...list].sort((a, b) => Number(b.contract === contract) - Number(a.contract === contract));
       return slice(list, page);
     });
-    route(sandbox, '/api/follow-up/profitSquare', (ctx) => {
-      const page = pageOf(ctx.data, 10);
-      return slice(
-        openTalentOrders('CLOSED')
-          .filter((o) => (o.plAmount as number) > 0)
-          .sort((a, b) => (b.plAmount as number) - (a.plAmount as number)),
-        page,
-      );
-    });
+    route(sandbox, '/api/follow-up/profitSquare', (ctx) =>
+      slice(profitSquareOrders(db), pageOf(ctx.data, 10)),
+    );
     route(sandbox, '/api/follow-up/masters/index', (ctx) =>
       visibleMasters(db).map((m) => withFollow(db, m, viewer(ctx))),
     );

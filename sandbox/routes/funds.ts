@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { DecimalUtil } from '../../src/utils/decimal_util';
 import type { Db } from '../core/db';
-import { BusinessError, notOpen } from '../core/envelope';
+import { BusinessError } from '../core/envelope';
 import type { ApiContext, Sandbox, SandboxModule } from '../core/module';
 import { DEMO_MOBILE } from './accounts';
 import { amount, bad, DIGITS, MOBILE, oneOf, optText, pageOf, slice, text } from './input';
@@ -9,7 +9,6 @@ import {
   DAY_MS,
   dayText,
   IMG,
-  notFound,
   OTHER_MOBILE,
   required,
   route,
@@ -25,7 +24,7 @@ import { banks, cards, channels, orders, PAYMENT_TYPES, payments } from './table
 // Money figures, fund records, the daily statement, pay channels, supported banks and the user's
 // bound card. Recharges through the pay channels make pay orders paid at the sandbox's cashier
 // (`pay_orders.ts`); every movement of money goes through the ledger's `moveFunds`. The card
-// channels' payments and the withdrawal are checked and then refused as not yet open.
+// channels' payments and signings: `card_pay.ts`; withdrawals: `withdrawal.ts`.
 
 type Json = Record<string, unknown>;
 
@@ -113,8 +112,18 @@ const CHANNELS: ChannelSeed[] = [
   },
 ];
 const PAY_CODES = CHANNELS.map((c) => c.channel);
+/** The pay code of withdrawals and of the card they go to (the withdrawal information names it). */
+export const WITHDRAW_PAY_CODE = 'Cebbank';
 /** The channels whose hand-off goes through a bound card (the withdrawal's code among them). */
-export const CARD_PAY_CODES: readonly string[] = ['UNIONPAY', 'UNIONPAYFAST', 'FASTUNIONPAY', 'CebbankPay'];
+export const CARD_PAY_CODES: readonly string[] = [
+  'UNIONPAY',
+  'UNIONPAYFAST',
+  'FASTUNIONPAY',
+  'CebbankPay',
+  WITHDRAW_PAY_CODE,
+];
+/** The codes whose banks and card can be asked: the channels' and the withdrawal's. */
+const QUERY_PAY_CODES: readonly string[] = [...PAY_CODES, WITHDRAW_PAY_CODE];
 /** Channels paid through "/pay/wap", by how its answer leads to the cashier. */
 const WAP_ANSWERS: Record<string, 'url' | 'htmlStr' | 'tn'> = {
   ALIPAY: 'url',
@@ -231,7 +240,7 @@ function seed(db: Db): void {
       { sort: i },
     ),
   );
-  for (const code of PAY_CODES)
+  for (const code of QUERY_PAY_CODES)
     for (const [bankCode, bankName] of BANKS) banks.insert(db, { bankCode, bankName }, { pay_code: code });
   const demo = userIdByMobile(db, DEMO_MOBILE);
   if (demo !== undefined) {
@@ -319,14 +328,14 @@ function statistics(db: Db, userId: number, from: number, to: number): Json {
   };
 }
 
-const CARD_FIELDS = (d: Json) => ({
+export const CARD_FIELDS = (d: Json) => ({
   bankAccount: text(d, 'bankAccount', { max: 19, pattern: /^\d{12,19}$/, label: '银行卡号' }),
   name: text(d, 'name', { max: 16, pattern: /^[\u4e00-\u9fa5·]{2,16}$/, label: '持卡人姓名' }),
   certNo: text(d, 'certNo', { max: 18, pattern: /^\d{17}[\dXx]$/, label: '身份证号' }),
   phone: text(d, 'phone', { max: 11, pattern: MOBILE, label: '预留手机号' }),
 });
-const payCode = (d: Json) => oneOf(d, 'payCode', PAY_CODES, '支付渠道');
-const cardPayCode = (d: Json) => oneOf(d, 'payCode', CARD_PAY_CODES, '支付渠道');
+const queryPayCode = (d: Json) => oneOf(d, 'payCode', QUERY_PAY_CODES, '支付渠道');
+export const cardPayCode = (d: Json) => oneOf(d, 'payCode', CARD_PAY_CODES, '支付渠道');
 const payType = (d: Json) => text(d, 'payType', { max: 4, pattern: DIGITS, label: 'payType' });
 
 /** A card as every answer shows it (and as SQLite keeps it): the digits that identify it, masked. */
@@ -352,7 +361,7 @@ export const cardOf = (db: Db, userId: number): Json | undefined => cards.one(db
 
 const CODE_TTL_MS = 5 * 60_000;
 
-function issueCode(sandbox: Sandbox, userId: number, purpose: string, payload: Json): string {
+export function issueCode(sandbox: Sandbox, userId: number, purpose: string, payload: Json): string {
   const orderNum = `B${Date.now()}${randomBytes(3).toString('hex')}`;
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   sandbox.db.prepare('DELETE FROM fund_codes WHERE expire_at < ?').run(Date.now());
@@ -367,7 +376,13 @@ function issueCode(sandbox: Sandbox, userId: number, purpose: string, payload: J
 }
 
 /** Spends the code of the user's latest (or the named) request of the purpose; answers its payload. */
-function spendCode(db: Db, userId: number, purpose: string, verifyCode: unknown, orderNum?: string): Json {
+export function spendCode(
+  db: Db,
+  userId: number,
+  purpose: string,
+  verifyCode: unknown,
+  orderNum?: string,
+): Json {
   const row = db
     .prepare(
       `SELECT * FROM fund_codes WHERE user_id = ? AND purpose = ? AND expire_at > ? ${orderNum ? 'AND order_num = ?' : ''} ORDER BY expire_at DESC LIMIT 1`,
@@ -385,29 +400,15 @@ function spendCode(db: Db, userId: number, purpose: string, verifyCode: unknown,
   return JSON.parse(row.payload) as Json;
 }
 
-function bindCard(db: Db, userId: number, code: string, type: string, card: Json, hash: string): void {
+export function bindCard(db: Db, userId: number, code: string, type: string, card: Json, hash: string): void {
   db.transaction(() => {
     db.prepare('DELETE FROM bank_cards WHERE x_user = ?').run(userId);
     cards.insert(db, card, { user: userId, pay_code: code, pay_type: type, card_hash: hash });
   })();
 }
 
-/** Checks of a card-channel request whose server side comes with the card pages; then refused. */
-function checkCardRecharge(
-  ctx: ApiContext,
-  opts: { amount?: boolean; card?: boolean; code?: boolean; orderNum?: boolean } = {},
-): never {
-  const d = ctx.data;
-  const code = d.channel !== undefined ? oneOf(d, 'channel', PAY_CODES, '支付渠道') : payCode(d);
-  if (opts.amount) rechargeAmount(channels.one(ctx.sandbox.db, 'channel = ?', code)!, d);
-  if (opts.card) CARD_FIELDS(d);
-  if (opts.code) text(d, 'verifyCode', { max: 6, pattern: /^\d{4,6}$/, label: '验证码' });
-  if (opts.orderNum) text(d, 'orderNum', { max: 40, label: '订单号' });
-  throw notOpen();
-}
-
 /** The amount of a recharge on the channel, within the channel's limits. */
-function rechargeAmount(ch: Json, d: Json): number {
+export function rechargeAmount(ch: Json, d: Json): number {
   const value = amount(d, 'amount', Number.MAX_SAFE_INTEGER);
   if (value < (ch.minAmount as number)) throw bad(`单笔最低充值${ch.minAmount as number}元`);
   if (value > (ch.maxAmount as number)) throw bad(`单笔最高充值${ch.maxAmount as number}元`);
@@ -569,43 +570,13 @@ export const fundsModule: SandboxModule = {
     route(sandbox, '/api/fund-pay/oauth/pay/wap', (ctx) => payWap(ctx), required);
     route(
       sandbox,
-      '/api/fund-pay/oauth/pay/sign',
-      (ctx) => checkCardRecharge(ctx, { amount: true, card: true }),
-      required,
-    );
-    route(
-      sandbox,
-      '/api/fund-pay/oauth/pay/confirm',
-      (ctx) => checkCardRecharge(ctx, { code: true, orderNum: true }),
-      required,
-    );
-    route(
-      sandbox,
-      '/api/fund-pay/oauth/verify/code/resend',
-      (ctx) => checkCardRecharge(ctx, { orderNum: true }),
-      required,
-    );
-    route(
-      sandbox,
-      '/api/fund-pay/oauth/fast/pay/sign/apply',
-      (ctx) => checkCardRecharge(ctx, { card: true }),
-      required,
-    );
-    route(
-      sandbox,
-      '/api/fund-pay/oauth/fast/pay/sign/confirm',
-      (ctx) => checkCardRecharge(ctx, { code: true, orderNum: true }),
-      required,
-    );
-
-    route(
-      sandbox,
       '/api/fund-pay/cebbank/cebPayInInfo',
       () => {
         const ch = channels.one(db, "channel = 'CebbankPay'")!;
         return {
           accountName: ch.accountName,
           accountNo: ch.accountNo,
+          bankNo: ch.bankNo,
           bankName: ch.bankName,
           tips: ch.tips,
           depositTime: ch.depositTime,
@@ -618,7 +589,7 @@ export const fundsModule: SandboxModule = {
       sandbox,
       '/api/fund-pay/oauth/bank/list',
       (ctx) => {
-        const code = payCode(ctx.data);
+        const code = queryPayCode(ctx.data);
         if (typeof ctx.data.payType !== 'number' && typeof ctx.data.payType !== 'string')
           throw bad('参数错误：payType');
         return banks.all(db, 'x_pay_code = ?', code);
@@ -630,7 +601,7 @@ export const fundsModule: SandboxModule = {
       sandbox,
       '/api/fund-pay/oauth/bank/card',
       (ctx) => {
-        const code = payCode(ctx.data);
+        const code = queryPayCode(ctx.data);
         payType(ctx.data);
         const card = CARD_PAY_CODES.includes(code) ? cardOf(db, me(ctx)) : undefined;
         return card ? { ...card, isChannelBind: true } : null;
@@ -638,123 +609,8 @@ export const fundsModule: SandboxModule = {
       required,
     );
 
-    route(
-      sandbox,
-      '/api/fund-pay/oauth/bank/card/bind/v2',
-      (ctx) => {
-        const code = cardPayCode(ctx.data);
-        const fields = CARD_FIELDS(ctx.data);
-        bindCard(db, me(ctx), code, '1', maskedCard(fields), cardHash(db, fields.bankAccount));
-        return null;
-      },
-      required,
-    );
-    route(
-      sandbox,
-      '/api/fund-pay/oauth/bank/card/bind/apply',
-      (ctx) => {
-        const code = cardPayCode(ctx.data);
-        const fields = CARD_FIELDS(ctx.data);
-        // The request keeps the masked card and the number's keyed hash, never the number.
-        const hash = cardHash(db, fields.bankAccount);
-        return {
-          orderNum: issueCode(sandbox, me(ctx), 'bind', { code, card: maskedCard(fields), hash }),
-        };
-      },
-      required,
-    );
-    route(
-      sandbox,
-      '/api/fund-pay/oauth/bank/card/bind/confirm',
-      (ctx) => {
-        const code = cardPayCode(ctx.data);
-        const hash = cardHash(db, CARD_FIELDS(ctx.data).bankAccount);
-        const orderNum = optText(ctx.data, 'orderNum', { max: 40 });
-        const payload = spendCode(db, me(ctx), 'bind', ctx.data.verifyCode, orderNum || undefined);
-        if (payload.code !== code || payload.hash !== hash)
-          throw new BusinessError('VERIFY_CODE_ERROR', '验证码错误或已过期');
-        bindCard(db, me(ctx), code, '1', payload.card as Json, hash);
-        return null;
-      },
-      required,
-    );
-    route(
-      sandbox,
-      '/api/fund-pay/oauth/verify/code/send/unbind',
-      (ctx) => {
-        const code = cardPayCode(ctx.data);
-        const type = payType(ctx.data);
-        if (!cardOf(db, me(ctx))) throw notFound('银行卡');
-        issueCode(sandbox, me(ctx), 'unbind', { code, type });
-        return null;
-      },
-      required,
-    );
-    route(
-      sandbox,
-      '/api/fund-pay/oauth/bank/card/unbind',
-      (ctx) => {
-        const code = cardPayCode(ctx.data);
-        const type = payType(ctx.data);
-        text(ctx.data, 'verifyCode', { max: 6, pattern: /^\d{4,6}$/, label: '验证码' });
-        if (!cardOf(db, me(ctx))) throw notFound('银行卡');
-        const payload = spendCode(db, me(ctx), 'unbind', ctx.data.verifyCode);
-        if (payload.code !== code || payload.type !== type)
-          throw new BusinessError('VERIFY_CODE_ERROR', '验证码错误或已过期');
-        db.prepare('DELETE FROM bank_cards WHERE x_user = ?').run(me(ctx));
-        return null;
-      },
-      required,
-    );
-
-    route(
-      sandbox,
-      '/api/fund-pay/oauth/withdrawInfo',
-      (ctx) => {
-        const b = balanceJson(db, me(ctx));
-        const card = cardOf(db, me(ctx)) ?? null;
-        return {
-          balance: b.balance,
-          canWithdrawBalance: b.canWithdrawBalance,
-          fee: 2,
-          minAmount: 10,
-          maxAmount: 50000,
-          bankCard: card,
-          payCode: 'UNIONPAYFAST',
-          arrivalTime: '预计2小时内到账',
-          tips: '每日可提现3次，单笔手续费2元',
-        };
-      },
-      required,
-    );
-    route(
-      sandbox,
-      '/api/fund-pay/oauth/verify/code/send/withdraw',
-      (ctx) => {
-        payCode(ctx.data);
-        throw notOpen();
-      },
-      required,
-    );
-    route(
-      sandbox,
-      '/api/fund-pay/oauth/withdraw',
-      (ctx) => {
-        const d = ctx.data;
-        const value = amount(d, 'amount', 50000);
-        if (value < 10) throw bad('单笔最低提现10元');
-        if (value > (balanceJson(db, me(ctx)).canWithdrawBalance as number))
-          throw new BusinessError('NO_ENOUGH', '可提现余额不足');
-        text(d, 'bankAccount', { max: 24 });
-        text(d, 'name', { max: 16 });
-        text(d, 'phone', { max: 16 });
-        text(d, 'certNo', { max: 24 });
-        text(d, 'verifyCode', { max: 6, pattern: /^\d{4,6}$/, label: '验证码' });
-        if (d.freezeFlag !== 0) throw bad('参数错误：freezeFlag');
-        throw notOpen();
-      },
-      required,
-    );
+    // The bank-transfer card ("bind/v2"): `card_pay.ts`.
+    // Binding from the withdrawal page, unbinding and withdrawals: `withdrawal.ts`.
 
     if (sandbox.settings.testMode) {
       // Test runs read the bank verify code that the sandbox "sent" to a user.

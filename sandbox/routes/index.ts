@@ -16,11 +16,14 @@ import { tradingModule } from './trading';
 import { couponUsesModule, ordersModule } from './orders';
 import { deliveryModule } from './delivery';
 import { fundsModule } from './funds';
+import { cardPayModule } from './card_pay';
+import { withdrawalModule } from './withdrawal';
 import { levelsModule } from './levels';
 import { referenceModule } from './reference';
 import { contentModule } from './content';
 import { talentsModule } from './talents';
 import { activityModule } from './activity';
+import { activityOrdersModule } from './activity_orders';
 import { debugPageModule } from './debug_page';
 
 // Every endpoint group of the sandbox. Order matters only for seeds that read each other's tables.
@@ -41,7 +44,10 @@ export const sandboxModules: SandboxModule[] = [
   ordersModule,
   deliveryModule,
   couponUsesModule,
+  activityOrdersModule,
   fundsModule,
+  cardPayModule,
+  withdrawalModule,
   levelsModule,
   referenceModule,
   contentModule,

@@ -25,10 +25,13 @@ const REPEAT_WINDOW_MS = 3000;
 
 const repeat = () => new BusinessError('REPEAT_REQUEST', '订单已提交，请勿重复提交');
 
-/** A product that can be ordered: listed for trading, or the point-deduction variant of one. */
+/**
+ * A product that can be ordered: listed for trading, an operated one (its own rules, such as a
+ * talent grade, still apply), or the point-deduction variant of one.
+ */
 function orderableProduct(db: Db, id: unknown): { p: Json; deduction: boolean } {
   if (typeof id !== 'string' || id.length > 32) throw bad('参数错误：productId');
-  const row = products.rows(db, "x_kind IN ('trade', 'deduction') AND productId = ?", id)[0];
+  const row = products.rows(db, "x_kind IN ('trade', 'operate', 'deduction') AND productId = ?", id)[0];
   if (!row) throw notFound('商品');
   return { p: products.json(row), deduction: row.x_kind === 'deduction' };
 }
@@ -160,7 +163,7 @@ export function placeOrder(ctx: ApiContext, pending: boolean): Json {
   const token = optText(d, 'createOrderToken', { max: 128 }) || undefined;
   for (const key of ['deviceId', 'followUpOrderNum', 'followUpSceneType', 'shareLabelHash'])
     optText(d, key, { max: 128 });
-  checkFollowUpOrder(db, userId, d.followUpOrderNum);
+  checkFollowUpOrder(db, userId, d.followUpOrderNum, d.followUpSceneType);
   if (p.productSpecificationType === 'exclusive') {
     const grade = (masters.one(db, 'x_user = ?', userId)?.userDan as number | undefined) ?? 0;
     const limit = (p.talentGradeLimit as number | undefined) ?? 100;

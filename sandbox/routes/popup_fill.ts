@@ -1,3 +1,4 @@
+import { NEWBIE_PRODUCT_ID } from './activity_orders';
 import { DecimalUtil } from '../../src/utils/decimal_util';
 import type { Db } from '../core/db';
 import type { Sandbox } from '../core/module';
@@ -95,7 +96,11 @@ function reminderCoupon(db: Db, userId: number, scene: number): Entry | undefine
     userId,
     scene,
   );
-  return own.find((c) => Array.isArray(c.productIds) && operated(db, c.productIds[0])) ?? own[0];
+  // Registration's zero-cost coupon belongs to the newbie order sheets, not to a reminder.
+  const usable = own.filter(
+    (c) => !(Array.isArray(c.productIds) && c.productIds.includes(NEWBIE_PRODUCT_ID)),
+  );
+  return usable.find((c) => Array.isArray(c.productIds) && operated(db, c.productIds[0])) ?? usable[0];
 }
 
 function remindData(db: Db, userId: number | undefined): Entry {

@@ -160,7 +160,8 @@ describe('pop-ups that carry the reader’s coupons, and the next list by test h
       .all(reader.mobile)
       .map((r) => (r as { couponId: string }).couponId);
     const ids = (v: unknown) => (v as { couponId: string }[]).map((c) => c.couponId);
-    expect(own).toHaveLength(3);
+    // Registration's newbie coupon and the kit's three.
+    expect(own).toHaveLength(4);
     expect(ids((entries[1].data as { coupons: unknown }).coupons)).toEqual(own);
     expect(ids(entries[2].data)).toEqual(own.slice(0, 2));
     expect(entries[2]).not.toHaveProperty('couponCount');
@@ -185,7 +186,8 @@ describe('pop-ups that carry the reader’s coupons, and the next list by test h
     const reader = await user();
     const entries = await list({ ...reader, appuuid }, 'GLOBAL', false);
     expect(types(entries)).toEqual(['activity', 'coupon', 'commonDialog']);
-    expect((entries[1].data as { coupons: unknown[] }).coupons).toHaveLength(3);
+    // Registration's newbie coupon and the kit's three.
+    expect((entries[1].data as { coupons: unknown[] }).coupons).toHaveLength(4);
   });
 
   it('the sheets tied to records are filled per reader; keys the entry carries stand', async () => {

@@ -5,6 +5,7 @@ import { userIdByMobile } from '../core/store';
 import { packageUrl } from './downloads';
 import { fillSheetEntry } from './popup_fill';
 import { MOBILE } from './input';
+import { fillNewbieEntry, NEWBIE_POPUP_TYPES } from './activity_orders';
 import { levelUpPopups } from './levels';
 import { coupons } from './tables';
 import { popupListSwitch, requestAppUuid } from './test_switches';
@@ -148,11 +149,13 @@ function readerCoupons(db: Db, userId: number, count: number): Entry[] {
 /**
  * An entry as one reader receives it: a coupon entry carries that user's own coupon records (the
  * coupon sheet's "coupons", the newbie sheet's whole data); a visitor gets no coupon entry. The
- * sheets tied to other records are filled by `fillSheetEntry`.
+ * sheets tied to other records are filled by `fillSheetEntry`, the newbie order entries as
+ * `fillNewbieEntry` says.
  */
 export function fillForReader(sandbox: Sandbox, entry: Entry, userId: number | undefined): Entry | undefined {
   const db = sandbox.db;
   const type = String(entry.popupType);
+  if (NEWBIE_POPUP_TYPES.has(type)) return fillNewbieEntry(db, entry, userId);
   if (!COUPON_TYPES.has(type)) return fillSheetEntry(sandbox, entry, userId);
   if (userId === undefined) return undefined;
   const { couponCount, ...rest } = entry;

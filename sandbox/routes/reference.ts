@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { BUILT_IN_WEB_HOST } from '../../src/models/default_config_data';
-import type { Db } from '../core/db';
+import { seedOnce, type Db } from '../core/db';
 import type { Sandbox, SandboxModule } from '../core/module';
-import { oneOf, optText, text } from './input';
+import { oneOf, optText } from './input';
 import { IMG, notFound, route } from '../core/store';
 import { switchedPrivacy } from './test_switches';
 
@@ -20,30 +20,58 @@ const router = (label: string, path: string, icon: string, extra: Json = {}) => 
   meta: { path, ...extra },
 });
 
-const REFERENCE: Record<string, { label: string; data: Json }> = {
-  LME_COPPER: {
-    label: 'LME铜',
-    data: { title: 'LME铜3个月', price: '9426.5', change: '+1.23%', unit: '美元/吨', updateTime: '15:30' },
-  },
-  COMEX_SILVER: {
-    label: 'COMEX白银',
-    data: {
-      title: 'COMEX白银主力',
-      price: '30.215',
-      change: '-0.36%',
-      unit: '美元/盎司',
-      updateTime: '15:30',
+/**
+ * The classes of goods of today's order statistics, by the contracts they take in: key, label and
+ * contracts, in the order the selector lists them.
+ */
+export const GOODS_CLASSES: readonly { key: string; label: string; contracts: readonly string[] }[] = [
+  { key: 'PRECIOUS_METAL', label: '贵金属', contracts: ['XAU', 'XAG'] },
+  { key: 'BASE_METAL', label: '有色金属', contracts: ['CU', 'AL', 'NI'] },
+];
+
+/** A server event's keys beside the item's own. */
+const event = (label: string, kind: 'router' | 'web', meta: Json, eventName: string) => ({
+  label,
+  icon: '',
+  event: kind,
+  eventName,
+  meta,
+});
+
+/** The blocks of the home overview page, as the app reads them. */
+const OVERVIEW_BLOCKS: Record<string, unknown> = {
+  banner: [
+    {
+      image: `${IMG}/banner/b1.svg`,
+      ...event('新人专享', 'router', { path: 'newbie_task_page' }, 'click_banner_newbie'),
     },
+    {
+      image: `${IMG}/banner/b2.svg`,
+      ...event('白银节', 'web', { url: 'https://example.com/activity/silver' }, 'click_banner_silver'),
+    },
+    {
+      image: `${IMG}/banner/b3.svg`,
+      ...event('领券中心', 'router', { path: 'coupon_page', isCheckLogin: true }, 'click_banner_coupon'),
+    },
+  ],
+  // The deadline is set at every answer (see `rollingDeadline`).
+  'activity:HOME': {
+    type: 'COUNTDOWN',
+    image: 'assets/&skin/images/home/home_activity_banner.png',
+    ...event('订购赢好礼', 'router', { path: 'coupon_page', isCheckLogin: true }, 'click_home_activity'),
   },
-  USD_INDEX: {
-    label: '美元指数',
-    data: { title: '美元指数', price: '104.12', change: '+0.08%', unit: '', updateTime: '15:30' },
-  },
-  SHFE_NICKEL: {
-    label: '沪镍主力',
-    data: { title: '沪镍主力', price: '128350', change: '+0.92%', unit: '元/吨', updateTime: '15:00' },
-  },
+  homeAssembly: [{ type: 'fearGreedIndex' }, { type: 'marketData' }, { type: 'assembly' }],
+  homeKingKong: [
+    router('新手任务', 'newbie_task_page', 'newbie'),
+    router('签到', 'integral_page', 'sign', { isCheckLogin: true }),
+    router('达人', 'talent_ranking_list_page', 'talent'),
+    router('商城', 'shop_page', 'mall'),
+    router('快讯', 'information_now_page', 'news'),
+  ],
 };
+
+/** The home activity's countdown runs to the next four-hour mark, so it is always ahead. */
+export const rollingDeadline = (now: number): number => (Math.floor(now / 14_400_000) + 1) * 14_400_000;
 
 const BLOCKS: Record<string, unknown> = {
   riskNotice: {
@@ -64,47 +92,37 @@ const BLOCKS: Record<string, unknown> = {
     image: `${IMG}/activity/login.svg`,
     event: { event: 'router', meta: { path: 'coupon_page', isCheckLogin: true } },
   },
-  banner: [
-    {
-      id: 1,
-      image: `${IMG}/banner/b1.svg`,
-      title: '新人专享',
-      event: { event: 'router', meta: { path: 'newbie_task_page' } },
-    },
-    {
-      id: 2,
-      image: `${IMG}/banner/b2.svg`,
-      title: '白银节',
-      event: { event: 'web', meta: { url: 'https://example.com/activity/silver' } },
-    },
-    {
-      id: 3,
-      image: `${IMG}/banner/b3.svg`,
-      title: '邀请好友',
-      event: { event: 'router', meta: { path: 'invite_page', isCheckLogin: true } },
-    },
-  ],
+  // The headlines of the overview page: what a headline row reads, the news item's id for its page.
   news2: [
     {
       id: 1,
       title: '每日早报：金银震荡走高，铜价企稳',
+      content: '隔夜美元走弱，贵金属延续反弹；国内铜库存连续下降，下游逢低采购，铜价在七万六关口企稳。',
       tag: '早报',
-      event: { event: 'router', meta: { path: 'news_detail_page', arguments: { id: '1' } } },
+      contractKey: 'XAG',
+      rate: 1.25,
+      date: '今日 08:30',
+      gloryTag: `${IMG}/tag/hot.svg`,
     },
     {
       id: 2,
       title: '周度观察：有色金属需求回暖',
-      tag: '观察',
-      event: { event: 'router', meta: { path: 'news_detail_page', arguments: { id: '2' } } },
+      content: '光伏与新能源车订单回升，铝、镍需求环比改善，机构认为短期仍以区间震荡为主。',
+      tag: '',
+      contractKey: 'AL',
+      rate: -0.42,
+      date: '昨日 18:00',
+      gloryTag: '',
+    },
+    {
+      id: 3,
+      title: '镍价波动加剧，注意控制仓位',
+      content: '印尼出口政策扰动叠加库存变化，镍价日内振幅扩大，订购前请留意风险。',
+      tag: '提示',
+      contractKey: '',
+      date: '昨日 09:15',
     },
   ],
-  'activity:HOME': {
-    id: 'home-1',
-    image: `${IMG}/activity/home.svg`,
-    title: '订购赢好礼',
-    endTime: 0,
-    event: { event: 'router', meta: { path: 'activity_page' } },
-  },
   'activity:PLACE_ORDER': {
     id: 'order-1',
     image: `${IMG}/activity/order.svg`,
@@ -112,19 +130,6 @@ const BLOCKS: Record<string, unknown> = {
     endTime: 0,
     event: { event: 'router', meta: { path: 'point_page' } },
   },
-  homeAssembly: [
-    { type: 'quotation', title: '行情', sort: 1 },
-    { type: 'profitSquare', title: '收益广场', sort: 2 },
-    { type: 'news', title: '资讯', sort: 3 },
-    { type: 'hotPost', title: '热帖', sort: 4 },
-  ],
-  homeKingKong: [
-    router('新手任务', 'newbie_task_page', 'newbie'),
-    router('签到', 'point_page', 'sign', { isCheckLogin: true }),
-    router('达人', 'talent_page', 'talent'),
-    router('商城', 'mall_page', 'mall'),
-    router('日历', 'calendar_page', 'calendar'),
-  ],
   mineKingKong: [
     router('我的券包', 'coupon_page', 'coupon', { isCheckLogin: true, tag: `${IMG}/tag/new.svg` }),
     router('资金记录', 'account_record_page', 'record', { isCheckLogin: true }),
@@ -219,7 +224,8 @@ export function recordInstallationAction(
 
 function seed(db: Db): void {
   const insert = db.prepare('INSERT INTO config_blocks (name, json) VALUES (?, ?)');
-  for (const [name, value] of Object.entries(BLOCKS)) insert.run(name, JSON.stringify(value));
+  for (const [name, value] of Object.entries({ ...BLOCKS, ...OVERVIEW_BLOCKS }))
+    insert.run(name, JSON.stringify(value));
   for (const [key, value] of Object.entries(MARQUEE))
     insert.run(
       `marquee:${key}`,
@@ -232,8 +238,6 @@ function seed(db: Db): void {
         icon: '',
       }),
     );
-  for (const [key, value] of Object.entries(REFERENCE))
-    insert.run(`reference:${key}`, JSON.stringify({ label: value.label, ...value.data }));
 }
 
 /** A marquee line as a server event; a database seeded before kept {"content", "event": {…}}. */
@@ -249,6 +253,30 @@ function marqueeOf(stored: unknown): Json {
     meta: event.meta ?? {},
     label: '',
     icon: '',
+  };
+}
+
+const percent = (part: number, whole: number): string =>
+  whole === 0 ? '0%' : `${Math.round((part / whole) * 100)}%`;
+
+/** Today's order statistics of one class of goods, from the orders placed since local midnight. */
+export function orderStatistics(db: Db, goodsClass: (typeof GOODS_CLASSES)[number], now: number): Json {
+  const midnight = new Date(now);
+  midnight.setHours(0, 0, 0, 0);
+  const rows = db
+    .prepare(
+      'SELECT "contract" AS contract, "direction" AS direction, COUNT(*) AS n FROM orders WHERE "createTime" >= ? GROUP BY 1, 2',
+    )
+    .all(midnight.getTime()) as { contract: string; direction: number; n: number }[];
+  const all = rows.reduce((sum, r) => sum + r.n, 0);
+  const own = rows.filter((r) => goodsClass.contracts.includes(r.contract));
+  const count = own.reduce((sum, r) => sum + r.n, 0);
+  const long = own.filter((r) => r.direction === 2).reduce((sum, r) => sum + r.n, 0);
+  return {
+    hotOrderRate: percent(count, all),
+    transactionNumberOfTheDay: count,
+    bullishNumberRate: percent(long, count),
+    bearishNumberRate: percent(count - long, count),
   };
 }
 
@@ -270,6 +298,13 @@ export const referenceModule: SandboxModule = {
   seed,
   register(sandbox: Sandbox) {
     const { db } = sandbox;
+    // A database seeded before the overview's blocks took their present form gets them once.
+    seedOnce(db, 'reference:overview', (d) => {
+      const put = d.prepare(
+        'INSERT INTO config_blocks (name, json) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET json = excluded.json',
+      );
+      for (const [name, value] of Object.entries(OVERVIEW_BLOCKS)) put.run(name, JSON.stringify(value));
+    });
 
     route(sandbox, '/api/config/startUp', (ctx) => {
       const d = ctx.data;
@@ -323,19 +358,24 @@ export const referenceModule: SandboxModule = {
     route(sandbox, '/api/config/upload', () => block(db, 'upload'), { auth: 'none' });
     route(sandbox, '/api/config/loginActivity', () => block(db, 'loginActivity'), { auth: 'none' });
 
+    // Today's orders of every user, by class of goods: their count, their share of all of today's
+    // orders ("hotOrderRate") and the shares going long (2) and short (1).
     route(
       sandbox,
       '/api/config/referenceData',
       (ctx) => {
-        const select = text(ctx.data, 'select', { max: 32 });
-        const data = block(db, `reference:${select}`);
-        if (!data) throw notFound('参考数据');
-        return data;
+        const keys = GOODS_CLASSES.map((c) => c.key);
+        const select = oneOf(ctx.data, 'select', keys, '商品类别');
+        return orderStatistics(
+          db,
+          GOODS_CLASSES.find((c) => c.key === select)!,
+          Date.now(),
+        );
       },
       { auth: 'none' },
     );
     route(sandbox, '/api/config/referenceData/selector', () =>
-      Object.fromEntries(Object.keys(REFERENCE).map((k) => [k, (block(db, `reference:${k}`) as Json).label])),
+      Object.fromEntries(GOODS_CLASSES.map((c) => [c.key, c.label])),
     );
 
     route(sandbox, '/api/config/greedyIndex', () => {
@@ -346,9 +386,11 @@ export const referenceModule: SandboxModule = {
 
     route(sandbox, '/api/config/banner', () => block(db, 'banner'));
     route(sandbox, '/api/config/news2', () => block(db, 'news2'));
-    route(sandbox, '/api/config/activity', (ctx) =>
-      block(db, `activity:${oneOf(ctx.data, 'scene', ['HOME', 'PLACE_ORDER'], 'scene')}`),
-    );
+    route(sandbox, '/api/config/activity', (ctx) => {
+      const scene = oneOf(ctx.data, 'scene', ['HOME', 'PLACE_ORDER'], 'scene');
+      const activity = block(db, `activity:${scene}`) as Json | null;
+      return scene === 'HOME' && activity ? { ...activity, deadline: rollingDeadline(Date.now()) } : activity;
+    });
     route(sandbox, '/api/config/homeSynthesizeKingKongAssemblyList', () => block(db, 'homeAssembly'));
     route(sandbox, '/api/config/synthesizeAssemblyList', () => block(db, 'homeKingKong'));
     route(sandbox, '/api/config/mineSynthesizeAssemblyList', () => block(db, 'mineKingKong'));

@@ -80,14 +80,34 @@ function priceTalentOrders(db: Db): void {
   });
 }
 
+/** How many of the talents' closed orders the profit square lists: two full pages and a short one. */
+export const PROFIT_SQUARE_ROWS = 23;
+
+/** The orders of the talents whose orders others may see, in one state. */
+export function visibleTalentOrders(db: Db, state: 'HOLD' | 'CLOSED'): Record<string, unknown>[] {
+  const hidden = new Set(masters.all(db, 'notAllowFollowedUpFlag != 0').map((m) => m.userId));
+  return talentOrders
+    .all(db, 'x_state = ? ORDER BY createTime DESC', state)
+    .filter((o) => !hidden.has(o.userId));
+}
+
+/** The profit square: the visible talents' newest closed orders, gains and losses alike. */
+export function profitSquareOrders(db: Db): Record<string, unknown>[] {
+  return visibleTalentOrders(db, 'CLOSED')
+    .sort((a, b) => (b.closeTime as number) - (a.closeTime as number))
+    .slice(0, PROFIT_SQUARE_ROWS);
+}
+
 /**
  * A following order names the talent's order it follows: an open order of a talent the user may
- * see (a hidden talent's orders are the talent's own). Anything else is refused.
+ * see (a hidden talent's orders are the talent's own), or, from the profit square, one of the
+ * closed orders it lists. Anything else is refused.
  */
-export function checkFollowUpOrder(db: Db, userId: number, orderNum: unknown): void {
+export function checkFollowUpOrder(db: Db, userId: number, orderNum: unknown, sceneType?: unknown): void {
   if (orderNum === undefined || orderNum === null || orderNum === '') return;
   const refuse = () => new BusinessError('FOLLOW_UP_ORDER_INVALID', '跟随的订单不存在或已结束');
   if (typeof orderNum !== 'string') throw refuse();
+  if (sceneType === 'profitSquare' && profitSquareOrders(db).some((o) => o.orderNum === orderNum)) return;
   const order = talentOrders.one(db, `"orderNum" = ? AND x_state = 'HOLD'`, orderNum);
   if (!order) throw refuse();
   const m = masters.one(db, '"userId" = ?', order.userId);

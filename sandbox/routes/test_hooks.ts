@@ -1,3 +1,4 @@
+import { newbieCoupon } from './activity_orders';
 import type { Db } from '../core/db';
 import type { Sandbox, SandboxModule } from '../core/module';
 import { DecimalUtil } from '../../src/utils/decimal_util';
@@ -31,7 +32,8 @@ import { coupons, products } from './tables';
 //   given: `balance` the free balance (one recharge record of the difference), `points` the points
 //   (one record of the difference), `coupons` a kit of coupons added ("order": three gold order
 //   coupons, see `goldOrderCoupons`; "uses": one coupon per way of using it, see `couponUseKit`;
-//   "wallet": the wallet's cases, see `couponWalletKit`).
+//   "wallet": the wallet's cases, see `couponWalletKit`; "newbie": one zero-cost coupon of the
+//   newcomers' operated product, see `newbieCoupon`).
 //   Answers {"userId", "mobile", "balance", "points", "coupons": [ids added]}. Use a fresh number
 //   per test. Other modules add steps with `addPrepareStep(key,
 //   step)`: a step runs when the request has its key, in the order the steps were added, inside the
@@ -72,6 +74,7 @@ const COUPON_KITS: Record<string, (prefix: string) => Json[]> = {
   order: (prefix) => goldOrderCoupons(prefix),
   uses: (prefix) => couponUseKit(prefix),
   wallet: (prefix) => couponWalletKit(prefix),
+  newbie: (prefix) => [newbieCoupon(`${prefix}1`)],
 };
 
 addPrepareStep('balance', ({ db, userId }, value) => {

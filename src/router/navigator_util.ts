@@ -95,6 +95,9 @@ function returnToTab(pageContext: PageCtx, tab: string, changeTab?: string, subT
   }, SUB_TAB_DELAY_MS);
 }
 
+// Every further "FACE_OAUTH" answer raises the face event again; one sheet serves them all.
+let openFaceSheet: Promise<unknown> | undefined;
+
 /** The kit's single-column picker pop-up, as the navigation functions open it. */
 export type SinglePickerOpener = <T>(options: { items: T[]; initialValue?: T }) => Promise<T | undefined>;
 
@@ -262,8 +265,17 @@ export const NavigatorUtil = {
     ),
   showDeliveryRemindDialogPage: (c: Ctx, map?: RouteArgs) =>
     sheet(c, { route: 'delivery_remind_dialog_page' }, map),
-  showFaceOauthDialogPage: (c: Ctx, map?: RouteArgs) =>
-    sheet(c, { route: 'face_oauth_dialog_page', drag: true }, map),
+  /** At most one face sheet at a time: while one is open, a further call answers that one's close. */
+  showFaceOauthDialogPage(c: Ctx, map?: RouteArgs): Promise<unknown> | undefined {
+    if (openFaceSheet) return openFaceSheet;
+    const closed = sheet(c, { route: 'face_oauth_dialog_page', drag: true }, map);
+    if (!closed) return undefined;
+    const shown: Promise<unknown> = closed.finally(() => {
+      if (openFaceSheet === shown) openFaceSheet = undefined;
+    });
+    openFaceSheet = shown;
+    return shown;
+  },
   showGiftCouponDialogPage: (c: Ctx, map?: RouteArgs) =>
     sheet(c, { route: 'gift_coupon_dialog_page', drag: true }, map),
   showGloryUpgradeDialogPage: (c: Ctx, map?: RouteArgs) =>

@@ -320,4 +320,33 @@ describe('diagnostics', () => {
     for (const secret of ['SECRET-AT', 'SECRET-RT', '123456', '110101', '"p"', '"AT"'])
       expect(text).not.toContain(secret);
   });
+
+  it.each<[string, string, string[], string[]]>([
+    // path, body, printed, never printed
+    [
+      '/api/fund-pay/oauth/withdraw',
+      '{"data":{"amount":"300.5","bankAccount":"6222021234567890128","name":"张三丰","phone":"13800138000"}}',
+      ['300.5'],
+      ['6222021234567890128', '张三丰', '13800138000'],
+    ],
+    // Outside funds a "name" is a product's or a contract's, and stays readable.
+    [
+      '/api/product/query',
+      '{"data":{"name":"白银200克","phone":"13800138000"}}',
+      ['白银200克'],
+      ['13800138000'],
+    ],
+  ])(
+    '%s: the card number, its phone and, in funds bodies, the holder are masked',
+    async (url, body, shown, hidden) => {
+      const lines: string[] = [];
+      vi.spyOn(PrintUtil, 'print').mockImplementation((m) => void lines.push(String(m)));
+      const res = answer({ code: 'SUCCESS', data: null });
+      res.config = { ...res.config, url, data: body };
+      await run(after(0, res));
+      const text = lines.join('\n');
+      for (const t of shown) expect(text).toContain(t);
+      for (const t of hidden) expect(text).not.toContain(t);
+    },
+  );
 });

@@ -6,7 +6,7 @@ import { PrintUtil, VPrintType } from '../utils/print_util';
 import { ToastUtil } from '../utils/toast_util';
 import { ToolUtil } from '../utils/tool_util';
 import { isPlainMap } from './http_client';
-import { redact, redactBody, safeJson } from './redact';
+import { isFundsPath, redact, redactBody, safeJson } from './redact';
 
 /** No outcome reaches a caller earlier than this after the call began. */
 export const MIN_OUTCOME_MS = 300;
@@ -125,10 +125,11 @@ function printAnswer(response: AxiosResponse, answer: Answer, level: VPrintType 
   if (!PrintUtil.enabled) return;
   const config = response.config ?? {};
   const url = `${config.baseURL ?? ''}${config.url ?? ''}`;
+  const holderName = isFundsPath(config.url);
   const lines = [
     `${'*'.repeat(32)}${level ? ` ${level}` : ''}`,
     `url: ${url}`,
-    `body: ${safeJson(redactBody(config.data))}`,
+    `body: ${safeJson(redactBody(config.data, { holderName }))}`,
     `headers: ${safeJson(redact(plainHeaders(config.headers)))}`,
     `status: ${response.status}`,
     `answer headers: ${safeJson(redact(plainHeaders(response.headers)))}`,
@@ -136,7 +137,7 @@ function printAnswer(response: AxiosResponse, answer: Answer, level: VPrintType 
     `message:${answer.message ?? ''}`,
   ];
   if (answer.code === 'SUCCESS') {
-    lines.push(`path: ${config.url ?? ''}`, `data: ${safeJson(redact(answer.data))}`);
+    lines.push(`path: ${config.url ?? ''}`, `data: ${safeJson(redact(answer.data, 0, { holderName }))}`);
   }
   PrintUtil.print(lines.join('\n'), level ?? VPrintType.debug);
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { PrintUtil } from './print_util';
 import { CaptchaTextInputFormatter } from './captcha_text_input_formatter';
 
 describe('CaptchaTextInputFormatter', () => {
@@ -12,5 +13,14 @@ describe('CaptchaTextInputFormatter', () => {
     ['', '', ''],
   ])('old %s, new %s keeps %s', (oldText, newText, kept) => {
     expect(formatter.formatEditUpdate({ text: oldText }, { text: newText }).text).toBe(kept);
+  });
+
+  it('prints neither text: they are codes and card numbers', () => {
+    const printed = (['debug', 'print', 'error'] as const).map((m) =>
+      vi.spyOn(PrintUtil, m).mockImplementation(() => {}),
+    );
+    formatter.formatEditUpdate({ text: '622202123456' }, { text: '6222021234567' });
+    for (const spy of printed) expect(spy).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
   });
 });

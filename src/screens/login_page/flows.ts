@@ -1,7 +1,7 @@
 import { AppInfoGlobalController } from '../../controller/app_info_global_controller';
 import { CaptchaController } from '../../controller/captcha_controller';
 import { Get } from '../../framework/get';
-import type { PageContext } from '../../framework/page_context';
+import type { BuildContext, PageContext } from '../../framework/page_context';
 import { UserModel } from '../../models';
 import { FengkongPlugin } from '../../plugin/fengkong_plugin';
 import type { RequestFailureModel } from '../../models/request_failure_model';
@@ -31,7 +31,12 @@ const WRONG_PASSWORD = '账号或密码错误';
  * The identifiers every code and login request carries; the risk-control device id is asked anew
  * each time (the empty text until the bridge's setup has answered).
  */
-async function identifiers(): Promise<{ imei?: string; apptk?: string; appuuid?: string; deviceId: string }> {
+export async function identifiers(): Promise<{
+  imei?: string;
+  apptk?: string;
+  appuuid?: string;
+  deviceId: string;
+}> {
   const info = AppInfoGlobalController.instance.appInfo;
   let deviceId = '';
   try {
@@ -53,17 +58,24 @@ export function challengeProof(map: unknown): { token?: string; sessionId?: stri
   return { token: text('token'), sessionId: text('sessionId'), sig: text('sig') };
 }
 
-const isDemand = (failure: RequestFailureModel | undefined) => failure?.errorCode === HAS_AUTHENTICATE_SIG;
+export const isDemand = (failure: RequestFailureModel | undefined) =>
+  failure?.errorCode === HAS_AUTHENTICATE_SIG;
+
+/** Opens the web challenge; answers its non-empty result map, nothing when it was dismissed. */
+export async function challengeResult(context: BuildContext): Promise<Record<string, unknown> | undefined> {
+  const result = await NavigatorUtil.showConfirmAuthenticatePage(context);
+  if (result === null || typeof result !== 'object' || Array.isArray(result)) return undefined;
+  if (Object.keys(result).length === 0) return undefined;
+  return result as Record<string, unknown>;
+}
 
 /**
  * The web challenge the backend asked for: when the sheet closes with its proof a new code is
  * requested with it; a dismissed sheet ends the flow.
  */
 async function passChallenge(ctx: Ctx): Promise<void> {
-  const result = await NavigatorUtil.showConfirmAuthenticatePage(ctx.context);
-  if (result === null || typeof result !== 'object' || Array.isArray(result)) return;
-  if (Object.keys(result).length === 0) return;
-  ctx.dispatch(A.onGetCaptcha(result as Record<string, unknown>));
+  const result = await challengeResult(ctx.context);
+  if (result) ctx.dispatch(A.onGetCaptcha(result));
 }
 
 export async function onGetCaptcha(ctx: Ctx, map: Record<string, unknown>): Promise<void> {

@@ -51,7 +51,7 @@ function _onFetchBankCard(ctx: Ctx): Promise<unknown> | undefined {
   });
 }
 
-async function _onClickCopy(text: string): Promise<void> {
+export async function _onClickCopy(text: string): Promise<void> {
   try {
     await ClipboardPlugin.setText(text);
   } catch (error) {

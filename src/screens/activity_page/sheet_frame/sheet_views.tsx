@@ -11,10 +11,19 @@ export const CLOSE_ICON = 'assets/&skin/images/activity/icon_close.png';
 export const XE_PLACEHOLDER_IMAGE = 'assets/&skin/images/activity/icon_coupon_bg.png';
 
 /**
- * The screen-high transparent frame of a sheet with its content centred. The sheet covers the
- * screen, so a tap on its transparent part is the barrier tap: the route's guards may refuse it.
+ * The screen-high transparent frame of a sheet with its content centred (or at the bottom, for the
+ * sheets that lay out a panel of their own). The sheet covers the screen, so a tap on its
+ * transparent part is the barrier tap: the route's guards may refuse it.
  */
-export function SheetFrame({ page, children }: { page: string; children: ReactNode }) {
+export function SheetFrame({
+  page,
+  children,
+  align = 'center',
+}: {
+  page: string;
+  children: ReactNode;
+  align?: 'center' | 'bottom';
+}) {
   const route = useNavRoute();
   const outside = (e: MouseEvent) => {
     if (e.target !== e.currentTarget || route?.modal.barrierDismissible === false) return;
@@ -28,8 +37,9 @@ export function SheetFrame({ page, children }: { page: string; children: ReactNo
       style={{
         height: CommonUtil.getHeight(),
         display: 'flex',
+        flexDirection: 'column',
         alignItems: 'center',
-        justifyContent: 'center',
+        justifyContent: align === 'bottom' ? 'flex-end' : 'center',
       }}
     >
       {children}

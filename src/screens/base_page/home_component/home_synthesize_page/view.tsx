@@ -1,0 +1,88 @@
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { Dispatch, PageContext } from '../../../../framework/page_context';
+import type { EditionViews, ViewFn } from '../../../../framework/page_instance';
+import { useSkinTheme } from '../../../../skin/skin_theme_holder';
+import { KeepAliveWidget } from '../../../../widgets/common/keep_alive_widget';
+import { NestedScrollViewRefreshIndicator } from '../../../../widgets/common/nested_scroll_view_refresh_indicator';
+import { NestedHeaderScroll } from '../../order_component/nested_header_scroll';
+import { HomeSynthesizePageActionCreator as A } from './action';
+import { SynthesizeHeader, SynthesizeActivity } from './header_view';
+import type { HomeSynthesizePageState } from './state';
+import { HomeSynthesizeTabArea } from './tab_area';
+
+type Ctx = PageContext<HomeSynthesizePageState>;
+
+/** The height of the header's content, followed as its blocks come and go. */
+function useContentHeight(): [(el: HTMLDivElement | null) => void, number] {
+  const [height, setHeight] = useState(0);
+  const observer = useRef<ResizeObserver | undefined>(undefined);
+  const ref = useCallback((el: HTMLDivElement | null) => {
+    observer.current?.disconnect();
+    observer.current = undefined;
+    if (!el) return;
+    const measure = () => setHeight(el.offsetHeight);
+    measure();
+    if (typeof ResizeObserver === 'function') {
+      observer.current = new ResizeObserver(measure);
+      observer.current.observe(el);
+    }
+  }, []);
+  useLayoutEffect(() => () => observer.current?.disconnect(), []);
+  return [ref, height];
+}
+
+function Frame({ header, body }: { header: ReactNode; body: ReactNode }) {
+  const [ref, height] = useContentHeight();
+  return (
+    <NestedHeaderScroll
+      headerHeight={height}
+      pinnedHeight={0}
+      header={
+        <div ref={ref} data-testid="synthesize-header" style={{ flex: 'none' }}>
+          {header}
+        </div>
+      }
+      body={body}
+    />
+  );
+}
+
+function SynthesizePage({
+  state,
+  dispatch,
+  ctx,
+  square,
+}: {
+  state: HomeSynthesizePageState;
+  dispatch: Dispatch;
+  ctx: Ctx;
+  square: boolean;
+}) {
+  const theme = useSkinTheme();
+  const onRefresh = useCallback(() => Promise.resolve(dispatch(A.onRefresh())), [dispatch]);
+  return (
+    <div
+      data-page="home_synthesize_page"
+      style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#F5F6F8' }}
+    >
+      <NestedScrollViewRefreshIndicator onRefresh={onRefresh} color={theme.color3}>
+        <Frame
+          header={<SynthesizeHeader state={state} dispatch={dispatch} ctx={ctx} square={square} />}
+          body={<HomeSynthesizeTabArea state={state} dispatch={dispatch} ctx={ctx} />}
+        />
+      </NestedScrollViewRefreshIndicator>
+      <SynthesizeActivity activity={state.activity} dispatch={dispatch} />
+    </div>
+  );
+}
+
+const viewOf =
+  (square: boolean): ViewFn<HomeSynthesizePageState> =>
+  (state, dispatch, ctx) => (
+    <KeepAliveWidget keepAlive>
+      <SynthesizePage state={state} dispatch={dispatch} ctx={ctx} square={square} />
+    </KeepAliveWidget>
+  );
+
+/** Edition XY draws the header panel with square top corners. */
+export const view: EditionViews<HomeSynthesizePageState> = { default: viewOf(false), xyden: viewOf(true) };

@@ -1,0 +1,11 @@
+import { createPage } from '../../../framework/page';
+import { globalStoreConnection } from '../../../store/global_store/store';
+import { effect } from './effect';
+import { reducer } from './reducer';
+import { initState } from './state';
+import { view } from './view';
+
+export const RechargeCebbankPage = createPage(
+  { name: 'recharge_cebbank_page', initState, effect, reducer, view },
+  { connections: [globalStoreConnection()] },
+);
