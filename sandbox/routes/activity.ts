@@ -102,14 +102,16 @@ addPrepareStep('letters', ({ db, userId }, value) => {
   return value;
 });
 
-function seed(db: Db): void {
-  POINT_PRODUCTS.forEach((p) =>
-    db
-      .prepare(
-        'INSERT INTO point_products (id, contract, contract_name, product_id, point, face, stock) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(p.id, p.contract, p.contractName, p.productId, p.point, p.face, p.stock),
+/** The exchangeable products, added at every start when missing (a database of an older sandbox has none). */
+function seedPointGoods(db: Db): void {
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO point_goods (id, contract, contract_name, product_id, point, face, stock) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
+  for (const p of POINT_PRODUCTS)
+    insert.run(p.id, p.contract, p.contractName, p.productId, p.point, p.face, p.stock);
+}
+
+function seed(db: Db): void {
   const demo = userIdByMobile(db, DEMO_MOBILE);
   if (demo !== undefined) {
     seedLetters(db, demo, 70, 41);
@@ -246,7 +248,7 @@ export const activityModule: SandboxModule = {
   name: 'activity',
   schema: `
     CREATE TABLE IF NOT EXISTS sign_ins (user_id INTEGER NOT NULL, day TEXT NOT NULL, PRIMARY KEY (user_id, day));
-    CREATE TABLE IF NOT EXISTS point_products (id INTEGER PRIMARY KEY, contract TEXT NOT NULL, contract_name TEXT NOT NULL, product_id TEXT NOT NULL, point INTEGER NOT NULL, face REAL NOT NULL, stock INTEGER NOT NULL CHECK (stock >= 0));
+    CREATE TABLE IF NOT EXISTS point_goods (id INTEGER PRIMARY KEY, contract TEXT NOT NULL, contract_name TEXT NOT NULL, product_id TEXT NOT NULL, point INTEGER NOT NULL, face REAL NOT NULL, stock INTEGER NOT NULL CHECK (stock >= 0));
     CREATE TABLE IF NOT EXISTS read_marks (user_id INTEGER NOT NULL, event_type TEXT NOT NULL, event_id TEXT NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (user_id, event_type, event_id));
     CREATE TABLE IF NOT EXISTS popup_actions (user_id INTEGER NOT NULL, popup_type TEXT NOT NULL, action TEXT NOT NULL, token TEXT NOT NULL, at INTEGER NOT NULL);
     CREATE TABLE IF NOT EXISTS letters (
@@ -257,6 +259,7 @@ export const activityModule: SandboxModule = {
   register(sandbox: Sandbox) {
     const { db } = sandbox;
     const me = (ctx: ApiContext) => ctx.user!.id;
+    seedPointGoods(db);
 
     route(sandbox, '/api/user/homeWelfare', (ctx) => ({ list: newbieTasks(db, me(ctx)) }), required);
 
@@ -283,7 +286,7 @@ export const activityModule: SandboxModule = {
       sandbox,
       '/api/activity/pointProducts',
       () =>
-        (db.prepare('SELECT * FROM point_products ORDER BY id').all() as Json[]).map((p) => ({
+        (db.prepare('SELECT * FROM point_goods ORDER BY id').all() as Json[]).map((p) => ({
           id: p.id,
           contractName: p.contract_name,
           typeStr: POINT_PRODUCT_KIND,
@@ -301,7 +304,7 @@ export const activityModule: SandboxModule = {
       (ctx) => {
         const id = text(ctx.data, 'productId', { max: 32, label: '商品' });
         if (!/^\d{1,9}$/.test(id)) throw notFound('兑换商品');
-        const p = db.prepare('SELECT * FROM point_products WHERE id = ?').get(Number(id)) as Json | undefined;
+        const p = db.prepare('SELECT * FROM point_goods WHERE id = ?').get(Number(id)) as Json | undefined;
         if (!p) throw notFound('兑换商品');
         const cost = p.point as number;
         const uid = me(ctx);
@@ -315,7 +318,7 @@ export const activityModule: SandboxModule = {
             .run(cost, uid, cost);
           if (paid.changes !== 1) throw new BusinessError('NO_ENOUGH', '积分不足');
           const taken = db
-            .prepare('UPDATE point_products SET stock = stock - 1 WHERE id = ? AND stock > 0')
+            .prepare('UPDATE point_goods SET stock = stock - 1 WHERE id = ? AND stock > 0')
             .run(p.id);
           if (taken.changes !== 1) throw new BusinessError('NO_STOCK', '该商品已兑完');
           const name = `${p.contract_name as string}${p.face as number}元${POINT_PRODUCT_KIND}`;

@@ -26,7 +26,7 @@ async function userWith(points: number): Promise<number> {
 }
 const remain = async () => ((await send<any>('userRemainPoint')).data as Json).point as number;
 const stockOf = (id: number) =>
-  (sandbox.db.prepare('SELECT stock FROM point_products WHERE id = ?').get(id) as { stock: number }).stock;
+  (sandbox.db.prepare('SELECT stock FROM point_goods WHERE id = ?').get(id) as { stock: number }).stock;
 
 beforeAll(async () => {
   sandbox = await startTestSandbox();
