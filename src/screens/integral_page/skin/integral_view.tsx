@@ -4,6 +4,7 @@ import type { Dispatch } from '../../../framework/page_context';
 import { useSkinTheme } from '../../../skin/skin_theme_holder';
 import { cssColor, cssGradient } from '../../../skin/theme/colors';
 import { ToolUtil } from '../../../utils/tool_util';
+import { CollapseArrow } from '../../../widgets/common/collapse_arrow';
 import { useCollapseFraction } from '../../../widgets/common/collapsing_header';
 import { ZKButton } from '../../../widgets/common/zk_button';
 import { appBarNavigation } from '../../../widgets/common/zk_app_bar';
@@ -93,13 +94,8 @@ function TopBar({
     >
       <div style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <ZKButton label="返回" onPressed={() => appBarNavigation.canPop() && appBarNavigation.pop()}>
-          <span style={{ display: 'inline-block', width: 32, height: 32, marginLeft: 8, color: tint }}>
-            <ZKImage
-              src="assets/&skin/images/common/arrow_left.svg"
-              width={32}
-              height={32}
-              color={0xffffffff}
-            />
+          <span style={{ display: 'inline-block', marginLeft: 8 }}>
+            <CollapseArrow collapsed={theme.color3} />
           </span>
         </ZKButton>
         <ZKButton label={ed.detailText().trim()} onPressed={() => dispatch(A.onClickDetail())}>

@@ -2,6 +2,7 @@ import { useRef, type CSSProperties } from 'react';
 import type { Dispatch } from '../../../framework/page_context';
 import type { ViewFn } from '../../../framework/page_instance';
 import { CommonUtil } from '../../../utils/common_util';
+import { CollapseArrow } from '../../../widgets/common/collapse_arrow';
 import { useCollapseFraction } from '../../../widgets/common/collapsing_header';
 import { ZKButton } from '../../../widgets/common/zk_button';
 import { appBarNavigation } from '../../../widgets/common/zk_app_bar';
@@ -98,8 +99,8 @@ function NewbieTasks({ state, dispatch }: { state: NewbieTaskPageState; dispatch
       >
         <div style={{ height: 56, display: 'flex', alignItems: 'center', color: tint }}>
           <ZKButton label="返回" onPressed={() => appBarNavigation.canPop() && appBarNavigation.pop()}>
-            <span style={{ display: 'inline-block', width: 32, height: 32, marginLeft: 8 }}>
-              <ZKImage src="assets/&skin/images/common/arrow_left.svg" width={32} height={32} />
+            <span style={{ display: 'inline-block', marginLeft: 8 }}>
+              <CollapseArrow collapsed={0xff000000} />
             </span>
           </ZKButton>
         </div>

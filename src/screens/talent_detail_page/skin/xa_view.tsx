@@ -2,6 +2,7 @@ import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { ViewFn } from '../../../framework/page_instance';
 import { useSkinTheme } from '../../../skin/skin_theme_holder';
 import { cssColor, cssGradient } from '../../../skin/theme/colors';
+import { CollapseArrow } from '../../../widgets/common/collapse_arrow';
 import { useCollapseFraction } from '../../../widgets/common/collapsing_header';
 import { ZKButton } from '../../../widgets/common/zk_button';
 import { appBarNavigation } from '../../../widgets/common/zk_app_bar';
@@ -139,13 +140,8 @@ function HonourCentre({ state }: { state: TalentDetailPageState }) {
       >
         <div style={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative' }}>
           <ZKButton label="返回" onPressed={() => appBarNavigation.canPop() && appBarNavigation.pop()}>
-            <span style={{ display: 'inline-block', width: 32, height: 32, marginLeft: 8 }}>
-              <ZKImage
-                src="assets/&skin/images/common/arrow_left.svg"
-                width={32}
-                height={32}
-                color={0xffffffff}
-              />
+            <span style={{ display: 'inline-block', marginLeft: 8 }}>
+              <CollapseArrow collapsed={theme.color3} />
             </span>
           </ZKButton>
           <span
