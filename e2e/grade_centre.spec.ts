@@ -100,9 +100,11 @@ test.describe('grade centre, XA', () => {
     const g = grade(page);
     await g.getByRole('button', { name: '去签到' }).click();
     await expect.poll(() => page.evaluate(() => window.__nav!.names.at(-1))).toBe('integral_page');
-    // The points page is still a placeholder, which shows the arguments it was given: the entry's meta.
-    const args = routeLayer(page, 'integral_page').getByTestId('placeholder-args');
-    expect(JSON.parse(await args.innerText())).toEqual({ url: 'integral_page' });
+    // The points page, opened with the entry's meta, draws its header.
+    await expect(routeLayer(page, 'integral_page').getByTestId('integral-points')).toBeVisible();
+    expect(await page.evaluate(() => window.__nav!.argsOf('integral_page'))).toEqual({
+      url: 'integral_page',
+    });
     await page.evaluate(() => window.__nav!.pop());
     for (const label of ['全部', '如何升级']) {
       await g.getByRole('button', { name: label }).click();
