@@ -341,7 +341,19 @@ test('scrolling collapses the header into the white bar; each tab keeps its own 
   await expect.poll(() => closedList.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
   const barBox = (await d.getByTestId('user-detail-tab-bar').boundingBox())!;
   expect(Math.round(barBox.y - box.y)).toBe(56);
-  const closedTop = await closedList.evaluate((el) => el.scrollTop);
+  // The swipes' momentum may still carry the list: its position is read once it stands still.
+  let closedTop = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = await closedList.evaluate((el) => el.scrollTop);
+        const still = now === closedTop;
+        closedTop = now;
+        return still;
+      },
+      { intervals: [200] },
+    )
+    .toBe(true);
 
   // Another tab has its own position; coming back finds the closed orders where they were.
   await tab(page, '当前订单').click();
