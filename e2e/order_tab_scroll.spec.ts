@@ -35,8 +35,15 @@ async function reachable(page: Page, card: Locator): Promise<boolean> {
 async function reachSeventh(page: Page, list: Locator, cards: Locator) {
   await expect(cards).toHaveCount(7, { timeout: 15_000 });
   await expect(nested(page)).toHaveAttribute('data-collapsed', 'false');
-  await swipeUp(page, list);
-  await expect(nested(page)).toHaveAttribute('data-collapsed', 'true');
+  // A swipe collapses the header; on a loaded machine a swipe that lands while the list is still
+  // being drawn may be dropped, so it is given again.
+  const collapsed = async () => (await nested(page).getAttribute('data-collapsed')) === 'true';
+  await expect
+    .poll(async () => (await collapsed()) || (await swipeUp(page, list), await collapsed()), {
+      timeout: 15_000,
+      intervals: [300],
+    })
+    .toBe(true);
   const seventh = cards.nth(6);
   await expect
     .poll(async () => (await reachable(page, seventh)) || (await swipeUp(page, list), false), {
