@@ -76,7 +76,63 @@ export function useInnerScrollEnabled(): boolean {
   return useContext(InnerScrollEnabled);
 }
 
-const INNER_SCROLLER = '[data-testid="smart-refresher-scroll"]';
+export const INNER_SCROLLER = '[data-testid="smart-refresher-scroll"]';
+
+/**
+ * Moves the outer box of a collapsing header by hand for wheel and one-finger touch steps, taking
+ * what `outerScrollShare` gives it (up to `outerMax()`); `onScroll` runs on every scroll of the box
+ * and once now. Answers the detach.
+ */
+export function attachNestedScroll(
+  el: HTMLElement,
+  { outerMax, onScroll }: { outerMax: () => number; onScroll: () => void },
+): () => void {
+  onScroll();
+  const innerTop = (target: EventTarget | null) =>
+    (target instanceof Element ? target.closest(INNER_SCROLLER)?.scrollTop : undefined) ?? 0;
+  const take = (delta: number, target: EventTarget | null): boolean => {
+    const share = outerScrollShare({
+      delta,
+      outerTop: el.scrollTop,
+      outerMax: outerMax(),
+      innerTop: innerTop(target),
+    });
+    if (share === 0) return false;
+    // The outer scroll moves by hand both ways: the list under the finger is not scrollable while
+    // the header is open (and contains its overscroll), so a touch scroll latched onto it would
+    // never reach the outer box; on the way down the list at its top would keep the step.
+    el.scrollTop += share;
+    return true;
+  };
+  const onWheel = (e: WheelEvent) => {
+    if (take(e.deltaY, e.target)) e.preventDefault();
+  };
+  let lastY: number | undefined;
+  const onTouchStart = (e: TouchEvent) => {
+    lastY = e.touches.length === 1 ? e.touches[0].clientY : undefined;
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    if (lastY === undefined || e.touches.length !== 1) return;
+    const y = e.touches[0].clientY;
+    const delta = lastY - y;
+    lastY = y;
+    if (take(delta, e.target) && e.cancelable) {
+      e.preventDefault();
+      // The list's pull-down must not see the step the header took.
+      e.stopPropagation();
+    }
+  };
+  el.addEventListener('scroll', onScroll, { passive: true });
+  el.addEventListener('wheel', onWheel, { capture: true, passive: false });
+  el.addEventListener('touchstart', onTouchStart, { capture: true, passive: true });
+  el.addEventListener('touchmove', onTouchMove, { capture: true, passive: false });
+  return () => {
+    el.removeEventListener('scroll', onScroll);
+    el.removeEventListener('wheel', onWheel, { capture: true });
+    el.removeEventListener('touchstart', onTouchStart, { capture: true });
+    el.removeEventListener('touchmove', onTouchMove, { capture: true });
+  };
+}
 
 export function NestedHeaderScroll({
   headerHeight,
@@ -99,55 +155,13 @@ export function NestedHeaderScroll({
   useEffect(() => {
     const el = outer.current;
     if (!el) return;
-    const sync = () => {
-      position.set(el.scrollTop);
-      setCollapsed(outerMax > 0 && el.scrollTop >= limits.current.outerMax - 0.5);
-    };
-    sync();
-    const innerTop = (target: EventTarget | null) =>
-      (target instanceof Element ? target.closest(INNER_SCROLLER)?.scrollTop : undefined) ?? 0;
-    const take = (delta: number, target: EventTarget | null): boolean => {
-      const share = outerScrollShare({
-        delta,
-        outerTop: el.scrollTop,
-        outerMax: limits.current.outerMax,
-        innerTop: innerTop(target),
-      });
-      if (share === 0) return false;
-      // The outer scroll moves by hand both ways: the list under the finger is not scrollable while
-      // the header is open (and contains its overscroll), so a touch scroll latched onto it would
-      // never reach the outer box; on the way down the list at its top would keep the step.
-      el.scrollTop += share;
-      return true;
-    };
-    const onWheel = (e: WheelEvent) => {
-      if (take(e.deltaY, e.target)) e.preventDefault();
-    };
-    let lastY: number | undefined;
-    const onTouchStart = (e: TouchEvent) => {
-      lastY = e.touches.length === 1 ? e.touches[0].clientY : undefined;
-    };
-    const onTouchMove = (e: TouchEvent) => {
-      if (lastY === undefined || e.touches.length !== 1) return;
-      const y = e.touches[0].clientY;
-      const delta = lastY - y;
-      lastY = y;
-      if (take(delta, e.target) && e.cancelable) {
-        e.preventDefault();
-        // The list's pull-down must not see the step the header took.
-        e.stopPropagation();
-      }
-    };
-    el.addEventListener('scroll', sync, { passive: true });
-    el.addEventListener('wheel', onWheel, { capture: true, passive: false });
-    el.addEventListener('touchstart', onTouchStart, { capture: true, passive: true });
-    el.addEventListener('touchmove', onTouchMove, { capture: true, passive: false });
-    return () => {
-      el.removeEventListener('scroll', sync);
-      el.removeEventListener('wheel', onWheel, { capture: true });
-      el.removeEventListener('touchstart', onTouchStart, { capture: true });
-      el.removeEventListener('touchmove', onTouchMove, { capture: true });
-    };
+    return attachNestedScroll(el, {
+      outerMax: () => limits.current.outerMax,
+      onScroll: () => {
+        position.set(el.scrollTop);
+        setCollapsed(outerMax > 0 && el.scrollTop >= limits.current.outerMax - 0.5);
+      },
+    });
   }, [outerMax, position]);
 
   const nested = { position, headerHeight, pinnedHeight };
