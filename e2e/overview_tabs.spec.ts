@@ -249,9 +249,13 @@ test('财经日历: the week strip, a day tapped, a card and its detail page', a
   await expect.poll(() => flag.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   expect(flags.length).toBeGreaterThan(0);
   expect(flags.every((f) => f.status === 200)).toBe(true);
-  const title = ((await card.locator('div').nth(1).textContent()) ?? '').trim();
+  // The card is read and tapped in one step: a later answer of the calendar may replace the list.
+  const title = await card.evaluate((el) => {
+    const text = (el.querySelectorAll('div')[1]?.textContent ?? '').trim();
+    (el as HTMLElement).click();
+    return text;
+  });
 
-  await card.click();
   const detail = routeLayer(page, 'calendar_detail_page');
   await expect(detail.locator('[data-page="calendar_detail_page"]')).toBeVisible();
   const body = detail.getByTestId('calendar-detail-card');
