@@ -208,7 +208,7 @@ describe('the order each sheet sends', () => {
       { topRatio: 50, bottomRatio: 25 },
     ],
     [
-      'first-loss sheet, rates from the specification where the coupon has none or 0',
+      'first-loss sheet, rates from the contract record where the coupon has none or 0',
       () => lossSheet({ coupon: { ...newbieCoupon, stopProfit: 0, stopLoss: undefined }, order: {} }),
       F.onClickPlaceOrder(),
       { topRatio: 100, bottomRatio: 50 },
@@ -250,7 +250,7 @@ describe('the order each sheet sends', () => {
       F.onClickPlaceOrder(),
     ],
     [
-      'a rate from a missing specification',
+      'a rate from a missing contract record',
       () => zeroSheet({ ...newbieCoupon, stopLoss: 0 }, { withSpec: false }),
       Z.onClickPlaceOrder(),
     ],
@@ -279,7 +279,7 @@ describe('limit rates', () => {
   const coupon = (over: Json) => CouponModel.fromJson({ couponId: 'c', ...over })!;
   it.each<[string, Json, ContractSpecModel | undefined, unknown]>([
     [
-      'both from the coupon, no specification needed',
+      'both from the coupon, no contract record needed',
       { stopProfit: 0.5, stopLoss: 0.25 },
       undefined,
       { topRatio: 50, bottomRatio: 25 },
@@ -293,9 +293,9 @@ describe('limit rates', () => {
     ['0 counts as none', { stopProfit: 0, stopLoss: 0 }, spec, { topRatio: 100, bottomRatio: 50 }],
     ['absent counts as none', {}, spec, { topRatio: 100, bottomRatio: 50 }],
     ['one from each', { stopLoss: 0.3 }, spec, { topRatio: 100, bottomRatio: 30 }],
-    ['a needed specification missing', { stopProfit: 0.5 }, undefined, undefined],
+    ['a needed contract record missing', { stopProfit: 0.5 }, undefined, undefined],
     [
-      'a specification without defaults: left out',
+      'a contract record without defaults: left out',
       { stopProfit: 0.5 },
       ContractSpecModel.fromJson({ key: 'XAU' })!,
       { topRatio: 50, bottomRatio: undefined },

@@ -96,8 +96,8 @@ const percent = (fraction: unknown) =>
 
 /**
  * The two limit rates: the coupon's value × 100 where it has one (present and not 0), else the
- * contract specification's default unchanged. None at all when a rate must come from a
- * specification that is missing: then nothing is sent.
+ * contract record's default unchanged. None at all when a rate must come from a contract
+ * record that is missing: then nothing is sent.
  */
 export function limitRatesOf(
   coupon: CouponModel | undefined,

@@ -86,7 +86,7 @@ describe('the statistics legend', () => {
     expect(counts.map((c) => sharePercent(c, total))).toEqual(shares);
   });
 
-  it('a contract without a specification or colour gets the grey dot instead of a crash', () => {
+  it('a contract without a record or colour gets the grey dot instead of a crash', () => {
     const specs = [
       ContractSpecModel.fromJson({ key: 'CU', color: '#D63148' }),
       ContractSpecModel.fromJson({ key: 'AL' }),

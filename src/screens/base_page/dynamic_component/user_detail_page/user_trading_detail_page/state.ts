@@ -16,7 +16,7 @@ import { isFollowedOf, isSelfOf, NewestRequest } from '../talent_access';
 /** A contract and the talent's number of orders on it. */
 export type AnalyzePair = readonly [contract: string, count: number];
 
-/** The dot of a contract without a specification (or without its colour). */
+/** The dot of a contract without a record (or without its colour). */
 export const UNKNOWN_CONTRACT_COLOR: Argb = 0xffbbbbbb;
 
 /**
@@ -38,7 +38,7 @@ export function analyzePairsOf(data: unknown): AnalyzePair[] {
   });
 }
 
-/** The colour of a contract's segment: its specification's colour, grey when it has none. */
+/** The colour of a contract's segment: its record's colour, grey when it has none. */
 export function contractColor(
   list: readonly (ContractSpecModel | null | undefined)[] | undefined,
   key: string,
@@ -112,7 +112,7 @@ export class UserTradingDetailPageState extends GlobalBaseState<UserTradingDetai
     return this.orderAnalyzeComputeType === 'all' ? this.seriesAllList : this.seriesCurrentWeekList;
   }
 
-  /** A contract's display name, "--" without a specification. */
+  /** A contract's display name, "--" without a contract record. */
   contractName(key: string): string {
     const map = this.contractSpecMap ?? {};
     return (Object.hasOwn(map, key) ? map[key]?.name : undefined) ?? '--';
