@@ -7,6 +7,7 @@ import { ZKButton } from '../../../../../../widgets/common/zk_button';
 import { ZKTextField } from '../../../../../../widgets/common/zk_text_field';
 import { ZKImage } from '../../../../../../widgets/common/zv/image';
 import type { TextEditingController } from '../../../../../../utils/text_editing_controller';
+import { PasswordStepButton } from '../../password_step_button';
 import { ResetPasswordPageActionCreator as A } from '../action';
 import { buttonEnabled, type ResetPasswordPageState } from '../state';
 
@@ -135,28 +136,13 @@ export function ResetBody({
         <p style={{ margin: '12px 0 0', fontSize: 12, lineHeight: '18px', color: '#999999' }}>
           {PASSWORD_HINT}
         </p>
-        <button
-          type="button"
-          data-testid="reset-save"
-          data-enabled={enabled ? 'true' : 'false'}
-          onClick={() => dispatch(A.onClickWithSave())}
-          style={{
-            display: 'block',
-            width: '100%',
-            height: 46,
-            marginTop: 32,
-            border: 'none',
-            borderRadius: 23,
-            font: 'inherit',
-            fontSize: 16,
-            fontWeight: 600,
-            cursor: 'pointer',
-            touchAction: 'manipulation',
-            ...button,
-          }}
-        >
-          保存新密码
-        </button>
+        <PasswordStepButton
+          label="保存新密码"
+          testId="reset-save"
+          enabled={enabled}
+          look={button}
+          onPressed={() => dispatch(A.onClickWithSave())}
+        />
       </div>
     </div>
   );

@@ -7,6 +7,7 @@ import { CaptchaCodeButton } from '../../../../../../widgets/withdrawal/captcha_
 import { ZKAppBar } from '../../../../../../widgets/common/zk_app_bar';
 import { ZKButton } from '../../../../../../widgets/common/zk_button';
 import { ZKTextField } from '../../../../../../widgets/common/zk_text_field';
+import { PasswordStepButton } from '../../password_step_button';
 import { RetrievePasswordPageActionCreator as A } from '../action';
 import { buttonEnabled, type RetrievePasswordPageState } from '../state';
 
@@ -119,28 +120,13 @@ export function RetrieveBody({
             <span style={{ fontSize: 13, color: '#7b89a6' }}>{look.helpText}</span>
           </ZKButton>
         </div>
-        <button
-          type="button"
-          data-testid="retrieve-next"
-          data-enabled={enabled ? 'true' : 'false'}
-          onClick={() => dispatch(A.onClickWithNext())}
-          style={{
-            display: 'block',
-            width: '100%',
-            height: 46,
-            marginTop: 32,
-            border: 'none',
-            borderRadius: 23,
-            font: 'inherit',
-            fontSize: 16,
-            fontWeight: 600,
-            cursor: 'pointer',
-            touchAction: 'manipulation',
-            ...button,
-          }}
-        >
-          下一步
-        </button>
+        <PasswordStepButton
+          label="下一步"
+          testId="retrieve-next"
+          enabled={enabled}
+          look={button}
+          onPressed={() => dispatch(A.onClickWithNext())}
+        />
       </div>
     </div>
   );
