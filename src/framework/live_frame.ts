@@ -1,4 +1,4 @@
-import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 
 type Listener = () => void;
 type Subscribe = (listener: Listener) => () => void;
@@ -90,4 +90,63 @@ const quiet: Subscribe = () => () => {};
 /** A live source as a view takes it: framed while shown, silent while hidden. */
 export function liveSubscribe(subscribe: Subscribe, shown: boolean): Subscribe {
   return shown ? framed(subscribe) : quiet;
+}
+
+/** Equal when both hold the same fields with the same values (one level deep), else when identical. */
+export function sameFields(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
+
+/**
+ * Draws a live value into the page without rendering the view: `draw` gets what `read` answers at
+ * most once per frame after the source announced, only when it differs from what was drawn last
+ * (by `equals`), and at once when the caller mounts, its `deps` change or its page is shown again.
+ * While the page is hidden nothing is drawn. What `draw` writes (a text, a colour) must be left out
+ * of what the view renders, so that a render never puts an older value back.
+ */
+export function useLiveDraw<V>(
+  subscribe: Subscribe,
+  read: () => V,
+  draw: (value: V, previous: V | undefined) => void,
+  deps: readonly unknown[],
+  equals: (a: V, b: V) => boolean = sameFields,
+): void {
+  const shown = useShown();
+  const latest = useRef({ read, draw, equals });
+  latest.current = { read, draw, equals };
+  const drawn = useRef<{ value: V } | undefined>(undefined);
+  useLayoutEffect(
+    () => {
+      const paint = () => {
+        const { read, draw, equals } = latest.current;
+        const value = read();
+        const last = drawn.current;
+        if (last && equals(last.value, value)) return;
+        drawn.current = { value };
+        draw(value, last?.value);
+      };
+      // Mounted, given new inputs or shown again: draw what holds now, whatever was drawn before.
+      const before = drawn.current;
+      drawn.current = undefined;
+      const value = latest.current.read();
+      drawn.current = { value };
+      latest.current.draw(value, before?.value);
+      return shown ? framed(subscribe)(paint) : undefined;
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller names what `read` depends on
+    [subscribe, shown, ...deps],
+  );
+}
+
+/** Sets the element's text, in place when it holds one text node already. */
+export function writeText(el: HTMLElement | null, text: string): void {
+  if (!el) return;
+  const node = el.firstChild;
+  if (node && node === el.lastChild && node.nodeType === 3) {
+    if ((node as Text).data !== text) (node as Text).data = text;
+  } else if (el.textContent !== text) el.textContent = text;
 }

@@ -1,7 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { useContractQuote } from '../../controller/market_info_controller';
 import { UserInfoController } from '../../controller/user_info_controller';
 import { Get } from '../../framework/get';
+import { writeText } from '../../framework/live_frame';
 import type { ContractGoodsModel, ContractMarketInfoModel, GoodsModel } from '../../models';
 import { useSkinTheme } from '../../skin/skin_theme_holder';
 import { cssColor } from '../../skin/theme/colors';
@@ -17,8 +17,8 @@ import { LineSwiperPaginationBuilder, ZVSwiperPagination } from '../common/zv_sw
 import { SizedImage } from '../common/sized_image';
 import { tradingBuilds } from './build_counts';
 import { scaled, useScreenWidth } from './design_scale';
-import { FitLine } from './fit_line';
-import { useContractValue, useMarketValue } from './live_value';
+import { drawFitLine, FitLine, FitLineSlot } from './fit_line';
+import { useContractDraw, useContractValue, useMarketValue } from './live_value';
 import { CARD_BORDER, FALL, FIGURE_FONT, NEUTRAL, productCardTexts, RISE } from './trading_texts';
 
 /** What the carousel needs of the page's carousel controller. */
@@ -97,21 +97,33 @@ function CardBorder({ contract, current }: { contract: string; current: boolean 
   );
 }
 
-/** "售价 ¥" with the sale price and the trend icon. */
+/** "售价 ¥" with the sale price, drawn into its text, and the trend icon. */
 function CardSalePrice({ contract, product, digits }: Omit<LiveProps, 'current'>) {
-  const quote = useContractQuote(contract);
-  const texts = productCardTexts(quote, product, digits);
+  const price = useRef<HTMLSpanElement>(null);
+  useContractDraw(
+    contract,
+    (quote) => `售价 ¥${productCardTexts(quote, product, digits).salePrice}`,
+    (text) => writeText(price.current, text),
+    [product, digits],
+  );
+  // The icon turns with the day's direction only.
+  const icon = useContractValue(contract, (quote) => productCardTexts(quote, product, digits).trendIcon, [
+    product,
+    digits,
+  ]);
   return (
     <span style={{ display: 'flex', alignItems: 'center', gap: 2, flex: 'none' }}>
-      <span data-testid="card-sale-price" style={{ fontSize: 12, fontWeight: 600, color: '#000' }}>
-        {`售价 ¥${texts.salePrice}`}
-      </span>
-      <SizedImage src={texts.trendIcon} width={12} height={12} />
+      <span
+        ref={price}
+        data-testid="card-sale-price"
+        style={{ fontSize: 12, fontWeight: 600, color: '#000' }}
+      />
+      <SizedImage src={icon} width={12} height={12} />
     </span>
   );
 }
 
-/** The unit price and the raw-material total, in the figure colour. */
+/** The unit price and the raw-material total in the figure colour, drawn into their texts. */
 function CardFigures({
   contract,
   product,
@@ -119,38 +131,37 @@ function CardFigures({
   current,
   columns,
 }: LiveProps & { columns: readonly [number, number, number] }) {
-  tradingBuilds.swiper++;
-  const quote = useContractQuote(contract);
-  const texts = productCardTexts(quote, product, digits);
-  const figure: CSSProperties = {
-    fontFamily: FIGURE_FONT,
-    fontWeight: 700,
-    color: cssColor(cardColors(current, quote).figure),
-  };
+  const unit = useRef<HTMLSpanElement>(null);
+  const total = useRef<HTMLSpanElement>(null);
+  useContractDraw(
+    contract,
+    (quote) => {
+      const texts = productCardTexts(quote, product, digits);
+      return {
+        unit: texts.unitPrice,
+        total: texts.total,
+        color: cssColor(cardColors(current, quote).figure),
+      };
+    },
+    (now) => {
+      tradingBuilds.swiper++;
+      drawFitLine(unit.current, now.unit, 16, 12, columns[1]);
+      drawFitLine(total.current, now.total, 16, 12, columns[2]);
+      for (const el of [unit.current, total.current]) if (el) el.style.color = now.color;
+    },
+    [product, digits, current, columns[1], columns[2]],
+  );
+  const figure: CSSProperties = { fontFamily: FIGURE_FONT, fontWeight: 700 };
   return (
     <>
       <span style={{ width: columns[1], flex: 'none' }}>
-        <FitLine
-          text={texts.unitPrice}
-          size={16}
-          min={12}
-          width={columns[1]}
-          style={figure}
-          testId="card-unit-price"
-        />
+        <FitLineSlot ref={unit} style={figure} testId="card-unit-price" />
       </span>
       <span style={{ width: 13, flex: 'none', textAlign: 'center', fontSize: 12, color: cssColor(GREY) }}>
         =
       </span>
       <span style={{ width: columns[2], flex: 'none' }}>
-        <FitLine
-          text={texts.total}
-          size={16}
-          min={12}
-          width={columns[2]}
-          style={figure}
-          testId="card-total"
-        />
+        <FitLineSlot ref={total} style={figure} testId="card-total" />
       </span>
     </>
   );

@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
+import { writeText } from '../../framework/live_frame';
 
 /**
  * The width of a one-line text in ems, estimated per character: wide (CJK) characters take one em,
@@ -23,6 +24,13 @@ export function fitFontSize(text: string, size: number, min: number, width: numb
  * Whatever still overflows at `min` is cut. `children` (sized in ems) may stand in for the text,
  * which then only sets the estimate.
  */
+const LINE: CSSProperties = {
+  display: 'block',
+  // One line that keeps its runs of blanks (the change line's and the compact price line's two).
+  whiteSpace: 'pre',
+  overflow: 'hidden',
+};
+
 export function FitLine({
   text,
   size,
@@ -46,10 +54,7 @@ export function FitLine({
     <span
       data-testid={testId}
       style={{
-        display: 'block',
-        // One line that keeps its runs of blanks (the change line's and the compact price line's two).
-        whiteSpace: 'pre',
-        overflow: 'hidden',
+        ...LINE,
         textAlign: align,
         ...style,
         fontSize: fitFontSize(text, size, min, width),
@@ -58,4 +63,36 @@ export function FitLine({
       {children ?? text}
     </span>
   );
+}
+
+/**
+ * A `FitLine` whose text and size a live value draws (`drawFitLine`): rendered empty, so that a
+ * render never puts an older text back.
+ */
+export function FitLineSlot({
+  ref,
+  style,
+  align = 'left',
+  testId,
+}: {
+  ref: Ref<HTMLSpanElement>;
+  style?: CSSProperties;
+  align?: 'left' | 'center' | 'right';
+  testId?: string;
+}) {
+  return <span ref={ref} data-testid={testId} style={{ ...LINE, textAlign: align, ...style }} />;
+}
+
+/** Writes a `FitLineSlot`'s text and the size at which it fits `width`. */
+export function drawFitLine(
+  el: HTMLElement | null,
+  text: string,
+  size: number,
+  min: number,
+  width: number,
+): void {
+  if (!el) return;
+  writeText(el, text);
+  const px = `${fitFontSize(text, size, min, width)}px`;
+  if (el.style.fontSize !== px) el.style.fontSize = px;
 }

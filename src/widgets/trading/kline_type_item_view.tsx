@@ -1,20 +1,23 @@
-import { memo } from 'react';
-import { useContractQuote } from '../../controller/market_info_controller';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { ContractMarketInfoModel, GoodsModel, TabModel } from '../../models';
 import { useSkinTheme } from '../../skin/skin_theme_holder';
 import { cssColor } from '../../skin/theme/colors';
 import { ToolUtil } from '../../utils/tool_util';
-import { useLastPriceFlash } from '../common/contract_grid_item_view';
+import { withOpacity } from '../common/v_widgets';
 import { useTabIndex, type TabController } from '../common/tab_controller';
 import { tradingBuilds } from './build_counts';
-import { FitLine } from './fit_line';
-import { useMarketValue } from './live_value';
-import { contractTabTexts, FIGURE_FONT, productTabTexts, trendColor } from './trading_texts';
+import { drawFitLine, FitLineSlot } from './fit_line';
+import { useContractDraw, useMarketValue } from './live_value';
+import { PriceFlash } from './price_flash';
+import { contractTabTexts, FALL, FIGURE_FONT, productTabTexts, RISE, trendColor } from './trading_texts';
+import { quotePrice } from '../../utils/quote_prices';
 
 const UNSELECTED = 0xff7b89a6;
 /** The price block is 96 wide with 4 on each side. */
 const PRICE_BLOCK_WIDTH = 96;
 const PRICE_TEXT_WIDTH = PRICE_BLOCK_WIDTH - 8;
+const FLASH_RISE = cssColor(withOpacity(RISE, 0.4));
+const FLASH_FALL = cssColor(withOpacity(FALL, 0.4));
 
 /** The texts of a price tab: the product's terms for a tab of type "product", the contract's otherwise. */
 export function priceTabTexts(
@@ -29,7 +32,7 @@ export function priceTabTexts(
 }
 
 export interface KlineTypeItemViewProps {
-  quote: ContractMarketInfoModel | undefined;
+  contract: string;
   digits: number;
   product: GoodsModel | undefined;
   tab: TabModel | null;
@@ -38,19 +41,56 @@ export interface KlineTypeItemViewProps {
   selected: boolean;
 }
 
-/** One price tab: its label and caption beside the current price in its terms with the change. */
+const FLASH_REST = cssColor(withOpacity(0xffffffff, 0.4));
+const FLASH_TINT = {
+  position: 'absolute',
+  inset: 0,
+  zIndex: -1,
+  borderRadius: 4,
+  opacity: 0,
+  willChange: 'opacity',
+  pointerEvents: 'none',
+} as const;
+
+/**
+ * One price tab: its label and caption beside the current price in its terms with the change. The
+ * figures follow the contract's quotes by drawing into their texts; the tab renders for its inputs only.
+ */
 export const KlineTypeItemView = memo(function KlineTypeItemView({
-  quote,
+  contract,
   digits,
   product,
   tab,
   flash,
   selected,
 }: KlineTypeItemViewProps) {
-  tradingBuilds.priceTab++;
-  const block = useLastPriceFlash<HTMLDivElement>(quote, ToolUtil.notEmpty(flash));
-  const texts = priceTabTexts(tab, quote, product, digits);
-  const color = cssColor(trendColor(quote));
+  const block = useRef<HTMLDivElement>(null);
+  const figure = useRef<HTMLSpanElement>(null);
+  const change = useRef<HTMLSpanElement>(null);
+  const rise = useRef<HTMLSpanElement>(null);
+  const fall = useRef<HTMLSpanElement>(null);
+  const flashing = ToolUtil.notEmpty(flash);
+  const [flasher] = useState(
+    () => new PriceFlash(() => ({ block: block.current, rise: rise.current, fall: fall.current })),
+  );
+  useEffect(() => () => flasher.dispose(), [flasher]);
+  useContractDraw(
+    contract,
+    (quote) => ({
+      ...priceTabTexts(tab, quote, product, digits),
+      color: cssColor(trendColor(quote)),
+      last: quotePrice(quote?.last),
+    }),
+    (now, before) => {
+      tradingBuilds.priceTab++;
+      drawFitLine(figure.current, now.figure, 14, 10, PRICE_TEXT_WIDTH);
+      drawFitLine(change.current, now.change, 12, 10, PRICE_TEXT_WIDTH);
+      if (block.current) block.current.style.color = now.color;
+      const [was, is] = [before?.last, now.last];
+      if (flashing && was !== undefined && is !== undefined && was !== is) flasher.flash(is > was);
+    },
+    [tab, product, digits, flashing],
+  );
   const caption = tab?.arguments?.text;
   return (
     <span style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0, maxWidth: '100%' }}>
@@ -75,6 +115,8 @@ export const KlineTypeItemView = memo(function KlineTypeItemView({
           ref={block}
           data-testid="price-block"
           data-type={tab?.arguments?.type === 'product' ? 'product' : 'contract'}
+          data-flash="none"
+          data-flash-count="0"
           style={{
             height: 44,
             contain: 'strict',
@@ -85,14 +127,20 @@ export const KlineTypeItemView = memo(function KlineTypeItemView({
             flexDirection: 'column',
             justifyContent: 'center',
             borderRadius: 4,
+            background: FLASH_REST,
             fontFamily: FIGURE_FONT,
             fontWeight: 700,
-            color,
             lineHeight: 1.2,
           }}
         >
-          <FitLine text={texts.figure} size={14} min={10} width={PRICE_TEXT_WIDTH} testId="price-figure" />
-          <FitLine text={texts.change} size={12} min={10} width={PRICE_TEXT_WIDTH} testId="price-change" />
+          {flashing ? (
+            <>
+              <span ref={rise} aria-hidden="true" style={{ ...FLASH_TINT, background: FLASH_RISE }} />
+              <span ref={fall} aria-hidden="true" style={{ ...FLASH_TINT, background: FLASH_FALL }} />
+            </>
+          ) : null}
+          <FitLineSlot ref={figure} testId="price-figure" />
+          <FitLineSlot ref={change} testId="price-change" />
         </div>
       </span>
     </span>
@@ -108,7 +156,7 @@ export interface KlinePriceTabBarProps {
   onTap: (index: number) => void;
 }
 
-/** The bar of price tabs over the K-line block; it follows its own contract's quotes alone. */
+/** The bar of price tabs over the K-line block; its figures follow their own contract's quotes alone. */
 export const KlinePriceTabBar = memo(function KlinePriceTabBar({
   contract,
   tabs,
@@ -118,7 +166,6 @@ export const KlinePriceTabBar = memo(function KlinePriceTabBar({
   onTap,
 }: KlinePriceTabBarProps) {
   const theme = useSkinTheme();
-  const quote = useContractQuote(contract);
   const digits = useMarketValue((m) => m.getFractionDigitsFormContract(contract), [contract]);
   const index = useTabIndex(controller);
   return (
@@ -144,7 +191,7 @@ export const KlinePriceTabBar = memo(function KlinePriceTabBar({
           }}
         >
           <KlineTypeItemView
-            quote={quote}
+            contract={contract}
             digits={digits}
             product={product}
             tab={tab}

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 import { InProgressOrderController } from '../../controller/in_progress_order_controller';
 import { MarketInfoController } from '../../controller/market_info_controller';
 import { Get } from '../../framework/get';
-import { liveSubscribe, useShown } from '../../framework/live_frame';
+import { liveSubscribe, sameFields, useLiveDraw, useShown } from '../../framework/live_frame';
 
 type Listener = () => void;
 type Subscribe = (listener: Listener) => () => void;
@@ -52,15 +52,9 @@ export function useMarketValue<V>(
   return useLiveValue(market.addListener, () => read(market), deps, equals);
 }
 
-/** `useLiveValue` over the market and the open-order controllers (live figures of open orders). */
-export function useOrderFiguresValue<V>(
-  read: (market: MarketInfoController, orders: InProgressOrderController) => V,
-  deps: readonly unknown[],
-  equals?: (a: V, b: V) => boolean,
-): V {
-  const market = Get.find(MarketInfoController);
-  const orders = Get.find(InProgressOrderController);
-  const subscribe = useCallback(
+/** The announcements of the market and the open-order controllers as one source. */
+function useOrderSources(market: MarketInfoController, orders: InProgressOrderController): Subscribe {
+  return useCallback(
     (listener: Listener) => {
       const offMarket = market.addListener(listener);
       const offOrders = orders.addListener(listener);
@@ -71,6 +65,17 @@ export function useOrderFiguresValue<V>(
     },
     [market, orders],
   );
+}
+
+/** `useLiveValue` over the market and the open-order controllers (live figures of open orders). */
+export function useOrderFiguresValue<V>(
+  read: (market: MarketInfoController, orders: InProgressOrderController) => V,
+  deps: readonly unknown[],
+  equals?: (a: V, b: V) => boolean,
+): V {
+  const market = Get.find(MarketInfoController);
+  const orders = Get.find(InProgressOrderController);
+  const subscribe = useOrderSources(market, orders);
   return useLiveValue(subscribe, () => read(market, orders), deps, equals);
 }
 
@@ -95,4 +100,43 @@ export function useContractValue<V>(
     [contract, ...deps],
     equals,
   );
+}
+
+/**
+ * Draws a value of one contract's quotes straight into the page (see `useLiveDraw`): `draw` runs at
+ * most once per frame, only for a quote of that contract that changes what `read` answers, and
+ * never renders the caller.
+ */
+export function useContractDraw<V>(
+  contract: string,
+  read: (quote: ReturnType<MarketInfoController['getContractMarketInfoFormContract']>) => V,
+  draw: (value: V, previous: V | undefined) => void,
+  deps: readonly unknown[],
+  equals: (a: V, b: V) => boolean = sameFields,
+): void {
+  const market = Get.find(MarketInfoController);
+  const subscribe = useCallback(
+    (listener: Listener) => market.subscribeContract(contract, listener),
+    [market, contract],
+  );
+  useLiveDraw(
+    subscribe,
+    () => read(market.getContractMarketInfoFormContract(contract)),
+    draw,
+    [contract, ...deps],
+    equals,
+  );
+}
+
+/** `useLiveDraw` over the market and the open-order controllers (live figures of open orders). */
+export function useOrderFiguresDraw<V>(
+  read: (market: MarketInfoController, orders: InProgressOrderController) => V,
+  draw: (value: V, previous: V | undefined) => void,
+  deps: readonly unknown[],
+  equals: (a: V, b: V) => boolean = sameFields,
+): void {
+  const market = Get.find(MarketInfoController);
+  const orders = Get.find(InProgressOrderController);
+  const subscribe = useOrderSources(market, orders);
+  useLiveDraw(subscribe, () => read(market, orders), draw, deps, equals);
 }

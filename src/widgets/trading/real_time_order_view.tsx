@@ -1,7 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cssColor } from '../../skin/theme/colors';
 import { DateTimeUtil } from '../../utils/date_time_util';
-import { Curves, tween, type Tween } from '../common/zv/motion';
 import { FitLine } from './fit_line';
 import { FALL, RISE, receivedOrDash } from './trading_texts';
 
@@ -12,6 +11,7 @@ const HEADER_HEIGHT = 16;
 /** Within this distance of the end the column follows new beats again. */
 export const FOLLOW_SLACK = 20;
 export const FOLLOW_DELAY_MS = 100;
+/** About how long the browser's smooth scroll to a new beat takes. */
 export const FOLLOW_SCROLL_MS = 300;
 /** The price column: the column less its padding, the time and the amount. */
 const PRICE_WIDTH = 106 - 8 - 28 - 32;
@@ -121,7 +121,7 @@ class ColumnExtent {
 
 /**
  * The column of live orders, oldest at the top. While the user stays at the end it follows each
- * new beat (a scroll to the end 100 ms later, over 300 ms); a move up stops that until the user is
+ * new beat (one smooth scroll to the end 100 ms later); a move up stops that until the user is
  * back within 20 px of the end. One scroll is pending at a time, and only the rows in view are
  * built, however long the list grows.
  */
@@ -131,7 +131,6 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
   // The window of rows built: it changes only when a row scrolls in or out, not on every scroll.
   const [rowsShown, setRowsShown] = useState<[number, number]>(() => rowWindow(0, 240));
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const run = useRef<Tween | undefined>(undefined);
   const seen = useRef<{ list: readonly Beat[] | undefined; last: Beat | undefined }>({
     list: undefined,
     last: undefined,
@@ -165,7 +164,6 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
       sizes?.disconnect();
       el.removeEventListener('scroll', onScroll);
       if (pending.current !== undefined) clearTimeout(pending.current);
-      run.current?.cancel();
     };
   }, [follow, extent]);
 
@@ -188,15 +186,11 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
       pending.current = undefined;
       const box = list.current;
       if (!box || !box.isConnected) return;
-      run.current?.cancel();
-      run.current = tween({
-        from: box.scrollTop,
-        to: extent.max(box),
-        duration: FOLLOW_SCROLL_MS,
-        curve: Curves.ease,
-        onUpdate: (v) => (box.scrollTop = v),
-        onDone: () => (run.current = undefined),
-      });
+      // One smooth scroll that the browser runs off the main thread; a scroll per frame from here
+      // would lay the page out in every frame of it.
+      const top = extent.max(box);
+      if (typeof box.scrollTo === 'function') box.scrollTo({ top, behavior: 'smooth' });
+      else box.scrollTop = top;
     }, FOLLOW_DELAY_MS);
   }, [beats, follow, extent]);
 

@@ -1,4 +1,4 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, useRef, type CSSProperties } from 'react';
 import { AppInfoGlobalController } from '../../controller/app_info_global_controller';
 import { useSkinTheme } from '../../skin/skin_theme_holder';
 import { cssColor } from '../../skin/theme/colors';
@@ -7,7 +7,8 @@ import { ZKButton } from '../common/zk_button';
 import { SizedImage } from '../common/sized_image';
 import { tradingBuilds } from './build_counts';
 import { scaled } from './design_scale';
-import { useMarketValue, useOrderFiguresValue } from './live_value';
+import { writeText } from '../../framework/live_frame';
+import { useMarketValue, useOrderFiguresDraw, useOrderFiguresValue } from './live_value';
 import { FALL, ordersButtonTexts, RISE } from './trading_texts';
 
 /** What a footer button asks of the place-order sheet. */
@@ -143,13 +144,25 @@ export const OrdersButton = memo(function OrdersButton({
   onTap,
   style,
 }: OrdersButtonProps) {
-  tradingBuilds.ordersButton++;
   const theme = useSkinTheme();
-  const [count, aggregate] = useOrderFiguresValue(() => {
-    const f = figuresOf(contract);
-    return [f.count, f.aggregate];
-  }, [contract, figuresOf]);
-  const texts = ordersButtonTexts(count, aggregate, AppInfoGlobalController.instance.profitFractionDigits);
+  const amount = useRef<HTMLSpanElement>(null);
+  // The label changes with holding or not; the amount follows every change of the live profit.
+  const held = useOrderFiguresValue(() => figuresOf(contract).count !== 0, [contract, figuresOf]);
+  const digits = AppInfoGlobalController.instance.profitFractionDigits;
+  useOrderFiguresDraw(
+    () => {
+      const f = figuresOf(contract);
+      const texts = ordersButtonTexts(f.count, f.aggregate, digits);
+      return { amount: texts.amount, color: cssColor(texts.color) };
+    },
+    (now) => {
+      tradingBuilds.ordersButton++;
+      writeText(amount.current, now.amount);
+      if (amount.current) amount.current.style.color = now.color;
+    },
+    [contract, figuresOf, digits],
+  );
+  const label = ordersButtonTexts(held ? 1 : 0, undefined, digits).label;
   return (
     <button
       type="button"
@@ -185,17 +198,16 @@ export const OrdersButton = memo(function OrdersButton({
         }}
       >
         <span
+          ref={amount}
           data-testid="orders-amount"
-          style={{ fontSize: 12, fontWeight: 700, color: cssColor(texts.color), whiteSpace: 'nowrap' }}
-        >
-          {texts.amount}
-        </span>
+          style={{ fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap' }}
+        />
       </span>
       <span
         data-testid="orders-label"
         style={{ height: 22, lineHeight: '22px', fontSize: 11, fontWeight: 600, color: '#fff' }}
       >
-        {texts.label}
+        {label}
       </span>
     </button>
   );

@@ -1,11 +1,10 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { useContractQuote } from '../../controller/market_info_controller';
 import type { ContractSpecModel } from '../../models';
 import { ZKButton } from '../common/zk_button';
 import { SizedImage } from '../common/sized_image';
 import { tradingBuilds } from './build_counts';
-import { FitLine } from './fit_line';
-import { useMarketValue } from './live_value';
+import { drawFitLine, FitLineSlot } from './fit_line';
+import { useContractDraw, useMarketValue } from './live_value';
 import { compactPriceText, FIGURE_FONT } from './trading_texts';
 
 const BLACK = 0xff000000;
@@ -29,7 +28,7 @@ export function headerArrows(list: readonly (ContractSpecModel | null)[], contra
  * the flag turned on and shrinks away when it turns off. It starts hidden; an unchanged flag
  * changes nothing.
  */
-export function HeaderContractInfoText({ text, visible }: { text: string; visible: boolean }) {
+export function HeaderContractInfoText({ contract, visible }: { contract: string; visible: boolean }) {
   const [shown, setShown] = useState(false);
   const previous = useRef(visible);
   useEffect(() => {
@@ -49,25 +48,37 @@ export function HeaderContractInfoText({ text, visible }: { text: string; visibl
       }}
     >
       <div style={{ overflow: 'hidden', minHeight: 0 }}>
-        <FitLine
-          text={text}
-          size={11}
-          min={8}
-          width={TITLE_WIDTH}
-          align="center"
-          style={{ fontWeight: 500, color: '#000', fontFamily: FIGURE_FONT, lineHeight: 1.3 }}
-        />
+        <HeaderPriceText contract={contract} />
       </div>
     </div>
   );
 }
 
+/** The compact line of the contract's quote, drawn into its text. */
+function HeaderPriceText({ contract }: { contract: string }) {
+  const line = useRef<HTMLSpanElement>(null);
+  useContractDraw(
+    contract,
+    (quote) => compactPriceText(quote),
+    (text) => {
+      tradingBuilds.header++;
+      drawFitLine(line.current, text, 11, 8, TITLE_WIDTH);
+    },
+    [],
+  );
+  return (
+    <FitLineSlot
+      ref={line}
+      align="center"
+      style={{ fontWeight: 500, color: '#000', fontFamily: FIGURE_FONT, lineHeight: 1.3 }}
+    />
+  );
+}
+
 /** The header's live part: the compact line of the contract's quote, shown by the header flag. */
 function HeaderPriceLine({ contract }: { contract: string }) {
-  tradingBuilds.header++;
-  const quote = useContractQuote(contract);
   const visible = useMarketValue((m) => m.showHeaderContractInfo, []);
-  return <HeaderContractInfoText text={compactPriceText(quote)} visible={visible} />;
+  return <HeaderContractInfoText contract={contract} visible={visible} />;
 }
 
 function Arrow({

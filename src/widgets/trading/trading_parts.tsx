@@ -1,6 +1,5 @@
-import { memo } from 'react';
-import { useShown } from '../../framework/live_frame';
-import { useContractQuote } from '../../controller/market_info_controller';
+import { memo, useRef, type Ref } from 'react';
+import { useShown, writeText } from '../../framework/live_frame';
 import { useSkinTheme } from '../../skin/skin_theme_holder';
 import { cssColor } from '../../skin/theme/colors';
 import type { Argb } from '../../skin/theme/skin_theme';
@@ -10,6 +9,7 @@ import { ZKButton } from '../common/zk_button';
 import { SizedImage } from '../common/sized_image';
 import { tradingBuilds } from './build_counts';
 import { textEms } from './fit_line';
+import { useContractDraw } from './live_value';
 import { FALL, FIGURE_FONT, RISE, summaryValueText } from './trading_texts';
 
 type JsonMap = Record<string, unknown>;
@@ -153,20 +153,21 @@ export const KlinePeriodButtons = memo(function KlinePeriodButtons({
 
 function SummaryItem({
   label,
-  value,
   color,
   testId,
+  valueRef,
 }: {
   label: string;
-  value: unknown;
   color: Argb;
   testId: string;
+  valueRef: Ref<HTMLSpanElement>;
 }) {
   return (
     <span style={{ display: 'flex', alignItems: 'baseline', whiteSpace: 'nowrap' }}>
       {/* The label keeps its trailing blank. */}
       <span style={{ fontSize: 11, color: cssColor(0xff999999), whiteSpace: 'pre' }}>{label}</span>
       <span
+        ref={valueRef}
         data-testid={testId}
         style={{
           marginLeft: 6,
@@ -175,18 +176,38 @@ function SummaryItem({
           fontWeight: 600,
           color: cssColor(color),
         }}
-      >
-        {summaryValueText(value)}
-      </span>
+      />
     </span>
   );
 }
 
-/** The day's high, low, settlement and opening prices of the contract; it follows its own quotes. */
+/**
+ * The day's high, low, settlement and opening prices of the contract; its own quotes draw them
+ * into their texts.
+ */
 export const PriceSummary = memo(function PriceSummary({ contract }: { contract: string }) {
-  tradingBuilds.summary++;
   const theme = useSkinTheme();
-  const quote = useContractQuote(contract);
+  const high = useRef<HTMLSpanElement>(null);
+  const low = useRef<HTMLSpanElement>(null);
+  const close = useRef<HTMLSpanElement>(null);
+  const open = useRef<HTMLSpanElement>(null);
+  useContractDraw(
+    contract,
+    (quote) => ({
+      high: summaryValueText(quote?.high),
+      low: summaryValueText(quote?.low),
+      close: summaryValueText(quote?.close),
+      open: summaryValueText(quote?.open),
+    }),
+    (now) => {
+      tradingBuilds.summary++;
+      writeText(high.current, now.high);
+      writeText(low.current, now.low);
+      writeText(close.current, now.close);
+      writeText(open.current, now.open);
+    },
+    [],
+  );
   return (
     <div
       data-testid="price-summary"
@@ -199,10 +220,10 @@ export const PriceSummary = memo(function PriceSummary({ contract }: { contract:
         contain: 'strict',
       }}
     >
-      <SummaryItem label="最高 " value={quote?.high} color={RISE} testId="summary-high" />
-      <SummaryItem label="最低 " value={quote?.low} color={FALL} testId="summary-low" />
-      <SummaryItem label="昨日结算 " value={quote?.close} color={theme.color4} testId="summary-close" />
-      <SummaryItem label="今日起售 " value={quote?.open} color={theme.color4} testId="summary-open" />
+      <SummaryItem label="最高 " valueRef={high} color={RISE} testId="summary-high" />
+      <SummaryItem label="最低 " valueRef={low} color={FALL} testId="summary-low" />
+      <SummaryItem label="昨日结算 " valueRef={close} color={theme.color4} testId="summary-close" />
+      <SummaryItem label="今日起售 " valueRef={open} color={theme.color4} testId="summary-open" />
     </div>
   );
 });

@@ -1,6 +1,5 @@
 import { memo, useEffect, useRef } from 'react';
 import { VKlineType } from '../../../constants/v_kinds';
-import { useContractQuote } from '../../../controller/market_info_controller';
 import type { BuildContext } from '../../../framework/page_context';
 import { MainState } from '../../../kline_chart/common/chart_states';
 import type { KLineEntity } from '../../../kline_chart/entity/k_line_entity';
@@ -14,7 +13,7 @@ import { ZKButton } from '../../../widgets/common/zk_button';
 import { SizedImage } from '../../../widgets/common/sized_image';
 import { tradingBuilds } from '../../../widgets/trading/build_counts';
 import { useScreenWidth } from '../../../widgets/trading/design_scale';
-import { useMarketValue } from '../../../widgets/trading/live_value';
+import { useContractValue, useMarketValue } from '../../../widgets/trading/live_value';
 import { RealTimeOrderView } from '../../../widgets/trading/real_time_order_view';
 import type { TradingState } from './state';
 
@@ -136,8 +135,9 @@ function sameChartInputs(a: { state: TradingState }, b: { state: TradingState })
 
 /** The contract's closing notice while its market is closed; it follows its own quotes (their flag). */
 function MarketCloseNotice({ state }: { state: TradingState }) {
-  useContractQuote(state.contract);
-  if (state.isMarketOpen) return null;
+  // Rendered again only when a quote turns the flag.
+  const open = useContractValue(state.contract, () => state.isMarketOpen, [state]);
+  if (open) return null;
   const notices = state.config?.words?.marketCloseNoticeMap ?? {};
   const text = Object.hasOwn(notices, state.contract) ? notices[state.contract] : undefined;
   if (typeof text !== 'string' || text === '') return null;

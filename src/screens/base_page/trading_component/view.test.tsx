@@ -117,7 +117,8 @@ describe('live parts follow their own contract alone', () => {
       footer: 0,
       ordersButton: 0,
     });
-    t!.quote('XAG', 7451, 7440);
+    // A new price with a new day's high: every part that shows one of them draws once.
+    t!.quote('XAG', 7451, 7440, { high: 7460 });
     expect(tradingBuilds.header).toBe(1);
     // The three cards' figures.
     expect(tradingBuilds.swiper).toBe(3);
@@ -126,6 +127,10 @@ describe('live parts follow their own contract alone', () => {
     // Without an open order on the contract nothing of the button changed; the footer has no price.
     expect(tradingBuilds.ordersButton).toBe(0);
     expect(tradingBuilds.footer).toBe(0);
+    // A new price alone leaves the summary (high, low, settlement, opening) as it is.
+    t!.quote('XAG', 7452, 7440, { high: 7460 });
+    expect(tradingBuilds.priceTab).toBe(4);
+    expect(tradingBuilds.summary).toBe(1);
   });
 
   it('the orders button follows its own orders\' figures: the signed profit over "持有订单"', () => {
