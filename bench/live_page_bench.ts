@@ -73,8 +73,15 @@ export async function post(url: string, data: unknown): Promise<Record<string, u
   return (await res.json()) as Record<string, unknown>;
 }
 
-/** Past the start chain; the test hooks are in. */
+/**
+ * Past the start chain; the test hooks are in. The installation gets none of the server's pop-ups:
+ * the sign-in dialog would cover the page measured (and take its taps).
+ */
 export async function startApp(page: Page, base: string): Promise<void> {
+  const appUuid = `livebench${Date.now()}`.padEnd(20, '0') + String(Date.now() * 1000);
+  const r = await post(`${base}/api/__test/config/set`, { appuuid: appUuid, popups: false });
+  if (r.code !== 'SUCCESS') throw new Error(`the pop-up switch: ${String(r.message)}`);
+  await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.appUuid', value), appUuid);
   await page.goto(`${base}/`);
   const notice = page.getByTestId('risk-notice');
   const frame = page.locator('[data-route-page="base_page"]');
