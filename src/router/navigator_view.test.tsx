@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZKNavigatorView } from './navigator_view';
 import { RouterUtil } from './redux_app_route';
+import { PAGE_FORWARD_MS, SHEET_FORWARD_MS } from './transition_type';
 import { NavRoute, ZKNavigator } from './zk_navigator';
 
 /** A page with its own state and a timer, to see that it lives on under the top. */
@@ -54,6 +55,16 @@ describe('navigator view', () => {
     expect(layer('home_page').hasAttribute('inert')).toBe(false);
   });
 
+  it('a page covered once the cover has entered is skipped by the browser; uncovered, drawn again at once', async () => {
+    act(() => void nav.push(page('detail_page')));
+    expect(layer('home_page').style.contentVisibility).toBe('');
+    await wait(PAGE_FORWARD_MS + 50);
+    expect(layer('home_page').style.contentVisibility).toBe('hidden');
+    expect(layer('detail_page').style.contentVisibility).toBe('');
+    act(() => void nav.pop());
+    expect(layer('home_page').style.contentVisibility).toBe('');
+  });
+
   it('a sheet shows over its barrier and a tap on the barrier closes it with no value', async () => {
     let result: Promise<unknown> = Promise.resolve('unset');
     act(() => {
@@ -65,6 +76,8 @@ describe('navigator view', () => {
     const barrier = screen.getByTestId('nav-barrier');
     expect(barrier.style.background).toBe('rgba(0, 0, 0, 0.8)');
     expect(layer('home_page').style.visibility).toBe('visible');
+    await wait(SHEET_FORWARD_MS + 50);
+    expect(layer('home_page').style.contentVisibility).toBe('');
     fireEvent.click(barrier);
     await expect(result).resolves.toBeUndefined();
     expect(nav.names).toEqual(['home_page']);

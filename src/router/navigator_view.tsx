@@ -110,9 +110,27 @@ function RouteContent({ route }: { route: NavRoute }) {
   );
 }
 
+/**
+ * True once the page has been covered for `ms` (the cover's entrance): from then on the browser
+ * may skip its style, layout and paint entirely. Uncovered, at once false.
+ */
+function useSettledCover(covered: boolean, ms: number): boolean {
+  const [settled, setSettled] = useState(covered);
+  useEffect(() => {
+    if (!covered) {
+      setSettled(false);
+      return;
+    }
+    const timer = setTimeout(() => setSettled(true), ms);
+    return () => clearTimeout(timer);
+  }, [covered, ms]);
+  return covered && settled;
+}
+
 function PageLayer({ route, index, interactive, covered, exiting, animate }: LayerProps) {
   const phase = useEntered(animate, exiting);
   const { forward, reverse } = durations(route);
+  const skipped = useSettledCover(covered, forward);
   const ms = phase === 'exiting' ? reverse : forward;
   const style: CSSProperties = {
     position: 'absolute',
@@ -122,6 +140,8 @@ function PageLayer({ route, index, interactive, covered, exiting, animate }: Lay
     background: '#fff',
     transition: `transform ${ms}ms ${EASE}, opacity ${ms}ms ${EASE}, visibility 0s linear ${covered ? forward : 0}ms`,
     visibility: covered ? 'hidden' : 'visible',
+    // Hidden, a covered page still costs every frame its paint walk and its layers.
+    contentVisibility: skipped ? 'hidden' : undefined,
     ...(phase === 'shown' ? { transform: 'none', opacity: 1 } : offStage(route)),
   };
   return (
