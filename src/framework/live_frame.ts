@@ -44,9 +44,11 @@ function enqueue(run: () => void): void {
 
 /**
  * `subscribe` with its listener called at most once per frame, however often the source announces
- * within it; nothing reaches a listener whose subscription has ended.
+ * within it; nothing reaches a listener whose subscription has ended. With `changed` (asked at
+ * every announcement), one after which it answers false asks for no frame (a quote of a contract
+ * the caller does not show, say).
  */
-export function framed(subscribe: Subscribe): Subscribe {
+export function framed(subscribe: Subscribe, changed?: () => boolean): Subscribe {
   return (listener) => {
     let armed = false;
     let live = true;
@@ -55,7 +57,8 @@ export function framed(subscribe: Subscribe): Subscribe {
       if (live) listener();
     };
     const off = subscribe(() => {
-      if (armed || !live) return;
+      // `changed` hears every announcement, so that it holds the newest value when the frame comes.
+      if (!live || (changed && !changed()) || armed) return;
       armed = true;
       enqueue(fire);
     });
@@ -88,8 +91,8 @@ export function ShownScope({ shown, children }: { shown: boolean; children: Reac
 const quiet: Subscribe = () => () => {};
 
 /** A live source as a view takes it: framed while shown, silent while hidden. */
-export function liveSubscribe(subscribe: Subscribe, shown: boolean): Subscribe {
-  return shown ? framed(subscribe) : quiet;
+export function liveSubscribe(subscribe: Subscribe, shown: boolean, changed?: () => boolean): Subscribe {
+  return shown ? framed(subscribe, changed) : quiet;
 }
 
 /** Equal when both hold the same fields with the same values (one level deep), else when identical. */
@@ -121,13 +124,23 @@ export function useLiveDraw<V>(
   const drawn = useRef<{ value: V } | undefined>(undefined);
   useLayoutEffect(
     () => {
-      const paint = () => {
-        const { read, draw, equals } = latest.current;
+      // Read at each announcement: one that changes nothing drawn asks for no frame.
+      let due: { value: V } | undefined;
+      const changed = () => {
+        const { read, equals } = latest.current;
         const value = read();
         const last = drawn.current;
-        if (last && equals(last.value, value)) return;
-        drawn.current = { value };
-        draw(value, last?.value);
+        due = last && equals(last.value, value) ? undefined : { value };
+        return due !== undefined;
+      };
+      const paint = () => {
+        const next = due;
+        due = undefined;
+        // A later announcement of the frame found the value back at what is drawn.
+        if (!next) return;
+        const last = drawn.current;
+        drawn.current = next;
+        latest.current.draw(next.value, last?.value);
       };
       // Mounted, given new inputs or shown again: draw what holds now, whatever was drawn before.
       const before = drawn.current;
@@ -135,7 +148,7 @@ export function useLiveDraw<V>(
       const value = latest.current.read();
       drawn.current = { value };
       latest.current.draw(value, before?.value);
-      return shown ? framed(subscribe)(paint) : undefined;
+      return shown ? framed(subscribe, changed)(paint) : undefined;
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller names what `read` depends on
     [subscribe, shown, ...deps],

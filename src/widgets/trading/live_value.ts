@@ -38,7 +38,17 @@ export function useLiveValue<V>(
     return value;
   };
   const shown = useShown();
-  const live = useMemo(() => liveSubscribe(subscribe, shown), [subscribe, shown]);
+  const latest = useRef(snapshot);
+  latest.current = snapshot;
+  const live = useMemo(
+    () =>
+      liveSubscribe(subscribe, shown, () => {
+        // An announcement that leaves the value as it is asks for no frame.
+        const before = held.current?.value;
+        return !Object.is(latest.current(), before);
+      }),
+    [subscribe, shown],
+  );
   return useSyncExternalStore(live, snapshot, snapshot);
 }
 

@@ -15,6 +15,8 @@ export const FOLLOW_DELAY_MS = 100;
 export const FOLLOW_SCROLL_MS = 300;
 /** The price column: the column less its padding, the time and the amount. */
 const PRICE_WIDTH = 106 - 8 - 28 - 32;
+/** What a user scrolls the column with. */
+const INPUTS = ['touchstart', 'wheel', 'pointerdown'] as const;
 /** Rows built above and below the visible ones. */
 const OVERSCAN = 3;
 
@@ -131,6 +133,8 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
   // The window of rows built: it changes only when a row scrolls in or out, not on every scroll.
   const [rowsShown, setRowsShown] = useState<[number, number]>(() => rowWindow(0, 240));
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** A follow scroll of ours runs and no touch, wheel or pointer has come since. */
+  const following = useRef(false);
   const seen = useRef<{ list: readonly Beat[] | undefined; last: Beat | undefined }>({
     list: undefined,
     last: undefined,
@@ -149,7 +153,19 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
       setRowsShown((shown) => (shown[0] === next[0] && shown[1] === next[1] ? shown : next));
     };
     onScroll();
-    el.addEventListener('scroll', onScroll, { passive: true });
+    // While a follow scroll of ours runs, its offsets only rise to the end: they are read once it
+    // ends, not per frame (a read in a scroll event lays the page out before the frame's figures).
+    const onUserScroll = () => {
+      if (!following.current) onScroll();
+    };
+    const onScrollEnd = () => {
+      following.current = false;
+      onScroll();
+    };
+    const onInput = () => void (following.current = false);
+    el.addEventListener('scroll', onUserScroll, { passive: true });
+    el.addEventListener('scrollend', onScrollEnd);
+    for (const type of INPUTS) el.addEventListener(type, onInput, { passive: true });
     const sizes =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver((entries) => {
@@ -162,7 +178,9 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
     sizes?.observe(el);
     return () => {
       sizes?.disconnect();
-      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scroll', onUserScroll);
+      el.removeEventListener('scrollend', onScrollEnd);
+      for (const type of INPUTS) el.removeEventListener(type, onInput);
       if (pending.current !== undefined) clearTimeout(pending.current);
     };
   }, [follow, extent]);
@@ -189,8 +207,17 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
       // One smooth scroll that the browser runs off the main thread; a scroll per frame from here
       // would lay the page out in every frame of it.
       const top = extent.max(box);
-      if (typeof box.scrollTo === 'function') box.scrollTo({ top, behavior: 'smooth' });
-      else box.scrollTop = top;
+      if (typeof box.scrollTo !== 'function') {
+        box.scrollTop = top;
+        return;
+      }
+      if (top === follow.lastOffset) return;
+      // The rows the run passes are built before it starts.
+      const [from] = rowWindow(follow.lastOffset, extent.height(box) || 240);
+      const [, to] = rowWindow(top, extent.height(box) || 240);
+      setRowsShown((shown) => (shown[0] === from && shown[1] === to ? shown : [from, to]));
+      following.current = true;
+      box.scrollTo({ top, behavior: 'smooth' });
     }, FOLLOW_DELAY_MS);
   }, [beats, follow, extent]);
 

@@ -111,6 +111,8 @@ describe('the trading page under live quotes', () => {
   it("another contract's quotes draw nothing of it", () => {
     openOnGold();
     for (let i = 0; i < 10; i++) quote('XAG', 7400 + i);
+    // Not even a frame is asked for.
+    expect(due).toHaveLength(0);
     frame();
     expect(builds()).toMatchObject({ header: 0, swiper: 0, priceTab: 0, summary: 0, chart: 0 });
   });

@@ -2,6 +2,7 @@ import { Swiper, type SwiperRef } from 'antd-mobile';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useContractQuote } from '../../../../controller/market_info_controller';
 import type { Dispatch, PageContext } from '../../../../framework/page_context';
+import { useShown } from '../../../../framework/live_frame';
 import type { ContractSpecModel, EventModel } from '../../../../models';
 import { useSkinTheme } from '../../../../skin/skin_theme_holder';
 import { CommonUtil } from '../../../../utils/common_util';
@@ -234,6 +235,8 @@ const BannerCarousel = memo(function BannerCarousel({
 }) {
   countBuild(synthesizeBuilds.blocks, 'banner');
   const [index, setIndex] = useState(0);
+  // The run stops while the page is hidden (covered, or a tab not shown): its springs cost frames.
+  const shown = useShown();
   const width = CommonUtil.getWidth() - 28;
   const height = (width * 100) / 347;
   return (
@@ -250,7 +253,7 @@ const BannerCarousel = memo(function BannerCarousel({
     >
       {banners.length > 0 ? (
         <SwipeScope>
-          <Swiper autoplay loop indicator={false} onIndexChange={setIndex} style={{ height }}>
+          <Swiper autoplay={shown} loop indicator={false} onIndexChange={setIndex} style={{ height }}>
             {banners.map((b, i) => (
               <Swiper.Item key={i}>
                 <div
