@@ -11,12 +11,10 @@ const HEADER_HEIGHT = 16;
 /** Within this distance of the end the column follows new beats again. */
 export const FOLLOW_SLACK = 20;
 export const FOLLOW_DELAY_MS = 100;
-/** About how long the browser's smooth scroll to a new beat takes. */
+/** How long the rows take to slide up to a new beat. */
 export const FOLLOW_SCROLL_MS = 300;
 /** The price column: the column less its padding, the time and the amount. */
 const PRICE_WIDTH = 106 - 8 - 28 - 32;
-/** What a user scrolls the column with. */
-const INPUTS = ['touchstart', 'wheel', 'pointerdown'] as const;
 /** Rows built above and below the visible ones. */
 const OVERSCAN = 3;
 
@@ -123,7 +121,7 @@ class ColumnExtent {
 
 /**
  * The column of live orders, oldest at the top. While the user stays at the end it follows each
- * new beat (one smooth scroll to the end 100 ms later); a move up stops that until the user is
+ * new beat (100 ms later the rows slide up to the end over 300 ms); a move up stops that until the user is
  * back within 20 px of the end. One scroll is pending at a time, and only the rows in view are
  * built, however long the list grows.
  */
@@ -133,8 +131,8 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
   // The window of rows built: it changes only when a row scrolls in or out, not on every scroll.
   const [rowsShown, setRowsShown] = useState<[number, number]>(() => rowWindow(0, 240));
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  /** A follow scroll of ours runs and no touch, wheel or pointer has come since. */
-  const following = useRef(false);
+  const rowsBox = useRef<HTMLDivElement>(null);
+  const slide = useRef<Animation | undefined>(undefined);
   const seen = useRef<{ list: readonly Beat[] | undefined; last: Beat | undefined }>({
     list: undefined,
     last: undefined,
@@ -153,19 +151,7 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
       setRowsShown((shown) => (shown[0] === next[0] && shown[1] === next[1] ? shown : next));
     };
     onScroll();
-    // While a follow scroll of ours runs, its offsets only rise to the end: they are read once it
-    // ends, not per frame (a read in a scroll event lays the page out before the frame's figures).
-    const onUserScroll = () => {
-      if (!following.current) onScroll();
-    };
-    const onScrollEnd = () => {
-      following.current = false;
-      onScroll();
-    };
-    const onInput = () => void (following.current = false);
-    el.addEventListener('scroll', onUserScroll, { passive: true });
-    el.addEventListener('scrollend', onScrollEnd);
-    for (const type of INPUTS) el.addEventListener(type, onInput, { passive: true });
+    el.addEventListener('scroll', onScroll, { passive: true });
     const sizes =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver((entries) => {
@@ -178,9 +164,8 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
     sizes?.observe(el);
     return () => {
       sizes?.disconnect();
-      el.removeEventListener('scroll', onUserScroll);
-      el.removeEventListener('scrollend', onScrollEnd);
-      for (const type of INPUTS) el.removeEventListener(type, onInput);
+      el.removeEventListener('scroll', onScroll);
+      slide.current?.cancel();
       if (pending.current !== undefined) clearTimeout(pending.current);
     };
   }, [follow, extent]);
@@ -204,20 +189,19 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
       pending.current = undefined;
       const box = list.current;
       if (!box || !box.isConnected) return;
-      // One smooth scroll that the browser runs off the main thread; a scroll per frame from here
-      // would lay the page out in every frame of it.
+      // One jump to the end, and the rows slide up into place as a transform that the compositor
+      // plays: no scroll, layout or paint per frame of it.
+      const from = follow.lastOffset;
       const top = extent.max(box);
-      if (typeof box.scrollTo !== 'function') {
-        box.scrollTop = top;
-        return;
-      }
-      if (top === follow.lastOffset) return;
-      // The rows the run passes are built before it starts.
-      const [from] = rowWindow(follow.lastOffset, extent.height(box) || 240);
-      const [, to] = rowWindow(top, extent.height(box) || 240);
-      setRowsShown((shown) => (shown[0] === from && shown[1] === to ? shown : [from, to]));
-      following.current = true;
-      box.scrollTo({ top, behavior: 'smooth' });
+      box.scrollTop = top;
+      const rows = rowsBox.current;
+      const rise = top - from;
+      if (!rows || typeof rows.animate !== 'function' || rise <= 0 || rise > extent.height(box)) return;
+      slide.current?.cancel();
+      slide.current = rows.animate([{ transform: `translateY(${rise}px)` }, { transform: 'none' }], {
+        duration: FOLLOW_SCROLL_MS,
+        easing: 'ease',
+      });
     }, FOLLOW_DELAY_MS);
   }, [beats, follow, extent]);
 
@@ -269,7 +253,12 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
           scrollbarWidth: 'none',
         }}
       >
-        <div style={{ position: 'relative', height: beats.length * ORDER_ROW_HEIGHT }}>{rows}</div>
+        <div
+          ref={rowsBox}
+          style={{ position: 'relative', height: beats.length * ORDER_ROW_HEIGHT, willChange: 'transform' }}
+        >
+          {rows}
+        </div>
       </div>
     </div>
   );

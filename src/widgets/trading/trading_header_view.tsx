@@ -1,4 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
+import { ShownScope } from '../../framework/live_frame';
 import type { ContractSpecModel } from '../../models';
 import { ZKButton } from '../common/zk_button';
 import { SizedImage } from '../common/sized_image';
@@ -48,7 +49,10 @@ export function HeaderContractInfoText({ contract, visible }: { contract: string
       }}
     >
       <div style={{ overflow: 'hidden', minHeight: 0 }}>
-        <HeaderPriceText contract={contract} />
+        {/* Folded away, the line follows no quote; it shows the newest one as it unfolds. */}
+        <ShownScope shown={shown}>
+          <HeaderPriceText contract={contract} />
+        </ShownScope>
       </div>
     </div>
   );

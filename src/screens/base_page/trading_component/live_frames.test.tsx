@@ -88,6 +88,8 @@ describe('the trading page under live quotes', () => {
         'XAU',
       ),
     );
+    // The header's compact line unfolded (folded, it follows no quote).
+    act(() => t!.market.changeShowHeaderContractInfo(true));
     frame();
     resetTradingBuilds();
     return time;

@@ -101,6 +101,8 @@ describe('the page on its contract', () => {
 describe('live parts follow their own contract alone', () => {
   it("another contract's quote renders none of them; its own quote renders the priced parts", () => {
     open({ setting: { showPriceSimpleInfoUponKline: true } });
+    // The header's compact line unfolded (folded, it follows no quote).
+    act(() => t!.market.changeShowHeaderContractInfo(true));
     t!.quote('XAG', 7450, 7440);
     t!.quote('CU', 76800, 76700);
     resetTradingBuilds();
@@ -304,11 +306,13 @@ describe('header', () => {
         body.dispatchEvent(new Event('scroll'));
       });
     expect(line.dataset.visible).toBe('false');
-    expect(line.textContent).toBe('7450.0(+10  +0.13%)');
+    // Folded away it follows no quote; unfolding, it shows the newest.
+    expect(line.textContent).toBe('0.0(--  --%)');
     scrollTo(40);
     expect(line.dataset.visible).toBe('false');
     scrollTo(40.5);
     expect([line.dataset.visible, line.style.gridTemplateRows]).toEqual(['true', '1fr']);
+    expect(line.textContent).toBe('7450.0(+10  +0.13%)');
     scrollTo(300);
     scrollTo(40);
     expect(line.dataset.visible).toBe('true');
