@@ -1,7 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { UserInfoController } from '../../controller/user_info_controller';
 import { Get } from '../../framework/get';
-import { writeText } from '../../framework/live_frame';
 import type { ContractGoodsModel, ContractMarketInfoModel, GoodsModel } from '../../models';
 import { useSkinTheme } from '../../skin/skin_theme_holder';
 import { cssColor } from '../../skin/theme/colors';
@@ -55,6 +54,10 @@ export function cardColors(current: boolean, quote: ContractMarketInfoModel | nu
 const SETTLE_MS = 150;
 
 const GREY: Argb = 0xff999999;
+/** The line of a card's figures: 1.2 of their 16. */
+const FIGURE_LINE = 19;
+/** The sale price's box: "售价 ¥" and seven figures at 12. */
+const SALE_PRICE_WIDTH = 96;
 const FOLLOW = 'assets/&skin/images/trading/product_follow.png';
 const FOLLOW_ACTIVE = 'assets/&skin/images/trading/product_follow_active.png';
 
@@ -103,7 +106,7 @@ function CardSalePrice({ contract, product, digits }: Omit<LiveProps, 'current'>
   useContractDraw(
     contract,
     (quote) => `售价 ¥${productCardTexts(quote, product, digits).salePrice}`,
-    (text) => writeText(price.current, text),
+    (text) => drawFitLine(price.current, text, 12, 9, SALE_PRICE_WIDTH),
     [product, digits],
   );
   // The icon turns with the day's direction only.
@@ -113,11 +116,16 @@ function CardSalePrice({ contract, product, digits }: Omit<LiveProps, 'current'>
   ]);
   return (
     <span style={{ display: 'flex', alignItems: 'center', gap: 2, flex: 'none' }}>
-      <span
-        ref={price}
-        data-testid="card-sale-price"
-        style={{ fontSize: 12, fontWeight: 600, color: '#000' }}
-      />
+      {/* A box of its own width, so that a new price lays out the price alone, not the strip. */}
+      <span style={{ width: SALE_PRICE_WIDTH, flex: 'none' }}>
+        <FitLineSlot
+          ref={price}
+          height={14}
+          align="right"
+          style={{ fontWeight: 600, color: '#000' }}
+          testId="card-sale-price"
+        />
+      </span>
       <SizedImage src={icon} width={12} height={12} />
     </span>
   );
@@ -155,13 +163,13 @@ function CardFigures({
   return (
     <>
       <span style={{ width: columns[1], flex: 'none' }}>
-        <FitLineSlot ref={unit} style={figure} testId="card-unit-price" />
+        <FitLineSlot ref={unit} height={FIGURE_LINE} style={figure} testId="card-unit-price" />
       </span>
       <span style={{ width: 13, flex: 'none', textAlign: 'center', fontSize: 12, color: cssColor(GREY) }}>
         =
       </span>
       <span style={{ width: columns[2], flex: 'none' }}>
-        <FitLineSlot ref={total} style={figure} testId="card-total" />
+        <FitLineSlot ref={total} height={FIGURE_LINE} style={figure} testId="card-total" />
       </span>
     </>
   );

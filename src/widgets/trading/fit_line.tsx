@@ -67,20 +67,30 @@ export function FitLine({
 
 /**
  * A `FitLine` whose text and size a live value draws (`drawFitLine`): rendered empty, so that a
- * render never puts an older text back.
+ * render never puts an older text back. It is a line `height` high, sized without its text and laid
+ * out and painted alone (`contain`), so that a new text relayouts and repaints this line and
+ * nothing around it; it must not be a flex or grid item, which the browser never lays out alone.
  */
 export function FitLineSlot({
   ref,
+  height,
   style,
   align = 'left',
   testId,
 }: {
   ref: Ref<HTMLSpanElement>;
+  height: number;
   style?: CSSProperties;
   align?: 'left' | 'center' | 'right';
   testId?: string;
 }) {
-  return <span ref={ref} data-testid={testId} style={{ ...LINE, textAlign: align, ...style }} />;
+  return (
+    <span
+      ref={ref}
+      data-testid={testId}
+      style={{ ...LINE, textAlign: align, ...style, height, lineHeight: `${height}px`, contain: 'strict' }}
+    />
+  );
 }
 
 /** Writes a `FitLineSlot`'s text and the size at which it fits `width`. */

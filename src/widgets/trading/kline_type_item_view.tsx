@@ -16,6 +16,9 @@ const UNSELECTED = 0xff7b89a6;
 /** The price block is 96 wide with 4 on each side. */
 const PRICE_BLOCK_WIDTH = 96;
 const PRICE_TEXT_WIDTH = PRICE_BLOCK_WIDTH - 8;
+/** The lines of the figure (14 at most) and of the change (12 at most), 1.2 of their size. */
+const FIGURE_LINE = 17;
+const CHANGE_LINE = 14;
 const FLASH_RISE = cssColor(withOpacity(RISE, 0.4));
 const FLASH_FALL = cssColor(withOpacity(FALL, 0.4));
 
@@ -121,16 +124,14 @@ export const KlineTypeItemView = memo(function KlineTypeItemView({
             height: 44,
             contain: 'strict',
             width: '100%',
-            padding: '0 4px',
+            // The two lines as blocks, centred by the padding: in a flex column they would be flex
+            // items, which the browser never lays out alone.
+            padding: `${(44 - FIGURE_LINE - CHANGE_LINE) / 2}px 4px 0`,
             boxSizing: 'border-box',
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'center',
             borderRadius: 4,
             background: FLASH_REST,
             fontFamily: FIGURE_FONT,
             fontWeight: 700,
-            lineHeight: 1.2,
           }}
         >
           {flashing ? (
@@ -139,8 +140,8 @@ export const KlineTypeItemView = memo(function KlineTypeItemView({
               <span ref={fall} aria-hidden="true" style={{ ...FLASH_TINT, background: FLASH_FALL }} />
             </>
           ) : null}
-          <FitLineSlot ref={figure} testId="price-figure" />
-          <FitLineSlot ref={change} testId="price-change" />
+          <FitLineSlot ref={figure} height={FIGURE_LINE} testId="price-figure" />
+          <FitLineSlot ref={change} height={CHANGE_LINE} testId="price-change" />
         </div>
       </span>
     </span>

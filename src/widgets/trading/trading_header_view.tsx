@@ -73,8 +73,9 @@ function HeaderPriceText({ contract }: { contract: string }) {
   return (
     <FitLineSlot
       ref={line}
+      height={14}
       align="center"
-      style={{ fontWeight: 500, color: '#000', fontFamily: FIGURE_FONT, lineHeight: 1.3 }}
+      style={{ fontWeight: 500, color: '#000', fontFamily: FIGURE_FONT }}
     />
   );
 }
