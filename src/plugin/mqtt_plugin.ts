@@ -86,8 +86,8 @@ export class MQTTPlugin {
   context: QuoteBroadcaster | undefined;
   /** Order-beat reference counts by contract key, for the life of the process. */
   readonly orderBeatCounts = new Map<string, number>();
-  /** The "data" maps of the latest quotes, newest first, each with "timeStamp" (receive time, ms). */
-  readonly recentQuotes: JsonMap[] = [];
+  /** The latest quotes as received, oldest first, with their receive time (ms). */
+  private readonly recent: { data: JsonMap; at: number }[] = [];
   /** Where the connection stands, for views that show whether prices are live. */
   readonly connectionState = new Observable<MqttConnectionState>('none');
   /** Where fresh credentials come from when a reconnection is refused (installed with the settings). */
@@ -431,9 +431,14 @@ export class MQTTPlugin {
   private onRealMarket(data: JsonMap): void {
     const quote = ContractMarketInfoModel.fromJson(data);
     this.context?.broadcast(LiveQuoteActionCreator.onChangeContractRealtimeInfo([quote]));
-    const recent: JsonMap = { ...data, timeStamp: Date.now() };
-    this.recentQuotes.unshift(recent);
-    if (this.recentQuotes.length > RECENT_QUOTES_LIMIT) this.recentQuotes.pop();
+    // Kept as received; the copies with their time are made when asked for, not per message.
+    this.recent.push({ data, at: Date.now() });
+    if (this.recent.length > RECENT_QUOTES_LIMIT) this.recent.shift();
+  }
+
+  /** The "data" maps of the latest quotes, newest first, each with "timeStamp" (receive time, ms). */
+  get recentQuotes(): JsonMap[] {
+    return this.recent.map(({ data, at }) => ({ ...data, timeStamp: at })).reverse();
   }
 }
 
