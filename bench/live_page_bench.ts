@@ -121,8 +121,10 @@ export async function signIn(page: Page, base: string, mobile: string): Promise<
 }
 
 /**
- * Marks each quote batch that `mark` picks ("own-quote-N" in the trace): the batch reaches the
- * market controller as it would unmarked.
+ * Marks each quote batch that moves the latest price of `contract` (of any contract for null):
+ * "own-quote-N" in the trace. A quote at the price already held changes nothing drawn and asks for
+ * no frame, so it has no frame of its own to time. The batch reaches the market controller as it
+ * would unmarked.
  */
 export async function markBatches(page: Page, contract: string | null): Promise<void> {
   await page.evaluate((contract) => {
@@ -131,8 +133,12 @@ export async function markBatches(page: Page, contract: string | null): Promise<
     let n = 0;
     market.onContractMarketInfoBatch = (batch) => {
       const list = [...batch];
-      if (contract === null || list.some((q) => q.contract === contract))
-        performance.mark(`own-quote-${++n}`);
+      const moves = list.some(
+        (q) =>
+          (contract === null || q.contract === contract) &&
+          q.last !== market.getContractMarketInfoFormContract(q.contract)?.last,
+      );
+      if (moves) performance.mark(`own-quote-${++n}`);
       take(list);
     };
   }, contract);
