@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { useDeferredValue, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import { VPlaceOrderModeType } from '../../../constants/v_kinds';
 import { MarketInfoController, useContractQuote } from '../../../controller/market_info_controller';
 import { Get } from '../../../framework/get';
@@ -346,6 +346,16 @@ function Footer({ state, dispatch }: { state: PlaceOrderPageState; dispatch: Dis
   );
 }
 
+/**
+ * The order controls, once a product is chosen. The sheet's first frame goes without them (it is
+ * drawn below the screen, before the sheet slides in); they follow in a render of their own at once
+ * after, so the tap that opens the sheet is answered by a light frame.
+ */
+function DeferredControls({ state, dispatch }: { state: PlaceOrderPageState; dispatch: Dispatch }) {
+  const built = useDeferredValue(true, false);
+  return built && state.currentSelectedProduct ? <OrderControls state={state} dispatch={dispatch} /> : null;
+}
+
 const interactive =
   'input, textarea, button, [role="button"], [role="slider"], [role="checkbox"], [role="tab"], a';
 
@@ -357,15 +367,22 @@ function blurOnBareTap(e: MouseEvent) {
   if (active instanceof HTMLElement && active !== document.body) active.blur();
 }
 
+// Resizes seen while a sheet is open. The snapshot is a count, not the size: React reads it again
+// after the commit, and reading the window's size there would lay out the freshly built sheet.
+let resizes = 0;
 const onResize = (listener: () => void) => {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
+  const seen = () => {
+    resizes++;
+    listener();
+  };
+  window.addEventListener('resize', seen);
+  return () => window.removeEventListener('resize', seen);
 };
-const screenKey = () => `${CommonUtil.getWidth()}x${CommonUtil.getHeight()}`;
+const resizeCount = () => resizes;
 
 /** The white sheet at its height; it follows a change of the screen size (a rotation, a resized window). */
 function SheetFrame({ state, children }: { state: PlaceOrderPageState; children: ReactNode }) {
-  useSyncExternalStore(onResize, screenKey, screenKey);
+  useSyncExternalStore(onResize, resizeCount, resizeCount);
   return (
     <div
       data-page="place_order_page"
@@ -404,7 +421,7 @@ export function buildView(
       >
         <Title state={state} dispatch={dispatch} />
         <MarketRows contract={state.contract} />
-        {state.currentSelectedProduct ? <OrderControls state={state} dispatch={dispatch} /> : null}
+        <DeferredControls state={state} dispatch={dispatch} />
       </div>
       <Footer state={state} dispatch={dispatch} />
       <div
