@@ -1,4 +1,4 @@
-import { useDeferredValue, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { useDeferredValue, useRef, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import { VPlaceOrderModeType } from '../../../constants/v_kinds';
 import { MarketInfoController, useContractQuote } from '../../../controller/market_info_controller';
 import { Get } from '../../../framework/get';
@@ -380,17 +380,34 @@ const onResize = (listener: () => void) => {
 };
 const resizeCount = () => resizes;
 
-/** The white sheet at its height; it follows a change of the screen size (a rotation, a resized window). */
+/**
+ * The white sheet at its height, with the bottom inset's blank under its content; it follows a
+ * change of the screen size (a rotation, a resized window). The window and the insets are read when
+ * the sheet opens and after a resize only: the sheet rebuilds while its data comes in, and a read
+ * after the rebuilt content went in would lay the page out then and there.
+ */
 function SheetFrame({ state, children }: { state: PlaceOrderPageState; children: ReactNode }) {
-  useSyncExternalStore(onResize, resizeCount, resizeCount);
+  const resized = useSyncExternalStore(onResize, resizeCount, resizeCount);
+  const { placeOrderMode, orderModeType, showPointDeduction } = state;
+  const key = `${resized}:${placeOrderMode}:${orderModeType}:${showPointDeduction}`;
+  const held = useRef<{ key: string; width: number; height: number; bottom: number } | null>(null);
+  if (held.current?.key !== key) {
+    held.current = {
+      key,
+      width: CommonUtil.getWidth(),
+      height: sheetHeight({ placeOrderMode, orderModeType, showPointDeduction }),
+      bottom: CommonUtil.getPaddingBottom(),
+    };
+  }
+  const size = held.current;
   return (
     <div
       data-page="place_order_page"
       onClick={blurOnBareTap}
       style={{
-        width: CommonUtil.getWidth(),
+        width: size.width,
         maxWidth: '100%',
-        height: sheetHeight(state),
+        height: size.height,
         display: 'flex',
         flexDirection: 'column',
         background: '#FFFFFF',
@@ -399,6 +416,7 @@ function SheetFrame({ state, children }: { state: PlaceOrderPageState; children:
       }}
     >
       {children}
+      <div aria-hidden="true" style={{ flex: 'none', height: size.bottom, background: '#FFFFFF' }} />
     </div>
   );
 }
@@ -424,10 +442,6 @@ export function buildView(
         <DeferredControls state={state} dispatch={dispatch} />
       </div>
       <Footer state={state} dispatch={dispatch} />
-      <div
-        aria-hidden="true"
-        style={{ flex: 'none', height: CommonUtil.getPaddingBottom(), background: '#FFFFFF' }}
-      />
     </SheetFrame>
   );
 }
