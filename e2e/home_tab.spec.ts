@@ -140,8 +140,11 @@ test.describe('home tab', () => {
         new MutationObserver(() => {
           seen[key].flashes.add(row.dataset.flashCount ?? '0');
           seen[key].prices.add(price());
-          if (row.dataset.flash !== 'none')
-            seen[key].colours.push(`${row.dataset.flash}:${row.style.backgroundColor}`);
+          // The tint the row's flash overlay shows: the fall tint lies over the rise tint.
+          const tint =
+            row.querySelector('[data-tint="fall"]:not([hidden])') ?? row.querySelector('[data-tint="rise"]');
+          if (row.dataset.flash !== 'none' && tint)
+            seen[key].colours.push(`${row.dataset.flash}:${getComputedStyle(tint).backgroundColor}`);
         }).observe(row, { attributes: true, subtree: true, characterData: true, childList: true });
       }
     });

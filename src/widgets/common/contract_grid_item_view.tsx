@@ -51,9 +51,11 @@ export function lerpArgb(a: Argb, b: Argb, t: number): Argb {
   return out >>> 0;
 }
 
-const FLASH_REST = withOpacity(0xffffffff, 0.4);
-const FLASH_RISE = withOpacity(TILE_RISE, 0.4);
-const FLASH_FALL = withOpacity(TILE_FALL, 0.4);
+/** How strongly the flash tints at its peak. */
+export const FLASH_TINT_OPACITY = 0.4;
+const FLASH_REST = withOpacity(0xffffffff, FLASH_TINT_OPACITY);
+const FLASH_RISE = withOpacity(TILE_RISE, FLASH_TINT_OPACITY);
+const FLASH_FALL = withOpacity(TILE_FALL, FLASH_TINT_OPACITY);
 
 /** The tile's fill at the flash value v (0 at rest, 1 at the peak), from the rest colour given. */
 export const flashFill = (rose: boolean, v: number, rest: Argb = FLASH_REST): Argb =>

@@ -15,7 +15,13 @@ import { cssColor } from '../../skin/theme/colors';
 import { ConvertUtil } from '../../utils/convert_util';
 import { useObservable } from '../../utils/observable';
 import { FittedLine } from '../common/anim_text';
-import { flashFill, TileFlash } from '../common/contract_grid_item_view';
+import {
+  FLASH_TINT_OPACITY,
+  lerpArgb,
+  TILE_FALL,
+  TILE_RISE,
+  TileFlash,
+} from '../common/contract_grid_item_view';
 import { quotePrice } from '../../utils/quote_prices';
 import { DIN_FONT } from '../place_order/place_order_common';
 import { SizedImage } from '../common/sized_image';
@@ -230,7 +236,32 @@ function useShownOrFading(shown: boolean): boolean {
   return shown || fading;
 }
 
-const rowStyle: CSSProperties = { borderBottom: '0.5px solid #EEEFF2', background: '#fff' };
+// The row is its own stacking context, so its flash overlay sits over the row's white and under
+// its content.
+const rowStyle: CSSProperties = {
+  position: 'relative',
+  isolation: 'isolate',
+  borderBottom: '0.5px solid #EEEFF2',
+  background: cssColor(ROW_REST),
+};
+const cover: CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
+const flashOverlay: CSSProperties = {
+  ...cover,
+  zIndex: -1,
+  pointerEvents: 'none',
+  opacity: 0,
+  willChange: 'opacity',
+};
+// The tints are the flash's peak over the row's white, opaque, so that the fall tint can lie over
+// the rise tint: a swap between rise and fall shows or hides it, writing no colour.
+const riseTint: CSSProperties = {
+  height: '100%',
+  background: cssColor(lerpArgb(ROW_REST, TILE_RISE, FLASH_TINT_OPACITY)),
+};
+const fallTint: CSSProperties = {
+  ...cover,
+  background: cssColor(lerpArgb(ROW_REST, TILE_FALL, FLASH_TINT_OPACITY)),
+};
 const lineStyle: CSSProperties = {
   height: 58,
   display: 'flex',
@@ -335,33 +366,48 @@ interface LiveParts {
   sales: { index: number; el: Element | null }[];
 }
 
+/** What the row draws last, so that a frame skips figures that are already shown. */
+interface Shown {
+  last: number | undefined;
+  close: number | undefined;
+  digits: number;
+}
+
 /**
  * A row's drawing between renders: on a frame after a quote of its contract, the figures, the
  * sale prices and the flash are written to the row's elements, without a render. The flash runs
- * when the last price differs from the last one drawn (a price of 0 or none never flashes).
+ * when the last price differs from the last one drawn (a price of 0 or none never flashes). It is
+ * an overlay under the row's content, over its white, holding the red and the green tint: a frame
+ * of the flash writes the overlay's opacity alone (its own layer: no layout, no paint of the row),
+ * and a swap between rise and fall shows the other tint.
  */
 class RowPainter {
   row: HTMLDivElement | null = null;
+  overlay: HTMLDivElement | null = null;
   contract = '';
   digits = 0;
   products: readonly (GoodsModel | null)[] = [];
   private drawnLast: number | undefined;
   private colour = '';
+  private shown: Shown | undefined;
   private parts: LiveParts | undefined;
   private rose = true;
   private count = 0;
   // What the flash last wrote, so that a frame writes only what changed.
-  private written = { fill: '', flash: '', count: '' };
+  private written = { opacity: '0', rose: true, flash: '', count: '' };
   readonly flash = new TileFlash((v, running) => {
     const el = this.row;
-    if (!el) return;
+    const overlay = this.overlay;
+    if (!el || !overlay) return;
     const w = this.written;
-    const fill = cssColor(flashFill(this.rose, v, ROW_REST));
+    // Thousandths are finer than a frame of the flash moves it.
+    const opacity = String(Math.round(v * 1000) / 1000);
     const flash = running ? (this.rose ? 'rise' : 'fall') : 'none';
     const count = String(this.count);
-    if (fill !== w.fill) el.style.backgroundColor = w.fill = fill;
-    if (flash !== w.flash) el.dataset.flash = w.flash = flash;
-    if (count !== w.count) el.dataset.flashCount = w.count = count;
+    if (this.rose !== w.rose) (overlay.lastElementChild as HTMLElement).hidden = w.rose = this.rose;
+    if (opacity !== w.opacity) overlay.style.opacity = w.opacity = opacity;
+    if (flash !== w.flash) el.setAttribute('data-flash', (w.flash = flash));
+    if (count !== w.count) el.setAttribute('data-flash-count', (w.count = count));
   });
 
   private get quote(): ContractMarketInfoModel | undefined {
@@ -373,10 +419,11 @@ class RowPainter {
     this.drawnLast = quotePrice(this.quote?.last);
   }
 
-  /** After a render: the elements and the colour it drew. */
-  rendered(colour: string): void {
+  /** After a render: the elements, and the quote and colour it drew. */
+  rendered(quote: ContractMarketInfoModel | undefined, colour: string): void {
     this.parts = undefined;
     this.colour = colour;
+    this.shown = { last: quote?.last, close: quote?.close, digits: this.digits };
   }
 
   private partsOf(el: HTMLElement): LiveParts {
@@ -400,6 +447,19 @@ class RowPainter {
       (quotationRowBuilds.byContract.get(this.contract) ?? 0) + 1,
     );
     const quote = this.quote;
+    const next = quotePrice(quote?.last);
+    const previous = this.drawnLast;
+    this.drawnLast = next;
+    if (next !== undefined && previous !== undefined && next !== previous) {
+      this.rose = next > previous;
+      this.count += 1;
+      this.flash.forward();
+    }
+    const shown = this.shown;
+    // A quote whose figures are shown already (a new time, another field) writes no text.
+    if (shown && shown.last === quote?.last && shown.close === quote?.close && shown.digits === this.digits)
+      return;
+    this.shown = { last: quote?.last, close: quote?.close, digits: this.digits };
     const values = quotationRowValues(quote, this.digits);
     const parts = this.partsOf(el);
     writeText(parts.price, values.price);
@@ -420,13 +480,6 @@ class RowPainter {
           saleText(ConvertUtil.getDeliveryPriceByGoodsModel(quote ?? null, product, this.digits)),
         );
     }
-    const next = quotePrice(quote?.last);
-    const previous = this.drawnLast;
-    this.drawnLast = next;
-    if (next === undefined || previous === undefined || next === previous) return;
-    this.rose = next > previous;
-    this.count += 1;
-    this.flash.forward();
   }
 
   stop(): void {
@@ -438,6 +491,7 @@ class RowPainter {
 /** Follows the contract's quotes for the row: each one marks the row for the next frame. */
 function useRowPainter(
   row: RefObject<HTMLDivElement | null>,
+  overlay: RefObject<HTMLDivElement | null>,
   contract: string,
   digits: number,
   products: readonly (GoodsModel | null)[],
@@ -449,17 +503,18 @@ function useRowPainter(
   // Every render of the row may add or drop elements and draws the current colour.
   useLayoutEffect(() => {
     const quote = Get.find(MarketInfoController).getContractMarketInfoFormContract(contract);
-    painter.rendered(cssColor(quotationRowValues(quote, digits).color));
+    painter.rendered(quote, cssColor(quotationRowValues(quote, digits).color));
   });
   useEffect(() => {
     painter.row = row.current;
+    painter.overlay = overlay.current;
     painter.start();
     const off = Get.find(MarketInfoController).subscribeContract(contract, () => schedule(painter));
     return () => {
       off();
       painter.stop();
     };
-  }, [painter, row, contract]);
+  }, [painter, row, overlay, contract]);
 }
 
 function QuotationRowView({
@@ -474,8 +529,9 @@ function QuotationRowView({
 }: QuotationRowProps) {
   const key = contractGoods.key ?? '';
   const row = useRef<HTMLDivElement>(null);
+  const overlay = useRef<HTMLDivElement>(null);
   const products = contractGoods.products ?? EMPTY_PRODUCTS;
-  useRowPainter(row, key, digits, products);
+  useRowPainter(row, overlay, key, digits, products);
   const built = useShownOrFading(isShowMore);
   return (
     <div
@@ -485,6 +541,10 @@ function QuotationRowView({
       data-show-more={isShowMore ? 'true' : 'false'}
       style={rowStyle}
     >
+      <div ref={overlay} aria-hidden data-part="flash" style={flashOverlay}>
+        <div data-tint="rise" style={riseTint} />
+        <div data-tint="fall" hidden style={fallTint} />
+      </div>
       <div
         role="button"
         tabIndex={0}
