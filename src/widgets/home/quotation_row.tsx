@@ -190,15 +190,24 @@ const ProductLine = memo(function ProductLine({
   );
 });
 
+/**
+ * The contract's products, at the sale prices of the quote held when they draw. They draw again
+ * by themselves when the favourites change, and tell the row's painter (`onDrawn`), whose lines
+ * those are from then on.
+ */
 function ProductLines(props: {
+  contract: string;
   products: readonly (GoodsModel | null)[];
   isLogin: boolean;
-  quote: ContractMarketInfoModel | undefined;
   digits: number;
+  onDrawn: () => void;
   onClickProduct?: (product: GoodsModel) => void;
   onClickCollection?: (product: GoodsModel) => void;
 }) {
   const favourites = useObservable(Get.find(UserInfoController).collectionProductIds);
+  const quote = Get.find(MarketInfoController).getContractMarketInfoFormContract(props.contract);
+  const { onDrawn } = props;
+  useLayoutEffect(onDrawn);
   return (
     <div data-testid="product-lines">
       {props.products.map((product, i) => {
@@ -210,7 +219,7 @@ function ProductLines(props: {
             key={product.productId ?? `#${i}`}
             product={product}
             index={i}
-            salePrice={ConvertUtil.getDeliveryPriceByGoodsModel(props.quote ?? null, product, props.digits)}
+            salePrice={ConvertUtil.getDeliveryPriceByGoodsModel(quote ?? null, product, props.digits)}
             onClickProduct={props.onClickProduct}
             onClickCollection={props.onClickCollection}
           />
@@ -327,11 +336,6 @@ function Figures({ contract, digits, priceUnit }: { contract: string; digits: nu
   );
 }
 
-function LiveProductLines(props: Omit<Parameters<typeof ProductLines>[0], 'quote'> & { contract: string }) {
-  const quote = Get.find(MarketInfoController).getContractMarketInfoFormContract(props.contract);
-  return <ProductLines {...props} quote={quote} />;
-}
-
 // Quotes are data on every message; rows draw at most once per animation frame, all in one frame.
 const dirtyRows = new Set<RowPainter>();
 let frame: number | undefined;
@@ -350,20 +354,36 @@ export function flushQuotationRowFrames(): void {
   for (const row of rows) row.draw();
 }
 
-/** Writes a text into the element's own text node, the one its render made and keeps updating. */
-function writeText(el: Element | null | undefined, text: string): void {
-  const node = el?.firstChild;
-  if (node && node.nodeType === 3) {
-    if (node.nodeValue !== text) node.nodeValue = text;
-  } else if (el && el.textContent !== text) el.textContent = text;
+/**
+ * A text the painter keeps up to date: written into the element's own text node (the one its
+ * render made and keeps updating), and only when it differs from the one shown, which is
+ * remembered rather than read back from the element.
+ */
+class LiveText {
+  private readonly node: ChildNode | null;
+  private shown: string;
+
+  constructor(private readonly el: Element | null) {
+    const node = el?.firstChild ?? null;
+    this.node = node?.nodeType === 3 ? node : null;
+    this.shown = el?.textContent ?? '';
+  }
+
+  write(text: string): void {
+    if (!this.el || text === this.shown) return;
+    this.shown = text;
+    if (this.node) this.node.nodeValue = text;
+    else this.el.textContent = text;
+  }
 }
 
-/** The row's live elements, looked up once per render of the row. */
+/** The row's live elements, looked up on the first frame after a render of the row or its lines. */
 interface LiveParts {
   price: HTMLElement | null;
   change: HTMLElement | null;
   rate: HTMLElement | null;
-  sales: { index: number; el: Element | null }[];
+  texts: { price: LiveText; change: LiveText; rate: LiveText };
+  sales: { index: number; text: LiveText }[];
 }
 
 /** What the row draws last, so that a frame skips figures that are already shown. */
@@ -426,14 +446,24 @@ class RowPainter {
     this.shown = { last: quote?.last, close: quote?.close, digits: this.digits };
   }
 
+  /** After the product lines drew by themselves: they may be other elements now. */
+  readonly linesDrawn = (): void => {
+    this.parts = undefined;
+  };
+
   private partsOf(el: HTMLElement): LiveParts {
-    return (this.parts ??= {
-      price: el.querySelector<HTMLElement>('[data-part="price"]'),
-      change: el.querySelector<HTMLElement>('[data-part="change"]'),
-      rate: el.querySelector<HTMLElement>('[data-part="rate"]'),
+    if (this.parts) return this.parts;
+    const price = el.querySelector<HTMLElement>('[data-part="price"]');
+    const change = el.querySelector<HTMLElement>('[data-part="change"]');
+    const rate = el.querySelector<HTMLElement>('[data-part="rate"]');
+    return (this.parts = {
+      price,
+      change,
+      rate,
+      texts: { price: new LiveText(price), change: new LiveText(change), rate: new LiveText(rate) },
       sales: [...el.querySelectorAll<HTMLElement>('[data-product-index]')].map((line) => ({
         index: Number(line.dataset.productIndex),
-        el: line.querySelector('[data-part="sale-price"]'),
+        text: new LiveText(line.querySelector('[data-part="sale-price"]')),
       })),
     });
   }
@@ -462,9 +492,9 @@ class RowPainter {
     this.shown = { last: quote?.last, close: quote?.close, digits: this.digits };
     const values = quotationRowValues(quote, this.digits);
     const parts = this.partsOf(el);
-    writeText(parts.price, values.price);
-    writeText(parts.change, values.change);
-    writeText(parts.rate, values.rate);
+    parts.texts.price.write(values.price);
+    parts.texts.change.write(values.change);
+    parts.texts.rate.write(values.rate);
     const colour = cssColor(values.color);
     if (colour !== this.colour) {
       this.colour = colour;
@@ -475,8 +505,7 @@ class RowPainter {
     for (const sale of parts.sales) {
       const product = this.products[sale.index];
       if (product)
-        writeText(
-          sale.el,
+        sale.text.write(
           saleText(ConvertUtil.getDeliveryPriceByGoodsModel(quote ?? null, product, this.digits)),
         );
     }
@@ -495,7 +524,7 @@ function useRowPainter(
   contract: string,
   digits: number,
   products: readonly (GoodsModel | null)[],
-): void {
+): RowPainter {
   const [painter] = useState(() => new RowPainter());
   painter.contract = contract;
   painter.digits = digits;
@@ -515,6 +544,7 @@ function useRowPainter(
       painter.stop();
     };
   }, [painter, row, overlay, contract]);
+  return painter;
 }
 
 function QuotationRowView({
@@ -531,7 +561,7 @@ function QuotationRowView({
   const row = useRef<HTMLDivElement>(null);
   const overlay = useRef<HTMLDivElement>(null);
   const products = contractGoods.products ?? EMPTY_PRODUCTS;
-  useRowPainter(row, overlay, key, digits, products);
+  const painter = useRowPainter(row, overlay, key, digits, products);
   const built = useShownOrFading(isShowMore);
   return (
     <div
@@ -558,8 +588,9 @@ function QuotationRowView({
       <div style={foldStyles[isShowMore ? 1 : 0]}>
         <div style={foldInner}>
           {built ? (
-            <LiveProductLines
+            <ProductLines
               contract={key}
+              onDrawn={painter.linesDrawn}
               products={products}
               isLogin={isLogin}
               digits={digits}
