@@ -140,9 +140,12 @@ test.describe('home tab', () => {
         new MutationObserver(() => {
           seen[key].flashes.add(row.dataset.flashCount ?? '0');
           seen[key].prices.add(price());
-          // The tint the row's flash overlay shows: the fall tint lies over the rise tint.
+          // The tint the row's flash overlay shows: the fall tint, when shown, lies over the rise tint.
+          const fall = row.querySelector('[data-tint="fall"]');
           const tint =
-            row.querySelector('[data-tint="fall"]:not([hidden])') ?? row.querySelector('[data-tint="rise"]');
+            fall && getComputedStyle(fall).display !== 'none'
+              ? fall
+              : row.querySelector('[data-tint="rise"]');
           if (row.dataset.flash !== 'none' && tint)
             seen[key].colours.push(`${row.dataset.flash}:${getComputedStyle(tint).backgroundColor}`);
         }).observe(row, { attributes: true, subtree: true, characterData: true, childList: true });

@@ -262,7 +262,8 @@ const flashOverlay: CSSProperties = {
   willChange: 'opacity',
 };
 // The tints are the flash's peak over the row's white, opaque, so that the fall tint can lie over
-// the rise tint: a swap between rise and fall shows or hides it, writing no colour.
+// the rise tint. The fall tint shows while the row's `data-flash` says "fall" (a rule of the app's
+// style sheet): a swap between rise and fall costs no write beyond that attribute.
 const riseTint: CSSProperties = {
   height: '100%',
   background: cssColor(lerpArgb(ROW_REST, TILE_RISE, FLASH_TINT_OPACITY)),
@@ -399,7 +400,7 @@ interface Shown {
  * when the last price differs from the last one drawn (a price of 0 or none never flashes). It is
  * an overlay under the row's content, over its white, holding the red and the green tint: a frame
  * of the flash writes the overlay's opacity alone (its own layer: no layout, no paint of the row),
- * and a swap between rise and fall shows the other tint.
+ * and the row's `data-flash` picks the tint.
  */
 class RowPainter {
   row: HTMLDivElement | null = null;
@@ -414,7 +415,7 @@ class RowPainter {
   private rose = true;
   private count = 0;
   // What the flash last wrote, so that a frame writes only what changed.
-  private written = { opacity: '0', rose: true, flash: '', count: '' };
+  private written = { opacity: '0', flash: '', count: '' };
   readonly flash = new TileFlash((v, running) => {
     const el = this.row;
     const overlay = this.overlay;
@@ -424,7 +425,6 @@ class RowPainter {
     const opacity = String(Math.round(v * 1000) / 1000);
     const flash = running ? (this.rose ? 'rise' : 'fall') : 'none';
     const count = String(this.count);
-    if (this.rose !== w.rose) (overlay.lastElementChild as HTMLElement).hidden = w.rose = this.rose;
     if (opacity !== w.opacity) overlay.style.opacity = w.opacity = opacity;
     if (flash !== w.flash) el.setAttribute('data-flash', (w.flash = flash));
     if (count !== w.count) el.setAttribute('data-flash-count', (w.count = count));
@@ -573,7 +573,7 @@ function QuotationRowView({
     >
       <div ref={overlay} aria-hidden data-part="flash" style={flashOverlay}>
         <div data-tint="rise" style={riseTint} />
-        <div data-tint="fall" hidden style={fallTint} />
+        <div data-tint="fall" style={fallTint} />
       </div>
       <div
         role="button"
