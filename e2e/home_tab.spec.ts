@@ -165,6 +165,7 @@ test.describe('home tab', () => {
     for (const [key, row] of Object.entries(seen))
       if (row.flashes > 1) expect(row.prices, key).toBeGreaterThan(1);
     // Red toward the peak of a rise, green of a fall.
+    expect(seen.XAU.colours.length).toBeGreaterThan(0);
     for (const c of seen.XAU.colours) {
       const [kind, colour] = c.split(':');
       const [r, g] = colour.match(/\d+/g)!.map(Number);
