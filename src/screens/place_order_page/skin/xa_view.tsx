@@ -1,4 +1,12 @@
-import { useDeferredValue, useRef, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useDeferredValue,
+  useRef,
+  useSyncExternalStore,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { VPlaceOrderModeType } from '../../../constants/v_kinds';
 import { MarketInfoController, useContractQuote } from '../../../controller/market_info_controller';
 import { Get } from '../../../framework/get';
@@ -39,17 +47,43 @@ export interface SheetHeightInput {
   showPointDeduction: boolean;
 }
 
+/** The window and its insets, as the sheet's height is worked out from them. */
+export interface SheetScreen {
+  width: number;
+  height: number;
+  /** The design's 40, scaled to the width. */
+  adapted40: number;
+  top: number;
+  bottom: number;
+}
+
+export function readSheetScreen(): SheetScreen {
+  return {
+    width: CommonUtil.getWidth(),
+    height: CommonUtil.getHeight(),
+    adapted40: CommonUtil.getAdaptationLengthWithWidth(40),
+    top: CommonUtil.getPaddingTop(),
+    bottom: CommonUtil.getPaddingBottom(),
+  };
+}
+
 /**
  * 600 + the adapted 40 + the bottom inset; 58 more in the major mode, 84 less for the simulated
  * account, 25 more with the deduction row; at most the screen less the status bar.
  */
-export function sheetHeight(s: SheetHeightInput): number {
-  let h = 600 + CommonUtil.getAdaptationLengthWithWidth(40) + CommonUtil.getPaddingBottom();
+export function sheetHeight(s: SheetHeightInput, screen: SheetScreen = readSheetScreen()): number {
+  let h = 600 + screen.adapted40 + screen.bottom;
   if (s.placeOrderMode === VPlaceOrderModeType.major) h += 58;
   if (s.orderModeType === 'fake') h -= 84;
   if (s.showPointDeduction) h += 25;
-  return Math.min(h, CommonUtil.getHeight() - CommonUtil.getPaddingTop());
+  return Math.min(h, screen.height - screen.top);
 }
+
+/**
+ * The screen as the sheet opened, read before anything of the sheet went into the page (see
+ * `PlaceOrderPage`); none where the sheet is built without it.
+ */
+export const OpeningScreen = createContext<SheetScreen | null>(null);
 
 // ---- live parts: the only views that follow the quotes ----
 
@@ -382,32 +416,27 @@ const resizeCount = () => resizes;
 
 /**
  * The white sheet at its height, with the bottom inset's blank under its content; it follows a
- * change of the screen size (a rotation, a resized window). The window and the insets are read when
- * the sheet opens and after a resize only: the sheet rebuilds while its data comes in, and a read
- * after the rebuilt content went in would lay the page out then and there.
+ * change of the screen size (a rotation, a resized window). The window and the insets are those
+ * read as the sheet opened, read again after a resize only: the sheet rebuilds while its data comes
+ * in, and a read after the rebuilt content went in would lay the page out then and there.
  */
 function SheetFrame({ state, children }: { state: PlaceOrderPageState; children: ReactNode }) {
   const resized = useSyncExternalStore(onResize, resizeCount, resizeCount);
-  const { placeOrderMode, orderModeType, showPointDeduction } = state;
-  const key = `${resized}:${placeOrderMode}:${orderModeType}:${showPointDeduction}`;
-  const held = useRef<{ key: string; width: number; height: number; bottom: number } | null>(null);
-  if (held.current?.key !== key) {
-    held.current = {
-      key,
-      width: CommonUtil.getWidth(),
-      height: sheetHeight({ placeOrderMode, orderModeType, showPointDeduction }),
-      bottom: CommonUtil.getPaddingBottom(),
-    };
+  const opening = useContext(OpeningScreen);
+  const screen = useRef<{ resized: number; screen: SheetScreen } | null>(null);
+  if (screen.current?.resized !== resized) {
+    screen.current = { resized, screen: screen.current || !opening ? readSheetScreen() : opening };
   }
-  const size = held.current;
+  const { width, bottom } = screen.current.screen;
+  const height = sheetHeight(state, screen.current.screen);
   return (
     <div
       data-page="place_order_page"
       onClick={blurOnBareTap}
       style={{
-        width: size.width,
+        width,
         maxWidth: '100%',
-        height: size.height,
+        height,
         display: 'flex',
         flexDirection: 'column',
         background: '#FFFFFF',
@@ -416,7 +445,7 @@ function SheetFrame({ state, children }: { state: PlaceOrderPageState; children:
       }}
     >
       {children}
-      <div aria-hidden="true" style={{ flex: 'none', height: size.bottom, background: '#FFFFFF' }} />
+      <div aria-hidden="true" style={{ flex: 'none', height: bottom, background: '#FFFFFF' }} />
     </div>
   );
 }
