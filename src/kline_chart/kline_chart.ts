@@ -126,11 +126,11 @@ class CanvasBackdrop implements BackdropLayer {
       this.layer = document.createElement('canvas');
       this.ctx = this.layer.getContext('2d', { alpha: false }) as ChartContext | null;
     }
-    const same =
+    let same =
       this.heldWidth === target.width &&
       this.heldHeight === target.height &&
-      this.held.length === geometry.length &&
-      geometry.every((v, i) => this.held[i] === v);
+      this.held.length === geometry.length;
+    for (let i = 0; same && i < geometry.length; i++) same = this.held[i] === geometry[i];
     if (same || !this.ctx) return null;
     this.layer.width = target.width;
     this.layer.height = target.height;
@@ -141,6 +141,14 @@ class CanvasBackdrop implements BackdropLayer {
     const [cssWidth, cssHeight] = geometry;
     this.ctx.setTransform(target.width / cssWidth, 0, 0, target.height / cssHeight, 0, 0);
     return this.ctx;
+  }
+
+  /** Lets the layer's pixels go (the chart is gone). */
+  release(): void {
+    if (this.layer) this.layer.width = this.layer.height = 0;
+    this.layer = null;
+    this.ctx = null;
+    this.held.length = 0;
   }
 
   copyTo(ctx: ChartContext): boolean {
@@ -383,6 +391,7 @@ export class KlineChart {
     this.frameHandle = 0;
     for (const c of this.cleanups.splice(0)) c();
     this.listeners.clear();
+    this.backdrop.release();
     this.canvas.remove();
   }
 
