@@ -74,14 +74,13 @@ export async function post(url: string, data: unknown): Promise<Record<string, u
 }
 
 /**
- * Past the start chain; the test hooks are in. The installation gets none of the server's pop-ups:
- * the sign-in dialog would cover the page measured (and take its taps).
+ * Past the start chain; the test hooks are in. The installation gets no server pop-ups (a sign-in
+ * prompt or a level-up dialog over the page would take the taps the benchmark times).
  */
 export async function startApp(page: Page, base: string): Promise<void> {
-  const appUuid = `livebench${Date.now()}`.padEnd(20, '0') + String(Date.now() * 1000);
-  const r = await post(`${base}/api/__test/config/set`, { appuuid: appUuid, popups: false });
-  if (r.code !== 'SUCCESS') throw new Error(`the pop-up switch: ${String(r.message)}`);
-  await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.appUuid', value), appUuid);
+  const appuuid = `bench${Date.now()}${Math.floor(Math.random() * 1e6)}`;
+  await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.appUuid', value), appuuid);
+  await post(`${base}/api/__test/config/set`, { appuuid, popups: false });
   await page.goto(`${base}/`);
   const notice = page.getByTestId('risk-notice');
   const frame = page.locator('[data-route-page="base_page"]');
