@@ -47,6 +47,10 @@ try {
   });
   const page = await context.newPage();
   await page.addInitScript('window.__name = (f) => f');
+  // An installation the sandbox answers no pop-ups: the order tab alone is measured.
+  const appUuid = `orderTabBench${Date.now() * 1000}`;
+  await page.addInitScript((uuid) => localStorage.setItem('CapacitorStorage.appUuid', uuid), appUuid);
+  await post(`${sandbox.url}/api/__test/config/set`, { appuuid: appUuid, popups: false });
   await startApp(page, sandbox.url);
   await page.waitForFunction(() => window.__trading!.market.contractGoodsList.length > 0);
   // The first product of each contract, the orders spread evenly over them.

@@ -20,7 +20,15 @@ export interface AnimTextProps {
   builder?: (value: number) => ReactNode;
 }
 
-/** One line of text that shrinks its font, down to `minFontSize`, to fit its box; what still overflows is cut. */
+/** Texts of one shape (digits in the same places) are equally wide in tabular figures. */
+const shapeOf = (text: string) => text.replace(/[0-9]/g, '0');
+
+/**
+ * One line of text that shrinks its font, down to `minFontSize`, to fit its box; what still overflows
+ * is cut. Digits are tabular, so a live value that keeps its shape (a price moving by a tick) keeps
+ * its width: it is measured when its shape or its box changes, never at every new value, and a
+ * quote's redraw reads no layout.
+ */
 export function FittedLine({
   text,
   style,
@@ -34,20 +42,39 @@ export function FittedLine({
 }) {
   const box = useRef<HTMLSpanElement>(null);
   const line = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
+  /** The last fit: the shape it was for and the box width it found. */
+  const fitted = useRef<{ shape: string; width: number } | undefined>(undefined);
+  const given = style?.fontSize;
+  const fit = useRef(() => {});
+  fit.current = () => {
     const outer = box.current;
     const inner = line.current;
     if (!outer || !inner) return;
-    const given = style?.fontSize;
     const base = typeof given === 'number' ? given : parseFloat(getComputedStyle(outer).fontSize) || 14;
-    // Measured at the full size each time: the text changes on every frame of a run. A size that
-    // stays is not written again, so an unchanged line costs no style work.
+    // Measured at the full size. A size that stays is not written again, so an unchanged line
+    // costs no style work.
     const full = `${base}px`;
     if (inner.style.fontSize !== full) inner.style.fontSize = full;
     const natural = inner.getBoundingClientRect().width;
     const size = fitFontSize(base, natural, outer.clientWidth, minFontSize);
     if (size !== base) inner.style.fontSize = `${size}px`;
+    fitted.current = { shape: shapeOf(inner.textContent ?? ''), width: outer.getBoundingClientRect().width };
+  };
+  useLayoutEffect(() => {
+    if (fitted.current?.shape !== shapeOf(text)) fit.current();
   });
+  useEffect(() => {
+    const outer = box.current;
+    if (!outer || typeof ResizeObserver === 'undefined') return;
+    // A box that another change resized (its column, the screen) is fitted again, after layout.
+    const observer = new ResizeObserver(() => {
+      const last = fitted.current;
+      if (!last || Math.abs(outer.getBoundingClientRect().width - last.width) > 0.5) fit.current();
+    });
+    observer.observe(outer);
+    if (outer.parentElement) observer.observe(outer.parentElement);
+    return () => observer.disconnect();
+  }, []);
   return (
     <span
       ref={box}
@@ -57,6 +84,7 @@ export function FittedLine({
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         maxWidth: '100%',
+        fontVariantNumeric: 'tabular-nums',
         ...style,
       }}
     >

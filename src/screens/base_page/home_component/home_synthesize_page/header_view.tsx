@@ -1,6 +1,7 @@
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useContractQuote } from '../../../../controller/market_info_controller';
+import { useShown } from '../../../../framework/live_frame';
 import type { Dispatch, PageContext } from '../../../../framework/page_context';
 import type { ContractSpecModel, EventModel } from '../../../../models';
 import { useSkinTheme } from '../../../../skin/skin_theme_holder';
@@ -234,6 +235,8 @@ const BannerCarousel = memo(function BannerCarousel({
 }) {
   countBuild(synthesizeBuilds.blocks, 'banner');
   const [index, setIndex] = useState(0);
+  // A hidden tab's carousel stands still: its slides would move every frame for no one.
+  const shown = useShown();
   const width = CommonUtil.getWidth() - 28;
   const height = (width * 100) / 347;
   return (
@@ -250,7 +253,7 @@ const BannerCarousel = memo(function BannerCarousel({
     >
       {banners.length > 0 ? (
         <SwipeScope>
-          <Swiper autoplay loop indicator={false} onIndexChange={setIndex} style={{ height }}>
+          <Swiper autoplay={shown} loop indicator={false} onIndexChange={setIndex} style={{ height }}>
             {banners.map((b, i) => (
               <Swiper.Item key={i}>
                 <div
