@@ -22,12 +22,14 @@ export interface AnimTextProps {
 
 /** Texts of one shape (digits in the same places) are equally wide in tabular figures. */
 const shapeOf = (text: string) => text.replace(/[0-9]/g, '0');
+/** A number's text: no character wider than a tabular digit. */
+const NUMERIC = /^[0-9.,+\-%]*$/;
 
 /**
  * One line of text that shrinks its font, down to `minFontSize`, to fit its box; what still overflows
- * is cut. Digits are tabular, so a live value that keeps its shape (a price moving by a tick) keeps
- * its width: it is measured when its shape or its box changes, never at every new value, and a
- * quote's redraw reads no layout.
+ * is cut. Digits are tabular, so a live value stays as wide as others of its shape: it is measured
+ * when its shape grows past what is known to fit or its box changes, never at every new value, and
+ * a quote's redraw reads no layout.
  */
 export function FittedLine({
   text,
@@ -42,26 +44,47 @@ export function FittedLine({
 }) {
   const box = useRef<HTMLSpanElement>(null);
   const line = useRef<HTMLSpanElement>(null);
-  /** The last fit: the shape it was for and the box width it found. */
-  const fitted = useRef<{ shape: string; width: number } | undefined>(undefined);
+  /**
+   * The last fit: the shape it was for, the box width it found, and the longest number known to
+   * fit this box at the full size.
+   */
+  const fitted = useRef<{ shape: string; width: number; fitsUpTo: number } | undefined>(undefined);
   const given = style?.fontSize;
-  const fit = useRef(() => {});
-  fit.current = () => {
+  const baseOf = (outer: HTMLElement) =>
+    typeof given === 'number' ? given : parseFloat(getComputedStyle(outer).fontSize) || 14;
+  const fit = useRef((_keepFits: boolean) => {});
+  fit.current = (keepFits) => {
     const outer = box.current;
     const inner = line.current;
     if (!outer || !inner) return;
-    const base = typeof given === 'number' ? given : parseFloat(getComputedStyle(outer).fontSize) || 14;
+    const base = baseOf(outer);
     // Measured at the full size. A size that stays is not written again, so an unchanged line
     // costs no style work.
     const full = `${base}px`;
     if (inner.style.fontSize !== full) inner.style.fontSize = full;
+    const shown = inner.textContent ?? '';
     const natural = inner.getBoundingClientRect().width;
     const size = fitFontSize(base, natural, outer.clientWidth, minFontSize);
     if (size !== base) inner.style.fontSize = `${size}px`;
-    fitted.current = { shape: shapeOf(inner.textContent ?? ''), width: outer.getBoundingClientRect().width };
+    const known = keepFits ? (fitted.current?.fitsUpTo ?? 0) : 0;
+    fitted.current = {
+      shape: shapeOf(shown),
+      width: outer.getBoundingClientRect().width,
+      fitsUpTo: size === base && NUMERIC.test(shown) ? Math.max(known, shown.length) : known,
+    };
   };
   useLayoutEffect(() => {
-    if (fitted.current?.shape !== shapeOf(text)) fit.current();
+    const last = fitted.current;
+    if (last?.shape === shapeOf(text)) return;
+    if (last && NUMERIC.test(text) && text.length <= last.fitsUpTo) {
+      // A number no longer than one that fitted fits at the full size.
+      const inner = line.current;
+      const full = `${box.current ? baseOf(box.current) : 14}px`;
+      if (inner && inner.style.fontSize !== full) inner.style.fontSize = full;
+      last.shape = shapeOf(text);
+      return;
+    }
+    fit.current(true);
   });
   useEffect(() => {
     const outer = box.current;
@@ -69,7 +92,7 @@ export function FittedLine({
     // A box that another change resized (its column, the screen) is fitted again, after layout.
     const observer = new ResizeObserver(() => {
       const last = fitted.current;
-      if (!last || Math.abs(outer.getBoundingClientRect().width - last.width) > 0.5) fit.current();
+      if (!last || Math.abs(outer.getBoundingClientRect().width - last.width) > 0.5) fit.current(false);
     });
     observer.observe(outer);
     if (outer.parentElement) observer.observe(outer.parentElement);

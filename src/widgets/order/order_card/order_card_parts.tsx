@@ -198,26 +198,36 @@ export const CardCell = memo(function CardCell({
       data-label={label}
       style={{ display: 'flex', flexDirection: 'column', alignItems: justify, minWidth: 0, textAlign: align }}
     >
-      <div
-        data-part="cell-value"
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: justify,
-          height: 20,
-          maxWidth: '100%',
-          ...cellValueStyle,
-        }}
-      >
-        {amountDigits === undefined ? (
-          <FittedLine text={String(value ?? '')} style={cellValueStyle} minFontSize={9} testId="cell-text" />
-        ) : (
-          <AmountText
-            value={typeof value === 'number' ? value : 0}
-            fractionDigits={amountDigits}
-            style={cellValueStyle}
-          />
-        )}
+      {/* Its size never depends on the value, and it stands in a plain block (a flex or grid
+          item cannot be laid out on its own): a new price is laid out inside it alone. */}
+      <div style={{ width: '100%' }}>
+        <div
+          data-part="cell-value"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: justify,
+            width: '100%',
+            height: 20,
+            contain: 'strict',
+            ...cellValueStyle,
+          }}
+        >
+          {amountDigits === undefined ? (
+            <FittedLine
+              text={String(value ?? '')}
+              style={cellValueStyle}
+              minFontSize={9}
+              testId="cell-text"
+            />
+          ) : (
+            <AmountText
+              value={typeof value === 'number' ? value : 0}
+              fractionDigits={amountDigits}
+              style={cellValueStyle}
+            />
+          )}
+        </div>
       </div>
       <div style={{ marginTop: 2, fontSize: 11, lineHeight: 1.3, color: cssColor(LABEL_GREY) }}>{label}</div>
     </div>
@@ -249,6 +259,43 @@ export function PriceCells({
       <CardCell align="left" label="原料最新价" value={latestPriceText(quote)} />
       <CardCell align="center" label={orderPriceLabel} value={receivedOrMissing(order.createPrice)} />
     </>
+  );
+}
+
+/**
+ * A live figure in a box of its own, as wide as its characters in tabular figures and contained, so
+ * a new value of the same length is laid out and painted inside it alone. Right-aligned; its
+ * parent must be a plain block (a flex or grid item is laid out with its container).
+ */
+export function LiveFigure({
+  text,
+  lineHeight,
+  style,
+  testId,
+}: {
+  text: string;
+  /** The box's height in pixels: the line's height. */
+  lineHeight: number;
+  style: CSSProperties;
+  testId?: string;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        width: `calc(${Math.max(1, [...text].length)}ch + 2px)`,
+        height: lineHeight,
+        marginLeft: 'auto',
+        contain: 'strict',
+        whiteSpace: 'nowrap',
+        textAlign: 'right',
+        fontVariantNumeric: 'tabular-nums',
+        lineHeight: `${lineHeight}px`,
+        ...style,
+      }}
+    >
+      {text}
+    </div>
   );
 }
 

@@ -23,6 +23,7 @@ import {
   DETAIL_BLUE,
   DirectionTag,
   LightTag,
+  LiveFigure,
   NAME_COLOR,
   type OnCardEvent,
   placeOrderModeText,
@@ -106,18 +107,17 @@ export function XAOrderCard({
         headline={<XAHeadline order={order} onCardEvent={onCardEvent} />}
         figure={
           <>
-            <div
-              data-testid="order-pl"
+            <LiveFigure
+              testId="order-pl"
+              text={ToolUtil.amountStringFromValue(value)}
+              lineHeight={24}
               style={{
                 fontFamily: DIN_FONT,
                 fontSize: 20,
                 fontWeight: 700,
-                lineHeight: 1.2,
                 color: cssColor(ToolUtil.amountColorFromValue(value)),
               }}
-            >
-              {ToolUtil.amountStringFromValue(value)}
-            </div>
+            />
             <PlCaption hint={<OrderPlHintView value={value} hint={orderPlHintCollocation} />} />
           </>
         }

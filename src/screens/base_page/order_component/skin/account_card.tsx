@@ -81,18 +81,21 @@ function AccountCell({ title, value, align, help }: CellSpec) {
           titleRow
         )}
       </div>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: justify,
-          height: 20,
-          maxWidth: '100%',
-          marginTop: 4,
-          textAlign: align,
-        }}
-      >
-        <FittedLine text={value} style={valueStyle} minFontSize={9} testId="account-cell-value" />
+      {/* Sized without its value, in a plain block (a flex item is laid out with its container). */}
+      <div style={{ width: '100%', marginTop: 4 }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: justify,
+            width: '100%',
+            height: 20,
+            contain: 'strict',
+            textAlign: align,
+          }}
+        >
+          <FittedLine text={value} style={valueStyle} minFontSize={9} testId="account-cell-value" />
+        </div>
       </div>
     </div>
   );
@@ -152,6 +155,8 @@ export function AccountCard({
         borderRadius: 12,
         background: cssColor(fill),
         color: '#fff',
+        // Its live figures repaint the card alone, never the page around it.
+        contain: 'content',
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
@@ -175,7 +180,7 @@ export function AccountCard({
       <div
         style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', marginTop: 10 }}
       >
-        <div style={{ minWidth: 0 }}>
+        <div style={{ flex: '1 1 0', minWidth: 0 }}>
           <ZKButton
             onPressed={onAssetsRefresh}
             pressedOpacity={0.6}
@@ -206,10 +211,13 @@ export function AccountCard({
             data-testid="all-assets"
             style={{
               marginTop: 4,
+              height: 32,
+              contain: 'strict',
               fontFamily: DIN_FONT,
               fontSize: 28,
               fontWeight: 700,
-              lineHeight: 1.15,
+              lineHeight: '32px',
+              fontVariantNumeric: 'tabular-nums',
               color: cssColor(accent),
               whiteSpace: 'nowrap',
             }}

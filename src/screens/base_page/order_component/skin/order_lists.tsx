@@ -87,6 +87,18 @@ const LimitOrderRow = memo(function LimitOrderRow({
 
 /** About an order card's height, for rows not drawn yet. */
 const ROW_HEIGHT_ESTIMATE = 190;
+/**
+ * Rows per block. A block far out of view is one box the browser skips whole, so a long list costs
+ * a frame a few boxes to look at, not one per order; inside a block near the view each row is
+ * skipped or drawn by itself.
+ */
+const ROWS_PER_BLOCK = 10;
+
+function blocksOf<T>(list: readonly T[]): T[][] {
+  const blocks: T[][] = [];
+  for (let i = 0; i < list.length; i += ROWS_PER_BLOCK) blocks.push(list.slice(i, i + ROWS_PER_BLOCK));
+  return blocks;
+}
 
 const keyOf = (order: OrderModel, i: number) => `${order.orderNum ?? ''}#${i}`;
 
@@ -131,14 +143,18 @@ function OrderList({
       child={
         <div data-testid={testId} style={{ paddingTop: 10 }}>
           {/* A row far out of view is neither laid out, painted nor redrawn for its quotes. */}
-          {orders.map((order, i) => {
-            const key = keyOf(order, i);
-            return (
-              <NearView key={key} estimatedHeight={ROW_HEIGHT_ESTIMATE}>
-                {row(order, key)}
-              </NearView>
-            );
-          })}
+          {blocksOf(orders).map((block, b) => (
+            <NearView key={b} estimatedHeight={ROW_HEIGHT_ESTIMATE * block.length}>
+              {block.map((order, j) => {
+                const key = keyOf(order, b * ROWS_PER_BLOCK + j);
+                return (
+                  <NearView key={key} estimatedHeight={ROW_HEIGHT_ESTIMATE}>
+                    {row(order, key)}
+                  </NearView>
+                );
+              })}
+            </NearView>
+          ))}
         </div>
       }
     />
