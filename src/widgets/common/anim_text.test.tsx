@@ -38,12 +38,12 @@ describe('AnimText without a builder', () => {
 describe('FittedLine under live values', () => {
   it('measures a new value only when its shape changes, and keeps the fitted size meanwhile', () => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(40);
-    const measure = vi
-      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
-      .mockImplementation(function (this: HTMLElement) {
-        const w = (this.textContent?.length ?? 0) * parseFloat(this.style.fontSize || '0') * 0.5;
-        return { width: w, height: 0, x: 0, y: 0, top: 0, left: 0, right: w, bottom: 0 } as DOMRect;
-      });
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const w = (this.textContent?.length ?? 0) * parseFloat(this.style.fontSize || '0') * 0.5;
+      return { width: w, height: 0, x: 0, y: 0, top: 0, left: 0, right: w, bottom: 0 } as DOMRect;
+    });
     const { rerender } = render(<FittedLine text="601.52" style={{ fontSize: 20 }} />);
     const line = () => screen.getByTestId('anim-text').firstElementChild as HTMLElement;
     const fitted = line().style.fontSize;
@@ -61,12 +61,12 @@ describe('FittedLine under live values', () => {
 
   it('draws a number no longer than one that fitted at the full size without measuring it', () => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
-    const measure = vi
-      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
-      .mockImplementation(function (this: HTMLElement) {
-        const w = (this.textContent?.length ?? 0) * parseFloat(this.style.fontSize || '0') * 0.5;
-        return { width: w, height: 0, x: 0, y: 0, top: 0, left: 0, right: w, bottom: 0 } as DOMRect;
-      });
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const w = (this.textContent?.length ?? 0) * parseFloat(this.style.fontSize || '0') * 0.5;
+      return { width: w, height: 0, x: 0, y: 0, top: 0, left: 0, right: w, bottom: 0 } as DOMRect;
+    });
     const { rerender } = render(<FittedLine text="+1,234.50" style={{ fontSize: 20 }} />);
     const line = () => screen.getByTestId('anim-text').firstElementChild as HTMLElement;
     const reads = measure.mock.calls.length;
