@@ -5,7 +5,7 @@ const BOOT_SPLASH_ID = 'boot-splash';
 
 /** Removes the page's own splash; nothing when it is gone already. */
 export function dismissBootSplash(): void {
-  document.getElementById(BOOT_SPLASH_ID)?.remove();
+  if (typeof document !== 'undefined') document.getElementById(BOOT_SPLASH_ID)?.remove();
 }
 
 /**

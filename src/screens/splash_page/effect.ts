@@ -151,11 +151,11 @@ function _onClickNext(ctx: Ctx): void {
 }
 
 function _dispose(ctx: Ctx): void {
-  // Whatever the view drew, the page's own splash never outlives the app's.
-  dismissBootSplash();
   cancelTimer(ctx.state);
   ctx.state.connectivitySubscription?.cancel();
   ctx.state.connectivitySubscription = null;
+  // Whatever the view drew, the page's own splash never outlives the app's.
+  dismissBootSplash();
 }
 
 export const effect = effectTable<SplashPageState>()
