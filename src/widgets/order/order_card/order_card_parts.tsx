@@ -8,6 +8,7 @@ import type { ContractMarketInfoModel } from '../../../models/contract_models';
 import { AmountText } from '../../common/amount_text';
 import { FittedLine } from '../../common/anim_text';
 import { isCloseOrder, latestPriceText, receivedOrMissing } from '../order_card_values';
+import { useContractQuote } from '../../../controller/market_info_controller';
 import { withOpacity } from '../../common/v_widgets';
 import { SizedImage } from '../../common/sized_image';
 import { DIN_FONT } from '../../place_order/place_order_common';
@@ -297,6 +298,32 @@ export function LiveFigure({
       {text}
     </div>
   );
+}
+
+/** Counts the draws of live parts, so tests see what a quote redraws. */
+export const liveCardParts = { draws: 0 };
+
+function Ticking({ contract, draw }: { contract: string | null | undefined; draw: () => ReactNode }) {
+  useContractQuote(contract);
+  liveCardParts.draws++;
+  return <>{draw()}</>;
+}
+
+/**
+ * A live part of a card: with `live` it draws again by itself for every quote of `contract`
+ * (reading the live maps as it draws), so a quote redraws this part, not the card around it;
+ * without, it is drawn with the card.
+ */
+export function LivePart({
+  live,
+  contract,
+  draw,
+}: {
+  live: boolean | undefined;
+  contract: string | null | undefined;
+  draw: () => ReactNode;
+}) {
+  return live ? <Ticking contract={contract} draw={draw} /> : <>{draw()}</>;
 }
 
 /** The header row: the picture, name and tags at the left, the figure block (or band) at the right. */

@@ -24,8 +24,9 @@ function useCardEvents(dispatch: Dispatch, order: OrderModel) {
 }
 
 /**
- * One open order. It redraws for its own contract's quotes alone, and its card only when the order,
- * its live figures or its contract's quote changed (the controller's maps stay the same objects).
+ * One open order. It is drawn again when the order changes; a quote of its contract redraws the
+ * card's live parts alone (its figure and prices), from the controller's live maps, which stay the
+ * same objects.
  */
 const OpenOrderRow = memo(function OpenOrderRow({
   order,
@@ -38,23 +39,16 @@ const OpenOrderRow = memo(function OpenOrderRow({
 }) {
   orderTabBuilds.openRows++;
   const market = Get.find(MarketInfoController);
-  const quote = useContractQuote(order.contract);
-  const live =
-    typeof order.orderNum === 'string' ? market.orderRealtimeInfoModelMap.get(order.orderNum) : undefined;
   const onCardEvent = useCardEvents(dispatch, order);
-  return useMemo(
-    () => (
-      <OrderCard
-        order={order}
-        orderRealtimeMap={market.orderRealtimeInfoModelMap}
-        contractMarketInfoMap={market.contractMarketRealtimeInfoModelMap}
-        orderPlHintCollocation={hint}
-        onCardEvent={onCardEvent}
-      />
-    ),
-    // The live entry and the quote are what the card reads out of the two maps.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [order, live, quote, hint, onCardEvent, market],
+  return (
+    <OrderCard
+      order={order}
+      orderRealtimeMap={market.orderRealtimeInfoModelMap}
+      contractMarketInfoMap={market.contractMarketRealtimeInfoModelMap}
+      orderPlHintCollocation={hint}
+      onCardEvent={onCardEvent}
+      live
+    />
   );
 });
 
