@@ -83,7 +83,7 @@ export function OrderPlHintView({
           justifyContent: 'center',
           width: 35,
           height: 13,
-          contain: 'strict',
+          contain: 'size layout style',
           borderRadius: 3,
           background: cssColor(background),
           color: '#fff',

@@ -210,7 +210,7 @@ export const CardCell = memo(function CardCell({
             justifyContent: justify,
             width: '100%',
             height: 20,
-            contain: 'strict',
+            contain: 'size layout style',
             ...cellValueStyle,
           }}
         >
@@ -265,8 +265,9 @@ export function PriceCells({
 
 /**
  * A live figure in a box of its own, as wide as its characters in tabular figures and contained, so
- * a new value of the same length is laid out and painted inside it alone. Right-aligned; its
- * parent must be a plain block (a flex or grid item is laid out with its container).
+ * a new value of the same length is laid out inside it alone. No paint containment: a layer per
+ * figure costs each frame more than it saves. Right-aligned; its parent must be a plain block (a
+ * flex or grid item is laid out with its container).
  */
 export function LiveFigure({
   text,
@@ -287,7 +288,7 @@ export function LiveFigure({
         width: `calc(${Math.max(1, [...text].length)}ch + 2px)`,
         height: lineHeight,
         marginLeft: 'auto',
-        contain: 'strict',
+        contain: 'size layout style',
         whiteSpace: 'nowrap',
         textAlign: 'right',
         fontVariantNumeric: 'tabular-nums',

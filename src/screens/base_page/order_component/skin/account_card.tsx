@@ -95,7 +95,7 @@ function AccountCell({ title, value, align, help }: CellSpec) {
             justifyContent: justify,
             width: '100%',
             height: 20,
-            contain: 'strict',
+            contain: 'size layout style',
             textAlign: align,
           }}
         >
@@ -161,8 +161,6 @@ export function AccountCard({
         borderRadius: 12,
         background: cssColor(fill),
         color: '#fff',
-        // Its live figures repaint the card alone, never the page around it.
-        contain: 'content',
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
@@ -218,7 +216,7 @@ export function AccountCard({
             style={{
               marginTop: 4,
               height: 32,
-              contain: 'strict',
+              contain: 'size layout style',
               fontFamily: DIN_FONT,
               fontSize: 28,
               fontWeight: 700,
