@@ -36,6 +36,7 @@ const { GlobalStore } = await import('../src/store/global_store/store.ts');
 const { GlobalActionCreator } = await import('../src/store/global_store/action.ts');
 const { OrderComponent } = await import('../src/screens/base_page/order_component/page.ts');
 const { orderTabBuilds } = await import('../src/screens/base_page/order_component/skin/build_counts.ts');
+const { liveCardParts } = await import('../src/widgets/order/order_card/order_card_parts.tsx');
 const { benchOrders, percentile } = await import('./order_fixtures.ts');
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -135,6 +136,7 @@ async function run(
   const commits: number[] = [];
   let stray = 0;
   let exact = true;
+  let perCard: number | undefined;
   const maps = [market.orderRealtimeInfoModelMap, market.contractMarketRealtimeInfoModelMap];
   const period = 1000 / perSecond;
   const warm = Math.max(3, Math.round(batches / 10));
@@ -142,6 +144,7 @@ async function run(
   for (let b = 0; b < warm + batches; b++) {
     last = Math.round((last + (b % 2 === 0 ? 0.07 : -0.05)) * 100) / 100;
     const before = { ...orderTabBuilds };
+    const drawn = liveCardParts.draws;
     const quote = models.ContractMarketInfoModel.fromJson({ contract: 'XAU', last, time: Date.now() })!;
     market.onContractMarketInfoBatch([quote]);
     broadcast(GlobalActionCreator.didContractMarketInfoChanged());
@@ -151,10 +154,19 @@ async function run(
     if (b >= warm) {
       commits.push(t1 - t0);
       const d = (k: keyof typeof orderTabBuilds) => orderTabBuilds[k] - before[k];
-      const ok = d('openRows') === xauOpen && d('limitRows') === xauPending && d('accountCard') === 1;
+      // An open card is not built again for a quote: its live parts (the same number in every
+      // card) redraw by themselves, for the XAU cards alone.
+      const parts = liveCardParts.draws - drawn;
+      perCard ??= parts / xauOpen;
+      const ok =
+        d('openRows') === 0 &&
+        parts === xauOpen * perCard &&
+        d('limitRows') === xauPending &&
+        d('accountCard') === 1;
       if (!ok) exact = false;
       stray +=
-        Math.max(0, d('openRows') - xauOpen) +
+        d('openRows') +
+        Math.max(0, parts - xauOpen * perCard) +
         Math.max(0, d('limitRows') - xauPending) +
         d('openList') +
         d('limitList');

@@ -47,6 +47,10 @@ try {
   });
   const page = await context.newPage();
   await page.addInitScript('window.__name = (f) => f');
+  // An installation the sandbox answers no pop-ups: the order tab alone is measured.
+  const appUuid = `orderTabBench${Date.now() * 1000}`;
+  await page.addInitScript((uuid) => localStorage.setItem('CapacitorStorage.appUuid', uuid), appUuid);
+  await post(`${sandbox.url}/api/__test/config/set`, { appuuid: appUuid, popups: false });
   await startApp(page, sandbox.url);
   await page.waitForFunction(() => window.__trading!.market.contractGoodsList.length > 0);
   // The first product of each contract, the orders spread evenly over them.
@@ -76,8 +80,13 @@ try {
     await page.waitForTimeout(500);
   }
   await top.waitFor();
-  await frame.getByTestId('bottom-navigation-bar').getByRole('tab', { name: '订单', exact: true }).tap();
-  await frame.locator('[data-page="order_component"]').getByTestId('open-order-list').waitFor();
+  // A tap that a loaded machine lost is given again.
+  const list = frame.locator('[data-page="order_component"]').getByTestId('open-order-list');
+  for (let i = 0; i < 5 && !(await list.isVisible()); i++) {
+    await frame.getByTestId('bottom-navigation-bar').getByRole('tab', { name: '订单', exact: true }).tap();
+    await list.waitFor({ timeout: 6000 }).catch(() => undefined);
+  }
+  await list.waitFor();
   await page.waitForFunction((n) => window.__trading!.orders.inProgressOrders.length >= n, ORDERS);
   await markBatches(page, null);
   const cdp = await context.newCDPSession(page);

@@ -87,3 +87,63 @@ test('the sandbox refuses a request with a wrong sign', async ({ request }) => {
   expect(res.status()).toBe(200);
   expect(await res.json()).toMatchObject({ code: 'SIGN_ERROR', message: '签名错误' });
 });
+
+test.describe('the splash the page draws before the app', () => {
+  /** The pictures' boxes and fits, and the page colour behind them, inside `root`. */
+  const art = (page: Page, root: string) =>
+    page.locator(root).evaluate((el) => {
+      const pictures = [...el.querySelectorAll('img')].map((img) => {
+        const r = img.getBoundingClientRect();
+        return {
+          src: img.getAttribute('src'),
+          box: [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 2) / 2),
+          fit: getComputedStyle(img).objectFit,
+        };
+      });
+      return pictures;
+    });
+  const settled = (page: Page, root: string) =>
+    expect
+      .poll(() =>
+        page
+          .locator(`${root} img`)
+          .evaluateAll((imgs) => imgs.length === 2 && (imgs as HTMLImageElement[]).every((i) => i.complete)),
+      )
+      .toBe(true);
+
+  for (const [code, index] of [
+    ['XA', 1],
+    ['XI', 0],
+    ['XOYG', 1],
+  ] as const) {
+    test(`edition ${code}, variant ${index + 1}: the same pictures in the same places, then the app's`, async ({
+      page,
+    }) => {
+      await pinVariant(page, index);
+      // Without the app's script the page's own splash stands alone.
+      await page.route('**/static/index-*.js', (route) => route.abort());
+      await page.goto(`/editions/${code}/`);
+      const boot = page.locator('#boot-splash');
+      await expect(boot).toHaveAttribute('data-random-index', String(index));
+      await settled(page, '#boot-splash');
+      const drawn = await art(page, '#boot-splash');
+      expect(drawn.map((p) => p.src)).toEqual([
+        expect.stringMatching(new RegExp(`images/splash/bg_${index + 1}\\.png$`)),
+        expect.stringMatching(new RegExp(`images/splash/logo_${index + 1}\\.png$`)),
+      ]);
+      const backdrop = await boot.evaluate((el) => {
+        const first = el.firstElementChild as HTMLElement;
+        return first.tagName === 'IMG' ? null : getComputedStyle(first).backgroundColor;
+      });
+
+      await page.unroute('**/static/index-*.js');
+      await page.reload();
+      await expect(splash(page)).toHaveAttribute('data-random-index', String(index));
+      await settled(page, '[data-page="splash_page"]');
+      // Handed over: the page's own splash is gone once the app's has drawn the same art.
+      await expect(boot).toHaveCount(0);
+      expect(await art(page, '[data-page="splash_page"]')).toEqual(drawn);
+      if (backdrop !== null) await expect(splash(page)).toHaveCSS('background-color', backdrop);
+    });
+  }
+});

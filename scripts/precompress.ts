@@ -61,3 +61,16 @@ export function precompressPlugin(): Plugin {
     },
   };
 }
+
+/**
+ * Removes the compressed copies (`<file>.br`, `<file>.gz` beside `<file>`) under `dir`: a native
+ * package reads its files from the device and would only carry them twice. Answers how many.
+ */
+export function removeCompressedCopies(dir: string): number {
+  if (!fs.existsSync(dir)) return 0;
+  const copies = filesUnder(dir).filter(
+    (file) => (file.endsWith('.br') || file.endsWith('.gz')) && fs.existsSync(file.slice(0, -3)),
+  );
+  for (const file of copies) fs.rmSync(file);
+  return copies.length;
+}

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { BOOT_SPLASH_SCRIPT } from '../../scripts/boot_splash';
 import { BUILT_IN_WEB_HOST, BUILT_IN_XI_RESOURCE_HOST } from '../../src/models/default_config_data';
 import type { SandboxSettings } from './settings';
 
@@ -40,11 +42,14 @@ export const hostedOrigins = (sandbox: { hostedUrl: string }): string[] => loopb
 /** The resource hosts of the built-in configuration, whose hosted pages the app frames. */
 const RESOURCE_HOSTS: readonly string[] = [BUILT_IN_WEB_HOST, BUILT_IN_XI_RESOURCE_HOST];
 
+/** The page's one inline script (the splash it draws before the app loads), allowed by its hash. */
+export const BOOT_SPLASH_SOURCE = `'sha256-${createHash('sha256').update(BOOT_SPLASH_SCRIPT).digest('base64')}'`;
+
 /** The broker's WebSocket origins of a host ("127.0.0.1:8080"): plain and secure. */
 const socketOrigins = (host: string) => [`ws://${host}`, `wss://${host}`];
 
 /**
- * The app page: scripts, styles and workers of its own origin only; images, API calls and the
+ * The app page: scripts (and the splash's inline one), styles and workers of its own origin only; images, API calls and the
  * broker's socket at its own origin and the sandbox's address, plus the configured image hosts
  * (the image cache fetches them) and the package download hosts (over https); frames of its own
  * origin, the resource hosts, the sandbox's own hosted pages (`hostedOrigins`, its second origin)
@@ -65,8 +70,9 @@ export function appPageDirectives(
   const downloads = sources((settings.downloadHosts ?? []).map((host) => `https://${host}`));
   return {
     'default-src': ["'self'"],
-    // sqlite-wasm compiles WebAssembly; nothing evaluates script text.
-    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    // sqlite-wasm compiles WebAssembly; nothing evaluates script text. The one inline script is
+    // allowed by its hash alone.
+    'script-src': ["'self'", "'wasm-unsafe-eval'", BOOT_SPLASH_SOURCE],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...own, ...images],
     'font-src': ["'self'", 'data:'],

@@ -16,6 +16,7 @@ import { PrintUtil } from '../../utils/print_util';
 import { loadConfigBySign, type ConfigAnswer } from '../../utils/sp_cache';
 import { ToolUtil } from '../../utils/tool_util';
 import { SplashPageActionCreator as A } from './action';
+import { dismissBootSplash } from './boot_splash';
 import { runPrivacyPolicyStep } from './privacy_policy_step';
 import type { SplashPageState } from './state';
 
@@ -153,6 +154,8 @@ function _dispose(ctx: Ctx): void {
   cancelTimer(ctx.state);
   ctx.state.connectivitySubscription?.cancel();
   ctx.state.connectivitySubscription = null;
+  // Whatever the view drew, the page's own splash never outlives the app's.
+  dismissBootSplash();
 }
 
 export const effect = effectTable<SplashPageState>()

@@ -72,24 +72,28 @@ export function OrderPlHintView({
       : value < 0
         ? [h.lossText, 0xff00a182]
         : [h.normalText, 0xff4b4f56];
+  // Sized without its text, in a plain block of its own: a change of word stays inside it.
   return (
-    <span
-      data-testid="order-pl-hint"
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: 35,
-        height: 13,
-        borderRadius: 3,
-        background: cssColor(background),
-        color: '#fff',
-        fontSize: 9,
-        lineHeight: 1,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {typeof text === 'string' ? text : ''}
+    <span style={{ display: 'block', flex: 'none', width: 35, height: 13 }}>
+      <span
+        data-testid="order-pl-hint"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          width: 35,
+          height: 13,
+          contain: 'size layout style',
+          borderRadius: 3,
+          background: cssColor(background),
+          color: '#fff',
+          fontSize: 9,
+          lineHeight: 1,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {typeof text === 'string' ? text : ''}
+      </span>
     </span>
   );
 }

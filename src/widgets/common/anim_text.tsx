@@ -20,7 +20,17 @@ export interface AnimTextProps {
   builder?: (value: number) => ReactNode;
 }
 
-/** One line of text that shrinks its font, down to `minFontSize`, to fit its box; what still overflows is cut. */
+/** Texts of one shape (digits in the same places) are equally wide in tabular figures. */
+const shapeOf = (text: string) => text.replace(/[0-9]/g, '0');
+/** A number's text: no character wider than a tabular digit. */
+const NUMERIC = /^[0-9.,+\-%]*$/;
+
+/**
+ * One line of text that shrinks its font, down to `minFontSize`, to fit its box; what still overflows
+ * is cut. Digits are tabular, so a live value stays as wide as others of its shape: it is measured
+ * when its shape grows past what is known to fit or its box changes, never at every new value, and
+ * a quote's redraw reads no layout.
+ */
 export function FittedLine({
   text,
   style,
@@ -34,20 +44,60 @@ export function FittedLine({
 }) {
   const box = useRef<HTMLSpanElement>(null);
   const line = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
+  /**
+   * The last fit: the shape it was for, the box width it found, and the longest number known to
+   * fit this box at the full size.
+   */
+  const fitted = useRef<{ shape: string; width: number; fitsUpTo: number } | undefined>(undefined);
+  const given = style?.fontSize;
+  const baseOf = (outer: HTMLElement) =>
+    typeof given === 'number' ? given : parseFloat(getComputedStyle(outer).fontSize) || 14;
+  const fit = useRef((_keepFits: boolean) => {});
+  fit.current = (keepFits) => {
     const outer = box.current;
     const inner = line.current;
     if (!outer || !inner) return;
-    const given = style?.fontSize;
-    const base = typeof given === 'number' ? given : parseFloat(getComputedStyle(outer).fontSize) || 14;
-    // Measured at the full size each time: the text changes on every frame of a run. A size that
-    // stays is not written again, so an unchanged line costs no style work.
+    const base = baseOf(outer);
+    // Measured at the full size. A size that stays is not written again, so an unchanged line
+    // costs no style work.
     const full = `${base}px`;
     if (inner.style.fontSize !== full) inner.style.fontSize = full;
+    const shown = inner.textContent ?? '';
     const natural = inner.getBoundingClientRect().width;
     const size = fitFontSize(base, natural, outer.clientWidth, minFontSize);
     if (size !== base) inner.style.fontSize = `${size}px`;
+    const known = keepFits ? (fitted.current?.fitsUpTo ?? 0) : 0;
+    fitted.current = {
+      shape: shapeOf(shown),
+      width: outer.getBoundingClientRect().width,
+      fitsUpTo: size === base && NUMERIC.test(shown) ? Math.max(known, shown.length) : known,
+    };
+  };
+  useLayoutEffect(() => {
+    const last = fitted.current;
+    if (last?.shape === shapeOf(text)) return;
+    if (last && NUMERIC.test(text) && text.length <= last.fitsUpTo) {
+      // A number no longer than one that fitted fits at the full size.
+      const inner = line.current;
+      const full = `${box.current ? baseOf(box.current) : 14}px`;
+      if (inner && inner.style.fontSize !== full) inner.style.fontSize = full;
+      last.shape = shapeOf(text);
+      return;
+    }
+    fit.current(true);
   });
+  useEffect(() => {
+    const outer = box.current;
+    if (!outer || typeof ResizeObserver === 'undefined') return;
+    // A box that another change resized (its column, the screen) is fitted again, after layout.
+    const observer = new ResizeObserver(() => {
+      const last = fitted.current;
+      if (!last || Math.abs(outer.getBoundingClientRect().width - last.width) > 0.5) fit.current(false);
+    });
+    observer.observe(outer);
+    if (outer.parentElement) observer.observe(outer.parentElement);
+    return () => observer.disconnect();
+  }, []);
   return (
     <span
       ref={box}
@@ -57,6 +107,7 @@ export function FittedLine({
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         maxWidth: '100%',
+        fontVariantNumeric: 'tabular-nums',
         ...style,
       }}
     >

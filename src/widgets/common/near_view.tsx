@@ -20,7 +20,10 @@ export function NearView({ children, estimatedHeight, style, ...data }: NearView
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    const change = (event: Event) => setNear(!(event as Event & { skipped?: boolean }).skipped);
+    // Only its own box's change: a nested box's change reaches it too, and says nothing of it.
+    const change = (event: Event) => {
+      if (event.target === el) setNear(!(event as Event & { skipped?: boolean }).skipped);
+    };
     el.addEventListener('contentvisibilityautostatechange', change);
     return () => el.removeEventListener('contentvisibilityautostatechange', change);
   }, []);

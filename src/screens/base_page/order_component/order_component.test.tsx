@@ -30,6 +30,7 @@ import { BasePageActionCreator, BasePageAction } from '../action';
 import { OrderActionCreator as A } from './action';
 import { fadingOpacity, outerScrollShare } from './nested_header_scroll';
 import { OrderComponent } from './page';
+import { liveCardParts } from '../../../widgets/order/order_card/order_card_parts';
 import { orderTabBuilds } from './skin/build_counts';
 import { orderRefreshSeconds, type OrderState } from './state';
 
@@ -562,7 +563,7 @@ describe('order tab view', () => {
     expect(trading).toHaveBeenCalledWith({}, { orderModeType: 'real' });
   });
 
-  it("a quote redraws only its own contract's rows and the account card", async () => {
+  it("a quote redraws only its own contract's rows' live parts and the account card", async () => {
     signIn();
     act(() => {
       orders.didInProgressOrders([
@@ -577,14 +578,18 @@ describe('order tab view', () => {
     const figures = () => screen.getAllByTestId('order-pl').map((f) => f.textContent);
     expect(figures()).toEqual(['0', '0', '0']);
     const before = { ...orderTabBuilds };
+    const drawn = liveCardParts.draws;
     act(() => market.onContractMarketInfoBatch([quote('XAU', 612.5)]));
-    expect(orderTabBuilds.openRows - before.openRows).toBe(2);
+    // The cards are not built again: each XAU row's figure and prices redraw by themselves.
+    expect(orderTabBuilds.openRows - before.openRows).toBe(0);
+    expect(liveCardParts.draws - drawn).toBe(2 * 2);
     expect(orderTabBuilds.accountCard - before.accountCard).toBe(1);
     expect(orderTabBuilds.openList).toBe(before.openList);
     expect(figures()).toEqual(['+12.500', '+12.500', '0']);
-    const mid = { ...orderTabBuilds };
+    const mid = liveCardParts.draws;
     act(() => market.onContractMarketInfoBatch([quote('CU', 7001)]));
-    expect(orderTabBuilds.openRows - mid.openRows).toBe(1);
+    expect(liveCardParts.draws - mid).toBe(2);
+    expect(orderTabBuilds.openRows).toBe(before.openRows);
     expect(figures()).toEqual(['+12.500', '+12.500', '+1']);
   });
 });

@@ -3,6 +3,7 @@ import type { Argb } from '../../../skin/theme/skin_theme';
 import { cssColor } from '../../../skin/theme/colors';
 import { CommonUtil } from '../../../utils/common_util';
 import { ZKImage } from '../../../widgets/common/zv/image';
+import { BootSplashHandOff } from '../boot_splash';
 import type { SplashPageState } from '../state';
 import { artworkOf, editionReady, EmptySplash, VersionLine } from './artwork';
 
@@ -66,6 +67,7 @@ export function framedView(name: string, colours: (randomIndex: number) => Colou
           <VersionLine text={state.versionText} color={version} />
           <ZKImage src={art.logo} fit="contain" style={{ width: '100%', height: 'auto' }} />
         </div>
+        <BootSplashHandOff />
       </div>
     );
   };

@@ -1,5 +1,6 @@
 import type { ViewFn } from '../../../framework/page_instance';
 import { ZKImage } from '../../../widgets/common/zv/image';
+import { BootSplashHandOff } from '../boot_splash';
 import type { SplashPageState } from '../state';
 import { artworkOf, editionReady, EmptySplash, VersionLine } from './artwork';
 
@@ -33,6 +34,7 @@ export const xaView: ViewFn<SplashPageState> = (state) => {
         <ZKImage src={art.logo} fit="contain" style={{ width: '100%', height: 98 }} />
         <VersionLine text={state.versionText} color={state.randomIndex === 1 ? 0x66ffffff : 0xff999999} />
       </div>
+      <BootSplashHandOff />
     </div>
   );
 };

@@ -8,6 +8,7 @@ import type { ContractMarketInfoModel } from '../../../models/contract_models';
 import { AmountText } from '../../common/amount_text';
 import { FittedLine } from '../../common/anim_text';
 import { isCloseOrder, latestPriceText, receivedOrMissing } from '../order_card_values';
+import { useContractQuote } from '../../../controller/market_info_controller';
 import { withOpacity } from '../../common/v_widgets';
 import { SizedImage } from '../../common/sized_image';
 import { DIN_FONT } from '../../place_order/place_order_common';
@@ -198,26 +199,36 @@ export const CardCell = memo(function CardCell({
       data-label={label}
       style={{ display: 'flex', flexDirection: 'column', alignItems: justify, minWidth: 0, textAlign: align }}
     >
-      <div
-        data-part="cell-value"
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: justify,
-          height: 20,
-          maxWidth: '100%',
-          ...cellValueStyle,
-        }}
-      >
-        {amountDigits === undefined ? (
-          <FittedLine text={String(value ?? '')} style={cellValueStyle} minFontSize={9} testId="cell-text" />
-        ) : (
-          <AmountText
-            value={typeof value === 'number' ? value : 0}
-            fractionDigits={amountDigits}
-            style={cellValueStyle}
-          />
-        )}
+      {/* Its size never depends on the value, and it stands in a plain block (a flex or grid
+          item cannot be laid out on its own): a new price is laid out inside it alone. */}
+      <div style={{ width: '100%' }}>
+        <div
+          data-part="cell-value"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: justify,
+            width: '100%',
+            height: 20,
+            contain: 'size layout style',
+            ...cellValueStyle,
+          }}
+        >
+          {amountDigits === undefined ? (
+            <FittedLine
+              text={String(value ?? '')}
+              style={cellValueStyle}
+              minFontSize={9}
+              testId="cell-text"
+            />
+          ) : (
+            <AmountText
+              value={typeof value === 'number' ? value : 0}
+              fractionDigits={amountDigits}
+              style={cellValueStyle}
+            />
+          )}
+        </div>
       </div>
       <div style={{ marginTop: 2, fontSize: 11, lineHeight: 1.3, color: cssColor(LABEL_GREY) }}>{label}</div>
     </div>
@@ -250,6 +261,70 @@ export function PriceCells({
       <CardCell align="center" label={orderPriceLabel} value={receivedOrMissing(order.createPrice)} />
     </>
   );
+}
+
+/**
+ * A live figure in a box of its own, as wide as its characters in tabular figures and contained, so
+ * a new value of the same length is laid out inside it alone. No paint containment: a layer per
+ * figure costs each frame more than it saves. Right-aligned; its parent must be a plain block (a
+ * flex or grid item is laid out with its container).
+ */
+export function LiveFigure({
+  text,
+  lineHeight,
+  style,
+  testId,
+}: {
+  text: string;
+  /** The box's height in pixels: the line's height. */
+  lineHeight: number;
+  style: CSSProperties;
+  testId?: string;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        width: `calc(${Math.max(1, [...text].length)}ch + 2px)`,
+        height: lineHeight,
+        marginLeft: 'auto',
+        contain: 'size layout style',
+        whiteSpace: 'nowrap',
+        textAlign: 'right',
+        fontVariantNumeric: 'tabular-nums',
+        lineHeight: `${lineHeight}px`,
+        ...style,
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** Counts the draws of live parts, so tests see what a quote redraws. */
+export const liveCardParts = { draws: 0 };
+
+function Ticking({ contract, draw }: { contract: string | null | undefined; draw: () => ReactNode }) {
+  useContractQuote(contract);
+  liveCardParts.draws++;
+  return <>{draw()}</>;
+}
+
+/**
+ * A live part of a card: with `live` it draws again by itself for every quote of `contract`
+ * (reading the live maps as it draws), so a quote redraws this part, not the card around it;
+ * without, it is drawn with the card.
+ */
+export function LivePart({
+  live,
+  contract,
+  draw,
+}: {
+  live: boolean | undefined;
+  contract: string | null | undefined;
+  draw: () => ReactNode;
+}) {
+  return live ? <Ticking contract={contract} draw={draw} /> : <>{draw()}</>;
 }
 
 /** The header row: the picture, name and tags at the left, the figure block (or band) at the right. */

@@ -15,4 +15,10 @@ export interface OrderCardProps {
   orderPlHintCollocation?: OrderPlHintSettings | Record<string, unknown> | null;
   /** Every tap's event type; without it taps do nothing. */
   onCardEvent?: OnCardEvent;
+  /**
+   * The maps are the market controller's live ones: the card's live parts (figure, latest and
+   * sale prices) redraw by themselves for their contract's quotes, and the host draws the card
+   * again only when the order changes.
+   */
+  live?: boolean;
 }

@@ -23,6 +23,8 @@ import {
   DETAIL_BLUE,
   DirectionTag,
   LightTag,
+  LiveFigure,
+  LivePart,
   NAME_COLOR,
   type OnCardEvent,
   placeOrderModeText,
@@ -95,35 +97,48 @@ export function XAOrderCard({
   contractMarketInfoMap,
   orderPlHintCollocation,
   onCardEvent,
+  live,
 }: OrderCardProps) {
   const theme = useSkinTheme();
   const closed = isCloseOrder(order);
-  const value = orderCardValue(order, orderRealtimeMap);
-  const quote = ConvertUtil.getContractMarketInfoByContractKey(contractMarketInfoMap, order.contract);
+  const quoteNow = () =>
+    ConvertUtil.getContractMarketInfoByContractKey(contractMarketInfoMap, order.contract);
   return (
     <CardShell variant="xa" order={order} onCardEvent={onCardEvent}>
       <CardHeader
         headline={<XAHeadline order={order} onCardEvent={onCardEvent} />}
         figure={
-          <>
-            <div
-              data-testid="order-pl"
-              style={{
-                fontFamily: DIN_FONT,
-                fontSize: 20,
-                fontWeight: 700,
-                lineHeight: 1.2,
-                color: cssColor(ToolUtil.amountColorFromValue(value)),
-              }}
-            >
-              {ToolUtil.amountStringFromValue(value)}
-            </div>
-            <PlCaption hint={<OrderPlHintView value={value} hint={orderPlHintCollocation} />} />
-          </>
+          <LivePart
+            live={live}
+            contract={order.contract}
+            draw={() => {
+              const value = orderCardValue(order, orderRealtimeMap);
+              return (
+                <>
+                  <LiveFigure
+                    testId="order-pl"
+                    text={ToolUtil.amountStringFromValue(value)}
+                    lineHeight={24}
+                    style={{
+                      fontFamily: DIN_FONT,
+                      fontSize: 20,
+                      fontWeight: 700,
+                      color: cssColor(ToolUtil.amountColorFromValue(value)),
+                    }}
+                  />
+                  <PlCaption hint={<OrderPlHintView value={value} hint={orderPlHintCollocation} />} />
+                </>
+              );
+            }}
+          />
         }
       />
       <CellRow>
-        <PriceCells order={order} quote={quote} orderPriceLabel="订购价" />
+        <LivePart
+          live={live}
+          contract={order.contract}
+          draw={() => <PriceCells order={order} quote={quoteNow()} orderPriceLabel="订购价" />}
+        />
         <CardCell align="right" label="订金" value={receivedOrMissing(order.amount)} />
       </CellRow>
       <CellRow>

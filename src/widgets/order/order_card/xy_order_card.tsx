@@ -24,6 +24,7 @@ import {
   CardShell,
   CellRow,
   DirectionTag,
+  LivePart,
   NAME_COLOR,
   type OnCardEvent,
   placeOrderModeText,
@@ -115,36 +116,54 @@ export function XYOrderCard({
   contractMarketInfoMap,
   orderPlHintCollocation,
   onCardEvent,
+  live,
 }: OrderCardProps) {
   const theme = useSkinTheme();
   const digits = AppInfoGlobalController.instance.profitFractionDigits;
   const closed = isCloseOrder(order);
-  const value = orderCardValue(order, orderRealtimeMap);
-  const quote = ConvertUtil.getContractMarketInfoByContractKey(contractMarketInfoMap, order.contract);
+  const quoteNow = () =>
+    ConvertUtil.getContractMarketInfoByContractKey(contractMarketInfoMap, order.contract);
   const coupon = order.couponFlag === 1;
   return (
     <CardShell variant="xy" order={order} onCardEvent={onCardEvent}>
       <CardHeader
         headline={<XYHeadline order={order} onCardEvent={onCardEvent} />}
         figure={
-          <>
-            <div data-testid="order-pl">
-              <PLAmountText
-                value={value}
-                fractionDigits={digits}
-                style={{ fontFamily: DIN_FONT, fontSize: 20, fontWeight: 600, lineHeight: 1.2 }}
-              />
-            </div>
-            <PlCaption hint={<OrderPlHintView value={value} hint={orderPlHintCollocation} />} />
-          </>
+          <LivePart
+            live={live}
+            contract={order.contract}
+            draw={() => {
+              const value = orderCardValue(order, orderRealtimeMap);
+              return (
+                <>
+                  <div data-testid="order-pl">
+                    <PLAmountText
+                      value={value}
+                      fractionDigits={digits}
+                      style={{ fontFamily: DIN_FONT, fontSize: 20, fontWeight: 600, lineHeight: 1.2 }}
+                    />
+                  </div>
+                  <PlCaption hint={<OrderPlHintView value={value} hint={orderPlHintCollocation} />} />
+                </>
+              );
+            }}
+          />
         }
       />
       <CellRow>
-        <PriceCells order={order} quote={quote} orderPriceLabel="原料订购价" />
+        <LivePart
+          live={live}
+          contract={order.contract}
+          draw={() => <PriceCells order={order} quote={quoteNow()} orderPriceLabel="原料订购价" />}
+        />
         <CardCell align="right" label="订金" value={order.amount} amountDigits={digits} />
       </CellRow>
       <CellRow>
-        <CardCell align="left" label="商品售价" value={salePriceText(quote, order)} />
+        <LivePart
+          live={live}
+          contract={order.contract}
+          draw={() => <CardCell align="left" label="商品售价" value={salePriceText(quoteNow(), order)} />}
+        />
         <CardCell align="center" label="退订违约金" value={order.fee} amountDigits={digits} />
         <CardCell align="right" label="差价上下限" value={ratioRangeText(order)} />
       </CellRow>

@@ -1,8 +1,8 @@
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useContractQuote } from '../../../../controller/market_info_controller';
-import type { Dispatch, PageContext } from '../../../../framework/page_context';
 import { useShown } from '../../../../framework/live_frame';
+import type { Dispatch, PageContext } from '../../../../framework/page_context';
 import type { ContractSpecModel, EventModel } from '../../../../models';
 import { useSkinTheme } from '../../../../skin/skin_theme_holder';
 import { CommonUtil } from '../../../../utils/common_util';

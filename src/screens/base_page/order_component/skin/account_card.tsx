@@ -4,17 +4,18 @@ import { VWords } from '../../../../constants/v_words';
 import { AppInfoGlobalController } from '../../../../controller/app_info_global_controller';
 import { InProgressOrderController } from '../../../../controller/in_progress_order_controller';
 import { UserInfoController } from '../../../../controller/user_info_controller';
-import { Get, useController } from '../../../../framework/get';
+import { Get } from '../../../../framework/get';
 import type { ConfigModel, UserModel } from '../../../../models';
 import { useSkinTheme } from '../../../../skin/skin_theme_holder';
 import { cssColor } from '../../../../skin/theme/colors';
 import type { Argb, SkinTheme } from '../../../../skin/theme/skin_theme';
-import { useObservable } from '../../../../utils/observable';
+import type { Observable } from '../../../../utils/observable';
 import { amountColors, ToolUtil } from '../../../../utils/tool_util';
 import { FittedLine } from '../../../../widgets/common/anim_text';
 import { ZKButton } from '../../../../widgets/common/zk_button';
 import { justifyOf } from '../../../../widgets/order/order_card/order_card_parts';
 import { SizedImage } from '../../../../widgets/common/sized_image';
+import { useLiveValue } from '../../../../widgets/trading/live_value';
 import { DIN_FONT } from '../../../../widgets/place_order/place_order_common';
 import { orderTabBuilds } from './build_counts';
 
@@ -30,6 +31,10 @@ export function accountCardColors(p: number, theme: SkinTheme): { fill: Argb; ac
   if (p > 0) return { fill: amountColors.rise, accent: WHITE };
   if (p < 0) return { fill: amountColors.fall, accent: WHITE };
   return { fill: BLACK, accent: theme.name === 'xyden' ? theme.color3 : WHITE };
+}
+
+function useLiveObservable<T>(field: Observable<T>): T {
+  return useLiveValue(field.subscribe, () => field.value, [field]);
 }
 
 /** The refresh icon, turning with the account refresh animation (a turn per cycle). */
@@ -81,18 +86,21 @@ function AccountCell({ title, value, align, help }: CellSpec) {
           titleRow
         )}
       </div>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: justify,
-          height: 20,
-          maxWidth: '100%',
-          marginTop: 4,
-          textAlign: align,
-        }}
-      >
-        <FittedLine text={value} style={valueStyle} minFontSize={9} testId="account-cell-value" />
+      {/* Sized without its value, in a plain block (a flex item is laid out with its container). */}
+      <div style={{ width: '100%', marginTop: 4 }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: justify,
+            width: '100%',
+            height: 20,
+            contain: 'size layout style',
+            textAlign: align,
+          }}
+        >
+          <FittedLine text={value} style={valueStyle} minFontSize={9} testId="account-cell-value" />
+        </div>
       </div>
     </div>
   );
@@ -108,7 +116,8 @@ export interface AccountCardProps {
 
 /**
  * The signed-in user's account: the all-assets figure, the floating total and the balance cells,
- * coloured by the floating total. Rebuilt when the orders, the live figures or the balance change.
+ * coloured by the floating total. Drawn again when the live figures or the balance change, at most
+ * once per frame.
  */
 export function AccountCard({
   config,
@@ -119,11 +128,11 @@ export function AccountCard({
 }: AccountCardProps) {
   orderTabBuilds.accountCard++;
   const theme = useSkinTheme();
-  const orders = useController(InProgressOrderController);
-  const p = useObservable(orders.profitAndLossValue);
+  // The live figures at most once per frame, and not while the tab is hidden.
+  const p = useLiveObservable(Get.find(InProgressOrderController).profitAndLossValue);
   const userInfo = Get.find(UserInfoController);
-  const balance = useObservable(userInfo.balance);
-  const allAssets = useObservable(userInfo.allAssetsValue);
+  const balance = useLiveObservable(userInfo.balance);
+  const allAssets = useLiveObservable(userInfo.allAssetsValue);
   const digits = AppInfoGlobalController.instance.profitFractionDigits;
   const { fill, accent } = accountCardColors(p, theme);
   const words = config?.words;
@@ -175,7 +184,7 @@ export function AccountCard({
       <div
         style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', marginTop: 10 }}
       >
-        <div style={{ minWidth: 0 }}>
+        <div style={{ flex: '1 1 0', minWidth: 0 }}>
           <ZKButton
             onPressed={onAssetsRefresh}
             pressedOpacity={0.6}
@@ -206,10 +215,13 @@ export function AccountCard({
             data-testid="all-assets"
             style={{
               marginTop: 4,
+              height: 32,
+              contain: 'size layout style',
               fontFamily: DIN_FONT,
               fontSize: 28,
               fontWeight: 700,
-              lineHeight: 1.15,
+              lineHeight: '32px',
+              fontVariantNumeric: 'tabular-nums',
               color: cssColor(accent),
               whiteSpace: 'nowrap',
             }}

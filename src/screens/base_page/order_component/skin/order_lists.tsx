@@ -24,8 +24,9 @@ function useCardEvents(dispatch: Dispatch, order: OrderModel) {
 }
 
 /**
- * One open order. It redraws for its own contract's quotes alone, and its card only when the order,
- * its live figures or its contract's quote changed (the controller's maps stay the same objects).
+ * One open order. It is drawn again when the order changes; a quote of its contract redraws the
+ * card's live parts alone (its figure and prices), from the controller's live maps, which stay the
+ * same objects.
  */
 const OpenOrderRow = memo(function OpenOrderRow({
   order,
@@ -38,23 +39,16 @@ const OpenOrderRow = memo(function OpenOrderRow({
 }) {
   orderTabBuilds.openRows++;
   const market = Get.find(MarketInfoController);
-  const quote = useContractQuote(order.contract);
-  const live =
-    typeof order.orderNum === 'string' ? market.orderRealtimeInfoModelMap.get(order.orderNum) : undefined;
   const onCardEvent = useCardEvents(dispatch, order);
-  return useMemo(
-    () => (
-      <OrderCard
-        order={order}
-        orderRealtimeMap={market.orderRealtimeInfoModelMap}
-        contractMarketInfoMap={market.contractMarketRealtimeInfoModelMap}
-        orderPlHintCollocation={hint}
-        onCardEvent={onCardEvent}
-      />
-    ),
-    // The live entry and the quote are what the card reads out of the two maps.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [order, live, quote, hint, onCardEvent, market],
+  return (
+    <OrderCard
+      order={order}
+      orderRealtimeMap={market.orderRealtimeInfoModelMap}
+      contractMarketInfoMap={market.contractMarketRealtimeInfoModelMap}
+      orderPlHintCollocation={hint}
+      onCardEvent={onCardEvent}
+      live
+    />
   );
 });
 
@@ -87,6 +81,18 @@ const LimitOrderRow = memo(function LimitOrderRow({
 
 /** About an order card's height, for rows not drawn yet. */
 const ROW_HEIGHT_ESTIMATE = 190;
+/**
+ * Rows per block. A block far out of view is one box the browser skips whole, so a long list costs
+ * a frame a few boxes to look at, not one per order; inside a block near the view each row is
+ * skipped or drawn by itself.
+ */
+const ROWS_PER_BLOCK = 10;
+
+function blocksOf<T>(list: readonly T[]): T[][] {
+  const blocks: T[][] = [];
+  for (let i = 0; i < list.length; i += ROWS_PER_BLOCK) blocks.push(list.slice(i, i + ROWS_PER_BLOCK));
+  return blocks;
+}
 
 const keyOf = (order: OrderModel, i: number) => `${order.orderNum ?? ''}#${i}`;
 
@@ -131,14 +137,18 @@ function OrderList({
       child={
         <div data-testid={testId} style={{ paddingTop: 10 }}>
           {/* A row far out of view is neither laid out, painted nor redrawn for its quotes. */}
-          {orders.map((order, i) => {
-            const key = keyOf(order, i);
-            return (
-              <NearView key={key} estimatedHeight={ROW_HEIGHT_ESTIMATE}>
-                {row(order, key)}
-              </NearView>
-            );
-          })}
+          {blocksOf(orders).map((block, b) => (
+            <NearView key={b} estimatedHeight={ROW_HEIGHT_ESTIMATE * block.length}>
+              {block.map((order, j) => {
+                const key = keyOf(order, b * ROWS_PER_BLOCK + j);
+                return (
+                  <NearView key={key} estimatedHeight={ROW_HEIGHT_ESTIMATE}>
+                    {row(order, key)}
+                  </NearView>
+                );
+              })}
+            </NearView>
+          ))}
         </div>
       }
     />
