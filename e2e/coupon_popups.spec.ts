@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { routeLayer, signInFreshUser, startPastSplash } from './start_past_splash';
+import { routeLayer, signInFreshUser, startPastSplash, TEST_FETCH } from './start_past_splash';
 
 // The server's pop-ups as sheets, end to end: the notice, coupon, gift and newbie-coupon sheets in
 // turn for a fresh user with three order coupons (one valid tomorrow), what each hands on, the
@@ -27,7 +27,7 @@ async function userWithPopups(page: Page, list: unknown[], edition = 'XA') {
   await startPastSplash(page, { edition });
   const user = await signInFreshUser(page, page.request, { coupons: 'order' });
   const res = await page.request.post('/api/__test/popups/next', {
-    data: { data: { mobile: user.mobile, list } },
+    data: { data: { mobile: user.mobile, list, ...TEST_FETCH } },
   });
   expect(((await res.json()) as { code: string }).code).toBe('SUCCESS');
   return user as typeof user & { coupons: string[] };

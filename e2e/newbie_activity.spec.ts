@@ -6,6 +6,7 @@ import {
   routeLayer,
   setSwitches,
   startPastSplash,
+  TEST_FETCH,
 } from './start_past_splash';
 
 // The newbie activity end to end: guide mode leading a visitor to login (one-tap off and on), the
@@ -59,7 +60,9 @@ async function newUserWithPopups(
   await startPastSplash(page, { edition });
   const mobile = freshMobile();
   expect(await logInBySmsCode(page, request, mobile)).toBe(true);
-  const res = await request.post('/api/__test/popups/next', { data: { data: { mobile, list } } });
+  const res = await request.post('/api/__test/popups/next', {
+    data: { data: { mobile, list, ...TEST_FETCH } },
+  });
   expect(((await res.json()) as { code: string }).code).toBe('SUCCESS');
   return mobile;
 }

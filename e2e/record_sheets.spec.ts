@@ -7,6 +7,7 @@ import {
   setSwitches,
   signInFreshUser,
   startPastSplash,
+  TEST_FETCH,
 } from './start_past_splash';
 
 // The sheets of the server's pop-ups that lead to the user's records: the daily sign-in (from the
@@ -21,7 +22,9 @@ const FALL = 'rgb(0, 161, 130)';
 
 /** Hands the user this list at its next pop-up fetch and fetches it, as the frame does. */
 async function queue(page: Page, mobile: string, list: unknown[]): Promise<void> {
-  const res = await page.request.post('/api/__test/popups/next', { data: { data: { mobile, list } } });
+  const res = await page.request.post('/api/__test/popups/next', {
+    data: { data: { mobile, list, ...TEST_FETCH } },
+  });
   expect(((await res.json()) as { code: string }).code).toBe('SUCCESS');
   expect(await page.evaluate(() => window.__nav!.fetchPopups(false, 'GLOBAL'))).toBe(list.length);
 }

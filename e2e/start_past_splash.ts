@@ -85,6 +85,12 @@ export async function startPastSplash(
 }
 
 /** A number no other test uses. */
+/**
+ * For "/api/__test/popups/next": the list waits for the fetch a test makes itself
+ * (`__nav.fetchPopups(false, 'GLOBAL')`), so the frame's own fetches after a login cannot take it.
+ */
+export const TEST_FETCH = { isLaunch: false, sceneType: 'GLOBAL' } as const;
+
 export const freshMobile = () => `15${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
 
 /** Asks a login code for the number in the running app and reads it back through the test hook. */

@@ -1,10 +1,11 @@
-import { Component, lazy, Suspense, useMemo, type ErrorInfo, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useLayoutEffect, useMemo, type ErrorInfo, type ReactNode } from 'react';
 import { registerControllers } from './controller/register_controllers';
 import { Get } from './framework/get';
 // The route rows install themselves into the router before anything opens a route.
 import './route_table';
 import { AppNavigator } from './router/app_navigator';
 import { installSinglePicker } from './router/navigator_util';
+import { dismissBootSplash } from './screens/splash_page/boot_splash';
 import { PrintUtil } from './utils/print_util';
 import { EasyLoadingHost } from './widgets/common/easy_loading';
 // The loading overlay's key book installs itself on the transport's loading port.
@@ -56,6 +57,8 @@ function TestGallery({ name }: { name: string }) {
       }),
     [name],
   );
+  // No splash page runs here to take over from the page's own splash.
+  useLayoutEffect(dismissBootSplash, []);
   return (
     <Suspense fallback={null}>
       <Page />

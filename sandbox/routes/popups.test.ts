@@ -171,6 +171,19 @@ describe('pop-ups that carry the reader’s coupons, and the next list by test h
     expect(types(await list(other, 'GLOBAL', false))).toEqual(['activity']);
   });
 
+  it('a next list bound to a kind of fetch waits for it: the app’s other fetches do not take it', async () => {
+    const reader = await user();
+    const bound = { mobile: reader.mobile, list: LIST.slice(0, 1), isLaunch: false, sceneType: 'GLOBAL' };
+    expect((await next(bound)).code).toBe('SUCCESS');
+    const ids = (entries: object[]) => entries.map((e) => (e as { popupId?: unknown }).popupId);
+    expect(ids(await list(reader, 'GLOBAL', true))).not.toContain('n-1');
+    expect(ids(await list(reader, 'HOMEPAGE', false))).not.toContain('n-1');
+    expect(ids(await list(reader, 'GLOBAL', false))).toEqual(['n-1']);
+    expect(ids(await list(reader, 'GLOBAL', false))).not.toContain('n-1');
+    for (const bad of [{ isLaunch: 'no' }, { sceneType: 'ELSEWHERE' }])
+      expect((await next({ mobile: reader.mobile, list: [], ...bad })).code).toBe('PARAM_ERROR');
+  });
+
   it('an installation’s next list: a visitor gets no coupon entries', async () => {
     const appuuid = `next-${Date.now()}`;
     expect((await next({ appuuid, list: LIST })).code).toBe('SUCCESS');

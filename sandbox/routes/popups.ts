@@ -14,7 +14,9 @@ import { popupListSwitch, requestAppUuid } from './test_switches';
 //   POST /api/__test/popups/next  {"data": {"mobile"?: "…", "appuuid"?: "…", "list": [entries]}}
 //     the list that reader (the user of the number, else the installation of the app uuid) receives
 //     at its next "/api/config/popupActivity", whatever it reported before, filled per reader like
-//     the seeded ones; its read reports per type stay as they are. An entry of a coupon type may
+//     the seeded ones; its read reports per type stay as they are. With "isLaunch" and/or
+//     "sceneType" the list waits for a fetch that asks for exactly those (the app's own fetches
+//     after a login would otherwise take a list meant for the test's fetch). An entry of a coupon type may
 //     carry "couponCount" (how many of the reader's coupons it holds; default 10).
 //
 // What an operator shows a newcomer: one pop-up (the activity notice), once per device, whether
@@ -175,18 +177,29 @@ const fillAll = (sandbox: Sandbox, list: Entry[], userId: number | undefined): E
     return filled ? [filled] : [];
   });
 
+/** A list set by the test hook, and the fetch it waits for (any fetch when no field is set). */
+interface NextList {
+  list: Entry[];
+  isLaunch?: boolean;
+  sceneType?: string;
+}
+
 /** The lists set by the test hook, by reader ("user:<id>", "app:<uuid>"), taken at the next fetch. */
-const nextLists = new WeakMap<Sandbox, Map<string, Entry[]>>();
+const nextLists = new WeakMap<Sandbox, Map<string, NextList>>();
 
 function takeNextList(ctx: ApiContext): Entry[] | undefined {
   const lists = nextLists.get(ctx.sandbox);
   if (!lists) return undefined;
   const uuid = requestAppUuid(ctx);
+  const isLaunch = ctx.data.isLaunch === true;
+  const sceneType = ctx.data.sceneType;
   for (const key of [ctx.user ? `user:${ctx.user.id}` : undefined, uuid ? `app:${uuid}` : undefined]) {
     if (key === undefined || !lists.has(key)) continue;
-    const list = lists.get(key)!;
+    const next = lists.get(key)!;
+    if (next.isLaunch !== undefined && next.isLaunch !== isLaunch) continue;
+    if (next.sceneType !== undefined && next.sceneType !== sceneType) continue;
     lists.delete(key);
-    return list;
+    return next.list;
   }
   return undefined;
 }
@@ -196,13 +209,16 @@ function registerNextHook(sandbox: Sandbox): void {
     '/api/__test/popups/next',
     ({ data }) => {
       const refuse = (message: string) => ({ code: 'PARAM_ERROR', message, successMessage: '', data: null });
-      const { mobile, appuuid, list } = data;
+      const { mobile, appuuid, list, isLaunch, sceneType } = data;
       if (
         !Array.isArray(list) ||
         list.length > 50 ||
         !list.every((e) => typeof e === 'object' && e && !Array.isArray(e))
       )
         return refuse('list: at most 50 entries');
+      if (isLaunch !== undefined && typeof isLaunch !== 'boolean') return refuse('isLaunch: a boolean');
+      if (sceneType !== undefined && sceneType !== 'GLOBAL' && sceneType !== 'HOMEPAGE')
+        return refuse('sceneType: GLOBAL or HOMEPAGE');
       let key: string;
       if (mobile !== undefined) {
         if (typeof mobile !== 'string' || !MOBILE.test(mobile)) return refuse('mobile: a mobile number');
@@ -214,7 +230,7 @@ function registerNextHook(sandbox: Sandbox): void {
       } else return refuse('mobile or appuuid');
       let lists = nextLists.get(sandbox);
       if (!lists) nextLists.set(sandbox, (lists = new Map()));
-      lists.set(key, list as Entry[]);
+      lists.set(key, { list: list as Entry[], isLaunch, sceneType });
       return { reader: key, count: list.length };
     },
     { raw: true, auth: 'none' },
