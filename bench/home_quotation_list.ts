@@ -10,7 +10,7 @@
 // changed (one row for a one-contract batch, never the whole list), and the median one-contract
 // batch stays under 0.5 ms.
 // The last line is one JSON object: {"oneContractRows": …, "oneContractMedianMs": …}.
-export {};
+import os from 'node:os';
 
 process.env.NODE_ENV ??= 'production';
 await import('./dom_env.ts');
@@ -150,6 +150,13 @@ console.log(
   `home quotation list, ${CONTRACTS.length} contracts × ${PRODUCTS} products, first row unfolded (React ${
     process.env.NODE_ENV === 'production' ? 'production' : 'development'
   } build)`,
+);
+// The figures are wall-clock times: a loaded machine stretches them.
+console.log(
+  `load average ${os
+    .loadavg()
+    .map((l) => l.toFixed(2))
+    .join(', ')} on ${os.cpus().length} cores`,
 );
 console.log(
   'batch'.padEnd(14),

@@ -140,8 +140,14 @@ test.describe('home tab', () => {
         new MutationObserver(() => {
           seen[key].flashes.add(row.dataset.flashCount ?? '0');
           seen[key].prices.add(price());
-          if (row.dataset.flash !== 'none')
-            seen[key].colours.push(`${row.dataset.flash}:${row.style.backgroundColor}`);
+          // The tint the row's flash overlay shows: the fall tint, when shown, lies over the rise tint.
+          const fall = row.querySelector('[data-tint="fall"]');
+          const tint =
+            fall && getComputedStyle(fall).display !== 'none'
+              ? fall
+              : row.querySelector('[data-tint="rise"]');
+          if (row.dataset.flash !== 'none' && tint)
+            seen[key].colours.push(`${row.dataset.flash}:${getComputedStyle(tint).backgroundColor}`);
         }).observe(row, { attributes: true, subtree: true, characterData: true, childList: true });
       }
     });
@@ -159,6 +165,7 @@ test.describe('home tab', () => {
     for (const [key, row] of Object.entries(seen))
       if (row.flashes > 1) expect(row.prices, key).toBeGreaterThan(1);
     // Red toward the peak of a rise, green of a fall.
+    expect(seen.XAU.colours.length).toBeGreaterThan(0);
     for (const c of seen.XAU.colours) {
       const [kind, colour] = c.split(':');
       const [r, g] = colour.match(/\d+/g)!.map(Number);

@@ -7,7 +7,7 @@ import { quoteChange, quotePrice, quoteRate } from '../../utils/quote_prices';
 import { ToolUtil } from '../../utils/tool_util';
 import { withOpacity } from './v_widgets';
 import { ZKImage } from './zv/image';
-import { tween, type Tween } from './zv/motion';
+import { cancelFrame, frame, now } from './zv/motion';
 
 export const TILE_RISE: Argb = 0xffd63148;
 export const TILE_FALL: Argb = 0xff00a182;
@@ -51,9 +51,11 @@ export function lerpArgb(a: Argb, b: Argb, t: number): Argb {
   return out >>> 0;
 }
 
-const FLASH_REST = withOpacity(0xffffffff, 0.4);
-const FLASH_RISE = withOpacity(TILE_RISE, 0.4);
-const FLASH_FALL = withOpacity(TILE_FALL, 0.4);
+/** How strongly the flash tints at its peak. */
+export const FLASH_TINT_OPACITY = 0.4;
+const FLASH_REST = withOpacity(0xffffffff, FLASH_TINT_OPACITY);
+const FLASH_RISE = withOpacity(TILE_RISE, FLASH_TINT_OPACITY);
+const FLASH_FALL = withOpacity(TILE_FALL, FLASH_TINT_OPACITY);
 
 /** The tile's fill at the flash value v (0 at rest, 1 at the peak), from the rest colour given. */
 export const flashFill = (rose: boolean, v: number, rest: Argb = FLASH_REST): Argb =>
@@ -62,12 +64,16 @@ export const flashFill = (rose: boolean, v: number, rest: Argb = FLASH_REST): Ar
 /**
  * The flash's 0…1 value: forward to 1 in 300 ms, then back to 0 in 300 ms. Starting it again while
  * it runs forward changes nothing; while it runs back it turns forward from where it is. Nothing but
- * `dispose` stops it, so a burst of quotes cannot leave it standing at the peak.
+ * `dispose` stops it, so a burst of quotes cannot leave it standing at the peak. One frame loop runs
+ * the whole flash: a turn only starts a new leg from the current value, asking for no new frame.
  */
 export class TileFlash {
   value = 0;
   private direction: 'idle' | 'forward' | 'back' = 'idle';
-  private run: Tween | undefined;
+  private frameId: number | undefined;
+  // The leg under way: from `from` at `start` to the direction's end, at 300 ms for the whole way.
+  private from = 0;
+  private start = 0;
 
   constructor(private readonly onValue: (value: number, running: boolean) => void) {}
 
@@ -79,13 +85,7 @@ export class TileFlash {
     if (this.direction === 'forward') return;
     this.direction = 'forward';
     this.onValue(this.value, true);
-    this.animateTo(1, () => {
-      this.direction = 'back';
-      this.animateTo(0, () => {
-        this.direction = 'idle';
-        this.onValue(0, false);
-      });
-    });
+    this.leg();
   }
 
   /** Draws the current value again (the view's first frame). */
@@ -94,24 +94,33 @@ export class TileFlash {
   }
 
   dispose(): void {
-    this.run?.cancel();
+    if (this.frameId !== undefined) cancelFrame(this.frameId);
+    this.frameId = undefined;
     this.direction = 'idle';
   }
 
-  private animateTo(target: number, done: () => void): void {
-    this.run?.cancel();
-    const from = this.value;
-    this.run = tween({
-      from,
-      to: target,
-      duration: FLASH_MS * Math.abs(target - from),
-      onUpdate: (v) => {
-        this.value = v;
-        this.onValue(v, true);
-      },
-      onDone: done,
-    });
+  private leg(): void {
+    this.from = this.value;
+    this.start = now();
+    this.frameId ??= frame(this.step);
   }
+
+  private readonly step = (): void => {
+    this.frameId = undefined;
+    const target = this.direction === 'forward' ? 1 : 0;
+    const duration = FLASH_MS * Math.abs(target - this.from);
+    const t = duration > 0 ? Math.min(1, (now() - this.start) / duration) : 1;
+    this.value = this.from + (target - this.from) * t;
+    this.onValue(this.value, true);
+    if (t < 1) this.frameId = frame(this.step);
+    else if (this.direction === 'forward') {
+      this.direction = 'back';
+      this.leg();
+    } else {
+      this.direction = 'idle';
+      this.onValue(0, false);
+    }
+  };
 }
 
 /**

@@ -132,6 +132,21 @@ describe('quotation row', () => {
     expect(price.style.color).toBe(rgb(ROW_RISE));
   });
 
+  it('a product line that joins with a new favourite shows and follows the latest quote', () => {
+    account.didCollectionProductIds(['p1']);
+    push(quote('A', 2510.5));
+    row({ isLogin: true });
+    push(quote('A', 2520.5));
+    act(() => account.didCollectionProductIds(['p1', 'p2']));
+    const sales = () =>
+      screen
+        .getAllByTestId('product-line')
+        .map((l) => `${l.dataset.productId} ${l.querySelector('[data-part="sale-price"]')!.textContent}`);
+    expect(sales()).toEqual(['p1 售价 ¥2520.5', 'p2 售价 ¥2520.5']);
+    push(quote('A', 2530.5));
+    expect(sales()).toEqual(['p1 售价 ¥2530.5', 'p2 售价 ¥2530.5']);
+  });
+
   it.each([
     ['logged out: every product', false, ['p1', 'p2', 'p3']],
     ['logged in: the favourites only', true, ['p1', 'p3']],

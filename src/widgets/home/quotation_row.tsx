@@ -15,7 +15,13 @@ import { cssColor } from '../../skin/theme/colors';
 import { ConvertUtil } from '../../utils/convert_util';
 import { useObservable } from '../../utils/observable';
 import { FittedLine } from '../common/anim_text';
-import { flashFill, TileFlash } from '../common/contract_grid_item_view';
+import {
+  FLASH_TINT_OPACITY,
+  lerpArgb,
+  TILE_FALL,
+  TILE_RISE,
+  TileFlash,
+} from '../common/contract_grid_item_view';
 import { quotePrice } from '../../utils/quote_prices';
 import { DIN_FONT } from '../place_order/place_order_common';
 import { SizedImage } from '../common/sized_image';
@@ -184,15 +190,24 @@ const ProductLine = memo(function ProductLine({
   );
 });
 
+/**
+ * The contract's products, at the sale prices of the quote held when they draw. They draw again
+ * by themselves when the favourites change, and tell the row's painter (`onDrawn`), whose lines
+ * those are from then on.
+ */
 function ProductLines(props: {
+  contract: string;
   products: readonly (GoodsModel | null)[];
   isLogin: boolean;
-  quote: ContractMarketInfoModel | undefined;
   digits: number;
+  onDrawn: () => void;
   onClickProduct?: (product: GoodsModel) => void;
   onClickCollection?: (product: GoodsModel) => void;
 }) {
   const favourites = useObservable(Get.find(UserInfoController).collectionProductIds);
+  const quote = Get.find(MarketInfoController).getContractMarketInfoFormContract(props.contract);
+  const { onDrawn } = props;
+  useLayoutEffect(onDrawn);
   return (
     <div data-testid="product-lines">
       {props.products.map((product, i) => {
@@ -204,7 +219,7 @@ function ProductLines(props: {
             key={product.productId ?? `#${i}`}
             product={product}
             index={i}
-            salePrice={ConvertUtil.getDeliveryPriceByGoodsModel(props.quote ?? null, product, props.digits)}
+            salePrice={ConvertUtil.getDeliveryPriceByGoodsModel(quote ?? null, product, props.digits)}
             onClickProduct={props.onClickProduct}
             onClickCollection={props.onClickCollection}
           />
@@ -230,7 +245,33 @@ function useShownOrFading(shown: boolean): boolean {
   return shown || fading;
 }
 
-const rowStyle: CSSProperties = { borderBottom: '0.5px solid #EEEFF2', background: '#fff' };
+// The row is its own stacking context, so its flash overlay sits over the row's white and under
+// its content.
+const rowStyle: CSSProperties = {
+  position: 'relative',
+  isolation: 'isolate',
+  borderBottom: '0.5px solid #EEEFF2',
+  background: cssColor(ROW_REST),
+};
+const cover: CSSProperties = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 };
+const flashOverlay: CSSProperties = {
+  ...cover,
+  zIndex: -1,
+  pointerEvents: 'none',
+  opacity: 0,
+  willChange: 'opacity',
+};
+// The tints are the flash's peak over the row's white, opaque, so that the fall tint can lie over
+// the rise tint. The fall tint shows while the row's `data-flash` says "fall" (a rule of the app's
+// style sheet): a swap between rise and fall costs no write beyond that attribute.
+const riseTint: CSSProperties = {
+  height: '100%',
+  background: cssColor(lerpArgb(ROW_REST, TILE_RISE, FLASH_TINT_OPACITY)),
+};
+const fallTint: CSSProperties = {
+  ...cover,
+  background: cssColor(lerpArgb(ROW_REST, TILE_FALL, FLASH_TINT_OPACITY)),
+};
 const lineStyle: CSSProperties = {
   height: 58,
   display: 'flex',
@@ -296,11 +337,6 @@ function Figures({ contract, digits, priceUnit }: { contract: string; digits: nu
   );
 }
 
-function LiveProductLines(props: Omit<Parameters<typeof ProductLines>[0], 'quote'> & { contract: string }) {
-  const quote = Get.find(MarketInfoController).getContractMarketInfoFormContract(props.contract);
-  return <ProductLines {...props} quote={quote} />;
-}
-
 // Quotes are data on every message; rows draw at most once per animation frame, all in one frame.
 const dirtyRows = new Set<RowPainter>();
 let frame: number | undefined;
@@ -319,49 +355,79 @@ export function flushQuotationRowFrames(): void {
   for (const row of rows) row.draw();
 }
 
-/** Writes a text into the element's own text node, the one its render made and keeps updating. */
-function writeText(el: Element | null | undefined, text: string): void {
-  const node = el?.firstChild;
-  if (node && node.nodeType === 3) {
-    if (node.nodeValue !== text) node.nodeValue = text;
-  } else if (el && el.textContent !== text) el.textContent = text;
+/**
+ * A text the painter keeps up to date: written into the element's own text node (the one its
+ * render made and keeps updating), and only when it differs from the one shown, which is
+ * remembered rather than read back from the element.
+ */
+class LiveText {
+  private readonly node: ChildNode | null;
+  private shown: string;
+
+  constructor(private readonly el: Element | null) {
+    const node = el?.firstChild ?? null;
+    this.node = node?.nodeType === 3 ? node : null;
+    this.shown = el?.textContent ?? '';
+  }
+
+  write(text: string): void {
+    if (!this.el || text === this.shown) return;
+    this.shown = text;
+    if (this.node) this.node.nodeValue = text;
+    else this.el.textContent = text;
+  }
 }
 
-/** The row's live elements, looked up once per render of the row. */
+/** The row's live elements, looked up on the first frame after a render of the row or its lines. */
 interface LiveParts {
   price: HTMLElement | null;
   change: HTMLElement | null;
   rate: HTMLElement | null;
-  sales: { index: number; el: Element | null }[];
+  texts: { price: LiveText; change: LiveText; rate: LiveText };
+  sales: { index: number; text: LiveText }[];
+}
+
+/** What the row draws last, so that a frame skips figures that are already shown. */
+interface Shown {
+  last: number | undefined;
+  close: number | undefined;
+  digits: number;
 }
 
 /**
  * A row's drawing between renders: on a frame after a quote of its contract, the figures, the
  * sale prices and the flash are written to the row's elements, without a render. The flash runs
- * when the last price differs from the last one drawn (a price of 0 or none never flashes).
+ * when the last price differs from the last one drawn (a price of 0 or none never flashes). It is
+ * an overlay under the row's content, over its white, holding the red and the green tint: a frame
+ * of the flash writes the overlay's opacity alone (its own layer: no layout, no paint of the row),
+ * and the row's `data-flash` picks the tint.
  */
 class RowPainter {
   row: HTMLDivElement | null = null;
+  overlay: HTMLDivElement | null = null;
   contract = '';
   digits = 0;
   products: readonly (GoodsModel | null)[] = [];
   private drawnLast: number | undefined;
   private colour = '';
+  private shown: Shown | undefined;
   private parts: LiveParts | undefined;
   private rose = true;
   private count = 0;
   // What the flash last wrote, so that a frame writes only what changed.
-  private written = { fill: '', flash: '', count: '' };
+  private written = { opacity: '0', flash: '', count: '' };
   readonly flash = new TileFlash((v, running) => {
     const el = this.row;
-    if (!el) return;
+    const overlay = this.overlay;
+    if (!el || !overlay) return;
     const w = this.written;
-    const fill = cssColor(flashFill(this.rose, v, ROW_REST));
+    // Thousandths are finer than a frame of the flash moves it.
+    const opacity = String(Math.round(v * 1000) / 1000);
     const flash = running ? (this.rose ? 'rise' : 'fall') : 'none';
     const count = String(this.count);
-    if (fill !== w.fill) el.style.backgroundColor = w.fill = fill;
-    if (flash !== w.flash) el.dataset.flash = w.flash = flash;
-    if (count !== w.count) el.dataset.flashCount = w.count = count;
+    if (opacity !== w.opacity) overlay.style.opacity = w.opacity = opacity;
+    if (flash !== w.flash) el.setAttribute('data-flash', (w.flash = flash));
+    if (count !== w.count) el.setAttribute('data-flash-count', (w.count = count));
   });
 
   private get quote(): ContractMarketInfoModel | undefined {
@@ -373,20 +439,31 @@ class RowPainter {
     this.drawnLast = quotePrice(this.quote?.last);
   }
 
-  /** After a render: the elements and the colour it drew. */
-  rendered(colour: string): void {
+  /** After a render: the elements, and the quote and colour it drew. */
+  rendered(quote: ContractMarketInfoModel | undefined, colour: string): void {
     this.parts = undefined;
     this.colour = colour;
+    this.shown = { last: quote?.last, close: quote?.close, digits: this.digits };
   }
 
+  /** After the product lines drew by themselves: they may be other elements now. */
+  readonly linesDrawn = (): void => {
+    this.parts = undefined;
+  };
+
   private partsOf(el: HTMLElement): LiveParts {
-    return (this.parts ??= {
-      price: el.querySelector<HTMLElement>('[data-part="price"]'),
-      change: el.querySelector<HTMLElement>('[data-part="change"]'),
-      rate: el.querySelector<HTMLElement>('[data-part="rate"]'),
+    if (this.parts) return this.parts;
+    const price = el.querySelector<HTMLElement>('[data-part="price"]');
+    const change = el.querySelector<HTMLElement>('[data-part="change"]');
+    const rate = el.querySelector<HTMLElement>('[data-part="rate"]');
+    return (this.parts = {
+      price,
+      change,
+      rate,
+      texts: { price: new LiveText(price), change: new LiveText(change), rate: new LiveText(rate) },
       sales: [...el.querySelectorAll<HTMLElement>('[data-product-index]')].map((line) => ({
         index: Number(line.dataset.productIndex),
-        el: line.querySelector('[data-part="sale-price"]'),
+        text: new LiveText(line.querySelector('[data-part="sale-price"]')),
       })),
     });
   }
@@ -400,11 +477,24 @@ class RowPainter {
       (quotationRowBuilds.byContract.get(this.contract) ?? 0) + 1,
     );
     const quote = this.quote;
+    const next = quotePrice(quote?.last);
+    const previous = this.drawnLast;
+    this.drawnLast = next;
+    if (next !== undefined && previous !== undefined && next !== previous) {
+      this.rose = next > previous;
+      this.count += 1;
+      this.flash.forward();
+    }
+    const shown = this.shown;
+    // A quote whose figures are shown already (a new time, another field) writes no text.
+    if (shown && shown.last === quote?.last && shown.close === quote?.close && shown.digits === this.digits)
+      return;
+    this.shown = { last: quote?.last, close: quote?.close, digits: this.digits };
     const values = quotationRowValues(quote, this.digits);
     const parts = this.partsOf(el);
-    writeText(parts.price, values.price);
-    writeText(parts.change, values.change);
-    writeText(parts.rate, values.rate);
+    parts.texts.price.write(values.price);
+    parts.texts.change.write(values.change);
+    parts.texts.rate.write(values.rate);
     const colour = cssColor(values.color);
     if (colour !== this.colour) {
       this.colour = colour;
@@ -415,18 +505,10 @@ class RowPainter {
     for (const sale of parts.sales) {
       const product = this.products[sale.index];
       if (product)
-        writeText(
-          sale.el,
+        sale.text.write(
           saleText(ConvertUtil.getDeliveryPriceByGoodsModel(quote ?? null, product, this.digits)),
         );
     }
-    const next = quotePrice(quote?.last);
-    const previous = this.drawnLast;
-    this.drawnLast = next;
-    if (next === undefined || previous === undefined || next === previous) return;
-    this.rose = next > previous;
-    this.count += 1;
-    this.flash.forward();
   }
 
   stop(): void {
@@ -438,10 +520,11 @@ class RowPainter {
 /** Follows the contract's quotes for the row: each one marks the row for the next frame. */
 function useRowPainter(
   row: RefObject<HTMLDivElement | null>,
+  overlay: RefObject<HTMLDivElement | null>,
   contract: string,
   digits: number,
   products: readonly (GoodsModel | null)[],
-): void {
+): RowPainter {
   const [painter] = useState(() => new RowPainter());
   painter.contract = contract;
   painter.digits = digits;
@@ -449,17 +532,19 @@ function useRowPainter(
   // Every render of the row may add or drop elements and draws the current colour.
   useLayoutEffect(() => {
     const quote = Get.find(MarketInfoController).getContractMarketInfoFormContract(contract);
-    painter.rendered(cssColor(quotationRowValues(quote, digits).color));
+    painter.rendered(quote, cssColor(quotationRowValues(quote, digits).color));
   });
   useEffect(() => {
     painter.row = row.current;
+    painter.overlay = overlay.current;
     painter.start();
     const off = Get.find(MarketInfoController).subscribeContract(contract, () => schedule(painter));
     return () => {
       off();
       painter.stop();
     };
-  }, [painter, row, contract]);
+  }, [painter, row, overlay, contract]);
+  return painter;
 }
 
 function QuotationRowView({
@@ -474,8 +559,9 @@ function QuotationRowView({
 }: QuotationRowProps) {
   const key = contractGoods.key ?? '';
   const row = useRef<HTMLDivElement>(null);
+  const overlay = useRef<HTMLDivElement>(null);
   const products = contractGoods.products ?? EMPTY_PRODUCTS;
-  useRowPainter(row, key, digits, products);
+  const painter = useRowPainter(row, overlay, key, digits, products);
   const built = useShownOrFading(isShowMore);
   return (
     <div
@@ -485,6 +571,10 @@ function QuotationRowView({
       data-show-more={isShowMore ? 'true' : 'false'}
       style={rowStyle}
     >
+      <div ref={overlay} aria-hidden data-part="flash" style={flashOverlay}>
+        <div data-tint="rise" style={riseTint} />
+        <div data-tint="fall" style={fallTint} />
+      </div>
       <div
         role="button"
         tabIndex={0}
@@ -498,8 +588,9 @@ function QuotationRowView({
       <div style={foldStyles[isShowMore ? 1 : 0]}>
         <div style={foldInner}>
           {built ? (
-            <LiveProductLines
+            <ProductLines
               contract={key}
+              onDrawn={painter.linesDrawn}
               products={products}
               isLogin={isLogin}
               digits={digits}

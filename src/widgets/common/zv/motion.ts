@@ -31,11 +31,12 @@ export const Curves = {
 
 export const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
-const frame = (cb: (t: number) => void): number =>
+/** Calls `cb` on the next animation frame (a 16 ms timer where there are none); answers its id. */
+export const frame = (cb: (t: number) => void): number =>
   typeof requestAnimationFrame === 'function'
     ? requestAnimationFrame(cb)
     : (setTimeout(() => cb(now()), 16) as unknown as number);
-const cancelFrame = (id: number): void => {
+export const cancelFrame = (id: number): void => {
   if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(id);
   else clearTimeout(id);
 };
