@@ -73,8 +73,14 @@ export async function post(url: string, data: unknown): Promise<Record<string, u
   return (await res.json()) as Record<string, unknown>;
 }
 
-/** Past the start chain; the test hooks are in. */
+/**
+ * Past the start chain; the test hooks are in. The installation gets no server pop-ups (a sign-in
+ * prompt or a level-up dialog over the page would take the taps the benchmark times).
+ */
 export async function startApp(page: Page, base: string): Promise<void> {
+  const appuuid = `bench${Date.now()}${Math.floor(Math.random() * 1e6)}`;
+  await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.appUuid', value), appuuid);
+  await post(`${base}/api/__test/config/set`, { appuuid, popups: false });
   await page.goto(`${base}/`);
   const notice = page.getByTestId('risk-notice');
   const frame = page.locator('[data-route-page="base_page"]');

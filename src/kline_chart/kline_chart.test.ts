@@ -187,6 +187,106 @@ describe('the owner list, classified in O(1)', () => {
   });
 });
 
+describe('live ticks repaint the newest candle only', () => {
+  /** The newest candle again at its time, its close moved inside its own high and low. */
+  function tick(list: KLineEntity[], close: number): KLineEntity[] {
+    const last = list[list.length - 1];
+    const next = [...list.slice(0, -1), new KLineEntity({ ...last.toJson(), close })];
+    DataUtil.calculateLast(next);
+    return next;
+  }
+  const clips = (rec: RecordingContext) =>
+    rec.ops.flatMap((o, i) => (o.op === 'clip' ? [rec.ops[i - 1].args as number[]] : []));
+
+  it.each([
+    ['time-sharing line', { isLine: true, mainState: MainState.MA }, 1],
+    ['candles with a legend', { mainState: MainState.MA }, 2],
+  ])('%s: a tick inside the scales paints a strip at the right (and the legend)', (_n, inputs, rects) => {
+    const { chart, env, paints } = mount(inputs);
+    let list = records(200);
+    chart.syncCandles(list);
+    env.frame();
+    const rec = chart['ctx'] as unknown as RecordingContext;
+    rec.clear();
+    const last = list[list.length - 1];
+    list = tick(list, (last.high! + last.low!) / 2);
+    chart.syncCandles(list);
+    list = tick(list, last.low!);
+    chart.syncCandles(list);
+    env.frame();
+    expect(paints.map((f) => f.partial)).toEqual([false, true]);
+    const [strip, ...bands] = clips(rec);
+    expect(bands).toHaveLength(rects - 1);
+    // From left of the candle drawn before the newest to the right edge, the whole height.
+    const newestX = paints[1].windowLength * 7 - 3.5;
+    expect(strip[0]).toBeLessThan(newestX - 7);
+    expect(strip[0]).toBeGreaterThan(newestX - 30);
+    expect(strip[0] + strip[2]).toBe(375);
+    expect([strip[1], strip[3]]).toEqual([0, 300]);
+    // The newest close is drawn inside it.
+    expect(paints[1].endDot?.x ?? newestX).toBeGreaterThan(strip[0]);
+  });
+
+  it.each<[string, (list: KLineEntity[]) => KLineEntity[] | 'press']>([
+    ['a new high, which moves the scale', (l) => tick(l, l[l.length - 1].high! + 500)],
+    [
+      'an appended candle',
+      (l) => {
+        const next = [...l, fresh(l, 60000)];
+        DataUtil.calculateLast(next);
+        return next;
+      },
+    ],
+    [
+      'a tick without indicators after candles that came with them',
+      (l) => [
+        ...l.slice(0, -1),
+        new KLineEntity({ ...l[l.length - 1].toJson(), close: l[l.length - 1].low }),
+      ],
+    ],
+    ['a long press', () => 'press'],
+  ])('%s repaints the whole chart', (_name, change) => {
+    const { chart, env, paints, pointer } = mount({ isLine: true, mainState: MainState.MA });
+    const list = records(200);
+    chart.syncCandles(list);
+    env.frame();
+    const next = change(list);
+    if (next === 'press') {
+      pointer('pointerdown', 300);
+      env.clock.advance(LONG_PRESS_MS + 10);
+      chart.syncCandles(tick(list, list[list.length - 1].low!));
+    } else chart.syncCandles(next);
+    env.frame();
+    expect(paints.at(-1)!.partial).toBe(false);
+  });
+
+  it('draws the background and the grids once per size, into a layer it copies from', () => {
+    const { chart, env, rect } = mount({ isLine: true });
+    let list = records(200);
+    chart.syncCandles(list);
+    env.frame();
+    const layer = (
+      HTMLCanvasElement.prototype.getContext as unknown as {
+        mock: { results: { value: RecordingContext }[] };
+      }
+    ).mock.results[1].value;
+    const backdrops = () => layer.ops.filter((o) => o.op === 'fillRect').length;
+    expect(backdrops()).toBe(1);
+    list = tick(list, list[list.length - 1].low!);
+    chart.syncCandles(list);
+    env.frame();
+    chart.setInputs({ mainState: MainState.MA });
+    env.frame();
+    expect(backdrops()).toBe(1);
+    const main = chart['ctx'] as unknown as RecordingContext;
+    expect(main.ops.filter((o) => o.op === 'drawImage')).not.toHaveLength(0);
+    rect.height = 200;
+    window.dispatchEvent(new Event('resize'));
+    env.frame();
+    expect(backdrops()).toBe(2);
+  });
+});
+
 function fresh(list: readonly KLineEntity[], dt: number): KLineEntity {
   const last = list[list.length - 1];
   return new KLineEntity({

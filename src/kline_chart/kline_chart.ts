@@ -6,7 +6,9 @@ import {
   KlineChartPainter,
   SECONDARY_HEIGHT_RATIO,
   showsSecondary,
+  type BackdropLayer,
   type ChartFrame,
+  type Damage,
 } from './renderer/kline_chart_painter.ts';
 import {
   browserClock,
@@ -106,6 +108,60 @@ const FLING_STOP_SPEED = 0.02;
 const FLING_DECAY_MS = 325;
 
 /**
+ * The backdrop layer on a canvas of its own (never in the page), at the chart canvas's size and
+ * scale. Where no 2D context can be had for it, the backdrop is drawn straight onto the chart.
+ */
+class CanvasBackdrop implements BackdropLayer {
+  private layer: HTMLCanvasElement | null = null;
+  private ctx: ChartContext | null = null;
+  private readonly held: number[] = [];
+  private heldWidth = 0;
+  private heldHeight = 0;
+
+  constructor(private readonly target: () => HTMLCanvasElement) {}
+
+  begin(geometry: readonly number[]): ChartContext | null {
+    const target = this.target();
+    if (!this.layer) {
+      this.layer = document.createElement('canvas');
+      this.ctx = this.layer.getContext('2d', { alpha: false }) as ChartContext | null;
+    }
+    let same =
+      this.heldWidth === target.width &&
+      this.heldHeight === target.height &&
+      this.held.length === geometry.length;
+    for (let i = 0; same && i < geometry.length; i++) same = this.held[i] === geometry[i];
+    if (same || !this.ctx) return null;
+    this.layer.width = target.width;
+    this.layer.height = target.height;
+    this.heldWidth = target.width;
+    this.heldHeight = target.height;
+    this.held.length = 0;
+    this.held.push(...geometry);
+    const [cssWidth, cssHeight] = geometry;
+    this.ctx.setTransform(target.width / cssWidth, 0, 0, target.height / cssHeight, 0, 0);
+    return this.ctx;
+  }
+
+  /** Lets the layer's pixels go (the chart is gone). */
+  release(): void {
+    if (this.layer) this.layer.width = this.layer.height = 0;
+    this.layer = null;
+    this.ctx = null;
+    this.held.length = 0;
+  }
+
+  copyTo(ctx: ChartContext): boolean {
+    if (!this.layer || !this.ctx) return false;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(this.layer, 0, 0);
+    ctx.restore();
+    return true;
+  }
+}
+
+/**
  * A K-line chart on one canvas inside a container that has a size. It holds its candles in columns,
  * scrolls, zooms and long-presses by itself, and paints at most once per animation frame, only after
  * something it shows has changed.
@@ -114,7 +170,8 @@ export class KlineChart {
   readonly canvas: HTMLCanvasElement;
   private readonly ctx: ChartContext | null;
   private readonly series = new KlineSeries();
-  private readonly painter = new KlineChartPainter();
+  private readonly backdrop = new CanvasBackdrop(() => this.canvas);
+  private readonly painter = new KlineChartPainter(this.backdrop);
   private readonly status = new KlineWidgetStatus();
   private readonly gestures: ChartGestures;
   private inputs: KlineChartInputs;
@@ -144,6 +201,8 @@ export class KlineChart {
   private cssHeight = 0;
   private pixelRatio = 1;
   private frameHandle = 0;
+  /** What changed since the last paint; null when nothing did. */
+  private damage: Damage | null = null;
   private lastFrame: ChartFrame | null = null;
   private readonly listeners = new Set<(frame: ChartFrame) => void>();
   private readonly cleanups: Array<() => void> = [];
@@ -215,15 +274,16 @@ export class KlineChart {
     const lastTime = n > 0 ? s.time[n - 1] : Number.NaN;
     if (n > 0 && t < lastTime) return 'same'; // an older tick than the live candle changes nothing
     const append = n === 0 || t > lastTime;
+    let onlyLast = false;
     if (append) {
-      s.append(candle);
+      onlyLast = s.append(candle);
       this.hold(n + 1, n === 0 ? candle : this.held.first, n > 0 ? this.held.last : undefined, candle);
     } else {
       if (s.sameAs(n - 1, candle)) return 'same';
-      s.replaceLast(candle);
+      onlyLast = s.replaceLast(candle);
       this.held.last = candle;
     }
-    this.afterLastChanged(append);
+    this.afterLastChanged(append, onlyLast);
     return append ? 'append' : 'replace';
   }
 
@@ -238,15 +298,15 @@ export class KlineChart {
     const last = list[n - 1];
     if (n > 0 && n === h.length && list[0] === h.first && (n < 2 || list[n - 2] === h.secondLast)) {
       if (last === h.last && this.series.sameAs(n - 1, last)) return 'same';
-      this.series.replaceLast(last);
+      const onlyLast = this.series.replaceLast(last);
       h.last = last;
-      this.afterLastChanged(false);
+      this.afterLastChanged(false, onlyLast);
       return 'replace';
     }
     if (h.length > 0 && n === h.length + 1 && list[0] === h.first && list[n - 2] === h.last) {
-      this.series.append(last);
+      const onlyLast = this.series.append(last);
       this.hold(n, h.first, h.last, last);
-      this.afterLastChanged(true);
+      this.afterLastChanged(true, onlyLast);
       return 'append';
     }
     this.setSeries(list);
@@ -257,10 +317,15 @@ export class KlineChart {
     this.held = { length, first, secondLast, last };
   }
 
-  private afterLastChanged(appended: boolean): void {
+  /**
+   * After the last candle was replaced or one appended; `onlyLast` when only the last candle's
+   * values changed (not every candle's indicators).
+   */
+  private afterLastChanged(appended: boolean, onlyLast: boolean): void {
     const lastVisible = this.windowStart + this.windowLength >= this.series.length - (appended ? 1 : 0);
     const moved = appended && this.relayout(false);
-    if (lastVisible || moved) this.invalidate();
+    if (!onlyLast || moved) this.invalidate();
+    else if (lastVisible) this.invalidate(appended ? 'full' : 'newest');
   }
 
   // ---- inputs ----------------------------------------------------------------------------------
@@ -326,6 +391,7 @@ export class KlineChart {
     this.frameHandle = 0;
     for (const c of this.cleanups.splice(0)) c();
     this.listeners.clear();
+    this.backdrop.release();
     this.canvas.remove();
   }
 
@@ -432,8 +498,10 @@ export class KlineChart {
     this.relayout(true);
   }
 
-  private invalidate(): void {
-    if (this.frameHandle || this.destroyed) return;
+  private invalidate(damage: Damage = 'full'): void {
+    if (this.destroyed) return;
+    this.damage = damage === 'full' || this.damage === 'full' ? 'full' : 'newest';
+    if (this.frameHandle) return;
     this.frameHandle = this.env.requestFrame(() => {
       this.frameHandle = 0;
       this.paint();
@@ -442,27 +510,34 @@ export class KlineChart {
 
   private paint(): void {
     const ctx = this.ctx;
+    const damage = this.damage ?? 'full';
+    this.damage = null;
     if (!ctx || this.cssWidth <= 0 || this.cssHeight <= 0) return;
     ctx.setTransform(this.canvas.width / this.cssWidth, 0, 0, this.canvas.height / this.cssHeight, 0, 0);
-    const frame = this.painter.paint(ctx, {
-      series: this.series,
-      windowStart: this.windowStart,
-      windowLength: this.windowLength,
-      isLine: this.inputs.isLine,
-      klineType: this.inputs.klineType,
-      mainState: this.inputs.mainState,
-      secondaryState: this.inputs.secondaryState,
-      pointWidth: this.status.pointWidth,
-      pointStep: this.pointStep,
-      isLongPress: this.status.isLongPress,
-      selectX: this.status.selectX,
-      width: this.cssWidth,
-      height: this.cssHeight,
-      usableWidth: this.screenWidth,
-      secondaryHeight: showsSecondary(this.inputs.isLine, this.inputs.secondaryState)
-        ? SECONDARY_HEIGHT_RATIO * this.windowHeight
-        : 0,
-    });
+    const frame = this.painter.paint(
+      ctx,
+      {
+        series: this.series,
+        windowStart: this.windowStart,
+        windowLength: this.windowLength,
+        isLine: this.inputs.isLine,
+        klineType: this.inputs.klineType,
+        mainState: this.inputs.mainState,
+        secondaryState: this.inputs.secondaryState,
+        pointWidth: this.status.pointWidth,
+        pointStep: this.pointStep,
+        isLongPress: this.status.isLongPress,
+        selectX: this.status.selectX,
+        width: this.cssWidth,
+        height: this.cssHeight,
+        usableWidth: this.screenWidth,
+        secondaryHeight: showsSecondary(this.inputs.isLine, this.inputs.secondaryState)
+          ? SECONDARY_HEIGHT_RATIO * this.windowHeight
+          : 0,
+        pixelRatio: this.canvas.width / this.cssWidth,
+      },
+      damage,
+    );
     this.lastFrame = frame;
     for (const l of this.listeners) l(frame);
   }

@@ -300,6 +300,8 @@ export const NavigatorUtil = {
     sheet(c, { route: 'order_chance_dialog_page', barrier: BARRIER_DARK }, map),
   showOrderEditPage: (c: Ctx, order: Json) =>
     sheet(c, { route: 'order_edit_page', barrier: BARRIER_DARK }, { data: order.toJson() }),
+  /** The place-order sheet's code fetched ahead, so the first tap on an order button shows it at once. */
+  preloadPlaceOrderPage: () => ReduxAppRoute.preload('place_order_page'),
   showPlaceOrderPage: (c: Ctx, map?: RouteArgs) =>
     sheet(c, { route: 'place_order_page', login: true, barrier: BARRIER_DARK }, map),
   showPlaceOrderSuccessPage: (c: Ctx, map?: RouteArgs) =>

@@ -1,5 +1,6 @@
 import {
   Suspense,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -112,6 +113,11 @@ function RouteContent({ route }: { route: NavRoute }) {
 
 function PageLayer({ route, index, interactive, covered, exiting, animate }: LayerProps) {
   const phase = useEntered(animate, exiting);
+  // A page that leaves the top turns inert a render later: that restyles its whole tree, which
+  // would weigh on the frame that opens the route above it (the barrier or the page above takes
+  // the taps meanwhile). Back on top it takes input at once.
+  const inertLater = useDeferredValue(!interactive);
+  const inert = !interactive && inertLater;
   const { forward, reverse } = durations(route);
   const ms = phase === 'exiting' ? reverse : forward;
   const style: CSSProperties = {
@@ -132,8 +138,8 @@ function PageLayer({ route, index, interactive, covered, exiting, animate }: Lay
       data-route-class={route.routeClass}
       data-top={interactive ? 'true' : 'false'}
       data-exiting={exiting ? 'true' : undefined}
-      inert={!interactive}
-      aria-hidden={interactive ? undefined : true}
+      inert={inert}
+      aria-hidden={inert ? true : undefined}
       style={style}
     >
       {/* A covered page draws no live values until it is uncovered. */}

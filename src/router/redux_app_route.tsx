@@ -5,7 +5,14 @@ import { PrintUtil } from '../utils/print_util';
 import { openLoginFlow } from './login_opener';
 import { isLoggedIn } from './login_state';
 import { RemotePolicy } from './remote_policy';
-import { buildRouteRows, installedRouteRows, type RouteRow, type RouteRowSource } from './route_rows';
+import {
+  buildRouteRows,
+  installedRouteRows,
+  preloadPage,
+  routeRowsInstalled,
+  type RouteRow,
+  type RouteRowSource,
+} from './route_rows';
 import { TransitionType, type RouteClass } from './transition_type';
 import { NavRoute, ZKNavigator, type ModalOptions, type RouteSettings } from './zk_navigator';
 
@@ -198,6 +205,13 @@ export const ReduxAppRoute = {
 
   row(routeName: string): RouteRow | undefined {
     return ReduxAppRoute.global.get(routeName);
+  },
+
+  /** Fetches the code of a route's page ahead, so that its first opening waits for no download. */
+  preload(routeName: string): void {
+    if (!routeRowsInstalled()) return;
+    const row = ReduxAppRoute.global.get(routeName);
+    if (row) preloadPage(row.page);
   },
 
   /** The page of `routeName` built with `args`, or nothing when the table has no such route. */

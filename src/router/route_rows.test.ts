@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { createElement, Suspense } from 'react';
+import { renderToString } from 'react-dom/server';
+import { describe, expect, it, vi } from 'vitest';
 import { createPage, type PageComponent } from '../framework/page';
 import { GlobalStore } from '../store/global_store';
-import { loadScreen } from './route_rows';
+import { lazyScreen, loadScreen, preloadPage, type PageType } from './route_rows';
 
 // A page of the framework without the global store among its connections.
 const bare = createPage({
@@ -27,5 +29,42 @@ describe('loadScreen', () => {
     await expect(loadScreen(async () => ({ Plain }) as Record<string, unknown>, 'Other')).rejects.toThrow(
       'the screen module exports no page "Other"',
     );
+  });
+});
+
+describe('lazyScreen', () => {
+  const Shown = () => createElement('b', null, 'shown');
+  // Whether the first render shows the page (and not the boundary's fallback).
+  const builtAtOnce = (page: PageType) =>
+    renderToString(createElement(Suspense, { fallback: 'waiting' }, createElement(page))).includes(
+      '<b>shown</b>',
+    );
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('builds its page in the first render once preloaded, loading the module once', async () => {
+    const load = vi.fn(async () => ({ Shown }));
+    const cold = lazyScreen(load, 'Shown');
+    expect(builtAtOnce(cold)).toBe(false);
+
+    const warm = lazyScreen(load, 'Shown');
+    preloadPage(warm);
+    preloadPage(warm);
+    await settle();
+    expect(builtAtOnce(warm)).toBe(true);
+    expect(load).toHaveBeenCalledTimes(2); // once for each screen
+  });
+
+  it('tries a failed download again at the next preload', async () => {
+    const load = vi
+      .fn<() => Promise<{ Shown: typeof Shown }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ Shown });
+    const page = lazyScreen(load, 'Shown');
+    preloadPage(page);
+    await settle();
+    preloadPage(page);
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(builtAtOnce(page)).toBe(true);
   });
 });

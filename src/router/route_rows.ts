@@ -53,6 +53,9 @@ export function installRouteRows(source: RouteRowSource): void {
   installed = source;
 }
 
+/** Whether the app's route rows are installed (a unit test of one page may run without them). */
+export const routeRowsInstalled = (): boolean => installed !== undefined;
+
 /** The installed rows (the same object until the next install). */
 export function installedRouteRows(): RouteRowSource {
   // src/route_table.ts installs them (a unit test that opens routes imports it).
@@ -84,7 +87,32 @@ export async function loadScreen<M extends object>(
  * first download holds only the start screens. `exportName` is the page's name in that module.
  */
 export function lazyScreen<M extends object>(load: () => Promise<M>, exportName: keyof M & string): PageType {
-  return lazy(() => loadScreen(load, exportName));
+  let loaded: { default: PageType } | undefined;
+  let loading: Promise<{ default: PageType }> | undefined;
+  const start = () =>
+    (loading ??= loadScreen(load, exportName).then(
+      (m) => (loaded = m),
+      (error: unknown) => {
+        // A failed download may be tried again at the next opening.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  // Once the module is here, the page is handed over in the same call: the first opening after a
+  // preload then builds its page at once instead of suspending for a turn.
+  const page = lazy(() =>
+    loaded
+      ? ({ then: (ok: (m: { default: PageType }) => unknown) => ok(loaded!) } as Promise<{
+          default: PageType;
+        }>)
+      : start(),
+  );
+  return Object.assign(page, { preload: () => void start().catch(() => undefined) });
+}
+
+/** Fetches the module of a lazy screen ahead of its first opening (nothing for any other page). */
+export function preloadPage(page: PageType): void {
+  (page as Partial<{ preload: () => void }>).preload?.();
 }
 
 /** The rows of the route table, from the installed rows. */

@@ -131,21 +131,23 @@ export class KlineSeries {
     }
   }
 
-  /** Replaces the last candle (appends when there is none). */
-  replaceLast(c: CandleInput): void {
-    if (this.length === 0) {
-      this.append(c);
-      return;
-    }
+  /**
+   * Replaces the last candle (appends when there is none). Answers whether only the last candle's
+   * values changed: a candle without indicators after candles that came with their own makes every
+   * candle's indicators computed again.
+   */
+  replaceLast(c: CandleInput): boolean {
+    if (this.length === 0) return this.append(c);
     this.writePrices(this.length - 1, c);
-    this.computeLast(c, false);
+    return this.computeLast(c, false);
   }
 
-  append(c: CandleInput): void {
+  /** Appends a candle; answers whether the candles before it kept their indicators. */
+  append(c: CandleInput): boolean {
     if (this.length === this.capacity) this.allocate(this.capacity + Math.max(64, this.capacity >> 2));
     this.writePrices(this.length, c);
     this.length += 1;
-    this.computeLast(c, true);
+    return this.computeLast(c, true);
   }
 
   /** True when candle i has the same time and prices as c (absent and NaN count as equal). */
@@ -167,7 +169,8 @@ export class KlineSeries {
     this.close[i] = num(c.close);
   }
 
-  private computeLast(c: CandleInput, appended: boolean): void {
+  /** Answers false when every candle's indicators were computed again. */
+  private computeLast(c: CandleInput, appended: boolean): boolean {
     const last = this.length - 1;
     if (this.ownIndicators) {
       // Appended: the state after the old last candle is now the state before the last.
@@ -177,7 +180,9 @@ export class KlineSeries {
       for (const f of INDICATOR_FIELDS) this[f][last] = num(c[f]);
     } else {
       this.computeAll();
+      return false;
     }
+    return true;
   }
 
   private computeAll(): void {

@@ -14,6 +14,8 @@ export type ChartContext = Pick<
   | 'bezierCurveTo'
   | 'closePath'
   | 'rect'
+  | 'clip'
+  | 'drawImage'
   | 'arc'
   | 'fill'
   | 'stroke'

@@ -14,7 +14,7 @@ import {
   type InfoWindowEntity,
   type PaintState,
 } from './chart_window.ts';
-import { MAIN_TOP_PADDING, MainRenderer } from './main_renderer.ts';
+import { drawSpans, MAIN_TOP_PADDING, mainLegend, MainRenderer } from './main_renderer.ts';
 
 export const MAIN_BOTTOM_PADDING = 20;
 
@@ -112,6 +112,12 @@ export interface MainPaintResult {
 export class MainChartPainter {
   readonly renderer = new MainRenderer();
 
+  /** The legend alone, for the newest candle, as `paint` draws it. */
+  paintLegend(text: ChartText, st: PaintState): void {
+    const g = st.windowStart + st.windowLength - 1;
+    drawSpans(text, mainLegend(st.series, g, st.isLine, st.mainState), 5, 0);
+  }
+
   paint(ctx: ChartContext, text: ChartText, area: Area, st: PaintState, win: ChartWindow): MainPaintResult {
     const { width, height } = area;
     const displayHeight = Math.max(height - MAIN_TOP_PADDING - MAIN_BOTTOM_PADDING, 0);
@@ -124,7 +130,6 @@ export class MainChartPainter {
       : mainRange(s, ws, win.startIndex, win.stopIndex, st.mainState);
     const r = this.renderer;
     r.begin(s, st.isLine, st.mainState, chartTop, displayHeight, range.max, range.min);
-    r.drawGrid(ctx, width, chartTop, displayHeight);
     const result: MainPaintResult = {
       dateLabels: [],
       info: null,

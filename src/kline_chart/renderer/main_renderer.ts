@@ -178,22 +178,6 @@ export class MainRenderer {
     return this.gradient;
   }
 
-  /** Five rows of the grid across the width, and the right edge from the top to the rect's bottom. */
-  drawGrid(ctx: ChartContext, width: number, chartTop: number, chartHeight: number): void {
-    ctx.beginPath();
-    const row = chartHeight / 4;
-    for (let k = 0; k <= 4; k++) {
-      const y = MAIN_TOP_PADDING + k * row;
-      ctx.moveTo(0, y);
-      ctx.lineTo(width, y);
-    }
-    ctx.moveTo(width, 0);
-    ctx.lineTo(width, chartTop + chartHeight);
-    ctx.strokeStyle = ChartColors.grid;
-    ctx.lineWidth = 0.5;
-    ctx.stroke();
-  }
-
   /** The percentage axis texts, top to bottom, relative to the reference price. */
   rightTexts(chartHeight: number, referencePrice: number): string[] {
     const s = chartHeight / 4;
@@ -218,4 +202,20 @@ export class MainRenderer {
   drawText(text: ChartText, g: number, chartTop: number): void {
     drawSpans(text, mainLegend(this.series!, g, this.isLine, this.mainState), 5, chartTop - MAIN_TOP_PADDING);
   }
+}
+
+/** Five rows of the grid across the width, and the right edge from the top to the rect's bottom. */
+export function drawMainGrid(ctx: ChartContext, width: number, chartTop: number, chartHeight: number): void {
+  ctx.beginPath();
+  const row = chartHeight / 4;
+  for (let k = 0; k <= 4; k++) {
+    const y = MAIN_TOP_PADDING + k * row;
+    ctx.moveTo(0, y);
+    ctx.lineTo(width, y);
+  }
+  ctx.moveTo(width, 0);
+  ctx.lineTo(width, chartTop + chartHeight);
+  ctx.strokeStyle = ChartColors.grid;
+  ctx.lineWidth = 0.5;
+  ctx.stroke();
 }

@@ -119,8 +119,41 @@ export function secondaryDrawnIndexes(win: ChartWindow, windowStart: number, ste
   return out;
 }
 
+/** The area's grid, the bottom line and five columns (ctx moved to the area's top). */
+export function drawSecondaryGrid(ctx: ChartContext, width: number, height: number): void {
+  const top = SECONDARY_TOP_PADDING;
+  const bottom = top + Math.max(height - SECONDARY_TOP_PADDING - SECONDARY_BOTTOM_PADDING, 0);
+  ctx.beginPath();
+  ctx.moveTo(0, bottom);
+  ctx.lineTo(width, bottom);
+  for (let k = 0; k <= 4; k++) {
+    const x = (k * width) / 4;
+    ctx.moveTo(x, top - LEGEND_OFFSET);
+    ctx.lineTo(x, bottom);
+  }
+  ctx.strokeStyle = ChartColors.grid;
+  ctx.lineWidth = 0.5;
+  ctx.stroke();
+}
+
+/** Where the area's legend line starts, from the area's top. */
+export const SECONDARY_LEGEND_TOP = SECONDARY_TOP_PADDING - LEGEND_OFFSET;
+
 /** Lays out and paints the secondary area (ctx already moved to the area's top). */
 export class SecondaryChartPainter {
+  /**
+   * The legend line alone, for the newest candle: the top axis value at the right and the legend
+   * spans, as `paint` draws them (ctx moved to the area's top).
+   */
+  paintLegendLine(text: ChartText, area: Area, st: PaintState, win: ChartWindow): void {
+    const ws = st.windowStart;
+    const [max, min] = secondaryRange(st.series, ws, win.startIndex, win.stopIndex, st.secondaryState);
+    const maxText = formatFixed(new BaseChartRenderer(max, min, 0, 1).maxValue, 2);
+    const y = SECONDARY_TOP_PADDING - LEGEND_OFFSET;
+    text.draw(maxText, area.width - text.width(maxText), y, ChartColors.axisText);
+    drawSpans(text, secondaryLegend(st.series, ws + st.windowLength - 1, st.secondaryState), 5, y);
+  }
+
   private readonly rise = new RectBuffer();
   private readonly fall = new RectBuffer();
   private readonly lines = [new SegmentBuffer(), new SegmentBuffer(), new SegmentBuffer()];
@@ -144,18 +177,6 @@ export class SecondaryChartPainter {
       : secondaryRange(s, ws, win.startIndex, win.stopIndex, st.secondaryState);
     const scale = new BaseChartRenderer(max, min, top, displayHeight);
 
-    // Grid: the bottom line and five columns.
-    ctx.beginPath();
-    ctx.moveTo(0, bottom);
-    ctx.lineTo(width, bottom);
-    for (let k = 0; k <= 4; k++) {
-      const x = (k * width) / 4;
-      ctx.moveTo(x, top - LEGEND_OFFSET);
-      ctx.lineTo(x, bottom);
-    }
-    ctx.strokeStyle = ChartColors.grid;
-    ctx.lineWidth = 0.5;
-    ctx.stroke();
     if (empty) return null;
 
     // The indicator layer.

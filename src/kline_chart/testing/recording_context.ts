@@ -105,6 +105,12 @@ export class RecordingContext {
   fill(): void {
     this.record('fill', []);
   }
+  clip(): void {
+    this.record('clip', []);
+  }
+  drawImage(...args: unknown[]): void {
+    this.record('drawImage', args);
+  }
   stroke(): void {
     this.record('stroke', []);
   }

@@ -221,6 +221,17 @@ describe('sheet height', () => {
     expect(sheet().style.height).toBe('600px');
   });
 
+  it('reads the screen as it opens and after a resize, not at every rebuild', async () => {
+    const insetReads = vi.spyOn(CommonUtil, 'getPaddingTop');
+    await openSheet({ currentSelectedProductId: 'XAU-2' });
+    expect(insetReads).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByText('专业模式'));
+    expect(sheet().style.height).toBe('698px');
+    expect(insetReads).toHaveBeenCalledTimes(1);
+    act(() => void window.dispatchEvent(new Event('resize')));
+    expect(insetReads).toHaveBeenCalledTimes(2);
+  });
+
   it('adds the bottom inset, which stays empty below the footer', async () => {
     vi.spyOn(CommonUtil, 'getPaddingBottom').mockReturnValue(34);
     await openSheet({ currentSelectedProductId: 'XAU-2' });

@@ -44,7 +44,9 @@ export function useProductRowScroll(
   initial.current ??= rowTargetOffset(selected ? products.indexOf(selected) : -1, CommonUtil.getWidth());
   const running = useRef<Tween | undefined>(undefined);
   useLayoutEffect(() => {
-    if (ref.current) ref.current.scrollLeft = initial.current ?? 0;
+    // A new row already sits at 0; writing the position would lay the whole sheet out at once.
+    const offset = initial.current ?? 0;
+    if (ref.current && offset !== 0) ref.current.scrollLeft = offset;
     return () => running.current?.cancel();
   }, []);
   return {

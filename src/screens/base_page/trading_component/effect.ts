@@ -289,6 +289,7 @@ function init(ctx: Ctx): void {
   ctx.state.scrollListener = listener;
   ctx.state.scrollController.addListener(listener);
   ctx.state.refreshTimer = setInterval(() => tick(ctx), 1000);
+  NavigatorUtil.preloadPlaceOrderPage();
 }
 
 function dispose(ctx: Ctx): void {

@@ -1,4 +1,12 @@
-import { useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useDeferredValue,
+  useRef,
+  useSyncExternalStore,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { VPlaceOrderModeType } from '../../../constants/v_kinds';
 import { MarketInfoController, useContractQuote } from '../../../controller/market_info_controller';
 import { Get } from '../../../framework/get';
@@ -39,17 +47,43 @@ export interface SheetHeightInput {
   showPointDeduction: boolean;
 }
 
+/** The window and its insets, as the sheet's height is worked out from them. */
+export interface SheetScreen {
+  width: number;
+  height: number;
+  /** The design's 40, scaled to the width. */
+  adapted40: number;
+  top: number;
+  bottom: number;
+}
+
+export function readSheetScreen(): SheetScreen {
+  return {
+    width: CommonUtil.getWidth(),
+    height: CommonUtil.getHeight(),
+    adapted40: CommonUtil.getAdaptationLengthWithWidth(40),
+    top: CommonUtil.getPaddingTop(),
+    bottom: CommonUtil.getPaddingBottom(),
+  };
+}
+
 /**
  * 600 + the adapted 40 + the bottom inset; 58 more in the major mode, 84 less for the simulated
  * account, 25 more with the deduction row; at most the screen less the status bar.
  */
-export function sheetHeight(s: SheetHeightInput): number {
-  let h = 600 + CommonUtil.getAdaptationLengthWithWidth(40) + CommonUtil.getPaddingBottom();
+export function sheetHeight(s: SheetHeightInput, screen: SheetScreen = readSheetScreen()): number {
+  let h = 600 + screen.adapted40 + screen.bottom;
   if (s.placeOrderMode === VPlaceOrderModeType.major) h += 58;
   if (s.orderModeType === 'fake') h -= 84;
   if (s.showPointDeduction) h += 25;
-  return Math.min(h, CommonUtil.getHeight() - CommonUtil.getPaddingTop());
+  return Math.min(h, screen.height - screen.top);
 }
+
+/**
+ * The screen as the sheet opened, read before anything of the sheet went into the page (see
+ * `PlaceOrderPage`); none where the sheet is built without it.
+ */
+export const OpeningScreen = createContext<SheetScreen | null>(null);
 
 // ---- live parts: the only views that follow the quotes ----
 
@@ -346,6 +380,16 @@ function Footer({ state, dispatch }: { state: PlaceOrderPageState; dispatch: Dis
   );
 }
 
+/**
+ * The order controls, once a product is chosen. The sheet's first frame goes without them (it is
+ * drawn below the screen, before the sheet slides in); they follow in a render of their own at once
+ * after, so the tap that opens the sheet is answered by a light frame.
+ */
+function DeferredControls({ state, dispatch }: { state: PlaceOrderPageState; dispatch: Dispatch }) {
+  const built = useDeferredValue(true, false);
+  return built && state.currentSelectedProduct ? <OrderControls state={state} dispatch={dispatch} /> : null;
+}
+
 const interactive =
   'input, textarea, button, [role="button"], [role="slider"], [role="checkbox"], [role="tab"], a';
 
@@ -357,23 +401,42 @@ function blurOnBareTap(e: MouseEvent) {
   if (active instanceof HTMLElement && active !== document.body) active.blur();
 }
 
+// Resizes seen while a sheet is open. The snapshot is a count, not the size: React reads it again
+// after the commit, and reading the window's size there would lay out the freshly built sheet.
+let resizes = 0;
 const onResize = (listener: () => void) => {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
+  const seen = () => {
+    resizes++;
+    listener();
+  };
+  window.addEventListener('resize', seen);
+  return () => window.removeEventListener('resize', seen);
 };
-const screenKey = () => `${CommonUtil.getWidth()}x${CommonUtil.getHeight()}`;
+const resizeCount = () => resizes;
 
-/** The white sheet at its height; it follows a change of the screen size (a rotation, a resized window). */
+/**
+ * The white sheet at its height, with the bottom inset's blank under its content; it follows a
+ * change of the screen size (a rotation, a resized window). The window and the insets are those
+ * read as the sheet opened, read again after a resize only: the sheet rebuilds while its data comes
+ * in, and a read after the rebuilt content went in would lay the page out then and there.
+ */
 function SheetFrame({ state, children }: { state: PlaceOrderPageState; children: ReactNode }) {
-  useSyncExternalStore(onResize, screenKey, screenKey);
+  const resized = useSyncExternalStore(onResize, resizeCount, resizeCount);
+  const opening = useContext(OpeningScreen);
+  const screen = useRef<{ resized: number; screen: SheetScreen } | null>(null);
+  if (screen.current?.resized !== resized) {
+    screen.current = { resized, screen: screen.current || !opening ? readSheetScreen() : opening };
+  }
+  const { width, bottom } = screen.current.screen;
+  const height = sheetHeight(state, screen.current.screen);
   return (
     <div
       data-page="place_order_page"
       onClick={blurOnBareTap}
       style={{
-        width: CommonUtil.getWidth(),
+        width,
         maxWidth: '100%',
-        height: sheetHeight(state),
+        height,
         display: 'flex',
         flexDirection: 'column',
         background: '#FFFFFF',
@@ -382,6 +445,7 @@ function SheetFrame({ state, children }: { state: PlaceOrderPageState; children:
       }}
     >
       {children}
+      <div aria-hidden="true" style={{ flex: 'none', height: bottom, background: '#FFFFFF' }} />
     </div>
   );
 }
@@ -404,13 +468,9 @@ export function buildView(
       >
         <Title state={state} dispatch={dispatch} />
         <MarketRows contract={state.contract} />
-        {state.currentSelectedProduct ? <OrderControls state={state} dispatch={dispatch} /> : null}
+        <DeferredControls state={state} dispatch={dispatch} />
       </div>
       <Footer state={state} dispatch={dispatch} />
-      <div
-        aria-hidden="true"
-        style={{ flex: 'none', height: CommonUtil.getPaddingBottom(), background: '#FFFFFF' }}
-      />
     </SheetFrame>
   );
 }
