@@ -138,19 +138,17 @@ test('sub-tabs, a list paged to its end, kept while the timeline shows, pulled d
   // The pull starts at the top, with no indicator left from before.
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
   await expect(tabPage(page).locator('[data-refresh-mode]')).toHaveCount(0);
+  // The sub-tabs slide back to the list: a pull begun before the slide ends lands beside it.
+  await expect.poll(async () => (await scroller.boundingBox())?.x).toBe(0);
   const box = (await scroller.boundingBox())!;
-  // On a loaded machine a pull can end before the list took it: pull again until a request went out.
-  await expect(async () => {
-    if (lists.length === 4) {
-      await touchDrag(
-        page,
-        { x: box.x + box.width / 2, y: box.y + 40 },
-        { x: box.x + box.width / 2, y: box.y + 300 },
-        30,
-      );
-    }
-    expect(lists.slice(4).map((c) => c.currentPage)[0]).toBe(1);
-  }).toPass({ timeout: 20_000, intervals: [1_000, 2_000, 3_000] });
+  await touchDrag(
+    page,
+    { x: box.x + box.width / 2, y: box.y + 40 },
+    { x: box.x + box.width / 2, y: box.y + 300 },
+    30,
+  );
+  // One pull is enough: a user's pull is never lost.
+  await expect.poll(() => lists[4]?.currentPage).toBe(1);
   await expect(list.getByText('没有更多数据')).toHaveCount(0);
   await expect.poll(() => items(list).count()).toBe(lists.length - 4 === 1 ? 10 : 20);
 

@@ -230,11 +230,14 @@ test('an SMS login refused for the challenge asks a new code after it; the login
   await login.getByTestId('login-code').fill(oldCode);
   await login.getByTestId('login-button').click();
   await expect(sheet(page)).toBeVisible();
+  // The new code is read once the sandbox has answered its request, not as soon as it was sent.
+  const resent = page.waitForResponse((r) => new URL(r.url()).pathname === SMS);
   await solveChallenge(page);
   await expect(sheet(page)).toHaveCount(0, { timeout: 5000 });
   await expect.poll(() => of(api, SMS).length).toBe(2);
   expect(of(api, SMS)[1].data.sig).toEqual(expect.any(String));
   expect(of(api, LOGIN)).toHaveLength(1);
+  await resent;
   const newCode = await lastCode(request, mobile);
   await login.getByTestId('login-code').fill(newCode);
   await login.getByTestId('login-button').click();

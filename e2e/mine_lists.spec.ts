@@ -95,6 +95,17 @@ test('fund records: deposits and withdrawals by tab, paged, each tab keeping its
 }) => {
   await startPastSplash(page);
   expect(await logInBySmsCode(page, request, DEMO)).toBe(true);
+  // Below a first page of ten the footer is in view, and the next page is asked at once: its answer
+  // is held until the first page's rows are counted.
+  const asked: (number | undefined)[] = [];
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/fund/oauth/payment/query', async (route) => {
+    const number = (route.request().postDataJSON() as { data?: { currentPage?: number } }).data?.currentPage;
+    asked.push(number);
+    if (number !== 1) await held;
+    await route.continue();
+  });
   await page.evaluate(() => window.__nav!.event({ event: 'router', meta: { path: 'account_record_page' } }));
   const frame = routeLayer(page, 'account_record_page');
   await expect(frame).toHaveAttribute('data-top', 'true');
@@ -110,10 +121,9 @@ test('fund records: deposits and withdrawals by tab, paged, each tab keeping its
   await expect(deposits.first().locator('[data-part="record-time"]')).toHaveText(
     /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
   );
-  for (let i = 0; i < 6 && (await deposits.count()) < 20; i++) {
-    await deposits.last().scrollIntoViewIfNeeded();
-    await swipe(page, [187, 700], [187, 250]);
-  }
+  await expect.poll(() => asked).toEqual([1, 2]);
+  await expect(deposits).toHaveCount(10);
+  release();
   await expect(deposits).toHaveCount(20);
 
   await frame.getByRole('tab', { name: '转出记录' }).click();

@@ -257,13 +257,14 @@ test.describe('mine tab', () => {
     const chosen = await cells.nth(4).getAttribute('data-image');
     await avatars.getByTestId('avatar-save').click();
     await expect(avatars).toHaveCount(0);
-    expect(callsOf(calls, '/api/user/oauth/settings/avatar').map((c) => c.data)).toEqual([
-      { avatar: chosen },
-    ]);
+    // The page closes at once; its request goes out after it.
+    const sent = () => callsOf(calls, '/api/user/oauth/settings/avatar').map((c) => c.data);
+    await expect.poll(sent).toEqual([{ avatar: chosen }]);
     await expect(settings(page).locator('[data-label="头像"] [data-avatar]')).toHaveAttribute(
       'data-avatar',
       chosen!,
     );
+    expect(sent()).toHaveLength(1);
 
     await settings(page).locator('[data-label="昵称"]').click();
     const names = routeLayer(page, 'edit_name_page');

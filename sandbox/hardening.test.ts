@@ -478,6 +478,8 @@ describe('accounts', () => {
     sandbox.db.exec('DELETE FROM sms_requests');
   });
 
+  // Two hundred real key pairs are drawn to compare with: seconds of work alone, far more on a
+  // loaded machine.
   it('answers a number without a password in the form and length spread of real ones, the same each time', async () => {
     const lengths = (texts: string[]) => texts.map((t) => Buffer.from(t, 'base64').length);
     const decoys: string[] = [];
@@ -497,7 +499,7 @@ describe('accounts', () => {
 
     const again = await post('/api/user/password/login/get/crprsa/mobile', { mobile: '13500000007' });
     expect(again.data.crpRsa).toBe(decoys[7]);
-  });
+  }, 60_000);
 
   it("locks a number's codes for an hour after three codes voided by wrong guesses", async () => {
     const mobile = '13600000002';

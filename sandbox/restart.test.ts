@@ -87,7 +87,9 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-describe('quotes after a sandbox restart', () => {
+// Three cold starts of the sandbox process belong to the case: about a second each alone, several
+// on a loaded machine. The reconnections themselves are timed from each start's readiness.
+describe('quotes after a sandbox restart', { timeout: 60_000 }, () => {
   it('come back within the back-off, with new credentials when the secrets changed', async () => {
     const { url, port } = await startSandbox(0);
     await prepareTestClient(url);

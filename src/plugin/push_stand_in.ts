@@ -137,15 +137,17 @@ export class PushPluginWeb extends WebPlugin {
     const url = sandboxServiceUrl(`/sandbox/push/stream?registrationId=${encodeURIComponent(id)}`)!;
     const source = new EventSource(url);
     this.source = source;
+    // The stream opens at set-up, before the main frame has installed its handlers (and the sandbox
+    // sends what waited for this installation at once): a message that comes first is kept for them.
     source.addEventListener('notification', (event) => {
       const message = asMessage((event as MessageEvent<string>).data);
       if (!message) return;
       this.showBanner(message);
-      this.notifyListeners('receiveNotification', message);
+      this.notifyListeners('receiveNotification', message, true);
     });
     source.addEventListener('custom', (event) => {
       const message = asMessage((event as MessageEvent<string>).data);
-      if (message) this.notifyListeners('receiveMessage', message);
+      if (message) this.notifyListeners('receiveMessage', message, true);
     });
     source.addEventListener('error', () => {
       if (source.readyState !== EventSource.CLOSED || this.source !== source) return;
@@ -184,7 +186,7 @@ export class PushPluginWeb extends WebPlugin {
     banner.addEventListener('click', () => {
       clearTimeout(timer);
       banner.remove();
-      this.notifyListeners('openNotification', message);
+      this.notifyListeners('openNotification', message, true);
     });
     document.body.append(banner);
   }
