@@ -48,6 +48,14 @@ async function openLogin(
 /** Solves the hosted challenge as a person would: the digits shown, typed back. */
 async function solveChallenge(page: Page): Promise<number> {
   const frame = challenge(page);
+  // The sheet still sliding in moves the frame under a tap: wait until it stands.
+  await expect
+    .poll(() =>
+      sheet(page).evaluate(
+        (el) => el.getAnimations({ subtree: true }).filter((a) => a instanceof CSSTransition).length,
+      ),
+    )
+    .toBe(0);
   await expect(frame.locator('[data-digit]')).toHaveCount(4);
   const digits = (await frame.locator('[data-digit]').allTextContents()).join('');
   await frame.getByLabel('输入验证数字').fill(digits);
