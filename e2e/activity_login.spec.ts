@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { callsOf as of, recordApi } from './api_calls';
 import { routeBuiltInWebHost } from './built_in_web_host';
+import { challengeFrame, challengeSheet, solveChallenge } from './challenge';
 import { freshMobile, routeLayer, startPastSplash } from './start_past_splash';
 
 // The activity login sheet against the sandbox: a visitor logs in (or registers) by SMS code without
@@ -10,8 +11,7 @@ const SMS = '/api/user/mobile/sms/v2';
 const LOGIN = '/api/user/mobile/login2';
 
 const sheet = (page: Page) => routeLayer(page, 'activity_login_dialog_page');
-const challengeSheet = (page: Page) => routeLayer(page, 'confirm_authenticate_page');
-const challenge = (page: Page) => challengeSheet(page).frameLocator('iframe[title="安全验证"]');
+const challenge = challengeFrame;
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
 
 async function lastCode(request: APIRequestContext, mobile: string): Promise<string> {
@@ -114,12 +114,8 @@ test('the challenge: dismissed it sends nothing; passed, the repeat carries its 
   await expect(s.getByTestId('activity-login-get-code')).toHaveText('获取验证码');
 
   await s.getByText('获取验证码').click();
-  const frame = challenge(page);
-  await expect(frame.locator('[data-digit]')).toHaveCount(4);
-  const digits = (await frame.locator('[data-digit]').allTextContents()).join('');
-  await frame.getByLabel('输入验证数字').fill(digits);
-  await frame.getByRole('button', { name: '验证' }).click();
-  await expect(challengeSheet(page)).toHaveCount(0, { timeout: 6000 });
+  await solveChallenge(page);
+  await expect(challengeSheet(page)).toHaveCount(0);
   await expect(s.getByTestId('activity-login-get-code')).toHaveText(/^(60|59|58)s$/);
   const requests = of(api, SMS);
   expect(requests).toHaveLength(3);

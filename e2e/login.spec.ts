@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { callsOf as of, recordApi } from './api_calls';
 import { routeBuiltInWebHost } from './built_in_web_host';
+import { challengeFrame, challengeSheet, solveChallenge } from './challenge';
 import { freshAppUuid, routeLayer, setSwitches, startPastSplash } from './start_past_splash';
 
 // The login page against the sandbox: the SMS-code login of a new number, the hosted web challenge
@@ -29,8 +30,8 @@ async function arm(request: APIRequestContext, mobile: string): Promise<void> {
 }
 
 const loginPage = (page: Page) => routeLayer(page, 'login_page');
-const sheet = (page: Page) => routeLayer(page, 'confirm_authenticate_page');
-const challenge = (page: Page) => sheet(page).frameLocator('iframe[title="安全验证"]');
+const sheet = challengeSheet;
+const challenge = challengeFrame;
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
 
 /** Starts the app past its start chain and opens the login entry. */
@@ -43,36 +44,6 @@ async function openLogin(
   await expect(loginPage(page)).toHaveAttribute('data-top', 'true');
   await page.evaluate(() => window.__nav!.recordBroadcasts(['BasePageAction.onResetPage']));
   return errors;
-}
-
-/** Solves the hosted challenge as a person would: the digits shown, typed back. */
-async function solveChallenge(page: Page): Promise<number> {
-  const frame = challenge(page);
-  // The sheet still sliding in moves the frame under a tap: wait until it stands.
-  await expect
-    .poll(() =>
-      sheet(page).evaluate(
-        (el) => el.getAnimations({ subtree: true }).filter((a) => a instanceof CSSTransition).length,
-      ),
-    )
-    .toBe(0);
-  await expect(frame.locator('[data-digit]')).toHaveCount(4);
-  const digits = (await frame.locator('[data-digit]').allTextContents()).join('');
-  await frame.getByLabel('输入验证数字').fill(digits);
-  await frame.getByRole('button', { name: '验证' }).click();
-  // The page posts its proof as it says "验证通过", and the sheet may close before the text is seen.
-  // A failure shows what the page said instead.
-  await expect
-    .poll(async () =>
-      (await sheet(page).count()) === 0
-        ? '验证通过'
-        : frame
-            .locator('#message')
-            .textContent({ timeout: 1000 })
-            .catch((e: Error) => e.message.split('\n')[0]),
-    )
-    .toBe('验证通过');
-  return Date.now();
 }
 
 /** The login finished: one reset, a fresh main frame alone on the stack, the user and the tokens kept. */

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { callsOf, recordApi } from './api_calls';
 import { routeBuiltInWebHost } from './built_in_web_host';
+import { solveChallenge } from './challenge';
 import {
   freshAppUuid,
   freshMobile,
@@ -269,11 +270,8 @@ test('the challenge on a change code: dismissed it sends nothing; passed, the re
   expect(callsOf(calls, GET_CODE)).toHaveLength(1);
 
   await r.getByText('获取验证码').click();
-  await expect(challenge.locator('[data-digit]')).toHaveCount(4);
-  const digits = (await challenge.locator('[data-digit]').allTextContents()).join('');
-  await challenge.getByLabel('输入验证数字').fill(digits);
-  await challenge.getByRole('button', { name: '验证' }).click();
-  await expect(challengeSheet).toHaveCount(0, { timeout: 6000 });
+  await solveChallenge(page);
+  await expect(challengeSheet).toHaveCount(0);
   await expect(r.getByTestId('retrieve-get-code')).toHaveText(/^(60|59|58)s$/);
   const sent = callsOf(calls, GET_CODE);
   expect(sent).toHaveLength(3);
