@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import { cssColor } from '../../skin/theme/colors';
 import { ToolUtil } from '../../utils/tool_util';
 import { ZKImage } from './zv/image';
@@ -56,26 +56,39 @@ export interface OrderPlHintSettings {
   lossText?: unknown;
 }
 
-/** The small label beside an order's profit that says in words whether the goods rose, fell or stayed. */
-export function OrderPlHintView({
-  value,
-  hint,
-}: {
-  value: number;
-  hint?: OrderPlHintSettings | Record<string, unknown> | null;
-}) {
+/** The hint badge's word and colour for a profit: none when the configuration shows no hint. */
+export function plHintOf(
+  value: number,
+  hint?: OrderPlHintSettings | Record<string, unknown> | null,
+): { text: string; background: number } | undefined {
   const h = (hint ?? {}) as OrderPlHintSettings;
-  if (ToolUtil.empty(hint) || ToolUtil.empty(h.showHint)) return null;
+  if (ToolUtil.empty(hint) || ToolUtil.empty(h.showHint)) return undefined;
   const [text, background] =
     value > 0
       ? [h.profitText, 0xffd63148]
       : value < 0
         ? [h.lossText, 0xff00a182]
         : [h.normalText, 0xff4b4f56];
-  // Sized without its text, in a plain block of its own: a change of word stays inside it.
+  return { text: typeof text === 'string' ? text : '', background };
+}
+
+/**
+ * The hint badge's box, sized without its text, in a plain block of its own: a change of word stays
+ * inside it. `children` is the word (none when a live value draws it).
+ */
+export function PlHintBox({
+  ref,
+  background,
+  children,
+}: {
+  ref?: Ref<HTMLSpanElement>;
+  background?: string;
+  children?: ReactNode;
+}) {
   return (
     <span style={{ display: 'block', flex: 'none', width: 35, height: 13 }}>
       <span
+        ref={ref}
         data-testid="order-pl-hint"
         style={{
           display: 'flex',
@@ -85,17 +98,30 @@ export function OrderPlHintView({
           height: 13,
           contain: 'size layout style',
           borderRadius: 3,
-          background: cssColor(background),
+          background,
           color: '#fff',
           fontSize: 9,
           lineHeight: 1,
           whiteSpace: 'nowrap',
         }}
       >
-        {typeof text === 'string' ? text : ''}
+        {children}
       </span>
     </span>
   );
+}
+
+/** The small label beside an order's profit that says in words whether the goods rose, fell or stayed. */
+export function OrderPlHintView({
+  value,
+  hint,
+}: {
+  value: number;
+  hint?: OrderPlHintSettings | Record<string, unknown> | null;
+}) {
+  const shown = plHintOf(value, hint);
+  if (!shown) return null;
+  return <PlHintBox background={cssColor(shown.background)}>{shown.text}</PlHintBox>;
 }
 
 export interface AvatarViewProps {

@@ -30,6 +30,7 @@ import { BasePageActionCreator, BasePageAction } from '../action';
 import { OrderActionCreator as A } from './action';
 import { fadingOpacity, outerScrollShare } from './nested_header_scroll';
 import { OrderComponent } from './page';
+import { liveFrames } from '../../../framework/live_frame';
 import { liveCardParts } from '../../../widgets/order/order_card/order_card_parts';
 import { orderTabBuilds } from './skin/build_counts';
 import { orderRefreshSeconds, type OrderState } from './state';
@@ -563,7 +564,7 @@ describe('order tab view', () => {
     expect(trading).toHaveBeenCalledWith({}, { orderModeType: 'real' });
   });
 
-  it("a quote redraws only its own contract's rows' live parts and the account card", async () => {
+  it("a quote redraws only its own contract's rows' live parts and the account card's figures", async () => {
     signIn();
     act(() => {
       orders.didInProgressOrders([
@@ -576,21 +577,39 @@ describe('order tab view', () => {
     act(() => broadcast(BasePageActionCreator.onNotificationInProgressOrdersCompleted()));
     await settle();
     const figures = () => screen.getAllByTestId('order-pl').map((f) => f.textContent);
+    const total = () =>
+      document.querySelector('[data-title="货值总损益"] [data-testid="account-cell-value"]')?.textContent;
     expect(figures()).toEqual(['0', '0', '0']);
-    const before = { ...orderTabBuilds };
-    const drawn = liveCardParts.draws;
-    act(() => market.onContractMarketInfoBatch([quote('XAU', 612.5)]));
-    // The cards are not built again: each XAU row's figure and prices redraw by themselves.
-    expect(orderTabBuilds.openRows - before.openRows).toBe(0);
-    expect(liveCardParts.draws - drawn).toBe(2 * 2);
-    expect(orderTabBuilds.accountCard - before.accountCard).toBe(1);
-    expect(orderTabBuilds.openList).toBe(before.openList);
-    expect(figures()).toEqual(['+12.500', '+12.500', '0']);
-    const mid = liveCardParts.draws;
-    act(() => market.onContractMarketInfoBatch([quote('CU', 7001)]));
-    expect(liveCardParts.draws - mid).toBe(2);
-    expect(orderTabBuilds.openRows).toBe(before.openRows);
-    expect(figures()).toEqual(['+12.500', '+12.500', '+1']);
+    // Frames as the browser gives them: after the whole batch, not inside it.
+    const due: (() => void)[] = [];
+    liveFrames.request = (run) => void due.push(run);
+    const quoteThenFrame = (q: ReturnType<typeof quote>) =>
+      act(() => {
+        market.onContractMarketInfoBatch([q]);
+        for (const run of due.splice(0)) run();
+      });
+    try {
+      const before = { ...orderTabBuilds };
+      const drawn = liveCardParts.draws;
+      quoteThenFrame(quote('XAU', 612.5));
+      // Nothing is built again: each XAU row's figure and prices, and the account's total, are
+      // drawn by themselves.
+      expect(orderTabBuilds.openRows - before.openRows).toBe(0);
+      expect(liveCardParts.draws - drawn).toBe(2 * 2);
+      expect(orderTabBuilds.openList).toBe(before.openList);
+      expect(figures()).toEqual(['+12.500', '+12.500', '0']);
+      expect(total()).toBe('+25.00');
+      const mid = liveCardParts.draws;
+      quoteThenFrame(quote('CU', 7001));
+      expect(liveCardParts.draws - mid).toBe(2);
+      expect(orderTabBuilds.openRows).toBe(before.openRows);
+      expect(figures()).toEqual(['+12.500', '+12.500', '+1']);
+      expect(total()).toBe('+26.00');
+      // The account card is built again only when its total's sign turns (its colours follow it).
+      expect(orderTabBuilds.accountCard - before.accountCard).toBe(1);
+    } finally {
+      liveFrames.request = (run) => run();
+    }
   });
 });
 

@@ -1,14 +1,29 @@
-import { memo, useCallback, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { VPlaceOrderModeType } from '../../../constants/v_kinds';
 import type { OrderModel } from '../../../models/order_model';
 import { cssColor } from '../../../skin/theme/colors';
 import type { Argb, SkinTheme } from '../../../skin/theme/skin_theme';
 import { amountColors } from '../../../utils/tool_util';
 import type { ContractMarketInfoModel } from '../../../models/contract_models';
-import { AmountText } from '../../common/amount_text';
+import { AmountText, PlHintBox, plHintOf, type OrderPlHintSettings } from '../../common/amount_text';
 import { FittedLine } from '../../common/anim_text';
 import { isCloseOrder, latestPriceText, receivedOrMissing } from '../order_card_values';
-import { useContractQuote } from '../../../controller/market_info_controller';
+import { MarketInfoController } from '../../../controller/market_info_controller';
+import { Get } from '../../../framework/get';
+import { framed, sameFields, useShown, writeText } from '../../../framework/live_frame';
+import { ConvertUtil, type KeyedMap } from '../../../utils/convert_util';
+import { fitFontSize } from '../../trading/fit_line';
 import { withOpacity } from '../../common/v_widgets';
 import { SizedImage } from '../../common/sized_image';
 import { DIN_FONT } from '../../place_order/place_order_common';
@@ -176,6 +191,51 @@ export const justifyOf = (align: 'left' | 'center' | 'right'): CSSProperties['ju
   align === 'left' ? 'flex-start' : align === 'right' ? 'flex-end' : 'center';
 
 const cellValueStyle: CSSProperties = { fontFamily: DIN_FONT, fontSize: 14, color: '#000', lineHeight: 1.3 };
+const CELL_FONT = 14;
+const CELL_MIN_FONT = 9;
+
+/** A cell's value over its label; the value's box never depends on the value. */
+function CellFrame({
+  label,
+  align,
+  valueRef,
+  children,
+}: {
+  label: string;
+  align: 'left' | 'center' | 'right';
+  valueRef?: Ref<HTMLDivElement>;
+  children: ReactNode;
+}) {
+  const justify = justifyOf(align);
+  return (
+    <div
+      data-part="card-cell"
+      data-label={label}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: justify, minWidth: 0, textAlign: align }}
+    >
+      {/* Its size never depends on the value, and it stands in a plain block (a flex or grid
+          item cannot be laid out on its own): a new price is laid out inside it alone. */}
+      <div style={{ width: '100%' }}>
+        <div
+          ref={valueRef}
+          data-part="cell-value"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: justify,
+            width: '100%',
+            height: 20,
+            contain: 'size layout style',
+            ...cellValueStyle,
+          }}
+        >
+          {children}
+        </div>
+      </div>
+      <div style={{ marginTop: 2, fontSize: 11, lineHeight: 1.3, color: cssColor(LABEL_GREY) }}>{label}</div>
+    </div>
+  );
+}
 
 /**
  * One value over its label; the value stays on one line and shrinks to fit. With `amountDigits` the
@@ -192,61 +252,171 @@ export const CardCell = memo(function CardCell({
   align: 'left' | 'center' | 'right';
   amountDigits?: number;
 }) {
-  const justify = justifyOf(align);
   return (
-    <div
-      data-part="card-cell"
-      data-label={label}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: justify, minWidth: 0, textAlign: align }}
-    >
-      {/* Its size never depends on the value, and it stands in a plain block (a flex or grid
-          item cannot be laid out on its own): a new price is laid out inside it alone. */}
-      <div style={{ width: '100%' }}>
-        <div
-          data-part="cell-value"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: justify,
-            width: '100%',
-            height: 20,
-            contain: 'size layout style',
-            ...cellValueStyle,
-          }}
-        >
-          {amountDigits === undefined ? (
-            <FittedLine
-              text={String(value ?? '')}
-              style={cellValueStyle}
-              minFontSize={9}
-              testId="cell-text"
-            />
-          ) : (
-            <AmountText
-              value={typeof value === 'number' ? value : 0}
-              fractionDigits={amountDigits}
-              style={cellValueStyle}
-            />
-          )}
-        </div>
-      </div>
-      <div style={{ marginTop: 2, fontSize: 11, lineHeight: 1.3, color: cssColor(LABEL_GREY) }}>{label}</div>
-    </div>
+    <CellFrame label={label} align={align}>
+      {amountDigits === undefined ? (
+        <FittedLine
+          text={String(value ?? '')}
+          style={cellValueStyle}
+          minFontSize={CELL_MIN_FONT}
+          testId="cell-text"
+        />
+      ) : (
+        <AmountText
+          value={typeof value === 'number' ? value : 0}
+          fractionDigits={amountDigits}
+          style={cellValueStyle}
+        />
+      )}
+    </CellFrame>
   );
 });
 
+/** Counts the draws of live parts, so tests see what a quote redraws. */
+export const liveCardParts = { draws: 0 };
+
+/**
+ * Draws a live part of a card straight into its elements, never rendering the card: with `live`
+ * (the card reads the market controller's live maps) at most once per frame after a quote of
+ * `contract`, only when what `read` answers changed, and not while the card is out of view (it
+ * draws the newest value when it comes back); without, at every render of the card. `read` is
+ * asked at the frame, not at the quote: the order figures of a batch are worked out after its
+ * quotes are announced. `deps` are what `read` depends on besides the quotes.
+ */
+export function useCardPart<V>(
+  live: boolean | undefined,
+  contract: string | null | undefined,
+  read: () => V,
+  draw: (value: V) => void,
+  deps: readonly unknown[],
+): void {
+  const shown = useShown();
+  const latest = useRef({ read, draw });
+  latest.current = { read, draw };
+  const drawn = useRef<{ value: V } | undefined>(undefined);
+  // Without live maps nothing announces a change: every render draws.
+  const always = useRef<object>({});
+  if (!live) always.current = {};
+  useLayoutEffect(
+    () => {
+      const paint = (fresh: boolean) => {
+        const value = latest.current.read();
+        if (!fresh && drawn.current && sameFields(drawn.current.value, value)) return;
+        drawn.current = { value };
+        liveCardParts.draws++;
+        latest.current.draw(value);
+      };
+      // Mounted, given new inputs or shown again: what holds now.
+      paint(true);
+      if (!live || !shown || typeof contract !== 'string') return;
+      const market = Get.find(MarketInfoController);
+      return framed((listener) => market.subscribeContract(contract, listener))(() => paint(false));
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller names what `read` depends on
+    [live, shown, contract, always.current, ...deps],
+  );
+}
+
+/**
+ * A one-line text that a live value draws (`draw`), shrunk from `size` down to `min` to fit its box
+ * by estimate, not measured: the box's width is taken from the browser when it changes, never per
+ * value. `box` is the element whose width the text fits, `line` the element that holds the text.
+ */
+export function useFitDraw(size: number, min: number) {
+  const box = useRef<HTMLDivElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  const fit = useRef({ width: Number.POSITIVE_INFINITY, text: '' });
+  const resize = useRef(() => {
+    const el = line.current;
+    if (!el) return;
+    const px = `${fitFontSize(fit.current.text, size, min, fit.current.width)}px`;
+    if (el.style.fontSize !== px) el.style.fontSize = px;
+  });
+  useEffect(() => {
+    const el = box.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const width = entries[entries.length - 1]?.contentRect.width;
+      if (width === undefined || width === fit.current.width) return;
+      fit.current.width = width;
+      resize.current();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const draw = useCallback((text: string) => {
+    fit.current.text = text;
+    writeText(line.current, text);
+    resize.current();
+  }, []);
+  return { box, line, draw };
+}
+
+/** The element of a `useFitDraw` text: one line, cut where it still overflows at the smallest size. */
+export function FitDrawLine({
+  ref,
+  size,
+  testId,
+}: {
+  ref: Ref<HTMLSpanElement>;
+  size: number;
+  testId?: string;
+}) {
+  return (
+    <span
+      ref={ref}
+      data-testid={testId}
+      style={{
+        display: 'block',
+        maxWidth: '100%',
+        overflow: 'hidden',
+        whiteSpace: 'nowrap',
+        fontVariantNumeric: 'tabular-nums',
+        fontSize: size,
+      }}
+    />
+  );
+}
+
+/** A cell whose text a quote draws (see `useCardPart`), fitted to its box by estimate. */
+export function LiveCardCell({
+  live,
+  contract,
+  label,
+  align,
+  read,
+  deps,
+}: {
+  live: boolean | undefined;
+  contract: string | null | undefined;
+  label: string;
+  align: 'left' | 'center' | 'right';
+  read: () => string;
+  deps: readonly unknown[];
+}) {
+  const { box, line, draw } = useFitDraw(CELL_FONT, CELL_MIN_FONT);
+  useCardPart(live, contract, read, draw, deps);
+  return (
+    <CellFrame label={label} align={align} valueRef={box}>
+      <FitDrawLine ref={line} size={CELL_FONT} testId="cell-text" />
+    </CellFrame>
+  );
+}
+
 /**
  * The first row's two price cells: the order and close prices of a closed order, else the latest
- * price and the order price (under the edition's label).
+ * price, drawn by its contract's quotes, and the order price (under the edition's label).
  */
 export function PriceCells({
   order,
-  quote,
+  contractMarketInfoMap,
   orderPriceLabel,
+  live,
 }: {
   order: OrderModel;
-  quote: ContractMarketInfoModel | undefined;
+  contractMarketInfoMap: KeyedMap<ContractMarketInfoModel> | null | undefined;
   orderPriceLabel: string;
+  live: boolean | undefined;
 }) {
   if (isCloseOrder(order))
     return (
@@ -257,25 +427,36 @@ export function PriceCells({
     );
   return (
     <>
-      <CardCell align="left" label="原料最新价" value={latestPriceText(quote)} />
+      <LiveCardCell
+        live={live}
+        contract={order.contract}
+        align="left"
+        label="原料最新价"
+        read={() =>
+          latestPriceText(
+            ConvertUtil.getContractMarketInfoByContractKey(contractMarketInfoMap, order.contract),
+          )
+        }
+        deps={[order.contract, contractMarketInfoMap]}
+      />
       <CardCell align="center" label={orderPriceLabel} value={receivedOrMissing(order.createPrice)} />
     </>
   );
 }
 
 /**
- * A live figure in a box of its own, as wide as its characters in tabular figures and contained, so
- * a new value of the same length is laid out inside it alone. No paint containment: a layer per
- * figure costs each frame more than it saves. Right-aligned; its parent must be a plain block (a
- * flex or grid item is laid out with its container).
+ * A live figure's box, as wide as its characters in tabular figures and contained, so a new value of
+ * the same length is laid out inside it alone; `drawLiveFigure` writes it. No paint containment: a
+ * layer per figure costs each frame more than it saves. Right-aligned; its parent must be a plain
+ * block (a flex or grid item is laid out with its container).
  */
-export function LiveFigure({
-  text,
+export function LiveFigureSlot({
+  ref,
   lineHeight,
   style,
   testId,
 }: {
-  text: string;
+  ref: Ref<HTMLDivElement>;
   /** The box's height in pixels: the line's height. */
   lineHeight: number;
   style: CSSProperties;
@@ -283,9 +464,9 @@ export function LiveFigure({
 }) {
   return (
     <div
+      ref={ref}
       data-testid={testId}
       style={{
-        width: `calc(${Math.max(1, [...text].length)}ch + 2px)`,
         height: lineHeight,
         marginLeft: 'auto',
         contain: 'size layout style',
@@ -295,36 +476,40 @@ export function LiveFigure({
         lineHeight: `${lineHeight}px`,
         ...style,
       }}
-    >
-      {text}
-    </div>
+    />
   );
 }
 
-/** Counts the draws of live parts, so tests see what a quote redraws. */
-export const liveCardParts = { draws: 0 };
-
-function Ticking({ contract, draw }: { contract: string | null | undefined; draw: () => ReactNode }) {
-  useContractQuote(contract);
-  liveCardParts.draws++;
-  return <>{draw()}</>;
+/** Writes a `LiveFigureSlot`: its text, its colour, and its width when the text's length changes. */
+export function drawLiveFigure(el: HTMLElement | null, text: string, color: string): void {
+  if (!el) return;
+  writeText(el, text);
+  const width = `calc(${Math.max(1, [...text].length)}ch + 2px)`;
+  if (el.style.width !== width) el.style.width = width;
+  if (el.style.color !== color) el.style.color = color;
 }
 
-/**
- * A live part of a card: with `live` it draws again by itself for every quote of `contract`
- * (reading the live maps as it draws), so a quote redraws this part, not the card around it;
- * without, it is drawn with the card.
- */
-export function LivePart({
-  live,
-  contract,
-  draw,
+/** The hint badge of a live figure (when the configuration shows one), drawn by `drawPlHint`. */
+export function PlHintSlot({
+  ref,
+  hint,
 }: {
-  live: boolean | undefined;
-  contract: string | null | undefined;
-  draw: () => ReactNode;
+  ref: Ref<HTMLSpanElement>;
+  hint: OrderPlHintSettings | Record<string, unknown> | null | undefined;
 }) {
-  return live ? <Ticking contract={contract} draw={draw} /> : <>{draw()}</>;
+  return plHintOf(0, hint) ? <PlHintBox ref={ref} /> : null;
+}
+
+export function drawPlHint(
+  el: HTMLElement | null,
+  value: number,
+  hint: OrderPlHintSettings | Record<string, unknown> | null | undefined,
+): void {
+  const shown = plHintOf(value, hint);
+  if (!el || !shown) return;
+  writeText(el, shown.text);
+  const background = cssColor(shown.background);
+  if (el.style.background !== background) el.style.background = background;
 }
 
 /** The header row: the picture, name and tags at the left, the figure block (or band) at the right. */

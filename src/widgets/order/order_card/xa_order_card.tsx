@@ -1,10 +1,8 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import type { OrderModel } from '../../../models/order_model';
 import { useSkinTheme } from '../../../skin/skin_theme_holder';
 import { cssColor } from '../../../skin/theme/colors';
-import { ConvertUtil } from '../../../utils/convert_util';
 import { ToolUtil } from '../../../utils/tool_util';
-import { OrderPlHintView } from '../../common/amount_text';
 import { DIN_FONT } from '../../place_order/place_order_common';
 import {
   isCloseOrder,
@@ -23,15 +21,18 @@ import {
   DETAIL_BLUE,
   DirectionTag,
   LightTag,
-  LiveFigure,
-  LivePart,
+  drawLiveFigure,
+  drawPlHint,
+  LiveFigureSlot,
   NAME_COLOR,
   type OnCardEvent,
   placeOrderModeText,
   PlCaption,
+  PlHintSlot,
   PriceCells,
   ProductPicture,
   Tag,
+  useCardPart,
 } from './order_card_parts';
 import type { OrderCardProps } from './order_card_props';
 
@@ -90,6 +91,44 @@ const XAHeadline = memo(function XAHeadline({
   );
 });
 
+/** The profit figure and its hint badge, drawn by the quotes of the order's contract. */
+function XAFigure({
+  order,
+  orderRealtimeMap,
+  hint,
+  live,
+}: Pick<OrderCardProps, 'order' | 'orderRealtimeMap' | 'live'> & {
+  hint: OrderCardProps['orderPlHintCollocation'];
+}) {
+  const figure = useRef<HTMLDivElement>(null);
+  const badge = useRef<HTMLSpanElement>(null);
+  useCardPart(
+    live,
+    order.contract,
+    () => orderCardValue(order, orderRealtimeMap),
+    (value) => {
+      drawLiveFigure(
+        figure.current,
+        ToolUtil.amountStringFromValue(value),
+        cssColor(ToolUtil.amountColorFromValue(value)),
+      );
+      drawPlHint(badge.current, value, hint);
+    },
+    [order, orderRealtimeMap, hint],
+  );
+  return (
+    <>
+      <LiveFigureSlot
+        ref={figure}
+        testId="order-pl"
+        lineHeight={24}
+        style={{ fontFamily: DIN_FONT, fontSize: 20, fontWeight: 700 }}
+      />
+      <PlCaption hint={<PlHintSlot ref={badge} hint={hint} />} />
+    </>
+  );
+}
+
 /** The order card of edition XA: its profit in three digits, its prices as received. */
 export function XAOrderCard({
   order,
@@ -101,43 +140,25 @@ export function XAOrderCard({
 }: OrderCardProps) {
   const theme = useSkinTheme();
   const closed = isCloseOrder(order);
-  const quoteNow = () =>
-    ConvertUtil.getContractMarketInfoByContractKey(contractMarketInfoMap, order.contract);
   return (
     <CardShell variant="xa" order={order} onCardEvent={onCardEvent}>
       <CardHeader
         headline={<XAHeadline order={order} onCardEvent={onCardEvent} />}
         figure={
-          <LivePart
+          <XAFigure
+            order={order}
+            orderRealtimeMap={orderRealtimeMap}
+            hint={orderPlHintCollocation}
             live={live}
-            contract={order.contract}
-            draw={() => {
-              const value = orderCardValue(order, orderRealtimeMap);
-              return (
-                <>
-                  <LiveFigure
-                    testId="order-pl"
-                    text={ToolUtil.amountStringFromValue(value)}
-                    lineHeight={24}
-                    style={{
-                      fontFamily: DIN_FONT,
-                      fontSize: 20,
-                      fontWeight: 700,
-                      color: cssColor(ToolUtil.amountColorFromValue(value)),
-                    }}
-                  />
-                  <PlCaption hint={<OrderPlHintView value={value} hint={orderPlHintCollocation} />} />
-                </>
-              );
-            }}
           />
         }
       />
       <CellRow>
-        <LivePart
+        <PriceCells
+          order={order}
+          contractMarketInfoMap={contractMarketInfoMap}
+          orderPriceLabel="订购价"
           live={live}
-          contract={order.contract}
-          draw={() => <PriceCells order={order} quote={quoteNow()} orderPriceLabel="订购价" />}
         />
         <CardCell align="right" label="订金" value={receivedOrMissing(order.amount)} />
       </CellRow>

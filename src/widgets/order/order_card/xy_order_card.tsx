@@ -1,11 +1,11 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import type { OrderModel } from '../../../models/order_model';
 import { AppInfoGlobalController } from '../../../controller/app_info_global_controller';
 import { useSkinTheme } from '../../../skin/skin_theme_holder';
 import { cssColor } from '../../../skin/theme/colors';
 import { ConvertUtil } from '../../../utils/convert_util';
 import { ToolUtil } from '../../../utils/tool_util';
-import { OrderPlHintView, PLAmountText } from '../../common/amount_text';
+import { amountTextOf, plColorOf } from '../../common/amount_text';
 import { withOpacity } from '../../common/v_widgets';
 import { DIN_FONT } from '../../place_order/place_order_common';
 import {
@@ -24,15 +24,20 @@ import {
   CardShell,
   CellRow,
   DirectionTag,
-  LivePart,
+  drawLiveFigure,
+  drawPlHint,
+  LiveCardCell,
+  LiveFigureSlot,
   NAME_COLOR,
   type OnCardEvent,
   placeOrderModeText,
   PLAIN_GREY,
   PlCaption,
+  PlHintSlot,
   PriceCells,
   ProductPicture,
   Tag,
+  useCardPart,
 } from './order_card_parts';
 import type { OrderCardProps } from './order_card_props';
 
@@ -109,6 +114,42 @@ const XYHeadline = memo(function XYHeadline({
   );
 });
 
+/** The profit figure and its hint badge, drawn by the quotes of the order's contract. */
+function XYFigure({
+  order,
+  orderRealtimeMap,
+  hint,
+  live,
+  digits,
+}: Pick<OrderCardProps, 'order' | 'orderRealtimeMap' | 'live'> & {
+  hint: OrderCardProps['orderPlHintCollocation'];
+  digits: number;
+}) {
+  const figure = useRef<HTMLDivElement>(null);
+  const badge = useRef<HTMLSpanElement>(null);
+  useCardPart(
+    live,
+    order.contract,
+    () => orderCardValue(order, orderRealtimeMap),
+    (value) => {
+      drawLiveFigure(figure.current, amountTextOf(value, digits), cssColor(plColorOf(value)));
+      drawPlHint(badge.current, value, hint);
+    },
+    [order, orderRealtimeMap, hint, digits],
+  );
+  return (
+    <>
+      <LiveFigureSlot
+        ref={figure}
+        testId="order-pl"
+        lineHeight={24}
+        style={{ fontFamily: DIN_FONT, fontSize: 20, fontWeight: 600 }}
+      />
+      <PlCaption hint={<PlHintSlot ref={badge} hint={hint} />} />
+    </>
+  );
+}
+
 /** The order card of every edition but XA: grouped profit digits, the goods sale price, a coupon strip. */
 export function XYOrderCard({
   order,
@@ -121,48 +162,43 @@ export function XYOrderCard({
   const theme = useSkinTheme();
   const digits = AppInfoGlobalController.instance.profitFractionDigits;
   const closed = isCloseOrder(order);
-  const quoteNow = () =>
-    ConvertUtil.getContractMarketInfoByContractKey(contractMarketInfoMap, order.contract);
   const coupon = order.couponFlag === 1;
   return (
     <CardShell variant="xy" order={order} onCardEvent={onCardEvent}>
       <CardHeader
         headline={<XYHeadline order={order} onCardEvent={onCardEvent} />}
         figure={
-          <LivePart
+          <XYFigure
+            order={order}
+            orderRealtimeMap={orderRealtimeMap}
+            hint={orderPlHintCollocation}
             live={live}
-            contract={order.contract}
-            draw={() => {
-              const value = orderCardValue(order, orderRealtimeMap);
-              return (
-                <>
-                  <div data-testid="order-pl">
-                    <PLAmountText
-                      value={value}
-                      fractionDigits={digits}
-                      style={{ fontFamily: DIN_FONT, fontSize: 20, fontWeight: 600, lineHeight: 1.2 }}
-                    />
-                  </div>
-                  <PlCaption hint={<OrderPlHintView value={value} hint={orderPlHintCollocation} />} />
-                </>
-              );
-            }}
+            digits={digits}
           />
         }
       />
       <CellRow>
-        <LivePart
+        <PriceCells
+          order={order}
+          contractMarketInfoMap={contractMarketInfoMap}
+          orderPriceLabel="原料订购价"
           live={live}
-          contract={order.contract}
-          draw={() => <PriceCells order={order} quote={quoteNow()} orderPriceLabel="原料订购价" />}
         />
         <CardCell align="right" label="订金" value={order.amount} amountDigits={digits} />
       </CellRow>
       <CellRow>
-        <LivePart
+        <LiveCardCell
           live={live}
           contract={order.contract}
-          draw={() => <CardCell align="left" label="商品售价" value={salePriceText(quoteNow(), order)} />}
+          align="left"
+          label="商品售价"
+          read={() =>
+            salePriceText(
+              ConvertUtil.getContractMarketInfoByContractKey(contractMarketInfoMap, order.contract),
+              order,
+            )
+          }
+          deps={[order, contractMarketInfoMap]}
         />
         <CardCell align="center" label="退订违约金" value={order.fee} amountDigits={digits} />
         <CardCell align="right" label="差价上下限" value={ratioRangeText(order)} />

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type CSSProperties } from 'react';
+import { useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { VConfigs } from '../../../../constants/v_configs';
 import { VWords } from '../../../../constants/v_words';
 import { AppInfoGlobalController } from '../../../../controller/app_info_global_controller';
@@ -13,7 +13,8 @@ import type { Observable } from '../../../../utils/observable';
 import { amountColors, ToolUtil } from '../../../../utils/tool_util';
 import { FittedLine } from '../../../../widgets/common/anim_text';
 import { ZKButton } from '../../../../widgets/common/zk_button';
-import { justifyOf } from '../../../../widgets/order/order_card/order_card_parts';
+import { useLiveDraw, writeText } from '../../../../framework/live_frame';
+import { FitDrawLine, justifyOf, useFitDraw } from '../../../../widgets/order/order_card/order_card_parts';
 import { SizedImage } from '../../../../widgets/common/sized_image';
 import { useLiveValue } from '../../../../widgets/trading/live_value';
 import { DIN_FONT } from '../../../../widgets/place_order/place_order_common';
@@ -57,14 +58,17 @@ function AssetsRefreshIcon() {
 
 interface CellSpec {
   title: string;
-  value: string;
+  /** The value; none when a live value draws it (`drawn`). */
+  value?: string;
   align: 'left' | 'center' | 'right';
   help?: () => void;
+  drawn?: ReturnType<typeof useFitDraw>;
 }
 
-function AccountCell({ title, value, align, help }: CellSpec) {
+const VALUE_STYLE: CSSProperties = { fontFamily: DIN_FONT, fontSize: 14, lineHeight: 1.3 };
+
+function AccountCell({ title, value, align, help, drawn }: CellSpec) {
   const justify = justifyOf(align);
-  const valueStyle: CSSProperties = { fontFamily: DIN_FONT, fontSize: 14, lineHeight: 1.3 };
   const titleRow = (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2, fontSize: 11, lineHeight: 1.3 }}>
       {title}
@@ -89,6 +93,7 @@ function AccountCell({ title, value, align, help }: CellSpec) {
       {/* Sized without its value, in a plain block (a flex item is laid out with its container). */}
       <div style={{ width: '100%', marginTop: 4 }}>
         <div
+          ref={drawn?.box}
           style={{
             display: 'flex',
             alignItems: 'center',
@@ -97,9 +102,14 @@ function AccountCell({ title, value, align, help }: CellSpec) {
             height: 20,
             contain: 'size layout style',
             textAlign: align,
+            ...(drawn ? VALUE_STYLE : {}),
           }}
         >
-          <FittedLine text={value} style={valueStyle} minFontSize={9} testId="account-cell-value" />
+          {drawn ? (
+            <FitDrawLine ref={drawn.line} size={14} testId="account-cell-value" />
+          ) : (
+            <FittedLine text={value ?? ''} style={VALUE_STYLE} minFontSize={9} testId="account-cell-value" />
+          )}
         </div>
       </div>
     </div>
@@ -128,19 +138,32 @@ export function AccountCard({
 }: AccountCardProps) {
   orderTabBuilds.accountCard++;
   const theme = useSkinTheme();
-  // The live figures at most once per frame, and not while the tab is hidden.
-  const p = useLiveObservable(Get.find(InProgressOrderController).profitAndLossValue);
+  const figures = Get.find(InProgressOrderController).profitAndLossValue;
   const userInfo = Get.find(UserInfoController);
+  // The card is built again when the total's sign or the balance changes, at most once per frame
+  // and not while the tab is hidden; the total and the assets follow the quotes drawn by themselves.
+  const sign = useLiveValue(figures.subscribe, () => Math.sign(figures.value) || 0, [figures]);
   const balance = useLiveObservable(userInfo.balance);
-  const allAssets = useLiveObservable(userInfo.allAssetsValue);
   const digits = AppInfoGlobalController.instance.profitFractionDigits;
-  const { fill, accent } = accountCardColors(p, theme);
+  const { fill, accent } = accountCardColors(sign, theme);
+  const total = useFitDraw(14, 9);
+  useLiveDraw(figures.subscribe, () => ToolUtil.getPlAmountTextFromValue(figures.value, digits), total.draw, [
+    figures,
+    digits,
+  ]);
+  const assets = useRef<HTMLDivElement>(null);
+  useLiveDraw(
+    userInfo.allAssetsValue.subscribe,
+    () => ToolUtil.getFormatStepCount(userInfo.allAssetsValue.value, digits),
+    (text) => writeText(assets.current, text),
+    [userInfo, digits],
+  );
   const words = config?.words;
   const exchangeName = words?.exchangeNameText ?? VConfigs.exchangeNameText;
   const clearText = words?.balanceClearText;
   const rulesUrl = config?.urls?.withdrawalRulesDetailUrl ?? VConfigs.withdrawalRulesDetailUrl;
   const cells: CellSpec[] = [
-    { title: '货值总损益', value: ToolUtil.getPlAmountTextFromValue(p, digits), align: 'left' },
+    { title: '货值总损益', drawn: total, align: 'left' },
     { title: '可用资金', value: ToolUtil.getFormatStepCount(balance?.balance, digits), align: 'center' },
     {
       title: '可提金额',
@@ -212,6 +235,7 @@ export function AccountCard({
             </span>
           </ZKButton>
           <div
+            ref={assets}
             data-testid="all-assets"
             style={{
               marginTop: 4,
@@ -225,9 +249,7 @@ export function AccountCard({
               color: cssColor(accent),
               whiteSpace: 'nowrap',
             }}
-          >
-            {ToolUtil.getFormatStepCount(allAssets, digits)}
-          </div>
+          />
         </div>
         <ZKButton onPressed={onRecharge} label="转入资金" style={{ flex: 'none' }}>
           <span
