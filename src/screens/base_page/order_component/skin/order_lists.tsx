@@ -5,7 +5,7 @@ import { Get, useControllerValue } from '../../../../framework/get';
 import type { Dispatch } from '../../../../framework/page_context';
 import type { OrderModel } from '../../../../models';
 import type { RefreshController } from '../../../../widgets/common/refresh_controller';
-import { NearView } from '../../../../widgets/common/near_view';
+import { WindowedRows } from '../../../../widgets/common/windowed_rows';
 import { VWidgets } from '../../../../widgets/common/v_widgets';
 import { ZVSmartRefresher } from '../../../../widgets/common/zv_smart_refresher';
 import { LimitOrderCard } from '../../../../widgets/order/limit_order_card';
@@ -79,20 +79,8 @@ const LimitOrderRow = memo(function LimitOrderRow({
   );
 });
 
-/** About an order card's height, for rows not drawn yet. */
-const ROW_HEIGHT_ESTIMATE = 190;
-/**
- * Rows per block. A block far out of view is one box the browser skips whole, so a long list costs
- * a frame a few boxes to look at, not one per order; inside a block near the view each row is
- * skipped or drawn by itself.
- */
-const ROWS_PER_BLOCK = 10;
-
-function blocksOf<T>(list: readonly T[]): T[][] {
-  const blocks: T[][] = [];
-  for (let i = 0; i < list.length; i += ROWS_PER_BLOCK) blocks.push(list.slice(i, i + ROWS_PER_BLOCK));
-  return blocks;
-}
+/** About an order card's height with its gap, for rows not built yet. */
+const ROW_HEIGHT_ESTIMATE = 200;
 
 const keyOf = (order: OrderModel, i: number) => `${order.orderNum ?? ''}#${i}`;
 
@@ -136,19 +124,9 @@ function OrderList({
       emptyWidget={<EmptyOrders dispatch={dispatch} />}
       child={
         <div data-testid={testId} style={{ paddingTop: 10 }}>
-          {/* A row far out of view is neither laid out, painted nor redrawn for its quotes. */}
-          {blocksOf(orders).map((block, b) => (
-            <NearView key={b} estimatedHeight={ROW_HEIGHT_ESTIMATE * block.length}>
-              {block.map((order, j) => {
-                const key = keyOf(order, b * ROWS_PER_BLOCK + j);
-                return (
-                  <NearView key={key} estimatedHeight={ROW_HEIGHT_ESTIMATE}>
-                    {row(order, key)}
-                  </NearView>
-                );
-              })}
-            </NearView>
-          ))}
+          {/* Only the rows near the view are built: one far out of it is neither laid out,
+              painted nor drawn for its quotes. */}
+          <WindowedRows items={orders} keyOf={keyOf} row={row} estimatedHeight={ROW_HEIGHT_ESTIMATE} />
         </div>
       }
     />
