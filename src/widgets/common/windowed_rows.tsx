@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { ShownScope } from '../../framework/live_frame';
 
 export interface WindowedRowsProps<T> {
   items: readonly T[];
@@ -10,6 +19,11 @@ export interface WindowedRowsProps<T> {
   overscan?: number;
   /** Rows built before the scroll box could be measured (and where it never is). */
   initialCount?: number;
+  /**
+   * How far beyond the view a built row counts as shown, in pixels: the others, built ahead of a
+   * scroll, draw no live values until they come this near.
+   */
+  shownMargin?: number;
 }
 
 /** The range of rows, `[first, end)`, that covers `[top, bottom]` of the list. */
@@ -39,6 +53,9 @@ const sum = (list: readonly number[], from: number, to: number) => {
   return total;
 };
 
+// Its own block formatting context: the row's margins count in its height.
+const ROW_STYLE: CSSProperties = { display: 'flow-root' };
+
 /** The nearest box around `el` that clips and scrolls its content. */
 function scrollBoxOf(el: HTMLElement): HTMLElement | undefined {
   for (let box = el.parentElement; box; box = box.parentElement) {
@@ -62,10 +79,12 @@ export function WindowedRows<T>({
   estimatedHeight,
   overscan = 900,
   initialCount = 8,
+  shownMargin = 160,
 }: WindowedRowsProps<T>) {
   const list = useRef<HTMLDivElement>(null);
   const measured = useRef(new Map<string, number>());
   const [range, setRange] = useState<[number, number] | undefined>(undefined);
+  const [shown, setShown] = useState<[number, number] | undefined>(undefined);
   const [, remeasured] = useState(0);
   const keys = items.map(keyOf);
   const heightsOf = () => keys.map((k) => measured.current.get(k) ?? estimatedHeight);
@@ -81,10 +100,12 @@ export function WindowedRows<T>({
     const bottom = top + box.clientHeight;
     const { heightsOf, range } = latest.current;
     const heights = heightsOf();
+    const near = rowsCovering(heights, top - shownMargin, bottom + shownMargin);
+    setShown((was) => (was && was[0] === near[0] && was[1] === near[1] ? was : near));
     const [needFirst, needEnd] = rowsCovering(heights, top - overscan / 2, bottom + overscan / 2);
     if (range && range[0] <= needFirst && range[1] >= needEnd && range[1] <= heights.length) return;
     setRange(rowsCovering(heights, top - overscan, bottom + overscan));
-  }, [overscan]);
+  }, [overscan, shownMargin]);
 
   useLayoutEffect(() => {
     const el = list.current;
@@ -153,9 +174,10 @@ export function WindowedRows<T>({
       {items.slice(first, end).map((item, j) => {
         const key = keys[first + j];
         return (
-          // Its own block formatting context: the row's margins count in its height.
-          <div key={key} ref={observeRow} data-row-key={key} style={{ display: 'flow-root' }}>
-            {row(item, key)}
+          <div key={key} ref={observeRow} data-row-key={key} style={ROW_STYLE}>
+            <ShownScope shown={!shown || (first + j >= shown[0] && first + j < shown[1])}>
+              {row(item, key)}
+            </ShownScope>
           </div>
         );
       })}

@@ -287,7 +287,7 @@ export function useCardPart<V>(
   live: boolean | undefined,
   contract: string | null | undefined,
   read: () => V,
-  draw: (value: V) => void,
+  draw: (value: V, previous: V | undefined) => void,
   deps: readonly unknown[],
 ): void {
   const shown = useShown();
@@ -301,10 +301,12 @@ export function useCardPart<V>(
     () => {
       const paint = (fresh: boolean) => {
         const value = latest.current.read();
-        if (!fresh && drawn.current && sameFields(drawn.current.value, value)) return;
+        const before = drawn.current;
+        if (!fresh && before && sameFields(before.value, value)) return;
         drawn.current = { value };
         liveCardParts.draws++;
-        latest.current.draw(value);
+        // A fresh draw (mounted, new inputs, shown again) writes everything, whatever was drawn.
+        latest.current.draw(value, fresh ? undefined : before?.value);
       };
       // Mounted, given new inputs or shown again: what holds now.
       paint(true);
@@ -480,13 +482,22 @@ export function LiveFigureSlot({
   );
 }
 
-/** Writes a `LiveFigureSlot`: its text, its colour, and its width when the text's length changes. */
-export function drawLiveFigure(el: HTMLElement | null, text: string, color: string): void {
+/**
+ * Writes a `LiveFigureSlot`: its text, and its width and colour where they differ from those of
+ * `previous` (everything without it); nothing of the element is read.
+ */
+export function drawLiveFigure(
+  el: HTMLElement | null,
+  text: string,
+  color: string,
+  previous?: { text: string; color: string },
+): void {
   if (!el) return;
   writeText(el, text);
-  const width = `calc(${Math.max(1, [...text].length)}ch + 2px)`;
-  if (el.style.width !== width) el.style.width = width;
-  if (el.style.color !== color) el.style.color = color;
+  const length = [...text].length;
+  if (!previous || [...previous.text].length !== length)
+    el.style.width = `calc(${Math.max(1, length)}ch + 2px)`;
+  if (!previous || previous.color !== color) el.style.color = color;
 }
 
 /** The hint badge of a live figure (when the configuration shows one), drawn by `drawPlHint`. */
@@ -500,16 +511,18 @@ export function PlHintSlot({
   return plHintOf(0, hint) ? <PlHintBox ref={ref} /> : null;
 }
 
+/** Writes the hint badge's word and colour, unless the profit's sign is that of `previous`. */
 export function drawPlHint(
   el: HTMLElement | null,
   value: number,
   hint: OrderPlHintSettings | Record<string, unknown> | null | undefined,
+  previous?: number,
 ): void {
+  if (previous !== undefined && Math.sign(previous) === Math.sign(value)) return;
   const shown = plHintOf(value, hint);
   if (!el || !shown) return;
   writeText(el, shown.text);
-  const background = cssColor(shown.background);
-  if (el.style.background !== background) el.style.background = background;
+  el.style.background = cssColor(shown.background);
 }
 
 /** The header row: the picture, name and tags at the left, the figure block (or band) at the right. */

@@ -91,6 +91,11 @@ const XAHeadline = memo(function XAHeadline({
   );
 });
 
+const xaFigureText = (value: number) => ToolUtil.amountStringFromValue(value);
+const xaFigureColor = (value: number) => cssColor(ToolUtil.amountColorFromValue(value));
+const xaFigure = (value: number | undefined) =>
+  value === undefined ? undefined : { text: xaFigureText(value), color: xaFigureColor(value) };
+
 /** The profit figure and its hint badge, drawn by the quotes of the order's contract. */
 function XAFigure({
   order,
@@ -106,13 +111,9 @@ function XAFigure({
     live,
     order.contract,
     () => orderCardValue(order, orderRealtimeMap),
-    (value) => {
-      drawLiveFigure(
-        figure.current,
-        ToolUtil.amountStringFromValue(value),
-        cssColor(ToolUtil.amountColorFromValue(value)),
-      );
-      drawPlHint(badge.current, value, hint);
+    (value, previous) => {
+      drawLiveFigure(figure.current, xaFigureText(value), xaFigureColor(value), xaFigure(previous));
+      drawPlHint(badge.current, value, hint, previous);
     },
     [order, orderRealtimeMap, hint],
   );

@@ -131,9 +131,16 @@ function XYFigure({
     live,
     order.contract,
     () => orderCardValue(order, orderRealtimeMap),
-    (value) => {
-      drawLiveFigure(figure.current, amountTextOf(value, digits), cssColor(plColorOf(value)));
-      drawPlHint(badge.current, value, hint);
+    (value, previous) => {
+      const look = (v: number) => ({ text: amountTextOf(v, digits), color: cssColor(plColorOf(v)) });
+      const now = look(value);
+      drawLiveFigure(
+        figure.current,
+        now.text,
+        now.color,
+        previous === undefined ? undefined : look(previous),
+      );
+      drawPlHint(badge.current, value, hint, previous);
     },
     [order, orderRealtimeMap, hint, digits],
   );
