@@ -1,14 +1,16 @@
 // Live quotes into the mounted order tab: what one contract's quote batch redraws, and what it costs
-// to commit, with many open orders of other contracts mounted beside it.
+// to commit, with many open orders of other contracts beside it (the lists build only the rows near
+// the view: on jsdom, which lays nothing out, their first rows).
 // Run: npx tsx bench/order_tab_fanout.ts [--batches N]   (default 100 per run at 10/s, 2N/5 at 1/s)
 //
 // The tab (signed in, both sub-tab lists built) is mounted with React DOM on jsdom, React's
 // production build unless NODE_ENV says otherwise. Open orders are spread over five contracts, with
 // ten pending orders per contract. Each batch is one quote of XAU, sent the live way (market
 // controller, then the notice to the open pages), then React renders and commits synchronously;
-// batches are paced at 1 and at 10 a second. Targets: a batch redraws exactly XAU's open and pending
-// rows and the account card, and the p95 commit at 500 orders is within 1.5× of the same batch with
-// only XAU's orders mounted.
+// batches are paced at 1 and at 10 a second. Targets: a batch redraws exactly the built XAU open and
+// pending rows (the account card draws its figures without being built again, unless the total's
+// sign turns), and the p95 commit at 500 orders is within 1.5× of the same batch with only XAU's
+// orders.
 export {};
 
 process.env.NODE_ENV ??= 'production';
@@ -38,6 +40,13 @@ const { OrderComponent } = await import('../src/screens/base_page/order_componen
 const { orderTabBuilds } = await import('../src/screens/base_page/order_component/skin/build_counts.ts');
 const { liveCardParts } = await import('../src/widgets/order/order_card/order_card_parts.tsx');
 const { benchOrders, percentile } = await import('./order_fixtures.ts');
+const { liveFrames } = await import('../src/framework/live_frame.ts');
+// Frames by hand: what waits for the next frame is drawn inside the timed commit.
+const due: (() => void)[] = [];
+liveFrames.request = (run) => void due.push(run);
+const frame = () => {
+  for (const run of due.splice(0)) run();
+};
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const levels: Record<string, number> = { XAU: 612.35, XAG: 7450, CU: 76800, AL: 20350, NI: 128500 };
@@ -112,25 +121,28 @@ async function run(
   const root = createRoot(container);
   flushSync(() => root.render(createElement(OrderComponent)));
   await sleep(50);
+  flushSync(frame);
   // Both sub-tab lists built, the open orders shown.
   const tabs = () =>
     [...container.querySelectorAll('[data-testid="order-sub-tabs"] [role="tab"]')] as HTMLElement[];
   flushSync(() => tabs()[1]?.click());
   await sleep(350);
+  flushSync(frame);
   flushSync(() => tabs()[0]?.click());
   await sleep(350);
-  const shownOpen = container.querySelectorAll(
-    '[data-testid="open-order-list"] [data-testid="order-card"]',
-  ).length;
-  const shownPending = container.querySelectorAll(
-    '[data-testid="limit-order-list"] [data-testid="order-card"]',
-  ).length;
-  const xauOpen = open.filter((o) => o.contract === 'XAU').length;
-  const xauPending = pending.filter((o) => o.contract === 'XAU').length;
-  if (shownOpen !== open.length || shownPending !== pending.length)
+  flushSync(frame);
+  const built = (list: string, contract?: string) =>
+    container.querySelectorAll(
+      `[data-testid="${list}"] [data-testid="order-card"]${contract ? `[data-contract="${contract}"]` : ''}`,
+    ).length;
+  const shownOpen = built('open-order-list');
+  const shownPending = built('limit-order-list');
+  if (shownOpen === 0 || shownOpen > open.length || shownPending === 0 || shownPending > pending.length)
     throw new Error(
-      `${label}: ${shownOpen}/${open.length} open and ${shownPending}/${pending.length} pending cards shown`,
+      `${label}: ${shownOpen}/${open.length} open and ${shownPending}/${pending.length} pending cards built`,
     );
+  const xauOpen = built('open-order-list', 'XAU');
+  const xauPending = built('limit-order-list', 'XAU');
 
   let last = levels.XAU;
   const commits: number[] = [];
@@ -149,7 +161,7 @@ async function run(
     market.onContractMarketInfoBatch([quote]);
     broadcast(GlobalActionCreator.didContractMarketInfoChanged());
     const t0 = performance.now();
-    flushSync(() => {});
+    flushSync(frame);
     const t1 = performance.now();
     if (b >= warm) {
       commits.push(t1 - t0);
@@ -162,7 +174,7 @@ async function run(
         d('openRows') === 0 &&
         parts === xauOpen * perCard &&
         d('limitRows') === xauPending &&
-        d('accountCard') === 1;
+        d('accountCard') <= 1;
       if (!ok) exact = false;
       stray +=
         d('openRows') +
@@ -230,7 +242,5 @@ for (const perSecond of [10, 1]) {
     `p95 at 500 open orders / XAU's orders only, ${perSecond}/s: ${ratio.toFixed(2)}× (target ≤ ${RATIO_TARGET}×): ${met ? 'met' : 'NOT met'}`,
   );
 }
-console.log(
-  `each batch redrew exactly XAU's rows and the account card: ${results.every((r) => r.exact) ? 'yes' : 'NO'}`,
-);
+console.log(`each batch redrew exactly the built XAU rows: ${results.every((r) => r.exact) ? 'yes' : 'NO'}`);
 process.exit(failed ? 1 : 0);
