@@ -7,9 +7,9 @@
 // production build unless NODE_ENV says otherwise. Open orders are spread over five contracts, with
 // ten pending orders per contract. Each batch is one quote of XAU, sent the live way (market
 // controller, then the notice to the open pages), then React renders and commits synchronously;
-// batches are paced at 1 and at 10 a second. Targets: a batch redraws exactly the built XAU open and
-// pending rows (the account card draws its figures without being built again, unless the total's
-// sign turns), and the p95 commit at 500 orders is within 1.5× of the same batch with only XAU's
+// batches are paced at 1 and at 10 a second. Targets: a batch draws exactly the live parts of the
+// built XAU open and pending rows and builds no row again (nor the account card, which draws its
+// figures by themselves, unless the total's sign turns), and the p95 commit at 500 orders is within 1.5× of the same batch with only XAU's
 // orders.
 export {};
 
@@ -169,19 +169,13 @@ async function run(
       // An open card is not built again for a quote: its live parts (the same number in every
       // card) redraw by themselves, for the XAU cards alone.
       const parts = liveCardParts.draws - drawn;
-      perCard ??= parts / xauOpen;
-      const ok =
-        d('openRows') === 0 &&
-        parts === xauOpen * perCard &&
-        d('limitRows') === xauPending &&
-        d('accountCard') <= 1;
+      // A pending card has one live part, its latest price.
+      perCard ??= (parts - xauPending) / xauOpen;
+      const expected = xauOpen * perCard + xauPending;
+      const ok = d('openRows') === 0 && d('limitRows') === 0 && parts === expected && d('accountCard') <= 1;
       if (!ok) exact = false;
       stray +=
-        d('openRows') +
-        Math.max(0, parts - xauOpen * perCard) +
-        Math.max(0, d('limitRows') - xauPending) +
-        d('openList') +
-        d('limitList');
+        d('openRows') + Math.max(0, parts - expected) + d('limitRows') + d('openList') + d('limitList');
     }
     if (maps[0] !== market.orderRealtimeInfoModelMap || maps[1] !== market.contractMarketRealtimeInfoModelMap)
       throw new Error('the market maps were replaced');

@@ -17,6 +17,7 @@ import {
   DirectionTag,
   LABEL_GREY,
   LightTag,
+  LiveCardCell,
   NAME_COLOR,
   type OnCardEvent,
   ProductPicture,
@@ -38,6 +39,11 @@ export interface LimitOrderCardProps {
   fractionDigits?: number;
   /** Receives "image" and "cancel"; without it taps do nothing. */
   onCardEvent?: OnCardEvent;
+  /**
+   * The map is the market controller's live one: the latest price draws itself for its contract's
+   * quotes, and the host builds the card again only when the order changes.
+   */
+  live?: boolean;
 }
 
 /** One pending order: its band over "预约价", its figures, and while it waits the cancel button. */
@@ -46,11 +52,11 @@ export function LimitOrderCard({
   contractMarketInfoMap,
   fractionDigits,
   onCardEvent,
+  live,
 }: LimitOrderCardProps) {
   const theme = useSkinTheme();
   const digits =
     fractionDigits ?? Get.find(MarketInfoController).getFractionDigitsFormContract(order.contract);
-  const quote = ConvertUtil.getContractMarketInfoByContractKey(contractMarketInfoMap, order.contract);
   const name = productNameOf(order);
   return (
     <CardShell variant="limit" order={order} onCardEvent={onCardEvent} detail={false}>
@@ -89,7 +95,18 @@ export function LimitOrderCard({
         }
       />
       <CellRow>
-        <CardCell align="left" label="原料最新价" value={latestPriceText(quote)} />
+        <LiveCardCell
+          live={live}
+          contract={order.contract}
+          align="left"
+          label="原料最新价"
+          read={() =>
+            latestPriceText(
+              ConvertUtil.getContractMarketInfoByContractKey(contractMarketInfoMap, order.contract),
+            )
+          }
+          deps={[order.contract, contractMarketInfoMap]}
+        />
         <CardCell
           align="center"
           label="订金"

@@ -1,6 +1,6 @@
-import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { InProgressOrderController } from '../../../../controller/in_progress_order_controller';
-import { MarketInfoController, useContractQuote } from '../../../../controller/market_info_controller';
+import { MarketInfoController } from '../../../../controller/market_info_controller';
 import { Get, useControllerValue } from '../../../../framework/get';
 import type { Dispatch } from '../../../../framework/page_context';
 import type { OrderModel } from '../../../../models';
@@ -52,7 +52,7 @@ const OpenOrderRow = memo(function OpenOrderRow({
   );
 });
 
-/** One pending order, redrawn for its own contract's quotes. */
+/** One pending order, built again when the order changes; its latest price draws itself. */
 const LimitOrderRow = memo(function LimitOrderRow({
   order,
   dispatch,
@@ -62,20 +62,15 @@ const LimitOrderRow = memo(function LimitOrderRow({
 }) {
   orderTabBuilds.limitRows++;
   const market = Get.find(MarketInfoController);
-  const quote = useContractQuote(order.contract);
-  const digits = market.getFractionDigitsFormContract(order.contract);
   const onCardEvent = useCardEvents(dispatch, order);
-  return useMemo(
-    () => (
-      <LimitOrderCard
-        order={order}
-        contractMarketInfoMap={market.contractMarketRealtimeInfoModelMap}
-        fractionDigits={digits}
-        onCardEvent={onCardEvent}
-      />
-    ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [order, quote, digits, onCardEvent, market],
+  return (
+    <LimitOrderCard
+      order={order}
+      contractMarketInfoMap={market.contractMarketRealtimeInfoModelMap}
+      fractionDigits={market.getFractionDigitsFormContract(order.contract)}
+      onCardEvent={onCardEvent}
+      live
+    />
   );
 });
 
