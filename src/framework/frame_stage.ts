@@ -24,7 +24,7 @@ export function useFrameStage(last: number): number {
     };
     let inline = true;
     // The mount's own frame is still to be drawn: the first stage after it waits one frame more.
-    if (stage === 0) liveFrames.request(() => liveFrames.request(next));
+    if (stage === 0) afterNextFrame(next);
     else liveFrames.request(next);
     inline = false;
     return () => {
@@ -32,4 +32,13 @@ export function useFrameStage(last: number): number {
     };
   }, [stage, last]);
   return stage;
+}
+
+/**
+ * Runs `run` in the frame after the next one: work that a view opened on a tap needs soon, but
+ * not in the frame that answers the tap (sending its requests, say). At once where frames come at
+ * once (tests).
+ */
+export function afterNextFrame(run: () => void): void {
+  liveFrames.request(() => liveFrames.request(run));
 }

@@ -268,7 +268,7 @@ describe('sheet view', () => {
       expect(screen.queryByText(gone)).toBeNull();
   });
 
-  it('opens in stages: the sheet alone, then title, market rows and footer, then the controls', async () => {
+  it('opens in stages: the sheet alone; title, market rows, footer and the requests; then the controls, top half first', async () => {
     const due: (() => void)[] = [];
     liveFrames.request = (run) => void due.push(run);
     const frame = () =>
@@ -277,26 +277,41 @@ describe('sheet view', () => {
       });
     try {
       await openSheet({ currentSelectedProductId: 'XAU-2' }, { settle: false });
-      // The products are in before the first frame: what holds the controls back is the stage.
-      await waitFor(() =>
-        expect(pageRegistry.live().some((p) => (p.state as PlaceOrderPageState).currentSelectedProduct)).toBe(
-          true,
-        ),
-      );
       const drawn = () => ({
         height: sheet().style.height,
         title: screen.queryByTestId('product-name')?.textContent,
         footer: screen.queryByTestId('footer-total') !== null,
         controls: screen.queryByText('份数') !== null,
+        payment: screen.queryByText('支付方式') !== null,
       });
-      const seen = [drawn()];
-      for (let i = 0; i < 3; i++) {
+      const requests = () => vi.mocked(TevrinRepository.orderOauthGenerateNum).mock.calls.length;
+      const seen = [{ ...drawn(), requests: requests() }];
+      for (let i = 0; i < 2; i++) {
         frame();
-        seen.push(drawn());
+        seen.push({ ...drawn(), requests: requests() });
       }
-      const alone = { height: '640px', title: undefined, footer: false, controls: false };
-      const upper = { height: '640px', title: '黄金XAU-2', footer: true, controls: false };
-      expect(seen).toEqual([alone, alone, upper, { ...upper, controls: true }]);
+      // The products are in before the third frame: what holds the controls back is the stage.
+      await waitFor(() =>
+        expect(pageRegistry.live().some((p) => (p.state as PlaceOrderPageState).currentSelectedProduct)).toBe(
+          true,
+        ),
+      );
+      seen.push({ ...drawn(), requests: requests() });
+      for (let i = 0; i < 2; i++) {
+        frame();
+        seen.push({ ...drawn(), requests: requests() });
+      }
+      const alone = { height: '640px', title: undefined, footer: false, controls: false, payment: false };
+      const upper = { ...alone, title: '', footer: true };
+      const chosen = { ...upper, title: '黄金XAU-2', requests: 1 };
+      expect(seen).toEqual([
+        { ...alone, requests: 0 },
+        { ...alone, requests: 0 },
+        { ...upper, requests: 1 },
+        chosen,
+        { ...chosen, controls: true },
+        { ...chosen, controls: true, payment: true },
+      ]);
       expect(footer()).toBe('总计 1100.0 元(含60.0元退订服务费)');
     } finally {
       liveFrames.request = (run) => run();

@@ -263,7 +263,16 @@ function ProductChooser({ state, dispatch }: { state: PlaceOrderPageState; dispa
   );
 }
 
-function OrderControls({ state, dispatch }: { state: PlaceOrderPageState; dispatch: Dispatch }) {
+/** The order controls; the limits, the payment and the deduction only once `lower` holds. */
+function OrderControls({
+  state,
+  dispatch,
+  lower,
+}: {
+  state: PlaceOrderPageState;
+  dispatch: Dispatch;
+  lower: boolean;
+}) {
   const product = state.currentSelectedProduct;
   return (
     <div data-part="order-controls" style={{ paddingTop: 8 }}>
@@ -300,22 +309,26 @@ function OrderControls({ state, dispatch }: { state: PlaceOrderPageState; dispat
           )
         }
       />
-      <LossAndProfitLimit
-        pageState={state}
-        onLossChanged={(rate) => dispatch(A.onLossLimitRateSliderChanged(rate))}
-        onProfitChanged={(rate) => dispatch(A.onProfitLimitRateSliderChanged(rate))}
-      />
-      <PlaceOrderSelectPayChannel
-        pageState={state}
-        onChangePaymentWay={(way) => dispatch(A.onClickPaymentWaySelectorItem(way))}
-        onClickRecharge={() => dispatch(A.onClickRecharge())}
-        onClickAgreement={() => dispatch(A.onClickCommodityOrderAgreement())}
-      />
-      {state.showPointDeduction ? (
-        <PlaceOrderSelectDeductionView
-          pageState={state}
-          onClickDeduction={() => dispatch(A.onClickPointDeduction())}
-        />
+      {lower ? (
+        <>
+          <LossAndProfitLimit
+            pageState={state}
+            onLossChanged={(rate) => dispatch(A.onLossLimitRateSliderChanged(rate))}
+            onProfitChanged={(rate) => dispatch(A.onProfitLimitRateSliderChanged(rate))}
+          />
+          <PlaceOrderSelectPayChannel
+            pageState={state}
+            onChangePaymentWay={(way) => dispatch(A.onClickPaymentWaySelectorItem(way))}
+            onClickRecharge={() => dispatch(A.onClickRecharge())}
+            onClickAgreement={() => dispatch(A.onClickCommodityOrderAgreement())}
+          />
+          {state.showPointDeduction ? (
+            <PlaceOrderSelectDeductionView
+              pageState={state}
+              onClickDeduction={() => dispatch(A.onClickPointDeduction())}
+            />
+          ) : null}
+        </>
       ) : null}
     </div>
   );
@@ -385,11 +398,11 @@ function Footer({ state, dispatch }: { state: PlaceOrderPageState; dispatch: Dis
 /**
  * What the sheet draws, in stages: the tap that opens it is answered by a frame that holds the
  * white sheet alone (drawn below the screen, before it slides in); the title, the market rows and
- * the footer follow in the next frame, before the slide starts, and the order controls (once a
- * product is chosen) in the frame after, while the sheet rises from below.
+ * the footer follow in the next frame, before the slide starts; the order controls (once a product
+ * is chosen) come in the two frames after, top half first, while the sheet rises from below.
  */
 function SheetBody({ state, dispatch }: { state: PlaceOrderPageState; dispatch: Dispatch }) {
-  const stage = useFrameStage(2);
+  const stage = useFrameStage(3);
   return (
     <>
       <div
@@ -403,7 +416,7 @@ function SheetBody({ state, dispatch }: { state: PlaceOrderPageState; dispatch: 
           </>
         ) : null}
         {stage >= 2 && state.currentSelectedProduct ? (
-          <OrderControls state={state} dispatch={dispatch} />
+          <OrderControls state={state} dispatch={dispatch} lower={stage >= 3} />
         ) : null}
       </div>
       {stage >= 1 ? (
