@@ -7,6 +7,30 @@ import { ShownScope } from '../../framework/live_frame';
  */
 const AHEAD = '0px 48px';
 
+/** One observer for every box: the browser works out each observer's boxes on every frame. */
+let shared: { observer: IntersectionObserver; seen: Map<Element, (seen: boolean) => void> } | undefined;
+
+function watch(el: Element, report: (seen: boolean) => void): () => void {
+  if (!shared) {
+    const seen = new Map<Element, (seen: boolean) => void>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) seen.get(entry.target)?.(entry.isIntersecting);
+      },
+      // `scrollMargin` widens the clips of the scrolling boxes around (the carousel's own).
+      { rootMargin: AHEAD, scrollMargin: AHEAD } as IntersectionObserverInit,
+    );
+    shared = { observer, seen };
+  }
+  const { observer, seen } = shared;
+  seen.set(el, report);
+  observer.observe(el);
+  return () => {
+    seen.delete(el);
+    observer.unobserve(el);
+  };
+}
+
 /**
  * A box whose live parts draw only while it is on screen: out of view (a neighbour card's figures
  * beyond the carousel's edge, the figures of a page scrolled away) they draw nothing, and the moment
@@ -27,16 +51,7 @@ export function InView({
   useEffect(() => {
     const el = box.current;
     if (!el || typeof IntersectionObserver !== 'function') return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        const last = entries[entries.length - 1];
-        if (last) setSeen(last.isIntersecting);
-      },
-      // `scrollMargin` widens the clips of the scrolling boxes around (the carousel's own).
-      { rootMargin: AHEAD, scrollMargin: AHEAD } as IntersectionObserverInit,
-    );
-    observer.observe(el);
-    return () => observer.disconnect();
+    return watch(el, setSeen);
   }, []);
   return (
     <Tag ref={box as never} data-in-view={seen} style={style}>
