@@ -12,7 +12,7 @@
 //     rendering task (animation frames, among them the views' and the chart's, style, layout,
 //     paint): the main-thread time per quote. Also the latency to the end of that frame.
 //   long tasks: every main-thread task over 50 ms during the run.
-// Then, quotes still flowing: five taps on "现价订购", each timed from the touch to the end of the
+// Then, quotes still flowing: eleven taps on "现价订购", each timed from the touch to the end of the
 // first frame that shows the place-order sheet, and a one-finger drag along the chart for 1.5 s,
 // counted in frames a second.
 // Targets at 4×: per own quote median ≤ 8 ms, p95 ≤ 16 ms; no task over 50 ms; tap to sheet
@@ -44,6 +44,8 @@ const RATE = Number(arg('--rate') ?? 4);
 const CONTRACT = 'XAU';
 const DEMO_MOBILE = '13800138000';
 const TAP_GOAL_MS = 100;
+/** Taps timed: enough for a median that one slow tap does not move. */
+const TAPS = 11;
 const DRAG_GOAL_FPS = 50;
 /** One frame at 60 Hz and 16 ms more: the latest a quote may reach the screen at 1×. */
 const LATENCY_GOAL_MS = 1000 / 60 + 16;
@@ -81,21 +83,56 @@ async function sendBeats(page: Page): Promise<void> {
   }, CONTRACT);
 }
 
-/** Touch on "现价订购" to the end of the first frame that shows the sheet, in ms. */
+/**
+ * Touch on "现价订购" to the end of the first frame that shows the sheet, in ms: the end of the
+ * frame is its presentation as Event Timing reports it for the click that built the sheet. A task
+ * queued after that frame is no clock for it: right after a touch the browser runs every frame that
+ * is due (the quotes' among them) before other tasks, so such a task can come 100 ms later. Without
+ * an entry for that click (one under 16 ms, or a sheet built after its handlers) the end is the
+ * task after the frame that follows the sheet's arrival.
+ */
 async function tapToSheet(page: Page): Promise<number> {
   const button = page.locator('[data-page="trading_component"]').getByText('现价订购', { exact: true });
   await page.evaluate(() => {
     const w = window as unknown as { __tap?: Promise<number> };
     w.__tap = new Promise<number>((resolve) => {
       let start = 0;
+      let seenAt = 0;
+      let fallback: number | undefined;
+      let clicks: PerformanceEventTiming[] = [];
+      const done = (ms: number) => {
+        events.disconnect();
+        resolve(ms);
+      };
+      const settle = () => {
+        if (!seenAt) return;
+        const click = clicks.find((e) => e.processingStart <= seenAt && seenAt <= e.processingEnd);
+        if (click) done(click.startTime + click.duration - start);
+      };
+      const events = new PerformanceObserver((list) => {
+        clicks = clicks.concat(
+          (list.getEntries() as PerformanceEventTiming[]).filter(
+            (e) => e.name === 'click' && e.startTime >= start,
+          ),
+        );
+        settle();
+      });
+      events.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
       document.addEventListener('touchstart', (e) => (start = e.timeStamp), { capture: true, once: true });
       const seen = () =>
         document.querySelector('[data-route]:not([data-exiting]) [data-page="place_order_page"]');
       const observer = new MutationObserver(() => {
         if (!start || !seen()) return;
         observer.disconnect();
-        // The frame that draws the sheet; its end is the task that follows it.
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+        seenAt = performance.now();
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            fallback = performance.now() - start;
+            // The click's entry comes once its frame is presented, well within this.
+            setTimeout(() => fallback !== undefined && done(fallback), 1000);
+          }, 0),
+        );
+        settle();
       });
       observer.observe(document.body, { childList: true, subtree: true });
     });
@@ -175,7 +212,7 @@ try {
   if (keep) fs.writeFileSync(keep, raw);
   const trace = JSON.parse(raw.toString()) as { traceEvents: TraceEvent[] };
   const taps: number[] = [];
-  for (let i = 0; i < 5; i++) taps.push(await tapToSheet(page));
+  for (let i = 0; i < TAPS; i++) taps.push(await tapToSheet(page));
   const fps = await dragChart(page, cdp, 1500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const beats = await page.evaluate(() => window.__trading!.pages[0].beats);

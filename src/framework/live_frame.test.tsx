@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
 import { useRef } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { liveFrames, resetLiveFramesForTests, ShownScope, useLiveDraw, writeText } from './live_frame';
 
 // Frames by hand: what waits for one runs only when `frame()` is called.
@@ -97,6 +97,34 @@ describe('a value drawn live', () => {
     );
     expect(view.getByTestId('tens').textContent).toBe('3');
     expect(draws.at(-1)).toEqual([3, 1]);
+  });
+
+  it('waits out a hold, then draws the newest value in the first frame after it', () => {
+    let t = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => t);
+    const src = source(10);
+    const view = render(<Tens src={src} />);
+    liveFrames.holdFor(100);
+    src.set(25);
+    frame();
+    t += 60;
+    src.set(37);
+    frame();
+    expect([view.getByTestId('tens').textContent, draws]).toEqual(['1', [[1, undefined]]]);
+    t += 50;
+    frame();
+    expect([view.getByTestId('tens').textContent, draws.slice(1)]).toEqual(['3', [[3, 1]]]);
+    expect(due).toHaveLength(0);
+    vi.restoreAllMocks();
+  });
+
+  it('holds nothing where frames come at once', () => {
+    liveFrames.request = (run) => run();
+    const src = source(10);
+    const view = render(<Tens src={src} />);
+    liveFrames.holdFor(1000);
+    src.set(42);
+    expect(view.getByTestId('tens').textContent).toBe('4');
   });
 });
 

@@ -17,12 +17,32 @@ export const liveFrames = {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
     else run();
   }) as (run: () => void) => void,
+  /**
+   * Holds every live drawing for `ms` from now (a route that enters over the page: its first
+   * frames answer a tap and go without the quotes'). What came meanwhile is drawn, with the newest
+   * values, in the first frame after the hold.
+   */
+  holdFor(ms: number): void {
+    heldUntil = Math.max(heldUntil, now() + ms);
+  },
 };
+
+const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
 
 let queue: (() => void)[] = [];
 let requested = false;
+let heldUntil = 0;
+// True while a held frame asks for the next one: a request answered at once (tests) runs the
+// views then and there instead of waiting.
+let deferring = false;
 
 function flush(): void {
+  if (!deferring && now() < heldUntil) {
+    deferring = true;
+    liveFrames.request(flush);
+    deferring = false;
+    return;
+  }
   requested = false;
   const due = queue;
   queue = [];
@@ -69,10 +89,11 @@ export function framed(subscribe: Subscribe, changed?: () => boolean): Subscribe
   };
 }
 
-/** Tests only: forget a frame that never came. */
+/** Tests only: forget a frame that never came, and any hold. */
 export function resetLiveFramesForTests(): void {
   queue = [];
   requested = false;
+  heldUntil = 0;
 }
 
 const ShownContext = createContext(true);

@@ -10,7 +10,7 @@ import {
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
-import { ShownScope } from '../framework/live_frame';
+import { liveFrames, ShownScope } from '../framework/live_frame';
 import { BuildContextSource } from '../framework/page';
 import { ViewGuard } from '../framework/view_guard';
 import { installBackHandling } from './back_handling';
@@ -173,6 +173,11 @@ function PageLayer({ route, index, interactive, covered, exiting, animate }: Lay
 function ModalLayer({ route, index, interactive, exiting, animate }: LayerProps) {
   const phase = useEntered(animate, exiting);
   const { forward, reverse } = durations(route);
+  // The page below stays in sight: its quotes wait while this one enters, so that the frames that
+  // answer the tap and build this one are not also the quotes'.
+  useLayoutEffect(() => {
+    if (animate) liveFrames.holdFor(forward);
+  }, [animate, forward]);
   const ms = phase === 'exiting' ? reverse : forward;
   const shown = phase === 'shown';
   const panel = useRef<HTMLDivElement>(null);

@@ -2,6 +2,7 @@ import { VConfigs } from '../../constants/v_configs';
 import { VPlaceOrderModeType } from '../../constants/v_kinds';
 import { VPersistenceKeys } from '../../constants/v_persistence_keys';
 import { VWords } from '../../constants/v_words';
+import { afterNextFrame } from '../../framework/frame_stage';
 import { Lifecycle } from '../../framework/lifecycle';
 import type { PageContext } from '../../framework/page_context';
 import { effectTable } from '../../framework/tables';
@@ -172,8 +173,13 @@ function reserveRulesUrl(state: PlaceOrderPageState): string {
 export const effect = effectTable<PlaceOrderPageState>()
   .on(Lifecycle.init, (_a, ctx) => {
     initPlaceOrderSetting(ctx);
-    ctx.dispatch(A.onFetchGenerateNum());
-    ctx.dispatch(A.onFetchPlaceOrderQuery());
+    // Sending the requests (and installing the stored product list) would weigh on the frame
+    // that answers the tap: they go out in the next one, with the sheet's title.
+    afterNextFrame(() => {
+      if (ctx.isDisposed) return;
+      ctx.dispatch(A.onFetchGenerateNum());
+      ctx.dispatch(A.onFetchPlaceOrderQuery());
+    });
   })
   .on(Lifecycle.dispose, (_a, ctx) => dropPendingRechoices(ctx))
   .on(A.onFetchGenerateNum, (_a, ctx) => requestNumberPair(ctx))

@@ -7,6 +7,8 @@ import { InProgressOrderController } from '../../controller/in_progress_order_co
 import { MarketInfoController } from '../../controller/market_info_controller';
 import { UserInfoController } from '../../controller/user_info_controller';
 import { Get } from '../../framework/get';
+import { liveFrames } from '../../framework/live_frame';
+import { pageRegistry } from '../../framework/page_instance';
 import {
   ConfigModel,
   ContractMarketInfoModel,
@@ -25,6 +27,7 @@ import { CommonUtil } from '../../utils/common_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { PlaceOrderPage } from './page';
 import { sheetBuilds } from './skin/xa_view';
+import type { PlaceOrderPageState } from './state';
 
 vi.mock(
   '@capacitor/preferences',
@@ -112,7 +115,11 @@ function quote(contract: string, last: number, close: number) {
 /** Opens the sheet on XAU with the products answered (or never answered). */
 async function openSheet(
   args: Json = {},
-  { products = PRODUCTS, answered = true }: { products?: Json[]; answered?: boolean } = {},
+  {
+    products = PRODUCTS,
+    answered = true,
+    settle = answered,
+  }: { products?: Json[]; answered?: boolean; settle?: boolean } = {},
 ) {
   vi.spyOn(TevrinRepository, 'orderOauthGenerateNum').mockResolvedValue(
     ok({ orderNumber: 'o1', supportNumber: 's1' }),
@@ -125,7 +132,7 @@ async function openSheet(
       args={{ contract: 'XAU', orderModeType: 'real', isGoingLong: true, isLimitOrder: false, ...args }}
     />,
   );
-  if (answered) await screen.findByText('份数', undefined, { timeout: 2000 });
+  if (settle) await screen.findByText('份数', undefined, { timeout: 2000 });
 }
 
 const sheet = () => document.querySelector('[data-page="place_order_page"]') as HTMLElement;
@@ -259,6 +266,56 @@ describe('sheet view', () => {
     expect(screen.getByTestId('place-order-button').textContent).toBe('下单');
     for (const gone of ['现价订购', '重量与订金', '份数', '支付方式'])
       expect(screen.queryByText(gone)).toBeNull();
+  });
+
+  it('opens in stages: the sheet alone; title, market rows, footer and the requests; then the controls, top half first', async () => {
+    const due: (() => void)[] = [];
+    liveFrames.request = (run) => void due.push(run);
+    const frame = () =>
+      act(() => {
+        for (const run of due.splice(0)) run();
+      });
+    try {
+      await openSheet({ currentSelectedProductId: 'XAU-2' }, { settle: false });
+      const drawn = () => ({
+        height: sheet().style.height,
+        title: screen.queryByTestId('product-name')?.textContent,
+        footer: screen.queryByTestId('footer-total') !== null,
+        controls: screen.queryByText('份数') !== null,
+        payment: screen.queryByText('支付方式') !== null,
+      });
+      const requests = () => vi.mocked(TevrinRepository.orderOauthGenerateNum).mock.calls.length;
+      const seen = [{ ...drawn(), requests: requests() }];
+      for (let i = 0; i < 2; i++) {
+        frame();
+        seen.push({ ...drawn(), requests: requests() });
+      }
+      // The products are in before the third frame: what holds the controls back is the stage.
+      await waitFor(() =>
+        expect(pageRegistry.live().some((p) => (p.state as PlaceOrderPageState).currentSelectedProduct)).toBe(
+          true,
+        ),
+      );
+      seen.push({ ...drawn(), requests: requests() });
+      for (let i = 0; i < 2; i++) {
+        frame();
+        seen.push({ ...drawn(), requests: requests() });
+      }
+      const alone = { height: '640px', title: undefined, footer: false, controls: false, payment: false };
+      const upper = { ...alone, title: '', footer: true };
+      const chosen = { ...upper, title: '黄金XAU-2', requests: 1 };
+      expect(seen).toEqual([
+        { ...alone, requests: 0 },
+        { ...alone, requests: 0 },
+        { ...upper, requests: 1 },
+        chosen,
+        { ...chosen, controls: true },
+        { ...chosen, controls: true, payment: true },
+      ]);
+      expect(footer()).toBe('总计 1100.0 元(含60.0元退订服务费)');
+    } finally {
+      liveFrames.request = (run) => run();
+    }
   });
 
   it('follows the quotes in the two live parts alone, and only for its own contract', async () => {

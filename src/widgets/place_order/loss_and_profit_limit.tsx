@@ -118,15 +118,19 @@ export function LossAndProfitLimit({
     running.current = tween({ from: 0, to: 1, duration: UNFOLD_MS, onUpdate: setV });
   };
 
-  // The block's natural height, so that it can take v times of it in the layout.
+  // The block's natural height, so that it can take v times of it in the layout. Its observer
+  // hears of it once the frame that first draws the block is laid out: read as the block mounts,
+  // it would lay the sheet out then and there (the block is folded away until "修改" anyway).
   const block = useRef<HTMLDivElement>(null);
   const [natural, setNatural] = useState(0);
   useLayoutEffect(() => {
     const el = block.current;
     if (!el) return;
     const measure = () => setNatural(el.offsetHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();

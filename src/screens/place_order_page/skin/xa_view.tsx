@@ -1,7 +1,6 @@
 import {
   createContext,
   useContext,
-  useDeferredValue,
   useRef,
   useSyncExternalStore,
   type MouseEvent,
@@ -10,6 +9,7 @@ import {
 import { VPlaceOrderModeType } from '../../../constants/v_kinds';
 import { MarketInfoController, useContractQuote } from '../../../controller/market_info_controller';
 import { Get } from '../../../framework/get';
+import { useFrameStage } from '../../../framework/frame_stage';
 import type { Dispatch, PageContext } from '../../../framework/page_context';
 import type { ContractMarketInfoModel, GoodsModel } from '../../../models';
 import { useSkinTheme } from '../../../skin/skin_theme_holder';
@@ -263,7 +263,16 @@ function ProductChooser({ state, dispatch }: { state: PlaceOrderPageState; dispa
   );
 }
 
-function OrderControls({ state, dispatch }: { state: PlaceOrderPageState; dispatch: Dispatch }) {
+/** The order controls; the limits, the payment and the deduction only once `lower` holds. */
+function OrderControls({
+  state,
+  dispatch,
+  lower,
+}: {
+  state: PlaceOrderPageState;
+  dispatch: Dispatch;
+  lower: boolean;
+}) {
   const product = state.currentSelectedProduct;
   return (
     <div data-part="order-controls" style={{ paddingTop: 8 }}>
@@ -300,26 +309,32 @@ function OrderControls({ state, dispatch }: { state: PlaceOrderPageState; dispat
           )
         }
       />
-      <LossAndProfitLimit
-        pageState={state}
-        onLossChanged={(rate) => dispatch(A.onLossLimitRateSliderChanged(rate))}
-        onProfitChanged={(rate) => dispatch(A.onProfitLimitRateSliderChanged(rate))}
-      />
-      <PlaceOrderSelectPayChannel
-        pageState={state}
-        onChangePaymentWay={(way) => dispatch(A.onClickPaymentWaySelectorItem(way))}
-        onClickRecharge={() => dispatch(A.onClickRecharge())}
-        onClickAgreement={() => dispatch(A.onClickCommodityOrderAgreement())}
-      />
-      {state.showPointDeduction ? (
-        <PlaceOrderSelectDeductionView
-          pageState={state}
-          onClickDeduction={() => dispatch(A.onClickPointDeduction())}
-        />
+      {lower ? (
+        <>
+          <LossAndProfitLimit
+            pageState={state}
+            onLossChanged={(rate) => dispatch(A.onLossLimitRateSliderChanged(rate))}
+            onProfitChanged={(rate) => dispatch(A.onProfitLimitRateSliderChanged(rate))}
+          />
+          <PlaceOrderSelectPayChannel
+            pageState={state}
+            onChangePaymentWay={(way) => dispatch(A.onClickPaymentWaySelectorItem(way))}
+            onClickRecharge={() => dispatch(A.onClickRecharge())}
+            onClickAgreement={() => dispatch(A.onClickCommodityOrderAgreement())}
+          />
+          {state.showPointDeduction ? (
+            <PlaceOrderSelectDeductionView
+              pageState={state}
+              onClickDeduction={() => dispatch(A.onClickPointDeduction())}
+            />
+          ) : null}
+        </>
       ) : null}
     </div>
   );
 }
+
+const FOOTER_HEIGHT = 56;
 
 function Footer({ state, dispatch }: { state: PlaceOrderPageState; dispatch: Dispatch }) {
   const theme = useSkinTheme();
@@ -332,7 +347,7 @@ function Footer({ state, dispatch }: { state: PlaceOrderPageState; dispatch: Dis
         alignItems: 'center',
         justifyContent: 'space-between',
         gap: 8,
-        height: 56,
+        height: FOOTER_HEIGHT,
         padding: '0 16px',
         background: '#FFFFFF',
         borderTop: '1px solid #F2F2F2',
@@ -381,13 +396,36 @@ function Footer({ state, dispatch }: { state: PlaceOrderPageState; dispatch: Dis
 }
 
 /**
- * The order controls, once a product is chosen. The sheet's first frame goes without them (it is
- * drawn below the screen, before the sheet slides in); they follow in a render of their own at once
- * after, so the tap that opens the sheet is answered by a light frame.
+ * What the sheet draws, in stages: the tap that opens it is answered by a frame that holds the
+ * white sheet alone (drawn below the screen, before it slides in); the title, the market rows and
+ * the footer follow in the next frame, before the slide starts; the order controls (once a product
+ * is chosen) come in the two frames after, top half first, while the sheet rises from below.
  */
-function DeferredControls({ state, dispatch }: { state: PlaceOrderPageState; dispatch: Dispatch }) {
-  const built = useDeferredValue(true, false);
-  return built && state.currentSelectedProduct ? <OrderControls state={state} dispatch={dispatch} /> : null;
+function SheetBody({ state, dispatch }: { state: PlaceOrderPageState; dispatch: Dispatch }) {
+  const stage = useFrameStage(3);
+  return (
+    <>
+      <div
+        data-part="sheet-content"
+        style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        {stage >= 1 ? (
+          <>
+            <Title state={state} dispatch={dispatch} />
+            <MarketRows contract={state.contract} />
+          </>
+        ) : null}
+        {stage >= 2 && state.currentSelectedProduct ? (
+          <OrderControls state={state} dispatch={dispatch} lower={stage >= 3} />
+        ) : null}
+      </div>
+      {stage >= 1 ? (
+        <Footer state={state} dispatch={dispatch} />
+      ) : (
+        <div aria-hidden="true" style={{ flex: 'none', height: FOOTER_HEIGHT }} />
+      )}
+    </>
+  );
 }
 
 const interactive =
@@ -462,15 +500,7 @@ export function buildView(
       <div style={{ flex: 'none', display: 'flex', justifyContent: 'center', padding: '8px 0 6px' }}>
         <span aria-hidden="true" style={{ width: 36, height: 4, borderRadius: 2, background: '#DDDDDD' }} />
       </div>
-      <div
-        data-part="sheet-content"
-        style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-      >
-        <Title state={state} dispatch={dispatch} />
-        <MarketRows contract={state.contract} />
-        <DeferredControls state={state} dispatch={dispatch} />
-      </div>
-      <Footer state={state} dispatch={dispatch} />
+      <SheetBody state={state} dispatch={dispatch} />
     </SheetFrame>
   );
 }
