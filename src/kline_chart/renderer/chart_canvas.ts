@@ -41,12 +41,15 @@ export class ChartText {
 
   constructor(private readonly ctx: ChartContext) {}
 
-  /** Sets the text state once for a paint: parsing a font on every draw costs more than the draw. */
+  /**
+   * Sets the text state once for a paint: parsing a font on every draw costs more than the draw,
+   * and setting the font the context holds already costs a parse too (the state outlives a paint).
+   */
   begin(): void {
     const ctx = this.ctx;
-    ctx.font = FONT;
-    ctx.textBaseline = 'top';
-    ctx.textAlign = 'left';
+    if (ctx.font !== FONT) ctx.font = FONT;
+    if (ctx.textBaseline !== 'top') ctx.textBaseline = 'top';
+    if (ctx.textAlign !== 'left') ctx.textAlign = 'left';
   }
 
   /** Height of a line of text, rounded up to whole pixels. */

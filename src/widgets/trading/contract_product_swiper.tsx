@@ -17,6 +17,7 @@ import { SizedImage } from '../common/sized_image';
 import { tradingBuilds } from './build_counts';
 import { scaled, useScreenWidth } from './design_scale';
 import { drawFitLine, FitLine, FitLineSlot } from './fit_line';
+import { InView } from './in_view';
 import { useContractDraw, useContractValue, useMarketValue } from './live_value';
 import { CARD_BORDER, FALL, FIGURE_FONT, NEUTRAL, productCardTexts, RISE } from './trading_texts';
 
@@ -100,8 +101,8 @@ function CardBorder({ contract, current }: { contract: string; current: boolean 
   );
 }
 
-/** "售价 ¥" with the sale price, drawn into its text, and the trend icon. */
-function CardSalePrice({ contract, product, digits }: Omit<LiveProps, 'current'>) {
+/** "售价 ¥" with the sale price, drawn into its text. */
+function SalePriceLine({ contract, product, digits }: Omit<LiveProps, 'current'>) {
   const price = useRef<HTMLSpanElement>(null);
   useContractDraw(
     contract,
@@ -109,6 +110,19 @@ function CardSalePrice({ contract, product, digits }: Omit<LiveProps, 'current'>
     (text) => drawFitLine(price.current, text, 12, 9, SALE_PRICE_WIDTH),
     [product, digits],
   );
+  return (
+    <FitLineSlot
+      ref={price}
+      height={14}
+      align="right"
+      style={{ fontWeight: 600, color: '#000' }}
+      testId="card-sale-price"
+    />
+  );
+}
+
+/** The sale price line and the trend icon. */
+function CardSalePrice({ contract, product, digits }: Omit<LiveProps, 'current'>) {
   // The icon turns with the day's direction only.
   const icon = useContractValue(contract, (quote) => productCardTexts(quote, product, digits).trendIcon, [
     product,
@@ -116,16 +130,11 @@ function CardSalePrice({ contract, product, digits }: Omit<LiveProps, 'current'>
   ]);
   return (
     <span style={{ display: 'flex', alignItems: 'center', gap: 2, flex: 'none' }}>
-      {/* A box of its own width, so that a new price lays out the price alone, not the strip. */}
-      <span style={{ width: SALE_PRICE_WIDTH, flex: 'none' }}>
-        <FitLineSlot
-          ref={price}
-          height={14}
-          align="right"
-          style={{ fontWeight: 600, color: '#000' }}
-          testId="card-sale-price"
-        />
-      </span>
+      {/* A box of its own width, so that a new price lays out the price alone, not the strip; drawn
+          while on screen (a neighbour card's price peeks in at the carousel's edge). */}
+      <InView style={{ width: SALE_PRICE_WIDTH, flex: 'none' }}>
+        <SalePriceLine contract={contract} product={product} digits={digits} />
+      </InView>
       <SizedImage src={icon} width={12} height={12} />
     </span>
   );
@@ -327,7 +336,8 @@ const ProductCard = memo(function ProductCard({
                 原料总价<Unit> (元)</Unit>
               </span>
             </div>
-            <div style={{ display: 'flex', alignItems: 'center', marginTop: 4, lineHeight: 1.2 }}>
+            {/* The figures draw while on screen: most of a neighbour card lies beyond the edge. */}
+            <InView as="div" style={{ display: 'flex', alignItems: 'center', marginTop: 4, lineHeight: 1.2 }}>
               <span
                 data-testid="card-weight"
                 style={{
@@ -353,7 +363,7 @@ const ProductCard = memo(function ProductCard({
                 current={current}
                 columns={columns}
               />
-            </div>
+            </InView>
           </div>
         </div>
       </div>

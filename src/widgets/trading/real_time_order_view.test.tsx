@@ -2,6 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  ease,
   FOLLOW_DELAY_MS,
   FOLLOW_SCROLL_MS,
   ORDER_ROW_HEIGHT,
@@ -93,6 +94,21 @@ describe('follow rule', () => {
   });
 });
 
+describe('the slide curve', () => {
+  // cubic-bezier(0.25, 0.1, 0.25, 1): quick at first, slow into the end.
+  it.each<[number, number]>([
+    [-1, 0],
+    [0, 0],
+    [0.25, 0.4085],
+    [0.5, 0.8024],
+    [0.75, 0.9604],
+    [1, 1],
+    [2, 1],
+  ])('at %d it stands at %d', (t, value) => {
+    expect(ease(t)).toBeCloseTo(value, 3);
+  });
+});
+
 describe('the column', () => {
   let list: HTMLElement;
   let scrolls: number[];
@@ -178,6 +194,33 @@ describe('the column', () => {
     view.rerender(<RealTimeOrderView beats={list0} />);
     await act(() => vi.advanceTimersByTimeAsync(FOLLOW_DELAY_MS + FOLLOW_SCROLL_MS + 50));
     expect(list.scrollTop).toBe(list0.length * ORDER_ROW_HEIGHT - 240);
+  });
+
+  it('slides to the end over the slide time, and a touch stops it where it is', async () => {
+    let list0 = beats(20);
+    const view = render(<RealTimeOrderView beats={list0} />);
+    layout(() => list0.length);
+    act(() => void (list.scrollTop = 1e9));
+    const slideOnce = async () => {
+      list0 = [...list0, beat(list0.length), beat(list0.length + 1)];
+      view.rerender(<RealTimeOrderView beats={list0} />);
+      scrolls = [];
+      await act(() => vi.advanceTimersByTimeAsync(FOLLOW_DELAY_MS + FOLLOW_SCROLL_MS / 2));
+    };
+    await slideOnce();
+    // Half way in time: past half way along the curve, short of the end, in steps.
+    const end = list0.length * ORDER_ROW_HEIGHT - 240;
+    expect(list.scrollTop).toBeGreaterThan(end - 40 + 20);
+    expect(list.scrollTop).toBeLessThan(end);
+    expect(new Set(scrolls).size).toBeGreaterThan(2);
+    await act(() => vi.advanceTimersByTimeAsync(FOLLOW_SCROLL_MS));
+    expect(list.scrollTop).toBe(end);
+
+    await slideOnce();
+    const held = list.scrollTop;
+    act(() => void list.dispatchEvent(new Event('touchstart')));
+    await act(() => vi.advanceTimersByTimeAsync(FOLLOW_SCROLL_MS));
+    expect(list.scrollTop).toBe(held);
   });
 
   it('leaves no timer behind when it goes', async () => {

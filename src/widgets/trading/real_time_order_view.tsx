@@ -39,6 +39,54 @@ export class OrderColumnFollow {
   }
 }
 
+/** The CSS curve `ease`, cubic-bezier(0.25, 0.1, 0.25, 1), at `t` in 0…1. */
+export function ease(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const at = (s: number, a: number, b: number) =>
+    3 * (1 - s) * (1 - s) * s * a + 3 * (1 - s) * s * s * b + s * s * s;
+  // The curve's parameter where its x is t, by halving (x rises with the parameter).
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 20; i++) {
+    const mid = (lo + hi) / 2;
+    if (at(mid, 0.25, 0.25) < t) lo = mid;
+    else hi = mid;
+  }
+  return at((lo + hi) / 2, 0.1, 1);
+}
+
+/**
+ * The list's slide to its end: its offset moves there over 300 ms along `ease`, one step a frame.
+ * The list scrolls rather than its rows moving as a transform: a transform running inside a
+ * scrolling box makes the browser lay the page's layers out anew on every frame of it, while a
+ * new offset of a scrolling box is handed to the compositor as it is. A touch on the list stops it.
+ */
+class ColumnSlide {
+  private handle = 0;
+
+  run(el: HTMLElement, from: number, to: number): void {
+    this.stop();
+    if (typeof requestAnimationFrame !== 'function') {
+      el.scrollTop = to;
+      return;
+    }
+    const start = performance.now();
+    const step = (now: number) => {
+      const k = Math.min(1, Math.max(0, (now - start) / FOLLOW_SCROLL_MS));
+      el.scrollTop = from + (to - from) * ease(k);
+      this.handle = k < 1 && el.isConnected ? requestAnimationFrame(step) : 0;
+    };
+    el.scrollTop = from;
+    this.handle = requestAnimationFrame(step);
+  }
+
+  stop(): void {
+    if (this.handle) cancelAnimationFrame(this.handle);
+    this.handle = 0;
+  }
+}
+
 /** The rows to build for a viewport: those in view and a few around them. */
 export function visibleRows(count: number, scrollTop: number, height: number): [number, number] {
   const [first, end] = rowWindow(scrollTop, height);
@@ -131,8 +179,7 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
   // The window of rows built: it changes only when a row scrolls in or out, not on every scroll.
   const [rowsShown, setRowsShown] = useState<[number, number]>(() => rowWindow(0, 240));
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const rowsBox = useRef<HTMLDivElement>(null);
-  const slide = useRef<Animation | undefined>(undefined);
+  const [slide] = useState(() => new ColumnSlide());
   const seen = useRef<{ list: readonly Beat[] | undefined; last: Beat | undefined }>({
     list: undefined,
     last: undefined,
@@ -152,6 +199,10 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
     };
     onScroll();
     el.addEventListener('scroll', onScroll, { passive: true });
+    // The user's hand takes over from a running slide.
+    const hand = () => slide.stop();
+    el.addEventListener('touchstart', hand, { passive: true });
+    el.addEventListener('wheel', hand, { passive: true });
     const sizes =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver((entries) => {
@@ -165,10 +216,12 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
     return () => {
       sizes?.disconnect();
       el.removeEventListener('scroll', onScroll);
-      slide.current?.cancel();
+      el.removeEventListener('touchstart', hand);
+      el.removeEventListener('wheel', hand);
+      slide.stop();
       if (pending.current !== undefined) clearTimeout(pending.current);
     };
-  }, [follow, extent]);
+  }, [follow, extent, slide]);
 
   // A new list, or a new last beat, while following: one scroll to the end, whatever arrives meanwhile.
   useLayoutEffect(() => {
@@ -189,21 +242,15 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
       pending.current = undefined;
       const box = list.current;
       if (!box || !box.isConnected) return;
-      // One jump to the end, and the rows slide up into place as a transform that the compositor
-      // plays: no scroll, layout or paint per frame of it.
       const from = follow.lastOffset;
       const top = extent.max(box);
-      box.scrollTop = top;
-      const rows = rowsBox.current;
-      const rise = top - from;
-      if (!rows || typeof rows.animate !== 'function' || rise <= 0 || rise > extent.height(box)) return;
-      slide.current?.cancel();
-      slide.current = rows.animate([{ transform: `translateY(${rise}px)` }, { transform: 'none' }], {
-        duration: FOLLOW_SCROLL_MS,
-        easing: 'ease',
-      });
+      // A slide longer than the list's height is a jump.
+      if (top - from <= 0 || top - from > extent.height(box)) {
+        slide.stop();
+        box.scrollTop = top;
+      } else slide.run(box, from, top);
     }, FOLLOW_DELAY_MS);
-  }, [beats, follow, extent]);
+  }, [beats, follow, extent, slide]);
 
   const to = Math.min(beats.length, rowsShown[1]);
   const from = Math.min(rowsShown[0], to);
@@ -253,12 +300,7 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
           scrollbarWidth: 'none',
         }}
       >
-        <div
-          ref={rowsBox}
-          style={{ position: 'relative', height: beats.length * ORDER_ROW_HEIGHT, willChange: 'transform' }}
-        >
-          {rows}
-        </div>
+        <div style={{ position: 'relative', height: beats.length * ORDER_ROW_HEIGHT }}>{rows}</div>
       </div>
     </div>
   );

@@ -14,6 +14,9 @@ import { SizedImage } from '../../../widgets/common/sized_image';
 import { tradingBuilds } from '../../../widgets/trading/build_counts';
 import { useScreenWidth } from '../../../widgets/trading/design_scale';
 import { useContractValue, useMarketValue } from '../../../widgets/trading/live_value';
+import { useLiveDraw } from '../../../framework/live_frame';
+import { Get } from '../../../framework/get';
+import { MarketInfoController } from '../../../controller/market_info_controller';
 import { RealTimeOrderView } from '../../../widgets/trading/real_time_order_view';
 import type { TradingState } from './state';
 
@@ -63,24 +66,32 @@ export function initialPointWidth(state: TradingState, candleCount: number, scre
 
 const EMPTY: readonly KLineEntity[] = [];
 
-/** The published candles when they are this contract's and period's; the chart follows them alone. */
-function useShownCandles(contract: string, klineType: string): readonly KLineEntity[] {
-  const [list] = useMarketValue(
-    (m) => {
-      const list = m.kLineContract === contract && m.klineType === klineType ? m.kLineData : EMPTY;
-      // The live candle changes the list in place: its length and last candle tell a change.
-      return [list, list.length, list[list.length - 1]] as const;
-    },
-    [contract, klineType],
-  );
-  return list;
+/** The published candles when they are this contract's and period's. */
+function shownCandles(market: MarketInfoController, contract: string, klineType: string) {
+  return market.kLineContract === contract && market.klineType === klineType ? market.kLineData : EMPTY;
 }
 
 const Chart = memo(function Chart({ state }: { state: TradingState }) {
-  tradingBuilds.chart++;
-  const candles = useShownCandles(state.contract, state.klineType);
+  const { contract, klineType } = state;
+  // Rendered for a new list (another contract or period, a fresh history) alone: the live candle
+  // changes the list in place and is handed to the chart below, without a render per quote.
+  const candles = useMarketValue((m) => shownCandles(m, contract, klineType), [contract, klineType]);
   const chart = useRef<KlineChart | null>(null);
   const box = useRef<HTMLDivElement>(null);
+  const market = Get.find(MarketInfoController);
+  useLiveDraw(
+    market.addListener,
+    () => {
+      const list = shownCandles(market, contract, klineType);
+      // Its length and last candle tell a change of the list in place.
+      return [list, list.length, list[list.length - 1]] as const;
+    },
+    ([list]) => {
+      tradingBuilds.chart++;
+      chart.current?.syncCandles(list);
+    },
+    [contract, klineType],
+  );
   // What the chart last painted, for the tests that read the page (no rebuild per paint).
   useEffect(() => {
     const c = chart.current;

@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { useRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { liveFrames, resetLiveFramesForTests, useLiveDraw, writeText } from '../../framework/live_frame';
+import { InView } from './in_view';
+
+// The browser's reports by hand: `report(el, seen)` is what the observer would hear.
+let observed: { callback: IntersectionObserverCallback; targets: Set<Element> } | undefined;
+class FakeObserver {
+  constructor(callback: IntersectionObserverCallback) {
+    observed = { callback, targets: new Set() };
+  }
+  observe(el: Element) {
+    observed!.targets.add(el);
+  }
+  unobserve(el: Element) {
+    observed!.targets.delete(el);
+  }
+  disconnect() {}
+}
+const report = (el: Element, seen: boolean) =>
+  act(() =>
+    observed!.callback(
+      [{ target: el, isIntersecting: seen } as IntersectionObserverEntry],
+      observed as unknown as IntersectionObserver,
+    ),
+  );
+
+let value = 0;
+const listeners = new Set<() => void>();
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => void listeners.delete(l);
+};
+const set = (v: number) => {
+  value = v;
+  for (const l of [...listeners]) l();
+};
+let draws = 0;
+
+function Figure({ id }: { id: string }) {
+  const el = useRef<HTMLSpanElement>(null);
+  useLiveDraw(
+    subscribe,
+    () => value,
+    (v) => {
+      draws++;
+      writeText(el.current, String(v));
+    },
+    [],
+  );
+  return <span ref={el} data-testid={id} />;
+}
+
+beforeEach(() => {
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  liveFrames.request = (run) => run();
+  value = 0;
+  draws = 0;
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  resetLiveFramesForTests();
+});
+
+describe('a live box in view', () => {
+  it('draws nothing while out of view, the newest value the moment it comes back, and stops listening when gone', () => {
+    const view = render(
+      <>
+        <InView>
+          <Figure id="a" />
+        </InView>
+        <InView>
+          <Figure id="b" />
+        </InView>
+      </>,
+    );
+    const [a, b] = [screen.getByTestId('a'), screen.getByTestId('b')];
+    // One observer watches both boxes.
+    expect(observed!.targets.size).toBe(2);
+    report(a.parentElement!, false);
+    draws = 0;
+    for (let i = 1; i <= 5; i++) act(() => set(i));
+    // Only the box in view followed the quotes.
+    expect([a.textContent, b.textContent, draws]).toEqual(['0', '5', 5]);
+    report(a.parentElement!, true);
+    expect(a.textContent).toBe('5');
+    act(() => set(6));
+    expect([a.textContent, b.textContent]).toEqual(['6', '6']);
+    view.unmount();
+    expect(observed!.targets.size).toBe(0);
+  });
+});
