@@ -154,7 +154,15 @@ export interface TraceEvent {
   args?: Record<string, unknown>;
 }
 
-export const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'blink.user_timing'];
+// `--invalidations` adds what dirtied layout and style (the text node, its reason, the script's stack).
+export const TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'blink.user_timing',
+  ...(process.argv.includes('--invalidations')
+    ? ['disabled-by-default-devtools.timeline.invalidationTracking']
+    : []),
+];
 
 // The scheduler's task on the main thread ("toplevel"): everything a task does runs inside one.
 const TASKS = new Set(['ThreadControllerImpl::RunTask']);

@@ -2,7 +2,7 @@
 // open orders over the sandbox's five contracts, each row's live profit following its contract's
 // quotes (ten a second per contract, over MQTT as in the app). What one quote batch costs the
 // main thread, from the batch to the painted frame.
-// Run: npx tsx bench/order_tab_live.ts [--seconds N] [--rate R] [--dist DIR] [--trace FILE]
+// Run: npx tsx bench/order_tab_live.ts [--seconds N] [--rate R] [--dist DIR] [--trace FILE] [--invalidations]
 //   (30 s at a 4× slowdown on a fresh XA test build; --trace keeps the Chromium trace)
 //
 // Every batch is traced: the main-thread task that took it (controllers, the live figures of the
