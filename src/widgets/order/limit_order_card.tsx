@@ -5,7 +5,7 @@ import type { ContractMarketInfoModel } from '../../models/contract_models';
 import type { OrderModel } from '../../models/order_model';
 import { useSkinTheme } from '../../skin/skin_theme_holder';
 import { cssColor } from '../../skin/theme/colors';
-import { ConvertUtil, type KeyedMap } from '../../utils/convert_util';
+import type { KeyedMap } from '../../utils/convert_util';
 import { DateTimeUtil } from '../../utils/date_time_util';
 import { DIN_FONT } from '../place_order/place_order_common';
 import {
@@ -16,15 +16,14 @@ import {
   CellRow,
   DirectionTag,
   LABEL_GREY,
+  LatestPriceCell,
   LightTag,
-  LiveCardCell,
   NAME_COLOR,
   type OnCardEvent,
   ProductPicture,
 } from './order_card/order_card_parts';
 import {
   isCloseOrder,
-  latestPriceText,
   limitBandText,
   productNameOf,
   ratioRangeText,
@@ -95,18 +94,7 @@ export function LimitOrderCard({
         }
       />
       <CellRow>
-        <LiveCardCell
-          live={live}
-          contract={order.contract}
-          align="left"
-          label="原料最新价"
-          read={() =>
-            latestPriceText(
-              ConvertUtil.getContractMarketInfoByContractKey(contractMarketInfoMap, order.contract),
-            )
-          }
-          deps={[order.contract, contractMarketInfoMap]}
-        />
+        <LatestPriceCell order={order} contractMarketInfoMap={contractMarketInfoMap} live={live} />
         <CardCell
           align="center"
           label="订金"

@@ -405,6 +405,30 @@ export function LiveCardCell({
   );
 }
 
+/** The latest price of the order's contract, drawn by its quotes. */
+export function LatestPriceCell({
+  order,
+  contractMarketInfoMap,
+  live,
+}: {
+  order: OrderModel;
+  contractMarketInfoMap: KeyedMap<ContractMarketInfoModel> | null | undefined;
+  live: boolean | undefined;
+}) {
+  return (
+    <LiveCardCell
+      live={live}
+      contract={order.contract}
+      align="left"
+      label="原料最新价"
+      read={() =>
+        latestPriceText(ConvertUtil.getContractMarketInfoByContractKey(contractMarketInfoMap, order.contract))
+      }
+      deps={[order.contract, contractMarketInfoMap]}
+    />
+  );
+}
+
 /**
  * The first row's two price cells: the order and close prices of a closed order, else the latest
  * price, drawn by its contract's quotes, and the order price (under the edition's label).
@@ -429,18 +453,7 @@ export function PriceCells({
     );
   return (
     <>
-      <LiveCardCell
-        live={live}
-        contract={order.contract}
-        align="left"
-        label="原料最新价"
-        read={() =>
-          latestPriceText(
-            ConvertUtil.getContractMarketInfoByContractKey(contractMarketInfoMap, order.contract),
-          )
-        }
-        deps={[order.contract, contractMarketInfoMap]}
-      />
+      <LatestPriceCell order={order} contractMarketInfoMap={contractMarketInfoMap} live={live} />
       <CardCell align="center" label={orderPriceLabel} value={receivedOrMissing(order.createPrice)} />
     </>
   );
