@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ShownScope } from '../../framework/live_frame';
 import { eventBus, VEventNames } from '../../utils/event_bus';
 import { BannerActivityView, countdownParts } from './banner_activity_view';
 
@@ -78,6 +79,34 @@ describe('BannerActivityView', () => {
     expect(eventBus().count(NAME)).toBe(1);
     eventBus().emit(NAME);
     expect(home).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops while its page is hidden and shows the time left at once when shown again', () => {
+    const heard = vi.fn();
+    eventBus().on(NAME, heard);
+    const data = { type: 'COUNTDOWN', deadline: NOW + 10_000 };
+    const view = (shown: boolean) => (
+      <ShownScope shown={shown}>
+        <BannerActivityView data={data} />
+      </ShownScope>
+    );
+    const { rerender } = render(view(true));
+    tick();
+    expect(parts()).toEqual(['00', '00', '09']);
+    rerender(view(false));
+    tick(4000);
+    expect(parts()).toEqual(['00', '00', '09']);
+    rerender(view(true));
+    expect(parts()).toEqual(['00', '00', '05']);
+    // Hidden, it still raises the refresh once at the deadline, and then the banner goes.
+    rerender(view(false));
+    tick(4000);
+    expect(heard).not.toHaveBeenCalled();
+    tick(1000);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('banner-activity')).toBeNull();
+    tick(5000);
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 
   it('a countdown without a deadline never fills', () => {

@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
+import { useShown } from '../../framework/live_frame';
 import { eventBus, VEventNames } from '../../utils/event_bus';
 import { CommonUtil } from '../../utils/common_util';
 import { DateTimeUtil } from '../../utils/date_time_util';
@@ -39,18 +40,34 @@ export function isExpiredCountdown(
  */
 export function BannerActivityCountdown({ deadline }: { deadline?: number | null }) {
   const [parts, setParts] = useState<string[]>([]);
+  // While its page is hidden (a kept tab not shown, a covered route) the clock stops ticking; shown
+  // again, it reads the time at once.
+  const shown = useShown();
+  const ticked = parts.length > 0;
   useEffect(() => {
     if (ToolUtil.empty(deadline)) return;
-    const timer = setInterval(() => {
-      const remaining = (deadline as number) - DateTimeUtil.dateTimeNowMilli();
+    const left = () => (deadline as number) - DateTimeUtil.dateTimeNowMilli();
+    // True while time is left; at zero it raises the refresh, and the caller stops.
+    const tick = (): boolean => {
+      const remaining = left();
       setParts(countdownParts(remaining));
-      if (remaining < 1) {
-        clearInterval(timer);
-        eventBus().emit(VEventNames.onRefreshHomeBottomActivity);
-      }
+      if (remaining >= 1) return true;
+      eventBus().emit(VEventNames.onRefreshHomeBottomActivity);
+      return false;
+    };
+    if (!shown) {
+      // Hidden, only the deadline itself is kept.
+      const end = setTimeout(tick, Math.max(0, left()));
+      return () => clearTimeout(end);
+    }
+    if (ticked && !tick()) return;
+    const timer = setInterval(() => {
+      if (!tick()) clearInterval(timer);
     }, 1000);
     return () => clearInterval(timer);
-  }, [deadline]);
+    // `ticked` only decides whether a return to the screen reads the time at once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [deadline, shown]);
   const w = CommonUtil.getAdaptationLengthWithWidth;
   return (
     <div

@@ -161,6 +161,25 @@ describe('the column', () => {
     expect(rows[0].style.top).toBe(`${(1000 / ORDER_ROW_HEIGHT - 3) * ORDER_ROW_HEIGHT}px`);
   });
 
+  it('a new beat moves the rows along: the same row elements, each with the next beat', () => {
+    let list0 = beats(40);
+    const view = render(<RealTimeOrderView beats={list0} />);
+    layout(() => list0.length);
+    act(() => void (list.scrollTop = 1e9));
+    const before = screen.getAllByTestId('order-beat');
+    list0 = [...list0, beat(40)];
+    view.rerender(<RealTimeOrderView beats={list0} />);
+    act(() => void (list.scrollTop = 1e9));
+    const after = screen.getAllByTestId('order-beat');
+    expect(after).toHaveLength(before.length);
+    after.forEach((row, i) => expect(row).toBe(before[i]));
+    // Oldest first still, down to the new beat at the bottom.
+    const tops = after.map((r) => parseFloat(r.style.top));
+    expect(tops).toEqual([...tops].sort((a, b) => a - b));
+    expect(tops[tops.length - 1]).toBe(40 * ORDER_ROW_HEIGHT);
+    expect(after[after.length - 1].textContent).toBe(`10:40${7450 + 40}${100 * 41}`);
+  });
+
   it('a burst of beats while following makes one scroll to the end; scrolled up, none', async () => {
     let list0 = beats(20);
     const view = render(<RealTimeOrderView beats={list0} />);

@@ -255,7 +255,10 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
   const to = Math.min(beats.length, rowsShown[1]);
   const from = Math.min(rowsShown[0], to);
   const rows = [];
-  for (let i = from; i < to; i++) rows.push(<Row key={i} beat={beats[i]} top={i * ORDER_ROW_HEIGHT} />);
+  // Keyed by place in the window: a shift of the window by a beat hands each row element the next
+  // beat instead of removing one row and adding another, which would lay the page's layers out anew.
+  for (let i = from; i < to; i++)
+    rows.push(<Row key={i - from} beat={beats[i]} top={i * ORDER_ROW_HEIGHT} />);
   const grey = cssColor(0xff999999);
   return (
     <div
