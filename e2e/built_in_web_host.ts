@@ -29,7 +29,9 @@ async function mapHost(page: Page, host: string, path?: string): Promise<void> {
       const response = await route.fetch({ url: `${hostedOrigin()}${target}${url.search}` });
       await route.fulfill({ response });
     } catch {
-      // The frame left the page (or the test ended) while it was fetched: nobody waits for it.
+      // The frame left the page (or the test ended) while it was fetched, or the sandbox refused it:
+      // a refusal reaches the page as a network error rather than a request that never ends.
+      await route.abort().catch(() => {});
     }
   });
 }

@@ -10,14 +10,21 @@ export const challengeFrame = (page: Page) => challengeSheet(page).frameLocator(
 export async function solveChallenge(page: Page): Promise<number> {
   const sheet = challengeSheet(page);
   const frame = challengeFrame(page);
-  // The sheet still sliding in moves the frame under a tap: wait until it stands.
+  // A tap lands where the frame stands, so wait until the sheet is on top and has slid fully in: before
+  // its slide starts (two frames after it mounts) no transition runs yet, but the panel is still below.
   await expect
     .poll(() =>
-      sheet.evaluate(
-        (el) => el.getAnimations({ subtree: true }).filter((a) => a instanceof CSSTransition).length,
-      ),
+      sheet.evaluate((el) => {
+        const panel = el.querySelector('[data-testid="nav-modal"]');
+        const transform = panel ? getComputedStyle(panel).transform : '';
+        return (
+          el.getAttribute('data-top') === 'true' &&
+          (transform === 'none' || transform === 'matrix(1, 0, 0, 1, 0, 0)') &&
+          !el.getAnimations({ subtree: true }).some((a) => a instanceof CSSTransition)
+        );
+      }),
     )
-    .toBe(0);
+    .toBe(true);
   await expect(frame.locator('[data-digit]')).toHaveCount(4);
   const digits = (await frame.locator('[data-digit]').allTextContents()).join('');
   await frame.getByLabel('输入验证数字').fill(digits);

@@ -25,6 +25,9 @@ const child = spawn('node', ['--import', 'tsx', 'sandbox/main.ts'], {
     APP_DIST: 'dist-editions/XA',
     EDITIONS_DIST: 'dist-editions',
     SANDBOX_LOG: '0',
+    // Every worker's browser, hosted-page fetches and test hooks come from 127.0.0.1: the cap per
+    // client address (meant for a crowd from one host) would cut the run's own connections.
+    SANDBOX_MAX_CONNECTIONS_PER_ADDRESS: '768',
   },
 });
 const stop = () => child.kill('SIGTERM');
