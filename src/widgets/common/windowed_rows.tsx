@@ -53,8 +53,10 @@ const sum = (list: readonly number[], from: number, to: number) => {
   return total;
 };
 
-// Its own block formatting context: the row's margins count in its height.
-const ROW_STYLE: CSSProperties = { display: 'flow-root' };
+// Its own block formatting context: the row's margins count in its height. Positioned, each row is
+// a paint layer of its own: a live value drawn in one row records that row again, not every row
+// built around it.
+const ROW_STYLE: CSSProperties = { display: 'flow-root', position: 'relative' };
 
 /** The nearest box around `el` that clips and scrolls its content. */
 function scrollBoxOf(el: HTMLElement): HTMLElement | undefined {

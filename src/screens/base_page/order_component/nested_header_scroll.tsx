@@ -181,6 +181,9 @@ export function NestedHeaderScroll({
             display: 'flex',
             flexDirection: 'column',
             justifyContent: 'flex-end',
+            // A paint layer of its own: a live value drawn in a list below does not record the
+            // whole header again. It clips already, so nothing drawn changes.
+            contain: 'paint',
           }}
         >
           {header}

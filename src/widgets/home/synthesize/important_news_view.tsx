@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { useShown } from '../../../framework/live_frame';
 import { useSkinTheme } from '../../../skin/skin_theme_holder';
 import { cssColor } from '../../../skin/theme/colors';
 import { CommonUtil } from '../../../utils/common_util';
@@ -28,19 +29,25 @@ const textOr = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fa
  * Hours (all of them, not wrapped at a day), minutes and seconds to `deadline`, first shown at the
  * first tick a second after it appears. The first tick at or past the deadline shows "00" three
  * times and raises "onRefreshHomeImportantNews", once per deadline. A deadline of 0 shows nothing.
+ * While its page is hidden the ticks still watch the deadline but change no text (a text changed
+ * there lays out the whole document); shown again, it shows the time left at once.
  */
 export function ImportantNewsCountdown({ deadline }: { deadline: number }) {
   const theme = useSkinTheme();
+  const shown = useShown();
   const [parts, setParts] = useState<string[]>([]);
-  const current = useRef(deadline);
-  current.current = deadline;
+  const current = useRef({ deadline, shown, ticked: false });
+  current.current.deadline = deadline;
+  current.current.shown = shown;
   useEffect(() => {
     let raisedFor: number | undefined;
     const timer = setInterval(() => {
-      const d = current.current;
+      const now = current.current;
+      const d = now.deadline;
       if (d === 0) return;
+      now.ticked = true;
       const left = d - DateTimeUtil.dateTimeNowMilli();
-      setParts(countdownParts(left));
+      if (now.shown) setParts(countdownParts(left));
       if (left < 1 && raisedFor !== d) {
         raisedFor = d;
         eventBus().emit(VEventNames.onRefreshHomeImportantNews);
@@ -48,6 +55,10 @@ export function ImportantNewsCountdown({ deadline }: { deadline: number }) {
     }, 1000);
     return () => clearInterval(timer);
   }, []);
+  useEffect(() => {
+    const { deadline: d, ticked } = current.current;
+    if (shown && ticked && d !== 0) setParts(countdownParts(d - DateTimeUtil.dateTimeNowMilli()));
+  }, [shown]);
   const main = theme.color3;
   return (
     <span data-testid="important-news-countdown" style={{ display: 'flex', gap: 6 }}>

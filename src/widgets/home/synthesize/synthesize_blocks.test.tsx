@@ -5,6 +5,7 @@ import { InProgressOrderController } from '../../../controller/in_progress_order
 import { MarketInfoController } from '../../../controller/market_info_controller';
 import { UserInfoController } from '../../../controller/user_info_controller';
 import { Get } from '../../../framework/get';
+import { ShownScope } from '../../../framework/live_frame';
 import { ContractGoodsModel, ContractMarketInfoModel, ContractSpecModel } from '../../../models';
 import { CommonUtil } from '../../../utils/common_util';
 import { eventBus, VEventNames } from '../../../utils/event_bus';
@@ -103,6 +104,30 @@ describe('important news', () => {
     expect(page).toHaveBeenCalledTimes(1);
     unmount();
     expect(eventBus().count(VEventNames.onRefreshHomeImportantNews)).toBe(1);
+  });
+
+  it('changes no text while its page is hidden, shows the time left the moment it is shown, and still raises the deadline hidden', () => {
+    vi.useFakeTimers({ now: NOW });
+    const page = vi.fn();
+    eventBus().on(VEventNames.onRefreshHomeImportantNews, page);
+    const data = { deadline: NOW + 10_500 };
+    const view = (shown: boolean) => (
+      <ShownScope shown={shown}>
+        <ImportantNewsView data={data} />
+      </ShownScope>
+    );
+    const { rerender } = render(view(true));
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(boxes()).toEqual(['00', '00', '09']);
+    rerender(view(false));
+    act(() => void vi.advanceTimersByTime(3000));
+    expect(boxes()).toEqual(['00', '00', '09']);
+    rerender(view(true));
+    expect(boxes()).toEqual(['00', '00', '06']);
+    rerender(view(false));
+    act(() => void vi.advanceTimersByTime(7000));
+    expect(page).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('important-news')).toBeNull();
   });
 
   it('a record past its deadline shows nothing and raises nothing; none stays with no digits', () => {
