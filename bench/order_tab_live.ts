@@ -80,8 +80,12 @@ try {
     await page.waitForTimeout(500);
   }
   await top.waitFor();
-  // A tap that a loaded machine lost is given again.
-  const list = frame.locator('[data-page="order_component"]').getByTestId('open-order-list');
+  // A tap that a loaded machine lost is given again. The list of a kept tab that is not shown may
+  // still count as visible: the tab itself must be the one shown.
+  const list = frame
+    .locator('[data-navigation-path="order_component"][aria-hidden="false"]')
+    .locator('[data-page="order_component"]')
+    .getByTestId('open-order-list');
   for (let i = 0; i < 5 && !(await list.isVisible()); i++) {
     await frame.getByTestId('bottom-navigation-bar').getByRole('tab', { name: '订单', exact: true }).tap();
     await list.waitFor({ timeout: 6000 }).catch(() => undefined);

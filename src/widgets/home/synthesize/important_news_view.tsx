@@ -29,36 +29,37 @@ const textOr = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fa
  * Hours (all of them, not wrapped at a day), minutes and seconds to `deadline`, first shown at the
  * first tick a second after it appears. The first tick at or past the deadline shows "00" three
  * times and raises "onRefreshHomeImportantNews", once per deadline. A deadline of 0 shows nothing.
- * While its page is hidden the ticks still watch the deadline but change no text (a text changed
- * there lays out the whole document); shown again, it shows the time left at once.
  */
 export function ImportantNewsCountdown({ deadline }: { deadline: number }) {
   const theme = useSkinTheme();
-  const shown = useShown();
   const [parts, setParts] = useState<string[]>([]);
-  const current = useRef({ deadline, shown, ticked: false });
-  current.current.deadline = deadline;
-  current.current.shown = shown;
+  // While its page is hidden the clock stops ticking (a text changed there lays out the whole
+  // document); shown again, it reads the time at once.
+  const shown = useShown();
+  const ticked = parts.length > 0;
+  const raisedFor = useRef<number | undefined>(undefined);
   useEffect(() => {
-    let raisedFor: number | undefined;
-    const timer = setInterval(() => {
-      const now = current.current;
-      const d = now.deadline;
-      if (d === 0) return;
-      now.ticked = true;
-      const left = d - DateTimeUtil.dateTimeNowMilli();
-      if (now.shown) setParts(countdownParts(left));
-      if (left < 1 && raisedFor !== d) {
-        raisedFor = d;
+    if (deadline === 0) return;
+    const left = () => deadline - DateTimeUtil.dateTimeNowMilli();
+    const tick = () => {
+      const remaining = left();
+      setParts(countdownParts(remaining));
+      if (remaining < 1 && raisedFor.current !== deadline) {
+        raisedFor.current = deadline;
         eventBus().emit(VEventNames.onRefreshHomeImportantNews);
       }
-    }, 1000);
+    };
+    if (!shown) {
+      // Hidden, only the deadline itself is kept.
+      const end = setTimeout(tick, Math.max(0, left()));
+      return () => clearTimeout(end);
+    }
+    if (ticked) tick();
+    const timer = setInterval(tick, 1000);
     return () => clearInterval(timer);
-  }, []);
-  useEffect(() => {
-    const { deadline: d, ticked } = current.current;
-    if (shown && ticked && d !== 0) setParts(countdownParts(d - DateTimeUtil.dateTimeNowMilli()));
-  }, [shown]);
+    // `ticked` only decides whether a return to the screen reads the time at once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [deadline, shown]);
   const main = theme.color3;
   return (
     <span data-testid="important-news-countdown" style={{ display: 'flex', gap: 6 }}>
