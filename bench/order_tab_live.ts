@@ -99,6 +99,9 @@ try {
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   await page.waitForTimeout(SECONDS * 1000);
   const raw = await browser.stopTracing();
+  // Now and then the frame goes back to the home tab after the sign-in; a run over the home page
+  // (its tiles flash at every quote) is no figure of the order tab.
+  if (!(await list.isVisible())) throw new Error('the order tab was not the one shown to the end');
   const keep = arg('--trace');
   if (keep) fs.writeFileSync(keep, raw);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
