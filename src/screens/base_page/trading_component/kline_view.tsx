@@ -89,6 +89,8 @@ const Chart = memo(function Chart({ state }: { state: TradingState }) {
     ([list]) => {
       tradingBuilds.chart++;
       chart.current?.syncCandles(list);
+      // Drawn in the frame that draws the quote's texts, not in one of its own after it.
+      chart.current?.paintPending();
     },
     [contract, klineType],
   );
