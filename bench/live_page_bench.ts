@@ -85,7 +85,9 @@ export async function startApp(page: Page, base: string): Promise<void> {
   const notice = page.getByTestId('risk-notice');
   const frame = page.locator('[data-route-page="base_page"]');
   await notice.or(frame).first().waitFor({ timeout: 20_000 });
-  if (await notice.isVisible()) await notice.getByText('我同意', { exact: true }).click();
+  // A touch, as on a phone: a mouse click would leave a mouse pointer over the page, and the
+  // browser would hit-test under it for hover after every layout, work a phone never does.
+  if (await notice.isVisible()) await notice.getByText('我同意', { exact: true }).tap();
   await page.waitForFunction(() => !!(window.__tevrin && window.__frame && window.__trading));
 }
 
