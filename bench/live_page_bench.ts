@@ -183,6 +183,12 @@ export interface Analysis {
   ownParts: number[];
   latency: number[];
   long: number[];
+  /**
+   * The share of the main thread's time spent in tasks between the first and the last mark: what
+   * the per-quote figure leaves out (a second frame a quote causes, the other contracts' quotes,
+   * the beats) shows here.
+   */
+  mainBusy: number;
 }
 
 /**
@@ -223,7 +229,16 @@ export function analyse(events: TraceEvent[]): Analysis {
   const start = marks[0].ts;
   const end = marks[marks.length - 1].ts;
   const long = tasks.filter((t) => t.ts >= start && t.ts <= end && (t.dur ?? 0) > GOALS.longTask * 1000);
-  return { quotes: marks.length, busy, ownParts, latency, long: long.map((t) => (t.dur ?? 0) / 1000) };
+  const within = tasks.filter((t) => t.ts >= start && t.ts <= end);
+  const mainBusy = end > start ? within.reduce((sum, t) => sum + (t.dur ?? 0), 0) / (end - start) : 0;
+  return {
+    quotes: marks.length,
+    busy,
+    ownParts,
+    latency,
+    long: long.map((t) => (t.dur ?? 0) / 1000),
+    mainBusy,
+  };
 }
 
 export const pct = (list: number[], p: number) => {
@@ -245,6 +260,7 @@ export function printTable(r: Analysis, what: string): boolean {
   console.log(
     `quote to painted ms      ${f(pct(r.latency, 50))} ${f(pct(r.latency, 95))} ${f(Math.max(...r.latency))}`,
   );
+  console.log(`main thread busy: ${(r.mainBusy * 100).toFixed(1)} % of the run`);
   console.log(
     `tasks over ${GOALS.longTask} ms: ${r.long.length}${r.long.length ? ` (${r.long.map((d) => d.toFixed(1)).join(', ')} ms)` : ''}`,
   );

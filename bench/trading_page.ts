@@ -12,6 +12,8 @@
 //     rendering task (animation frames, among them the views' and the chart's, style, layout,
 //     paint): the main-thread time per quote. Also the latency to the end of that frame.
 //   long tasks: every main-thread task over 50 ms during the run.
+//   main thread busy: the share of its time the main thread spends in tasks over the run (work a
+//     quote causes besides that frame, a second frame of its own say, shows there).
 // Then, quotes still flowing: eleven taps on "现价订购", each timed from the touch to the end of the
 // first frame that shows the place-order sheet, and a one-finger drag along the chart for 1.5 s,
 // counted in frames a second.

@@ -74,6 +74,26 @@ describe('painting on demand', () => {
     expect(env.pending).toBe(0);
   });
 
+  it('paints a pending change at once when asked, in place of the frame it waited for', () => {
+    const { chart, env, paints } = mount();
+    const list = records(50);
+    chart.syncCandles(list);
+    env.frame();
+    const painted = paints.length;
+    chart.paintPending();
+    expect(paints).toHaveLength(painted); // nothing waits: nothing to paint
+    const last = list[list.length - 1];
+    const next = [...list.slice(0, -1), new KLineEntity({ ...last.toJson(), close: last.high! })];
+    DataUtil.calculateLast(next);
+    chart.syncCandles(next);
+    expect(env.pending).toBe(1);
+    chart.paintPending();
+    expect(paints).toHaveLength(painted + 1);
+    expect(env.pending).toBe(0);
+    env.frame();
+    expect(paints).toHaveLength(painted + 1);
+  });
+
   it('sizes the backing store by the device pixel ratio and follows the container', () => {
     const env0 = mount();
     expect([env0.chart.canvas.width, env0.chart.canvas.height]).toEqual([375, 300]);

@@ -382,6 +382,18 @@ export class KlineChart {
     return () => this.listeners.delete(listener);
   }
 
+  /**
+   * Paints at once what waits for the next frame. For an owner that hands the chart its candles
+   * inside an animation frame: the frame asked for from there would come one frame late, and
+   * cost the page a second frame of its own.
+   */
+  paintPending(): void {
+    if (!this.frameHandle || this.destroyed) return;
+    this.env.cancelFrame(this.frameHandle);
+    this.frameHandle = 0;
+    this.paint();
+  }
+
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;

@@ -89,6 +89,8 @@ const Chart = memo(function Chart({ state }: { state: TradingState }) {
     ([list]) => {
       tradingBuilds.chart++;
       chart.current?.syncCandles(list);
+      // Drawn in the frame that draws the quote's texts, not in one of its own after it.
+      chart.current?.paintPending();
     },
     [contract, klineType],
   );
@@ -97,10 +99,14 @@ const Chart = memo(function Chart({ state }: { state: TradingState }) {
     const c = chart.current;
     const el = box.current;
     if (!c || !el) return;
+    // Written only when they differ: a live tick changes none of them.
+    const mark = (key: 'candles' | 'longPress' | 'pointWidth', value: string) => {
+      if (el.dataset[key] !== value) el.dataset[key] = value;
+    };
     return c.onPaint((frame) => {
-      el.dataset.candles = String(c.candleCount);
-      el.dataset.longPress = String(frame.isLongPress);
-      el.dataset.pointWidth = frame.pointWidth.toFixed(3);
+      mark('candles', String(c.candleCount));
+      mark('longPress', String(frame.isLongPress));
+      mark('pointWidth', frame.pointWidth.toFixed(3));
     });
   }, []);
   const screenWidth = useScreenWidth();

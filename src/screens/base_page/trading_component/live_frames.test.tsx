@@ -79,6 +79,8 @@ afterEach(() => {
 
 describe('the trading page under live quotes', () => {
   function openOnGold() {
+    // A size for the chart to paint at (jsdom lays nothing out).
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 270, 290));
     t = mountTrading({ args: { contract: 'XAU' }, setting: { showPriceSimpleInfoUponKline: true } });
     const time = Date.now();
     act(() =>
@@ -101,7 +103,12 @@ describe('the trading page under live quotes', () => {
     for (const price of prices) quote('XAU', price, time);
     // Nothing is drawn before the frame, however many quotes came.
     expect(builds()).toMatchObject({ header: 0, swiper: 0, priceTab: 0, summary: 0, chart: 0 });
+    // Marked at each paint of the chart.
+    const chart = screen.getByTestId('kline-chart');
+    delete chart.dataset.candles;
     frame();
+    // The chart paints in that frame too, not in a frame of its own after it.
+    expect(chart.dataset.candles).toBe('1');
     // Each live part once: the header line, the three cards, the two price tabs, the summary, the chart.
     expect(builds()).toMatchObject({ header: 1, swiper: 3, priceTab: 2, summary: 1, chart: 1 });
     expect(screen.getAllByTestId('card-unit-price')[0].textContent).not.toBe('');
