@@ -118,7 +118,8 @@ async function openTab(page: Page, base: string): Promise<number> {
   const notice = page.getByTestId('risk-notice');
   const frame = page.locator('[data-route-page="base_page"]');
   await notice.or(frame).first().waitFor({ timeout: 20_000 });
-  if (await notice.isVisible()) await notice.getByText('我同意', { exact: true }).click();
+  // Tapped, as on a phone: a clicked mouse would stay over the page and be hit-tested after every layout.
+  if (await notice.isVisible()) await notice.getByText('我同意', { exact: true }).tap();
   await page.waitForFunction(() => !!(window.__tevrin && window.__frame && window.__trading));
   await page.evaluate(async (mobile) => {
     const t = window.__tevrin!;
