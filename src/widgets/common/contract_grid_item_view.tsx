@@ -123,28 +123,42 @@ export class TileFlash {
   };
 }
 
+/** The tile's fill at rest: white at the flash's 40 %. */
+const TILE_REST_FILL = cssColor(FLASH_REST);
+
 /**
- * Flashes the element of the answered ref whenever the quote's last price moves (and `enabled`):
- * red after a rise, green after a fall. The fill is written to the element on every frame of the
- * flash, not rendered, and it carries `data-flash` ("rise", "fall", "none") and `data-flash-count`.
+ * Flashes the tile whenever the quote's last price moves (and `enabled`): red after a rise, green
+ * after a fall. The answered `tint` element lies over the tile's rest fill, under its content, in
+ * the tint at 40 %; the flash moves only its opacity, written on every frame of the flash (not
+ * rendered), so a frame of it repaints nothing. Over white that draws the same colours as blending
+ * the fill itself. The `box` carries `data-flash` ("rise", "fall", "none") and `data-flash-count`.
  */
-export function useLastPriceFlash<E extends HTMLElement>(
+export function useLastPriceFlash<E extends HTMLElement, T extends HTMLElement = HTMLSpanElement>(
   quote: ContractMarketInfoModel | null | undefined,
   enabled = true,
-): RefObject<E | null> {
+): { box: RefObject<E | null>; tint: RefObject<T | null> } {
   const box = useRef<E>(null);
+  const tint = useRef<T>(null);
   const rose = useRef(true);
   const count = useRef(0);
-  const [flash] = useState(
-    () =>
-      new TileFlash((v, running) => {
-        const el = box.current;
-        if (!el) return;
-        el.style.backgroundColor = cssColor(flashFill(rose.current, v));
-        el.dataset.flash = running ? (rose.current ? 'rise' : 'fall') : 'none';
-        el.dataset.flashCount = String(count.current);
-      }),
-  );
+  const [flash] = useState(() => {
+    // What was last written, so that a frame writes only what changed.
+    const written = { opacity: '', colour: '', flash: '', count: '' };
+    return new TileFlash((v, running) => {
+      const el = box.current;
+      const layer = tint.current;
+      if (!el || !layer) return;
+      // Thousandths are finer than a frame of the flash moves it.
+      const opacity = String(Math.round(v * 1000) / 1000);
+      const colour = rose.current ? FLASH_RISE_FILL : FLASH_FALL_FILL;
+      const state = running ? (rose.current ? 'rise' : 'fall') : 'none';
+      const flashes = String(count.current);
+      if (colour !== written.colour) layer.style.backgroundColor = written.colour = colour;
+      if (opacity !== written.opacity) layer.style.opacity = written.opacity = opacity;
+      if (state !== written.flash) el.dataset.flash = written.flash = state;
+      if (flashes !== written.count) el.dataset.flashCount = written.count = flashes;
+    });
+  });
   useLayoutEffect(() => flash.repaint(), [flash]);
   useEffect(() => () => flash.dispose(), [flash]);
 
@@ -158,11 +172,14 @@ export function useLastPriceFlash<E extends HTMLElement>(
     count.current += 1;
     flash.forward();
   }, [quote, flash, enabled]);
-  return box;
+  return { box, tint };
 }
 
+const FLASH_RISE_FILL = cssColor(FLASH_RISE);
+const FLASH_FALL_FILL = cssColor(FLASH_FALL);
+
 function ContractGridItem({ contract, goods, marketInfo, onTap }: ContractGridItemViewProps) {
-  const box = useLastPriceFlash<HTMLButtonElement>(marketInfo);
+  const { box, tint } = useLastPriceFlash<HTMLButtonElement>(marketInfo);
   const tap = useRef(onTap);
   tap.current = onTap;
 
@@ -186,8 +203,18 @@ function ContractGridItem({ contract, goods, marketInfo, onTap }: ContractGridIt
         font: 'inherit',
         textAlign: 'left',
         cursor: 'pointer',
+        background: TILE_REST_FILL,
+        // The tint's stacking context: it lies over the fill, under the content.
+        position: 'relative',
+        isolation: 'isolate',
       }}
     >
+      <span
+        ref={tint}
+        data-part="flash-tint"
+        aria-hidden="true"
+        style={{ position: 'absolute', inset: 0, zIndex: -1, opacity: 0, pointerEvents: 'none' }}
+      />
       <div style={{ display: 'flex', flexDirection: 'column', padding: `3px ${side}px 0 ${side}px` }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           {ToolUtil.notEmpty(contract.image) ? (

@@ -84,31 +84,34 @@ describe('ContractGridItemView', () => {
     );
     const tile = () => screen.getByTestId('contract-tile');
     const at = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
-    const white = 'rgba(255, 255, 255, 0.4)';
+    /** What the tile shows over white: its rest fill with the tint laid over it at its opacity. */
+    const shown = () => {
+      const layer = tile().querySelector<HTMLElement>('[data-part="flash-tint"]')!;
+      return { tint: layer.style.backgroundColor, opacity: Number(layer.style.opacity) };
+    };
+    const RED = 'rgba(214, 49, 72, 0.4)';
+    const GREEN = 'rgba(0, 161, 130, 0.4)';
 
     it('runs forward 300 ms and back 300 ms, red on a rise and green on a fall', () => {
       const { rerender } = render(view(undefined));
-      expect(tile().style.backgroundColor).toBe(white);
+      expect(tile().style.background).toBe('rgba(255, 255, 255, 0.4)');
+      expect(shown().opacity).toBe(0);
       rerender(view(quote(102)));
       expect(tile().dataset.flash).toBe('none');
       rerender(view(quote(101)));
       expect(tile().dataset.flash).toBe('fall');
       // Frames come every 16 ms: the first one past 300 ms is the peak.
       at(310);
-      expect(tile().style.backgroundColor).toBe('rgba(0, 161, 130, 0.4)');
+      expect(shown()).toEqual({ tint: GREEN, opacity: 1 });
       at(310);
       expect(tile().dataset.flash).toBe('none');
-      expect(tile().style.backgroundColor).toBe(white);
+      expect(shown().opacity).toBe(0);
       rerender(view(quote(103)));
       at(150);
-      // Half way there (give or take a frame): white blended half toward red, at the same 40 %.
-      const [r, g, b, a] = tile()
-        .style.backgroundColor.match(/[\d.]+/g)!
-        .map(Number);
-      expect(a).toBe(0.4);
-      expect(r).toBeGreaterThan(230);
-      expect(g).toBeGreaterThan(145);
-      expect(b).toBeLessThan(172);
+      // Half way there (give or take a frame).
+      expect(shown().tint).toBe(RED);
+      expect(shown().opacity).toBeGreaterThan(0.4);
+      expect(shown().opacity).toBeLessThan(0.6);
       expect(tile().dataset.flash).toBe('rise');
       expect(screen.getByTestId('tile-price').textContent).toBe('103 元/吨');
     });
@@ -124,7 +127,7 @@ describe('ContractGridItemView', () => {
       rerender(view(second));
       at(550);
       expect(tile().dataset.flash).toBe('none');
-      expect(tile().style.backgroundColor).toBe(white);
+      expect(shown().opacity).toBe(0);
       expect(tile().dataset.flashCount).toBe('1');
     });
 
@@ -134,11 +137,11 @@ describe('ContractGridItemView', () => {
       at(450); // half way back
       rerender(view(quote(102)));
       at(170); // forward again: half the distance, half the time
-      expect(tile().style.backgroundColor).toBe('rgba(214, 49, 72, 0.4)');
+      expect(shown()).toEqual({ tint: RED, opacity: 1 });
       at(270);
       expect(tile().dataset.flash).toBe('rise');
       at(40);
-      expect(tile().style.backgroundColor).toBe(white);
+      expect(shown().opacity).toBe(0);
     });
 
     it('stops with the tile', () => {
@@ -156,6 +159,22 @@ describe('ContractGridItemView', () => {
   ])('the fill (rose %s) at %d is one colour at 40 %%', (rose, v, argb) => {
     expect(flashFill(rose, v)).toBe(argb);
   });
+
+  it.each([0, 0.25, 0.5, 1])(
+    'over white, the tint laid at opacity %s over the rest fill draws the blended fill',
+    (v) => {
+      const channels = (argb: number) => [16, 8, 0].map((shift) => (argb >>> shift) & 0xff);
+      const over = (below: number[], argb: number, alpha: number) =>
+        channels(argb).map((c, i) => below[i] + (c - below[i]) * alpha);
+      const white = [255, 255, 255];
+      for (const rose of [true, false]) {
+        const rest = over(white, 0xffffffff, 0.4);
+        const layered = over(rest, rose ? 0xffd63148 : 0xff00a182, 0.4 * v);
+        const blended = over(white, flashFill(rose, v), 0.4);
+        layered.forEach((c, i) => expect(c).toBeCloseTo(blended[i], 0));
+      }
+    },
+  );
 
   it('re-renders only when its own quote object changes', () => {
     // Each render of a tile formats its price once: count the prices formatted.
