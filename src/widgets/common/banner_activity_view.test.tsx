@@ -3,7 +3,8 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShownScope } from '../../framework/live_frame';
 import { eventBus, VEventNames } from '../../utils/event_bus';
-import { BannerActivityView, countdownParts } from './banner_activity_view';
+import { BannerActivityCountdown, BannerActivityView } from './banner_activity_view';
+import { countdownParts } from './deadline_countdown';
 
 const NAME = VEventNames.onRefreshHomeBottomActivity;
 const NOW = Date.UTC(2024, 0, 1, 8, 0, 0);
@@ -106,6 +107,26 @@ describe('BannerActivityView', () => {
     expect(heard).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('banner-activity')).toBeNull();
     tick(5000);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('raises the refresh once for its deadline, however often its page is hidden and shown after it', () => {
+    const heard = vi.fn();
+    eventBus().on(NAME, heard);
+    const view = (shown: boolean) => (
+      <ShownScope shown={shown}>
+        <BannerActivityCountdown deadline={NOW + 2000} />
+      </ShownScope>
+    );
+    const { rerender } = render(view(true));
+    tick(3000);
+    expect(parts()).toEqual(['00', '00', '00']);
+    expect(heard).toHaveBeenCalledTimes(1);
+    for (const shown of [false, true, false, true]) {
+      rerender(view(shown));
+      tick(1000);
+    }
+    expect(parts()).toEqual(['00', '00', '00']);
     expect(heard).toHaveBeenCalledTimes(1);
   });
 

@@ -1,24 +1,11 @@
 import { useEffect, useReducer, useState } from 'react';
-import { useShown } from '../../framework/live_frame';
 import { eventBus, VEventNames } from '../../utils/event_bus';
 import { CommonUtil } from '../../utils/common_util';
 import { DateTimeUtil } from '../../utils/date_time_util';
-import { ToolUtil } from '../../utils/tool_util';
+import { useDeadlineCountdown } from './deadline_countdown';
 import { ZKImage } from './zv/image';
 
 const COUNTDOWN = 'COUNTDOWN';
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/**
- * The clock parts of a remaining time: whole hours (not wrapped at a day: 25 hours read "25"),
- * minutes and seconds.
- */
-export function countdownParts(remainingMs: number): string[] {
-  if (remainingMs < 1) return ['00', '00', '00'];
-  const total = Math.floor(remainingMs / 1000);
-  return [two(Math.floor(total / 3600)), two(Math.floor(total / 60) % 60), two(total % 60)];
-}
 
 const deadlineOf = (data: Record<string, unknown> | null | undefined): number | undefined => {
   const d = data?.['deadline'];
@@ -34,40 +21,15 @@ export function isExpiredCountdown(
   return data?.['type'] === COUNTDOWN && deadline !== undefined && deadline <= now;
 }
 
+const raiseRefresh = () => eventBus().emit(VEventNames.onRefreshHomeBottomActivity);
+
 /**
  * Hours, minutes and seconds to the deadline, first shown at the first tick a second after it
- * appears. At zero it shows "00" three times, raises "onRefreshHomeBottomActivity" once and stops.
+ * appears. At zero it shows "00" three times, raises "onRefreshHomeBottomActivity" once and stops;
+ * hidden, it changes no text (`useDeadlineCountdown`).
  */
 export function BannerActivityCountdown({ deadline }: { deadline?: number | null }) {
-  const [parts, setParts] = useState<string[]>([]);
-  // While its page is hidden (a kept tab not shown, a covered route) the clock stops ticking; shown
-  // again, it reads the time at once.
-  const shown = useShown();
-  const ticked = parts.length > 0;
-  useEffect(() => {
-    if (ToolUtil.empty(deadline)) return;
-    const left = () => (deadline as number) - DateTimeUtil.dateTimeNowMilli();
-    // True while time is left; at zero it raises the refresh, and the caller stops.
-    const tick = (): boolean => {
-      const remaining = left();
-      setParts(countdownParts(remaining));
-      if (remaining >= 1) return true;
-      eventBus().emit(VEventNames.onRefreshHomeBottomActivity);
-      return false;
-    };
-    if (!shown) {
-      // Hidden, only the deadline itself is kept.
-      const end = setTimeout(tick, Math.max(0, left()));
-      return () => clearTimeout(end);
-    }
-    if (ticked && !tick()) return;
-    const timer = setInterval(() => {
-      if (!tick()) clearInterval(timer);
-    }, 1000);
-    return () => clearInterval(timer);
-    // `ticked` only decides whether a return to the screen reads the time at once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [deadline, shown]);
+  const parts = useDeadlineCountdown(deadline, raiseRefresh);
   const w = CommonUtil.getAdaptationLengthWithWidth;
   return (
     <div

@@ -1,12 +1,11 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
-import { useShown } from '../../../framework/live_frame';
+import { useEffect, useReducer } from 'react';
 import { useSkinTheme } from '../../../skin/skin_theme_holder';
 import { cssColor } from '../../../skin/theme/colors';
 import { CommonUtil } from '../../../utils/common_util';
 import { DateTimeUtil } from '../../../utils/date_time_util';
 import { eventBus, VEventNames } from '../../../utils/event_bus';
 import { ToolUtil } from '../../../utils/tool_util';
-import { countdownParts } from '../../common/banner_activity_view';
+import { useDeadlineCountdown } from '../../common/deadline_countdown';
 import { SizedImage } from '../../common/sized_image';
 import { withOpacity } from '../../common/v_widgets';
 import { ZKButton } from '../../common/zk_button';
@@ -25,6 +24,8 @@ export const deadlineOfNews = (data: Record<string, unknown>): number => {
 
 const textOr = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
 
+const raiseRefresh = () => eventBus().emit(VEventNames.onRefreshHomeImportantNews);
+
 /**
  * Hours (all of them, not wrapped at a day), minutes and seconds to `deadline`, first shown at the
  * first tick a second after it appears. The first tick at or past the deadline shows "00" three
@@ -32,34 +33,7 @@ const textOr = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fa
  */
 export function ImportantNewsCountdown({ deadline }: { deadline: number }) {
   const theme = useSkinTheme();
-  const [parts, setParts] = useState<string[]>([]);
-  // While its page is hidden the clock stops ticking (a text changed there lays out the whole
-  // document); shown again, it reads the time at once.
-  const shown = useShown();
-  const ticked = parts.length > 0;
-  const raisedFor = useRef<number | undefined>(undefined);
-  useEffect(() => {
-    if (deadline === 0) return;
-    const left = () => deadline - DateTimeUtil.dateTimeNowMilli();
-    const tick = () => {
-      const remaining = left();
-      setParts(countdownParts(remaining));
-      if (remaining < 1 && raisedFor.current !== deadline) {
-        raisedFor.current = deadline;
-        eventBus().emit(VEventNames.onRefreshHomeImportantNews);
-      }
-    };
-    if (!shown) {
-      // Hidden, only the deadline itself is kept.
-      const end = setTimeout(tick, Math.max(0, left()));
-      return () => clearTimeout(end);
-    }
-    if (ticked) tick();
-    const timer = setInterval(tick, 1000);
-    return () => clearInterval(timer);
-    // `ticked` only decides whether a return to the screen reads the time at once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [deadline, shown]);
+  const parts = useDeadlineCountdown(deadline, raiseRefresh);
   const main = theme.color3;
   return (
     <span data-testid="important-news-countdown" style={{ display: 'flex', gap: 6 }}>
