@@ -2,7 +2,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  ease,
   FOLLOW_DELAY_MS,
   FOLLOW_SCROLL_MS,
   ORDER_ROW_HEIGHT,
@@ -91,21 +90,6 @@ describe('follow rule', () => {
     [200, 3760, 240, [185, 200]],
   ])('%i beats at offset %i build rows %j', (count, top, height, rows) => {
     expect(visibleRows(count, top, height)).toEqual(rows);
-  });
-});
-
-describe('the slide curve', () => {
-  // cubic-bezier(0.25, 0.1, 0.25, 1): quick at first, slow into the end.
-  it.each<[number, number]>([
-    [-1, 0],
-    [0, 0],
-    [0.25, 0.4085],
-    [0.5, 0.8024],
-    [0.75, 0.9604],
-    [1, 1],
-    [2, 1],
-  ])('at %d it stands at %d', (t, value) => {
-    expect(ease(t)).toBeCloseTo(value, 3);
   });
 });
 

@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cssColor } from '../../skin/theme/colors';
 import { DateTimeUtil } from '../../utils/date_time_util';
+import { Curves, tween, type Tween } from '../common/zv/motion';
 import { FitLine } from './fit_line';
 import { FALL, RISE, receivedOrDash } from './trading_texts';
 
@@ -39,23 +40,6 @@ export class OrderColumnFollow {
   }
 }
 
-/** The CSS curve `ease`, cubic-bezier(0.25, 0.1, 0.25, 1), at `t` in 0…1. */
-export function ease(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const at = (s: number, a: number, b: number) =>
-    3 * (1 - s) * (1 - s) * s * a + 3 * (1 - s) * s * s * b + s * s * s;
-  // The curve's parameter where its x is t, by halving (x rises with the parameter).
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 20; i++) {
-    const mid = (lo + hi) / 2;
-    if (at(mid, 0.25, 0.25) < t) lo = mid;
-    else hi = mid;
-  }
-  return at((lo + hi) / 2, 0.1, 1);
-}
-
 /**
  * The list's slide to its end: its offset moves there over 300 ms along `ease`, one step a frame.
  * The list scrolls rather than its rows moving as a transform: a transform running inside a
@@ -63,27 +47,23 @@ export function ease(t: number): number {
  * new offset of a scrolling box is handed to the compositor as it is. A touch on the list stops it.
  */
 class ColumnSlide {
-  private handle = 0;
+  private running: Tween | undefined;
 
   run(el: HTMLElement, from: number, to: number): void {
     this.stop();
-    if (typeof requestAnimationFrame !== 'function') {
-      el.scrollTop = to;
-      return;
-    }
-    const start = performance.now();
-    const step = (now: number) => {
-      const k = Math.min(1, Math.max(0, (now - start) / FOLLOW_SCROLL_MS));
-      el.scrollTop = from + (to - from) * ease(k);
-      this.handle = k < 1 && el.isConnected ? requestAnimationFrame(step) : 0;
-    };
     el.scrollTop = from;
-    this.handle = requestAnimationFrame(step);
+    this.running = tween({
+      from,
+      to,
+      duration: FOLLOW_SCROLL_MS,
+      curve: Curves.ease,
+      onUpdate: (v) => (el.scrollTop = v),
+    });
   }
 
   stop(): void {
-    if (this.handle) cancelAnimationFrame(this.handle);
-    this.handle = 0;
+    this.running?.cancel();
+    this.running = undefined;
   }
 }
 
