@@ -56,10 +56,10 @@ export const FLASH_TINT_OPACITY = 0.4;
 const FLASH_REST = withOpacity(0xffffffff, FLASH_TINT_OPACITY);
 const FLASH_RISE = withOpacity(TILE_RISE, FLASH_TINT_OPACITY);
 const FLASH_FALL = withOpacity(TILE_FALL, FLASH_TINT_OPACITY);
-
-/** The tile's fill at the flash value v (0 at rest, 1 at the peak), from the rest colour given. */
-export const flashFill = (rose: boolean, v: number, rest: Argb = FLASH_REST): Argb =>
-  lerpArgb(rest, rose ? FLASH_RISE : FLASH_FALL, v);
+/** The tile's fill at rest, and the tint laid over it at the flash's peak. */
+const TILE_REST_FILL = cssColor(FLASH_REST);
+const FLASH_RISE_FILL = cssColor(FLASH_RISE);
+const FLASH_FALL_FILL = cssColor(FLASH_FALL);
 
 /**
  * The flash's 0…1 value: forward to 1 in 300 ms, then back to 0 in 300 ms. Starting it again while
@@ -123,9 +123,6 @@ export class TileFlash {
   };
 }
 
-/** The tile's fill at rest: white at the flash's 40 %. */
-const TILE_REST_FILL = cssColor(FLASH_REST);
-
 /**
  * Flashes the tile whenever the quote's last price moves (and `enabled`): red after a rise, green
  * after a fall. The answered `tint` element lies over the tile's rest fill, under its content, in
@@ -174,9 +171,6 @@ export function useLastPriceFlash<E extends HTMLElement, T extends HTMLElement =
   }, [quote, flash, enabled]);
   return { box, tint };
 }
-
-const FLASH_RISE_FILL = cssColor(FLASH_RISE);
-const FLASH_FALL_FILL = cssColor(FLASH_FALL);
 
 function ContractGridItem({ contract, goods, marketInfo, onTap }: ContractGridItemViewProps) {
   const { box, tint } = useLastPriceFlash<HTMLButtonElement>(marketInfo);

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToolUtil } from '../../utils/tool_util';
 import { ContractGoodsModel, ContractMarketInfoModel, ContractSpecModel } from '../../models';
-import { ContractGridItemView, flashFill, tileColor, tileRateText } from './contract_grid_item_view';
+import { ContractGridItemView, lerpArgb, tileColor, tileRateText } from './contract_grid_item_view';
 import { GoodGridView } from './good_grid_view';
 import { swapItems } from './sortable_grid_view';
 
@@ -151,6 +151,9 @@ describe('ContractGridItemView', () => {
       expect(vi.getTimerCount()).toBe(0);
     });
   });
+
+  /** The old one-colour fill at flash value v: white at 40 % blended toward the tint at 40 %. */
+  const flashFill = (rose: boolean, v: number) => lerpArgb(0x66ffffff, rose ? 0x66d63148 : 0x6600a182, v);
 
   it.each([
     [true, 0, 0x66ffffff],
