@@ -1,17 +1,12 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useFrameStage } from './frame_stage';
-import { liveFrames } from './live_frame';
+import { handFrames } from './test_support';
 
 // Frames by hand: what waits for one runs only when `frame()` is called.
-let due: (() => void)[] = [];
-const frame = () =>
-  act(() => {
-    const now = due;
-    due = [];
-    for (const run of now) run();
-  });
+const frames = handFrames();
+const frame = frames.frame;
 
 function Staged({ last }: { last: number }) {
   return <span data-testid="stage">{useFrameStage(last)}</span>;
@@ -19,13 +14,12 @@ function Staged({ last }: { last: number }) {
 const stage = () => Number(screen.getByTestId('stage').textContent);
 
 afterEach(() => {
-  liveFrames.request = (run) => run();
-  due = [];
+  frames.release();
 });
 
 describe('a view built in stages', () => {
   it('mounts at 0, skips the frame that first draws it, then goes one stage a frame up to the last', () => {
-    liveFrames.request = (run) => void due.push(run);
+    frames.hold();
     render(<Staged last={2} />);
     const seen = [stage()];
     for (let i = 0; i < 4; i++) {
@@ -34,11 +28,11 @@ describe('a view built in stages', () => {
     }
     expect(seen).toEqual([0, 0, 1, 2, 2]);
     // Nothing more is asked for once the last stage is drawn.
-    expect(due).toHaveLength(0);
+    expect(frames.pending).toBe(0);
   });
 
   it('asks nothing of a frame after it is gone', () => {
-    liveFrames.request = (run) => void due.push(run);
+    frames.hold();
     const { unmount } = render(<Staged last={2} />);
     frame();
     unmount();
@@ -46,7 +40,7 @@ describe('a view built in stages', () => {
       frame();
       frame();
     }).not.toThrow();
-    expect(due).toHaveLength(0);
+    expect(frames.pending).toBe(0);
   });
 
   it('draws every stage at once where frames come at once', () => {

@@ -1,17 +1,13 @@
 // @vitest-environment jsdom
-import { act, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { liveFrames, resetLiveFramesForTests, ShownScope, useLiveDraw, writeText } from './live_frame';
+import { handFrames } from './test_support';
 
 // Frames by hand: what waits for one runs only when `frame()` is called.
-let due: (() => void)[] = [];
-const frame = () =>
-  act(() => {
-    const now = due;
-    due = [];
-    for (const run of now) run();
-  });
+const frames = handFrames();
+const frame = frames.frame;
 
 /** A source of one number with the listeners of the views on it. */
 function source(start: number) {
@@ -48,13 +44,12 @@ function Tens({ src }: { src: ReturnType<typeof source> }) {
 }
 
 beforeEach(() => {
-  liveFrames.request = (run) => void due.push(run);
+  frames.hold();
   draws = [];
 });
 afterEach(() => {
-  liveFrames.request = (run) => run();
+  frames.release();
   resetLiveFramesForTests();
-  due = [];
 });
 
 describe('a value drawn live', () => {
@@ -70,14 +65,14 @@ describe('a value drawn live', () => {
     expect([text(), draws.slice(1)]).toEqual(['5', [[5, 1]]]);
     // Changes that leave the tens as drawn ask for no frame; a change and back draws nothing.
     src.set(58);
-    expect(due).toHaveLength(0);
+    expect(frames.pending).toBe(0);
     src.set(61);
     src.set(55);
     frame();
     expect(draws).toHaveLength(2);
     view.unmount();
     src.set(99);
-    expect(due).toHaveLength(0);
+    expect(frames.pending).toBe(0);
   });
 
   it('draws nothing while hidden and the newest value the moment it is shown', () => {
@@ -89,7 +84,7 @@ describe('a value drawn live', () => {
     );
     src.set(20);
     src.set(30);
-    expect(due).toHaveLength(0);
+    expect(frames.pending).toBe(0);
     view.rerender(
       <ShownScope shown>
         <Tens src={src} />
@@ -114,7 +109,7 @@ describe('a value drawn live', () => {
     t += 50;
     frame();
     expect([view.getByTestId('tens').textContent, draws.slice(1)]).toEqual(['3', [[3, 1]]]);
-    expect(due).toHaveLength(0);
+    expect(frames.pending).toBe(0);
     vi.restoreAllMocks();
   });
 

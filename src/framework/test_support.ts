@@ -1,4 +1,6 @@
+import { act } from '@testing-library/react';
 import type { AnyAction } from './action';
+import { liveFrames } from './live_frame';
 import { PageInstance } from './page_instance';
 import { EffectTable } from './tables';
 
@@ -19,4 +21,32 @@ export function broadcastRecorder(...types: (string | { type: string })[]): {
   );
   page.mount();
   return { heard, dispose: () => page.dispose() };
+}
+
+/**
+ * Animation frames by hand for the live drawing: after `hold()` what asks for a frame waits until
+ * `frame()` runs it (inside `act`); `release()` answers every request at once again, as tests
+ * otherwise do. `pending` counts what waits.
+ */
+export function handFrames() {
+  let due: (() => void)[] = [];
+  return {
+    hold(): void {
+      liveFrames.request = (run) => void due.push(run);
+    },
+    frame(): void {
+      act(() => {
+        const now = due;
+        due = [];
+        for (const run of now) run();
+      });
+    },
+    release(): void {
+      liveFrames.request = (run) => run();
+      due = [];
+    },
+    get pending(): number {
+      return due.length;
+    },
+  };
 }

@@ -8,7 +8,7 @@ import { InProgressOrderController } from '../../../controller/in_progress_order
 import { MarketInfoController } from '../../../controller/market_info_controller';
 import { UserInfoController } from '../../../controller/user_info_controller';
 import { Get } from '../../../framework/get';
-import { liveFrames, resetLiveFramesForTests } from '../../../framework/live_frame';
+import { resetLiveFramesForTests } from '../../../framework/live_frame';
 import { broadcast } from '../../../framework/page_instance';
 import { KLineEntity } from '../../../kline_chart/entity/k_line_entity';
 import { RecordingContext } from '../../../kline_chart/testing/recording_context';
@@ -19,6 +19,7 @@ import { KeepAliveSlot } from '../../../widgets/common/keep_alive_widget';
 import { resetTradingBuilds, tradingBuilds } from '../../../widgets/trading/build_counts';
 import { PriceSummary } from '../../../widgets/trading/trading_parts';
 import { mountTrading, type MountedTrading } from './view_test_support';
+import { handFrames } from '../../../framework/test_support';
 
 vi.mock('../../../utils/secure_store', async () => ({
   SecureStore: (await import('../../../services/test_support')).memorySecureStore,
@@ -29,13 +30,8 @@ vi.mock(
 );
 
 // Frames by hand: a view hears of quotes only when a frame comes.
-let due: (() => void)[] = [];
-const frame = () =>
-  act(() => {
-    const now = due;
-    due = [];
-    for (const run of now) run();
-  });
+const frames = handFrames();
+const frame = frames.frame;
 
 let t: MountedTrading | undefined;
 let seq = 0;
@@ -64,14 +60,13 @@ beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
     () => new RecordingContext() as unknown as CanvasRenderingContext2D,
   );
-  liveFrames.request = (run) => void due.push(run);
+  frames.hold();
 });
 afterEach(() => {
   t?.unmount();
   t = undefined;
-  liveFrames.request = (run) => run();
+  frames.release();
   resetLiveFramesForTests();
-  due = [];
   MQTTPlugin.resetForTests();
   vi.restoreAllMocks();
   Get.resetAll();
@@ -121,7 +116,7 @@ describe('the trading page under live quotes', () => {
     openOnGold();
     for (let i = 0; i < 10; i++) quote('XAG', 7400 + i);
     // Not even a frame is asked for.
-    expect(due).toHaveLength(0);
+    expect(frames.pending).toBe(0);
     frame();
     expect(builds()).toMatchObject({ header: 0, swiper: 0, priceTab: 0, summary: 0, chart: 0 });
   });
