@@ -3,7 +3,11 @@
 // quotes (ten a second per contract, over MQTT as in the app). What one quote batch costs the
 // main thread, from the batch to the painted frame.
 // Run: npx tsx bench/order_tab_live.ts [--seconds N] [--rate R] [--dist DIR] [--trace FILE] [--invalidations]
-//   (30 s at a 4× slowdown on a fresh XA test build; --trace keeps the Chromium trace)
+//        [--allocations] [--gc-log]
+//   (30 s at a 4× slowdown on a fresh XA test build; --trace keeps the Chromium trace; --allocations
+//   samples what is allocated over the run instead of tracing it, see bench/heap_sampling.ts;
+//   --gc-log lists the run's major collections of the page and counts its minor ones;
+//   BENCH_JS_FLAGS=--trace-gc with DEBUG=pw:browser shows V8's own lines, with the reason of each)
 //
 // Every batch is traced: the main-thread task that took it (controllers, the live figures of the
 // open orders, the totals) plus the next rendering task (the rows' and the account card's redraw,
@@ -27,6 +31,7 @@ import {
   TRACE_CATEGORIES,
   type TraceEvent,
 } from './live_page_bench.ts';
+import { printAllocations, printCollections } from './heap_sampling.ts';
 
 const SECONDS = Number(arg('--seconds') ?? 30);
 const RATE = Number(arg('--rate') ?? 4);
@@ -36,7 +41,13 @@ const MOBILE = `137${String(Date.now()).slice(-8)}`;
 const dist = buildApp('order-tab-bench');
 const port = await freePort();
 const sandbox = await startSandbox(dist, port);
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: [
+    '--disable-gpu',
+    ...(process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : []),
+  ],
+});
 try {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -96,22 +107,30 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
   await page.waitForTimeout(3000);
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  await page.waitForTimeout(SECONDS * 1000);
-  const raw = await browser.stopTracing();
-  // Now and then the frame goes back to the home tab after the sign-in; a run over the home page
-  // (its tiles flash at every quote) is no figure of the order tab.
-  if (!(await list.isVisible())) throw new Error('the order tab was not the one shown to the end');
-  const keep = arg('--trace');
-  if (keep) fs.writeFileSync(keep, raw);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const trace = JSON.parse(raw.toString()) as { traceEvents: TraceEvent[] };
-  const r = analyse(trace.traceEvents);
-  console.log(
-    `order tab with ${ORDERS} open orders over 5 contracts, Chromium ${browser.version()}, ${RATE}× CPU slowdown, load ${os.loadavg()[0].toFixed(1)}, 5 contracts × 10 quotes/s, ${SECONDS} s`,
-  );
-  console.log(`quote batches traced: ${r.quotes}, with their frame: ${r.busy.length}`);
-  printTable(r, 'quote');
+  if (process.argv.includes('--allocations')) {
+    console.log(
+      `order tab with ${ORDERS} open orders, ${RATE}× CPU slowdown, load ${os.loadavg()[0].toFixed(1)}`,
+    );
+    await printAllocations(cdp, SECONDS * 1000);
+  } else {
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await page.waitForTimeout(SECONDS * 1000);
+    const raw = await browser.stopTracing();
+    // Now and then the frame goes back to the home tab after the sign-in; a run over the home page
+    // (its tiles flash at every quote) is no figure of the order tab.
+    if (!(await list.isVisible())) throw new Error('the order tab was not the one shown to the end');
+    const keep = arg('--trace');
+    if (keep) fs.writeFileSync(keep, raw);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const trace = JSON.parse(raw.toString()) as { traceEvents: TraceEvent[] };
+    const r = analyse(trace.traceEvents);
+    console.log(
+      `order tab with ${ORDERS} open orders over 5 contracts, Chromium ${browser.version()}, ${RATE}× CPU slowdown, load ${os.loadavg()[0].toFixed(1)}, 5 contracts × 10 quotes/s, ${SECONDS} s`,
+    );
+    console.log(`quote batches traced: ${r.quotes}, with their frame: ${r.busy.length}`);
+    printTable(r, 'quote');
+    if (process.argv.includes('--gc-log')) printCollections(trace.traceEvents);
+  }
 } finally {
   await browser.close();
   sandbox.child.kill('SIGTERM');

@@ -8,7 +8,8 @@ import type { ContractGoodsModel, GoodsModel } from '../models/goods_model';
 import type { OrderRealtimeModel } from '../models/order_model';
 import { PrintUtil } from '../utils/print_util';
 import { liveFigureHolders, VFunctions } from '../utils/v_functions';
-import { InProgressOrderController } from './in_progress_order_controller';
+// The batch path finds the open orders through the holder this module installs.
+import './in_progress_order_controller';
 
 type Listener = () => void;
 
@@ -101,8 +102,9 @@ export class MarketInfoController extends GetxController {
     const byContract = new Map<string, ContractMarketInfoModel>();
     for (const quote of batch) if (typeof quote.contract === 'string') byContract.set(quote.contract, quote);
     const taken = this.refreshMultiContractMarketInfo(byContract);
-    const orders = Get.find(InProgressOrderController).inProgressOrders;
-    this.addMultiOrderRealtimeInfo(VFunctions.getOrdersRealtimeInfo(orders, taken));
+    // Straight into the stored figures, the same as `addMultiOrderRealtimeInfo` of them.
+    VFunctions.takeQuotesIntoFigures(taken);
+    this.update();
   }
 
   /** Tells `listener` of every new quote of `contract`; answers the unsubscribe function. */

@@ -83,6 +83,9 @@ export function useTr(): (key: string) => string {
  */
 export class GetxController {
   private readonly updateListeners = new Set<() => void>();
+  // The listeners to call, copied once after each change of the set rather than at every update
+  // (the market controller updates twice per quote).
+  private updateWalk: (() => void)[] | undefined;
   private _version = 0;
   private _initialized = false;
   private _closed = false;
@@ -101,13 +104,15 @@ export class GetxController {
   /** Announces that the controller's data changed. */
   update(): void {
     this._version++;
-    for (const listener of [...this.updateListeners]) listener();
+    const listeners = (this.updateWalk ??= [...this.updateListeners]);
+    for (let i = 0; i < listeners.length; i++) listeners[i]();
   }
 
   readonly addListener = (listener: () => void): (() => void) => {
     this.updateListeners.add(listener);
+    this.updateWalk = undefined;
     return () => {
-      this.updateListeners.delete(listener);
+      if (this.updateListeners.delete(listener)) this.updateWalk = undefined;
     };
   };
 
@@ -127,6 +132,7 @@ export class GetxController {
     this._closed = true;
     this.onClose();
     this.updateListeners.clear();
+    this.updateWalk = undefined;
   }
 }
 

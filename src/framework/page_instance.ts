@@ -31,10 +31,14 @@ export interface PageDef<S> {
 
 // The live page instances, in the order they were mounted. Broadcast walks them.
 const livePages = new Set<PageInstance<any>>();
+// What a broadcast walks: a copy of the set made after it last changed, not one per broadcast (two
+// go out per quote). A page mounted or disposed during a broadcast makes a new copy for the next.
+let livePagesWalk: PageInstance<any>[] | undefined;
 
 /** Sends an action to the effects of every open page. */
 export function broadcast(action: AnyAction): void {
-  for (const page of [...livePages]) page.receiveBroadcast(action);
+  const pages = (livePagesWalk ??= [...livePages]);
+  for (let i = 0; i < pages.length; i++) pages[i].receiveBroadcast(action);
 }
 
 export const pageRegistry = {
@@ -148,6 +152,7 @@ export class PageInstance<S> {
       this.detach.push(store.subscribe(take));
     }
     livePages.add(this);
+    livePagesWalk = undefined;
     this.runLifecycle(Lifecycle.init());
     for (const mixin of this.def.mixins ?? []) this.detach.push(mixin.attach(this));
   }
@@ -158,6 +163,7 @@ export class PageInstance<S> {
     this.runLifecycle(Lifecycle.dispose());
     this._disposed = true;
     livePages.delete(this);
+    livePagesWalk = undefined;
     for (const off of this.detach.splice(0).reverse()) off();
     this.vsync.disposeAll();
     this.listeners.clear();

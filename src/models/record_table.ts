@@ -288,14 +288,29 @@ function copyFields(target: object, source: object, keys: string[]): void {
   for (const key of keys) setField(t, key, s[key]);
 }
 
+// The keys and kinds of each table as two lists, made once: a quote is read fifty times a second,
+// and the entries of a table would be a new array per field at every read.
+const tableFields = new WeakMap<RecordTable, { keys: string[]; kinds: FieldKind<unknown>[] }>();
+
+function fieldsOf(table: RecordTable): { keys: string[]; kinds: FieldKind<unknown>[] } {
+  let fields = tableFields.get(table);
+  if (!fields) {
+    fields = { keys: Object.keys(table), kinds: Object.values(table) };
+    tableFields.set(table, fields);
+  }
+  return fields;
+}
+
 /** Reads a record from a JSON map by its table; a field whose read fails in any way has no value. */
 export function readRecord<R>(cls: RecordClass<R>, json: JsonMap, depth = 0): R {
   const record = new cls();
   const target = record as unknown as JsonMap;
-  for (const [key, kind] of Object.entries(cls.table)) {
+  const { keys, kinds } = fieldsOf(cls.table);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
     let value: unknown;
     try {
-      value = kind.read(Object.hasOwn(json, key) ? json[key] : undefined, depth);
+      value = kinds[i].read(Object.hasOwn(json, key) ? json[key] : undefined, depth);
     } catch {
       value = undefined;
     }

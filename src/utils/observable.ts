@@ -8,6 +8,9 @@ import { useSyncExternalStore } from 'react';
 export class Observable<T> {
   private current: T;
   private readonly listeners = new Set<() => void>();
+  // The observers to tell, copied once after each change of the set rather than at every value:
+  // the live totals are set at every quote.
+  private walk: (() => void)[] | undefined;
 
   constructor(initial: T) {
     this.current = initial;
@@ -19,13 +22,15 @@ export class Observable<T> {
 
   set value(next: T) {
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    const listeners = (this.walk ??= [...this.listeners]);
+    for (let i = 0; i < listeners.length; i++) listeners[i]();
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
+    this.walk = undefined;
     return () => {
-      this.listeners.delete(listener);
+      if (this.listeners.delete(listener)) this.walk = undefined;
     };
   };
 

@@ -19,11 +19,16 @@ export class OpenOrderIndex {
   readonly byContract = new Map<GroupKey, OrderModel[]>();
   /** Whether an order number occurs twice; then only a walk in list order gives the later one. */
   readonly hasDuplicateOrderNums: boolean;
-  private readonly groupOfOrderNum = new Map<string, GroupKey>();
+  // The groups in the order of `byContract`: the total adds their subtotals in that order.
+  private readonly groups: OrderModel[][] = [];
+  private readonly groupOfKey = new Map<GroupKey, number>();
+  private readonly groupOfOrderNum = new Map<string, number>();
   private readonly length: number;
 
-  // Floating subtotals per group, valid for one figures map.
-  private subtotals = new Map<GroupKey, number>();
+  // Floating subtotals per group, valid for one figures map. Typed arrays, since a quote rewrites
+  // one of them: a number kept in a map would be a new heap object at every write.
+  private readonly subtotals: Float64Array;
+  private readonly stale: Uint8Array;
   private subtotalsOf: ReadonlyMap<string, OrderRealtimeModel> | undefined;
 
   private constructor(readonly orders: readonly OrderModel[]) {
@@ -33,13 +38,20 @@ export class OpenOrderIndex {
       const orderNum = order.orderNum;
       if (orderNum === undefined || orderNum === null) continue;
       const key: GroupKey = typeof order.contract === 'string' ? order.contract : undefined;
+      let g = this.groupOfKey.get(key);
+      if (g === undefined) {
+        g = this.groups.length;
+        this.groupOfKey.set(key, g);
+        this.groups.push([]);
+        this.byContract.set(key, this.groups[g]);
+      }
       if (this.groupOfOrderNum.has(orderNum)) duplicates = true;
-      this.groupOfOrderNum.set(orderNum, key);
-      let group = this.byContract.get(key);
-      if (!group) this.byContract.set(key, (group = []));
-      group.push(order);
+      this.groupOfOrderNum.set(orderNum, g);
+      this.groups[g].push(order);
     }
     this.hasDuplicateOrderNums = duplicates;
+    this.subtotals = new Float64Array(this.groups.length);
+    this.stale = new Uint8Array(this.groups.length);
   }
 
   static of(orders: readonly OrderModel[]): OpenOrderIndex {
@@ -51,39 +63,50 @@ export class OpenOrderIndex {
   }
 
   /**
+   * The figures of the orders of `contract` in `figures` were just replaced: its subtotal is summed
+   * again by the next `floatingTotal` over the same map.
+   */
+  touchContract(contract: string): void {
+    const g = this.groupOfKey.get(contract);
+    if (g !== undefined) this.stale[g] = 1;
+  }
+
+  /**
    * The sum of the stored `plAmount` of the open orders; an order without stored figures or without
-   * a finite `plAmount` adds 0. With `changedOrderNums`, only the groups of those orders are summed
-   * again (when the subtotals were taken from the same figures map).
+   * a finite `plAmount` adds 0. With `changedOrderNums`, only the groups of those orders (and of the
+   * contracts touched since) are summed again (when the subtotals were taken from the same figures
+   * map).
    */
   floatingTotal(
     figures: ReadonlyMap<string, OrderRealtimeModel>,
     changedOrderNums?: Iterable<string>,
   ): number {
+    const { groups, subtotals, stale } = this;
     if (changedOrderNums === undefined || this.subtotalsOf !== figures || this.hasDuplicateOrderNums) {
-      this.subtotals = new Map();
-      for (const [key, group] of this.byContract) this.subtotals.set(key, groupSum(group, figures));
+      for (let g = 0; g < groups.length; g++) subtotals[g] = groupSum(groups[g], figures);
+      stale.fill(0);
       this.subtotalsOf = figures;
     } else {
       for (const orderNum of changedOrderNums) {
-        if (!this.groupOfOrderNum.has(orderNum)) continue;
-        this.subtotals.set(this.groupOfOrderNum.get(orderNum), STALE);
+        const g = this.groupOfOrderNum.get(orderNum);
+        if (g !== undefined) stale[g] = 1;
       }
-      for (const [key, value] of this.subtotals)
-        if (Number.isNaN(value)) this.subtotals.set(key, groupSum(this.byContract.get(key)!, figures));
+      for (let g = 0; g < groups.length; g++) {
+        if (stale[g] === 0) continue;
+        subtotals[g] = groupSum(groups[g], figures);
+        stale[g] = 0;
+      }
     }
     let total = 0.0;
-    for (const value of this.subtotals.values()) total += value;
+    for (let g = 0; g < subtotals.length; g++) total += subtotals[g];
     return total;
   }
 }
 
-/** Marks a subtotal to be summed again; never a real sum (only finite amounts are added). */
-const STALE = Number.NaN;
-
 function groupSum(group: readonly OrderModel[], figures: ReadonlyMap<string, OrderRealtimeModel>): number {
   let sum = 0.0;
-  for (const order of group) {
-    const plAmount = figures.get(order.orderNum!)?.plAmount;
+  for (let i = 0; i < group.length; i++) {
+    const plAmount = figures.get(group[i].orderNum!)?.plAmount;
     if (typeof plAmount === 'number' && Number.isFinite(plAmount)) sum += plAmount;
   }
   return sum;

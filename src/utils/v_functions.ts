@@ -13,9 +13,9 @@ export interface OpenOrdersHolder {
   didProfitAndLossValue(total: number): void;
 }
 
-/** What the totals read of the market controller: the live figures by order number. */
+/** What the totals read of the market controller: the live figures by order number (a batch writes them). */
 export interface OrderFiguresHolder {
-  readonly orderRealtimeInfoModelMap: ReadonlyMap<string, OrderRealtimeModel>;
+  readonly orderRealtimeInfoModelMap: Map<string, OrderRealtimeModel>;
 }
 
 /** What the totals read and write of the user controller. */
@@ -69,8 +69,16 @@ function wholeLateDays(lateFeeActual: number, lateFee: number): number {
 // a missing value left absent as the records' constructor leaves it.
 const BareRealtimeModel = OrderRealtimeModel as unknown as new () => OrderRealtimeModel;
 
-/** Live figures of one order against its contract's quote. */
-function realtimeInfoOf(order: OrderModel, quote: ContractMarketInfoModel): OrderRealtimeModel {
+/**
+ * Live figures of one order against its contract's quote. `held`, the figures stored for the order,
+ * is answered itself when the new ones are the same in every field: a quote that leaves the price
+ * where it was builds nothing (most quotes of a closed market, and ticks that only move the time).
+ */
+function realtimeInfoOf(
+  order: OrderModel,
+  quote: ContractMarketInfoModel,
+  held?: OrderRealtimeModel,
+): OrderRealtimeModel {
   const isCoupon = order.couponFlag === 1;
   const lateFeeFrozen = finite(order.lateFeeFrozen) ? order.lateFeeFrozen : 0.0;
   const lateFeeActual = finite(order.lateFeeActual) ? order.lateFeeActual : 0.0;
@@ -87,8 +95,6 @@ function realtimeInfoOf(order: OrderModel, quote: ContractMarketInfoModel): Orde
   }
   if (isCoupon && diff < 0) diff = 0.0;
 
-  const info = new BareRealtimeModel();
-  if (order.amount !== undefined) info.amount = order.amount;
   // A figure built on a missing or unreadable factor is left out rather than shown as NaN.
   const { plRatio, number, amount } = order;
   let plAmount: number | undefined;
@@ -96,15 +102,37 @@ function realtimeInfoOf(order: OrderModel, quote: ContractMarketInfoModel): Orde
     const pl = diff * plRatio * number;
     if (Number.isFinite(pl)) plAmount = pl;
   }
+  const allIncome =
+    plAmount !== undefined ? (amount as number) + plAmount + lateFeeFrozen - lateFeeActual : undefined;
+  const maxLateDays = order.lateDays;
+
+  if (
+    held instanceof OrderRealtimeModel &&
+    Object.is(held.amount, amount) &&
+    Object.is(held.plAmount, plAmount) &&
+    Object.is(held.lateFee, lateFee) &&
+    Object.is(held.lateFeeFrozen, lateFeeFrozen) &&
+    Object.is(held.maxLateDays, maxLateDays) &&
+    Object.is(held.actualLateDays, actualLateDays) &&
+    Object.is(held.lateFeeActual, lateFeeActual) &&
+    Object.is(held.allIncome, allIncome)
+  )
+    return held;
+
+  const info = new BareRealtimeModel();
+  if (amount !== undefined) info.amount = amount;
   if (plAmount !== undefined) info.plAmount = plAmount;
   if (lateFee !== undefined) info.lateFee = lateFee;
   info.lateFeeFrozen = lateFeeFrozen;
-  if (order.lateDays !== undefined) info.maxLateDays = order.lateDays;
+  if (maxLateDays !== undefined) info.maxLateDays = maxLateDays;
   info.actualLateDays = actualLateDays;
   info.lateFeeActual = lateFeeActual;
-  if (plAmount !== undefined) info.allIncome = (amount as number) + plAmount + lateFeeFrozen - lateFeeActual;
+  if (allIncome !== undefined) info.allIncome = allIncome;
   return info;
 }
+
+/** No order numbers: the totals sum again only the contracts touched since. */
+const NO_ORDER_NUMS: readonly string[] = [];
 
 function entryOfDay(list: unknown, index: number, contractKey: string): readonly [number, number] {
   const entry = (list as unknown[])[index];
@@ -155,6 +183,37 @@ export class VFunctions {
       for (const contract of Object.keys(record)) visit(contract, record[contract]);
     }
     return result;
+  }
+
+  /**
+   * A batch of taken quotes into the stored live figures: the figures of every open order whose
+   * contract is in `quotes` are stored as `getOrdersRealtimeInfo` gives them (an order whose figures
+   * stay the same keeps its record), then the totals are summed again for those contracts. The batch
+   * path of the market controller: nothing is built per quote but the records that changed.
+   */
+  static takeQuotesIntoFigures(quotes: ReadonlyMap<string, ContractMarketInfoModel>): void {
+    const orders = liveFigureHolders.openOrders().inProgressOrders;
+    const figures = liveFigureHolders.orderFigures().orderRealtimeInfoModelMap;
+    const index = OpenOrderIndex.of(orders);
+    if (index.hasDuplicateOrderNums) {
+      const changed = VFunctions.getOrdersRealtimeInfo(orders, quotes);
+      for (const [orderNum, info] of changed) figures.set(orderNum, info);
+      VFunctions.handleProfitAndLossValue(changed.keys());
+      return;
+    }
+    for (const [contract, quote] of quotes) {
+      const group = index.byContract.get(contract);
+      if (!group) continue;
+      for (let i = 0; i < group.length; i++) {
+        const order = group[i];
+        const orderNum = order.orderNum!;
+        const held = figures.get(orderNum);
+        const info = realtimeInfoOf(order, quote, held);
+        if (info !== held) figures.set(orderNum, info);
+      }
+      index.touchContract(contract);
+    }
+    VFunctions.handleProfitAndLossValue(NO_ORDER_NUMS);
   }
 
   /**
