@@ -231,6 +231,80 @@ describe('totals', () => {
     expect(user().allAssetsValue.value).toBe(106);
   });
 
+  // Orders of a contract in list order, a later contract after the earlier ones: the floating total
+  // adds each order's figure to its contract's subtotal, and the subtotals in that order.
+  const long = (orderNum: string, contract: string, createPrice: number, fields: Partial<OrderModel> = {}) =>
+    order({ orderNum, contract, direction: 2, createPrice, plRatio: 1, number: 1, ...fields });
+  it.each([
+    [
+      'tenths that do not add up in binary',
+      [long('x', 'A', 1), long('y', 'B', 2)],
+      [[quote('A', 1.1), quote('B', 2.2)]],
+      { x: 0.10000000000000009, y: 0.20000000000000018 },
+      0.30000000000000027,
+    ],
+    [
+      'contract by contract, not in list order (in list order the 1 is lost beside 1e16)',
+      [
+        long('a1', 'A', 100, { plRatio: 1e16 }),
+        long('b1', 'B', 100),
+        long('a2', 'A', 100, { plRatio: 1e16, direction: 1 }),
+        long('b2', 'B', 100),
+      ],
+      [[quote('A', 101), quote('B', 101)]],
+      { a1: 1e16, b1: 1, a2: -1e16, b2: 1 },
+      2,
+    ],
+    [
+      'a coupon order without its loss, an order without a ratio without a figure',
+      [
+        long('c', 'A', 100, { couponFlag: 1 }),
+        long('n', 'A', 100, { plRatio: undefined }),
+        long('s', 'B', 10),
+      ],
+      [[quote('A', 97)], [quote('B', 10.3)]],
+      { c: 0, n: undefined, s: 0.3000000000000007 },
+      0.3000000000000007,
+    ],
+    [
+      'later batches replacing a contract, another contract kept',
+      [long('x', 'A', 1), long('y', 'B', 2), long('z', 'A', 3)],
+      [[quote('A', 1.1), quote('B', 2.2)], [quote('A', 3.3)], [quote('A', 0.7)]],
+      { x: -0.30000000000000004, y: 0.20000000000000018, z: -2.3 },
+      -2.3999999999999995,
+    ],
+  ])('the batch path with %s', (_name, list, batches, figures, total) => {
+    orders().didInProgressOrders(list);
+    for (const batch of batches) market().onContractMarketInfoBatch(batch);
+    for (const [orderNum, plAmount] of Object.entries(figures))
+      expect(market().orderRealtimeInfoModelMap.get(orderNum)?.plAmount).toBe(plAmount);
+    expect(orders().profitAndLossValue.value).toBe(total);
+    // The whole list summed afresh gives the same bits as the running subtotals.
+    VFunctions.handleProfitAndLossValue();
+    expect(orders().profitAndLossValue.value).toBe(total);
+  });
+
+  it('keeps the record of an order whose figures stay the same, and only that one', () => {
+    orders().didInProgressOrders([long('a', 'A', 10), long('b', 'B', 10), long('c', 'A', 12)]);
+    market().onContractMarketInfoBatch([quote('A', 11), quote('B', 11)]);
+    const [a, b, c] = ['a', 'b', 'c'].map((n) => market().orderRealtimeInfoModelMap.get(n));
+    // The same price again (a quote that moves only the time): nothing new is built.
+    market().onContractMarketInfoBatch([quote('A', 11, { time: 5 })]);
+    expect(market().orderRealtimeInfoModelMap.get('a')).toBe(a);
+    expect(market().orderRealtimeInfoModelMap.get('c')).toBe(c);
+    market().onContractMarketInfoBatch([quote('A', 12), quote('B', 11)]);
+    expect(market().orderRealtimeInfoModelMap.get('a')).not.toBe(a);
+    expect(market().orderRealtimeInfoModelMap.get('a')!.plAmount).toBe(2);
+    expect(market().orderRealtimeInfoModelMap.get('b')).toBe(b);
+    expect(orders().profitAndLossValue.value).toBe(2 + 1 + 0);
+    // A record stored from elsewhere, with the same profit but not the other fields, is replaced.
+    market().addMultiOrderRealtimeInfo(
+      new Map([['b', new OrderRealtimeModel({ plAmount: 1, actualLateDays: 0 })]]),
+    );
+    market().onContractMarketInfoBatch([quote('B', 11)]);
+    expect(market().orderRealtimeInfoModelMap.get('b')!.toJson()).toEqual(b!.toJson());
+  });
+
   it('the per-contract running total equals a fresh sum after many batches', () => {
     let seed = 7;
     const rand = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
