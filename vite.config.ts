@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { bootSplashPlugin } from './scripts/boot_splash.ts';
 import { buildDefines, skinWordOf } from './scripts/build_settings.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
+import { quietMqttDebugPlugin } from './scripts/quiet_mqtt_debug.ts';
 
 // The edition is fixed when the program is built: APP_SKIN picks it (an edition code or a skin word).
 export default defineConfig(() => {
@@ -14,6 +15,7 @@ export default defineConfig(() => {
       // The splash drawn by the page itself, before the app's script has loaded.
       bootSplashPlugin(skinWordOf(process.env.APP_SKIN), define.__APP_TEST_BUILD__ === 'true'),
       precompressPlugin(),
+      quietMqttDebugPlugin(),
     ],
     define,
     build: {

@@ -112,6 +112,7 @@ try {
       `order tab with ${ORDERS} open orders, ${RATE}× CPU slowdown, load ${os.loadavg()[0].toFixed(1)}`,
     );
     await printAllocations(cdp, SECONDS * 1000);
+    if (!(await list.isVisible())) throw new Error('the order tab was not the one shown to the end');
   } else {
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.waitForTimeout(SECONDS * 1000);
