@@ -45,18 +45,33 @@ export class OrderColumnFollow {
  * The list scrolls rather than its rows moving as a transform: a transform running inside a
  * scrolling box makes the browser lay the page's layers out anew on every frame of it, while a
  * new offset of a scrolling box is handed to the compositor as it is. A touch on the list stops it.
- * While it runs the offset is known here: the scroll events it causes need not read it back; at its
- * end `onEnd` takes the offset as a scroll of any other cause would.
+ * Each step's offset is written in a task right after the frame that reckoned it, while the page's
+ * layout is clean: written inside the frame, after the animations of the frame have touched their
+ * styles, it would make the browser bring style and layout up to date there and then, and again
+ * after the frame's other drawing. While it runs the offset is known here: the scroll events it
+ * causes need not read it back; at its end `onEnd` takes the offset as a scroll of any other cause
+ * would.
  */
 class ColumnSlide {
   private running: Tween | undefined;
-  /** The offset last set by the running slide; none when none runs. */
+  private write: ReturnType<typeof setTimeout> | undefined;
+  /** Where the running slide puts the list, written or about to be; none when none runs. */
   position: number | undefined;
 
   run(el: HTMLElement, from: number, to: number, onEnd: () => void): void {
     this.stop();
     this.position = from;
     el.scrollTop = from;
+    let done = false;
+    const put = () => {
+      this.write = undefined;
+      if (this.position === undefined) return;
+      el.scrollTop = this.position;
+      if (!done) return;
+      this.running = undefined;
+      this.position = undefined;
+      onEnd();
+    };
     this.running = tween({
       from,
       to,
@@ -64,19 +79,17 @@ class ColumnSlide {
       curve: Curves.ease,
       onUpdate: (v) => {
         this.position = v;
-        el.scrollTop = v;
+        this.write ??= setTimeout(put, 0);
       },
-      onDone: () => {
-        this.running = undefined;
-        this.position = undefined;
-        onEnd();
-      },
+      onDone: () => void (done = true),
     });
   }
 
   stop(): void {
     this.running?.cancel();
+    if (this.write !== undefined) clearTimeout(this.write);
     this.running = undefined;
+    this.write = undefined;
     this.position = undefined;
   }
 }
