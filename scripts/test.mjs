@@ -35,11 +35,35 @@ const unitOk = step('unit tests', 'npx', [
   '--outputFile.json=reports/vitest.json',
 ]);
 const e2eOk = step('end-to-end tests', 'npx', ['playwright', 'test']);
+if (!e2eOk) printErrorContexts();
 // The specs that pin prices, on a sandbox of their own (the editions are built by now).
 const aloneOk = step('end-to-end tests on their own sandbox', 'npx', ['playwright', 'test'], {
   E2E_ALONE: '1',
   E2E_SKIP_BUILD: '1',
 });
+
+/** A failed run's page snapshots, so that the log of a machine one cannot reach shows what was drawn. */
+function printErrorContexts() {
+  const root = 'test-results/playwright';
+  let dirs = [];
+  try {
+    dirs = fs.readdirSync(root);
+  } catch {
+    return;
+  }
+  let shown = 0;
+  for (const dir of dirs) {
+    if (shown === 3) break;
+    let text;
+    try {
+      text = fs.readFileSync(`${root}/${dir}/error-context.md`, 'utf8');
+    } catch {
+      continue;
+    }
+    shown += 1;
+    console.log(`\n--- page at the failure: ${dir}\n${text.split('\n').slice(0, 80).join('\n')}`);
+  }
+}
 
 function readJson(file) {
   try {

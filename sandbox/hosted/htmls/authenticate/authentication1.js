@@ -13,12 +13,17 @@
   let busy = false;
   let passed = false;
 
+  // A request that never ends would leave the button disabled for good: after this long it counts as
+  // a network failure, and the person can tap again.
+  const REQUEST_MS = 10000;
+
   async function post(path, body) {
     const res = await fetch(path, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
       cache: 'no-store',
+      signal: AbortSignal.timeout(REQUEST_MS),
     });
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
     return res.json();
