@@ -8,7 +8,8 @@ import type { ContractGoodsModel, GoodsModel } from '../models/goods_model';
 import type { OrderRealtimeModel } from '../models/order_model';
 import { PrintUtil } from '../utils/print_util';
 import { liveFigureHolders, VFunctions } from '../utils/v_functions';
-import { InProgressOrderController } from './in_progress_order_controller';
+// The batch path finds the open orders through the holder this module installs.
+import './in_progress_order_controller';
 
 type Listener = () => void;
 
@@ -126,7 +127,7 @@ export class MarketInfoController extends GetxController {
   addMultiOrderRealtimeInfo(figures: ReadonlyMap<string, OrderRealtimeModel>): void {
     this.mergeFigures(figures);
     const contracts = new Set<string>();
-    for (const order of Get.find(InProgressOrderController).inProgressOrders) {
+    for (const order of liveFigureHolders.openOrders().inProgressOrders) {
       const orderNum = order?.orderNum;
       if (typeof orderNum === 'string' && figures.has(orderNum) && typeof order.contract === 'string')
         contracts.add(order.contract);
@@ -151,7 +152,7 @@ export class MarketInfoController extends GetxController {
     const byContract = new Map<string, ContractMarketInfoModel>();
     for (const quote of batch) if (typeof quote.contract === 'string') byContract.set(quote.contract, quote);
     const taken = this.takeQuotes(byContract);
-    const orders = Get.find(InProgressOrderController).inProgressOrders;
+    const orders = liveFigureHolders.openOrders().inProgressOrders;
     this.mergeFigures(VFunctions.getOrdersRealtimeInfo(orders, taken));
     this.announceQuotes(taken);
   }
