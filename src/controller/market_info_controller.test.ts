@@ -69,11 +69,31 @@ describe('quote batches', () => {
     expect(Get.find(UserInfoController).allAssetsValue.value).toBe(-3);
   });
 
-  it('announces two updates per batch', () => {
-    const listener = vi.fn();
-    market.addListener(listener);
-    market.onContractMarketInfoBatch([quote('A', 1)]);
-    expect(listener).toHaveBeenCalledTimes(2);
+  it('announces a batch once, when its quotes and figures are all in; list and candle listeners hear nothing of it', () => {
+    orders.didInProgressOrders([order('a', 'A')]);
+    const seen: string[] = [];
+    market.addListener(() => seen.push(`update ${market.orderRealtimeInfoModelMap.get('a')?.plAmount}`));
+    market.subscribeContract('A', () =>
+      seen.push(
+        `A ${market.getContractMarketInfoFormContract('A')?.last} ${market.orderRealtimeInfoModelMap.get('a')?.plAmount}`,
+      ),
+    );
+    market.subscribeData(() => seen.push('data'));
+    market.subscribeCandles(() => seen.push('candles'));
+    market.onContractMarketInfoBatch([quote('A', 104), quote('B', 1)]);
+    expect(seen).toEqual(['A 104 4', 'update 4']);
+  });
+
+  it("figures handed in directly tell the subscribers of their orders' contracts alone", () => {
+    orders.didInProgressOrders([order('a', 'A'), order('b', 'B')]);
+    const onA = vi.fn();
+    const onB = vi.fn();
+    market.subscribeContract('A', onA);
+    market.subscribeContract('B', onB);
+    market.addMultiOrderRealtimeInfo(
+      new Map([['b', new OrderRealtimeModel({ plAmount: 1, actualLateDays: 0 })]]),
+    );
+    expect([onA.mock.calls.length, onB.mock.calls.length]).toEqual([0, 1]);
   });
 
   it('drops a quote older than the one held, and computes no figures from it', () => {
@@ -208,12 +228,32 @@ describe('lookups', () => {
 
   it('setters store by reference and announce, the header flag also when unchanged', () => {
     const listener = vi.fn();
+    const data = vi.fn();
     market.addListener(listener);
+    market.subscribeData(data);
     const candles: never[] = [];
     market.changeKLineData(candles, 'FIVE_MINUTE');
     market.changeShowHeaderContractInfo(false);
     expect(market.kLineData).toBe(candles);
     expect(market.klineType).toBe('FIVE_MINUTE');
     expect(listener).toHaveBeenCalledTimes(2);
+    expect(data).toHaveBeenCalledTimes(2);
+  });
+
+  // candles published after a first list of 'A' one-minute candles → [candles, data] listener calls
+  it.each<[string, () => [unknown[], string, string], [number, number]]>([
+    ['the same list again (the live candle, in place)', () => [market.kLineData, 'ONE_MINUTE', 'A'], [1, 0]],
+    ['a new list', () => [[], 'ONE_MINUTE', 'A'], [1, 1]],
+    ['the same list of another period', () => [market.kLineData, 'FIVE_MINUTE', 'A'], [1, 1]],
+    ['the same list of another contract', () => [market.kLineData, 'ONE_MINUTE', 'B'], [1, 1]],
+  ])('candles: %s', (_name, next, calls) => {
+    market.changeKLineData([], 'ONE_MINUTE', 'A');
+    const candles = vi.fn();
+    const data = vi.fn();
+    market.subscribeCandles(candles);
+    market.subscribeData(data);
+    const [list, type, contract] = next();
+    market.changeKLineData(list as never[], type, contract);
+    expect([candles.mock.calls.length, data.mock.calls.length]).toEqual(calls);
   });
 });

@@ -19,7 +19,10 @@ export const QUOTE_AHEAD_TOLERANCE_MS = 60_000;
 /**
  * The process-wide live market data: the latest quote of each contract, the live figures of each
  * open order, the chart's candles, and the contract goods and contract spec lists with lookups.
- * Views of one contract subscribe to that contract's quotes alone (`useContractQuote`).
+ * Views of one contract subscribe to that contract's quotes alone (`useContractQuote`), views of
+ * the lists to the changes that are not quotes (`subscribeData`), the chart to its candles
+ * (`subscribeCandles`): a quote batch wakes only the views of its contracts. `addListener` hears
+ * every change, a quote batch once.
  */
 export class MarketInfoController extends GetxController {
   /** Latest quote by contract key. */
@@ -35,29 +38,48 @@ export class MarketInfoController extends GetxController {
   contractSpecList: ContractSpecModel[] = [];
 
   private readonly quoteListeners = new Map<string, Set<Listener>>();
+  private readonly dataListeners = new Set<Listener>();
+  private readonly candleListeners = new Set<Listener>();
 
   changeContractSpecList(list: ContractSpecModel[]): void {
     this.contractSpecList = list;
-    this.update();
+    this.dataChanged();
   }
 
   changeContractProductList(list: ContractGoodsModel[]): void {
     this.contractGoodsList = list;
-    this.update();
+    this.dataChanged();
   }
 
-  /** The chart's candles, their period and their contract, always together. */
+  /**
+   * The chart's candles, their period and their contract, always together. The same list of the
+   * same contract and period again (the live candle, changed in place) is news for the candles'
+   * listeners alone.
+   */
   changeKLineData(list: KLineEntity[], type: string, contract?: string): void {
+    const inPlace = list === this.kLineData && type === this.klineType && contract === this.kLineContract;
     this.klineType = type;
     this.kLineData = list;
     this.kLineContract = contract;
-    this.update();
+    for (const listener of [...this.candleListeners]) listener();
+    if (inPlace) this.update();
+    else this.dataChanged();
   }
 
   changeShowHeaderContractInfo(show: boolean): void {
     this.showHeaderContractInfo = show;
-    this.update();
+    this.dataChanged();
   }
+
+  /**
+   * Tells `listener` of every change but the quotes and the live candle: the lists, the header
+   * flag, a new list of candles. Answers the unsubscribe function.
+   */
+  readonly subscribeData = (listener: Listener): (() => void) => subscribeTo(this.dataListeners, listener);
+
+  /** Tells `listener` of every change of the chart's candles, the live candle's included. */
+  readonly subscribeCandles = (listener: Listener): (() => void) =>
+    subscribeTo(this.candleListeners, listener);
 
   /**
    * Merges quotes (contract key to quote) into the latest quotes and announces the update. A quote
@@ -68,6 +90,14 @@ export class MarketInfoController extends GetxController {
    * that were taken.
    */
   refreshMultiContractMarketInfo(
+    quotes: ReadonlyMap<string, ContractMarketInfoModel>,
+  ): Map<string, ContractMarketInfoModel> {
+    const taken = this.takeQuotes(quotes);
+    this.announceQuotes(taken);
+    return taken;
+  }
+
+  private takeQuotes(
     quotes: ReadonlyMap<string, ContractMarketInfoModel>,
   ): Map<string, ContractMarketInfoModel> {
     const taken = new Map<string, ContractMarketInfoModel>();
@@ -81,33 +111,57 @@ export class MarketInfoController extends GetxController {
       this.contractMarketRealtimeInfoModelMap.set(contract, quote);
       taken.set(contract, quote);
     }
-    for (const contract of taken.keys()) this.notifyContract(contract);
-    this.update();
     return taken;
   }
 
-  /** Merges live figures (order number to figures), sums the totals again, announces the update. */
+  /** The subscribers of each contract taken, then one update. */
+  private announceQuotes(taken: ReadonlyMap<string, ContractMarketInfoModel>): void {
+    for (const contract of taken.keys()) this.notifyContract(contract);
+    this.update();
+  }
+
+  /**
+   * Merges live figures (order number to figures), sums the totals again, and tells the subscribers
+   * of the contracts of those open orders, then the update.
+   */
   addMultiOrderRealtimeInfo(figures: ReadonlyMap<string, OrderRealtimeModel>): void {
+    this.mergeFigures(figures);
+    const contracts = new Set<string>();
+    for (const order of liveFigureHolders.openOrders().inProgressOrders) {
+      const orderNum = order?.orderNum;
+      if (typeof orderNum === 'string' && figures.has(orderNum) && typeof order.contract === 'string')
+        contracts.add(order.contract);
+    }
+    for (const contract of contracts) this.notifyContract(contract);
+    this.update();
+  }
+
+  private mergeFigures(figures: ReadonlyMap<string, OrderRealtimeModel>): void {
     for (const [orderNum, info] of figures) this.orderRealtimeInfoModelMap.set(orderNum, info);
     VFunctions.handleProfitAndLossValue(figures.keys());
-    this.update();
   }
 
   /**
    * One batch of quotes, from the broker or a poll answer: the latest quote per contract (a later
    * quote of a contract in the batch wins), then the live figures of the open orders of the
-   * contracts whose quote was taken, and the totals. The caller broadcasts the page notice.
+   * contracts whose quote was taken, and the totals. Announced once, when all of it is in: each
+   * contract's subscribers read its quote and its orders' figures together. The caller broadcasts
+   * the page notice.
    */
   onContractMarketInfoBatch(batch: Iterable<ContractMarketInfoModel>): void {
     const byContract = new Map<string, ContractMarketInfoModel>();
     for (const quote of batch) if (typeof quote.contract === 'string') byContract.set(quote.contract, quote);
-    const taken = this.refreshMultiContractMarketInfo(byContract);
+    const taken = this.takeQuotes(byContract);
     // Straight into the stored figures, the same as `addMultiOrderRealtimeInfo` of them.
     VFunctions.takeQuotesIntoFigures(taken);
-    this.update();
+    this.announceQuotes(taken);
   }
 
-  /** Tells `listener` of every new quote of `contract`; answers the unsubscribe function. */
+  /**
+   * Tells `listener` of every new quote of `contract` (the live figures of the contract's open
+   * orders merged with it) and of every other change of those figures; answers the unsubscribe
+   * function.
+   */
   subscribeContract(contract: string, listener: Listener): () => void {
     let listeners = this.quoteListeners.get(contract);
     if (!listeners) this.quoteListeners.set(contract, (listeners = new Set()));
@@ -155,6 +209,18 @@ export class MarketInfoController extends GetxController {
     const listeners = this.quoteListeners.get(contract);
     if (listeners) for (const listener of [...listeners]) listener();
   }
+
+  private dataChanged(): void {
+    for (const listener of [...this.dataListeners]) listener();
+    this.update();
+  }
+}
+
+function subscribeTo(listeners: Set<Listener>, listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 /** Older than the held quote; a held quote timed beyond `latest` counts as no time at all. */

@@ -84,7 +84,7 @@ export function useTr(): (key: string) => string {
 export class GetxController {
   private readonly updateListeners = new Set<() => void>();
   // The listeners to call, copied once after each change of the set rather than at every update
-  // (the market controller updates twice per quote).
+  // (the market controller updates once per quote batch).
   private updateWalk: (() => void)[] | undefined;
   private _version = 0;
   private _initialized = false;

@@ -52,41 +52,53 @@ export function useLiveValue<V>(
   return useSyncExternalStore(live, snapshot, snapshot);
 }
 
-/** `useLiveValue` over the market controller's announcements. */
+/**
+ * `useLiveValue` over the market controller's changes that are not quotes (its lists, the header
+ * flag, a new list of candles): quote batches never wake it. Quotes are read by contract
+ * (`useContractValue`).
+ */
 export function useMarketValue<V>(
   read: (market: MarketInfoController) => V,
   deps: readonly unknown[],
   equals?: (a: V, b: V) => boolean,
 ): V {
   const market = Get.find(MarketInfoController);
-  return useLiveValue(market.addListener, () => read(market), deps, equals);
+  return useLiveValue(market.subscribeData, () => read(market), deps, equals);
 }
 
-/** The announcements of the market and the open-order controllers as one source. */
-function useOrderSources(market: MarketInfoController, orders: InProgressOrderController): Subscribe {
+/** The quotes of one contract (with its orders' live figures) and the open orders as one source. */
+function useOrderSources(
+  market: MarketInfoController,
+  orders: InProgressOrderController,
+  contract: string,
+): Subscribe {
   return useCallback(
     (listener: Listener) => {
-      const offMarket = market.addListener(listener);
+      const offMarket = market.subscribeContract(contract, listener);
       const offOrders = orders.addListener(listener);
       return () => {
         offMarket();
         offOrders();
       };
     },
-    [market, orders],
+    [market, orders, contract],
   );
 }
 
-/** `useLiveValue` over the market and the open-order controllers (live figures of open orders). */
+/**
+ * `useLiveValue` over the live figures of one contract's open orders: its quotes and the open-order
+ * controller's announcements; other contracts' quotes never wake it.
+ */
 export function useOrderFiguresValue<V>(
+  contract: string,
   read: (market: MarketInfoController, orders: InProgressOrderController) => V,
   deps: readonly unknown[],
   equals?: (a: V, b: V) => boolean,
 ): V {
   const market = Get.find(MarketInfoController);
   const orders = Get.find(InProgressOrderController);
-  const subscribe = useOrderSources(market, orders);
-  return useLiveValue(subscribe, () => read(market, orders), deps, equals);
+  const subscribe = useOrderSources(market, orders, contract);
+  return useLiveValue(subscribe, () => read(market, orders), [contract, ...deps], equals);
 }
 
 /**
@@ -138,8 +150,9 @@ export function useContractDraw<V>(
   );
 }
 
-/** `useLiveDraw` over the market and the open-order controllers (live figures of open orders). */
+/** `useLiveDraw` over the live figures of one contract's open orders (see `useOrderFiguresValue`). */
 export function useOrderFiguresDraw<V>(
+  contract: string,
   read: (market: MarketInfoController, orders: InProgressOrderController) => V,
   draw: (value: V, previous: V | undefined) => void,
   deps: readonly unknown[],
@@ -147,6 +160,6 @@ export function useOrderFiguresDraw<V>(
 ): void {
   const market = Get.find(MarketInfoController);
   const orders = Get.find(InProgressOrderController);
-  const subscribe = useOrderSources(market, orders);
-  useLiveDraw(subscribe, () => read(market, orders), draw, deps, equals);
+  const subscribe = useOrderSources(market, orders, contract);
+  useLiveDraw(subscribe, () => read(market, orders), draw, [contract, ...deps], equals);
 }

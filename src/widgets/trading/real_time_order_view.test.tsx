@@ -96,12 +96,15 @@ describe('follow rule', () => {
 describe('the column', () => {
   let list: HTMLElement;
   let scrolls: number[];
+  /** How often the view read the offset back. */
+  let reads: number;
 
   /** Lays the list out as 240 px high over its rows, and notes every offset set. */
   function layout(count: () => number) {
     list = screen.getByTestId('order-list');
     let top = 0;
     scrolls = [];
+    reads = 0;
     Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 240 });
     Object.defineProperty(list, 'scrollHeight', {
       configurable: true,
@@ -109,7 +112,7 @@ describe('the column', () => {
     });
     Object.defineProperty(list, 'scrollTop', {
       configurable: true,
-      get: () => top,
+      get: () => (reads++, top),
       set: (v: number) => {
         top = Math.max(0, Math.min(v, count() * ORDER_ROW_HEIGHT - 240));
         scrolls.push(Math.round(top));
@@ -224,6 +227,38 @@ describe('the column', () => {
     act(() => void list.dispatchEvent(new Event('touchstart')));
     await act(() => vi.advanceTimersByTimeAsync(FOLLOW_SCROLL_MS));
     expect(list.scrollTop).toBe(held);
+  });
+
+  it('its slide reads no offset back, builds the rows it brings in first, and a beat meanwhile goes on from where it is', async () => {
+    let list0 = beats(20);
+    const view = render(<RealTimeOrderView beats={list0} />);
+    layout(() => list0.length);
+    act(() => void (list.scrollTop = 1e9));
+    const add = (n: number) => {
+      for (let i = 0; i < n; i++) list0 = [...list0, beat(list0.length)];
+      view.rerender(<RealTimeOrderView beats={list0} />);
+    };
+    // Five rows at once: more than the rows built below the view.
+    add(5);
+    scrolls = [];
+    await act(() => vi.advanceTimersByTimeAsync(FOLLOW_DELAY_MS));
+    reads = 0;
+    const last = screen.getAllByTestId('order-beat').at(-1)!;
+    expect(last.style.top).toBe(`${24 * ORDER_ROW_HEIGHT}px`);
+    await act(() => vi.advanceTimersByTimeAsync(FOLLOW_SCROLL_MS / 2));
+    expect(scrolls.length).toBeGreaterThan(2);
+    expect(reads).toBe(0);
+    // A beat half way: the next slide starts where this one stands, never back.
+    add(1);
+    await act(() => vi.advanceTimersByTimeAsync(FOLLOW_DELAY_MS + FOLLOW_SCROLL_MS + 50));
+    expect([...scrolls].sort((a, b) => a - b)).toEqual(scrolls);
+    expect(list.scrollTop).toBe(list0.length * ORDER_ROW_HEIGHT - 240);
+    // At its end the column takes the offset as any other: a move up now stops the following.
+    act(() => void (list.scrollTop = 100));
+    scrolls = [];
+    add(1);
+    await act(() => vi.advanceTimersByTimeAsync(FOLLOW_DELAY_MS + FOLLOW_SCROLL_MS + 50));
+    expect(scrolls).toEqual([]);
   });
 
   it('leaves no timer behind when it goes', async () => {

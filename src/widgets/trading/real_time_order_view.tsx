@@ -45,25 +45,52 @@ export class OrderColumnFollow {
  * The list scrolls rather than its rows moving as a transform: a transform running inside a
  * scrolling box makes the browser lay the page's layers out anew on every frame of it, while a
  * new offset of a scrolling box is handed to the compositor as it is. A touch on the list stops it.
+ * Each step's offset is written in a task right after the frame that reckoned it, while the page's
+ * layout is clean: written inside the frame, after the animations of the frame have touched their
+ * styles, it would make the browser bring style and layout up to date there and then, and again
+ * after the frame's other drawing. While it runs the offset is known here: the scroll events it
+ * causes need not read it back; at its end `onEnd` takes the offset as a scroll of any other cause
+ * would.
  */
 class ColumnSlide {
   private running: Tween | undefined;
+  private write: ReturnType<typeof setTimeout> | undefined;
+  /** Where the running slide puts the list, written or about to be; none when none runs. */
+  position: number | undefined;
 
-  run(el: HTMLElement, from: number, to: number): void {
+  run(el: HTMLElement, from: number, to: number, onEnd: () => void): void {
     this.stop();
+    this.position = from;
     el.scrollTop = from;
+    let done = false;
+    const put = () => {
+      this.write = undefined;
+      if (this.position === undefined) return;
+      el.scrollTop = this.position;
+      if (!done) return;
+      this.running = undefined;
+      this.position = undefined;
+      onEnd();
+    };
     this.running = tween({
       from,
       to,
       duration: FOLLOW_SCROLL_MS,
       curve: Curves.ease,
-      onUpdate: (v) => (el.scrollTop = v),
+      onUpdate: (v) => {
+        this.position = v;
+        this.write ??= setTimeout(put, 0);
+      },
+      onDone: () => void (done = true),
     });
   }
 
   stop(): void {
     this.running?.cancel();
+    if (this.write !== undefined) clearTimeout(this.write);
     this.running = undefined;
+    this.write = undefined;
+    this.position = undefined;
   }
 }
 
@@ -167,20 +194,29 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
 
   const [extent] = useState(() => new ColumnExtent());
   extent.count = beats.length;
+  const settle = useRef(() => {});
   useEffect(() => {
     const el = list.current;
     if (!el) return;
     extent.viewport = el.clientHeight;
     const onScroll = () => {
+      // Its own slide's steps: the rows for its end are built already, and it runs only while
+      // following. Its end is taken as any other scroll.
+      if (slide.position !== undefined) return;
       const top = el.scrollTop;
       follow.onScroll(top, extent.max(el));
       const next = rowWindow(top, extent.height(el) || 240);
       setRowsShown((shown) => (shown[0] === next[0] && shown[1] === next[1] ? shown : next));
     };
     onScroll();
+    settle.current = onScroll;
     el.addEventListener('scroll', onScroll, { passive: true });
-    // The user's hand takes over from a running slide.
-    const hand = () => slide.stop();
+    // The user's hand takes over from a running slide, from where it stands.
+    const hand = () => {
+      const sliding = slide.position !== undefined;
+      slide.stop();
+      if (sliding) onScroll();
+    };
     el.addEventListener('touchstart', hand, { passive: true });
     el.addEventListener('wheel', hand, { passive: true });
     const sizes =
@@ -222,13 +258,23 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
       pending.current = undefined;
       const box = list.current;
       if (!box || !box.isConnected) return;
-      const from = follow.lastOffset;
+      // A slide under way is where its last step put the list (no scroll was taken since).
+      const from = slide.position ?? follow.lastOffset;
       const top = extent.max(box);
       // A slide longer than the list's height is a jump.
       if (top - from <= 0 || top - from > extent.height(box)) {
         slide.stop();
         box.scrollTop = top;
-      } else slide.run(box, from, top);
+      } else {
+        // The rows from where it starts down to where it ends, built once for the whole slide.
+        const start = rowWindow(from, extent.height(box) || 240);
+        const end = rowWindow(top, extent.height(box) || 240);
+        setRowsShown((shown) => {
+          const next: [number, number] = [Math.min(shown[0], start[0]), Math.max(shown[1], end[1])];
+          return next[0] === shown[0] && next[1] === shown[1] ? shown : next;
+        });
+        slide.run(box, from, top, () => settle.current());
+      }
     }, FOLLOW_DELAY_MS);
   }, [beats, follow, extent, slide]);
 

@@ -147,9 +147,10 @@ export const OrdersButton = memo(function OrdersButton({
   const theme = useSkinTheme();
   const amount = useRef<HTMLSpanElement>(null);
   // The label changes with holding or not; the amount follows every change of the live profit.
-  const held = useOrderFiguresValue(() => figuresOf(contract).count !== 0, [contract, figuresOf]);
+  const held = useOrderFiguresValue(contract, () => figuresOf(contract).count !== 0, [figuresOf]);
   const digits = AppInfoGlobalController.instance.profitFractionDigits;
   useOrderFiguresDraw(
+    contract,
     () => {
       const f = figuresOf(contract);
       const texts = ordersButtonTexts(f.count, f.aggregate, digits);
@@ -160,7 +161,7 @@ export const OrdersButton = memo(function OrdersButton({
       writeText(amount.current, now.amount);
       if (amount.current) amount.current.style.color = now.color;
     },
-    [contract, figuresOf, digits],
+    [figuresOf, digits],
   );
   const label = ordersButtonTexts(held ? 1 : 0, undefined, digits).label;
   return (

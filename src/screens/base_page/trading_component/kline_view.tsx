@@ -80,7 +80,7 @@ const Chart = memo(function Chart({ state }: { state: TradingState }) {
   const box = useRef<HTMLDivElement>(null);
   const market = Get.find(MarketInfoController);
   useLiveDraw(
-    market.addListener,
+    market.subscribeCandles,
     () => {
       const list = shownCandles(market, contract, klineType);
       // Its length and last candle tell a change of the list in place.
