@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { liveFrames, resetLiveFramesForTests, useLiveDraw, writeText } from '../../framework/live_frame';
-import { InView } from './in_view';
+import { InView, InViewWhileMoving } from './in_view';
 
 // The browser's reports by hand: `report(el, seen)` is what the observer would hear.
 let observed: { callback: IntersectionObserverCallback; targets: Set<Element> } | undefined;
@@ -90,5 +90,28 @@ describe('a live box in view', () => {
     expect([a.textContent, b.textContent]).toEqual(['6', '6']);
     view.unmount();
     expect(observed!.targets.size).toBe(0);
+  });
+
+  it('draws out of view while its carousel moves, and stops again once it rests', () => {
+    const Carousel = ({ moving }: { moving: boolean }) => (
+      <InViewWhileMoving moving={moving}>
+        <InView>
+          <Figure id="a" />
+        </InView>
+      </InViewWhileMoving>
+    );
+    const view = render(<Carousel moving={false} />);
+    const a = screen.getByTestId('a');
+    report(a.parentElement!, false);
+    act(() => set(1));
+    expect(a.textContent).toBe('0');
+    // A touch: the newest value at once, then every quote.
+    view.rerender(<Carousel moving />);
+    expect(a.textContent).toBe('1');
+    act(() => set(2));
+    expect(a.textContent).toBe('2');
+    view.rerender(<Carousel moving={false} />);
+    act(() => set(3));
+    expect(a.textContent).toBe('2');
   });
 });

@@ -1,11 +1,13 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { ShownScope } from '../../framework/live_frame';
-
-/**
- * How far beyond the view's edges, and beyond the edges of the scrolling boxes around it, a box
- * counts as in view: a live text sliding in (a carousel's neighbour card) is drawn before it shows.
- */
-const AHEAD = '0px 48px';
 
 /** One observer for every box: the browser works out each observer's boxes on every frame. */
 let shared: { observer: IntersectionObserver; seen: Map<Element, (seen: boolean) => void> } | undefined;
@@ -13,13 +15,9 @@ let shared: { observer: IntersectionObserver; seen: Map<Element, (seen: boolean)
 function watch(el: Element, report: (seen: boolean) => void): () => void {
   if (!shared) {
     const seen = new Map<Element, (seen: boolean) => void>();
-    const observer = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) seen.get(entry.target)?.(entry.isIntersecting);
-      },
-      // `scrollMargin` widens the clips of the scrolling boxes around (the carousel's own).
-      { rootMargin: AHEAD, scrollMargin: AHEAD } as IntersectionObserverInit,
-    );
+    const observer = new IntersectionObserver((entries) => {
+      for (const entry of entries) seen.get(entry.target)?.(entry.isIntersecting);
+    });
     shared = { observer, seen };
   }
   const { observer, seen } = shared;
@@ -31,11 +29,22 @@ function watch(el: Element, report: (seen: boolean) => void): () => void {
   };
 }
 
+const Moving = createContext(false);
+
+/**
+ * Inside, every `InView` counts as in view while `moving` holds: a carousel under the finger or on
+ * its way, whose compositor brings boxes on screen before the page hears of it.
+ */
+export function InViewWhileMoving({ moving, children }: { moving: boolean; children: ReactNode }) {
+  return <Moving.Provider value={moving}>{children}</Moving.Provider>;
+}
+
 /**
  * A box whose live parts draw only while it is on screen: out of view (a neighbour card's figures
  * beyond the carousel's edge, the figures of a page scrolled away) they draw nothing, and the moment
- * the box comes near the view again they draw the newest values. The browser tells when the box
- * crosses the edge; nothing is measured per quote. Where the browser cannot tell, it stays shown.
+ * the box comes into view again, or the carousel around it starts to move, they draw the newest
+ * values. The browser tells when the box crosses the edge; nothing is measured per quote. Where the
+ * browser cannot tell, it stays shown.
  */
 export function InView({
   as: Tag = 'span',
@@ -48,6 +57,7 @@ export function InView({
 }) {
   const box = useRef<HTMLElement>(null);
   const [seen, setSeen] = useState(true);
+  const moving = useContext(Moving);
   useEffect(() => {
     const el = box.current;
     if (!el || typeof IntersectionObserver !== 'function') return;
@@ -55,7 +65,7 @@ export function InView({
   }, []);
   return (
     <Tag ref={box as never} data-in-view={seen} style={style}>
-      <ShownScope shown={seen}>{children}</ShownScope>
+      <ShownScope shown={seen || moving}>{children}</ShownScope>
     </Tag>
   );
 }
