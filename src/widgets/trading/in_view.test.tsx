@@ -4,6 +4,7 @@ import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { liveFrames, resetLiveFramesForTests, useLiveDraw, writeText } from '../../framework/live_frame';
 import { InView, InViewWhileMoving } from './in_view';
+import { TradingMarquee } from './trading_parts';
 
 // The browser's reports by hand: `report(el, seen)` is what the observer would hear.
 let observed: { callback: IntersectionObserverCallback; targets: Set<Element> } | undefined;
@@ -113,5 +114,20 @@ describe('a live box in view', () => {
     view.rerender(<Carousel moving={false} />);
     act(() => set(3));
     expect(a.textContent).toBe('2');
+  });
+});
+
+describe('the marquee', () => {
+  it('runs while on screen and pauses once scrolled off, and again when its data comes later', () => {
+    const onTap = () => {};
+    const view = render(<TradingMarquee marquee={{}} onTap={onTap} />);
+    expect(observed?.targets.size ?? 0).toBe(0);
+    view.rerender(<TradingMarquee marquee={{ text: '金价高位运行' }} onTap={onTap} />);
+    const run = () => screen.getByTestId('marquee-text').style.animationPlayState;
+    expect(run()).toBe('running');
+    report(screen.getByTestId('trading-marquee'), false);
+    expect(run()).toBe('paused');
+    report(screen.getByTestId('trading-marquee'), true);
+    expect(run()).toBe('running');
   });
 });

@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { ShownScope } from '../../framework/live_frame';
 
 /** One observer for every box: the browser works out each observer's boxes on every frame. */
@@ -27,6 +19,21 @@ function watch(el: Element, report: (seen: boolean) => void): () => void {
     seen.delete(el);
     observer.unobserve(el);
   };
+}
+
+/**
+ * Whether the box given to the answered ref is on screen, as the browser last told (true until it
+ * tells, and where it cannot). Nothing is measured: the browser reports the box crossing the
+ * view's edge. A box that comes later (a strip rendered once its data is in) is watched from then.
+ */
+export function useInView(): [(box: Element | null) => void, boolean] {
+  const [box, setBox] = useState<Element | null>(null);
+  const [seen, setSeen] = useState(true);
+  useEffect(() => {
+    if (!box || typeof IntersectionObserver !== 'function') return;
+    return watch(box, setSeen);
+  }, [box]);
+  return [setBox, seen];
 }
 
 const Moving = createContext(false);
@@ -55,16 +62,10 @@ export function InView({
   style?: CSSProperties;
   children: ReactNode;
 }) {
-  const box = useRef<HTMLElement>(null);
-  const [seen, setSeen] = useState(true);
+  const [box, seen] = useInView();
   const moving = useContext(Moving);
-  useEffect(() => {
-    const el = box.current;
-    if (!el || typeof IntersectionObserver !== 'function') return;
-    return watch(el, setSeen);
-  }, []);
   return (
-    <Tag ref={box as never} data-in-view={seen} style={style}>
+    <Tag ref={box} data-in-view={seen} style={style}>
       <ShownScope shown={seen || moving}>{children}</ShownScope>
     </Tag>
   );
