@@ -130,7 +130,7 @@ function SalePriceLine({ contract, product, digits }: Omit<LiveProps, 'current'>
 }
 
 /** The sale price line and the trend icon. */
-function CardSalePrice({ contract, product, digits }: Omit<LiveProps, 'current'>) {
+function CardSalePrice({ contract, product, digits, near }: Omit<LiveProps, 'current'> & { near: boolean }) {
   // The icon turns with the day's direction only.
   const icon = useContractValue(contract, (quote) => productCardTexts(quote, product, digits).trendIcon, [
     product,
@@ -140,7 +140,7 @@ function CardSalePrice({ contract, product, digits }: Omit<LiveProps, 'current'>
     <span style={{ display: 'flex', alignItems: 'center', gap: 2, flex: 'none' }}>
       {/* A box of its own width, so that a new price lays out the price alone, not the strip; drawn
           while on screen (the left neighbour's price peeks in at the carousel's edge). */}
-      <InView style={{ width: SALE_PRICE_WIDTH, flex: 'none' }}>
+      <InView watched={near} style={{ width: SALE_PRICE_WIDTH, flex: 'none' }}>
         <SalePriceLine contract={contract} product={product} digits={digits} />
       </InView>
       <SizedImage src={icon} width={12} height={12} />
@@ -210,6 +210,8 @@ interface CardProps {
   goods: ContractGoodsModel | undefined;
   digits: number;
   current: boolean;
+  /** The current card or one beside it: the only ones part of which can be on screen at rest. */
+  near: boolean;
   favourite: boolean;
   theme: SkinTheme;
   /** The design's 1 in pixels of this screen. */
@@ -224,6 +226,7 @@ const ProductCard = memo(function ProductCard({
   goods,
   digits,
   current,
+  near,
   favourite,
   theme,
   scale,
@@ -284,7 +287,7 @@ const ProductCard = memo(function ProductCard({
           >
             {texts.name}
           </span>
-          <CardSalePrice contract={contract} product={product} digits={digits} />
+          <CardSalePrice contract={contract} product={product} digits={digits} near={near} />
         </div>
         <div
           style={{
@@ -345,7 +348,11 @@ const ProductCard = memo(function ProductCard({
               </span>
             </div>
             {/* The figures draw while on screen: at rest a neighbour's lie beyond the edge. */}
-            <InView as="div" style={{ display: 'flex', alignItems: 'center', marginTop: 4, lineHeight: 1.2 }}>
+            <InView
+              as="div"
+              watched={near}
+              style={{ display: 'flex', alignItems: 'center', marginTop: 4, lineHeight: 1.2 }}
+            >
               <span
                 data-testid="card-weight"
                 style={{
@@ -534,6 +541,7 @@ export const ContractProductSwiper = memo(function ContractProductSwiper({
                 scale={scale}
                 digits={digits}
                 current={i === swiperIndex}
+                near={Math.abs(i - swiperIndex) <= 1}
                 favourite={typeof product.productId === 'string' && favourites.includes(product.productId)}
                 theme={theme}
                 onFavourite={onFavourite}

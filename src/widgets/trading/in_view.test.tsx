@@ -115,6 +115,31 @@ describe('a live box in view', () => {
     act(() => set(3));
     expect(a.textContent).toBe('2');
   });
+
+  it('a card too far from the current one is not watched: still at rest, drawing once it moves or comes near', () => {
+    const Card = ({ moving, near }: { moving: boolean; near: boolean }) => (
+      <InViewWhileMoving moving={moving}>
+        <InView watched={near}>
+          <Figure id="a" />
+        </InView>
+      </InViewWhileMoving>
+    );
+    const view = render(<Card moving={false} near={false} />);
+    const a = screen.getByTestId('a');
+    expect(observed?.targets.size ?? 0).toBe(0);
+    act(() => set(1));
+    expect(a.textContent).toBe('0');
+    view.rerender(<Card moving near={false} />);
+    expect(a.textContent).toBe('1');
+    // Come to rest beside the current card: watched again, in view until the browser tells otherwise.
+    view.rerender(<Card moving={false} near />);
+    expect(observed!.targets.size).toBe(1);
+    act(() => set(2));
+    expect(a.textContent).toBe('2');
+    report(a.parentElement!, false);
+    act(() => set(3));
+    expect(a.textContent).toBe('2');
+  });
 });
 
 describe('the marquee', () => {

@@ -26,14 +26,14 @@ function watch(el: Element, report: (seen: boolean) => void): () => void {
  * tells, and where it cannot). Nothing is measured: the browser reports the box crossing the
  * view's edge. A box that comes later (a strip rendered once its data is in) is watched from then.
  */
-export function useInView(): [(box: Element | null) => void, boolean] {
+export function useInView(watched = true): [(box: Element | null) => void, boolean] {
   const [box, setBox] = useState<Element | null>(null);
   const [seen, setSeen] = useState(true);
   useEffect(() => {
-    if (!box || typeof IntersectionObserver !== 'function') return;
+    if (!box || !watched || typeof IntersectionObserver !== 'function') return;
     return watch(box, setSeen);
-  }, [box]);
-  return [setBox, seen];
+  }, [box, watched]);
+  return [setBox, watched && seen];
 }
 
 const Moving = createContext(false);
@@ -55,14 +55,17 @@ export function InViewWhileMoving({ moving, children }: { moving: boolean; child
  */
 export function InView({
   as: Tag = 'span',
+  watched = true,
   style,
   children,
 }: {
   as?: 'span' | 'div';
+  /** False for a box that cannot be on screen now (a card two places from the carousel's). */
+  watched?: boolean;
   style?: CSSProperties;
   children: ReactNode;
 }) {
-  const [box, seen] = useInView();
+  const [box, seen] = useInView(watched);
   const moving = useContext(Moving);
   return (
     <Tag ref={box} data-in-view={seen} style={style}>
