@@ -132,4 +132,38 @@ test.describe('pinned quotes of gold', () => {
     }
     expect(await boxes()).toEqual(start);
   });
+
+  test('a neighbour card beyond the edge stays still at rest and follows the quotes from the touch on', async ({
+    page,
+    request,
+  }) => {
+    await openOrderTab(page, request, { signIn: false });
+    await page.evaluate(() => window.__nav!.open('trading_component', { arguments: { contract: 'XAU' } }));
+    await expect(routeLayer(page, 'trading_component')).toHaveAttribute('data-top', 'true');
+    const trading = page.locator('[data-page="trading_component"]');
+    const cards = trading.getByTestId('product-card');
+    await expect(cards.nth(0)).toHaveAttribute('data-current', 'true');
+    const [current, neighbour] = [0, 1].map((i) => cards.nth(i).getByTestId('card-unit-price'));
+    await expect(current).not.toHaveText('');
+    const still = await neighbour.textContent();
+
+    // At rest the neighbour's figures lie beyond the screen's edge: a new price leaves them as they are.
+    const shown = await current.textContent();
+    await pin(request, await priceFrom(page, 25));
+    await expect(current).not.toHaveText(shown!);
+    await expect(neighbour).toHaveText(still!);
+
+    // A finger on the carousel, not yet moved: the neighbour shows the newest price and follows it.
+    // (The loading veil of the page's requests takes touches while it shows.)
+    await expect(page.getByTestId('xa-loading')).toHaveCount(0);
+    const box = (await trading.getByTestId('product-swiper').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+    await expect(neighbour).not.toHaveText(still!);
+    const touched = await neighbour.textContent();
+    await pin(request, await priceFrom(page, -40));
+    await expect(neighbour).not.toHaveText(touched!);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  });
 });

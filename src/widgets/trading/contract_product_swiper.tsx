@@ -1,4 +1,12 @@
-import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { UserInfoController } from '../../controller/user_info_controller';
 import { Get } from '../../framework/get';
 import type { ContractGoodsModel, ContractMarketInfoModel, GoodsModel } from '../../models';
@@ -17,7 +25,7 @@ import { SizedImage } from '../common/sized_image';
 import { tradingBuilds } from './build_counts';
 import { scaled, useScreenWidth } from './design_scale';
 import { drawFitLine, FitLine, FitLineSlot } from './fit_line';
-import { InView } from './in_view';
+import { InView, InViewWhileMoving } from './in_view';
 import { useContractDraw, useContractValue, useMarketValue } from './live_value';
 import { CARD_BORDER, FALL, FIGURE_FONT, NEUTRAL, productCardTexts, RISE } from './trading_texts';
 
@@ -122,7 +130,7 @@ function SalePriceLine({ contract, product, digits }: Omit<LiveProps, 'current'>
 }
 
 /** The sale price line and the trend icon. */
-function CardSalePrice({ contract, product, digits }: Omit<LiveProps, 'current'>) {
+function CardSalePrice({ contract, product, digits, near }: Omit<LiveProps, 'current'> & { near: boolean }) {
   // The icon turns with the day's direction only.
   const icon = useContractValue(contract, (quote) => productCardTexts(quote, product, digits).trendIcon, [
     product,
@@ -131,8 +139,8 @@ function CardSalePrice({ contract, product, digits }: Omit<LiveProps, 'current'>
   return (
     <span style={{ display: 'flex', alignItems: 'center', gap: 2, flex: 'none' }}>
       {/* A box of its own width, so that a new price lays out the price alone, not the strip; drawn
-          while on screen (a neighbour card's price peeks in at the carousel's edge). */}
-      <InView style={{ width: SALE_PRICE_WIDTH, flex: 'none' }}>
+          while on screen (the left neighbour's price peeks in at the carousel's edge). */}
+      <InView watched={near} style={{ width: SALE_PRICE_WIDTH, flex: 'none' }}>
         <SalePriceLine contract={contract} product={product} digits={digits} />
       </InView>
       <SizedImage src={icon} width={12} height={12} />
@@ -202,6 +210,8 @@ interface CardProps {
   goods: ContractGoodsModel | undefined;
   digits: number;
   current: boolean;
+  /** The current card or one beside it: the only ones part of which can be on screen at rest. */
+  near: boolean;
   favourite: boolean;
   theme: SkinTheme;
   /** The design's 1 in pixels of this screen. */
@@ -216,6 +226,7 @@ const ProductCard = memo(function ProductCard({
   goods,
   digits,
   current,
+  near,
   favourite,
   theme,
   scale,
@@ -276,7 +287,7 @@ const ProductCard = memo(function ProductCard({
           >
             {texts.name}
           </span>
-          <CardSalePrice contract={contract} product={product} digits={digits} />
+          <CardSalePrice contract={contract} product={product} digits={digits} near={near} />
         </div>
         <div
           style={{
@@ -336,8 +347,12 @@ const ProductCard = memo(function ProductCard({
                 原料总价<Unit> (元)</Unit>
               </span>
             </div>
-            {/* The figures draw while on screen: most of a neighbour card lies beyond the edge. */}
-            <InView as="div" style={{ display: 'flex', alignItems: 'center', marginTop: 4, lineHeight: 1.2 }}>
+            {/* The figures draw while on screen: at rest a neighbour's lie beyond the edge. */}
+            <InView
+              as="div"
+              watched={near}
+              style={{ display: 'flex', alignItems: 'center', marginTop: 4, lineHeight: 1.2 }}
+            >
               <span
                 data-testid="card-weight"
                 style={{
@@ -425,11 +440,15 @@ export const ContractProductSwiper = memo(function ContractProductSwiper({
   const known = useRef(swiperIndex);
   const report = useRef(onChangeIndex);
   report.current = onChangeIndex;
+  // Under the finger or on its way every card's live parts draw: the compositor brings a
+  // neighbour's on screen before the page hears of the scroll. At rest only what is in view does.
+  const [moving, setMoving] = useState(false);
 
   useEffect(
     () =>
       swiperController.addListener((index, animate) => {
         known.current = index;
+        if (animate) setMoving(true);
         scrollToIndex(scroller.current, index, animate);
       }),
     [swiperController],
@@ -445,9 +464,11 @@ export const ContractProductSwiper = memo(function ContractProductSwiper({
     const el = scroller.current;
     if (!el) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let touched = false;
     const settle = () => {
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
+      if (!touched) setMoving(false);
       const width = slotWidth(el);
       if (width <= 0) return;
       const index = Math.round(el.scrollLeft / width);
@@ -456,15 +477,31 @@ export const ContractProductSwiper = memo(function ContractProductSwiper({
       report.current(index);
     };
     const onScroll = () => {
+      setMoving(true);
       if (timer !== undefined) clearTimeout(timer);
       timer = setTimeout(settle, SETTLE_MS);
     };
+    const onTouch = () => {
+      touched = true;
+      setMoving(true);
+    };
+    // A touch that scrolls nothing settles as a scroll does.
+    const onRelease = () => {
+      touched = false;
+      onScroll();
+    };
     el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('scrollend', settle);
+    el.addEventListener('touchstart', onTouch, { passive: true });
+    el.addEventListener('touchend', onRelease, { passive: true });
+    el.addEventListener('touchcancel', onRelease, { passive: true });
     return () => {
       if (timer !== undefined) clearTimeout(timer);
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('scrollend', settle);
+      el.removeEventListener('touchstart', onTouch);
+      el.removeEventListener('touchend', onRelease);
+      el.removeEventListener('touchcancel', onRelease);
     };
   }, []);
 
@@ -494,21 +531,24 @@ export const ContractProductSwiper = memo(function ContractProductSwiper({
         }}
       >
         <span style={{ flex: '0 0 10%' }} />
-        {products.map((product, i) => (
-          <CardSlot key={product.productId ?? i} index={i}>
-            <ProductCard
-              contract={contract}
-              product={product}
-              goods={goods}
-              scale={scale}
-              digits={digits}
-              current={i === swiperIndex}
-              favourite={typeof product.productId === 'string' && favourites.includes(product.productId)}
-              theme={theme}
-              onFavourite={onFavourite}
-            />
-          </CardSlot>
-        ))}
+        <InViewWhileMoving moving={moving}>
+          {products.map((product, i) => (
+            <CardSlot key={product.productId ?? i} index={i}>
+              <ProductCard
+                contract={contract}
+                product={product}
+                goods={goods}
+                scale={scale}
+                digits={digits}
+                current={i === swiperIndex}
+                near={Math.abs(i - swiperIndex) <= 1}
+                favourite={typeof product.productId === 'string' && favourites.includes(product.productId)}
+                theme={theme}
+                onFavourite={onFavourite}
+              />
+            </CardSlot>
+          ))}
+        </InViewWhileMoving>
         <span style={{ flex: '0 0 10%' }} />
       </div>
       <ZVSwiperPagination

@@ -9,6 +9,7 @@ import { ZKButton } from '../common/zk_button';
 import { SizedImage } from '../common/sized_image';
 import { tradingBuilds } from './build_counts';
 import { textEms } from './fit_line';
+import { useInView } from './in_view';
 import { useContractDraw } from './live_value';
 import { FALL, FIGURE_FONT, RISE, summaryValueText } from './trading_texts';
 
@@ -29,8 +30,11 @@ export const TradingMarquee = memo(function TradingMarquee({
   onTap: () => void;
 }) {
   const theme = useSkinTheme();
-  // The run stops while its page is hidden (covered, or a tab not shown).
+  // The run stops while its page is hidden (covered, or a tab not shown) and while the strip is
+  // scrolled off screen: a running animation, even one the compositor plays, has its style worked
+  // out again in every frame the page draws.
   const shown = useShown();
+  const [strip, seen] = useInView();
   if (ToolUtil.empty(marquee)) return null;
   const raw = marquee['text'];
   const text = typeof raw === 'string' ? raw : '';
@@ -39,6 +43,7 @@ export const TradingMarquee = memo(function TradingMarquee({
   const main = theme.color3;
   return (
     <div
+      ref={strip}
       data-testid="trading-marquee"
       style={{ background: '#fff', height: 36, padding: '2px 15px', boxSizing: 'border-box' }}
     >
@@ -64,7 +69,7 @@ export const TradingMarquee = memo(function TradingMarquee({
                 fontSize: 14,
                 color: cssColor(main),
                 animation: `trading-marquee ${seconds.toFixed(1)}s linear infinite`,
-                animationPlayState: shown ? 'running' : 'paused',
+                animationPlayState: shown && seen ? 'running' : 'paused',
                 // Its own layer: the run moves the layer and repaints nothing.
                 willChange: 'transform',
               }}
