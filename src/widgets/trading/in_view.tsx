@@ -29,11 +29,13 @@ function watch(el: Element, report: (seen: boolean) => void): () => void {
 export function useInView(watched = true): [(box: Element | null) => void, boolean] {
   const [box, setBox] = useState<Element | null>(null);
   const [seen, setSeen] = useState(true);
+  const tells = typeof IntersectionObserver === 'function';
   useEffect(() => {
-    if (!box || !watched || typeof IntersectionObserver !== 'function') return;
+    if (!box || !watched || !tells) return;
     return watch(box, setSeen);
-  }, [box, watched]);
-  return [setBox, watched && seen];
+  }, [box, watched, tells]);
+  // Where the browser cannot tell, every box stays shown, watched or not.
+  return [setBox, !tells || (watched && seen)];
 }
 
 const Moving = createContext(false);
