@@ -122,7 +122,7 @@ test('offline start: the version line, nothing requested; back online the chain 
   page,
 }) => {
   const api: string[] = [];
-  // Served through the test's own client, so that the page loads while the browser is offline.
+  // Served through the test's own client, which also records every request the page makes.
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
     if (url.pathname.startsWith('/api/')) api.push(url.pathname);
@@ -133,14 +133,24 @@ test('offline start: the version line, nothing requested; back online the chain 
       await route.abort().catch(() => undefined);
     }
   });
+  // Chromium's offline emulation can reach the renderer a first navigation starts only after the
+  // page has read `navigator.onLine`, so the page's connection state is stood in for from its first
+  // script on: offline, and online with the browser's own event when the test says so.
+  await page.addInitScript(() => {
+    let online = false;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
+    (window as unknown as { goOnline: () => void }).goOnline = () => {
+      online = true;
+      window.dispatchEvent(new Event('online'));
+    };
+  });
   const waiting = page.waitForEvent('console', (m) => m.text().includes('waiting for a connection'));
-  await context.setOffline(true);
   await page.goto('/editions/XA/');
   await waiting;
   await expect(page.getByTestId('splash-version')).toBeVisible();
   expect(api).toEqual([]);
 
-  await context.setOffline(false);
+  await page.evaluate(() => (window as unknown as { goOnline: () => void }).goOnline());
   await expect(notice(page)).toBeVisible();
   await notice(page).getByText('我同意', { exact: true }).click();
   await expect(base(page)).toBeVisible();
