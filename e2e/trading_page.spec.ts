@@ -416,8 +416,28 @@ test.describe('trading page', () => {
       )
       .toBe(true);
     await (await scroller(0)).evaluate((el) => el.scrollTo({ top: 300 }));
-    const left0 = await (await scroller(0)).evaluate((el) => el.scrollTop);
-    expect(left0).toBeGreaterThan(0);
+    expect(await (await scroller(0)).evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    // Where a sub-page stands is what the user sees at its top: the element there and how far below
+    // the scroller's top edge it lies. A picture that loads above it later moves the offset, not
+    // what is in view (scroll anchoring), so that is what is compared.
+    const inView = async (i: number) => {
+      const el = await scroller(i);
+      return el.evaluateHandle((root) => {
+        const box = root.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + 12);
+        return hit && hit !== root && root.contains(hit) ? hit : null;
+      });
+    };
+    const offsetOf = (hit: Awaited<ReturnType<typeof inView>>, i: number) =>
+      scroller(i).then((root) =>
+        root.evaluate(
+          (r, h) => Math.round((h as Element).getBoundingClientRect().top - r.getBoundingClientRect().top),
+          hit,
+        ),
+      );
+    const top0 = await inView(0);
+    expect(await top0.evaluate((h) => h !== null)).toBe(true);
+    const offset0 = await offsetOf(top0, 0);
     await bar.getByRole('tab', { name: '明细' }).click();
     await expect(slot(1)).toHaveAttribute('data-active', 'true');
     await expect(slot(1)).toHaveAttribute('data-sub-page', 'trading_order_detail_page');
@@ -427,11 +447,17 @@ test.describe('trading page', () => {
     await expect(slot(1).locator('[data-row="statistics"]').first()).toBeVisible();
     expect(await (await scroller(1)).evaluate((el) => el.scrollTop)).toBe(0);
     await (await scroller(1)).evaluate((el) => el.scrollTo({ top: 150 }));
+    expect(await (await scroller(1)).evaluate((el) => el.scrollTop)).toBe(150);
+    const top1 = await inView(1);
+    expect(await top1.evaluate((h) => h !== null)).toBe(true);
+    const offset1 = await offsetOf(top1, 1);
     await bar.getByRole('tab', { name: '讨论' }).click();
     await expect(slot(0)).toHaveAttribute('data-active', 'true');
-    expect(await (await scroller(0)).evaluate((el) => el.scrollTop)).toBe(left0);
+    expect(await (await scroller(0)).evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    expect(await offsetOf(top0, 0)).toBe(offset0);
     await bar.getByRole('tab', { name: '明细' }).click();
-    expect(await (await scroller(1)).evaluate((el) => el.scrollTop)).toBe(150);
+    await expect(slot(1)).toHaveAttribute('data-active', 'true');
+    expect(await offsetOf(top1, 1)).toBe(offset1);
     // Each was built once: still the first arguments and the first page element.
     await expect(trading.locator('[data-sub-page] [data-page]')).toHaveCount(2);
   });
