@@ -403,16 +403,26 @@ test.describe('trading page', () => {
     await expect(slot(0)).toContainText('点这里分享你的想法');
     await expect(slot(0)).toContainText('白银');
     // Pictures still arriving above the position would move it (scroll anchoring keeps what is in
-    // view): scroll once the list's height has settled.
+    // view; a single picture's height is known only once it has loaded): scroll once every post's
+    // picture is drawn and the list's height has settled.
     let height = -1;
     await expect
       .poll(
         async () => {
           const last = height;
-          height = await (await scroller(0)).evaluate((el) => el.scrollHeight);
-          return height === last;
+          const [h, drawn] = await (
+            await scroller(0)
+          ).evaluate((el) => [
+            el.scrollHeight,
+            [...el.querySelectorAll('[data-testid="article-image"]')].every((box) => {
+              const img = box.querySelector('img');
+              return img !== null && img.complete && img.naturalHeight > 0;
+            }),
+          ]);
+          height = Number(h);
+          return drawn && height === last;
         },
-        { intervals: [500] },
+        { intervals: [500], timeout: 15_000 },
       )
       .toBe(true);
     await (await scroller(0)).evaluate((el) => el.scrollTo({ top: 300 }));
