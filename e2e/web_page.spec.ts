@@ -82,8 +82,8 @@ test('the exerciser: title, toast, a backend call in key order, a failure, the e
   const info = JSON.parse((await pageLog(frame).first().textContent()) as string) as Record<string, unknown>;
   expect(Object.keys(info)).toEqual(['path', 'status', 'data']);
   expect(info).toMatchObject({ path: INFO, status: '200', data: { mobile } });
-  expect(callsOf(api, INFO)).toHaveLength(1);
-  expect(callsOf(api, INFO)[0].headers.iswebapi).toBe('true');
+  // One call from the page, marked as the bridge's; the frame may ask the same after the sign-in.
+  expect(callsOf(api, INFO).filter((c) => c.headers.iswebapi === 'true')).toHaveLength(1);
 
   await frame.getByRole('button', { name: '业务失败' }).click();
   await expect(pageLog(frame)).toHaveCount(2);
