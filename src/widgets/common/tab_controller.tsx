@@ -65,7 +65,12 @@ export class TabController {
     if (value === this._index || this.length < 2 || value < 0 || value >= this.length) return;
     this._previousIndex = this._index;
     this._index = value;
-    this.run?.cancel();
+    if (this.run) {
+      // A tap during another change's animation ends that change here: its own end never comes.
+      this.run.cancel();
+      this.run = undefined;
+      this.changing -= 1;
+    }
     this.changing += 1;
     if (duration > 0) {
       this.notify();
@@ -109,6 +114,7 @@ export class TabController {
   }
   dispose(): void {
     this.run?.cancel();
+    this.run = undefined;
     this.changeListeners.clear();
     this.animationListeners.clear();
   }
