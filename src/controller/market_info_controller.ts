@@ -8,6 +8,7 @@ import type { ContractGoodsModel, GoodsModel } from '../models/goods_model';
 import type { OrderRealtimeModel } from '../models/order_model';
 import { PrintUtil } from '../utils/print_util';
 import { liveFigureHolders, VFunctions } from '../utils/v_functions';
+import { callAll, WalkSet } from '../utils/walk_set';
 // The batch path finds the open orders through the holder this module installs.
 import './in_progress_order_controller';
 
@@ -37,9 +38,9 @@ export class MarketInfoController extends GetxController {
   contractGoodsList: ContractGoodsModel[] = [];
   contractSpecList: ContractSpecModel[] = [];
 
-  private readonly quoteListeners = new Map<string, Set<Listener>>();
-  private readonly dataListeners = new Set<Listener>();
-  private readonly candleListeners = new Set<Listener>();
+  private readonly quoteListeners = new Map<string, WalkSet<Listener>>();
+  private readonly dataListeners = new WalkSet<Listener>();
+  private readonly candleListeners = new WalkSet<Listener>();
 
   changeContractSpecList(list: ContractSpecModel[]): void {
     this.contractSpecList = list;
@@ -61,7 +62,7 @@ export class MarketInfoController extends GetxController {
     this.klineType = type;
     this.kLineData = list;
     this.kLineContract = contract;
-    for (const listener of [...this.candleListeners]) listener();
+    callAll(this.candleListeners);
     if (inPlace) this.update();
     else this.dataChanged();
   }
@@ -75,11 +76,10 @@ export class MarketInfoController extends GetxController {
    * Tells `listener` of every change but the quotes and the live candle: the lists, the header
    * flag, a new list of candles. Answers the unsubscribe function.
    */
-  readonly subscribeData = (listener: Listener): (() => void) => subscribeTo(this.dataListeners, listener);
+  readonly subscribeData = (listener: Listener): (() => void) => this.dataListeners.add(listener);
 
   /** Tells `listener` of every change of the chart's candles, the live candle's included. */
-  readonly subscribeCandles = (listener: Listener): (() => void) =>
-    subscribeTo(this.candleListeners, listener);
+  readonly subscribeCandles = (listener: Listener): (() => void) => this.candleListeners.add(listener);
 
   /**
    * Merges quotes (contract key to quote) into the latest quotes and announces the update. A quote
@@ -164,7 +164,7 @@ export class MarketInfoController extends GetxController {
    */
   subscribeContract(contract: string, listener: Listener): () => void {
     let listeners = this.quoteListeners.get(contract);
-    if (!listeners) this.quoteListeners.set(contract, (listeners = new Set()));
+    if (!listeners) this.quoteListeners.set(contract, (listeners = new WalkSet()));
     listeners.add(listener);
     return () => {
       listeners.delete(listener);
@@ -207,20 +207,13 @@ export class MarketInfoController extends GetxController {
 
   private notifyContract(contract: string): void {
     const listeners = this.quoteListeners.get(contract);
-    if (listeners) for (const listener of [...listeners]) listener();
+    if (listeners) callAll(listeners);
   }
 
   private dataChanged(): void {
-    for (const listener of [...this.dataListeners]) listener();
+    callAll(this.dataListeners);
     this.update();
   }
-}
-
-function subscribeTo(listeners: Set<Listener>, listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
 }
 
 /** Older than the held quote; a held quote timed beyond `latest` counts as no time at all. */

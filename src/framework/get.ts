@@ -1,5 +1,6 @@
 import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { translationTable } from '../utils/translation_table';
+import { callAll, WalkSet } from '../utils/walk_set';
 
 // A small dependency container: process-wide instances found by type, and the translation tables.
 type Ctor<T> = abstract new (...args: never[]) => T;
@@ -82,10 +83,8 @@ export function useTr(): (key: string) => string {
  * it is put into the container, `onClose` when it leaves it.
  */
 export class GetxController {
-  private readonly updateListeners = new Set<() => void>();
-  // The listeners to call, copied once after each change of the set rather than at every update
-  // (the market controller updates once per quote batch).
-  private updateWalk: (() => void)[] | undefined;
+  // The market controller updates once per quote batch.
+  private readonly updateListeners = new WalkSet<() => void>();
   private _version = 0;
   private _initialized = false;
   private _closed = false;
@@ -104,17 +103,10 @@ export class GetxController {
   /** Announces that the controller's data changed. */
   update(): void {
     this._version++;
-    const listeners = (this.updateWalk ??= [...this.updateListeners]);
-    for (let i = 0; i < listeners.length; i++) listeners[i]();
+    callAll(this.updateListeners);
   }
 
-  readonly addListener = (listener: () => void): (() => void) => {
-    this.updateListeners.add(listener);
-    this.updateWalk = undefined;
-    return () => {
-      if (this.updateListeners.delete(listener)) this.updateWalk = undefined;
-    };
-  };
+  readonly addListener = (listener: () => void): (() => void) => this.updateListeners.add(listener);
 
   protected onInit(): void {}
   protected onClose(): void {}
@@ -132,7 +124,6 @@ export class GetxController {
     this._closed = true;
     this.onClose();
     this.updateListeners.clear();
-    this.updateWalk = undefined;
   }
 }
 

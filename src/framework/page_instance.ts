@@ -6,6 +6,7 @@ import type { StoreConnection } from './store';
 import type { EffectTable, ReducerTable } from './tables';
 import { TickerProvider } from './ticker';
 import { PrintUtil } from '../utils/print_util';
+import { WalkSet } from '../utils/walk_set';
 
 export type ViewFn<S> = (state: S, dispatch: Dispatch, ctx: PageContext<S>) => ReactNode;
 
@@ -30,25 +31,23 @@ export interface PageDef<S> {
 }
 
 // The live page instances, in the order they were mounted. Broadcast walks them.
-const livePages = new Set<PageInstance<any>>();
-// What a broadcast walks: a copy of the set made after it last changed, not one per broadcast (two
-// go out per quote). A page mounted or disposed during a broadcast makes a new copy for the next.
-let livePagesWalk: PageInstance<any>[] | undefined;
+// Two broadcasts go out per quote.
+const livePages = new WalkSet<PageInstance<any>>();
 
 /** Sends an action to the effects of every open page. */
 export function broadcast(action: AnyAction): void {
-  const pages = (livePagesWalk ??= [...livePages]);
+  const pages = livePages.items();
   for (let i = 0; i < pages.length; i++) pages[i].receiveBroadcast(action);
 }
 
 export const pageRegistry = {
   /** The live page instances, oldest first. */
   live(): PageInstance<any>[] {
-    return [...livePages];
+    return [...livePages.items()];
   },
   /** Live instances of one page definition. */
   instancesOf<S>(def: PageDef<S>): PageInstance<S>[] {
-    return [...livePages].filter((p) => p.def === def) as PageInstance<S>[];
+    return livePages.items().filter((p) => p.def === def) as PageInstance<S>[];
   },
   get size(): number {
     return livePages.size;
@@ -152,7 +151,6 @@ export class PageInstance<S> {
       this.detach.push(store.subscribe(take));
     }
     livePages.add(this);
-    livePagesWalk = undefined;
     this.runLifecycle(Lifecycle.init());
     for (const mixin of this.def.mixins ?? []) this.detach.push(mixin.attach(this));
   }
@@ -163,7 +161,6 @@ export class PageInstance<S> {
     this.runLifecycle(Lifecycle.dispose());
     this._disposed = true;
     livePages.delete(this);
-    livePagesWalk = undefined;
     for (const off of this.detach.splice(0).reverse()) off();
     this.vsync.disposeAll();
     this.listeners.clear();

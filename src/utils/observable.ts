@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { callAll, WalkSet } from './walk_set';
 
 /**
  * One observable field of an app-wide controller: setting a value tells its own observers, without
@@ -7,10 +8,8 @@ import { useSyncExternalStore } from 'react';
  */
 export class Observable<T> {
   private current: T;
-  private readonly listeners = new Set<() => void>();
-  // The observers to tell, copied once after each change of the set rather than at every value:
-  // the live totals are set at every quote.
-  private walk: (() => void)[] | undefined;
+  // The live totals are set at every quote.
+  private readonly listeners = new WalkSet<() => void>();
 
   constructor(initial: T) {
     this.current = initial;
@@ -22,17 +21,10 @@ export class Observable<T> {
 
   set value(next: T) {
     this.current = next;
-    const listeners = (this.walk ??= [...this.listeners]);
-    for (let i = 0; i < listeners.length; i++) listeners[i]();
+    callAll(this.listeners);
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    this.walk = undefined;
-    return () => {
-      if (this.listeners.delete(listener)) this.walk = undefined;
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   /** How many observers are attached (diagnostics and tests). */
   get observerCount(): number {
