@@ -89,6 +89,10 @@ export async function startApp(page: Page, base: string): Promise<void> {
   // browser hit-tests again after every layout, a cost no phone pays.
   if (await notice.isVisible()) await notice.getByText('我同意', { exact: true }).tap();
   await page.waitForFunction(() => !!(window.__tevrin && window.__frame && window.__trading));
+  // A release build logs nothing; a test build prints every backend answer in full, a cost no phone
+  // pays (with 100 open orders, 25 ms at 4× for each order list). `--log` keeps the lines.
+  if (!process.argv.includes('--log'))
+    await page.evaluate(() => void (window.__tevrin!.PrintUtil.enabled = false));
 }
 
 /** Signs `mobile` in as the login page does: the global login, then the rebuilt app. */

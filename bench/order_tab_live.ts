@@ -3,11 +3,12 @@
 // quotes (ten a second per contract, over MQTT as in the app). What one quote batch costs the
 // main thread, from the batch to the painted frame.
 // Run: npx tsx bench/order_tab_live.ts [--seconds N] [--rate R] [--dist DIR] [--trace FILE] [--invalidations]
-//        [--allocations] [--gc-log]
+//        [--allocations] [--gc-log] [--log]
 //   (30 s at a 4× slowdown on a fresh XA test build; --trace keeps the Chromium trace; --allocations
 //   samples what is allocated over the run instead of tracing it, see bench/heap_sampling.ts;
 //   --gc-log lists the run's major collections of the page and counts its minor ones;
-//   BENCH_JS_FLAGS=--trace-gc with DEBUG=pw:browser shows V8's own lines, with the reason of each)
+//   BENCH_JS_FLAGS=--trace-gc with DEBUG=pw:browser shows V8's own lines, with the reason of each;
+//   --log keeps the test build's console lines, which a release build has not)
 //
 // Every batch is traced: the main-thread task that took it (controllers, the live figures of the
 // open orders, the totals) plus the next rendering task (the rows' and the account card's redraw,

@@ -2,7 +2,9 @@
 // page's own contract costs the main thread, from the quote batch to the painted frame, and how
 // the page answers a tap and a drag while the quotes flow.
 // Run: npx tsx bench/trading_page.ts [--seconds N] [--rate R] [--dist DIR] [--trace FILE]
-//   (30 s at a 4× slowdown on a fresh XA test build; --trace keeps the Chromium trace)
+//   [--tap-trace FILE] [--log]
+//   (30 s at a 4× slowdown on a fresh XA test build; --trace keeps the Chromium trace of the
+//   quotes, --tap-trace that of the taps)
 //
 // The sandbox runs as its own process in test mode with quotes of its five contracts at ten a second
 // each (over MQTT, as in the app). The demo account signs in and the page opens on gold (XAU, which
@@ -214,7 +216,10 @@ try {
   if (keep) fs.writeFileSync(keep, raw);
   const trace = JSON.parse(raw.toString()) as { traceEvents: TraceEvent[] };
   const taps: number[] = [];
+  const tapTrace = arg('--tap-trace');
+  if (tapTrace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   for (let i = 0; i < TAPS; i++) taps.push(await tapToSheet(page));
+  if (tapTrace) fs.writeFileSync(tapTrace, await browser.stopTracing());
   const fps = await dragChart(page, cdp, 1500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const beats = await page.evaluate(() => window.__trading!.pages[0].beats);

@@ -3,6 +3,7 @@
 import { VPersistenceKeys } from '../constants/v_persistence_keys';
 import { AppInfoGlobalController } from '../controller/app_info_global_controller';
 import { EventBus } from '../utils/event_bus';
+import { PrintUtil } from '../utils/print_util';
 import { SecureStore } from '../utils/secure_store';
 import { StringUtil } from '../utils/string_util';
 import { GlobalLoading } from '../widgets/common/global_loading';
@@ -18,6 +19,7 @@ export const tevrinTestHooks = {
   GlobalLoading,
   AppInfoGlobalController,
   VPersistenceKeys,
+  PrintUtil,
 };
 
 declare global {

@@ -102,6 +102,40 @@ describe('ZVSmartRefresher', () => {
     expect(screen.getByTestId('refresh-footer').textContent).toBe('没有更多数据');
   });
 
+  it('looks for the footer again when its status changes, not at every render of the list', async () => {
+    vi.useFakeTimers();
+    // The load-more trigger's look starts by reading the footer's offset parent (a forced layout).
+    const looks = vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get');
+    try {
+      const controller = new RefreshController();
+      const page = (n: number) => (
+        <ZVSmartRefresher
+          controller={controller}
+          onLoading={() => {}}
+          child={<div>{`rows ${n}`}</div>}
+          data={[n]}
+          emptyWidget={empty}
+        />
+      );
+      const { rerender } = render(page(0));
+      await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
+      const first = looks.mock.calls.length;
+      expect(first).toBeGreaterThan(0);
+      for (let n = 1; n <= 3; n++) {
+        rerender(page(n));
+        await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
+      }
+      expect(looks.mock.calls.length).toBe(first);
+      act(() => controller.loadNoData());
+      act(() => controller.resetNoData());
+      await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
+      expect(looks.mock.calls.length).toBeGreaterThan(first);
+    } finally {
+      looks.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+
   it('without a refresh handler a requested refresh does nothing', async () => {
     const controller = new RefreshController();
     render(<ZVSmartRefresher controller={controller} child={list} data={[1]} emptyWidget={empty} />);

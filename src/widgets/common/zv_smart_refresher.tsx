@@ -1,5 +1,5 @@
 import { InfiniteScroll } from 'antd-mobile';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useSkinTheme } from '../../skin/skin_theme_holder';
 import type { RefreshController, RefreshFooterStatus, RefreshHeaderStatus } from './refresh_controller';
 import { RefreshCircle, usePullGesture, useRefreshMachine } from './refresh_indicator';
@@ -52,6 +52,29 @@ function footerSettled(controller: RefreshController): Promise<void> {
     });
   });
 }
+
+/**
+ * The footer and its load-more trigger. The trigger measures where the footer stands after every
+ * render of its own (its scroll parent, its box), which forces the page's layout: it renders only
+ * when the footer's status or `loadMore` changes, not with every render of the list around it (a
+ * list refreshed on a timer, a page rebuilt while hidden). A load that ends, a reload and a scroll
+ * still make it look again.
+ */
+const LoadMoreFooter = memo(function LoadMoreFooter({
+  status,
+  hasMore,
+  loadMore,
+}: {
+  status: RefreshFooterStatus;
+  hasMore: boolean;
+  loadMore: () => Promise<void>;
+}) {
+  return (
+    <InfiniteScroll loadMore={loadMore} hasMore={hasMore} threshold={60}>
+      {(_hasMore, _failed, retry) => <ClassicFooter status={status} onRetry={() => void retry()} />}
+    </InfiniteScroll>
+  );
+});
 
 /** Whether the list view (true) or the empty view (false) is shown. */
 export function showsList(refreshing: boolean, data: readonly unknown[] | null | undefined): boolean {
@@ -126,12 +149,12 @@ export function ZVSmartRefresher({
     };
   }, [controller, machine]);
 
-  const loadMore = async () => {
+  const loadMore = useCallback(async () => {
     if (!handlers.current.onLoading) return;
     controller.footerStatus = 'loading';
     handlers.current.onLoading();
     await footerSettled(controller);
-  };
+  }, [controller]);
 
   const content = showsList(refreshing, data) ? child : emptyWidget;
   return (
@@ -151,15 +174,11 @@ export function ZVSmartRefresher({
       >
         {content}
         {onLoading ? (
-          <InfiniteScroll
-            loadMore={loadMore}
+          <LoadMoreFooter
+            status={footerStatus}
             hasMore={footerStatus !== 'noMore' && headerStatus !== 'refreshing'}
-            threshold={60}
-          >
-            {(_hasMore, _failed, retry) => (
-              <ClassicFooter status={footerStatus} onRetry={() => void retry()} />
-            )}
-          </InfiniteScroll>
+            loadMore={loadMore}
+          />
         ) : null}
       </div>
       <RefreshCircle machine={machine} color={theme.color3} displacement={header.height / 2} />
