@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { ShownScope } from '../../framework/live_frame';
 import { RefreshController } from './refresh_controller';
 import { showsList, ZVSmartRefresher } from './zv_smart_refresher';
 
@@ -102,34 +103,52 @@ describe('ZVSmartRefresher', () => {
     expect(screen.getByTestId('refresh-footer').textContent).toBe('没有更多数据');
   });
 
-  it('looks for the footer again when its status changes, not at every render of the list', async () => {
+  it('looks for the footer with every new list while shown; while hidden only when its status changes', async () => {
     vi.useFakeTimers();
     // The load-more trigger's look starts by reading the footer's offset parent (a forced layout).
     const looks = vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get');
     try {
       const controller = new RefreshController();
-      const page = (n: number) => (
-        <ZVSmartRefresher
-          controller={controller}
-          onLoading={() => {}}
-          child={<div>{`rows ${n}`}</div>}
-          data={[n]}
-          emptyWidget={empty}
-        />
+      const page = (n: number, shown: boolean) => (
+        <ShownScope shown={shown}>
+          <ZVSmartRefresher
+            controller={controller}
+            onLoading={() => {}}
+            child={<div>{`rows ${n}`}</div>}
+            data={[n]}
+            emptyWidget={empty}
+          />
+        </ShownScope>
       );
-      const { rerender } = render(page(0));
-      await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
-      const first = looks.mock.calls.length;
-      expect(first).toBeGreaterThan(0);
-      for (let n = 1; n <= 3; n++) {
-        rerender(page(n));
-        await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
+      const { rerender } = render(page(0, true));
+      const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(300)));
+      await settle();
+      let seen = looks.mock.calls.length;
+      const looked = () => {
+        const now = looks.mock.calls.length;
+        const more = now > seen;
+        seen = now;
+        return more;
+      };
+      expect(seen).toBeGreaterThan(0);
+      rerender(page(1, true));
+      await settle();
+      expect(looked()).toBe(true);
+      // Hidden: new lists (a timed refresh) look for nothing.
+      for (let n = 2; n <= 4; n++) {
+        rerender(page(n, false));
+        await settle();
+        if (n > 2) expect(looked()).toBe(false);
       }
-      expect(looks.mock.calls.length).toBe(first);
+      // Its own status changes (to the end of the list and back): it looks again, hidden or not.
       act(() => controller.loadNoData());
+      await settle();
       act(() => controller.resetNoData());
-      await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
-      expect(looks.mock.calls.length).toBeGreaterThan(first);
+      await settle();
+      expect(looked()).toBe(true);
+      rerender(page(4, true));
+      await settle();
+      expect(looked()).toBe(true);
     } finally {
       looks.mockRestore();
       vi.useRealTimers();

@@ -1,5 +1,6 @@
 import { InfiniteScroll } from 'antd-mobile';
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useShown } from '../../framework/live_frame';
 import { useSkinTheme } from '../../skin/skin_theme_holder';
 import type { RefreshController, RefreshFooterStatus, RefreshHeaderStatus } from './refresh_controller';
 import { RefreshCircle, usePullGesture, useRefreshMachine } from './refresh_indicator';
@@ -53,28 +54,39 @@ function footerSettled(controller: RefreshController): Promise<void> {
   });
 }
 
-/**
- * The footer and its load-more trigger. The trigger measures where the footer stands after every
- * render of its own (its scroll parent, its box), which forces the page's layout: it renders only
- * when the footer's status or `loadMore` changes, not with every render of the list around it (a
- * list refreshed on a timer, a page rebuilt while hidden). A load that ends, a reload and a scroll
- * still make it look again.
- */
-const LoadMoreFooter = memo(function LoadMoreFooter({
-  status,
-  hasMore,
-  loadMore,
-}: {
+interface LoadMoreFooterProps {
   status: RefreshFooterStatus;
   hasMore: boolean;
   loadMore: () => Promise<void>;
-}) {
-  return (
-    <InfiniteScroll loadMore={loadMore} hasMore={hasMore} threshold={60}>
-      {(_hasMore, _failed, retry) => <ClassicFooter status={status} onRetry={() => void retry()} />}
-    </InfiniteScroll>
-  );
-});
+  /** Whether the footer's page is on screen. */
+  shown: boolean;
+  /** The list above the footer, as last built: a new one may have moved the footer. */
+  content: ReactNode;
+  data: readonly unknown[] | null | undefined;
+}
+
+/**
+ * The footer and its load-more trigger. The trigger looks where the footer stands after every
+ * render of its own (its scroll parent, its box), which forces the page's layout; it also finds
+ * the scroll parent it listens to only in a look made while the footer is laid out. So it renders
+ * with the list around it while its page is shown, and while the page is hidden (covered, or a tab
+ * not shown) only when the footer's own status changes: a hidden list rebuilt by a timed refresh
+ * lays nothing out. Shown again, it looks once.
+ */
+const LoadMoreFooter = memo(
+  function LoadMoreFooter({ status, hasMore, loadMore }: LoadMoreFooterProps) {
+    return (
+      <InfiniteScroll loadMore={loadMore} hasMore={hasMore} threshold={60}>
+        {(_hasMore, _failed, retry) => <ClassicFooter status={status} onRetry={() => void retry()} />}
+      </InfiniteScroll>
+    );
+  },
+  (was, is) =>
+    was.status === is.status &&
+    was.hasMore === is.hasMore &&
+    was.loadMore === is.loadMore &&
+    (!is.shown || (was.shown && was.content === is.content && was.data === is.data)),
+);
 
 /** Whether the list view (true) or the empty view (false) is shown. */
 export function showsList(refreshing: boolean, data: readonly unknown[] | null | undefined): boolean {
@@ -97,6 +109,7 @@ export function ZVSmartRefresher({
   scrollEnabled = true,
 }: ZVSmartRefresherProps) {
   const theme = useSkinTheme();
+  const shown = useShown();
   const header = VWidgets.buildClassicHeader();
   const root = useRef<HTMLDivElement>(null);
   const handlers = useRef({ onRefresh, onLoading });
@@ -178,6 +191,9 @@ export function ZVSmartRefresher({
             status={footerStatus}
             hasMore={footerStatus !== 'noMore' && headerStatus !== 'refreshing'}
             loadMore={loadMore}
+            shown={shown}
+            content={content}
+            data={data}
           />
         ) : null}
       </div>
