@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useShown } from '../../framework/live_frame';
 
 // A row of a long list that builds its content only once it comes near the screen: a list of many
 // rows mounts small boxes of the row's height, and only the rows the user reaches are built (and
@@ -16,8 +17,11 @@ export function LazyRow({ estimatedHeight, children, margin = 400 }: LazyRowProp
   const box = useRef<HTMLDivElement>(null);
   // Without an observer (no browser around) every row is built at once.
   const [shown, setShown] = useState(() => typeof IntersectionObserver === 'undefined');
+  // While its page is hidden (covered, or a tab not shown) the row cannot come near the screen, and
+  // the browser would work out where it stands in every frame the shown page draws.
+  const pageShown = useShown();
   useEffect(() => {
-    if (shown) return;
+    if (shown || !pageShown) return;
     const el = box.current;
     if (!el) return;
     const observer = new IntersectionObserver(
@@ -31,7 +35,7 @@ export function LazyRow({ estimatedHeight, children, margin = 400 }: LazyRowProp
     );
     observer.observe(el);
     return () => observer.disconnect();
-  }, [shown, margin]);
+  }, [shown, margin, pageShown]);
   if (shown) return <>{children}</>;
   return <div ref={box} data-lazy-row="pending" style={{ height: estimatedHeight }} />;
 }
