@@ -191,6 +191,10 @@ export class MQTTPlugin {
       // Reconnection and resubscription are done here (with back-off and the wanted topics).
       reconnectPeriod: 0,
       resubscribe: false,
+      // The library's packet writer would otherwise fill a cache of 65,536 two-byte buffers at the
+      // first packet sent: a third of the page's script heap, walked by every full collection, to
+      // spare an allocation on the few packets the app sends (connect, subscribe, ping).
+      writeCache: false,
     });
     this.client = client;
     this.connectionState.value = 'connecting';
