@@ -60,9 +60,6 @@ interface LoadMoreFooterProps {
   loadMore: () => Promise<void>;
   /** Whether the footer's page is on screen. */
   shown: boolean;
-  /** The list above the footer, as last built: a new one may have moved the footer. */
-  content: ReactNode;
-  data: readonly unknown[] | null | undefined;
 }
 
 /**
@@ -82,10 +79,7 @@ const LoadMoreFooter = memo(
     );
   },
   (was, is) =>
-    was.status === is.status &&
-    was.hasMore === is.hasMore &&
-    was.loadMore === is.loadMore &&
-    (!is.shown || (was.shown && was.content === is.content && was.data === is.data)),
+    !is.shown && was.status === is.status && was.hasMore === is.hasMore && was.loadMore === is.loadMore,
 );
 
 /** Whether the list view (true) or the empty view (false) is shown. */
@@ -192,8 +186,6 @@ export function ZVSmartRefresher({
             hasMore={footerStatus !== 'noMore' && headerStatus !== 'refreshing'}
             loadMore={loadMore}
             shown={shown}
-            content={content}
-            data={data}
           />
         ) : null}
       </div>
