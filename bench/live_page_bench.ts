@@ -6,7 +6,8 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import { chromium, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromiumPath } from '../scripts/chromium_path.ts';
 
 export const arg = (name: string) => {
   const i = process.argv.indexOf(name);
@@ -14,6 +15,15 @@ export const arg = (name: string) => {
 };
 
 export const GOALS = { median: 8, p95: 16, longTask: 50 };
+
+/** The phone every live-page bench runs on: its screen at three device pixels a point, and touch. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  timezoneId: 'Asia/Shanghai',
+};
 
 export function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -273,4 +283,54 @@ export function printTable(r: Analysis, what: string): boolean {
     `median ≤ ${GOALS.median} ms, p95 ≤ ${GOALS.p95} ms, no task over ${GOALS.longTask} ms: ${met ? 'met' : 'NOT met'}`,
   );
   return met;
+}
+
+// A bare page on the same phone: a header, thirty rows of text and one number in a box of fixed size
+// and tabular figures (as the app draws a live value), changed in an animation frame ten times a
+// second. Each change is marked as a quote batch is.
+const BARE_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1">
+<style>body{margin:0;font:14px sans-serif}header{height:56px;background:#c33;color:#fff}
+b{display:inline-block;width:80px;height:20px;contain:strict;font-variant-numeric:tabular-nums}</style>
+</head><body><header>header</header>
+${Array.from({ length: 30 }, (_, i) => `<div style="padding:4px">row ${i}${i === 3 ? ' <b id="n">0</b>' : ''}</div>`).join('')}
+<script>
+const n = document.getElementById('n');
+let k = 0;
+setInterval(() => {
+  performance.mark('own-quote-' + ++k);
+  requestAnimationFrame(() => { n.textContent = (1000 + Math.random() * 1000).toFixed(2); });
+}, 100);
+</script></body></html>`;
+
+/**
+ * What this browser on this machine takes, at the same slowdown, for the least a quote can cost: a
+ * frame that changes one number on a bare page, read as the benches read a quote. The machine's
+ * speed moves from hour to hour; the page's figures are read against this one, taken in the same run.
+ */
+export async function frameFloor(rate: number, seconds = 8): Promise<{ median: number; p95: number }> {
+  // A browser of its own, with nothing else alive in it: read in the page's browser after the
+  // page's run, the same bare page gave about half this figure.
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.setContent(BARE_PAGE);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.waitForTimeout(1000);
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await page.waitForTimeout(seconds * 1000);
+    const raw = await browser.stopTracing();
+    const r = analyse((JSON.parse(raw.toString()) as { traceEvents: TraceEvent[] }).traceEvents);
+    return { median: pct(r.busy, 50), p95: pct(r.busy, 95) };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The floor's line under a bench's table. */
+export function printFloor(floor: { median: number; p95: number }, rate: number): void {
+  console.log(
+    `this machine's floor at ${rate}×: a bare page's frame that changes one number: median ${floor.median.toFixed(2)} ms, p95 ${floor.p95.toFixed(2)} ms`,
+  );
 }

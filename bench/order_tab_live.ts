@@ -23,8 +23,11 @@ import {
   arg,
   buildApp,
   freePort,
+  frameFloor,
   markBatches,
   post,
+  PHONE,
+  printFloor,
   printTable,
   signIn,
   startApp,
@@ -50,13 +53,8 @@ const browser = await chromium.launch({
   ],
 });
 try {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    timezoneId: 'Asia/Shanghai',
-  });
+  const floor = await frameFloor(RATE);
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.addInitScript('window.__name = (f) => f');
   // An installation the sandbox answers no pop-ups: the order tab alone is measured.
@@ -131,6 +129,7 @@ try {
     );
     console.log(`quote batches traced: ${r.quotes}, with their frame: ${r.busy.length}`);
     printTable(r, 'quote');
+    printFloor(floor, RATE);
     if (process.argv.includes('--gc-log')) printCollections(trace.traceEvents);
   }
 } finally {

@@ -32,8 +32,11 @@ import {
   arg,
   buildApp,
   freePort,
+  frameFloor,
   markBatches,
   pct,
+  PHONE,
+  printFloor,
   printTable,
   signIn,
   startApp,
@@ -190,13 +193,8 @@ const port = await freePort();
 const sandbox = await startSandbox(dist, port);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    timezoneId: 'Asia/Shanghai',
-  });
+  const floor = await frameFloor(RATE);
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   // tsx names the functions handed to the page; the page needs the helper it calls.
   await page.addInitScript('window.__name = (f) => f');
@@ -231,6 +229,7 @@ try {
     `own-contract quotes traced: ${r.quotes}, with their frame: ${r.busy.length}; beats shown: ${beats}`,
   );
   printTable(r, 'quote');
+  printFloor(floor, RATE);
   console.log(
     `tap on 现价订购 to the sheet's first frame ms: median ${pct(taps, 50).toFixed(1)}, max ${Math.max(...taps).toFixed(1)} (goal ≤ ${TAP_GOAL_MS} at 4×)`,
   );
