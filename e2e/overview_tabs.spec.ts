@@ -310,6 +310,20 @@ test('零售商城 and 最新资讯: a cell opens the product, a headline its ne
     .toBe(title);
 });
 
+test('a scroll into view moves no tab page off its place', async ({ page }) => {
+  await openOverview(page);
+  await selectTab(page, '零售商城');
+  const cell = tabList(page, 'shoppingMall').getByTestId('mall-cell').first();
+  await expect(cell).toBeVisible();
+  await expect.poll(() => cell.evaluate((el) => Math.round(el.getBoundingClientRect().x))).toBe(16);
+  // A screen reader's focus or an automated tap's retry scrolls every box up the tree into view,
+  // centred: the tab pagers' boxes must stay where their transforms put the pages.
+  await tabBar(page)
+    .getByRole('tab', { name: '零售商城', exact: true })
+    .evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'center' }));
+  expect(await cell.evaluate((el) => Math.round(el.getBoundingClientRect().x))).toBe(16);
+});
+
 test('a configured tab of hot posts shows the posts; a like updates its card there', async ({
   page,
   request,

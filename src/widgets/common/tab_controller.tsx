@@ -250,7 +250,8 @@ export function TabBarView({
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
-      style={{ overflow: 'hidden', touchAction: 'pan-y', width: '100%', height: '100%' }}
+      data-part="tab-pager"
+      style={{ touchAction: 'pan-y', width: '100%', height: '100%' }}
     >
       <div style={{ display: 'flex', height: '100%', transform: `translateX(${-value * 100}%)` }}>
         {children.map((c, i) => (
