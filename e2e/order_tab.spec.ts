@@ -154,7 +154,10 @@ test.describe('order tab', () => {
     // No open order either: the placeholder's button opens trading in the tab's mode.
     await tab(page).getByTestId('order-sub-tabs').getByRole('tab', { name: '现有订单' }).click();
     await page.evaluate(() => window.__nav!.setContractsReady(true));
-    await tab(page).getByRole('button', { name: '去订购' }).click();
+    // Both sub-tabs' pages are empty now, each with its 去订购: the one to tap is on 现有订单's page,
+    // which slides in (a page's buttons count as shown once the page is the nearer one).
+    const openOrders = tab(page).getByRole('tabpanel', { includeHidden: true }).first();
+    await openOrders.getByRole('button', { name: '去订购' }).click();
     const trading = routeLayer(page, 'trading_component');
     await expect(trading).toBeVisible();
     await expect
