@@ -53,7 +53,9 @@ const browser = await chromium.launch({
   ],
 });
 try {
-  const floor = await frameFloor(RATE);
+  // The allocation count prints no table, and so no floor beside it.
+  const allocations = process.argv.includes('--allocations');
+  const floor = allocations ? null : await frameFloor(RATE);
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.addInitScript('window.__name = (f) => f');
@@ -106,7 +108,7 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
   await page.waitForTimeout(3000);
-  if (process.argv.includes('--allocations')) {
+  if (allocations) {
     console.log(
       `order tab with ${ORDERS} open orders, ${RATE}× CPU slowdown, load ${os.loadavg()[0].toFixed(1)}`,
     );
@@ -129,7 +131,7 @@ try {
     );
     console.log(`quote batches traced: ${r.quotes}, with their frame: ${r.busy.length}`);
     printTable(r, 'quote');
-    printFloor(floor, RATE);
+    printFloor(floor!, RATE);
     if (process.argv.includes('--gc-log')) printCollections(trace.traceEvents);
   }
 } finally {
