@@ -8,6 +8,7 @@ import { TevrinRepository } from '../services/tevrin_repository';
 import { appNavigator } from './app_navigator';
 import { EventBus } from '../utils/event_bus';
 import { EventUtil } from './event_util';
+import { screenLoads } from './route_rows';
 import { gateSources } from './login_state';
 import { NavigatorUtil } from './navigator_util';
 import { POPUP_SHOWED_ACTION, PopupUtil, type PopupContext } from './popup_util';
@@ -89,6 +90,30 @@ const navHooks = {
     return count;
   },
   pushPopups: (list: unknown) => PopupUtil.pushPopupActivity(mainFrame, list),
+  /** Shows pop-ups as the queue does, reporting none of them shown (the reader's marks stay). */
+  showPopupsQuietly: (list: unknown) => PopupUtil.pushPopupActivity({ context: {}, broadcast() {} }, list),
+  /** Takes every route between the first and the top off the stack at once: none is uncovered. */
+  dropCovered(): void {
+    const nav = appNavigator();
+    for (const route of nav.routes.slice(1, -1)) nav.removeRoute(route);
+  },
+  /** Closes every route above the first one (the top one plays its exit). */
+  backToFirst(): void {
+    const nav = appNavigator();
+    for (const route of nav.routes.slice(1).reverse()) nav.removeRoute(route);
+  },
+  /** How many screens' modules are still loading. */
+  get loadingScreens(): number {
+    return screenLoads.pending;
+  },
+  /** The names of the live pages, tab pages built inside another page among them. */
+  get livePages(): string[] {
+    return [...new Set(pageRegistry.live().map((p) => p.def.name))];
+  },
+  /** Whether a pop-up of the queue is on screen (the next waits for it). */
+  get popupShowing(): boolean {
+    return PopupUtil.historyPopupIds.length > 0;
+  },
   get queue() {
     return PopupUtil.globalPopupActivity.map((e) => ({ ...e }));
   },
