@@ -23,6 +23,7 @@ import {
 } from '../../../../widgets/dynamic/talent/talent_order_view';
 import { BasePageActionCreator } from '../../action';
 import { NestedHeaderScroll, useInnerScrollEnabled } from '../../order_component/nested_header_scroll';
+import { narrowed } from '../../../../widgets/trading/design_scale';
 import { DynamicTalentPageActionCreator as A } from './action';
 import { SORT_TYPE_CONTRACT, type DynamicTalentPageState } from './state';
 
@@ -125,6 +126,8 @@ function SortBar({ state, dispatch }: { state: DynamicTalentPageState; dispatch:
         flex: 'none',
         display: 'flex',
         alignItems: 'center',
+        // The items spread over the bar; on a narrow screen the gaps still keep them apart.
+        gap: 6,
         padding: '0 14px',
         background: '#F5F6F8',
       }}
@@ -176,7 +179,7 @@ function SortItem({
             alignItems: 'center',
             gap: 2,
             minWidth: contract ? 55 : undefined,
-            fontSize: 14,
+            fontSize: narrowed(14),
             whiteSpace: 'nowrap',
             fontWeight: selected ? 700 : 400,
             color: selected ? '#000000' : '#999999',
