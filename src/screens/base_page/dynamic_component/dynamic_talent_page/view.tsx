@@ -127,7 +127,7 @@ function SortBar({ state, dispatch }: { state: DynamicTalentPageState; dispatch:
         display: 'flex',
         alignItems: 'center',
         // The items spread over the bar; on a narrow screen the gaps still keep them apart.
-        gap: 6,
+        gap: 4,
         padding: '0 14px',
         background: '#F5F6F8',
       }}
@@ -170,7 +170,11 @@ function SortItem({
   const label = state.sortItemLabel(tab);
   return (
     <>
-      <ZKButton label={tab.label ?? ''} onPressed={() => dispatch(A.onClickTalentOrderSortItem(tab))}>
+      <ZKButton
+        label={tab.label ?? ''}
+        onPressed={() => dispatch(A.onClickTalentOrderSortItem(tab))}
+        style={{ flex: 'none' }}
+      >
         <span
           data-testid="talent-sort-item"
           data-selected={selected}
