@@ -40,6 +40,8 @@ function installationOf(page: Page): string {
 /** Stores the app uuid before the app starts, as an earlier start of this installation would have. */
 export async function presetAppUuid(page: Page, appUuid: string): Promise<void> {
   await page.addInitScript((value) => {
+    // The app's window only: a framed page may be denied its storage.
+    if (window !== window.top) return;
     if (!localStorage.getItem('CapacitorStorage.appUuid'))
       localStorage.setItem('CapacitorStorage.appUuid', value);
   }, appUuid);
@@ -160,11 +162,14 @@ export async function logInBySmsCode(
   }
   if (ok)
     await expect
-      .poll(() =>
-        page.evaluate((before) => {
-          const f = window.__frame!;
-          return f.count === 1 && f.state?.id !== before && f.state?.listeners === 4 && !!f.state.isLogin;
-        }, before),
+      .poll(
+        () =>
+          page.evaluate((before) => {
+            const f = window.__frame!;
+            return f.count === 1 && f.state?.id !== before && f.state?.listeners === 4 && !!f.state.isLogin;
+          }, before),
+        // Looked at often: the rebuilt frame is there well within a second.
+        { intervals: [50] },
       )
       .toBe(true);
   return ok;
