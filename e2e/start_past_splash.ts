@@ -162,14 +162,11 @@ export async function logInBySmsCode(
   }
   if (ok)
     await expect
-      .poll(
-        () =>
-          page.evaluate((before) => {
-            const f = window.__frame!;
-            return f.count === 1 && f.state?.id !== before && f.state?.listeners === 4 && !!f.state.isLogin;
-          }, before),
-        // Looked at often: the rebuilt frame is there well within a second.
-        { intervals: [50] },
+      .poll(() =>
+        page.evaluate((before) => {
+          const f = window.__frame!;
+          return f.count === 1 && f.state?.id !== before && f.state?.listeners === 4 && !!f.state.isLogin;
+        }, before),
       )
       .toBe(true);
   return ok;
