@@ -258,7 +258,7 @@ const VISITS: Visit[] = [
     },
   }),
   popup('customer_service_dialog_page', { popupType: 'customerService' }),
-  popup('activity_sign_dialog_page', { popupType: 'pointSign' }),
+  popup('activity_sign_dialog_page', { popupType: 'pointSign' }, MARKS_READ),
   popup('activity_coupon_place_order_page', { popupType: 'newbiePlace' }, NEWCOMER),
   popup('activity_first_loss_place_order_dialog_page', { popupType: 'newbieLoss' }, NEWCOMER),
   popup('activity_first_profit_dialog_page', { popupType: 'newbieProfile', data: {} }),
@@ -327,7 +327,7 @@ const EXCEPTIONS: Exception[] = [
     reason: 'a new user has no bound card: these pages open with the card of a channel',
   },
   {
-    route: ['activity_coupon_dialog_page', 'vip_upgrade_dialog_page'],
+    route: ['activity_coupon_dialog_page', 'vip_upgrade_dialog_page', 'activity_sign_dialog_page'],
     kind: 'unopened',
     users: ['demo'],
     reason: 'shown, these sheets mark their record read on the account: the demo account is every worker’s',
@@ -758,6 +758,9 @@ for (const edition of EDITIONS)
         await routeBuiltInWebHost(page);
         const errors: string[] = [];
         page.on('pageerror', (e) => errors.push(e.message));
+        const calls = new Set<string>();
+        if (process.env.SCREEN_FIT_REPORT)
+          page.on('request', (r) => void calls.add(new URL(r.url()).pathname));
         // The start is checked once per edition and size, on the demo account's walk.
         const reports = await enter(page, edition, user === 'demo');
         const mobile = user === 'demo' ? DEMO : freshMobile();
@@ -808,8 +811,12 @@ for (const edition of EDITIONS)
         if (process.env.SCREEN_FIT_REPORT) {
           fs.mkdirSync(process.env.SCREEN_FIT_REPORT, { recursive: true });
           fs.writeFileSync(
-            `${process.env.SCREEN_FIT_REPORT}/${edition}-${size.width}-${user}-1.json`,
+            `${process.env.SCREEN_FIT_REPORT}/${edition}-${size.width}-${user}.json`,
             JSON.stringify(reports, null, 1),
+          );
+          fs.writeFileSync(
+            `${process.env.SCREEN_FIT_REPORT}/${edition}-${size.width}-${user}-calls.json`,
+            JSON.stringify([...calls].filter((path) => path.startsWith('/api/')).sort(), null, 1),
           );
         }
         // A tab's page shows inside its parent: what the parent showed already is not told again.
