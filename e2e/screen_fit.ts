@@ -323,6 +323,14 @@ async function checkPage({
     );
   };
   const holdsAbsolute = (el: Element) => css(el).position !== 'static' || holdsFixed(el);
+  /** The box inside the borders: a scroller's viewport, the region a clipping box shows. */
+  const paddingBox = (el: Element): R => {
+    const r = el.getBoundingClientRect();
+    const s = css(el);
+    const l = r.left + px(s.borderLeftWidth);
+    const t = r.top + px(s.borderTopWidth);
+    return { l, t, r: l + el.clientWidth, b: t + el.clientHeight };
+  };
   type Mode = 'reach' | 'view' | 'beyond';
   const contentClips = {
     reach: new Map<Element, R>(),
@@ -357,13 +365,7 @@ async function checkPage({
       c = outer;
     } else {
       const r = el.getBoundingClientRect();
-      const s = css(el);
-      const pad: R = {
-        l: r.left + px(s.borderLeftWidth),
-        t: r.top + px(s.borderTopWidth),
-        r: r.left + px(s.borderLeftWidth) + el.clientWidth,
-        b: r.top + px(s.borderTopWidth) + el.clientHeight,
-      };
+      const pad = paddingBox(el);
       const seen = !empty(meet(outer, rectOf(r)));
       c = { ...outer };
       for (const axis of ['x', 'y'] as const) {
@@ -402,14 +404,7 @@ async function checkPage({
           axis === 'x'
             ? e.scrollWidth - e.clientWidth - e.scrollLeft
             : e.scrollHeight - e.clientHeight - e.scrollTop;
-        const r = e.getBoundingClientRect();
-        const s = css(e);
-        const pad: R = {
-          l: r.left + px(s.borderLeftWidth),
-          t: r.top + px(s.borderTopWidth),
-          r: r.left + px(s.borderLeftWidth) + e.clientWidth,
-          b: r.top + px(s.borderTopWidth) + e.clientHeight,
-        };
+        const pad = paddingBox(e);
         return { el: e, back, ahead, box: pad, view: meet(pad, ownClip(e, 'view')) };
       }
     }
@@ -856,61 +851,30 @@ async function checkPage({
       w: w(r) - px(s.paddingLeft) - px(s.paddingRight) - px(s.borderLeftWidth) - px(s.borderRightWidth),
       h: h(r) - px(s.paddingTop) - px(s.paddingBottom) - px(s.borderTopWidth) - px(s.borderBottomWidth),
     };
+    const report = (kind: 'picture' | 'ratio', name: string, detail: string) =>
+      findings.push({ kind, what: describe(el, pictureName(name)), box: box(r), detail });
+    const drawn = (nw: number, nh: number, how: string) =>
+      `picture ${nw}x${nh} in a ${content.w.toFixed(1)}x${content.h.toFixed(1)} box (${how})`;
+    const zk = el.getAttribute('data-zk-image');
     if (el instanceof HTMLImageElement) {
-      if (el.complete && el.naturalWidth === 0)
-        findings.push({
-          kind: 'picture',
-          what: describe(el, pictureName(el.dataset.src ?? el.src)),
-          box: box(r),
-          detail: 'failed to load',
-        });
-      else if (!el.complete)
-        findings.push({
-          kind: 'picture',
-          what: describe(el, pictureName(el.dataset.src ?? el.src)),
-          box: box(r),
-          detail: 'still loading',
-        });
+      const name = el.dataset.src ?? el.src;
+      if (el.complete && el.naturalWidth === 0) report('picture', name, 'failed to load');
+      else if (!el.complete) report('picture', name, 'still loading');
       else if (ratioOff(el.naturalWidth, el.naturalHeight, content.w, content.h))
-        findings.push({
-          kind: 'ratio',
-          what: describe(el, pictureName(el.dataset.src ?? el.src)),
-          box: box(r),
-          detail: `picture ${el.naturalWidth}x${el.naturalHeight} in a ${content.w.toFixed(1)}x${content.h.toFixed(1)} box (${s.objectFit})`,
-        });
-    } else if (el.getAttribute('data-zk-image') === 'loading') {
-      findings.push({
-        kind: 'picture',
-        what: describe(el, pictureName(el.getAttribute('data-src') ?? '')),
-        box: box(r),
-        detail: 'still loading',
-      });
-    } else if (el.getAttribute('data-zk-image') === 'empty') {
-      findings.push({
-        kind: 'picture',
-        what: describe(el, pictureName(el.getAttribute('data-src') ?? '')),
-        box: box(r),
-        detail: 'an empty picture box',
-      });
-    } else if (el.getAttribute('data-zk-image') === 'tinted') {
+        report('ratio', name, drawn(el.naturalWidth, el.naturalHeight, s.objectFit));
+    } else if (zk === 'loading' || zk === 'empty') {
+      report(
+        'picture',
+        el.getAttribute('data-src') ?? '',
+        zk === 'loading' ? 'still loading' : 'an empty picture box',
+      );
+    } else if (zk === 'tinted') {
       const url =
         s.maskImage.match(/url\("?(.*?)"?\)/)?.[1] ?? s.webkitMaskImage.match(/url\("?(.*?)"?\)/)?.[1];
       if (!url) continue;
       const [nw, nh] = await natural(url);
-      if (!nw)
-        findings.push({
-          kind: 'picture',
-          what: describe(el, pictureName(url)),
-          box: box(r),
-          detail: 'failed to load',
-        });
-      else if (ratioOff(nw, nh, content.w, content.h))
-        findings.push({
-          kind: 'ratio',
-          what: describe(el, pictureName(url)),
-          box: box(r),
-          detail: `picture ${nw}x${nh} in a ${content.w.toFixed(1)}x${content.h.toFixed(1)} box (mask)`,
-        });
+      if (!nw) report('picture', url, 'failed to load');
+      else if (ratioOff(nw, nh, content.w, content.h)) report('ratio', url, drawn(nw, nh, 'mask'));
     }
   }
 
