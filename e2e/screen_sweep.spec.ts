@@ -9,7 +9,7 @@ import {
   type Finding,
   type FindingKind,
   type SettleOptions,
-} from './screen_fit';
+} from './screen_sweep';
 import {
   freshAppUuid,
   freshMobile,
