@@ -18,7 +18,8 @@ import { amountColors } from '../../../utils/tool_util';
 import type { ContractMarketInfoModel } from '../../../models/contract_models';
 import { AmountText, PlHintBox, plHintOf, type OrderPlHintSettings } from '../../common/amount_text';
 import { FittedLine } from '../../common/anim_text';
-import { isCloseOrder, latestPriceText, receivedOrMissing } from '../order_card_values';
+import type { FigureText } from '../../../utils/figure_text';
+import { isCloseOrder, latestPriceText, orderFigureText } from '../order_card_values';
 import { MarketInfoController } from '../../../controller/market_info_controller';
 import { Get } from '../../../framework/get';
 import { framed, sameFields, useShown, writeText } from '../../../framework/live_frame';
@@ -410,10 +411,13 @@ export function LatestPriceCell({
   order,
   contractMarketInfoMap,
   live,
+  figures = orderFigureText(order.contract),
 }: {
   order: OrderModel;
   contractMarketInfoMap: KeyedMap<ContractMarketInfoModel> | null | undefined;
   live: boolean | undefined;
+  /** How the contract's figures are written; its own by default. */
+  figures?: FigureText;
 }) {
   return (
     <LiveCardCell
@@ -422,9 +426,12 @@ export function LatestPriceCell({
       align="left"
       label="原料最新价"
       read={() =>
-        latestPriceText(ConvertUtil.getContractMarketInfoByContractKey(contractMarketInfoMap, order.contract))
+        latestPriceText(
+          ConvertUtil.getContractMarketInfoByContractKey(contractMarketInfoMap, order.contract),
+          figures,
+        )
       }
-      deps={[order.contract, contractMarketInfoMap]}
+      deps={[order.contract, contractMarketInfoMap, figures.priceDigits]}
     />
   );
 }
@@ -444,17 +451,18 @@ export function PriceCells({
   orderPriceLabel: string;
   live: boolean | undefined;
 }) {
+  const figures = orderFigureText(order.contract);
   if (isCloseOrder(order))
     return (
       <>
-        <CardCell align="left" label="订购价" value={receivedOrMissing(order.createPrice)} />
-        <CardCell align="center" label="退订价" value={receivedOrMissing(order.actualClosePrice)} />
+        <CardCell align="left" label="订购价" value={figures.price(order.createPrice)} />
+        <CardCell align="center" label="退订价" value={figures.price(order.actualClosePrice)} />
       </>
     );
   return (
     <>
       <LatestPriceCell order={order} contractMarketInfoMap={contractMarketInfoMap} live={live} />
-      <CardCell align="center" label={orderPriceLabel} value={receivedOrMissing(order.createPrice)} />
+      <CardCell align="center" label={orderPriceLabel} value={figures.price(order.createPrice)} />
     </>
   );
 }

@@ -7,6 +7,7 @@ import { DIN_FONT } from '../../place_order/place_order_common';
 import {
   isCloseOrder,
   orderCardValue,
+  orderFigureText,
   productNameOf,
   ratioRangeText,
   receivedOrMissing,
@@ -91,10 +92,7 @@ const XAHeadline = memo(function XAHeadline({
   );
 });
 
-const xaFigureText = (value: number) => ToolUtil.amountStringFromValue(value);
 const xaFigureColor = (value: number) => cssColor(ToolUtil.amountColorFromValue(value));
-const xaFigure = (value: number | undefined) =>
-  value === undefined ? undefined : { text: xaFigureText(value), color: xaFigureColor(value) };
 
 /** The profit figure and its hint badge, drawn by the quotes of the order's contract. */
 function XAFigure({
@@ -107,15 +105,23 @@ function XAFigure({
 }) {
   const figure = useRef<HTMLDivElement>(null);
   const badge = useRef<HTMLSpanElement>(null);
+  const figures = orderFigureText(order.contract);
+  const look = (value: number) => ({ text: figures.profit(value), color: xaFigureColor(value) });
   useCardPart(
     live,
     order.contract,
     () => orderCardValue(order, orderRealtimeMap),
     (value, previous) => {
-      drawLiveFigure(figure.current, xaFigureText(value), xaFigureColor(value), xaFigure(previous));
+      const now = look(value);
+      drawLiveFigure(
+        figure.current,
+        now.text,
+        now.color,
+        previous === undefined ? undefined : look(previous),
+      );
       drawPlHint(badge.current, value, hint, previous);
     },
-    [order, orderRealtimeMap, hint],
+    [order, orderRealtimeMap, hint, figures.moneyDigits],
   );
   return (
     <>
@@ -130,7 +136,7 @@ function XAFigure({
   );
 }
 
-/** The order card of edition XA: its profit in three digits, its prices as received. */
+/** The order card of edition XA: its prices at the contract's digits, its money and profit at the profit digits. */
 export function XAOrderCard({
   order,
   orderRealtimeMap,
@@ -141,6 +147,7 @@ export function XAOrderCard({
 }: OrderCardProps) {
   const theme = useSkinTheme();
   const closed = isCloseOrder(order);
+  const figures = orderFigureText(order.contract);
   return (
     <CardShell variant="xa" order={order} onCardEvent={onCardEvent}>
       <CardHeader
@@ -161,11 +168,11 @@ export function XAOrderCard({
           orderPriceLabel="订购价"
           live={live}
         />
-        <CardCell align="right" label="订金" value={receivedOrMissing(order.amount)} />
+        <CardCell align="right" label="订金" value={figures.money(order.amount)} />
       </CellRow>
       <CellRow>
         <CardCell align="left" label="重量" value={receivedOrMissing(order.productWeight)} />
-        <CardCell align="center" label="退订服务费" value={receivedOrMissing(order.fee)} />
+        <CardCell align="center" label="退订服务费" value={figures.money(order.fee)} />
         <CardCell align="right" label="浮动上下限" value={ratioRangeText(order)} />
       </CellRow>
       {closed ? null : (
