@@ -4,6 +4,7 @@ import { useShown } from '../../framework/live_frame';
 import { useSkinTheme } from '../../skin/skin_theme_holder';
 import type { RefreshController, RefreshFooterStatus, RefreshHeaderStatus } from './refresh_controller';
 import { RefreshCircle, usePullGesture, useRefreshMachine } from './refresh_indicator';
+import { ScrollEndSpacer } from './scroll_end_room';
 import { ClassicFooter, VWidgets } from './v_widgets';
 
 export type ScrollPhysics = 'clamping' | undefined;
@@ -188,6 +189,7 @@ export function ZVSmartRefresher({
             shown={shown}
           />
         ) : null}
+        <ScrollEndSpacer />
       </div>
       <RefreshCircle machine={machine} color={theme.color3} displacement={header.height / 2} />
     </div>

@@ -2,7 +2,9 @@ import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from '
 import type { Dispatch, PageContext } from '../../../../framework/page_context';
 import type { EditionViews, ViewFn } from '../../../../framework/page_instance';
 import { useSkinTheme } from '../../../../skin/skin_theme_holder';
+import { bannerActivityHeight, bannerActivityShows } from '../../../../widgets/common/banner_activity_view';
 import { KeepAliveWidget } from '../../../../widgets/common/keep_alive_widget';
+import { ScrollEndRoom } from '../../../../widgets/common/scroll_end_room';
 import { NestedScrollViewRefreshIndicator } from '../../../../widgets/common/nested_scroll_view_refresh_indicator';
 import { NestedHeaderScroll } from '../../order_component/nested_header_scroll';
 import { HomeSynthesizePageActionCreator as A } from './action';
@@ -68,7 +70,13 @@ function SynthesizePage({
       <NestedScrollViewRefreshIndicator onRefresh={onRefresh} color={theme.color3}>
         <Frame
           header={<SynthesizeHeader state={state} dispatch={dispatch} ctx={ctx} square={square} />}
-          body={<HomeSynthesizeTabArea state={state} dispatch={dispatch} ctx={ctx} />}
+          body={
+            // The tab lists end with room under the floating activity banner, whose height they
+            // would otherwise lose (the profit square's load-more footer sat under it).
+            <ScrollEndRoom height={bannerActivityShows(state.activity) ? bannerActivityHeight() + 8 : 0}>
+              <HomeSynthesizeTabArea state={state} dispatch={dispatch} ctx={ctx} />
+            </ScrollEndRoom>
+          }
         />
       </NestedScrollViewRefreshIndicator>
       <SynthesizeActivity activity={state.activity} dispatch={dispatch} />
