@@ -139,10 +139,12 @@ export function ZVSmartRefresher({
       controller.headerStatus = 'refreshing';
       handlers.current.onRefresh();
       const end = await headerSettled(controller);
-      if (end === 'completed' || end === 'failed') {
-        await sleep(header.completeDuration);
-        if ((controller.headerStatus as RefreshHeaderStatus) === end) controller.refreshToIdle();
-      }
+      // The spinner leaves as the data arrives (it shrank away only after the completion phase,
+      // standing over the first rows for most of a second); the header's completion phase runs on.
+      if (end === 'completed' || end === 'failed')
+        void sleep(header.completeDuration).then(() => {
+          if ((controller.headerStatus as RefreshHeaderStatus) === end) controller.refreshToIdle();
+        });
     },
   });
   usePullGesture(root, machine, { style: 'update', enabled: !!onRefresh });
