@@ -6,6 +6,7 @@ import { bannerActivityHeight, bannerActivityShows } from '../../../../widgets/c
 import { KeepAliveWidget } from '../../../../widgets/common/keep_alive_widget';
 import { ScrollEndRoom } from '../../../../widgets/common/scroll_end_room';
 import { NestedScrollViewRefreshIndicator } from '../../../../widgets/common/nested_scroll_view_refresh_indicator';
+import { VWidgets } from '../../../../widgets/common/v_widgets';
 import { NestedHeaderScroll } from '../../order_component/nested_header_scroll';
 import { HomeSynthesizePageActionCreator as A } from './action';
 import { SynthesizeHeader, SynthesizeActivity } from './header_view';
@@ -33,19 +34,22 @@ function useContentHeight(): [(el: HTMLDivElement | null) => void, number] {
   return [ref, height];
 }
 
-function Frame({ header, body }: { header: ReactNode; body: ReactNode }) {
+/** The page's scroll, laid out but unseen until the first loads are in (it then shows whole). */
+function Frame({ header, body, shown }: { header: ReactNode; body: ReactNode; shown: boolean }) {
   const [ref, height] = useContentHeight();
   return (
-    <NestedHeaderScroll
-      headerHeight={height}
-      pinnedHeight={0}
-      header={
-        <div ref={ref} data-testid="synthesize-header" style={{ flex: 'none' }}>
-          {header}
-        </div>
-      }
-      body={body}
-    />
+    <div style={{ height: '100%', visibility: shown ? 'visible' : 'hidden' }}>
+      <NestedHeaderScroll
+        headerHeight={height}
+        pinnedHeight={0}
+        header={
+          <div ref={ref} data-testid="synthesize-header" style={{ flex: 'none' }}>
+            {header}
+          </div>
+        }
+        body={body}
+      />
+    </div>
   );
 }
 
@@ -67,8 +71,23 @@ function SynthesizePage({
       data-page="home_synthesize_page"
       style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#F5F6F8' }}
     >
+      {state.firstShown ? null : (
+        <div
+          data-testid="synthesize-first-load"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            paddingTop: 80,
+          }}
+        >
+          {VWidgets.buildLoading()}
+        </div>
+      )}
       <NestedScrollViewRefreshIndicator onRefresh={onRefresh} color={theme.color3}>
         <Frame
+          shown={state.firstShown}
           header={<SynthesizeHeader state={state} dispatch={dispatch} ctx={ctx} square={square} />}
           body={
             // The tab lists end with room under the floating activity banner, whose height they
@@ -79,7 +98,7 @@ function SynthesizePage({
           }
         />
       </NestedScrollViewRefreshIndicator>
-      <SynthesizeActivity activity={state.activity} dispatch={dispatch} />
+      {state.firstShown ? <SynthesizeActivity activity={state.activity} dispatch={dispatch} /> : null}
     </div>
   );
 }
