@@ -49,7 +49,7 @@ function Row({ spec, rowStyle }: { spec: RowSpec; rowStyle: CSSProperties }) {
           inputMode={spec.inputMode}
           formatters={formatters}
           style={{ fontSize: 15, color: '#000000', ...FIGURES }}
-          placeholderFontSize={`clamp(9px, calc(100cqw / ${textEms(spec.hint).toFixed(2)}), 15px)`}
+          placeholderFontSize={`clamp(8px, calc(100cqw / ${textEms(spec.hint).toFixed(2)}), 15px)`}
         />
       </span>
       {spec.right}

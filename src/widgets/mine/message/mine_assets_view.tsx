@@ -124,6 +124,7 @@ function MonthColumn({
       }}
     >
       <span
+        data-part="month-caption"
         style={{
           ...labelStyle,
           fontSize: `clamp(9px, calc((100cqw - 6px) / ${textEms(caption).toFixed(2)}), 12px)`,
