@@ -1,12 +1,10 @@
-import { memo, useRef } from 'react';
+import { memo } from 'react';
 import type { OrderModel } from '../../../models/order_model';
 import { useSkinTheme } from '../../../skin/skin_theme_holder';
 import { cssColor } from '../../../skin/theme/colors';
 import { ToolUtil } from '../../../utils/tool_util';
-import { DIN_FONT } from '../../place_order/place_order_common';
 import {
   isCloseOrder,
-  orderCardValue,
   orderFigureText,
   productNameOf,
   ratioRangeText,
@@ -22,18 +20,13 @@ import {
   DETAIL_BLUE,
   DirectionTag,
   LightTag,
-  drawLiveFigure,
-  drawPlHint,
-  LiveFigureSlot,
   NAME_COLOR,
   type OnCardEvent,
   placeOrderModeText,
-  PlCaption,
-  PlHintSlot,
+  PlFigure,
   PriceCells,
   ProductPicture,
   Tag,
-  useCardPart,
 } from './order_card_parts';
 import type { OrderCardProps } from './order_card_props';
 
@@ -94,7 +87,7 @@ const XAHeadline = memo(function XAHeadline({
 
 const xaFigureColor = (value: number) => cssColor(ToolUtil.amountColorFromValue(value));
 
-/** The profit figure and its hint badge, drawn by the quotes of the order's contract. */
+/** The profit figure at the profit digits, signed, drawn by the quotes of the order's contract. */
 function XAFigure({
   order,
   orderRealtimeMap,
@@ -103,36 +96,17 @@ function XAFigure({
 }: Pick<OrderCardProps, 'order' | 'orderRealtimeMap' | 'live'> & {
   hint: OrderCardProps['orderPlHintCollocation'];
 }) {
-  const figure = useRef<HTMLDivElement>(null);
-  const badge = useRef<HTMLSpanElement>(null);
   const figures = orderFigureText(order.contract);
-  const look = (value: number) => ({ text: figures.profit(value), color: xaFigureColor(value) });
-  useCardPart(
-    live,
-    order.contract,
-    () => orderCardValue(order, orderRealtimeMap),
-    (value, previous) => {
-      const now = look(value);
-      drawLiveFigure(
-        figure.current,
-        now.text,
-        now.color,
-        previous === undefined ? undefined : look(previous),
-      );
-      drawPlHint(badge.current, value, hint, previous);
-    },
-    [order, orderRealtimeMap, hint, figures.moneyDigits],
-  );
   return (
-    <>
-      <LiveFigureSlot
-        ref={figure}
-        testId="order-pl"
-        lineHeight={24}
-        style={{ fontFamily: DIN_FONT, fontSize: 20, fontWeight: 700 }}
-      />
-      <PlCaption hint={<PlHintSlot ref={badge} hint={hint} />} />
-    </>
+    <PlFigure
+      order={order}
+      orderRealtimeMap={orderRealtimeMap}
+      hint={hint}
+      live={live}
+      look={(value) => ({ text: figures.profit(value), color: xaFigureColor(value) })}
+      lookKey={figures.moneyDigits}
+      fontWeight={700}
+    />
   );
 }
 
