@@ -1,21 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PublishTap, qos0Publish } from './mqtt_publish_tap';
-
-const text = new TextEncoder();
-
-/** An MQTT 3.1.1 PUBLISH: fixed header (type 3, `flags`), remaining length, topic, payload. */
-function publish(topic: string, payload: string, flags = 0, packetId?: number): Uint8Array {
-  const t = text.encode(topic);
-  const p = text.encode(payload);
-  const body = [t.length >> 8, t.length & 0xff, ...t, ...(packetId === undefined ? [] : [0, packetId]), ...p];
-  const length: number[] = [];
-  let n = body.length;
-  do {
-    length.push((n & 0x7f) | (n > 0x7f ? 0x80 : 0));
-    n >>= 7;
-  } while (n > 0);
-  return Uint8Array.from([0x30 | flags, ...length, ...body]);
-}
+import { publishPacket as publish, standInSocket } from './mqtt_test_support';
 
 const PINGRESP = Uint8Array.from([0xd0, 0x00]);
 const join = (...parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((p) => [...p]));
@@ -41,16 +26,9 @@ describe('a QoS 0 PUBLISH read from its bytes', () => {
 });
 
 describe('the tap', () => {
-  /** A socket that delivers the given messages as a WebSocket would. */
+  /** The tap over a stand-in socket: what it read itself, and what the library heard. */
   function tapped() {
-    const target = new EventTarget();
-    const socket = Object.assign(target, {
-      binaryType: 'blob',
-      readyState: 1,
-      bufferedAmount: 0,
-      send: vi.fn(),
-      close: vi.fn(),
-    }) as unknown as WebSocket;
+    const { socket, deliver } = standInSocket();
     const published: string[] = [];
     const tap = new PublishTap(socket, (topic, payload) =>
       published.push(`${topic} ${new TextDecoder().decode(payload)}`),
@@ -59,8 +37,6 @@ describe('the tap', () => {
     tap.addEventListener('message', (e) =>
       library.push([...new Uint8Array((e as MessageEvent).data as ArrayBuffer)]),
     );
-    const deliver = (bytes: Uint8Array) =>
-      target.dispatchEvent(new MessageEvent('message', { data: bytes.slice().buffer }));
     return { socket, tap, published, library, deliver };
   }
 
