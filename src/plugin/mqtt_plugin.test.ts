@@ -148,6 +148,28 @@ describe.each<[string, MqttSocket]>([
 
   const connect = (b = broker) => plugin.setup('c1', rec, 30, '', b.port, '127.0.0.1', '');
 
+  it.skipIf(!socket)(
+    'off a platform WebSocket each quote or beat reaches the page as it came, none through the library',
+    async () => {
+      await plugin.setup('c11', rec, 30, '', broker.port, '127.0.0.1', '');
+      let throughLibrary = 0;
+      plugin.client!.on('message', () => throughLibrary++);
+      plugin.subscribePrice();
+      plugin.subscribeWithContractKey('XAG');
+      await until(() => broker.log.length === 2, 3000, 'subscriptions');
+      // A long one too: its length takes two bytes of the packet's header.
+      const name = '白银'.repeat(80);
+      broker.publish('price', quoteMessage('XAG', 7460, { name }));
+      broker.publish('price', quoteMessage('CU', 76810));
+      broker.publish('order_beat/XAG', { type: 'ORDER_BEAT', data: { amount: 100 } });
+      await until(() => rec.quotes().length === 2 && rec.beats().length === 1, 3000, 'messages');
+      expect(rec.quotes().map((q) => q.contract)).toEqual(['XAG', 'CU']);
+      expect(plugin.recentQuotes[1]['name']).toBe(name);
+      expect(rec.beats()[0]).toEqual({ amount: 100, contract: 'XAG' });
+      expect(throughLibrary).toBe(0);
+    },
+  );
+
   it('keeps the connection alive with pings while no message comes', async () => {
     await plugin.setup('c10', rec, 1, '', broker.port, '127.0.0.1', '');
     const answers: string[] = [];
@@ -316,39 +338,6 @@ describe.each<[string, MqttSocket]>([
   it('an empty host fails at once', async () => {
     await expect(plugin.setup('c5', rec, 30, '', 1883, '', '')).rejects.toThrow(/host/);
     expect(plugin.client).toBeUndefined();
-  });
-});
-
-describe('quotes read off a platform WebSocket', () => {
-  let broker: TestBroker;
-  const librarySocket = MQTTPlugin.socket;
-  beforeEach(async () => {
-    MQTTPlugin.socket = platformSocket;
-    broker = await new TestBroker().start();
-  });
-  afterEach(async () => {
-    MQTTPlugin.resetForTests();
-    MQTTPlugin.socket = librarySocket;
-    await broker.stop();
-  });
-
-  it('each message of a quote or a beat reaches the page as it came, none through the library', async () => {
-    await plugin.setup('c11', rec, 30, '', broker.port, '127.0.0.1', '');
-    let throughLibrary = 0;
-    plugin.client!.on('message', () => throughLibrary++);
-    plugin.subscribePrice();
-    plugin.subscribeWithContractKey('XAG');
-    await until(() => broker.log.length === 2, 3000, 'subscriptions');
-    // A long one too: its length takes two bytes of the packet's header.
-    const name = '白银'.repeat(80);
-    broker.publish('price', quoteMessage('XAG', 7460, { name }));
-    broker.publish('price', quoteMessage('CU', 76810));
-    broker.publish('order_beat/XAG', { type: 'ORDER_BEAT', data: { amount: 100 } });
-    await until(() => rec.quotes().length === 2 && rec.beats().length === 1, 3000, 'messages');
-    expect(rec.quotes().map((q) => q.contract)).toEqual(['XAG', 'CU']);
-    expect(plugin.recentQuotes[1]['name']).toBe(name);
-    expect(rec.beats()[0]).toEqual({ amount: 100, contract: 'XAG' });
-    expect(throughLibrary).toBe(0);
   });
 });
 
