@@ -104,7 +104,12 @@ try {
     .locator('[data-page="order_component"]')
     .getByTestId('open-order-list');
   for (let i = 0; i < 5 && !(await list.isVisible()); i++) {
-    await frame.getByTestId('bottom-navigation-bar').getByRole('tab', { name: '订单', exact: true }).tap();
+    // The first entry of the order tab (a configuration may list it twice).
+    await frame
+      .getByTestId('bottom-navigation-bar')
+      .getByRole('tab', { name: '订单', exact: true })
+      .first()
+      .tap();
     await list.waitFor({ timeout: 6000 }).catch(() => undefined);
   }
   await list.waitFor();
