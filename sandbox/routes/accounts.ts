@@ -13,6 +13,7 @@ import {
 import type { Db } from '../core/db';
 import { BusinessError } from '../core/envelope';
 import { sandboxSecret } from '../core/secrets';
+import { logSentCode } from '../core/sent_codes';
 import type { ApiContext, Sandbox, SandboxModule, SandboxUser } from '../core/module';
 import { codeLoginGate, codeRequestGate, noteWrongCode } from './challenge';
 
@@ -484,7 +485,7 @@ function sendCode(ctx: ApiContext, mobile: string, purpose: string, store: boole
      ON CONFLICT (mobile, purpose) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at,
        expire_at = excluded.expire_at, attempts = 0`,
   ).run(mobile, purpose, code, now, now + SMS_TTL_MS);
-  ctx.sandbox.log(`SMS code ${code} sent to ${mobile} (${purpose})`);
+  logSentCode(ctx.sandbox, code, mobile, purpose);
 }
 
 /** Checks and spends a code: single use, five wrong tries void it; three voids lock the number. */
