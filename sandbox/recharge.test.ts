@@ -90,7 +90,11 @@ describe('recharge through the pay channels', () => {
     ] as const) {
       const again = await cashier(token, action, init);
       const text = await again.text();
-      expect([again.status, text.includes('订单已支付'), text.includes('¥100.00')]).toEqual([status, true, true]);
+      expect([again.status, text.includes('订单已支付'), text.includes('¥100.00')]).toEqual([
+        status,
+        true,
+        true,
+      ]);
       expect(text).not.toMatch(/订单已失效|已取消|确认支付/);
     }
     expect(balanceOf(user.id)).toBe(150);

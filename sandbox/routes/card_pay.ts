@@ -280,8 +280,9 @@ function confirmed(
  */
 function noOtherCard(db: Db, order: CardOrder): void {
   if (order.kind !== 'bind') return;
-  const bound = db.prepare('SELECT x_card_hash AS hash FROM bank_cards WHERE x_user = ?').get(order.user_id) as
-    { hash: string } | undefined;
+  const bound = db
+    .prepare('SELECT x_card_hash AS hash FROM bank_cards WHERE x_user = ?')
+    .get(order.user_id) as { hash: string } | undefined;
   if (bound && bound.hash !== order.card_hash) throw otherCardBound();
 }
 

@@ -63,7 +63,8 @@ export function createPayOrder(
 /** The order of a cashier token, whatever its state. */
 function orderOfToken(db: Db, token: string): PayOrder | undefined {
   if (!/^[A-Za-z0-9_-]{16,64}$/.test(token)) return undefined;
-  return db.prepare('SELECT * FROM pay_orders WHERE token_hash = ?').get(hashOf(token)) as PayOrder | undefined;
+  return db.prepare('SELECT * FROM pay_orders WHERE token_hash = ?').get(hashOf(token)) as
+    PayOrder | undefined;
 }
 
 const isPayable = (order: PayOrder, now = Date.now()) => order.state === 'PENDING' && order.expire_at > now;
@@ -177,10 +178,7 @@ function send(reply: FastifyReply, status: number, html: string) {
 const ENDED = page('收银台', '<h1>订单已失效</h1><p>请返回应用重新发起转入</p>');
 const CANCELLED = page('已取消', '<h1>已取消支付</h1><p>请返回应用</p>');
 const paidPage = (order: PayOrder, title: string) =>
-  page(
-    title,
-    `<h1>${title}</h1><p class="amount">${amountText(order.amount)}</p><p>请返回应用查看余额</p>`,
-  );
+  page(title, `<h1>${title}</h1><p class="amount">${amountText(order.amount)}</p><p>请返回应用查看余额</p>`);
 
 /**
  * The cashier of an order that can no longer be paid: a paid one says so however it is reached
