@@ -264,9 +264,13 @@ function withdraw(ctx: ApiContext): Json {
   if (done instanceof Error) throw done;
   ctx.sandbox.log(`withdrawal ${done} of user ${userId}`);
   const tail = String(card.bankAccount ?? '').slice(-4);
+  // The fee is part of the amount taken from the balance: the card receives the rest.
+  const arriving = DecimalUtil.toFixed(DecimalUtil.round(value - fee, 2), 2);
   return {
     event: 'toast',
-    meta: { msg: `转出申请已提交，¥${DecimalUtil.toFixed(value, 2)}将转至尾号${tail}的银行卡` },
+    meta: {
+      msg: `转出申请已提交，扣除服务费¥${DecimalUtil.toFixed(fee, 2)}后¥${arriving}将转至尾号${tail}的银行卡`,
+    },
   };
 }
 
