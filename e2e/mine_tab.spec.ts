@@ -110,7 +110,13 @@ test.describe('mine tab', () => {
     );
     await expect(tab(page).locator('[data-part="mine-points"]')).toHaveText(/^\d+ $/);
     const grid = tab(page).getByTestId('mine-operations');
-    await expect(grid.getByRole('button')).toHaveText(['转入资金', '转出资金', '资金记录', '我的券包', '我的等级']);
+    await expect(grid.getByRole('button')).toHaveText([
+      '转入资金',
+      '转出资金',
+      '资金记录',
+      '我的券包',
+      '我的等级',
+    ]);
     await expect(grid.locator('[data-part="mine-operation-tag"]')).toHaveCount(1);
     await expect(
       grid.getByRole('button', { name: '我的券包' }).locator('[data-part="mine-operation-tag"]'),
