@@ -71,7 +71,7 @@ describe('a newcomer’s pop-ups', () => {
     async (scene, launch) => {
       const entries = await list({ deviceId: `new-${scene}-${launch}`, appVersion: '1.0.0' }, scene, launch);
       expect(types(entries)).toEqual(['newbieGuide']);
-      expect(entries[0].data).toEqual({});
+      expect(entries[0].data).toEqual({ showClosedButton: true });
     },
   );
 

@@ -40,8 +40,14 @@ export const SEED_POPUPS: {
     launchOnly: false,
     newcomer: true,
     newcomerOnly: true,
-    // A visitor's: no coupon, so its button leads to the login.
-    entry: { popupId: 'sandbox-newbie-guide', popupType: 'newbieGuide', popupLoadType: 'GLOBAL', data: {} },
+    // A visitor's: no coupon, so its button leads to the login; its close control lets the visitor
+    // look around first (an empty map would show none).
+    entry: {
+      popupId: 'sandbox-newbie-guide',
+      popupType: 'newbieGuide',
+      popupLoadType: 'GLOBAL',
+      data: { showClosedButton: true },
+    },
   },
   {
     scene: 'ALL',
