@@ -1,6 +1,12 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { routeBuiltInWebHost } from './built_in_web_host';
-import { freshMobile, routeLayer, signInFreshUser, startPastSplash } from './start_past_splash';
+import {
+  freshMobile,
+  logInBySmsCode,
+  routeLayer,
+  signInFreshUser,
+  startPastSplash,
+} from './start_past_splash';
 
 // Money in and out for a brand-new number, by touch from the frame: registered by SMS from the
 // newcomer's pop-up, the zero-cost newbie order, a recharge at the sandbox's cashier, an order placed
@@ -282,6 +288,55 @@ test('a new number, by touch: the newbie order, a recharge, an order, a card, a 
   await expect(again.getByTestId('withdraw-card-row')).toContainText('未绑定任何银行卡');
   expect((await afterStep(page, m)).added).toEqual([]);
   expect(errors).toEqual([]);
+});
+
+test('the wallet’s coupons of operated products open the sheet paying by them; the newbie one orders', async ({
+  page,
+  request,
+}) => {
+  await routeBuiltInWebHost(page);
+  await startPastSplash(page);
+  // A number registered at this login holds the newbie coupon; the kit adds the talent coupon.
+  const mobile = freshMobile();
+  expect(await logInBySmsCode(page, request, mobile)).toBe(true);
+  const kit = await request.post('/api/__test/user/prepare', { data: { data: { mobile, coupons: 'uses' } } });
+  expect(((await kit.json()) as { code: string }).code).toBe('SUCCESS');
+  const wallet = async () => {
+    await bottomTab(page, '我的').tap();
+    await gridEntry(page, '我的券包').tap();
+    return onTop(page, 'coupon_page');
+  };
+  const paying = async (name: string, talentBadge: boolean) => {
+    const w = await wallet();
+    await w.getByTestId('coupon-card').filter({ hasText: name }).getByTestId('coupon-card-button').tap();
+    await onTop(page, 'trading_component');
+    const sheet = await onTop(page, 'place_order_page');
+    await expect(sheet.getByRole('checkbox', { name: '使用现金券' })).toBeChecked();
+    // The coupon's product chosen (a coupon pays only its own product): the talent one wears its badge.
+    const chosen = sheet.locator('button:has([data-selected="true"])').filter({ hasText: '1克' });
+    await expect(chosen.locator('[data-part="talent-badge"]')).toHaveCount(talentBadge ? 1 : 0);
+    await expect(sheet.getByText(/有1张可用现金券/)).toBeVisible();
+    await expect(toast(page, '所选规格不存在')).toHaveCount(0);
+    return sheet;
+  };
+
+  const talent = await paying('100元达人专享订购券', true);
+  await page.goBack();
+  await expect(talent).toHaveCount(0);
+  await page.goBack();
+  await onTop(page, 'base_page');
+
+  const sheet = await paying('新人0元订购券', false);
+  await sheet.getByTestId('place-order-button').tap();
+  const agreement = await onTop(page, 'goods_order_agreement_dialog_page');
+  await agreement.getByText('我同意', { exact: true }).tap();
+  await onTop(page, 'place_order_page');
+  await sheet.getByTestId('place-order-button').tap();
+  const success = await onTop(page, 'place_order_success_page');
+  await success.getByText('查看订单', { exact: true }).tap();
+  const orders = frame(page).locator('[data-page="order_component"]');
+  await expect(orders.getByTestId('order-card').filter({ hasText: '新人专享黄金1克' })).toHaveCount(1);
+  expect((await money(page)).balance).toBe(0);
 });
 
 for (const edition of ['XE', 'XI', 'XO', 'XOYG', 'XODG', 'XU', 'XY']) {
