@@ -98,6 +98,18 @@ async function onTop(page: Page, name: string): Promise<Locator> {
 /** Back by the page's own arrow. */
 const back = (layer: Locator) => layer.getByRole('button', { name: '返回' }).first().tap();
 
+/**
+ * Leaves the recharge page: the quit sheet it offers once a visit (unless the credit's push came
+ * first) is answered "放弃机会".
+ */
+async function leaveRecharge(page: Page, leave: () => Promise<void>): Promise<void> {
+  await leave();
+  const quit = routeLayer(page, 'recharge_quit_dialog_page');
+  await expect(quit.or(frame(page).and(page.locator('[data-top="true"]'))).first()).toBeVisible();
+  if (await quit.isVisible()) await quit.getByText('放弃机会', { exact: true }).tap();
+  await onTop(page, 'base_page');
+}
+
 /** A card number whose check digit holds. */
 function cardNumber(): string {
   const body = `62220${String(Math.floor(Math.random() * 1e13)).padStart(13, '0')}`;
@@ -177,11 +189,7 @@ test('a new number, by touch: the newbie order, a recharge, an order, a card, a 
   const recharged = await afterStep(page, m);
   expect(recharged.added).toEqual([{ title: '转入', money: 1000, balance: 1000 }]);
   m = recharged.now;
-  await back(recharge);
-  const quit = routeLayer(page, 'recharge_quit_dialog_page');
-  await expect(quit.or(frame(page).and(page.locator('[data-top="true"]'))).first()).toBeVisible();
-  if (await quit.isVisible()) await quit.getByText('放弃机会', { exact: true }).tap();
-  await onTop(page, 'base_page');
+  await leaveRecharge(page, () => back(recharge));
 
   // An order on gold (which trades all week) paid by the balance, placed and closed.
   await bottomTab(page, '订购').tap();
@@ -360,11 +368,7 @@ for (const edition of ['XE', 'XI', 'XO', 'XOYG', 'XODG', 'XU', 'XY']) {
     expect([box.x < 60, box.y < 100, box.width > 0 && box.height > 0]).toEqual([true, true, true]);
     await arrow.tap();
     await onTop(page, 'recharge_page');
-    await page.goBack();
-    const quit = routeLayer(page, 'recharge_quit_dialog_page');
-    await expect(quit.or(frame(page).and(page.locator('[data-top="true"]'))).first()).toBeVisible();
-    if (await quit.isVisible()) await quit.getByText('放弃机会', { exact: true }).tap();
-    await onTop(page, 'base_page');
+    await leaveRecharge(page, () => page.goBack().then(() => undefined));
 
     // 转出资金 → the card row → the bind page.
     await gridEntry(page, '转出资金').tap();

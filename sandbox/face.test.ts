@@ -1,48 +1,33 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { prepareTestClient } from '../src/services/test_support';
-import { ToastUtil } from '../src/utils/toast_util';
-import { clientLogin, send, setClientTokens } from './client_testing';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from './core/module';
 import { sandboxSecret } from './core/secrets';
 import { signClaims } from './core/signed_claims';
-import { startTestSandbox, testHook } from './testing';
+import { onePassSession, signedPost, startTestSandbox, type TestSession } from './testing';
 
 // Face verification: the account is marked real-name verified only for the face service's own
 // signed result of the user's own certify id, once.
 
-vi.mock('../src/utils/secure_store', async () => ({
-  SecureStore: (await import('../src/services/test_support')).memorySecureStore,
-}));
-
 let sandbox: Sandbox;
 beforeAll(async () => {
   sandbox = await startTestSandbox();
-  await prepareTestClient(sandbox.url);
-  vi.spyOn(ToastUtil, 'show').mockImplementation(() => {});
-}, 60_000);
+});
 afterAll(() => sandbox?.close());
 
 let nextMobile = 13560000000;
-interface User {
-  id: number;
-  tokens: Map<string, string>;
-}
+type User = TestSession;
+const freshUser = () => onePassSession(sandbox, String(nextMobile), `face-${nextMobile++}`);
 
-async function freshUser(): Promise<User> {
-  const mobile = String(nextMobile++);
-  const hook = await testHook(sandbox, '/api/__test/user/prepare', { mobile });
-  expect(hook.code, hook.message).toBe('SUCCESS');
-  const tokens = await clientLogin(sandbox, mobile);
-  return { id: hook.data.userId as number, tokens };
-}
-
-const as = (user: User) => setClientTokens(user.tokens);
 const realName = (user: User) =>
-  (sandbox.db.prepare('SELECT is_real_name AS v FROM users WHERE id = ?').get(user.id) as { v: number }).v;
+  (sandbox.db.prepare('SELECT is_real_name AS v FROM users WHERE id = ?').get(user.userId) as { v: number })
+    .v;
 
 async function certifyIdOf(user: User): Promise<string> {
-  as(user);
-  const answer = await send<{ certifyId: string }>('userAliyunFaceGetCertifyId', '{"deviceType":"web"}');
+  const answer = await signedPost<{ certifyId: string }>(
+    sandbox,
+    '/api/user/aliyun-face/getCertifyId',
+    { metaInfo: '{"deviceType":"web"}' },
+    user,
+  );
   expect(answer.code).toBe('SUCCESS');
   return answer.data.certifyId;
 }
@@ -58,10 +43,8 @@ async function capture(certifyId: string): Promise<{ status: number; code?: stri
   return { status: res.status, code: body.code };
 }
 
-const report = (user: User, certifyId: string, code: string) => {
-  as(user);
-  return send('userAliyunFaceResult', certifyId, code);
-};
+const report = (user: User, certifyId: string, code: string) =>
+  signedPost(sandbox, '/api/user/aliyun-face/result', { certifyId, code }, user);
 
 describe('face verification', () => {
   it('the service’s result of the user’s own certify id marks the account, once', async () => {
@@ -94,7 +77,7 @@ describe('face verification', () => {
     const user = await freshUser();
     const certifyId = await certifyIdOf(user);
     const genuine = (await capture(certifyId)).code!;
-    expect((await report(user, certifyId, forge({ certifyId, userId: user.id, genuine }))).code).toBe(
+    expect((await report(user, certifyId, forge({ certifyId, userId: user.userId, genuine }))).code).toBe(
       'FACE_ERROR',
     );
     expect((await report(user, certifyId, genuine)).code).toBe('FACE_ERROR');

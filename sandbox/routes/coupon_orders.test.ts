@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../core/module';
-import { signedPost, startTestSandbox, testHook } from '../testing';
+import { onePassSession, signedPost, startTestSandbox, testHook, type TestSession } from '../testing';
 import { DEMO_MOBILE } from './accounts';
 
 // Every usable order coupon the sandbox gives is used as the coupon command uses it: the place-order
@@ -15,34 +15,11 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 
 type Json = Record<string, unknown>;
-interface Session {
-  deviceId: string;
-  accessToken: string;
-}
 
 let counter = 0;
-async function signedIn(mobile: string): Promise<Session> {
-  const deviceId = `coupon-orders-${++counter}`;
-  const { data } = await testHook<{ token: string }>(sandbox, '/api/__test/one-pass/token', {
-    mobile,
-    deviceId,
-  });
-  const answer = await signedPost<{ userId: number }>(
-    sandbox,
-    '/api/user/mobile/login2',
-    { onePassToken: data.token, isOnePass: true, isConfirmRisk: true, deviceId },
-    { deviceId },
-  );
-  expect(answer.code).toBe('SUCCESS');
-  const row = sandbox.db
-    .prepare(
-      'SELECT a.token FROM access_tokens a JOIN sessions s ON s.id = a.session_id WHERE s.user_id = ? ORDER BY a.rowid DESC',
-    )
-    .get(answer.data.userId) as { token: string };
-  return { deviceId, accessToken: row.token };
-}
+const signedIn = (mobile: string) => onePassSession(sandbox, mobile, `coupon-orders-${++counter}`);
 
-const call = <T = unknown>(s: Session, path: string, data: Json = {}) =>
+const call = <T = unknown>(s: TestSession, path: string, data: Json = {}) =>
   signedPost<T>(sandbox, path, data, s);
 
 const operated = (id: unknown) =>
@@ -50,7 +27,7 @@ const operated = (id: unknown) =>
     { contract: string } | undefined;
 
 /** The coupons a tap on "去使用" sends to an order: given, effective, of the order scene, no own event. */
-async function orderCoupons(s: Session): Promise<Json[]> {
+async function orderCoupons(s: TestSession): Promise<Json[]> {
   const all = (await call<Json[]>(s, '/api/coupon/oauth/query', { status: 0 })).data;
   return all.filter(
     (c) =>
@@ -62,7 +39,7 @@ async function orderCoupons(s: Session): Promise<Json[]> {
 }
 
 async function payWith(
-  s: Session,
+  s: TestSession,
   coupon: Json,
 ): Promise<{ listed: boolean; code: string; message: string }> {
   const productId = (coupon.productIds as string[])[0];

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../core/module';
-import { signedBody, signedPost, startTestSandbox, testHook } from '../testing';
+import { onePassSession, signedBody, startTestSandbox, testHook } from '../testing';
 import { isNewerVersion } from './popups';
 
 let sandbox: Sandbox;
@@ -41,24 +41,7 @@ const read = (popupType: string, call: Call) => post('/api/config/popupRead', { 
 
 /** A new user logged in on `deviceId`; answers its access token. */
 async function loggedIn(deviceId: string): Promise<string> {
-  const mobile = `139${String(Date.now()).slice(-8)}`;
-  const { data } = await testHook<{ token: string }>(sandbox, '/api/__test/one-pass/token', {
-    mobile,
-    deviceId,
-  });
-  const answer = await signedPost<{ userId: number }>(
-    sandbox,
-    '/api/user/mobile/login2',
-    { onePassToken: data.token, isOnePass: true, isConfirmRisk: true, deviceId },
-    { deviceId },
-  );
-  expect(answer.code).toBe('SUCCESS');
-  const row = sandbox.db
-    .prepare(
-      'SELECT a.token FROM access_tokens a JOIN sessions s ON s.id = a.session_id WHERE s.user_id = ? ORDER BY a.rowid DESC',
-    )
-    .get(answer.data.userId) as { token: string };
-  return row.token;
+  return (await onePassSession(sandbox, `139${String(Date.now()).slice(-8)}`, deviceId)).accessToken;
 }
 
 describe('a newcomer’s pop-ups', () => {
