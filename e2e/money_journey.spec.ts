@@ -317,7 +317,8 @@ test('the wallet’s coupons of operated products open the sheet paying by them;
   const paying = async (name: string, talentBadge: boolean) => {
     const w = await wallet();
     await w.getByTestId('coupon-card').filter({ hasText: name }).getByTestId('coupon-card-button').tap();
-    await onTop(page, 'trading_component');
+    // The trading page in the wallet's place, the sheet over it.
+    await expect(routeLayer(page, 'trading_component')).toHaveCount(1);
     const sheet = await onTop(page, 'place_order_page');
     await expect(sheet.getByRole('checkbox', { name: '使用现金券' })).toBeChecked();
     // The coupon's product chosen (a coupon pays only its own product): the talent one wears its badge.
@@ -347,36 +348,72 @@ test('the wallet’s coupons of operated products open the sheet paying by them;
   expect((await money(page)).balance).toBe(0);
 });
 
-for (const edition of ['XE', 'XI', 'XO', 'XOYG', 'XODG', 'XU', 'XY']) {
-  test(`${edition}: the mine tab leads to the card pages and the withdrawal`, async ({ page, request }) => {
-    await startPastSplash(page, { edition });
-    await signInFreshUser(page, request, { balance: 100 });
-    await bottomTab(page, '我的').tap();
+/**
+ * On the mine tab of the edition running: 转入资金 → 快捷支付 opens the quick-pay card page with its
+ * bar, its fields and its back arrow (XE drew an empty page there); 转出资金 → the card row → the bind
+ * page.
+ */
+async function moneyEntries(page: Page, edition: string): Promise<void> {
+  await bottomTab(page, '我的').tap();
+  await gridEntry(page, '转入资金').tap();
+  const recharge = await onTop(page, 'recharge_page');
+  await recharge.locator('[data-testid="recharge-channel"][data-channel="FASTUNIONPAY"]').tap();
+  await recharge.getByTestId('recharge-confirm').tap();
+  const cardPage = await onTop(page, 'recharge_card_page');
+  await expect(cardPage.getByText('绑定银联卡', { exact: true }), edition).toBeVisible();
+  for (const label of ['姓名', '身份证', '银行卡', '手机', '验证码'])
+    await expect(cardPage.getByLabel(label, { exact: true }), edition).toBeVisible();
+  await expect(cardPage.getByText('确认绑定', { exact: true })).toBeVisible();
+  const arrow = cardPage.getByRole('button', { name: '返回' }).first();
+  const box = (await arrow.boundingBox())!;
+  expect([box.x < 60, box.y < 100, box.width > 0 && box.height > 0], edition).toEqual([true, true, true]);
+  await arrow.tap();
+  await onTop(page, 'recharge_page');
+  await leaveRecharge(page, () => page.goBack().then(() => undefined));
 
-    // 转入资金 → 快捷支付: the quick-pay card page, with its bar, its fields and its back arrow.
-    await gridEntry(page, '转入资金').tap();
-    const recharge = await onTop(page, 'recharge_page');
-    await recharge.locator('[data-testid="recharge-channel"][data-channel="FASTUNIONPAY"]').tap();
-    await recharge.getByTestId('recharge-confirm').tap();
-    const cardPage = await onTop(page, 'recharge_card_page');
-    await expect(cardPage.getByText('绑定银联卡', { exact: true })).toBeVisible();
-    for (const label of ['姓名', '身份证', '银行卡', '手机', '验证码'])
-      await expect(cardPage.getByLabel(label, { exact: true })).toBeVisible();
-    await expect(cardPage.getByText('确认绑定', { exact: true })).toBeVisible();
-    const arrow = cardPage.getByRole('button', { name: '返回' }).first();
-    const box = (await arrow.boundingBox())!;
-    expect([box.x < 60, box.y < 100, box.width > 0 && box.height > 0]).toEqual([true, true, true]);
-    await arrow.tap();
-    await onTop(page, 'recharge_page');
-    await leaveRecharge(page, () => page.goBack().then(() => undefined));
+  await gridEntry(page, '转出资金').tap();
+  const withdrawal = await onTop(page, 'withdrawal_page');
+  await expect(withdrawal.getByTestId('withdraw-available')).toHaveText('可提现金额 ¥ 100.00');
+  await withdrawal.getByTestId('withdraw-card-row').tap();
+  const bind = await onTop(page, 'bind_bank_card_page');
+  await expect(bind.getByText('绑定银行卡', { exact: true }), edition).toBeVisible();
+  await expect(bind.getByTestId('bind-get-code')).toBeVisible();
+}
 
-    // 转出资金 → the card row → the bind page.
-    await gridEntry(page, '转出资金').tap();
-    const withdrawal = await onTop(page, 'withdrawal_page');
-    await expect(withdrawal.getByTestId('withdraw-available')).toHaveText('可提现金额 ¥ 100.00');
-    await withdrawal.getByTestId('withdraw-card-row').tap();
-    const bind = await onTop(page, 'bind_bank_card_page');
-    await expect(bind.getByText('绑定银行卡', { exact: true })).toBeVisible();
-    await expect(bind.getByTestId('bind-get-code')).toBeVisible();
+test('XE: the mine tab leads to the card pages, drawn with their bar, and the withdrawal', async ({
+  page,
+  request,
+}) => {
+  await startPastSplash(page, { edition: 'XE' });
+  await signInFreshUser(page, request, { balance: 100 });
+  await moneyEntries(page, 'XE');
+});
+
+// One sign-in for three editions: they share the origin, so the next one starts logged in.
+for (const editions of [
+  ['XI', 'XO', 'XOYG'],
+  ['XODG', 'XU', 'XY'],
+]) {
+  test(`${editions.join(', ')}: the mine tab leads to the card pages and the withdrawal`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(60_000);
+    for (const [i, edition] of editions.entries()) {
+      await startPastSplash(page, { edition });
+      if (i === 0) await signInFreshUser(page, request, { balance: 100 });
+      // The frame started (its listeners on) for the stored user.
+      await expect
+        .poll(
+          () =>
+            page.evaluate(() => {
+              const f = window.__frame!;
+              return f.count === 1 && f.state?.listeners === 4 && !!f.state.isLogin;
+            }),
+          { message: edition },
+        )
+        .toBe(true);
+      await moneyEntries(page, edition);
+    }
   });
 }
