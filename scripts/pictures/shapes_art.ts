@@ -661,8 +661,8 @@ export function shapePictures(ed: Edition): Picture[] {
     ),
     p(
       'calendar/iocn_calendar.png',
-      [48, 56],
-      rect(0, 0, 48, 56, 8, { fill: m, opacity: 0.14 }) + rect(15, 50, 18, 3, 1.5, { fill: m }),
+      [44, 56],
+      rect(0, 0, 44, 56, 8, { fill: m, opacity: 0.14 }) + rect(13, 50, 18, 3, 1.5, { fill: m }),
     ),
     p(
       'activity/activity_coupon_line.png',

@@ -220,7 +220,7 @@ export function wordPictures(ed: Edition): Picture[] {
       ['已关注'],
       pill([52, 24], '已关注', { fill: '#f2f3f5', ink: GREY }),
     ),
-    p('grade/icon_current.png', [40, 19], ['当前等级'], ribbon([40, 19], '当前等级', '#c2af82')),
+    p('grade/icon_current.png', [40, 19], ['当前'], ribbon([40, 19], '当前', '#c2af82')),
     p('grade/icon_locked.png', [40, 19], ['未解锁'], ribbon([40, 19], '未解锁', 'rgba(0,0,0,0.35)')),
     // ---- 行情's login banner ----
     p(
@@ -429,7 +429,7 @@ export function wordPictures(ed: Edition): Picture[] {
       'order/icon_register_activity.png',
       [200, 80],
       ['注册领好礼', '新人专享'],
-      rect(10, 15, 140, 50, 25, { fill: 'rgba(255,255,255,0.96)' }) +
+      rect(10, 15, 140, 50, 25, { fill: WHITE }) +
         words('注册领好礼', 80, 33, { size: 16, fill: m }) +
         words('新人专享', 80, 52, { size: 11, fill: tint(m, 0.3), weight: 400 }),
     ),
