@@ -233,7 +233,7 @@ export function wordPictures(ed: Edition): Picture[] {
         anchor: 'start',
       }) + words('登录后查看资产与订单', 0, 31, { size: 11, fill: GREY, weight: 400, anchor: 'start' }),
     ),
-    p('home/icon_login.png', [83, 29], ['立即登录'], pill([83, 29], '立即登录', { fill: m, ink: WHITE })),
+    p('home/icon_login.png', [83, 29], ['登录'], pill([83, 29], '登录', { fill: m, ink: WHITE })),
     p('home/icon_my_assets.png', [83, 29], ['我的持仓'], pill([83, 29], '我的持仓', { fill: pale, ink: m })),
     // ---- the home overview ----
     p('home/important_event_title.png', [90, 20], ['重要事件'], title([90, 20], '重要事件', m)),
@@ -391,11 +391,11 @@ export function wordPictures(ed: Edition): Picture[] {
     ),
     p(
       'place_order/icon_gift_success.png',
-      [120, 100],
+      [200, 160],
       ['领取成功'],
-      circle(60, 40, 36, { fill: '#fff1dc' }) +
-        giftBox(60, 44, 20) +
-        words('领取成功', 60, 90, { size: 14, fill: '#d4781e' }),
+      circle(100, 66, 54, { fill: '#fff1dc' }) +
+        giftBox(100, 72, 30) +
+        words('领取成功', 100, 144, { size: 20, fill: '#d4781e' }),
     ),
     p(
       'place_order/icon_gift_button.png',
