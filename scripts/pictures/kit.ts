@@ -278,22 +278,15 @@ export function badge(
 }
 
 /**
- * An empty-list picture: a pale disc with `glyph` (an SVG drawing around the box's middle) and,
- * under it, the words that say what is empty.
+ * An empty-list picture (drawn in a 300 box): a pale disc with `glyph` (drawn around (150, 105))
+ * and, under it, the words that say what is empty. Both keep above 165 of the box, where the list
+ * writes its own line and its button over the picture.
  */
-export function emptyView(
-  [w, h]: readonly [number, number],
-  glyph: string,
-  text: string,
-  main: string,
-): string {
-  const r = Math.min(w, h * 0.8) * 0.36;
-  const cy = h * 0.4;
-  const size = fit(text, w * 0.9, Math.max(12, h * 0.085));
+export function emptyView(glyph: string, text: string, main: string): string {
   return (
-    circle(w / 2, cy, r, { fill: tint(main, 0.9) }) +
-    glyph +
-    words(text, w / 2, h * 0.88, { size, fill: '#9aa3b5', weight: 400 })
+    circle(150, 72, 62, { fill: tint(main, 0.9) }) +
+    `<g transform="translate(30 -12) scale(0.8)">${glyph}</g>` +
+    words(text, 150, 152, { size: fit(text, 270, 17), fill: '#9aa3b5', weight: 400 })
   );
 }
 

@@ -166,16 +166,16 @@ export function wordPictures(ed: Edition): Picture[] {
   });
   const vipBg: Picture =
     ed.code === 'XE'
-      ? // XE's card head: the white line and the level badge are drawn over its lower half.
+      ? // XE's card head, for both level-ups: the white line and the badge are drawn over its lower half.
         p(
           'update/vip_bg.png',
           [315, 183],
-          ['会员升级'],
+          ['等级提升'],
           gradient('vipbg', tint(m, 0.1), shade(m, 0.25)) +
             rect(0, 30, 315, 153, 16, { fill: 'url(#vipbg)' }) +
-            circle(270, 60, 46, { fill: WHITE, opacity: 0.12 }) +
+            circle(268, 84, 46, { fill: WHITE, opacity: 0.12 }) +
             star(40, 62, 8, { fill: '#ffd56b' }) +
-            words('会员升级', 157.5, 68, { size: 22, fill: WHITE }),
+            words('等级提升', 157.5, 68, { size: 22, fill: WHITE }),
         )
       : // The XA sheet's corner ornament: light, and kept in the corner above the sheet's lines.
         {
@@ -472,37 +472,37 @@ export function wordPictures(ed: Edition): Picture[] {
       'common/icon_placeholder_order.png',
       [300, 300],
       ['暂无订单'],
-      emptyView([300, 300], glyphs.order(tint(m, 0.45)), '暂无订单', m),
+      emptyView(glyphs.order(tint(m, 0.45)), '暂无订单', m),
     ),
     p(
       'common/icon_placeholder_coupon.png',
       [300, 300],
       ['暂无卡券'],
-      emptyView([300, 300], glyphs.coupon(tint(m, 0.45)), '暂无卡券', m),
+      emptyView(glyphs.coupon(tint(m, 0.45)), '暂无卡券', m),
     ),
     p(
       'common/icon_placeholder_empty.png',
       [300, 300],
       ['暂无数据'],
-      emptyView([300, 300], glyphs.box(tint(m, 0.45)), '暂无数据', m),
+      emptyView(glyphs.box(tint(m, 0.45)), '暂无数据', m),
     ),
     p(
       'common/icon_placeholder_information.png',
       [300, 300],
       ['暂无资讯'],
-      emptyView([300, 300], glyphs.news(tint(m, 0.45)), '暂无资讯', m),
+      emptyView(glyphs.news(tint(m, 0.45)), '暂无资讯', m),
     ),
     p(
       'common/icon_placeholder_circle.png',
       [300, 300],
       ['暂无动态'],
-      emptyView([300, 300], glyphs.bubbles(tint(m, 0.45)), '暂无动态', m),
+      emptyView(glyphs.bubbles(tint(m, 0.45)), '暂无动态', m),
     ),
     p(
       'common/icon_placeholder_notice.png',
       [300, 300],
       ['暂无消息'],
-      emptyView([300, 300], glyphs.bell(tint(m, 0.45)), '暂无消息', m),
+      emptyView(glyphs.bell(tint(m, 0.45)), '暂无消息', m),
     ),
     // ---- badges that name a level ----
     p('grade/icon_vip_0.png', [50, 24], ['V0'], ribbon([50, 24], 'V0', '#b0b3b8')),
