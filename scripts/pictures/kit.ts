@@ -6,25 +6,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { Resvg } from '@resvg/resvg-js';
 import { EDITION_CODES, SKIN_WORDS, type EditionCode } from '../build_settings.ts';
-import {
-  defaultSkinTheme,
-  XISkinTheme,
-  XODGSkinTheme,
-  XOSkinTheme,
-  XOYGSkinTheme,
-  XUSkinTheme,
-  type SkinTheme,
-} from '../../src/skin/theme/skin_theme.ts';
-import {
-  XATranslations,
-  XETranslations,
-  XITranslations,
-  XODGTranslations,
-  XOTranslations,
-  XOYGTranslations,
-  XUTranslations,
-  XYTranslations,
-} from '../../src/skin/translation/translations.ts';
+import { editionSkins, type EditionSkin } from '../../src/skin/edition_skins.ts';
+import { defaultSkinTheme } from '../../src/skin/theme/skin_theme.ts';
 
 /** Pixels per point of the box a picture is drawn in: the phones' usual device pixel ratio. */
 export const SCALE = 3;
@@ -55,33 +38,12 @@ export interface Picture {
   body: string;
 }
 
-const THEMES: Record<EditionCode, () => SkinTheme> = {
-  XA: () => defaultSkinTheme(SKIN_WORDS.XA),
-  XE: () => defaultSkinTheme(SKIN_WORDS.XE),
-  XI: XISkinTheme,
-  XO: XOSkinTheme,
-  XOYG: XOYGSkinTheme,
-  XODG: XODGSkinTheme,
-  XU: XUSkinTheme,
-  XY: () => defaultSkinTheme(SKIN_WORDS.XY),
-};
-
-const TRANSLATIONS: Record<EditionCode, { keys: { zh_CN: Record<string, string> } }> = {
-  XA: new XATranslations(),
-  XE: new XETranslations(),
-  XI: new XITranslations(),
-  XO: new XOTranslations(),
-  XOYG: new XOYGTranslations(),
-  XODG: new XODGTranslations(),
-  XU: new XUTranslations(),
-  XY: new XYTranslations(),
-};
-
 const rgbHex = (argb: number) => `#${((argb >>> 0) & 0xffffff).toString(16).padStart(6, '0')}`;
 
 export const EDITIONS: readonly Edition[] = EDITION_CODES.map((code) => {
-  const theme = THEMES[code]();
-  const words = TRANSLATIONS[code].keys.zh_CN;
+  const skin: EditionSkin = editionSkins[code];
+  const theme = (skin.theme ?? (() => defaultSkinTheme(SKIN_WORDS[code])))();
+  const words = skin.translations().keys.zh_CN;
   return {
     code,
     folder: code.toLowerCase(),

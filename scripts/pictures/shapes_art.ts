@@ -132,6 +132,8 @@ export function shapePictures(ed: Edition): Picture[] {
   const serviceIcon = (path: string, t: number, mark: string) =>
     icon(path, [22, 22], rect(1, 1, 22, 22, 6, { fill: tint(m, t) }) + mark);
   const w = { stroke: WHITE, width: 2 };
+  const ticked = (r: number, width: number) =>
+    circle(12, 12, r, { fill: m }) + tick(0, 0, 24, { stroke: WHITE, width });
   const mc = { stroke: m, width: 2 };
   const pictures: Picture[] = [
     // ---- the bottom bar ----
@@ -149,26 +151,16 @@ export function shapePictures(ed: Edition): Picture[] {
     icon('activity/activity_place_order_selected_loss.png', [12, 12], arrowDown(WHITE)),
     icon('trading/place_order_profit.png', [12, 12], arrowUp(WHITE)),
     icon('trading/place_order_loss.png', [12, 12], arrowDown(WHITE)),
-    icon(
-      'activity/icon_profit_arrow.png',
-      [14, 14],
-      line([12, 20, 12, 4, 6, 10, 12, 4, 18, 10], { stroke: '#c8cdd6', width: 2.4 }),
-    ),
-    icon(
-      'activity/icon_profit_arrow_active.png',
-      [14, 14],
-      line([12, 20, 12, 4, 6, 10, 12, 4, 18, 10], { stroke: RISE, width: 2.4 }),
-    ),
-    icon(
-      'activity/icon_loss_arrow.png',
-      [14, 14],
-      line([12, 4, 12, 20, 6, 14, 12, 20, 18, 14], { stroke: '#c8cdd6', width: 2.4 }),
-    ),
-    icon(
-      'activity/icon_loss_arrow_active.png',
-      [14, 14],
-      line([12, 4, 12, 20, 6, 14, 12, 20, 18, 14], { stroke: FALL, width: 2.4 }),
-    ),
+    // XE's direction arrows: grey, or in the side's colour once chosen.
+    ...(
+      [
+        ['profit', [12, 20, 12, 4, 6, 10, 12, 4, 18, 10], RISE],
+        ['loss', [12, 4, 12, 20, 6, 14, 12, 20, 18, 14], FALL],
+      ] as const
+    ).flatMap(([side, points, colour]) => [
+      icon(`activity/icon_${side}_arrow.png`, [14, 14], line(points, { stroke: '#c8cdd6', width: 2.4 })),
+      icon(`activity/icon_${side}_arrow_active.png`, [14, 14], line(points, { stroke: colour, width: 2.4 })),
+    ]),
     icon('trading/icon_profit.png', [18, 18], polygon([12, 4, 21.3, 20, 2.7, 20], { fill: RISE })),
     icon('trading/icon_loss.png', [18, 18], polygon([12, 20, 21.3, 4, 2.7, 4], { fill: FALL })),
     p('trading/left_arrow.png', [12, 10.5], polygon([2, 5.25, 10, 1, 10, 9.5], { fill: '#000000' })),
@@ -239,31 +231,11 @@ export function shapePictures(ed: Edition): Picture[] {
       [10, 10],
       circle(12, 12, 12, { fill: m }) + plus(12, 12, 6, { stroke: WHITE, width: 3 }),
     ),
-    icon(
-      'home/icon_selected.png',
-      [10, 10],
-      circle(12, 12, 12, { fill: m }) + tick(0, 0, 24, { stroke: WHITE, width: 3 }),
-    ),
-    icon(
-      'home/icon_success.png',
-      [40, 40],
-      circle(12, 12, 12, { fill: m }) + tick(0, 0, 24, { stroke: WHITE, width: 2.4 }),
-    ),
-    icon(
-      'activity/icon_success.png',
-      [40, 40],
-      circle(12, 12, 12, { fill: m }) + tick(0, 0, 24, { stroke: WHITE, width: 2.4 }),
-    ),
-    icon(
-      'activity/icon_agreement.png',
-      [16, 16],
-      circle(12, 12, 11, { fill: m }) + tick(0, 0, 24, { stroke: WHITE, width: 2.6 }),
-    ),
-    icon(
-      'ali_auth/2.0x/icon_check.png',
-      [17, 17],
-      circle(12, 12, 11.3, { fill: m }) + tick(0, 0, 24, { stroke: WHITE, width: 2.4 }),
-    ),
+    icon('home/icon_selected.png', [10, 10], ticked(12, 3)),
+    icon('home/icon_success.png', [40, 40], ticked(12, 2.4)),
+    icon('activity/icon_success.png', [40, 40], ticked(12, 2.4)),
+    icon('activity/icon_agreement.png', [16, 16], ticked(11, 2.6)),
+    icon('ali_auth/2.0x/icon_check.png', [17, 17], ticked(11.3, 2.4)),
     icon('ali_auth/2.0x/icon_uncheck.png', [17, 17], circle(12, 12, 10.4, { stroke: '#bbbbbb', width: 1.8 })),
     icon('ali_auth/2.0x/icon_close.png', [32, 32], cross(12, 12, 5.3, { stroke: '#333333', width: 1.7 })),
     icon(

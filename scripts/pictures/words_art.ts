@@ -319,29 +319,21 @@ export function wordPictures(ed: Edition): Picture[] {
       ['老用户福利'],
       lettering([80, 14], '老用户福利', GOLD),
     ),
-    p(
-      'activity/recruit_or_veteran/icon_recruit.png',
-      [68, 75],
-      ['我是新人'],
-      groupCard([68, 75], '我是新人', m, false, false),
-    ),
-    p(
-      'activity/recruit_or_veteran/icon_selected_recruit.png',
-      [68, 75],
-      ['我是新人'],
-      groupCard([68, 75], '我是新人', m, true, false),
-    ),
-    p(
-      'activity/recruit_or_veteran/icon_veteran.png',
-      [68, 75],
-      ['我是老用户'],
-      groupCard([68, 75], '我是老用户', m, false, true),
-    ),
-    p(
-      'activity/recruit_or_veteran/icon_selected_veteran.png',
-      [68, 75],
-      ['我是老用户'],
-      groupCard([68, 75], '我是老用户', m, true, true),
+    // The two groups' cards, plain and selected.
+    ...(
+      [
+        ['recruit', '我是新人'],
+        ['veteran', '我是老用户'],
+      ] as const
+    ).flatMap(([group, word]) =>
+      [false, true].map((on) =>
+        p(
+          `activity/recruit_or_veteran/icon_${on ? 'selected_' : ''}${group}.png`,
+          [68, 75],
+          [word],
+          groupCard([68, 75], word, m, on, group === 'veteran'),
+        ),
+      ),
     ),
     p(
       'activity/activity_first_loss.png',
@@ -468,41 +460,17 @@ export function wordPictures(ed: Edition): Picture[] {
     p('splash/logo_1.png', [375, 98], [ed.name], splashLogo(ed, 1)),
     p('splash/logo_2.png', [375, 98], [ed.name], splashLogo(ed, 2)),
     // ---- empty views: the picture says what is empty ----
-    p(
-      'common/icon_placeholder_order.png',
-      [300, 300],
-      ['暂无订单'],
-      emptyView(glyphs.order(tint(m, 0.45)), '暂无订单', m),
-    ),
-    p(
-      'common/icon_placeholder_coupon.png',
-      [300, 300],
-      ['暂无卡券'],
-      emptyView(glyphs.coupon(tint(m, 0.45)), '暂无卡券', m),
-    ),
-    p(
-      'common/icon_placeholder_empty.png',
-      [300, 300],
-      ['暂无数据'],
-      emptyView(glyphs.box(tint(m, 0.45)), '暂无数据', m),
-    ),
-    p(
-      'common/icon_placeholder_information.png',
-      [300, 300],
-      ['暂无资讯'],
-      emptyView(glyphs.news(tint(m, 0.45)), '暂无资讯', m),
-    ),
-    p(
-      'common/icon_placeholder_circle.png',
-      [300, 300],
-      ['暂无动态'],
-      emptyView(glyphs.bubbles(tint(m, 0.45)), '暂无动态', m),
-    ),
-    p(
-      'common/icon_placeholder_notice.png',
-      [300, 300],
-      ['暂无消息'],
-      emptyView(glyphs.bell(tint(m, 0.45)), '暂无消息', m),
+    ...(
+      [
+        ['order', glyphs.order, '暂无订单'],
+        ['coupon', glyphs.coupon, '暂无卡券'],
+        ['empty', glyphs.box, '暂无数据'],
+        ['information', glyphs.news, '暂无资讯'],
+        ['circle', glyphs.bubbles, '暂无动态'],
+        ['notice', glyphs.bell, '暂无消息'],
+      ] as const
+    ).map(([name, glyph, text]) =>
+      p(`common/icon_placeholder_${name}.png`, [300, 300], [text], emptyView(glyph(tint(m, 0.45)), text, m)),
     ),
     // ---- badges that name a level ----
     p('grade/icon_vip_0.png', [50, 24], ['V0'], ribbon([50, 24], 'V0', '#b0b3b8')),
