@@ -43,6 +43,8 @@ export const SEED_POPUPS: {
       // The notice's data is itself the server event its picture runs.
       data: {
         image: 'assets/&skin/images/activity/notice.png',
+        // The words of the picture's button, which name the picture's tap area.
+        label: '立即领取',
         event: 'router',
         eventName: 'coupon_page',
         meta: { path: 'coupon_page', isCheckLogin: true },

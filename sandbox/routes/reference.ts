@@ -70,6 +70,42 @@ const OVERVIEW_BLOCKS: Record<string, unknown> = {
   ],
 };
 
+/** The overview banners' second lines, under their labels. */
+const BANNER_LINES: Record<string, string> = {
+  新人专享: '完成新手任务 领取新人好礼',
+  白银节: '白银订购 限时福利',
+  领券中心: '每日领券 订购更优惠',
+};
+
+const escapeXml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const FACE = 'font-family="Noto Sans CJK SC, sans-serif" font-weight="700"';
+
+/**
+ * The overview's own pictures, as the sandbox serves them ("{sandbox}/sandbox/img/<folder>/<name>.svg"):
+ * each banner says its label at the banner's box ratio (347 × 100), the important news's button says
+ * "查看" at its box (60 × 24). Undefined for any other picture.
+ */
+export function overviewPicture(folder: string, name: string): string | undefined {
+  if (folder === 'icon' && name === 'detail')
+    return (
+      '<svg xmlns="http://www.w3.org/2000/svg" width="60" height="24" viewBox="0 0 60 24">' +
+      '<rect width="60" height="24" rx="12" fill="#0052ff"/>' +
+      `<text x="30" y="16.5" font-size="13" fill="#ffffff" text-anchor="middle" ${FACE}>查看</text></svg>`
+    );
+  if (folder !== 'banner') return undefined;
+  const banners = OVERVIEW_BLOCKS.banner as { image: string; label: string }[];
+  const banner = banners.find((b) => b.image.endsWith(`/banner/${name}.svg`));
+  if (!banner) return undefined;
+  const hue = [212, 28, 350][banners.indexOf(banner) % 3];
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="347" height="100" viewBox="0 0 347 100">' +
+    `<rect width="347" height="100" fill="hsl(${hue},70%,52%)"/>` +
+    '<circle cx="300" cy="30" r="52" fill="#ffffff" opacity="0.16"/>' +
+    `<text x="22" y="48" font-size="28" fill="#ffffff" ${FACE}>${escapeXml(banner.label)}</text>` +
+    `<text x="22" y="76" font-size="14" fill="#ffffff" font-family="Noto Sans CJK SC, sans-serif">${escapeXml(BANNER_LINES[banner.label] ?? '')}</text></svg>`
+  );
+}
+
 /** The home activity's countdown runs to the next four-hour mark, so it is always ahead. */
 export const rollingDeadline = (now: number): number => (Math.floor(now / 14_400_000) + 1) * 14_400_000;
 

@@ -4,6 +4,7 @@ import type { Db } from '../core/db';
 import { BusinessError } from '../core/envelope';
 import type { ApiContext, Sandbox, SandboxModule } from '../core/module';
 import { mqttCredentials } from './accounts';
+import { overviewPicture } from './reference';
 import { bad, codeList, oneOf, optText, text } from './input';
 import { publishedOrderBeats, SEED_CONTRACTS, TRADING_SCHEDULES, type OrderBeatJson } from './market';
 import { priceAt } from './price_path';
@@ -722,6 +723,8 @@ export const tradingModule: SandboxModule = {
             `<svg xmlns="http://www.w3.org/2000/svg" width="172" height="76"><rect x="1" y="1" width="170" height="74" rx="12" fill="${on ? '#FF7A45' : '#FFF4EC'}" stroke="${on ? '#FF7A45' : '#FFD2B8'}" stroke-width="2"/></svg>`,
           );
       }
+      const own = overviewPicture(folder, name);
+      if (own) return reply.type('image/svg+xml').send(own);
       const hue = parseInt(createHash('md5').update(name).digest('hex').slice(0, 4), 16) % 360;
       return reply
         .type('image/svg+xml')
