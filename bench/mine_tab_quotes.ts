@@ -30,13 +30,16 @@ const CONTRACTS = ['XAU', 'XAG', 'CU', 'AL', 'NI'];
 const ORDERS = 50;
 const GOALS = { p95: 4, longTask: 50, cardPerPush: 1 };
 
+/** The main frame on top (a frame left by the sign-in's reset may still be leaving beside it). */
+const FRAME = '[data-route-page="base_page"][data-top="true"]:not([data-exiting])';
+
 /**
  * The mine tab's page, only while that tab is the one shown: the page of a kept tab that is not
  * shown may still count as visible.
  */
 const minePage = (page: Page): Locator =>
   page
-    .locator('[data-route-page="base_page"] [data-navigation-path="mine_component"][aria-hidden="false"]')
+    .locator(`${FRAME} [data-navigation-path="mine_component"][aria-hidden="false"]`)
     .locator('[data-page="mine_component"]');
 
 /** A fresh number with its open orders, signed in, on the mine tab with its amounts shown. */
@@ -68,7 +71,7 @@ async function openTab(page: Page, base: string): Promise<number> {
   const tab = minePage(page);
   for (let i = 0; i < 5 && !(await tab.isVisible()); i++) {
     await page
-      .locator('[data-route-page="base_page"] [data-testid="bottom-navigation-bar"]')
+      .locator(`${FRAME} [data-testid="bottom-navigation-bar"]`)
       .getByRole('tab', { name: '我的', exact: true })
       .tap();
     await tab.waitFor({ timeout: 6000 }).catch(() => undefined);
