@@ -1,4 +1,5 @@
 import { DecimalUtil } from '../../src/utils/decimal_util';
+import { dayStart, marketTime } from '../core/clock';
 import type { Db } from '../core/db';
 import { BusinessError } from '../core/envelope';
 import type { ApiContext, Sandbox, SandboxModule } from '../core/module';
@@ -691,12 +692,12 @@ function flagSvg([a, b, c]: [string, string, string]): string {
   );
 }
 
-/** The moment of a calendar entry ("yyyy-MM-dd HH:mm", local time) in epoch milliseconds. */
+/** The moment of a calendar entry ("yyyy-MM-dd HH:mm" on the market's clock) in epoch milliseconds. */
 const entryTime = (c: Json): number => {
   const [date, time] = String(c.time).split(' ');
   const [y, m, d] = date.split('-').map(Number);
   const [hh, mm] = time.split(':').map(Number);
-  return new Date(y, m - 1, d, hh, mm).getTime();
+  return marketTime(y, m, d, hh, mm);
 };
 
 /**
@@ -705,7 +706,7 @@ const entryTime = (c: Json): number => {
  * the entry's detail page.
  */
 export function nextImportantNews(now: number): Json {
-  const day = (offset: number) => dayText(now + offset * 86_400_000, 'plain');
+  const day = (offset: number) => dayText(dayStart(now, offset), 'plain');
   const next = [...calendarOf(day(0)), ...calendarOf(day(1))]
     .filter((c) => entryTime(c) > now)
     .sort((a, b) => entryTime(a) - entryTime(b) || (b.star as number) - (a.star as number))[0];

@@ -7,6 +7,7 @@ import { startTestSandbox } from '../testing';
 import { nextImportantNews } from './content';
 import { GOODS_CLASSES, orderStatistics, rollingDeadline } from './reference';
 import { orders } from './tables';
+import { dayStart } from '../core/clock';
 
 vi.mock('../../src/utils/secure_store', async () => ({
   SecureStore: (await import('../../src/services/test_support')).memorySecureStore,
@@ -83,9 +84,8 @@ describe('overview blocks', () => {
     expect(news.deadline).toBeGreaterThan(Date.now());
     expect(news.meta.path).toBe('calendar_detail_page');
     // Late in the evening the next one is tomorrow's first.
-    const late = new Date();
-    late.setHours(23, 59, 0, 0);
-    expect(nextImportantNews(late.getTime()).dateText).toMatch(/^公布时间 {2}明日 /);
+    const late = dayStart(Date.now(), 1) - 60_000;
+    expect(nextImportantNews(late).dateText).toMatch(/^公布时间 {2}明日 /);
   });
 });
 
