@@ -17,6 +17,7 @@ import {
   userIdByMobile,
 } from '../core/store';
 import { fundAccount, type PaymentType } from './ledger';
+import { orderFigures } from './levels';
 import { statementOf } from './statement';
 import { createPayOrder, payFormHtml, payOrdersSchema, registerCashier } from './pay_orders';
 import { sandboxSecret } from '../core/secrets';
@@ -287,17 +288,15 @@ const account = fundAccount;
 
 function balanceJson(db: Db, userId: number): Json {
   const a = account(db, userId);
-  const open = orders.all(db, "x_user = ? AND x_state = 'OPEN'", userId);
+  // This month's orders, as the honour record counts them.
+  const month = orderFigures(db, userId);
   return {
     balance: a.balance,
     frozenAmount: a.frozen,
     // The balance is already the free part: what orders hold is kept apart as frozen.
     canWithdrawBalance: a.balance,
-    ordersCount: open.length,
-    sumAmount: DecimalUtil.round(
-      open.reduce((s, o) => s + ((o.amount as number) ?? 0), 0),
-      2,
-    ),
+    ordersCount: month.orders,
+    sumAmount: month.month,
     earnPoints: Math.floor(a.balance / 100),
     earnPointsRechargeText: '充值每100元得1积分',
     earnPointsMineText: '订购可得积分，积分可兑换好礼',
