@@ -262,8 +262,9 @@ function seed(db: Db): void {
         profitTimes: Math.floor(total * (0.55 + rnd() * 0.2)),
         totalOrders: total,
         weeklyProfitRate: weekly,
-        displayRecordSymbol1: '%',
-        displayRecord1: String(weekly),
+        // The symbol stands before the figure and marks a fall (drawn green); a gain has none (red).
+        displayRecordSymbol1: weekly < 0 ? '-' : '',
+        displayRecord1: `${DecimalUtil.toFixed(Math.abs(weekly), 2)}%`,
         displayRecordName1: '近一周收益率',
         displayRecord2: String(Math.floor(50 + rnd() * 30)),
         displayRecordName2: '胜率(%)',
