@@ -132,7 +132,7 @@ const BLOCKS: Record<string, unknown> = {
     image: `${IMG}/activity/order.svg`,
     title: '订购成功，再订一单得双倍积分',
     endTime: 0,
-    event: { event: 'router', meta: { path: 'point_page' } },
+    event: { event: 'router', meta: { path: 'integral_page', isCheckLogin: true } },
   },
   mineKingKong: [
     router('我的券包', 'coupon_page', 'coupon', { isCheckLogin: true, tag: `${IMG}/tag/new.svg` }),
