@@ -229,7 +229,7 @@ test.describe('level-up pop-ups', () => {
     expect(callsOf(calls, '/api/readEvent/read')).toHaveLength(1);
   });
 
-  test('XE: the congratulation line with the short name, the fixed rows, the close button', async ({
+  test("XE: the congratulation line with the short name, the level's own rights, the close button", async ({
     page,
     request,
   }) => {
@@ -241,7 +241,11 @@ test.describe('level-up pop-ups', () => {
     const vip = routeLayer(page, 'vip_upgrade_dialog_page');
     const name = SHORT_NAMES.XE;
     await expect(vip.getByTestId('upgrade-xe-line')).toHaveText(`恭喜你，升级到V5${name}会员！`);
-    await expect(vip.getByTestId('upgrade-welfare-row')).toHaveCount(3);
+    // V5's rights in XE's words: its points reward, never V10's under another brand.
+    const rows = vip.getByTestId('upgrade-welfare-row');
+    await expect(rows).toHaveCount(4);
+    await expect(rows.first()).toContainText(`10000${name}积分奖励`);
+    await expect(vip).not.toContainText('500000');
     await vip.getByTestId('upgrade-close').tap();
     await expect(vip).toHaveCount(0);
   });
