@@ -112,7 +112,7 @@ test.describe('points page', () => {
     await expect(records.locator('[data-part="record-amount"]').filter({ hasText: '-100' })).toBeVisible();
   });
 
-  test('XY: grouped points, "我的" label, no note, its own titles and default promotion line', async ({
+  test('XY: grouped points, "我的" label, no note, its own titles and the promotion line of its days', async ({
     page,
     request,
   }) => {
@@ -129,7 +129,8 @@ test.describe('points page', () => {
     await expect(p.getByTestId('integral-points-label')).toHaveText(`我的${name}积分`);
     await expect(p.getByTestId('integral-note')).toHaveCount(0);
     await expect(p.getByTestId('integral-exchange')).toContainText(` ${name}积分兑换`);
-    await expect(p.getByTestId('integral-sign-promo')).toHaveText(`连续一周领取最高可领100${name}积分`);
+    // Without the server's line: the figure of the seven days shown (5+5+10+10+15+20+30).
+    await expect(p.getByTestId('integral-sign-promo')).toHaveText(`连续一周领取最高可领95${name}积分`);
   });
 });
 
