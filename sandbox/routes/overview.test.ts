@@ -58,8 +58,8 @@ describe('overview blocks', () => {
     expect(rollingDeadline(before)).toBeLessThanOrEqual(before + 4 * 3600_000);
     // The order success page's activity opens a page the app has: the points page.
     const placed = await ok<Json>('configActivity', 'PLACE_ORDER');
-    expect(placed.event).toMatchObject({ event: 'router', meta: { path: 'integral_page' } });
-    expect(ROUTES.has(placed.event.meta.path)).toBe(true);
+    expect(placed).toMatchObject({ event: 'router', meta: { path: 'integral_page' } });
+    expect(ROUTES.has(placed.meta.path)).toBe(true);
     expect((await ok<Json[]>('configSynthesizeAssemblyList')).map((p) => p.type)).toEqual([
       'fearGreedIndex',
       'marketData',

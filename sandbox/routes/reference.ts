@@ -132,7 +132,9 @@ const BLOCKS: Record<string, unknown> = {
     image: `${IMG}/activity/order.svg`,
     title: '订购成功，再订一单得双倍积分',
     endTime: 0,
-    event: { event: 'router', meta: { path: 'integral_page', isCheckLogin: true } },
+    // A flat server event, as the page runs the activity map itself: the points page.
+    event: 'router',
+    meta: { path: 'integral_page', isCheckLogin: true },
   },
   mineKingKong: [
     router('我的券包', 'coupon_page', 'coupon', { isCheckLogin: true, tag: `${IMG}/tag/new.svg` }),
