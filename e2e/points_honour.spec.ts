@@ -2,6 +2,9 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { callsOf, recordApi } from './api_calls';
 import { routeLayer, signInFreshUser, startPastSplash } from './start_past_splash';
 
+// Dates show: the browser keeps a phone's zone in China, whatever the host's (the sandbox keeps the market's).
+test.use({ timezoneId: 'Asia/Shanghai' });
+
 // The points page (daily sign-in, ways to earn, exchange for cash coupons), the honour card and
 // centre, the level-up pop-ups and the newbie tasks, on the sandbox, each test with a fresh number.
 
@@ -129,6 +132,8 @@ test.describe('points page', () => {
     await expect(p.getByTestId('integral-points-label')).toHaveText(`我的${name}积分`);
     await expect(p.getByTestId('integral-note')).toHaveCount(0);
     await expect(p.getByTestId('integral-exchange')).toContainText(` ${name}积分兑换`);
+    // The earn row of the served layout names XY's own brand.
+    await expect(p.getByText(`获得与订购金额对应的${name}积分数量`, { exact: true })).toBeVisible();
     // Without the server's line: the figure of the seven days shown (5+5+10+10+15+20+30).
     await expect(p.getByTestId('integral-sign-promo')).toHaveText(`连续一周领取最高可领95${name}积分`);
   });
@@ -155,6 +160,8 @@ test.describe('honour', () => {
     await openMineTab(page);
     const card = mineTab(page).getByTestId('glory-card');
     await expect(card).toContainText('1/5');
+    // The assets card beside it counts the same order of the month.
+    await expect(mineTab(page).locator('[data-figure="month-count"]')).toHaveText('1');
     await expect(card).toContainText('荣誉等级');
     await expect(card).toContainText('下一个等级');
     await card.tap();

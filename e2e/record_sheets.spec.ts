@@ -10,6 +10,9 @@ import {
   TEST_FETCH,
 } from './start_past_splash';
 
+// Dates show: the browser keeps a phone's zone in China, whatever the host's (the sandbox keeps the market's).
+test.use({ timezoneId: 'Asia/Shanghai' });
+
 // The sheets of the server's pop-ups that lead to the user's records: the daily sign-in (from the
 // frame's own prompt and from the queue), the news vote and increase with their order offers, the
 // order chance, the delivery reminder with its coupons, and the customer-service prompt; edition
