@@ -10,6 +10,9 @@ import {
   startPastSplash,
 } from './start_past_splash';
 
+// Dates show: the browser keeps a phone's zone in China, whatever the host's (the sandbox keeps the market's).
+test.use({ timezoneId: 'Asia/Shanghai' });
+
 // The dynamic tab's talents: the top three, the pinned sort bar and the live feed of talents' orders,
 // subscriptions from the top three, the ranking and the subscriptions page, and following an order.
 

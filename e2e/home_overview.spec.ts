@@ -16,6 +16,9 @@ import {
   startPastSplash,
 } from './start_past_splash';
 
+// Dates show: the browser keeps a phone's zone in China, whatever the host's (the sandbox keeps the market's).
+test.use({ timezoneId: 'Asia/Shanghai' });
+
 // The home overview page ("综合") against the sandbox: its header blocks with live data, the timed
 // refresh, the pull-down, the countdowns and the push words. Settings are switched per installation.
 

@@ -312,6 +312,11 @@ test('the build `npm start` makes: the hosted pages come from the sandbox’s se
   page,
   request,
 }) => {
+  // The resource hosts stay accepted here too; the app talks to the page at its own origin alone.
+  const misdirected: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('postMessage')) misdirected.push(m.text());
+  });
   await startPastSplash(page, { edition: 'XA_LOCAL' });
   await signInFreshUser(page, request);
   await goWebPage(page, `${BUILT_IN_WEB_HOST}/resource/htmls/activitys/privacy.html`);
@@ -329,4 +334,5 @@ test('the build `npm start` makes: the hosted pages come from the sandbox’s se
     status: '200',
     data: ECHO_DATA,
   });
+  expect(misdirected).toEqual([]);
 });

@@ -3,6 +3,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { appFileOptions } from './core/app_files';
+import { setMarketZone } from './core/clock';
 import { handleApiCall, MALFORMED, NOT_JSON, SEEN_REQUESTS_SCHEMA } from './core/api';
 import { openDb, seedOnce } from './core/db';
 import { fail } from './core/envelope';
@@ -29,6 +30,8 @@ export async function createSandbox(
         `(HOST=127.0.0.1, ::1 or localhost), not on "${settings.host}"`,
     );
   }
+  // Before the seeds: they write days and times too.
+  setMarketZone(settings.marketZone);
   const serverOptions = {
     logger: false,
     bodyLimit: BODY_LIMIT,

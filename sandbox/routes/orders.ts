@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { dayStart, dayText, marketTime, monthStart } from '../core/clock';
 import { DecimalUtil } from '../../src/utils/decimal_util';
 import type { Db } from '../core/db';
 import { BusinessError } from '../core/envelope';
@@ -27,7 +28,7 @@ import { coupons, deliveries, orders, products } from './tables';
 type Json = Record<string, unknown>;
 
 const orderNum = (prefix: string, n: number, t: number) =>
-  `${prefix}${new Date(t).toISOString().slice(0, 10).replaceAll('-', '')}${String(n).padStart(6, '0')}`;
+  `${prefix}${dayText(t, 'plain')}${String(n).padStart(6, '0')}`;
 
 /** A contract no seeded order is placed on: its order statistics and latest deals answer empty lists. */
 export const QUIET_CONTRACT = 'NI';
@@ -53,7 +54,7 @@ const COUPONS = [
   { name: '手续费减免券', face: 5, type: 3, scene: 1 },
 ];
 
-const dayOf = (t: number) => new Date(t).toISOString().slice(0, 10);
+const dayOf = (t: number) => dayText(t);
 
 /** An order cash coupon of gold products (the order scene); `extra` adds or replaces fields. */
 export function goldCoupon(
@@ -353,7 +354,7 @@ function seedUser(
           productIds: c.type === 2 ? ['XAG-1', 'XAG-2', 'XAG-3'] : [],
           productNames: c.type === 2 ? ['白银20克', '白银200克', '白银1千克'] : [],
           hint: status === 'GIVED' ? '可用' : status === 'USED' ? '已使用' : '已过期',
-          spValidDurationStr: `有效期至${new Date(status === 'EXPIRED' ? now - DAY_MS : now + 30 * DAY_MS).toISOString().slice(0, 10)}`,
+          spValidDurationStr: `有效期至${dayOf(status === 'EXPIRED' ? now - DAY_MS : now + 30 * DAY_MS)}`,
           spButtonStr: status === 'GIVED' ? '去使用' : '',
           popup: false,
         },
@@ -571,13 +572,12 @@ export const ordersModule: SandboxModule = {
         const at = date ? Number(date) : Date.now();
         let from = 0;
         let to = Number.MAX_SAFE_INTEGER;
-        const local = new Date(at);
         if (type === 'tradingDay') {
-          from = new Date(local.getFullYear(), local.getMonth(), local.getDate()).getTime();
-          to = from + DAY_MS;
+          from = dayStart(at);
+          to = dayStart(at, 1);
         } else if (type === 'month') {
-          from = new Date(local.getFullYear(), local.getMonth(), 1).getTime();
-          to = new Date(local.getFullYear(), local.getMonth() + 1, 1).getTime();
+          from = monthStart(at);
+          to = monthStart(at, 1);
         }
         const all = orders.all(
           db,
@@ -604,8 +604,8 @@ export const ordersModule: SandboxModule = {
           ctx.user!.id,
         );
         if (month) {
-          const from = new Date(Number(month.slice(0, 4)), Number(month.slice(4)) - 1, 1).getTime();
-          const to = new Date(Number(month.slice(0, 4)), Number(month.slice(4)), 1).getTime();
+          const from = marketTime(Number(month.slice(0, 4)), Number(month.slice(4)), 1);
+          const to = monthStart(from, 1);
           all = all.filter((o) => (o.closeTime as number) >= from && (o.closeTime as number) < to);
         }
         return { rows: slice(all, page), total: all.length, currentPage: page.page, pageSize: page.size };

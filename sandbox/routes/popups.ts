@@ -1,7 +1,7 @@
 import type { Db } from '../core/db';
 import { BusinessError } from '../core/envelope';
 import type { ApiContext, Sandbox, SandboxModule } from '../core/module';
-import { userIdByMobile } from '../core/store';
+import { route, userIdByMobile } from '../core/store';
 import { packageUrl } from './downloads';
 import { fillSheetEntry } from './popup_fill';
 import { MOBILE } from './input';
@@ -323,7 +323,8 @@ export const popupsModule: SandboxModule = {
   register(sandbox) {
     markNewcomerPopups(sandbox.db);
     if (sandbox.settings.testMode) registerNextHook(sandbox);
-    sandbox.api('/api/config/popupActivity', (ctx) => {
+    // Through `route`, so that the seeded pictures of the entries ("{sandbox}/…") carry the address.
+    route(sandbox, '/api/config/popupActivity', (ctx) => {
       const { isLaunch, sceneType } = ctx.data;
       if (isLaunch !== undefined && typeof isLaunch !== 'boolean')
         throw new BusinessError('PARAM_ERROR', '参数错误');

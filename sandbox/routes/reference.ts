@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { dayStart } from '../core/clock';
 import { BUILT_IN_WEB_HOST } from '../../src/models/default_config_data';
 import { seedOnce, type Db } from '../core/db';
 import type { Sandbox, SandboxModule } from '../core/module';
@@ -106,8 +107,11 @@ export function overviewPicture(folder: string, name: string): string | undefine
   );
 }
 
-/** The home activity's countdown runs to the next four-hour mark, so it is always ahead. */
-export const rollingDeadline = (now: number): number => (Math.floor(now / 14_400_000) + 1) * 14_400_000;
+/** The home activity's countdown runs to the next four-hour mark of the market's clock, so it is always ahead. */
+export function rollingDeadline(now: number): number {
+  const midnight = dayStart(now);
+  return midnight + (Math.floor((now - midnight) / 14_400_000) + 1) * 14_400_000;
+}
 
 const BLOCKS: Record<string, unknown> = {
   riskNotice: {
@@ -164,7 +168,9 @@ const BLOCKS: Record<string, unknown> = {
     image: `${IMG}/activity/order.svg`,
     title: '订购成功，再订一单得双倍积分',
     endTime: 0,
-    event: { event: 'router', meta: { path: 'point_page' } },
+    // A flat server event, as the page runs the activity map itself: the points page.
+    event: 'router',
+    meta: { path: 'integral_page', isCheckLogin: true },
   },
   mineKingKong: [
     router('我的券包', 'coupon_page', 'coupon', { isCheckLogin: true, tag: `${IMG}/tag/new.svg` }),
@@ -295,15 +301,13 @@ function marqueeOf(stored: unknown): Json {
 const percent = (part: number, whole: number): string =>
   whole === 0 ? '0%' : `${Math.round((part / whole) * 100)}%`;
 
-/** Today's order statistics of one class of goods, from the orders placed since local midnight. */
+/** Today's order statistics of one class of goods, from the orders placed since the market's midnight. */
 export function orderStatistics(db: Db, goodsClass: (typeof GOODS_CLASSES)[number], now: number): Json {
-  const midnight = new Date(now);
-  midnight.setHours(0, 0, 0, 0);
   const rows = db
     .prepare(
       'SELECT "contract" AS contract, "direction" AS direction, COUNT(*) AS n FROM orders WHERE "createTime" >= ? GROUP BY 1, 2',
     )
-    .all(midnight.getTime()) as { contract: string; direction: number; n: number }[];
+    .all(dayStart(now)) as { contract: string; direction: number; n: number }[];
   const all = rows.reduce((sum, r) => sum + r.n, 0);
   const own = rows.filter((r) => goodsClass.contracts.includes(r.contract));
   const count = own.reduce((sum, r) => sum + r.n, 0);

@@ -2,6 +2,7 @@
 import type { AxiosResponse } from 'axios';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VWords } from '../../constants/v_words';
 import { VMock } from '../../constants/v_mock';
 import { LevelModel, UserModel } from '../../models';
 import { TevrinRepository } from '../../services/tevrin_repository';
@@ -165,7 +166,7 @@ describe('the page', () => {
         .getAllByTestId('grade-item')
         .slice(0, 2)
         .map((row) => row.querySelector('[data-part="item-title"]')!.textContent),
-    ).toEqual(['500Xalor积分奖励', '现金券']);
+    ).toEqual([`500${VWords.shortName}积分奖励`, '现金券']);
   });
 
   it('without a level record counts the user at V0', async () => {

@@ -53,7 +53,8 @@ describe('the points page', () => {
       '12345',
       `${VWords.shortName}积分`,
       true,
-      `连续一周领取最高可领70${VWords.shortName}积分`,
+      // The days' own total (5 + 5 + 10), not a fixed figure of the edition.
+      `连续一周领取最高可领20${VWords.shortName}积分`,
       '现金券兑换',
     ],
     [
@@ -61,7 +62,7 @@ describe('the points page', () => {
       '12,345',
       `我的${VWords.shortName}积分`,
       false,
-      `连续一周领取最高可领100${VWords.shortName}积分`,
+      `连续一周领取最高可领20${VWords.shortName}积分`,
     ],
   ])(
     '%s: points %s, label, note, default lines',

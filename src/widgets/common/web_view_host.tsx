@@ -112,6 +112,8 @@ export class WebViewController {
     private readonly frame: () => HTMLIFrameElement | null,
     private readonly accepted: () => readonly string[],
     private readonly remount: () => void,
+    /** The origin of the address the frame loads (none for a document without one). */
+    private readonly address: () => string | undefined = () => undefined,
   ) {}
 
   /** The origin of the document in the frame, once its bridge has reported. */
@@ -137,9 +139,15 @@ export class WebViewController {
     this.current = { origin, report };
   }
 
-  /** @internal Asks the page's bridge to report, at each accepted origin (only the page's own delivers). */
+  /**
+   * @internal Asks the page's bridge to report, at the origin of the frame's own address when it is
+   * accepted: a message aimed at any other origin is not delivered, and the browser reports each one
+   * as an error. A page that moved elsewhere in the frame reports by itself when it loads.
+   */
   ask(): void {
-    for (const origin of this.accepted()) this.post({ appBridgeCommand: 'report' }, origin);
+    const origin = this.address();
+    if (origin !== undefined && this.accepted().includes(origin))
+      this.post({ appBridgeCommand: 'report' }, origin);
   }
 
   /**
@@ -197,6 +205,8 @@ export function WebViewHost({
   }, [onMessage, onReport, onNavigate, onLoad]);
   const originsRef = useRef(origins);
   originsRef.current = origins;
+  const addressRef = useRef(url?.origin);
+  addressRef.current = url?.origin;
   const [generation, setGeneration] = useState(0);
   const [controller] = useState(
     () =>
@@ -204,6 +214,7 @@ export function WebViewHost({
         () => frame.current,
         () => originsRef.current,
         () => setGeneration((g) => g + 1),
+        () => addressRef.current,
       ),
   );
   const created = useRef(onCreated);
