@@ -22,7 +22,11 @@ function queries(page: Page): number[] {
 
 async function openWallet(page: Page, edition = 'XA') {
   await startPastSplash(page, { edition });
+  // The sign-in's sweep loads the usable coupons as well, and on a busy machine its query can leave
+  // after the sign-in has returned: counted from its answer on, the queries are the wallet's own.
+  const swept = page.waitForResponse((res) => res.url().endsWith('/api/coupon/oauth/query'));
   const user = await signInFreshUser(page, page.request, { coupons: 'wallet' });
+  await swept;
   const sent = queries(page);
   await page.evaluate(() => void window.__nav!.util.goCouponPage(undefined));
   await expect(wallet(page)).toHaveAttribute('data-top', 'true');
