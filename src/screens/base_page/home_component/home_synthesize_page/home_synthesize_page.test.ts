@@ -48,6 +48,13 @@ type Method = keyof typeof FIRST;
 const spies = {} as Record<Method, ReturnType<typeof vi.spyOn>>;
 const calls = (m: Method) => spies[m].mock.calls.length;
 const counts = () => Object.fromEntries(Object.keys(FIRST).map((m) => [m, calls(m)]));
+/** Each call asked once since `before` when it is listed, else not at all; answers the counts now. */
+function expectAskedOnce(before: Record<string, number>, listed: string[]): Record<string, number> {
+  const after = counts();
+  for (const m of Object.keys(FIRST) as Method[])
+    expect([m, after[m] - before[m]]).toEqual([m, listed.includes(m) ? 1 : 0]);
+  return after;
+}
 
 let page: PageInstance<HomeSynthesizePageState> | undefined;
 function open(setting?: Record<string, unknown>): PageInstance<HomeSynthesizePageState> {
@@ -109,7 +116,7 @@ describe('loads and refreshes', () => {
     expect(counts()).toEqual(before);
     // The tick, and the statistics request that follows its options.
     await vi.advanceTimersByTimeAsync(500);
-    const timed = [
+    const after = expectAskedOnce(before, [
       'configGreedyIndex',
       'postHot',
       'configReferenceDataSelector',
@@ -117,10 +124,7 @@ describe('loads and refreshes', () => {
       'calendar',
       'calendarImportantNews',
       'configReferenceData',
-    ];
-    const after = counts();
-    for (const m of Object.keys(FIRST) as Method[])
-      expect([m, after[m] - before[m]]).toEqual([m, timed.includes(m) ? 1 : 0]);
+    ]);
     expect(squares.heard).toHaveLength(1);
     expect(eventBus().count(VEventNames.onRefreshHomeImportantNews)).toBe(1);
     expect(eventBus().count(VEventNames.onRefreshHomeBottomActivity)).toBe(1);
@@ -152,7 +156,7 @@ describe('loads and refreshes', () => {
       expect(done).toBe(false);
       await vi.advanceTimersByTimeAsync(20);
       expect(done).toBe(true);
-      const pulled = [
+      expectAskedOnce(before, [
         'configNews2',
         'configBanner',
         'configActivity',
@@ -160,10 +164,7 @@ describe('loads and refreshes', () => {
         'calendarImportantNews',
         'configSynthesizeKingKongAssemblyList',
         'configSynthesizeAssemblyList',
-      ];
-      const after = counts();
-      for (const m of Object.keys(FIRST) as Method[])
-        expect([m, after[m] - before[m]]).toEqual([m, pulled.includes(m) ? 1 : 0]);
+      ]);
       expect(heard.heard.map((a) => a.type)).toEqual([...broker, BasePageActionCreator.onRefresh.type]);
       // A refused answer changes nothing.
       expect(page!.state.bannerList).toHaveLength(1);
