@@ -25,11 +25,11 @@ function queries(page: Page): number[] {
 
 async function openWallet(page: Page, edition = 'XA') {
   await startPastSplash(page, { edition });
-  // The frame's start after the login reloads the cash coupons too: the wallet's own queries are
-  // counted once that one is answered.
-  const sweep = page.waitForResponse((r) => r.url().endsWith('/api/coupon/oauth/query'));
+  // The sign-in's sweep loads the usable coupons as well, and on a busy machine its query can leave
+  // after the sign-in has returned: counted from its answer on, the queries are the wallet's own.
+  const swept = page.waitForResponse((res) => res.url().endsWith('/api/coupon/oauth/query'));
   const user = await signInFreshUser(page, page.request, { coupons: 'wallet' });
-  await sweep;
+  await swept;
   const sent = queries(page);
   await page.evaluate(() => void window.__nav!.util.goCouponPage(undefined));
   await expect(wallet(page)).toHaveAttribute('data-top', 'true');

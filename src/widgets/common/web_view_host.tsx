@@ -43,8 +43,11 @@ export interface WebViewHostProps {
   onReport?: (report: FrameReport, origin: string) => void;
   /** The page asked to follow a link the frame does not follow itself (not http or https). */
   onNavigate?: (url: string, origin: string) => void;
-  /** The frame finished loading a document. */
-  onLoad?: () => void;
+  /**
+   * The frame finished loading a document: `given` when it is the document the host was given (its
+   * address or HTML text, the first load since it was mounted), not one the frame went on to.
+   */
+  onLoad?: (given: boolean) => void;
   /** The frame exists: its controller, once per mounted host. */
   onCreated?: (controller: WebViewController) => void;
   /** Sandbox tokens of the frame (default `WEB_VIEW_SANDBOX`); top-navigation tokens are never granted. */
@@ -246,10 +249,15 @@ export function WebViewHost({
     return () => window.removeEventListener('message', listen);
   }, [origins, controller]);
 
+  // Loads of the document shown now: the first is the one given, the later ones the frame's own.
+  const shown = `${generation} ${url?.href ?? ''} ${html ?? ''}`;
+  const loads = useRef({ shown, count: 0 });
   const loaded = () => {
+    if (loads.current.shown !== shown) loads.current = { shown, count: 0 };
+    loads.current.count += 1;
     controller.forget();
     controller.ask();
-    handlers.current.onLoad?.();
+    handlers.current.onLoad?.(loads.current.count === 1);
   };
 
   const frameStyle: CSSProperties = { display: 'block', width, height, border: 'none', ...style };
