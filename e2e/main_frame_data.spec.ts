@@ -15,6 +15,7 @@ const tab = (page: Page, label: string) =>
 interface Sent {
   path: string;
   data: Record<string, unknown> | undefined;
+  /** When it was sent and when its answer had come (once answered, the browser's own clock, in ms). */
   at: number;
   done?: number;
   code?: string;
@@ -40,7 +41,11 @@ function recordCalls(page: Page): Sent[] {
   page.on('requestfinished', async (req) => {
     const entry = byRequest.get(req);
     if (!entry) return;
-    entry.done = Date.now();
+    // The browser's times, not those of the test's events: on a busy machine the events reach the
+    // test late and in bunches.
+    const timing = req.timing();
+    entry.at = timing.startTime;
+    entry.done = timing.startTime + timing.responseEnd;
     try {
       entry.code = ((await (await req.response())?.json()) as { code?: string }).code;
     } catch {
@@ -188,11 +193,12 @@ test('a newcomer: the newbie guide after the risk notice, the zero-cost order af
   const before = lists.length;
   await logIn(page, request, mobile);
   await expect.poll(() => lists.length).toBeGreaterThan(before);
-  // The daily sign-in prompt comes first; then the user's offer: the order paid by the newbie
-  // coupon, shown once.
+  // A newcomer has not signed in today: the sign-in prompt comes first (it is not one of the
+  // server's pop-ups); then the user's offer: the order paid by the newbie coupon, shown once.
   const sign = layer(page, 'activity_sign_dialog_page');
-  await expect(sign).toBeVisible();
+  await expect(sign).toHaveAttribute('data-top', 'true');
   await sign.getByText('下次打开提醒我').click();
+  await expect(sign).toHaveCount(0);
   await expect(banner).toHaveAttribute('src', /banner_2\.png$/);
   await expect(sheets).toHaveCount(1);
   await newbie.getByTestId('sheet-close').click();

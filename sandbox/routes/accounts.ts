@@ -10,6 +10,7 @@ import {
   constants as cryptoConstants,
   timingSafeEqual,
 } from 'node:crypto';
+import { wallClock } from '../core/clock';
 import type { Db } from '../core/db';
 import { BusinessError } from '../core/envelope';
 import { sandboxSecret } from '../core/secrets';
@@ -901,7 +902,7 @@ export const accountsModule: SandboxModule = {
     // "/api/user/orderAgreementPopup" belongs to the order ledger (order_entry.ts), which checks the token.
 
     sandbox.api('/api/user/greet', (ctx) => {
-      const hour = new Date().getHours();
+      const hour = wallClock(Date.now()).hour;
       const part = hour < 6 ? '夜深了' : hour < 12 ? '早上好' : hour < 18 ? '下午好' : '晚上好';
       const name = ctx.user ? (userById(db, ctx.user.id)?.user_name ?? '') : '';
       return { message: name ? `${part}，${name}` : `${part}，欢迎来到订购中心` };

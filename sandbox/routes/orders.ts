@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { dayStart, dayText, marketTime, monthStart } from '../core/clock';
 import { DecimalUtil } from '../../src/utils/decimal_util';
 import { seedOnce, type Db } from '../core/db';
 import { BusinessError } from '../core/envelope';
@@ -27,7 +28,7 @@ import { coupons, deliveries, orders, products } from './tables';
 type Json = Record<string, unknown>;
 
 const orderNum = (prefix: string, n: number, t: number) =>
-  `${prefix}${new Date(t).toISOString().slice(0, 10).replaceAll('-', '')}${String(n).padStart(6, '0')}`;
+  `${prefix}${dayText(t, 'plain')}${String(n).padStart(6, '0')}`;
 
 /** A contract no seeded order is placed on: its order statistics and latest deals answer empty lists. */
 export const QUIET_CONTRACT = 'NI';
@@ -85,7 +86,7 @@ const COUPONS = [
   },
 ];
 
-const dayOf = (t: number) => new Date(t).toISOString().slice(0, 10);
+const dayOf = (t: number) => dayText(t);
 
 /**
  * The button text of a coupon by its status. A coupon not yet effective carries its usable text:
@@ -383,7 +384,7 @@ function seedUser(
           productIds: c.products,
           productNames: c.products.map((id) => byId(id).productName as string),
           hint: status === 'GIVED' ? '可用' : status === 'USED' ? '已使用' : '已过期',
-          spValidDurationStr: `有效期至${new Date(status === 'EXPIRED' ? now - DAY_MS : now + 30 * DAY_MS).toISOString().slice(0, 10)}`,
+          spValidDurationStr: `有效期至${dayOf(status === 'EXPIRED' ? now - DAY_MS : now + 30 * DAY_MS)}`,
           spButtonStr: BUTTON_TEXTS[status],
           popup: false,
         },
@@ -606,13 +607,12 @@ export const ordersModule: SandboxModule = {
         const at = date ? Number(date) : Date.now();
         let from = 0;
         let to = Number.MAX_SAFE_INTEGER;
-        const local = new Date(at);
         if (type === 'tradingDay') {
-          from = new Date(local.getFullYear(), local.getMonth(), local.getDate()).getTime();
-          to = from + DAY_MS;
+          from = dayStart(at);
+          to = dayStart(at, 1);
         } else if (type === 'month') {
-          from = new Date(local.getFullYear(), local.getMonth(), 1).getTime();
-          to = new Date(local.getFullYear(), local.getMonth() + 1, 1).getTime();
+          from = monthStart(at);
+          to = monthStart(at, 1);
         }
         const all = orders.all(
           db,
@@ -639,8 +639,8 @@ export const ordersModule: SandboxModule = {
           ctx.user!.id,
         );
         if (month) {
-          const from = new Date(Number(month.slice(0, 4)), Number(month.slice(4)) - 1, 1).getTime();
-          const to = new Date(Number(month.slice(0, 4)), Number(month.slice(4)), 1).getTime();
+          const from = marketTime(Number(month.slice(0, 4)), Number(month.slice(4)), 1);
+          const to = monthStart(from, 1);
           all = all.filter((o) => (o.closeTime as number) >= from && (o.closeTime as number) < to);
         }
         return { rows: slice(all, page), total: all.length, currentPage: page.page, pageSize: page.size };

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { dayText } from '../core/clock';
 import type { FastifyReply } from 'fastify';
 import { DecimalUtil } from '../../src/utils/decimal_util';
 import type { Db } from '../core/db';
@@ -51,7 +52,7 @@ export function createPayOrder(
   amount: number,
   now = Date.now(),
 ): { orderNum: string; token: string } {
-  const orderNum = `R${new Date(now).toISOString().slice(0, 10).replaceAll('-', '')}${randomBytes(6).toString('hex')}`;
+  const orderNum = `R${dayText(now, 'plain')}${randomBytes(6).toString('hex')}`;
   const token = randomBytes(24).toString('base64url');
   db.prepare(
     `INSERT INTO pay_orders (order_num, user_id, channel, amount, state, token_hash, created_at, expire_at)

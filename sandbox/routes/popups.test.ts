@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DecimalUtil } from '../../src/utils/decimal_util';
 import type { Sandbox } from '../core/module';
 import { onePassSession, signedBody, startTestSandbox, testHook } from '../testing';
 import { isNewerVersion } from './popups';
@@ -252,6 +253,31 @@ describe('pop-ups that carry the reader’s coupons, and the next list by test h
     ]);
     expect(visitor[1].data).not.toHaveProperty('order');
     expect(visitor[3].data).toEqual({});
+  });
+
+  it('the news sheets are whole and agree with themselves: the vote with the move, the order with its figures', async () => {
+    const reader = await user();
+    const prepared = await testHook<{ orders: string[] }>(sandbox, '/api/__test/user/prepare', {
+      mobile: reader.mobile,
+      balance: 10000,
+      orders: [{ productId: 'XAU-2', direction: 2, number: 2 }],
+    });
+    expect(prepared.code).toBe('SUCCESS');
+    const queued = ['newsVote', 'newsIncrease'].map((popupType, i) => ({ popupId: `n-${i}`, popupType }));
+    expect((await next({ mobile: reader.mobile, list: queued })).code).toBe('SUCCESS');
+    const [vote, increase] = (await list(reader, 'GLOBAL', false)).map((e) => e.data as Record<string, any>);
+    // Voted long while the price rises, short while it falls: never "看涨" beside "下跌".
+    const up = (vote.plAmount as number) >= 0;
+    expect(vote.isGoingLong).toBe(up);
+    expect(vote.text).toContain(up ? '看涨' : '看跌');
+    expect(vote.plRatioText).toContain(up ? '上涨' : '下跌');
+    // The contract picture is an address the app can load.
+    const picture = await fetch(vote.contractImage as string);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    // The order carries its floating ratio and profit and loss, as the order cards show them.
+    const { order } = increase;
+    expect(typeof order.plAmount).toBe('number');
+    expect(order.plRatioText).toBe(`${DecimalUtil.toFixed((order.plAmount / order.amount) * 100, 2)}%`);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import type { Db } from '../core/db';
 import { BusinessError } from '../core/envelope';
 import type { ApiContext, Sandbox, SandboxModule } from '../core/module';
-import { userIdByMobile } from '../core/store';
+import { route, userIdByMobile } from '../core/store';
 import { packageUrl } from './downloads';
 import { fillSheetEntry } from './popup_fill';
 import { MOBILE } from './input';
@@ -68,6 +68,8 @@ export const SEED_POPUPS: {
       // The notice's data is itself the server event its picture runs.
       data: {
         image: 'assets/&skin/images/activity/notice.png',
+        // The words of the picture's button, which name the picture's tap area.
+        label: '立即领取',
         event: 'router',
         eventName: 'coupon_page',
         meta: { path: 'coupon_page', isCheckLogin: true },
@@ -365,7 +367,8 @@ export const popupsModule: SandboxModule = {
   register(sandbox) {
     markNewcomerPopups(sandbox.db);
     if (sandbox.settings.testMode) registerNextHook(sandbox);
-    sandbox.api('/api/config/popupActivity', (ctx) => {
+    // Through `route`, so that the seeded pictures of the entries ("{sandbox}/…") carry the address.
+    route(sandbox, '/api/config/popupActivity', (ctx) => {
       const { isLaunch, sceneType } = ctx.data;
       if (isLaunch !== undefined && typeof isLaunch !== 'boolean')
         throw new BusinessError('PARAM_ERROR', '参数错误');
