@@ -114,11 +114,11 @@ test.describe('mine tab', () => {
     await expect(tab(page).locator('[data-part="mine-points"]')).toHaveText(/^\d+ $/);
     const grid = tab(page).getByTestId('mine-operations');
     await expect(grid.getByRole('button')).toHaveText([
-      '我的券包',
+      '转入资金',
+      '转出资金',
       '资金记录',
+      '我的券包',
       '我的等级',
-      '消息中心',
-      '客服电话',
     ]);
     await expect(grid.locator('[data-part="mine-operation-tag"]')).toHaveCount(1);
     await expect(

@@ -46,11 +46,11 @@ test('sign-in: the frame’s prompt once per start, "下次打开提醒我", the
   // An installation that gets the server's pop-ups, with an empty launch list: only the prompt.
   const appUuid = freshAppUuid();
   await startPastSplash(page, { appUuid });
-  // The device has seen the newcomer's notice: any fetch after the login (there may be more than
-  // the launch one) would hand it out, and it would queue behind the prompt.
+  // The device has seen the newcomer's zero-cost order: any fetch after the login (there may be more
+  // than the launch one) would hand it out, and it would queue behind the prompt.
   await page.evaluate(async () => {
     const t = window.__tevrin!;
-    await t.Services.asyncRequest(() => t.TevrinRepository.configPopupRead('activity'), {});
+    await t.Services.asyncRequest(() => t.TevrinRepository.configPopupRead('newbiePlace'), {});
   });
   const mobile = freshMobile();
   expect(

@@ -213,10 +213,23 @@ const ARGS: Record<string, (f: Fx) => unknown[] | Promise<unknown[]>> = {
     await demoCard(false);
     return [CHECKED_CARD[0], CHECKED_CARD[1], CHECKED_CARD[2], 'Cebbank', '13800138000'];
   },
-  // The served configuration asks for no code: the checked fields alone bind.
+  // The served configuration asks for the code: the application's (the one made above, when it was).
   bankCardBindConfirm: async () => {
     await demoCard(false);
-    return [CHECKED_CARD[0], CHECKED_CARD[1], CHECKED_CARD[2], null, 'Cebbank', '13800138000', ''];
+    let sent = await bankCode('bind');
+    if (!sent.code) {
+      await R.bankCardBindApply(CHECKED_CARD[0], CHECKED_CARD[1], CHECKED_CARD[2], 'Cebbank', '13800138000');
+      sent = await bankCode('bind');
+    }
+    return [
+      CHECKED_CARD[0],
+      CHECKED_CARD[1],
+      CHECKED_CARD[2],
+      sent.orderNum,
+      'Cebbank',
+      '13800138000',
+      sent.code,
+    ];
   },
   payVerifyCodeUnbind: async () => {
     await demoCard(true);

@@ -39,13 +39,23 @@ describe('/api/config/preferences', () => {
       expect(words.marketCloseNoticeMap[key]).toMatch(/休市/);
     }
     expect(words.marketCloseNoticeMap.XAG).toContain('每周一至周五7:00~次日4:00');
+    // Binding a withdrawal card takes a code (the built-in configuration asks none).
+    expect([setting.isNeedWithdrawBindBankCaptcha, builtIn.setting.isNeedWithdrawBindBankCaptcha]).toEqual([
+      true,
+      false,
+    ]);
     // The rest is the built-in configuration as it stands.
     for (const [k, v] of Object.entries(builtIn.setting.openMarketSchedule))
       expect(setting.openMarketSchedule[k]).toEqual(v);
     const strip = (c: Json) => ({
       ...c,
       sign: undefined,
-      setting: { ...c.setting, openMarketSchedule: undefined, displayMarketSchedule: undefined },
+      setting: {
+        ...c.setting,
+        openMarketSchedule: undefined,
+        displayMarketSchedule: undefined,
+        isNeedWithdrawBindBankCaptcha: undefined,
+      },
       words: { ...c.words, marketCloseNoticeMap: undefined },
       layouts: {
         ...c.layouts,

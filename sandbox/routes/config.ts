@@ -9,10 +9,11 @@ import { switchedConfig } from './test_switches';
 
 // The remote configuration, held in the database: seeded with the client's built-in one plus the
 // settings of the sandbox's own contracts (their market hours and closing notices, the trading
-// page's sub-pages and the contracts' order times), under a sign of that content, so the app takes it
-// in place of its built-in copy. Its brand words are held as a mark that each answer fills with the
-// asking edition's short name (by the "skin" header), under a sign of that edition's copy. Test runs
-// may switch it per app uuid (settings and layouts patched in, another sign, none, or a failure).
+// page's sub-pages and the contracts' order times) and the code that binding a withdrawal card
+// asks for, under a sign of that content, so the app takes it in place of its built-in copy. Its
+// brand words are held as a mark that each answer fills with the asking edition's short name (by the
+// "skin" header), under a sign of that edition's copy. Test runs may switch it per app uuid
+// (settings and layouts patched in, another sign, none, or a failure).
 
 type Json = Record<string, unknown>;
 type Period = readonly [number, number];
@@ -91,7 +92,13 @@ function withContracts(base: Readonly<Json>): Json {
     display[key] = displayWeek(week).map((p) => [...p]);
     notices[key] = closeNotice(week);
   }
-  content.setting = { ...setting, openMarketSchedule: open, displayMarketSchedule: display };
+  content.setting = {
+    ...setting,
+    openMarketSchedule: open,
+    displayMarketSchedule: display,
+    // The card withdrawals go to is bound only with a code sent to its phone.
+    isNeedWithdrawBindBankCaptcha: true,
+  };
   content.words = { ...words, marketCloseNoticeMap: notices };
   content.layouts = {
     ...(content.layouts as Json),

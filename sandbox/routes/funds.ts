@@ -21,6 +21,7 @@ import { orderFigures } from './levels';
 import { statementOf } from './statement';
 import { createPayOrder, payFormHtml, payOrdersSchema, registerCashier } from './pay_orders';
 import { sandboxSecret } from '../core/secrets';
+import { logSentCode } from '../core/sent_codes';
 import { banks, cards, channels, orders, PAYMENT_TYPES, payments } from './tables';
 
 // Money figures, fund records, the daily statement, pay channels, supported banks and the user's
@@ -358,7 +359,14 @@ export const cardOf = (db: Db, userId: number): Json | undefined => cards.one(db
 
 const CODE_TTL_MS = 5 * 60_000;
 
-export function issueCode(sandbox: Sandbox, userId: number, purpose: string, payload: Json): string {
+/** A code of the purpose for the user, sent to `to` (a masked phone); answers the request's order number. */
+export function issueCode(
+  sandbox: Sandbox,
+  userId: number,
+  purpose: string,
+  to: string,
+  payload: Json,
+): string {
   const orderNum = `B${Date.now()}${randomBytes(3).toString('hex')}`;
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   sandbox.db.prepare('DELETE FROM fund_codes WHERE expire_at < ?').run(Date.now());
@@ -367,8 +375,7 @@ export function issueCode(sandbox: Sandbox, userId: number, purpose: string, pay
       'INSERT INTO fund_codes (order_num, user_id, purpose, code, expire_at, payload) VALUES (?, ?, ?, ?, ?, ?)',
     )
     .run(orderNum, userId, purpose, code, Date.now() + CODE_TTL_MS, JSON.stringify(payload));
-  // Codes go to the log only where test runs read them anyway.
-  if (sandbox.settings.testMode) sandbox.log(`bank verify code ${code} for user ${userId} (${purpose})`);
+  logSentCode(sandbox, code, to, purpose);
   return orderNum;
 }
 

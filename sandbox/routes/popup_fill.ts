@@ -174,7 +174,7 @@ export function deliveryRemindKit(prefix: string, now = Date.now()): Entry[] {
       sceneType: 2,
       productIds: [],
       hint: '可用',
-      spButtonStr: '',
+      spButtonStr: '去使用',
     },
   ];
 }

@@ -172,18 +172,14 @@ const BLOCKS: Record<string, unknown> = {
     event: 'router',
     meta: { path: 'integral_page', isCheckLogin: true },
   },
+  // One row: money in and out first; the messages and the telephone are the header's and the
+  // service list's.
   mineKingKong: [
-    router('我的券包', 'coupon_page', 'coupon', { isCheckLogin: true, tag: `${IMG}/tag/new.svg` }),
+    router('转入资金', 'recharge_page', 'recharge', { isCheckLogin: true }),
+    router('转出资金', 'withdrawal_page', 'withdraw', { isCheckLogin: true }),
     router('资金记录', 'account_record_page', 'record', { isCheckLogin: true }),
+    router('我的券包', 'coupon_page', 'coupon', { isCheckLogin: true, tag: `${IMG}/tag/new.svg` }),
     router('我的等级', 'grade_page', 'grade', { isCheckLogin: true }),
-    router('消息中心', 'message_center_page', 'message', { isCheckLogin: true }),
-    {
-      label: '客服电话',
-      icon: `${IMG}/icon/tel.svg`,
-      eventName: 'click_tel',
-      event: 'launch',
-      meta: { url: 'tel:4008001234' },
-    },
   ],
 };
 
@@ -344,6 +340,13 @@ export const referenceModule: SandboxModule = {
         'INSERT INTO config_blocks (name, json) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET json = excluded.json',
       );
       for (const [name, value] of Object.entries(OVERVIEW_BLOCKS)) put.run(name, JSON.stringify(value));
+    });
+    // And the mine tab's grid with the ways money goes in and out.
+    seedOnce(db, 'reference:mine-grid', (d) => {
+      d.prepare('UPDATE config_blocks SET json = ? WHERE name = ?').run(
+        JSON.stringify(BLOCKS.mineKingKong),
+        'mineKingKong',
+      );
     });
 
     route(sandbox, '/api/config/startUp', (ctx) => {

@@ -822,11 +822,14 @@ export const tradingModule: SandboxModule = {
       }
       if (d.placeOrderMode !== undefined && d.placeOrderMode !== null)
         oneOf(d, 'placeOrderMode', ['major', 'speed', 'activity']);
-      optText(d, 'productId', { max: 32, pattern: PRODUCT_ID });
+      const asked = optText(d, 'productId', { max: 32, pattern: PRODUCT_ID });
       const codes = contracts ? knownContracts(db, codeList(d, 'contracts', { pattern: CONTRACT_CODE })) : [];
-      const list = codes.length
-        ? productsOf(db, 'trade', `contract IN (${codes.map(() => '?').join(',')})`, ...codes)
-        : productsOf(db, 'trade');
+      const ofContracts = codes.length ? `contract IN (${codes.map(() => '?').join(',')})` : '1';
+      // A sheet opened for an operated product of these contracts (a coupon's) offers it beside them.
+      const list = [
+        ...productsOf(db, 'trade', ofContracts, ...codes),
+        ...(asked ? productsOf(db, 'operate', `productId = ? AND ${ofContracts}`, asked, ...codes) : []),
+      ];
       const sign = signOf(list);
       // The sheet's cached list is current: nothing to send again.
       if (typeof d.sign === 'string' && d.sign !== '' && d.sign === sign) return {};
