@@ -1,5 +1,6 @@
-// npm test: type check, lint, format check, unit tests, end-to-end tests; then one closing line
-// "N passed, N failed" summed over the unit and end-to-end tests (a failed check counts as one failure).
+// npm test: type check, lint, format check, unit tests, end-to-end tests, a short run of every bench;
+// then one closing line "N passed, N failed" summed over the unit and end-to-end tests (a failed
+// check counts as one failure, and so does a bench that no longer runs to its table).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { ensureChromium, ensureCjkFont, ensureNodeModules } from './ensure_deps.mjs';
@@ -41,6 +42,8 @@ const aloneOk = step('end-to-end tests on their own sandbox', 'npx', ['playwrigh
   E2E_ALONE: '1',
   E2E_SKIP_BUILD: '1',
 });
+// Each bench once in its short form: that it still runs and prints its table, never its figures.
+step('benches', 'node', ['--import', 'tsx', 'bench/run.ts']);
 
 /** A failed run's page snapshots, so that the log of a machine one cannot reach shows what was drawn. */
 function printErrorContexts() {
@@ -98,7 +101,8 @@ for (const [file, ok] of [
     failedChecks.push(`end-to-end report missing (${file})`);
   }
 }
-for (const check of ['type check', 'lint', 'format']) if (failedChecks.includes(check)) failed += 1;
+for (const check of ['type check', 'lint', 'format', 'benches'])
+  if (failedChecks.includes(check)) failed += 1;
 
 if (failedChecks.length) console.log(`\nFailed: ${failedChecks.join(', ')}`);
 if (passed + failed === 0) failed = 1;
