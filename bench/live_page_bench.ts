@@ -50,7 +50,8 @@ export async function startSandbox(
   dist: string,
   port: number,
 ): Promise<{ url: string; child: ChildProcess }> {
-  const db = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'live-bench-db-')), 'sandbox.sqlite');
+  const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'live-bench-db-'));
+  const db = path.join(dbDir, 'sandbox.sqlite');
   const child = spawn('node', ['--import', 'tsx', 'sandbox/main.ts'], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: {
@@ -63,6 +64,11 @@ export async function startSandbox(
       APP_DIST: dist,
     },
   });
+  // The database goes with the sandbox or the bench, whichever ends first: a run leaves nothing
+  // behind in the temporary folder.
+  const removeDb = () => fs.rmSync(dbDir, { recursive: true, force: true });
+  child.on('exit', removeDb);
+  process.once('exit', removeDb);
   await new Promise<void>((resolve, reject) => {
     child.stdout!.on('data', (chunk: Buffer) => {
       if (chunk.toString().includes('listening on')) resolve();
