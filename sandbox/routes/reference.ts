@@ -81,10 +81,24 @@ const BANNER_LINES: Record<string, string> = {
 const escapeXml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 const FACE = 'font-family="Noto Sans CJK SC, sans-serif" font-weight="700"';
 
+/** The grids' icons: a round badge with the entry's own character, as an operator's icon set would. */
+const ICON_GLYPHS: Record<string, [string, number]> = {
+  newbie: ['新', 12],
+  sign: ['签', 200],
+  talent: ['达', 268],
+  mall: ['商', 28],
+  news: ['讯', 212],
+  recharge: ['入', 140],
+  withdraw: ['出', 350],
+  record: ['记', 240],
+  coupon: ['券', 20],
+  grade: ['级', 45],
+};
+
 /**
  * The overview's own pictures, as the sandbox serves them ("{sandbox}/sandbox/img/<folder>/<name>.svg"):
  * each banner says its label at the banner's box ratio (347 × 100), the important news's button says
- * "查看" at its box (60 × 24). Undefined for any other picture.
+ * "查看" at its box (60 × 24), the grids' icons their entry's character. Undefined for any other picture.
  */
 export function overviewPicture(folder: string, name: string): string | undefined {
   if (folder === 'icon' && name === 'detail')
@@ -92,6 +106,13 @@ export function overviewPicture(folder: string, name: string): string | undefine
       '<svg xmlns="http://www.w3.org/2000/svg" width="60" height="24" viewBox="0 0 60 24">' +
       '<rect width="60" height="24" rx="12" fill="#0052ff"/>' +
       `<text x="30" y="16.5" font-size="13" fill="#ffffff" text-anchor="middle" ${FACE}>查看</text></svg>`
+    );
+  const glyph = folder === 'icon' ? ICON_GLYPHS[name] : undefined;
+  if (glyph)
+    return (
+      '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">' +
+      `<circle cx="120" cy="120" r="112" fill="hsl(${glyph[1]},72%,56%)"/>` +
+      `<text x="120" y="158" font-size="108" fill="#ffffff" text-anchor="middle" ${FACE}>${glyph[0]}</text></svg>`
     );
   if (folder !== 'banner') return undefined;
   const banners = OVERVIEW_BLOCKS.banner as { image: string; label: string }[];
