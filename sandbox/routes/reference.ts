@@ -98,7 +98,7 @@ const ICON_GLYPHS: Record<string, [string, number]> = {
 /**
  * The overview's own pictures, as the sandbox serves them ("{sandbox}/sandbox/img/<folder>/<name>.svg"):
  * each banner says its label at the banner's box ratio (347 × 100), the important news's button says
- * "查看" at its box (60 × 24), the grids' icons their entry's character. Undefined for any other picture.
+ * "查看" at its box (60 × 24), the grids' icons their entry's character, level and talent-grade badges their level, tags their word. Undefined for any other picture.
  */
 export function overviewPicture(folder: string, name: string): string | undefined {
   if (folder === 'icon' && name === 'detail')
@@ -113,6 +113,28 @@ export function overviewPicture(folder: string, name: string): string | undefine
       '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">' +
       `<circle cx="120" cy="120" r="112" fill="hsl(${glyph[1]},72%,56%)"/>` +
       `<text x="120" y="158" font-size="108" fill="#ffffff" text-anchor="middle" ${FACE}>${glyph[0]}</text></svg>`
+    );
+  // Level and talent-grade badges say their level, at the ratio of the app's own badges (150 × 72).
+  const level =
+    folder === 'level' ? /^vip(\d{1,2})$/.exec(name) : folder === 'dan' ? /^d(\d)$/.exec(name) : null;
+  if (level) {
+    const [text, from, to] =
+      folder === 'level' ? [`V${level[1]}`, '#f6d58a', '#c9902c'] : [`达人${level[1]}`, '#ff8a65', '#e5533d'];
+    return (
+      '<svg xmlns="http://www.w3.org/2000/svg" width="150" height="72" viewBox="0 0 150 72">' +
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+      '<rect x="3" y="6" width="144" height="60" rx="30" fill="url(#g)"/>' +
+      `<text x="75" y="49" font-size="${folder === 'level' ? 38 : 32}" fill="#ffffff" text-anchor="middle" ${FACE}>${text}</text></svg>`
+    );
+  }
+  // The tags over an entry (2 : 1): the word they mean.
+  const tag =
+    folder === 'tag' ? ({ new: ['NEW', '#ff4d4f'], hot: ['HOT', '#ff7a1a'] } as const)[name] : undefined;
+  if (tag)
+    return (
+      '<svg xmlns="http://www.w3.org/2000/svg" width="112" height="56" viewBox="0 0 112 56">' +
+      `<rect width="112" height="56" rx="28" fill="${tag[1]}"/>` +
+      `<text x="56" y="40" font-size="34" fill="#ffffff" text-anchor="middle" ${FACE}>${tag[0]}</text></svg>`
     );
   if (folder !== 'banner') return undefined;
   const banners = OVERVIEW_BLOCKS.banner as { image: string; label: string }[];

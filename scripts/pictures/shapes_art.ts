@@ -773,14 +773,6 @@ export function shapePictures(ed: Edition): Picture[] {
         rect(0, 0, 375, 207, 0, { fill: 'url(#minefade)' }),
       { scale: 2 },
     ),
-    p(
-      'mine/withdrawal_hint.png',
-      [347, 60],
-      rect(0, 0, 347, 60, 8, { fill: tint(m, 0.8) }) +
-        rect(16, 22, 214, 8, 4, { fill: tint(m, 0.4) }) +
-        rect(16, 36, 144, 6, 3, { fill: tint(m, 0.6) }) +
-        circle(310, 30, 18, { fill: m }),
-    ),
     // The splash's wash: soft, so twice the points is as sharp as it looks.
     ...([1, 2] as const).map((v) =>
       p(

@@ -425,6 +425,13 @@ export function wordPictures(ed: Edition): Picture[] {
         words('注册领好礼', 80, 33, { size: 16, fill: m }) +
         words('新人专享', 80, 52, { size: 11, fill: tint(m, 0.3), weight: 400 }),
     ),
+    // The mine tab's hint under the assets card: where money taken out goes, and when.
+    p(
+      'mine/withdrawal_hint.png',
+      [347, 60],
+      ['转出资金 安全到账', '转出至本人银行卡，2个工作日内到账'],
+      banner([347, 60], 'wh', m, '转出资金 安全到账', '转出至本人银行卡，2个工作日内到账', { radius: 8 }),
+    ),
     p(
       'activity/banner_1.png',
       [345, 90],
