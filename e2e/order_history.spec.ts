@@ -2,6 +2,9 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { frame, openOrderTab as openTab, tab, type TabOptions } from './order_tab_open';
 import { freshMobile, routeLayer } from './start_past_splash';
 
+// Dates show: the browser keeps a phone's zone in China, whatever the host's (the sandbox keeps the market's).
+test.use({ timezoneId: 'Asia/Shanghai' });
+
 // The pages behind the order tab: the history (demo account, only read), the order detail with its
 // agreement, the limit editing sheet and the daily statement. The sheet's tests change orders, so
 // each signs up its own number with orders placed by the test hook.

@@ -9,6 +9,7 @@ import { DEMO_MOBILE } from './routes/accounts';
 import { OTHER_MOBILE } from './core/store';
 import type { Sandbox } from './core/module';
 import { signedPost, startTestSandbox, tableSnapshot } from './testing';
+import { dayStart, dayText, wallClock } from './core/clock';
 
 vi.mock('../src/utils/secure_store', async () => ({
   SecureStore: (await import('../src/services/test_support')).memorySecureStore,
@@ -57,10 +58,9 @@ const DEMO_CARD_PHONE = '138****8000';
 /** A card whose number and ID number pass their check digits (the withdrawal card's calls check them). */
 const CHECKED_CARD = ['6222021234567890128', '110101199001011237', '张三'] as const;
 const ADDRESS = ['13800138000', '科技园南路18号', '张三', '440305', '广东省,深圳市,南山区'] as const;
-const bjDate = (offsetDays = 0) =>
-  new Date(Date.now() + 8 * 3600_000 + offsetDays * 86400_000).toISOString().slice(0, 10);
-const now = new Date();
-const MONTH = [String(now.getMonth() + 1), String(now.getFullYear())];
+const bjDate = (offsetDays = 0) => dayText(dayStart(Date.now(), offsetDays));
+const now = wallClock(Date.now());
+const MONTH = [String(now.month), String(now.year)];
 
 /** Items of the seeds that the calls name. */
 interface Fx {
@@ -213,10 +213,23 @@ const ARGS: Record<string, (f: Fx) => unknown[] | Promise<unknown[]>> = {
     await demoCard(false);
     return [CHECKED_CARD[0], CHECKED_CARD[1], CHECKED_CARD[2], 'Cebbank', '13800138000'];
   },
-  // The served configuration asks for no code: the checked fields alone bind.
+  // The served configuration asks for the code: the application's (the one made above, when it was).
   bankCardBindConfirm: async () => {
     await demoCard(false);
-    return [CHECKED_CARD[0], CHECKED_CARD[1], CHECKED_CARD[2], null, 'Cebbank', '13800138000', ''];
+    let sent = await bankCode('bind');
+    if (!sent.code) {
+      await R.bankCardBindApply(CHECKED_CARD[0], CHECKED_CARD[1], CHECKED_CARD[2], 'Cebbank', '13800138000');
+      sent = await bankCode('bind');
+    }
+    return [
+      CHECKED_CARD[0],
+      CHECKED_CARD[1],
+      CHECKED_CARD[2],
+      sent.orderNum,
+      'Cebbank',
+      '13800138000',
+      sent.code,
+    ];
   },
   payVerifyCodeUnbind: async () => {
     await demoCard(true);
@@ -712,9 +725,8 @@ describe('K-line history', () => {
       flag: number;
     };
   // A Wednesday a few weeks back: full sessions, the same answer at every run.
-  const day = new Date(Date.now() + 8 * 3600_000 - 21 * 86400_000);
-  day.setUTCDate(day.getUTCDate() - ((day.getUTCDay() + 4) % 7));
-  const WEDNESDAY = day.toISOString().slice(0, 10);
+  const weeksBack = dayStart(Date.now(), -21);
+  const WEDNESDAY = dayText(dayStart(weeksBack, -((wallClock(weeksBack).weekday + 5) % 7)));
 
   it.each(
     ['XAG', 'CU', 'XAU'].flatMap((c) => ['ONE_MINUTE', 'FIVE_MINUTE', 'THIRTY_MINUTE'].map((t) => [c, t])),
@@ -788,7 +800,7 @@ describe('K-line history and live quotes', () => {
     const answer = await signedPost<unknown>(sandbox, '/api/quote/kline/query/v3', {
       contract: 'XAU',
       type: 'ONE_MINUTE',
-      date: new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10),
+      date: bjDate(),
     });
     expect(answer.code).toBe('SUCCESS');
     const data = answer.data as { list?: { last: string }[] } | { last: string }[];

@@ -73,6 +73,12 @@ describe('the body of a new post', () => {
     ],
     ['opened by route without arguments', undefined, undefined, { content: '看多', illustration: '' }],
     [
+      'opened with other arguments but no "contract"',
+      { from: 'circle' },
+      undefined,
+      { content: '看多', illustration: '', contract: '' },
+    ],
+    [
       'for a contract, falling',
       { contract: 'CU' },
       1,

@@ -22,7 +22,7 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { mineAssetsBuilds } from '../../../widgets/mine/message/mine_assets_view';
 import { BasePageAction } from '../action';
 import { MineActionCreator as A } from './action';
-import { mineFetchCommands, MINE_REFRESH_MS } from './effect';
+import { mineFetchCommands } from './effect';
 import { MineComponent } from './page';
 import { nextAmountHideFlag, type MineState } from './state';
 import { mineTabBuilds, navigationBarOpacity } from './view';
@@ -159,7 +159,7 @@ describe('loading the tab', () => {
     grid.mockImplementation(() => new Promise(() => {}));
     let done = false;
     void (tab.dispatch(A.onRefresh()) as Promise<void>).then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(MINE_REFRESH_MS - 1);
+    await vi.advanceTimersByTimeAsync(1999);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);

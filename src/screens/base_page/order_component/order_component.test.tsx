@@ -332,6 +332,13 @@ describe('card buttons', () => {
       const box = dialog()!;
       expect(within(box).getByRole('heading').textContent).toBe(title);
       expect(within(box).getByRole('button', { name: '再考虑' })).toBeTruthy();
+      // The first request is held until the test lets it answer, however slow the machine is.
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      sent().mockImplementationOnce(async () => {
+        await held;
+        return { data: { ...answer, data: null }, status: 200, config: {} };
+      });
       const ok = within(box).getByRole('button', { name: '确定' });
       fireEvent.click(ok);
       fireEvent.click(ok);
@@ -340,6 +347,8 @@ describe('card buttons', () => {
       fireEvent.click(within(dialog()!).getByRole('button', { name: '确定' }));
       await settle(400);
       expect(sent()).toHaveBeenCalledTimes(1);
+      release();
+      await settle(400);
       expect(sent()).toHaveBeenCalledWith('O1');
       expect(heardTypes()).toEqual([BasePageAction.onFetchAssets]);
       // Once it has answered, a new confirmation sends again.

@@ -181,7 +181,8 @@ const MonthRow = memo(function MonthRow({
           label={
             <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2 }}>
               VIP等级
-              <SizedImage src="assets/&skin/images/mine/help.png" width={11} height={11} />
+              {/* The mark is drawn white; on the white card it takes its caption's colour. */}
+              <SizedImage src="assets/&skin/images/mine/help.png" width={11} height={11} color={0xff7b89a6} />
             </span>
           }
         >
