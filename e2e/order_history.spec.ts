@@ -133,7 +133,8 @@ test.describe('demo account', () => {
       const detail = routeLayer(page, 'order_detail_page');
       await expect(detail.getByText('订单详情')).toBeVisible();
       const value = (label: string) => detail.locator(`[data-label="${label}"] [data-part="detail-value"]`);
-      await expect(value('最新原料价')).toHaveText(/^\d+(\.\d{3})?$/, { timeout: 15_000 });
+      await expect(value('最新原料价')).toHaveText(/^\d+\.\d{2}$/, { timeout: 15_000 });
+      await expect(value('订购原料价')).toHaveText(/^\d+\.\d{2}$/);
       await expect(value('货值损益 ')).toHaveText(/^-?[\d,]+\.\d+元$/);
       await expect(detail.locator('[data-label="退订价格"]')).toHaveCount(0);
       await expect(detail.locator('[data-label="退订时间"]')).toHaveCount(0);

@@ -27,7 +27,7 @@ const overlaps = (a: Box, b: Box) =>
   a.y + 0.5 < b.y + b.height &&
   b.y + 0.5 < a.y + a.height;
 
-test('the overnight tag leaves the product name whole; the orders button covers nothing of the body', async ({
+test('the overnight tag leaves the product name whole; the orders button floats where it stands, and the sub-pages end clear of it', async ({
   page,
 }) => {
   const trading = await openTrading(page);
@@ -36,23 +36,23 @@ test('the overnight tag leaves the product name whole; the orders button covers 
   const name = card.getByTestId('card-name');
   await expect(tag).toHaveText('可持仓过夜，按日收取递延费');
   await expect(name).toHaveText(/^白银\d+克$/);
-  // Both boxes in one reading: the page may still be sliding in, moving them together.
-  const [tb, nb] = await card.evaluate((el) =>
-    ['card-tag', 'card-name'].map((id) => {
-      const r = el.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
-      return { x: r.x, y: r.y, width: r.width, height: r.height };
-    }),
-  );
-  expect(overlaps(tb, nb), JSON.stringify({ tb, nb })).toBe(false);
+  expect(overlaps((await tag.boundingBox())!, (await name.boundingBox())!)).toBe(false);
   // Whole, not cut.
   expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 
+  // 70 above the page's bottom edge, over the body: no band of its own above the footer.
   const button = trading.getByTestId('orders-button');
   const body = trading.getByTestId('trading-body');
   await expect(button).toBeVisible();
   const b = (await button.boundingBox())!;
   const content = (await body.boundingBox())!;
-  expect(b.y).toBeGreaterThanOrEqual(content.y + content.height - 0.5);
+  const footer = (await trading.getByTestId('trading-footer').boundingBox())!;
+  expect(content.y + content.height).toBeCloseTo(footer.y, 0);
+  expect(b.y + b.height).toBeCloseTo(page.viewportSize()!.height - 70, 0);
+  // Every sub-page ends with room under it: scrolled to its end, its last row is clear of it.
+  const room = trading.locator('[data-sub-page][data-active="true"] [data-scroll-end-room]');
+  await expect(room).toHaveCount(1);
+  expect((await room.boundingBox())!.height).toBeGreaterThanOrEqual(footer.y - b.y);
 });
 
 test('the drawn price lines keep their blanks', async ({ page }) => {

@@ -759,6 +759,20 @@ describe('K-line history', () => {
     expect(starts).toHaveLength(sessions);
   });
 
+  // What the periods promise ("今天", "五日", "近一月"), in days back from the last candle, for a
+  // contract of weekday sessions and for gold, which trades the whole week without a break.
+  it.each([
+    ['XAG', 'FIVE_MINUTE', 6, 8],
+    ['XAG', 'THIRTY_MINUTE', 29, 33],
+    ['XAU', 'FIVE_MINUTE', 4, 5],
+    ['XAU', 'THIRTY_MINUTE', 21, 22],
+  ])('%s %s spans %d to %d days', async (contract, type, least, most) => {
+    const { list } = await history(contract, type, WEDNESDAY);
+    const days = (list.at(-1)!.time - list[0].time) / 86_400_000;
+    expect(days).toBeGreaterThan(least);
+    expect(days).toBeLessThan(most);
+  });
+
   it('builds five-minute candles from the one-minute candles of the same day', async () => {
     const ones = (await history('CU', 'ONE_MINUTE', WEDNESDAY)).list;
     const fives = (await history('CU', 'FIVE_MINUTE', WEDNESDAY)).list.filter((k) => k.time >= ones[0].time);

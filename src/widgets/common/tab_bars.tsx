@@ -357,6 +357,11 @@ export interface SwitchTabBarProps {
   padding?: CSSProperties['padding'];
   /** The tabs share the bar's width, each label centred in its tab (the bar then never scrolls). */
   fill?: boolean;
+  /**
+   * Tabs that fit spread over the bar, the free width shared between them, each tab keeping at
+   * least `spread` at each side of its label; tabs that do not fit scroll, as ever.
+   */
+  spread?: number;
   onTap?: (index: number) => void;
 }
 
@@ -375,6 +380,7 @@ export function SwitchTabBar({
   unselectedLabelStyle,
   padding,
   fill = false,
+  spread,
   onTap,
 }: SwitchTabBarProps) {
   const theme = useSkinTheme();
@@ -435,10 +441,11 @@ export function SwitchTabBar({
               ref={(el) => void (core.tabs.current[i] = el)}
               data-tab-index={i}
               style={{
-                flex: fill ? '1 1 0' : 'none',
+                flex: fill ? '1 1 0' : spread !== undefined ? '1 0 auto' : 'none',
                 minWidth: fill ? 0 : undefined,
                 position: 'relative',
                 paddingBottom: indicatorWeight,
+                paddingInline: !fill && spread !== undefined ? spread : undefined,
                 display: 'flex',
               }}
             >
@@ -449,7 +456,8 @@ export function SwitchTabBar({
                 onTap={() => core.handleTap(i)}
                 style={{ flex: 1 }}
               >
-                <span style={style}>{tab}</span>
+                {/* A block of its own, so that a label's least width and padding hold. */}
+                <span style={{ display: 'inline-block', ...style }}>{tab}</span>
               </TabButton>
             </div>
           );

@@ -588,7 +588,7 @@ describe('order tab view', () => {
     const figures = () => screen.getAllByTestId('order-pl').map((f) => f.textContent);
     const total = () =>
       document.querySelector('[data-title="货值总损益"] [data-testid="account-cell-value"]')?.textContent;
-    expect(figures()).toEqual(['0', '0', '0']);
+    expect(figures()).toEqual(['0.00', '0.00', '0.00']);
     // Frames as the browser gives them: after the whole batch, not inside it.
     const due: (() => void)[] = [];
     liveFrames.request = (run) => void due.push(run);
@@ -606,13 +606,13 @@ describe('order tab view', () => {
       expect(orderTabBuilds.openRows - before.openRows).toBe(0);
       expect(liveCardParts.draws - drawn).toBe(2 * 2);
       expect(orderTabBuilds.openList).toBe(before.openList);
-      expect(figures()).toEqual(['+12.500', '+12.500', '0']);
+      expect(figures()).toEqual(['+12.50', '+12.50', '0.00']);
       expect(total()).toBe('+25.00');
       const mid = liveCardParts.draws;
       quoteThenFrame(quote('CU', 7001));
       expect(liveCardParts.draws - mid).toBe(2);
       expect(orderTabBuilds.openRows).toBe(before.openRows);
-      expect(figures()).toEqual(['+12.500', '+12.500', '+1']);
+      expect(figures()).toEqual(['+12.50', '+12.50', '+1.00']);
       expect(total()).toBe('+26.00');
       // The account card is built again only when its total's sign turns (its colours follow it).
       expect(orderTabBuilds.accountCard - before.accountCard).toBe(1);

@@ -22,6 +22,11 @@ export function subPageArguments(contractKey: string | null | undefined, tab: Ta
 }
 
 const indicator = new LineTabIndicator();
+/**
+ * Room at each side of a sub-page's label: the tabs spread over the bar when they fit (seven of
+ * them on a 320-wide screen), so that they never read as one word packed to the left.
+ */
+const SUB_TAB_SPREAD = 5;
 
 function SubPageLoading() {
   return (
@@ -64,6 +69,7 @@ export const SubPageTabBar = memo(function SubPageTabBar({
           labelStyle={{ fontSize: 14, fontWeight: 600, padding: '0 2px', lineHeight: '39px' }}
           unselectedLabelStyle={{ fontSize: 14, fontWeight: 600, padding: '0 2px', lineHeight: '39px' }}
           padding="0 8px"
+          spread={SUB_TAB_SPREAD}
         />
       </div>
     </div>

@@ -3,6 +3,7 @@ import type { Dispatch, PageContext } from '../../../framework/page_context';
 import type { ViewFn } from '../../../framework/page_instance';
 import { ToolUtil } from '../../../utils/tool_util';
 import { keepAliveWrapper } from '../../../widgets/common/keep_alive_widget';
+import { ScrollEndRoom } from '../../../widgets/common/scroll_end_room';
 import { ContractProductSwiper } from '../../../widgets/trading/contract_product_swiper';
 import { KlinePriceTabBar } from '../../../widgets/trading/kline_type_item_view';
 import { ProductTransactionWidget } from '../../../widgets/trading/product_trasaction_view';
@@ -20,12 +21,16 @@ const ORDERS_BUTTON_HEIGHT = 61;
 const ORDERS_BUTTON_BOTTOM = 70;
 const FOOTER_HEIGHT = 63;
 
+/** Free space between the last row of a sub-page scrolled to its end and the floating button. */
+const ORDERS_BUTTON_GAP = 8;
+
 /**
- * The room kept between the scrolling body and the footer for the floating button, so that at rest
- * it covers nothing of the page (the price, "7天同比" and the share bar sat under it).
+ * The room the sub-pages keep at their scroll end under the floating button, which stands over the
+ * body where the page places it: scrolled to its end, a sub-page's last row is clear of it.
  */
 export function ordersButtonRoom(footerShown: boolean): number {
-  return Math.max(0, ORDERS_BUTTON_BOTTOM + ORDERS_BUTTON_HEIGHT - (footerShown ? FOOTER_HEIGHT : 0));
+  const over = ORDERS_BUTTON_BOTTOM + ORDERS_BUTTON_HEIGHT - (footerShown ? FOOTER_HEIGHT : 0);
+  return Math.max(0, over + ORDERS_BUTTON_GAP);
 }
 
 /** At the bottom right, 70 above the bottom edge, over the footer. */
@@ -144,16 +149,14 @@ function TradingPage({
           />
         ) : null}
         <SubPageTabBar tabs={state.currentTradingTabList} controller={state.tabController} />
-        <SubPageViews
-          tabs={state.currentTradingTabList}
-          controller={state.tabController}
-          contractKey={spec.key}
-        />
+        <ScrollEndRoom height={ordersButtonRoom(spec.orderable !== false)}>
+          <SubPageViews
+            tabs={state.currentTradingTabList}
+            controller={state.tabController}
+            contractKey={spec.key}
+          />
+        </ScrollEndRoom>
       </div>
-      <div
-        data-testid="orders-button-room"
-        style={{ flex: 'none', height: ordersButtonRoom(spec.orderable !== false) }}
-      />
       <TradingFooter contract={state.contract} orderable={spec.orderable} onPlaceOrder={on.placeOrder} />
       <OrdersButton
         contract={state.contract}

@@ -136,6 +136,32 @@ describe('loads and refreshes', () => {
     squares.dispose();
   });
 
+  it('shows itself once its first loads are in, with the contract grid once the contracts are; else at 1.5 s', async () => {
+    const slow = deferred<AxiosResponse>();
+    spies.calendarImportantNews.mockReturnValueOnce(slow.promise);
+    const p = open({ homeGridViewType: 'contract' });
+    await settle();
+    // One load outstanding: the blocks that came wait for it.
+    expect(p.state.firstShown).toBe(false);
+    slow.resolve(ok(FIRST.calendarImportantNews));
+    await vi.advanceTimersByTimeAsync(350);
+    // The loads are in, the frame's contracts not yet.
+    expect(p.state.firstShown).toBe(false);
+    GlobalStore.store.dispatch(
+      GlobalActionCreator.didLoadContractSpec([ContractSpecModel.fromJson({ key: 'XAU', name: '黄金' })!]),
+    );
+    await vi.advanceTimersByTimeAsync(100);
+    expect(p.state.firstShown).toBe(true);
+    page!.dispose();
+    // A load that never answers holds the page back 1.5 s at most.
+    spies.newsRank.mockReturnValueOnce(new Promise(() => {}));
+    const q = open();
+    await vi.advanceTimersByTimeAsync(1400);
+    expect(q.state.firstShown).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(q.state.firstShown).toBe(true);
+  });
+
   it.each([
     ['asked', true, [LiveQuoteActionCreator.onFetchMqttInfo.type]],
     ['not asked', undefined, []],
