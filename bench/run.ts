@@ -36,14 +36,14 @@ const BENCHES: Bench[] = [
   {
     name: 'trading_page',
     args: ['--seconds', '3', '--rate', '1'],
-    table: /per quote/,
+    table: /^quote to painted \(wall\)\s+[\d.]+/m,
     build: 'test',
     browser: true,
   },
   {
     name: 'order_tab_live',
     args: ['--seconds', '3', '--rate', '1'],
-    table: /per quote/,
+    table: /^quote to painted \(wall\)\s+[\d.]+/m,
     build: 'test',
     browser: true,
   },

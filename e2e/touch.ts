@@ -47,6 +47,35 @@ export const textBoxOf = (locator: Locator) =>
   });
 
 /**
+ * A scroller's offset once the scroll a gesture made has ended: at its "scrollend", or after ten
+ * frames without a scroll (a drag that moved nothing). The compositor scrolls a touch drag and
+ * tells the page later, by a frame or more on a busy machine, so the offset right after the last
+ * touch may not have moved yet.
+ */
+export const settledScrollTop = (scroller: Locator) =>
+  scroller.evaluate(
+    (el) =>
+      new Promise<number>((resolve) => {
+        let quiet = 0;
+        const onScroll = () => (quiet = 0);
+        const finish = () => {
+          el.removeEventListener('scroll', onScroll);
+          el.removeEventListener('scrollend', finish);
+          quiet = -Infinity;
+          resolve(el.scrollTop);
+        };
+        el.addEventListener('scroll', onScroll);
+        el.addEventListener('scrollend', finish);
+        const frame = () => {
+          if (quiet === -Infinity) return;
+          if (++quiet >= 10) finish();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+
+/**
  * Swipes a scroller's content up (touch) until its scroll end: the last drag moves it no further.
  * `at` is where on the screen the finger goes down.
  */
@@ -54,13 +83,7 @@ export async function swipeToEnd(page: Page, scroller: Locator, at: { x: number;
   for (let i = 0; i < 30; i++) {
     const before = await scroller.evaluate((el) => el.scrollTop);
     await drag(page, at.x, at.y, 0, dy);
-    // The scroll the drag made is read once two frames have drawn it.
-    const after = await scroller.evaluate(
-      (el) =>
-        new Promise<number>((resolve) =>
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(el.scrollTop))),
-        ),
-    );
+    const after = await settledScrollTop(scroller);
     if (after === before) return;
   }
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { routeLayer, startPastSplash } from './start_past_splash';
+import { swipeToEnd } from './touch';
 
 // What the trading page draws for a newcomer: the overnight tag beside the product name, the
 // floating orders button over room of its own, and the blanks of the price lines as drawn.
@@ -36,7 +37,15 @@ test('the overnight tag leaves the product name whole; the orders button floats 
   const name = card.getByTestId('card-name');
   await expect(tag).toHaveText('可持仓过夜，按日收取递延费');
   await expect(name).toHaveText(/^白银\d+克$/);
-  expect(overlaps((await tag.boundingBox())!, (await name.boundingBox())!)).toBe(false);
+  // Both boxes of one frame: the page may still be sliding in, and two reads apart would see it at
+  // two places.
+  const [tagBox, nameBox] = await card.evaluate((el) =>
+    ['card-tag', 'card-name'].map((id) => {
+      const r = el.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    }),
+  );
+  expect(overlaps(tagBox, nameBox)).toBe(false);
   // Whole, not cut.
   expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 
@@ -72,4 +81,27 @@ test('the drawn price lines keep their blanks', async ({ page }) => {
   const line = trading.getByTestId('header-price-line');
   await expect(line).toHaveAttribute('data-visible', 'true');
   await expect.poll(() => drawn(line)).toMatch(/^\S+\(\S+ {2}\S+%\)$/);
+});
+
+test('a swipe down on a sub-page at its top brings the page back to its header, as one scroll', async ({
+  page,
+}) => {
+  const trading = await openTrading(page);
+  const body = trading.getByTestId('trading-body');
+  // The first sub-page, the contract's posts: a list that scrolls in its own box.
+  const inner = trading.locator('[data-sub-page][data-active="true"] [data-testid="smart-refresher-scroll"]');
+  await expect(inner).toHaveCount(1);
+  // The page's loading overlay takes every touch until its data is in, as a user sees.
+  await expect(page.getByTestId('xa-loading')).toHaveCount(0);
+  // Up to the pinned sub-tab bar, then down the sub-page's own list.
+  await swipeToEnd(page, body, { x: 100, y: 300 });
+  expect(await body.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  await swipeToEnd(page, inner, { x: 100, y: 600 });
+  expect(await inner.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  // Back: the list to its top, then, with the finger still on the sub-page, the body to its top.
+  await swipeToEnd(page, inner, { x: 100, y: 400 }, 300);
+  expect(await inner.evaluate((el) => el.scrollTop)).toBe(0);
+  await swipeToEnd(page, body, { x: 100, y: 400 }, 300);
+  expect(await body.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(trading.getByTestId('product-card').first()).toBeInViewport();
 });

@@ -317,7 +317,8 @@ export function ImageTabBar({
         position: 'relative',
         overflowX: isScrollable ? 'auto' : 'hidden',
         scrollbarWidth: 'none',
-        touchAction: isScrollable ? 'pan-x' : 'auto',
+        // A vertical swipe over the bar still scrolls the page around it.
+        touchAction: isScrollable ? 'pan-x pan-y' : 'auto',
       }}
     >
       {tabImageBuilder ? (
@@ -410,7 +411,7 @@ export function SwitchTabBar({
         overflowX: fill ? 'hidden' : 'auto',
         scrollbarWidth: 'none',
         padding,
-        touchAction: fill ? 'auto' : 'pan-x',
+        touchAction: fill ? 'auto' : 'pan-x pan-y',
       }}
     >
       <div

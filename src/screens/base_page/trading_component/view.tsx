@@ -13,6 +13,7 @@ import { KlinePeriodButtons, PriceSummary, TradingMarquee } from '../../../widge
 import { TradingActionCreator as A } from './action';
 import { KlineView } from './kline_view';
 import { BasePageActionCreator } from '../action';
+import { attachNestedScroll, INNER_SCROLLER } from '../order_component/nested_header_scroll';
 import { contractOrderFigures, type TradingState } from './state';
 import { SubPageTabBar, SubPageViews } from './sub_pages';
 
@@ -78,12 +79,29 @@ function TradingPage({
   const scroller = useRef<HTMLDivElement>(null);
   const scrollController = state.scrollController;
   // Every scroll of the body reaches the page's controller, whose listener switches the header line.
+  // The body and the sub-pages under its pinned tab bar scroll as one: a swipe on a sub-page first
+  // takes the body to its end, and one down at the sub-page's top brings the body back first.
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const report = () => scrollController.jumpTo(el.scrollTop);
-    el.addEventListener('scroll', report, { passive: true });
-    return () => el.removeEventListener('scroll', report);
+    // The body's end, read when a size changes rather than at every step of a swipe.
+    let end = 0;
+    const measure = () => (end = Math.max(0, el.scrollHeight - el.clientHeight));
+    measure();
+    const sizes = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
+    sizes?.observe(el);
+    for (const child of el.children) sizes?.observe(child);
+    const detach = attachNestedScroll(el, {
+      outerMax: () => end,
+      onScroll: () => scrollController.jumpTo(el.scrollTop),
+      inner: `${INNER_SCROLLER}, [data-scroll-key], [data-sub-page]`,
+      // Only the sub-pages' steps: the rest of the body scrolls on the compositor, as before.
+      steps: el.querySelector<HTMLElement>('[data-testid="sub-pages"]') ?? el,
+    });
+    return () => {
+      detach();
+      sizes?.disconnect();
+    };
   }, [scrollController]);
 
   const setting = state.config?.setting;
