@@ -6,6 +6,10 @@ import { chromiumPath } from './scripts/chromium_path';
 process.env.E2E_PORT ??= String(18200 + 2 * (process.pid % 350));
 const port = Number(process.env.E2E_PORT);
 
+// The market's clock: the phone (the browser) and the specs' own date sums keep Asia/Shanghai, the
+// sandbox runs in another zone (UTC), as on a host abroad, and must keep the market's clock itself.
+process.env.TZ = 'Asia/Shanghai';
+
 // Specs that pin market prices (`*.alone.spec.ts`) run on a sandbox of their own, after the others:
 // the shared sandbox's workers rely on gold moving and on their orders staying open.
 const alone = process.env.E2E_ALONE === '1';
@@ -29,6 +33,7 @@ export default defineConfig({
     viewport: { width: 375, height: 812 },
     hasTouch: true,
     isMobile: true,
+    timezoneId: 'Asia/Shanghai',
     baseURL: `http://127.0.0.1:${port}`,
     trace: 'off',
     launchOptions: {
@@ -49,6 +54,6 @@ export default defineConfig({
     reuseExistingServer: false,
     stdout: 'ignore',
     stderr: 'pipe',
-    env: { E2E_PORT: String(port) },
+    env: { E2E_PORT: String(port), TZ: 'UTC' },
   },
 });

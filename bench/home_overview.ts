@@ -26,6 +26,8 @@ const { createElement } = await import('react');
 const { createRoot } = await import('react-dom/client');
 const { flushSync } = await import('react-dom');
 await import('../src/controller/app_info_global_controller.ts');
+// The page builds its blocks through the router, which reads the app's route rows.
+await import('../src/route_table.ts');
 const { SecureStore } = await import('../src/utils/secure_store.ts');
 SecureStore.get = async () => undefined;
 const models = await import('../src/models/index.ts');

@@ -1,7 +1,7 @@
 // Paint cost of the K-line chart in Debian's Chromium: a 375×300 chart at device pixel ratio 3 with
 // touch input, MA + MACD in candle mode, the newest 120 candles across the chart without thinning.
-// Every sample runs in a fresh page; each figure is the median of 5 runs.
-// Run: npx tsx bench/kline_chart_paint.ts
+// Every sample runs in a fresh page; each figure is the median of 5 runs (--runs N).
+// Run: npx tsx bench/kline_chart_paint.ts [--runs N] [--only=…]
 //
 // first render: create the chart and set plain candles, until the first frame after it painted.
 // live tick: the last candle replaced (its indicators computed from the state kept after the candle
@@ -21,7 +21,8 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { build } from 'vite';
 import { chromiumPath } from '../scripts/chromium_path.ts';
 
-const RUNS = 5;
+const runsAt = process.argv.indexOf('--runs');
+const RUNS = runsAt > 0 ? Math.max(1, Number(process.argv[runsAt + 1])) : 5;
 // --only=pan,pinch,tick,heap,first,size runs some of the measures.
 const only = new Set(
   (process.argv.find((a) => a.startsWith('--only='))?.slice(7) ?? 'first,tick,heap,pan,pinch,size').split(

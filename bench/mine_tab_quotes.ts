@@ -1,12 +1,14 @@
 // The mine tab under live quotes in Debian's Chromium: what each quote push redraws of the tab and
 // what it costs the main thread, with the assets card following the user's live open orders.
-// Run: npx tsx bench/mine_tab_quotes.ts [--seconds N] [--rate R] [--dist DIR] [--trace FILE]
-//   (60 s, no CPU slowdown by default, on a fresh XA test build; --trace keeps the Chromium trace)
+// Run: npx tsx bench/mine_tab_quotes.ts [--seconds N] [--rate R] [--dist DIR] [--trace FILE] [--log]
+//   (60 s, no CPU slowdown by default, on a fresh XA test build; --trace keeps the Chromium trace;
+//   --log keeps the test build's console lines, which a release build has not)
 //
 // The sandbox runs as its own process in test mode with quotes of its five contracts at ten a second
 // each (50 pushes a second, over MQTT as in the app). A fresh number signs in with 50 open orders on
-// the sandbox's contracts (ten per contract) and opens the mine tab with its amounts shown, so the
-// equity follows the live profit and loss. The run is traced:
+// the sandbox's contracts (ten per contract) and opens the mine tab by a tap on the bottom bar, with
+// its amounts shown, so the equity follows the live profit and loss; the run counts only when the
+// mine tab is still the one shown at its end. The run is traced:
 //   per push: the main-thread task that took the quote batch (controllers, fan-out, React's render
 //     and commit) plus the rendering task that drew it (style, layout, paint), which counts once for
 //     the last push before it when several pushes meet in one frame: the main-thread time per push.
@@ -15,18 +17,12 @@
 //   long tasks: every main-thread task over 50 ms during the run.
 // Targets: 0 renders of header, grid and rows per push, at most 1 of the card; p95 main-thread time
 // per push under 4 ms; no long task. The machine's load average is printed with the figures.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Locator, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium_path.ts';
+import { arg, buildApp, freePort, PHONE, post, signIn, startApp, startSandbox } from './live_page_bench.ts';
 
-const arg = (name: string) => {
-  const i = process.argv.indexOf(name);
-  return i > 0 ? process.argv[i + 1] : undefined;
-};
 const SECONDS = Number(arg('--seconds') ?? 60);
 // The CPU slowdown (1 by default: the figures as this machine gives them).
 const RATE = Number(arg('--rate') ?? 1);
@@ -34,59 +30,17 @@ const CONTRACTS = ['XAU', 'XAG', 'CU', 'AL', 'NI'];
 const ORDERS = 50;
 const GOALS = { p95: 4, longTask: 50, cardPerPush: 1 };
 
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const port = (server.address() as net.AddressInfo).port;
-      server.close(() => resolve(port));
-    });
-  });
-}
+/** The main frame on top (a frame left by the sign-in's reset may still be leaving beside it). */
+const FRAME = '[data-route-page="base_page"][data-top="true"]:not([data-exiting])';
 
-function buildApp(): string {
-  const given = arg('--dist');
-  if (given) return path.resolve(given);
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'mine-bench-'));
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
-    stdio: 'inherit',
-    env: { ...process.env, APP_SKIN: 'XA', APP_TEST_BUILD: '1', APP_OUT_DIR: out },
-  });
-  if (r.status !== 0) throw new Error('the app build failed');
-  return out;
-}
-
-async function startSandbox(dist: string, port: number): Promise<{ url: string; child: ChildProcess }> {
-  const db = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'mine-bench-db-')), 'sandbox.sqlite');
-  const child = spawn('node', ['--import', 'tsx', 'sandbox/main.ts'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      SANDBOX_TEST_MODE: '1',
-      SANDBOX_DB: db,
-      SANDBOX_QUOTE_RATE: '10',
-      SANDBOX_LOG: '0',
-      APP_DIST: dist,
-    },
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('listening on')) resolve();
-    });
-    child.on('exit', (rc) => reject(new Error(`the sandbox stopped (${rc})`)));
-  });
-  return { url: `http://127.0.0.1:${port}`, child };
-}
-
-async function post(url: string, data: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ data }),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
+/**
+ * The mine tab's page, only while that tab is the one shown: the page of a kept tab that is not
+ * shown may still count as visible.
+ */
+const minePage = (page: Page): Locator =>
+  page
+    .locator(`${FRAME} [data-navigation-path="mine_component"][aria-hidden="false"]`)
+    .locator('[data-page="mine_component"]');
 
 /** A fresh number with its open orders, signed in, on the mine tab with its amounts shown. */
 async function openTab(page: Page, base: string): Promise<number> {
@@ -110,45 +64,21 @@ async function openTab(page: Page, base: string): Promise<number> {
     if (r.code !== 'SUCCESS') throw new Error(`orders: ${String(r.message)}`);
     placed += orders.length;
   }
-  // The server's pop-ups stay away from this installation: they would cover the tab.
-  const appUuid = `minebench${Date.now()}`.padEnd(20, '0') + String(Date.now() * 1000);
-  await post(`${base}/api/__test/config/set`, { appuuid: appUuid, popups: false });
-  await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.appUuid', value), appUuid);
-  await page.goto(`${base}/`);
-  const notice = page.getByTestId('risk-notice');
-  const frame = page.locator('[data-route-page="base_page"]');
-  await notice.or(frame).first().waitFor({ timeout: 20_000 });
-  // Tapped, as on a phone: a clicked mouse would stay over the page and be hit-tested after every layout.
-  if (await notice.isVisible()) await notice.getByText('我同意', { exact: true }).tap();
-  await page.waitForFunction(() => !!(window.__tevrin && window.__frame && window.__trading));
-  await page.evaluate(async (mobile) => {
-    const t = window.__tevrin!;
-    await t.Services.asyncRequest(() => t.TevrinRepository.userMobileSmsV2(mobile), {});
-  }, mobile);
-  const sms = await post(`${base}/api/__test/sms/last`, { mobile });
-  const verifyCode = (sms.data as { code: string }).code;
-  await page.evaluate(
-    async ({ mobile, verifyCode }) => {
-      const t = window.__tevrin!;
-      let user: unknown;
-      await t.Services.asyncRequest(
-        () => t.TevrinRepository.userMobileLoginV2({ mobile, verifyCode, isConfirmRisk: true }),
-        { success: (data) => (user = data) },
-      );
-      window.__frame!.login(user);
-      window.__frame!.resetPage();
-    },
-    { mobile, verifyCode },
-  );
-  await page.waitForFunction(() => window.__frame!.count === 1 && !!window.__frame!.state?.isLogin);
-  await page
-    .locator('[data-route-page="base_page"] [data-testid="bottom-navigation-bar"]')
-    .getByRole('tab', { name: '我的', exact: true })
-    .click();
-  const equity = page.locator('[data-page="mine_component"] [data-figure="equity"]');
+  await startApp(page, base);
+  await signIn(page, base, mobile);
+  // Tapped, as on a phone (a clicked mouse would stay over the page and be hit-tested after every
+  // layout); a tap that a loaded machine lost is given again.
+  const tab = minePage(page);
+  for (let i = 0; i < 5 && !(await tab.isVisible()); i++) {
+    await page
+      .locator(`${FRAME} [data-testid="bottom-navigation-bar"]`)
+      .getByRole('tab', { name: '我的', exact: true })
+      .tap();
+    await tab.waitFor({ timeout: 6000 }).catch(() => undefined);
+  }
+  const equity = tab.locator('[data-figure="equity"]');
   await equity.waitFor();
-  if ((await equity.textContent()) === '**')
-    await page.locator('[data-page="mine_component"] [data-part="assets-title"]').click();
+  if ((await equity.textContent()) === '**') await tab.locator('[data-part="assets-title"]').tap();
   await page.waitForFunction(
     (n) =>
       /\d/.test(
@@ -239,18 +169,12 @@ const pct = (list: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 };
 
-const dist = buildApp();
+const dist = buildApp('mine-bench');
 const port = await freePort();
 const sandbox = await startSandbox(dist, port);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   // tsx names the functions handed to the page; the page needs the helper it calls.
   await page.addInitScript('window.__name = (f) => f');
@@ -270,6 +194,9 @@ try {
   await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'blink.user_timing'] });
   await page.waitForTimeout(SECONDS * 1000);
   const raw = await browser.stopTracing();
+  // A run over another tab (the frame going back to the home tab after the sign-in, say) is no
+  // figure of the mine tab.
+  if (!(await minePage(page).isVisible())) throw new Error('the mine tab was not the one shown to the end');
   const after = await snapshot(page);
   const equityAfter = await equityText();
   const lastPush = await pushCount();

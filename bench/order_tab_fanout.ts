@@ -1,7 +1,8 @@
 // Live quotes into the mounted order tab: what one contract's quote batch redraws, and what it costs
 // to commit, with many open orders of other contracts beside it (the lists build only the rows near
 // the view: on jsdom, which lays nothing out, their first rows).
-// Run: npx tsx bench/order_tab_fanout.ts [--batches N]   (default 100 per run at 10/s, 2N/5 at 1/s)
+// Run: npx tsx bench/order_tab_fanout.ts [--batches N]   (default 100 per run at 10/s; at 1/s 2N/5,
+//   at least 10, or N when smaller)
 //
 // The tab (signed in, both sub-tab lists built) is mounted with React DOM on jsdom, React's
 // production build unless NODE_ENV says otherwise. Open orders are spread over five contracts, with
@@ -188,7 +189,8 @@ async function run(
 
 const results: Run[] = [];
 for (const perSecond of [10, 1]) {
-  const batches = perSecond === 10 ? BATCHES : Math.max(10, Math.round((BATCHES * 2) / 5));
+  // At 1/s, at least 10 batches unless fewer were asked for (a short run's).
+  const batches = perSecond === 10 ? BATCHES : Math.max(Math.min(10, BATCHES), Math.round((BATCHES * 2) / 5));
   for (const total of [200, 500]) {
     results.push(await run(`${total} open`, total, false, perSecond, batches));
     results.push(await run(`${total}: XAU only`, total, true, perSecond, batches));

@@ -1,7 +1,7 @@
 // The order tab under live data in Debian's Chromium at 4× CPU slowdown: a fresh account with 100
 // open orders over the sandbox's five contracts, each row's live profit following its contract's
-// quotes (ten a second per contract, over MQTT as in the app). What one quote batch costs the
-// main thread, from the batch to the painted frame.
+// quotes (ten a second per contract, over MQTT as in the app). What the quote batches cost the
+// main thread, from the batches to the painted frame that shows them.
 // Run: npx tsx bench/order_tab_live.ts [--seconds N] [--rate R] [--dist DIR] [--trace FILE] [--invalidations]
 //        [--allocations] [--gc-log] [--log]
 //   (30 s at a 4× slowdown on a fresh XA test build; --trace keeps the Chromium trace; --allocations
@@ -10,10 +10,14 @@
 //   BENCH_JS_FLAGS=--trace-gc with DEBUG=pw:browser shows V8's own lines, with the reason of each;
 //   --log keeps the test build's console lines, which a release build has not)
 //
-// Every batch is traced: the main-thread task that took it (controllers, the live figures of the
-// open orders, the totals) plus the next rendering task (the rows' and the account card's redraw,
-// style, layout, paint), and the latency to the end of that frame; and every main-thread task over
-// 50 ms during the run. Targets at 4×: per batch median ≤ 8 ms, p95 ≤ 16 ms; no task over 50 ms.
+// Every batch is traced, in the main thread's own time (thread time): the part of the task that
+// took it (controllers, the live figures of the open orders, the totals), and the next rendering
+// task (the rows' and the account card's redraw, style, layout, paint), and the latency (wall
+// time) to the end of that frame; and every main-thread task over 50 ms during the run. At 4× a
+// frame shows about four batches (fifty come a second), so the figure is per frame: the frame and
+// the batches it shows; shared among them, per batch. Each quote message's whole task (decoding
+// included) is printed too. Goals at 4×, against the floor of the same run: per frame median ≤ 2×
+// the floor's median, p95 ≤ 3× it; no task over 50 ms.
 import fs from 'node:fs';
 import os from 'node:os';
 import { chromium } from 'playwright-core';
@@ -28,12 +32,12 @@ import {
   post,
   PHONE,
   printFloor,
+  printMessages,
   printTable,
   signIn,
   startApp,
   startSandbox,
-  TRACE_CATEGORIES,
-  type TraceEvent,
+  traceRun,
 } from './live_page_bench.ts';
 import { printAllocations, printCollections } from './heap_sampling.ts';
 
@@ -84,7 +88,8 @@ try {
   });
   if (prepared.code !== 'SUCCESS') throw new Error(`prepare: ${JSON.stringify(prepared).slice(0, 300)}`);
   await signIn(page, sandbox.url, MOBILE);
-  const frame = page.locator('[data-route-page="base_page"]');
+  // The frame the sign-in built: the one it replaced may still be leaving, with a bar of its own.
+  const frame = page.locator('[data-route-page="base_page"]:not([data-exiting])');
   // The start's pop-ups (notices, activities) closed, then the order tab from the bottom bar.
   const top = page.locator('[data-route-page="base_page"][data-top="true"]');
   for (let i = 0; i < 20 && !(await top.isVisible()); i++) {
@@ -99,7 +104,12 @@ try {
     .locator('[data-page="order_component"]')
     .getByTestId('open-order-list');
   for (let i = 0; i < 5 && !(await list.isVisible()); i++) {
-    await frame.getByTestId('bottom-navigation-bar').getByRole('tab', { name: '订单', exact: true }).tap();
+    // The first entry of the order tab (a configuration may list it twice).
+    await frame
+      .getByTestId('bottom-navigation-bar')
+      .getByRole('tab', { name: '订单', exact: true })
+      .first()
+      .tap();
     await list.waitFor({ timeout: 6000 }).catch(() => undefined);
   }
   await list.waitFor();
@@ -115,24 +125,25 @@ try {
     await printAllocations(cdp, SECONDS * 1000);
     if (!(await list.isVisible())) throw new Error('the order tab was not the one shown to the end');
   } else {
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    await page.waitForTimeout(SECONDS * 1000);
-    const raw = await browser.stopTracing();
+    const { raw, events } = await traceRun(browser, page, SECONDS * 1000);
     // Now and then the frame goes back to the home tab after the sign-in; a run over the home page
     // (its tiles flash at every quote) is no figure of the order tab.
     if (!(await list.isVisible())) throw new Error('the order tab was not the one shown to the end');
     const keep = arg('--trace');
     if (keep) fs.writeFileSync(keep, raw);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const trace = JSON.parse(raw.toString()) as { traceEvents: TraceEvent[] };
-    const r = analyse(trace.traceEvents);
+    const r = analyse(events);
     console.log(
       `order tab with ${ORDERS} open orders over 5 contracts, Chromium ${browser.version()}, ${RATE}× CPU slowdown, load ${os.loadavg()[0].toFixed(1)}, 5 contracts × 10 quotes/s, ${SECONDS} s`,
     );
-    console.log(`quote batches traced: ${r.quotes}, with their frame: ${r.busy.length}`);
-    printTable(r, 'quote');
+    console.log(
+      `quote batches traced: ${r.quotes}, with their frame: ${r.busy.length}, in ${r.frames.length} frames`,
+    );
+    printTable(r, 'frame', floor!, true);
     printFloor(floor!, RATE);
-    if (process.argv.includes('--gc-log')) printCollections(trace.traceEvents);
+    // Every contract has open orders in view here: no message is of a contract not on screen.
+    printMessages('quote messages (every contract is on screen)', [...r.ownMessages, ...r.otherMessages]);
+    if (process.argv.includes('--gc-log')) printCollections(events);
   }
 } finally {
   await browser.close();

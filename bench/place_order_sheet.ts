@@ -30,6 +30,14 @@ const { GlobalActionCreator } = await import('../src/store/global_store/action.t
 const { TevrinRepository } = await import('../src/services/tevrin_repository.ts');
 const { PlaceOrderPage } = await import('../src/screens/place_order_page/page.ts');
 const { sheetBuilds } = await import('../src/screens/place_order_page/skin/xa_view.tsx');
+const { liveFrames } = await import('../src/framework/live_frame.ts');
+// Frames by hand: the live views hear of a quote in the next animation frame, which is drawn
+// inside the timed commit (jsdom's own frames would come later, outside it).
+const due: (() => void)[] = [];
+liveFrames.request = (run) => void due.push(run);
+const frame = () => {
+  for (const run of due.splice(0)) run();
+};
 
 const argSeconds = process.argv.indexOf('--seconds');
 const SECONDS = argSeconds > 0 ? Number(process.argv[argSeconds + 1]) : 10;
@@ -82,11 +90,15 @@ flushSync(() =>
 );
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 // The request runner answers after at least 300 ms.
-for (let i = 0; i < 50 && !container.textContent?.includes('份数'); i++) await sleep(50);
+for (let i = 0; i < 50 && !container.textContent?.includes('份数'); i++) {
+  await sleep(50);
+  flushSync(frame);
+}
 if (!container.textContent?.includes('份数')) throw new Error('the sheet did not load its products');
 const edit = [...container.querySelectorAll('button')].find((b) => b.getAttribute('aria-label') === '修改');
 flushSync(() => edit?.click());
 await sleep(400);
+flushSync(frame);
 
 // ---- quotes ----
 const last = new Map(CONTRACTS.map((c, i) => [c, [612.35, 7450, 76800, 20350, 128500][i]]));
@@ -109,7 +121,7 @@ interface Row {
   quotes: number;
   /** Market controller and the notice to the pages, before React. */
   fanouts: number[];
-  /** React's synchronous render and commit of what the quote changed. */
+  /** The frame the quote asks for: React's synchronous render and commit of what it changed. */
   commits: number[];
   body: number;
   marketRows: number;
@@ -135,7 +147,7 @@ async function feed(seconds: number, measure: boolean): Promise<void> {
       market.onContractMarketInfoBatch([q]);
       broadcast(GlobalActionCreator.didContractMarketInfoChanged());
       const fanned = performance.now();
-      flushSync(() => {});
+      flushSync(frame);
       const committed = performance.now();
       if (!measure) continue;
       row.quotes++;

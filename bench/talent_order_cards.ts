@@ -44,6 +44,14 @@ const { RefreshController } = await import('../src/widgets/common/refresh_contro
 const { talentOrderViewBuilds } = await import('../src/widgets/dynamic/talent/talent_order_view.tsx');
 const { talentOrderFigures } = await import('../src/widgets/dynamic/talent/talent_order_figures.ts');
 const { percentile } = await import('./order_fixtures.ts');
+const { liveFrames } = await import('../src/framework/live_frame.ts');
+// Frames by hand: the cards hear of a quote in the next animation frame, which is drawn inside the
+// timed commit (jsdom's own frames would come later, outside it).
+const due: (() => void)[] = [];
+liveFrames.request = (run) => void due.push(run);
+const frame = () => {
+  for (const run of due.splice(0)) run();
+};
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const levels: Record<string, number> = { XAU: 612.35, XAG: 7450, CU: 76800, AL: 20350, NI: 128500 };
@@ -111,6 +119,7 @@ async function run(label: string, onlyXau: boolean, batches: number): Promise<Ru
   flushSync(() => root.render(createElement(TalentFeedRows, { followUps, broadcast: noop })));
   const shown = container.querySelectorAll('[data-testid="talent-order-view"]').length;
   if (shown !== followUps.length) throw new Error(`${label}: ${shown}/${followUps.length} cards mounted`);
+  flushSync(frame);
 
   let last = levels.XAU;
   const commits: number[] = [];
@@ -126,7 +135,7 @@ async function run(label: string, onlyXau: boolean, batches: number): Promise<Ru
     ]);
     broadcast(GlobalActionCreator.didContractMarketInfoChanged());
     const t0 = performance.now();
-    flushSync(() => {});
+    flushSync(frame);
     const t1 = performance.now();
     if (b >= warm) {
       commits.push(t1 - t0);

@@ -2,27 +2,38 @@
 // page's own contract costs the main thread, from the quote batch to the painted frame, and how
 // the page answers a tap and a drag while the quotes flow.
 // Run: npx tsx bench/trading_page.ts [--seconds N] [--rate R] [--dist DIR] [--trace FILE]
-//   [--tap-trace FILE] [--log]
+//   [--tap-trace FILE] [--copy [--copy-file FILE]] [--log]
 //   (30 s at a 4× slowdown on a fresh XA test build; --trace keeps the Chromium trace of the
-//   quotes, --tap-trace that of the taps)
+//   quotes, --tap-trace that of the taps; --copy also measures the page's document without its
+//   script, see below, and --copy-file keeps that document)
 //
 // The sandbox runs as its own process in test mode with quotes of its five contracts at ten a second
 // each (over MQTT, as in the app). The demo account signs in and the page opens on gold (XAU, which
 // trades all week), with its open orders loaded, so the orders button follows their live profit. A
-// live order beat of XAU reaches the page every 0.5 s. The page is traced for the whole run:
+// live order beat of XAU reaches the page every 0.5 s. The page is traced for the whole run, and
+// read in the main thread's own time (its thread time: on a loaded machine wall time also holds the
+// waits for a core):
 //   per own quote: the main-thread task that took the batch (controllers, fan-out) plus the next
 //     rendering task (animation frames, among them the views' and the chart's, style, layout,
-//     paint): the main-thread time per quote. Also the latency to the end of that frame.
+//     paint): the main-thread time per quote. Also the latency (wall time) to the end of that frame.
 //   long tasks: every main-thread task over 50 ms during the run.
 //   main thread busy: the share of its time the main thread spends in tasks over the run (work a
-//     quote causes besides that frame, a second frame of its own say, shows there).
+//     quote causes besides that frame, a second frame of its own say, shows there), and of it the
+//     frames that show no own quote (the beats' column, say).
+//   messages of the other four contracts, which the page does not draw: each one's whole task
+//     (the broker client's decoding, the controllers, the fan-out).
 // Then, quotes still flowing: eleven taps on "现价订购", each timed from the touch to the end of the
 // first frame that shows the place-order sheet, and a one-finger drag along the chart for 1.5 s,
 // counted in frames a second.
-// Targets at 4×: per own quote median ≤ 8 ms, p95 ≤ 16 ms; no task over 50 ms; tap to sheet
-// ≤ 100 ms; the drag ≥ 50 frames a second. At 1×: quote to painted ≤ one frame + 16 ms. The
-// machine's load average is printed with the figures: the slowdown comes on top of whatever else
-// the machine runs.
+// With --copy the page's document, as it stands once open, is served without any script by the
+// sandbox's origin, with the texts and styles the page's frames changed over 3 s played again ten
+// times a second and the chart's right end drawn anew each time: "page / copy" is the share of
+// the page's own code, "copy / floor" that of the document.
+// Goals at 4×, against the floor of the same run: per own quote median ≤ 2× the floor's median,
+// p95 ≤ 3× it; no task over 50 ms; frames that show no own quote ≤ 5 % of the run; a message of
+// another contract ≤ 1.5 ms; tap to sheet ≤ 100 ms; the drag ≥ 50 frames a second. At 1×: quote
+// to painted ≤ one frame + 16 ms. The machine's load average is printed with the figures: the
+// slowdown comes on top of whatever else the machine runs.
 import fs from 'node:fs';
 import os from 'node:os';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
@@ -31,18 +42,21 @@ import {
   analyse,
   arg,
   buildApp,
+  copyOfPage,
   freePort,
   frameFloor,
   markBatches,
+  measureCopy,
   pct,
   PHONE,
   printFloor,
+  printMessages,
   printTable,
   signIn,
   startApp,
   startSandbox,
+  traceRun,
   TRACE_CATEGORIES,
-  type TraceEvent,
 } from './live_page_bench.ts';
 
 const SECONDS = Number(arg('--seconds') ?? 30);
@@ -56,6 +70,13 @@ const TAPS = 11;
 const DRAG_GOAL_FPS = 50;
 /** One frame at 60 Hz and 16 ms more: the latest a quote may reach the screen at 1×. */
 const LATENCY_GOAL_MS = 1000 / 60 + 16;
+const AT_FOUR = RATE === 4;
+/** A message of a contract the page does not draw: its whole task, decoding included. */
+const OTHER_MESSAGE_GOAL_MS = 1.5;
+/** The frames drawn for no own quote (the beats', say), as a share of the run. */
+const OTHER_FRAMES_GOAL = 0.05;
+/** `--copy`: the page's document also served without its script, with the same changes driven. */
+const COPY = process.argv.includes('--copy');
 
 /** Signed in as the demo account, on the trading page of gold. */
 async function openPage(page: Page, base: string): Promise<void> {
@@ -207,12 +228,12 @@ try {
   await page.waitForTimeout(3000);
   if ((await page.evaluate(() => window.__trading!.pages.length)) !== 1)
     throw new Error('the trading page is not open');
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-  await page.waitForTimeout(SECONDS * 1000);
-  const raw = await browser.stopTracing();
+  // The page's own changes over 3 s, noted for the copy (the beats' column apart: it moves rows,
+  // not texts).
+  const copy = COPY ? await copyOfPage(page, 3000, '[data-testid="order-column"]') : undefined;
+  const { raw, events } = await traceRun(browser, page, SECONDS * 1000);
   const keep = arg('--trace');
   if (keep) fs.writeFileSync(keep, raw);
-  const trace = JSON.parse(raw.toString()) as { traceEvents: TraceEvent[] };
   const taps: number[] = [];
   const tapTrace = arg('--tap-trace');
   if (tapTrace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
@@ -221,19 +242,37 @@ try {
   const fps = await dragChart(page, cdp, 1500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const beats = await page.evaluate(() => window.__trading!.pages[0].beats);
-  const r = analyse(trace.traceEvents);
+  const copyFile = arg('--copy-file');
+  if (copy && copyFile) fs.writeFileSync(copyFile, copy);
+  const copied = copy ? await measureCopy(RATE, 8, `${sandbox.url}/__bench_copy`, copy) : undefined;
+  const r = analyse(events);
   console.log(
     `trading page on ${CONTRACT}, Chromium ${browser.version()}, ${RATE}× CPU slowdown, load ${os.loadavg()[0].toFixed(1)}, 5 contracts × 10 quotes/s, a beat every 0.5 s, ${SECONDS} s`,
   );
   console.log(
     `own-contract quotes traced: ${r.quotes}, with their frame: ${r.busy.length}; beats shown: ${beats}`,
   );
-  printTable(r, 'quote');
+  printTable(r, 'quote', floor);
   printFloor(floor, RATE);
-  console.log(
-    `tap on 现价订购 to the sheet's first frame ms: median ${pct(taps, 50).toFixed(1)}, max ${Math.max(...taps).toFixed(1)} (goal ≤ ${TAP_GOAL_MS} at 4×)`,
+  if (copied)
+    console.log(
+      `the page's copy without script at ${RATE}×: median ${copied.median.toFixed(2)} ms, p95 ${copied.p95.toFixed(2)} ms; per quote: page / copy ${(pct(r.busy, 50) / copied.median).toFixed(2)}× at the median, page / floor ${(pct(r.busy, 50) / floor.median).toFixed(2)}×; copy / floor ${(copied.median / floor.median).toFixed(2)}×`,
+    );
+  printMessages(
+    'messages of the 4 contracts not on screen',
+    r.otherMessages,
+    AT_FOUR ? OTHER_MESSAGE_GOAL_MS : undefined,
   );
-  console.log(`chart drag: ${fps.toFixed(1)} frames a second (goal ≥ ${DRAG_GOAL_FPS} at 4×)`);
+  printMessages('messages of its own contract (frames apart)', r.ownMessages);
+  console.log(
+    `frames that show no own quote ≤ ${OTHER_FRAMES_GOAL * 100} % of the run: ${r.otherFrames <= OTHER_FRAMES_GOAL ? 'met' : 'NOT met'}`,
+  );
+  console.log(
+    `tap on 现价订购 to the sheet's first frame ms: median ${pct(taps, 50).toFixed(1)}, max ${Math.max(...taps).toFixed(1)}${AT_FOUR ? ` (goal ≤ ${TAP_GOAL_MS})` : ` (the goal, ≤ ${TAP_GOAL_MS}, is at 4×)`}`,
+  );
+  console.log(
+    `chart drag: ${fps.toFixed(1)} frames a second${AT_FOUR ? ` (goal ≥ ${DRAG_GOAL_FPS})` : ` (the goal, ≥ ${DRAG_GOAL_FPS}, is at 4×)`}`,
+  );
   if (RATE === 1)
     console.log(
       `quote to painted ≤ one frame + 16 ms (${LATENCY_GOAL_MS.toFixed(1)} ms): ${pct(r.latency, 95) <= LATENCY_GOAL_MS ? 'met' : 'NOT met'} at p95, ${pct(r.latency, 50) <= LATENCY_GOAL_MS ? 'met' : 'NOT met'} at the median`,

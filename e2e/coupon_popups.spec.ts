@@ -97,7 +97,8 @@ test('XA: notice, coupon, gift and newbie-coupon sheets in turn, each handing on
       { eventId: `${a},${b}`, eventType: 'couponNoviceValid' },
       { eventId: c, eventType: 'couponNoviceInvalid' },
     ]);
-  await expect(newbie.getByTestId('newbie-state').nth(2)).toHaveText('未生效');
+  // Not yet effective: its button text, grey.
+  await expect(newbie.getByTestId('newbie-state').nth(2)).toHaveText('去使用');
   // Closed by the barrier: the queue is empty.
   await page
     .getByTestId('nav-barrier')

@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { routeLayer, signInFreshUser, startPastSplash } from './start_past_splash';
 
+// Dates show: the browser keeps a phone's zone in China, whatever the host's (the sandbox keeps the market's).
+test.use({ timezoneId: 'Asia/Shanghai' });
+
 // The card pack end to end for a fresh user with the wallet's coupon kit: the tabs, the filter by
 // scene without a new request, the coupon command's answers, the reload after a page over it, a
 // failed load, the empty list, and the cards of XA and of another edition.
@@ -22,7 +25,11 @@ function queries(page: Page): number[] {
 
 async function openWallet(page: Page, edition = 'XA') {
   await startPastSplash(page, { edition });
+  // The sign-in's sweep loads the usable coupons as well, and on a busy machine its query can leave
+  // after the sign-in has returned: counted from its answer on, the queries are the wallet's own.
+  const swept = page.waitForResponse((res) => res.url().endsWith('/api/coupon/oauth/query'));
   const user = await signInFreshUser(page, page.request, { coupons: 'wallet' });
+  await swept;
   const sent = queries(page);
   await page.evaluate(() => void window.__nav!.util.goCouponPage(undefined));
   await expect(wallet(page)).toHaveAttribute('data-top', 'true');

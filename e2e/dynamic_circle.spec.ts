@@ -279,7 +279,13 @@ test('publishing: the contract, the forecast, one post on a double tap, the chec
   await expect(cards(feed).first().getByTestId('article-text')).toHaveText(text);
   await expect(cards(feed).first().locator('img[src="x"]')).toHaveCount(0);
 
-  // A second post within a few seconds is refused: the page keeps what was typed.
+  // A refused post keeps what was typed. The server's own refusal of a post within 5 s of the last
+  // is a matter of the clock (a busy machine takes longer than that to get here): armed instead.
+  const mobile = await page.evaluate(() => window.__frame!.account.mobile);
+  const armed = await request.post('/api/__test/fail/next', {
+    data: { data: { mobile, path: CREATE, code: 'REPEAT_REQUEST', message: '操作过于频繁，请稍后再试' } },
+  });
+  expect(((await armed.json()) as { code: string }).code).toBe('SUCCESS');
   await circle(page).getByTestId('circle-float-button').click();
   await expect(publish).toBeVisible();
   await publish.getByTestId('publish-content').fill('再来一条');

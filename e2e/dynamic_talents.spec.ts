@@ -10,6 +10,9 @@ import {
   startPastSplash,
 } from './start_past_splash';
 
+// Dates show: the browser keeps a phone's zone in China, whatever the host's (the sandbox keeps the market's).
+test.use({ timezoneId: 'Asia/Shanghai' });
+
 // The dynamic tab's talents: the top three, the pinned sort bar and the live feed of talents' orders,
 // subscriptions from the top three, the ranking and the subscriptions page, and following an order.
 
@@ -259,6 +262,40 @@ test('signed in: subscribing from the top three, the ranking and the subscriptio
   await expect(rows).toHaveCount(0);
   await expect(mine.locator('img[src*="icon_placeholder_empty"]')).toBeVisible();
   expect(callsOf(calls, '/api/follow-up/follows/unfollow')).toHaveLength(1);
+});
+
+test('a tap on a talent’s subscribe button changes its picture and its name from 订阅 to 已订阅', async ({
+  page,
+  request,
+}) => {
+  await openTalents(page, request, { signIn: true });
+  const first = talents(page).getByTestId('talent-ranking-block').getByTestId('talent-data-view').first();
+  const button = first.getByRole('button', { name: '订阅', exact: true });
+  await expect(button).toBeVisible();
+  const picture = first.getByTestId('talent-subscribe').locator('img');
+  const drawn = () =>
+    picture.evaluate((img: HTMLImageElement) => ({
+      file: new URL(img.currentSrc).pathname.split('/').pop(),
+      loaded: img.complete && img.naturalWidth > 0,
+      // Drawn at its box, from a picture of the same ratio (three pixels a point).
+      box: [img.getBoundingClientRect().width, img.getBoundingClientRect().height],
+      natural: [img.naturalWidth, img.naturalHeight],
+    }));
+  await expect.poll(async () => (await drawn()).loaded).toBe(true);
+  expect(await drawn()).toEqual({
+    file: 'icon_subscribe_active.png',
+    loaded: true,
+    box: [65, 30],
+    natural: [195, 90],
+  });
+
+  await button.tap();
+  const subscribed = first.getByRole('button', { name: '已订阅', exact: true });
+  await expect(subscribed).toBeVisible();
+  await expect(first.getByRole('button', { name: '订阅', exact: true })).toHaveCount(0);
+  await expect.poll(async () => (await drawn()).file).toBe('icon_subscribe.png');
+  await expect.poll(async () => (await drawn()).loaded).toBe(true);
+  expect((await drawn()).natural).toEqual([195, 90]);
 });
 
 test("the card's buttons: following an order, the contract, the talent; the rules page", async ({

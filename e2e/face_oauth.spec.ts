@@ -77,7 +77,8 @@ test('"FACE_OAUTH" opens one sheet; a failing capture keeps it; "前往验证" v
   expect(typeof certify1.data.metaInfo).toBe('string');
   expect(certify2).toBeDefined();
   expect(callsOf(calls, RESULT).map((c) => c.data)).toEqual([
-    { code: '1000', certifyId: expect.any(String) },
+    // The stand-in's result is the face service's signed one, for the certify id just given.
+    { code: expect.stringMatching(/^face1\./), certifyId: expect.any(String) },
   ]);
   expect(await isRealName(page)).toBe(1);
   expect(errors).toEqual([]);

@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { routeLayer, signInFreshUser, startPastSplash } from './start_past_splash';
 
+// Dates show: the browser keeps a phone's zone in China, whatever the host's (the sandbox keeps the market's).
+test.use({ timezoneId: 'Asia/Shanghai' });
+
 // The member's level centre and the experience and point records, on the sandbox, for a fresh
 // number given 5000 experience (level V3), driven by touch.
 

@@ -16,6 +16,9 @@ import {
   startPastSplash,
 } from './start_past_splash';
 
+// Dates show: the browser keeps a phone's zone in China, whatever the host's (the sandbox keeps the market's).
+test.use({ timezoneId: 'Asia/Shanghai' });
+
 // The home overview page ("综合") against the sandbox: its header blocks with live data, the timed
 // refresh, the pull-down, the countdowns and the push words. Settings are switched per installation.
 
@@ -104,6 +107,13 @@ async function swipeCarouselTo(page: Page, index: number) {
       await drag(page, carousel(page), -220, 0);
     await expect(carousel(page)).toHaveAttribute('data-index', String(index), { timeout: 1500 });
   }).toPass();
+  // The index is set at the release and the slide springs on from there: until it rests, a tap on
+  // it finds its target moving, and the test tool's retry scrolls the page to put the target at the
+  // top, under the pinned header, where no later drag reaches the carousel.
+  const slide = carousel(page).getByTestId('king-kong-page').nth(index);
+  await expect
+    .poll(async () => Math.round((await slide.boundingBox())!.x - (await carousel(page).boundingBox())!.x))
+    .toBe(0);
 }
 
 /** The picture the gauge shows for a value. */

@@ -1,6 +1,9 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { routeLayer, signInFreshUser, startPastSplash } from './start_past_splash';
 
+// Dates show: the browser keeps a phone's zone in China, whatever the host's (the sandbox keeps the market's).
+test.use({ timezoneId: 'Asia/Shanghai' });
+
 // The home tab against the sandbox: the shell, the quotation tab with its live list, and the watch
 // list pages. Workers share one sandbox and never pin prices: gold (XAU) trades all week.
 

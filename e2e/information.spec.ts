@@ -1,6 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { routeLayer, signInFreshUser, startPastSplash } from './start_past_splash';
 
+// Dates show: the browser keeps a phone's zone in China, whatever the host's (the sandbox keeps the market's).
+test.use({ timezoneId: 'Asia/Shanghai' });
+
 // The information tab, opened as a route of its own (the home tab that hosts it as "资讯" is not
 // needed to drive it): its sub-tabs from the default configuration, a category list paged to its
 // end and pulled down again, the lists kept while another sub-tab shows, the live timeline's rail,

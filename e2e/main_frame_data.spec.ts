@@ -15,6 +15,7 @@ const tab = (page: Page, label: string) =>
 interface Sent {
   path: string;
   data: Record<string, unknown> | undefined;
+  /** When it was sent and when its answer had come (once answered, the browser's own clock, in ms). */
   at: number;
   done?: number;
   code?: string;
@@ -40,7 +41,11 @@ function recordCalls(page: Page): Sent[] {
   page.on('requestfinished', async (req) => {
     const entry = byRequest.get(req);
     if (!entry) return;
-    entry.done = Date.now();
+    // The browser's times, not those of the test's events: on a busy machine the events reach the
+    // test late and in bunches.
+    const timing = req.timing();
+    entry.at = timing.startTime;
+    entry.done = timing.startTime + timing.responseEnd;
     try {
       entry.code = ((await (await req.response())?.json()) as { code?: string }).code;
     } catch {
@@ -163,11 +168,12 @@ test('a logged-out fresh start: the lists, the report and the launch pop-ups, no
   expect(errors).toEqual([]);
 });
 
-test('a newcomer: one pop-up after the risk notice, none after the login, no update offer', async ({
+test('a newcomer: the newbie guide after the risk notice, the zero-cost order after the login, no update offer', async ({
   page,
   request,
 }) => {
-  const mobile = await prepare(request, { balance: 1000 });
+  // A number that registers at this login (the registration gives the newbie coupon).
+  const mobile = freshMobile();
   // Every pop-up list the server answers, by the pop-up types in it.
   const lists: string[][] = [];
   page.on('response', async (res) => {
@@ -177,19 +183,28 @@ test('a newcomer: one pop-up after the risk notice, none after the login, no upd
   });
   const sheets = page.locator('[data-route-class="sheet"]:not([data-exiting])');
   await startPastSplash(page, { popups: null });
-  const notice = layer(page, 'activity_notice_dialog_page');
-  await expect(notice).toBeVisible();
+  const newbie = layer(page, 'activity_coupon_place_order_page');
+  const banner = newbie.getByTestId('activity-banner').locator('img');
+  await expect(banner).toHaveAttribute('src', /banner_1\.png$/);
   await expect(sheets).toHaveCount(1);
-  await notice.getByTestId('sheet-close').click();
+  await newbie.getByTestId('sheet-close').click();
   await expect(sheets).toHaveCount(0);
 
   const before = lists.length;
   await logIn(page, request, mobile);
   await expect.poll(() => lists.length).toBeGreaterThan(before);
-  await expect(layer(page, 'base_page')).toHaveAttribute('data-top', 'true');
+  // A newcomer has not signed in today: the sign-in prompt comes first (it is not one of the
+  // server's pop-ups); then the user's offer: the order paid by the newbie coupon, shown once.
+  const sign = layer(page, 'activity_sign_dialog_page');
+  await expect(sign).toHaveAttribute('data-top', 'true');
+  await sign.getByText('下次打开提醒我').click();
+  await expect(sign).toHaveCount(0);
+  await expect(banner).toHaveAttribute('src', /banner_2\.png$/);
+  await expect(sheets).toHaveCount(1);
+  await newbie.getByTestId('sheet-close').click();
   await expect(sheets).toHaveCount(0);
-  // One pop-up in the whole first session: the notice, read before the login.
-  expect(lists.flat()).toEqual(['activity']);
+  await expect(layer(page, 'base_page')).toHaveAttribute('data-top', 'true');
+  expect(lists.flat()).toEqual(['newbieGuide', 'newbiePlace']);
 });
 
 test('logged in with a new number: the account calls, 订购 without the hook, read pop-ups stay away after a reload', async ({

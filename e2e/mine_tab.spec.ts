@@ -2,6 +2,9 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import { callsOf, recordApi } from './api_calls';
 import { logInBySmsCode, routeLayer, signInFreshUser, startPastSplash } from './start_past_splash';
 
+// Dates show: the browser keeps a phone's zone in China, whatever the host's (the sandbox keeps the market's).
+test.use({ timezoneId: 'Asia/Shanghai' });
+
 // The mine tab, the settings page and the profile pickers against the sandbox. The demo account
 // (13800138000) is only read; every test that changes an account signs up its own number.
 
@@ -111,11 +114,11 @@ test.describe('mine tab', () => {
     await expect(tab(page).locator('[data-part="mine-points"]')).toHaveText(/^\d+ $/);
     const grid = tab(page).getByTestId('mine-operations');
     await expect(grid.getByRole('button')).toHaveText([
-      '我的券包',
+      '转入资金',
+      '转出资金',
       '资金记录',
+      '我的券包',
       '我的等级',
-      '消息中心',
-      '客服电话',
     ]);
     await expect(grid.locator('[data-part="mine-operation-tag"]')).toHaveCount(1);
     await expect(
@@ -233,6 +236,38 @@ test.describe('mine tab', () => {
 
     await s.getByText('修改登录密码').click();
     await expect(routeLayer(page, 'retrieve_password_page')).toBeVisible();
+  });
+
+  test.describe("each edition's own words and pictures", () => {
+    for (const [edition, brand] of [
+      ['XA', 'Xalor'],
+      ['XY', 'Xyvar'],
+      ['XE', 'Xemin'],
+    ]) {
+      test(`${edition}: "${brand}积分商城", the withdrawal hint and the VIP help mark show`, async ({
+        page,
+        request,
+      }) => {
+        const refused: string[] = [];
+        page.on('console', (m) => {
+          if (m.type() === 'error' && /Content Security Policy|postMessage/.test(m.text()))
+            refused.push(m.text());
+        });
+        await startPastSplash(page, { edition });
+        await signInFreshUser(page, request);
+        await openMineTab(page);
+        await expect(tab(page).getByText(`${brand}积分商城`, { exact: true })).toBeVisible();
+        await expect(tab(page).getByText(/X[a-z]+积分商城/)).toHaveCount(1);
+        const hint = card(page).locator('[data-part="withdrawal-hint"] img');
+        await expect(hint).toHaveJSProperty('complete', true);
+        expect(await hint.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+        expect((await hint.boundingBox())!.height).toBeGreaterThan(20);
+        // The help mark is drawn in the caption's colour, not white on the white card.
+        const mark = card(page).locator('[data-part="vip-column"] [data-zk-image="tinted"]');
+        await expect(mark).toHaveCSS('background-color', 'rgb(123, 137, 166)');
+        expect(refused).toEqual([]);
+      });
+    }
   });
 
   test('avatar and nickname: the pickers publish the user app-wide after success', async ({

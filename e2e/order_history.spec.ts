@@ -2,6 +2,9 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { frame, openOrderTab as openTab, tab, type TabOptions } from './order_tab_open';
 import { freshMobile, routeLayer } from './start_past_splash';
 
+// Dates show: the browser keeps a phone's zone in China, whatever the host's (the sandbox keeps the market's).
+test.use({ timezoneId: 'Asia/Shanghai' });
+
 // The pages behind the order tab: the history (demo account, only read), the order detail with its
 // agreement, the limit editing sheet and the daily statement. The sheet's tests change orders, so
 // each signs up its own number with orders placed by the test hook.
@@ -130,7 +133,8 @@ test.describe('demo account', () => {
       const detail = routeLayer(page, 'order_detail_page');
       await expect(detail.getByText('订单详情')).toBeVisible();
       const value = (label: string) => detail.locator(`[data-label="${label}"] [data-part="detail-value"]`);
-      await expect(value('最新原料价')).toHaveText(/^\d+(\.\d{3})?$/, { timeout: 15_000 });
+      await expect(value('最新原料价')).toHaveText(/^\d+\.\d{2}$/, { timeout: 15_000 });
+      await expect(value('订购原料价')).toHaveText(/^\d+\.\d{2}$/);
       await expect(value('货值损益 ')).toHaveText(/^-?[\d,]+\.\d+元$/);
       await expect(detail.locator('[data-label="退订价格"]')).toHaveCount(0);
       await expect(detail.locator('[data-label="退订时间"]')).toHaveCount(0);

@@ -44,7 +44,8 @@ test.describe('order tab', () => {
       .filter({ hasNot: page.locator('[data-part="coupon-tag"]') })
       .first();
     const figure = gold.getByTestId('order-pl');
-    await expect(figure).toHaveText(/^[+-]?\d+(\.\d{3})?$/, { timeout: 15_000 });
+    // At the profit digits, whole or not.
+    await expect(figure).toHaveText(/^[+-]?\d+\.\d{2}$/, { timeout: 15_000 });
     const first = await figure.textContent();
     await expect(figure).not.toHaveText(first!, { timeout: 20_000 });
 
@@ -200,7 +201,9 @@ test.describe('order cards by edition', () => {
     await expect(only).toHaveAttribute('data-variant', 'xa');
     await expect(only.locator('button[data-style]')).toHaveText(['退订', '修改', '提货']);
     await expect(only.locator('[data-label="退订服务费"]')).toBeVisible();
-    await expect(cellValue(only, '原料最新价')).toHaveText(/^\d+(\.\d{3})?$/);
+    // Gold's price at its two digits, as the order price beside it.
+    await expect(cellValue(only, '原料最新价')).toHaveText(/^\d+\.\d{2}$/);
+    await expect(cellValue(only, '订购价')).toHaveText(/^\d+\.\d{2}$/);
   });
 
   test('XY: 退订结算, 修改订单, 商品售价, 退订违约金 and the coupon strip', async ({ page, request }) => {

@@ -2,6 +2,9 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { callsOf, recordApi } from './api_calls';
 import { routeLayer, signInFreshUser, startPastSplash } from './start_past_splash';
 
+// Dates show: the browser keeps a phone's zone in China, whatever the host's (the sandbox keeps the market's).
+test.use({ timezoneId: 'Asia/Shanghai' });
+
 // The points page (daily sign-in, ways to earn, exchange for cash coupons), the honour card and
 // centre, the level-up pop-ups and the newbie tasks, on the sandbox, each test with a fresh number.
 
@@ -112,7 +115,7 @@ test.describe('points page', () => {
     await expect(records.locator('[data-part="record-amount"]').filter({ hasText: '-100' })).toBeVisible();
   });
 
-  test('XY: grouped points, "我的" label, no note, its own titles and default promotion line', async ({
+  test('XY: grouped points, "我的" label, no note, its own titles and the promotion line of its days', async ({
     page,
     request,
   }) => {
@@ -129,7 +132,10 @@ test.describe('points page', () => {
     await expect(p.getByTestId('integral-points-label')).toHaveText(`我的${name}积分`);
     await expect(p.getByTestId('integral-note')).toHaveCount(0);
     await expect(p.getByTestId('integral-exchange')).toContainText(` ${name}积分兑换`);
-    await expect(p.getByTestId('integral-sign-promo')).toHaveText(`连续一周领取最高可领100${name}积分`);
+    // The earn row of the served layout names XY's own brand.
+    await expect(p.getByText(`获得与订购金额对应的${name}积分数量`, { exact: true })).toBeVisible();
+    // Without the server's line: the figure of the seven days shown (5+5+10+10+15+20+30).
+    await expect(p.getByTestId('integral-sign-promo')).toHaveText(`连续一周领取最高可领95${name}积分`);
   });
 });
 
@@ -154,6 +160,8 @@ test.describe('honour', () => {
     await openMineTab(page);
     const card = mineTab(page).getByTestId('glory-card');
     await expect(card).toContainText('1/5');
+    // The assets card beside it counts the same order of the month.
+    await expect(mineTab(page).locator('[data-figure="month-count"]')).toHaveText('1');
     await expect(card).toContainText('荣誉等级');
     await expect(card).toContainText('下一个等级');
     await card.tap();
@@ -229,7 +237,7 @@ test.describe('level-up pop-ups', () => {
     expect(callsOf(calls, '/api/readEvent/read')).toHaveLength(1);
   });
 
-  test('XE: the congratulation line with the short name, the fixed rows, the close button', async ({
+  test("XE: the congratulation line with the short name, the level's own rights, the close button", async ({
     page,
     request,
   }) => {
@@ -241,7 +249,11 @@ test.describe('level-up pop-ups', () => {
     const vip = routeLayer(page, 'vip_upgrade_dialog_page');
     const name = SHORT_NAMES.XE;
     await expect(vip.getByTestId('upgrade-xe-line')).toHaveText(`恭喜你，升级到V5${name}会员！`);
-    await expect(vip.getByTestId('upgrade-welfare-row')).toHaveCount(3);
+    // V5's rights in XE's words: its points reward, never V10's under another brand.
+    const rows = vip.getByTestId('upgrade-welfare-row');
+    await expect(rows).toHaveCount(4);
+    await expect(rows.first()).toContainText(`10000${name}积分奖励`);
+    await expect(vip).not.toContainText('500000');
     await vip.getByTestId('upgrade-close').tap();
     await expect(vip).toHaveCount(0);
   });

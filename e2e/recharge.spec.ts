@@ -181,10 +181,11 @@ test('"SANDUNION" pays through the UnionPay stand-in window, once', async ({ pag
   await confirm100(page, 'SANDUNION');
   const cashier = await popup;
   await payAtCashier(cashier);
-  // A second confirmation in the same window credits nothing.
+  // Reached again in the same window the cashier says the order is paid, and credits nothing more.
   await cashier.goBack();
   await cashier.reload();
-  await expect(cashier.getByText('订单已失效')).toBeVisible();
+  await expect(cashier.getByText('订单已支付')).toBeVisible();
+  await expect(cashier.getByText('订单已失效')).toHaveCount(0);
   await cashier.close();
   expect(await balanceOf(page)).toBe(100);
 });

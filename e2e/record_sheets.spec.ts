@@ -10,6 +10,9 @@ import {
   TEST_FETCH,
 } from './start_past_splash';
 
+// Dates show: the browser keeps a phone's zone in China, whatever the host's (the sandbox keeps the market's).
+test.use({ timezoneId: 'Asia/Shanghai' });
+
 // The sheets of the server's pop-ups that lead to the user's records: the daily sign-in (from the
 // frame's own prompt and from the queue), the news vote and increase with their order offers, the
 // order chance, the delivery reminder with its coupons, and the customer-service prompt; edition
@@ -43,11 +46,11 @@ test('sign-in: the frame’s prompt once per start, "下次打开提醒我", the
   // An installation that gets the server's pop-ups, with an empty launch list: only the prompt.
   const appUuid = freshAppUuid();
   await startPastSplash(page, { appUuid });
-  // The device has seen the newcomer's notice: any fetch after the login (there may be more than
-  // the launch one) would hand it out, and it would queue behind the prompt.
+  // The device has seen the newcomer's zero-cost order: any fetch after the login (there may be more
+  // than the launch one) would hand it out, and it would queue behind the prompt.
   await page.evaluate(async () => {
     const t = window.__tevrin!;
-    await t.Services.asyncRequest(() => t.TevrinRepository.configPopupRead('activity'), {});
+    await t.Services.asyncRequest(() => t.TevrinRepository.configPopupRead('newbiePlace'), {});
   });
   const mobile = freshMobile();
   expect(
@@ -63,8 +66,13 @@ test('sign-in: the frame’s prompt once per start, "下次打开提醒我", the
   await top(page, 'activity_sign_dialog_page');
   const card = sheet.getByTestId('sign-card');
   await expect(card).toContainText('您今日还未签到');
-  expect(await card.innerText()).toMatch(/连续一周领取最高可领100\S*积分/);
   await expect(sheet.getByTestId('sign-cell')).toHaveCount(7);
+  // The promised figure is what the seven days (none signed yet) add up to.
+  const days = (await sheet.getByTestId('sign-cell').allInnerTexts()).map((t) =>
+    Number(/\+(\d+)/.exec(t)![1]),
+  );
+  const total = days.reduce((a, b) => a + b, 0);
+  expect(await card.innerText()).toMatch(new RegExp(`连续一周领取最高可领${total}\\S*积分`));
   expect(await sheet.getByTestId('sign-label').allInnerTexts()).toEqual([
     '01',
     '02',

@@ -40,10 +40,13 @@ function installationOf(page: Page): string {
 /** Stores the app uuid before the app starts, as an earlier start of this installation would have. */
 export async function presetAppUuid(page: Page, appUuid: string): Promise<void> {
   await page.addInitScript((value) => {
-    // The app's window only: a framed page may be denied its storage.
-    if (window !== window.top) return;
-    if (!localStorage.getItem('CapacitorStorage.appUuid'))
-      localStorage.setItem('CapacitorStorage.appUuid', value);
+    // The script runs in every frame: an opaque one (a sandboxed hosted page) has no storage.
+    try {
+      if (!localStorage.getItem('CapacitorStorage.appUuid'))
+        localStorage.setItem('CapacitorStorage.appUuid', value);
+    } catch {
+      // not the app's frame
+    }
   }, appUuid);
 }
 

@@ -2,6 +2,9 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import { callsOf, recordApi } from './api_calls';
 import { logInBySmsCode, freshMobile, routeLayer, startPastSplash } from './start_past_splash';
 
+// Dates show: the browser keeps a phone's zone in China, whatever the host's (the sandbox keeps the market's).
+test.use({ timezoneId: 'Asia/Shanghai' });
+
 // A talent's page: the collapsing header, last week's figures and the tabs of order statistics,
 // current and closed orders, which the sandbox answers only to the talent and to subscribers.
 

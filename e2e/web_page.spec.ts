@@ -281,14 +281,18 @@ test('the payment link reaches the launcher and the frame stays; other schemes g
   expect(await names(page)).toEqual(['base_page', 'web_page']);
 });
 
-test('HTML text shows as a document of its own; empty text as an empty one', async ({ page }) => {
+test('HTML text shows as a document of its own, titled by its <title>; empty text as an empty one', async ({
+  page,
+}) => {
   await startPastSplash(page);
-  await goWebPage(page, '<h1>一段说明</h1><p>来自文字</p>');
+  await goWebPage(page, '<title>"使用"说明</title><h1>一段说明</h1><p>来自文字</p>');
   await expect(topFrame(page).getByRole('heading', { name: '一段说明' })).toBeVisible();
+  await expect(barTitle(page)).toHaveText('使用说明');
   await expect(topWebPage(page).locator('iframe')).not.toHaveAttribute('sandbox', /allow-same-origin/);
   await goWebPage(page, '');
   await expect(topWebPage(page).getByTestId('web-page-loading')).toHaveCount(0);
   await expect(topFrame(page).locator('body')).toHaveText('');
+  await expect(barTitle(page)).toHaveText('');
 });
 
 test('onRefresh reloads every open web page', async ({ page, request }) => {
@@ -312,6 +316,11 @@ test('the build `npm start` makes: the hosted pages come from the sandbox’s se
   page,
   request,
 }) => {
+  // The resource hosts stay accepted here too; the app talks to the page at its own origin alone.
+  const misdirected: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('postMessage')) misdirected.push(m.text());
+  });
   await startPastSplash(page, { edition: 'XA_LOCAL' });
   await signInFreshUser(page, request);
   await goWebPage(page, `${BUILT_IN_WEB_HOST}/resource/htmls/activitys/privacy.html`);
@@ -329,4 +338,5 @@ test('the build `npm start` makes: the hosted pages come from the sandbox’s se
     status: '200',
     data: ECHO_DATA,
   });
+  expect(misdirected).toEqual([]);
 });

@@ -9,10 +9,16 @@ const WITHDRAW = '/api/fund-pay/oauth/withdraw';
 const withdrawal = (page: Page) => routeLayer(page, 'withdrawal_page');
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
 
+/** The code last sent for the purpose, once it was sent. */
 async function codeOf(request: APIRequestContext, mobile: string, purpose: string): Promise<string> {
-  const res = await request.post('/api/__test/fund/code', { data: { data: { mobile, purpose } } });
-  const code = ((await res.json()) as { data: { code: string | null } }).data.code;
-  expect(code).toMatch(/^\d{6}$/);
+  let code: string | null = null;
+  await expect
+    .poll(async () => {
+      const res = await request.post('/api/__test/fund/code', { data: { data: { mobile, purpose } } });
+      code = ((await res.json()) as { data: { code: string | null } }).data.code;
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
   return code!;
 }
 
@@ -44,12 +50,12 @@ test('bind a card, withdraw the whole balance once with a code, then unbind the 
   await expect(root.getByTestId('withdraw-card-row')).toContainText('未绑定任何银行卡');
   await expect(root.getByTestId('withdraw-code-row')).toHaveCount(0);
 
-  // Binding: four rows with the served configuration, the supported banks in a sheet.
+  // Binding: the served configuration asks for the code, so five rows; the supported banks in a sheet.
   await root.getByTestId('withdraw-card-row').tap();
   const bind = routeLayer(page, 'bind_bank_card_page');
   await expect(bind).toHaveAttribute('data-top', 'true');
   await expect(bind.getByText('绑定银行卡', { exact: true })).toBeVisible();
-  await expect(bind.getByRole('textbox')).toHaveCount(4);
+  await expect(bind.getByRole('textbox')).toHaveCount(5);
   await bind.getByText('可支持银行', { exact: true }).tap();
   const banks = routeLayer(page, 'bank_list_page');
   await expect(banks.getByText('中国工商银行', { exact: true })).toBeVisible();
@@ -59,7 +65,9 @@ test('bind a card, withdraw the whole balance once with a code, then unbind the 
   await bind.getByTestId('bind-name').fill('张三丰');
   await bind.getByTestId('bind-cert-no').fill('110101199001011237');
   await bind.getByTestId('bind-bank-account').fill('6222021234567890128');
-  await bind.getByTestId('bind-phone').fill('13800138000');
+  await bind.getByTestId('bind-phone').fill(mobile);
+  await bind.getByTestId('bind-get-code').tap();
+  await bind.getByTestId('bind-code').fill(await codeOf(request, mobile, 'bind'));
   await bind.getByText('确认绑定', { exact: true }).tap();
   await expect(root).toHaveAttribute('data-top', 'true');
   await expect(root.getByTestId('withdraw-card-row')).toContainText('6222 **** **** 0128');

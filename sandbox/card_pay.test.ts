@@ -128,6 +128,25 @@ describe('signing a card for quick pay', () => {
     expect(tableSnapshot(sandbox)).toEqual(before);
   });
 
+  it('two pending bindings confirmed one after the other leave one card: the second is refused', async () => {
+    await freshUser();
+    const other = ['6222021234567890000', CARD[1], CARD[2], CARD[3]];
+    const first = (await apply()).data.orderNum;
+    const second = (await apply(null, other)).data.orderNum;
+    expect(second).not.toBe(first);
+    const codeOfOrder = (orderNum: string) =>
+      (
+        sandbox.db.prepare('SELECT code FROM fund_codes WHERE order_num = ?').get(orderNum) as {
+          code: string;
+        }
+      ).code;
+    const [firstCode, secondCode] = [codeOfOrder(first), codeOfOrder(second)];
+    expect((await send('paySignConfirm', first, 'FASTUNIONPAY', firstCode)).code).toBe('SUCCESS');
+    const refused = await send('paySignConfirm', second, 'FASTUNIONPAY', secondCode);
+    expect([refused.code, refused.message]).toEqual(['CARD_BOUND', '已绑定其他银行卡，请先解绑']);
+    expect((await send('bankCardQuery', 'FASTUNIONPAY')).data).toMatchObject({ bankAccount: MASKED[0] });
+  });
+
   it('a user with another card bound is refused, not rebound', async () => {
     await freshUser(true);
     const body = await apply(null, ['6222021234567890000', CARD[1], CARD[2], CARD[3]]);

@@ -95,4 +95,14 @@ describe('a new post', () => {
     const first = (await send<{ rows: Row[] }>('postList', 1, { type: 'LATEST' })).data.rows[0];
     expect(first.id).toBe(body.data.id);
   });
+
+  it('a second post right after the first is refused and not stored', async () => {
+    const userId = await freshUser();
+    const sent = [await send('postCreate', '一', '', null, ''), await send('postCreate', '二', '', null, '')];
+    expect(sent.map((b) => [b.code, b.message])).toEqual([
+      ['SUCCESS', ''],
+      ['REPEAT_REQUEST', '操作过于频繁，请稍后再试'],
+    ]);
+    expect(posts.all(sandbox.db, 'x_user = ?', userId).map((p) => p.content)).toEqual(['一']);
+  });
 });

@@ -9,6 +9,7 @@ import { DEMO_MOBILE } from './routes/accounts';
 import { OTHER_MOBILE } from './core/store';
 import type { Sandbox } from './core/module';
 import { signedPost, startTestSandbox, tableSnapshot } from './testing';
+import { dayStart, dayText, wallClock } from './core/clock';
 
 vi.mock('../src/utils/secure_store', async () => ({
   SecureStore: (await import('../src/services/test_support')).memorySecureStore,
@@ -57,10 +58,9 @@ const DEMO_CARD_PHONE = '138****8000';
 /** A card whose number and ID number pass their check digits (the withdrawal card's calls check them). */
 const CHECKED_CARD = ['6222021234567890128', '110101199001011237', '张三'] as const;
 const ADDRESS = ['13800138000', '科技园南路18号', '张三', '440305', '广东省,深圳市,南山区'] as const;
-const bjDate = (offsetDays = 0) =>
-  new Date(Date.now() + 8 * 3600_000 + offsetDays * 86400_000).toISOString().slice(0, 10);
-const now = new Date();
-const MONTH = [String(now.getMonth() + 1), String(now.getFullYear())];
+const bjDate = (offsetDays = 0) => dayText(dayStart(Date.now(), offsetDays));
+const now = wallClock(Date.now());
+const MONTH = [String(now.month), String(now.year)];
 
 /** Items of the seeds that the calls name. */
 interface Fx {
@@ -213,10 +213,23 @@ const ARGS: Record<string, (f: Fx) => unknown[] | Promise<unknown[]>> = {
     await demoCard(false);
     return [CHECKED_CARD[0], CHECKED_CARD[1], CHECKED_CARD[2], 'Cebbank', '13800138000'];
   },
-  // The served configuration asks for no code: the checked fields alone bind.
+  // The served configuration asks for the code: the application's (the one made above, when it was).
   bankCardBindConfirm: async () => {
     await demoCard(false);
-    return [CHECKED_CARD[0], CHECKED_CARD[1], CHECKED_CARD[2], null, 'Cebbank', '13800138000', ''];
+    let sent = await bankCode('bind');
+    if (!sent.code) {
+      await R.bankCardBindApply(CHECKED_CARD[0], CHECKED_CARD[1], CHECKED_CARD[2], 'Cebbank', '13800138000');
+      sent = await bankCode('bind');
+    }
+    return [
+      CHECKED_CARD[0],
+      CHECKED_CARD[1],
+      CHECKED_CARD[2],
+      sent.orderNum,
+      'Cebbank',
+      '13800138000',
+      sent.code,
+    ];
   },
   payVerifyCodeUnbind: async () => {
     await demoCard(true);
@@ -712,9 +725,8 @@ describe('K-line history', () => {
       flag: number;
     };
   // A Wednesday a few weeks back: full sessions, the same answer at every run.
-  const day = new Date(Date.now() + 8 * 3600_000 - 21 * 86400_000);
-  day.setUTCDate(day.getUTCDate() - ((day.getUTCDay() + 4) % 7));
-  const WEDNESDAY = day.toISOString().slice(0, 10);
+  const weeksBack = dayStart(Date.now(), -21);
+  const WEDNESDAY = dayText(dayStart(weeksBack, -((wallClock(weeksBack).weekday + 5) % 7)));
 
   it.each(
     ['XAG', 'CU', 'XAU'].flatMap((c) => ['ONE_MINUTE', 'FIVE_MINUTE', 'THIRTY_MINUTE'].map((t) => [c, t])),
@@ -747,6 +759,20 @@ describe('K-line history', () => {
     expect(starts).toHaveLength(sessions);
   });
 
+  // What the periods promise ("今天", "五日", "近一月"), in days back from the last candle, for a
+  // contract of weekday sessions and for gold, which trades the whole week without a break.
+  it.each([
+    ['XAG', 'FIVE_MINUTE', 6, 8],
+    ['XAG', 'THIRTY_MINUTE', 29, 33],
+    ['XAU', 'FIVE_MINUTE', 4, 5],
+    ['XAU', 'THIRTY_MINUTE', 21, 22],
+  ])('%s %s spans %d to %d days', async (contract, type, least, most) => {
+    const { list } = await history(contract, type, WEDNESDAY);
+    const days = (list.at(-1)!.time - list[0].time) / 86_400_000;
+    expect(days).toBeGreaterThan(least);
+    expect(days).toBeLessThan(most);
+  });
+
   it('builds five-minute candles from the one-minute candles of the same day', async () => {
     const ones = (await history('CU', 'ONE_MINUTE', WEDNESDAY)).list;
     const fives = (await history('CU', 'FIVE_MINUTE', WEDNESDAY)).list.filter((k) => k.time >= ones[0].time);
@@ -774,7 +800,7 @@ describe('K-line history and live quotes', () => {
     const answer = await signedPost<unknown>(sandbox, '/api/quote/kline/query/v3', {
       contract: 'XAU',
       type: 'ONE_MINUTE',
-      date: new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10),
+      date: bjDate(),
     });
     expect(answer.code).toBe('SUCCESS');
     const data = answer.data as { list?: { last: string }[] } | { last: string }[];

@@ -3,9 +3,9 @@ import { prepareTestClient } from '../src/services/test_support';
 import { ToastUtil } from '../src/utils/toast_util';
 import { clientLogin, send, setClientTokens } from './client_testing';
 import { DEMO_MOBILE } from './routes/accounts';
-import { dayText, DAY_MS } from './core/store';
 import type { Sandbox } from './core/module';
 import { startTestSandbox } from './testing';
+import { DAY_MS, dayText, monthStart } from './core/clock';
 
 vi.mock('../src/utils/secure_store', async () => ({
   SecureStore: (await import('../src/services/test_support')).memorySecureStore,
@@ -38,8 +38,7 @@ async function monthPages(at: number): Promise<Row[][]> {
 
 describe('the demo account history', () => {
   it('has closed orders in at least three months, more than 20 in one; pages are newest first, none repeated', async () => {
-    const now = new Date();
-    const months = [0, 1, 2].map((back) => new Date(now.getFullYear(), now.getMonth() - back, 15).getTime());
+    const months = [0, 1, 2].map((back) => monthStart(Date.now(), -back) + 14 * DAY_MS);
     const counts: number[] = [];
     for (const at of months) {
       const pages = await monthPages(at);
@@ -49,8 +48,8 @@ describe('the demo account history', () => {
       expect(times).toEqual([...times].sort((a, b) => b - a));
       expect(new Set(rows.map((r) => r.orderNum)).size).toBe(rows.length);
       expect(pages.slice(0, -2).every((p) => p.length === 20)).toBe(true);
-      const month = new Date(at).getMonth();
-      expect(rows.every((r) => new Date(r.closeTime as number).getMonth() === month)).toBe(true);
+      const month = dayText(at, 'month');
+      expect(rows.every((r) => dayText(r.closeTime as number, 'month') === month)).toBe(true);
     }
     expect(counts.filter((n) => n > 0).length).toBeGreaterThanOrEqual(3);
     expect(Math.max(...counts)).toBeGreaterThan(20);

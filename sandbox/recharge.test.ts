@@ -82,15 +82,30 @@ describe('recharge through the pay channels', () => {
     expect(answers.map((a) => a.status).sort()).toEqual([200, 409, 409]);
     expect(balanceOf(user.id)).toBe(150);
     expect(rechargeRecords(user.id).slice(-1)).toEqual([{ orderTypeStr: '转入', money: 100 }]);
-    // The token is spent: the cashier no longer shows the order.
-    expect((await cashier(token)).status).toBe(404);
+    // Reached again, the cashier says the order is paid, and neither a tap nor a cancel changes it.
+    for (const [action, init, status] of [
+      ['', {}, 200],
+      ['/pay', { method: 'POST' }, 409],
+      ['/cancel', { method: 'POST' }, 409],
+    ] as const) {
+      const again = await cashier(token, action, init);
+      const text = await again.text();
+      expect([again.status, text.includes('订单已支付'), text.includes('¥100.00')]).toEqual([
+        status,
+        true,
+        true,
+      ]);
+      expect(text).not.toMatch(/订单已失效|已取消|确认支付/);
+    }
+    expect(balanceOf(user.id)).toBe(150);
   });
 
   it("a cancelled or expired order credits nothing, and a guessed token opens no one's order", async () => {
     const user = await freshUser(0);
     const cancelled = tokenOf((await wap('ALIPAY', 100)).data);
-    await cashier(cancelled, '/cancel', { method: 'POST' });
-    expect((await cashier(cancelled, '/pay', { method: 'POST' })).status).toBe(409);
+    expect(await (await cashier(cancelled, '/cancel', { method: 'POST' })).text()).toContain('已取消支付');
+    const refused = await cashier(cancelled, '/pay', { method: 'POST' });
+    expect([refused.status, (await refused.text()).includes('已取消支付')]).toEqual([409, true]);
 
     const expired = tokenOf((await wap('ALIPAY', 200)).data);
     sandbox.db.prepare('UPDATE pay_orders SET expire_at = ? WHERE user_id = ?').run(Date.now() - 1, user.id);

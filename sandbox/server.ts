@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { appFileOptions, REVALIDATE } from './core/app_files';
+import { appFileOptions } from './core/app_files';
+import { setMarketZone } from './core/clock';
 import { handleApiCall, MALFORMED, NOT_JSON, SEEN_REQUESTS_SCHEMA } from './core/api';
 import { openDb, seedOnce } from './core/db';
 import { fail } from './core/envelope';
@@ -29,6 +30,8 @@ export async function createSandbox(
         `(HOST=127.0.0.1, ::1 or localhost), not on "${settings.host}"`,
     );
   }
+  // Before the seeds: they write days and times too.
+  setMarketZone(settings.marketZone);
   const serverOptions = {
     logger: false,
     bodyLimit: BODY_LIMIT,
@@ -137,10 +140,11 @@ export async function createSandbox(
   // Unknown API paths answer like the server would, as a business failure.
   app.setNotFoundHandler(async (req, reply) => {
     if (req.url.startsWith('/api/')) return reply.code(200).send(fail('NOT_FOUND', '接口不存在'));
+    // A deep link (a path that names no file) gets the app's page, sent as "/" is: its compressed
+    // copy, its etag, revalidated at every use.
     const index = settings.appDist ? path.join(settings.appDist, 'index.html') : undefined;
-    if (index && req.method === 'GET' && !path.extname(req.url.split('?')[0]) && fs.existsSync(index)) {
-      return reply.type('text/html').header('cache-control', REVALIDATE).send(fs.readFileSync(index));
-    }
+    const deepLink = (req.method === 'GET' || req.method === 'HEAD') && !path.extname(req.url.split('?')[0]);
+    if (index && deepLink && fs.existsSync(index)) return reply.sendFile('index.html');
     return reply.code(404).send('Not found');
   });
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { prepareTestClient } from '../src/services/test_support';
+import { DecimalUtil } from '../src/utils/decimal_util';
 import { ToastUtil } from '../src/utils/toast_util';
 import { type Body, clientLogin, send, setClientTokens } from './client_testing';
 import { SEED_CONTRACTS } from './routes/market';
@@ -253,6 +254,18 @@ describe('an order that follows a talent order', () => {
     expect(body.code, body.message).toBe('SUCCESS');
     expect(orders.count(sandbox.db, 'x_user = ?', u.id)).toBe(1);
   });
+});
+
+it("writes each talent's first figure as the card reads it: the rate with its %, a symbol only for a fall", () => {
+  const all = masters.all(sandbox.db);
+  expect(all.length).toBeGreaterThan(0);
+  for (const m of all) {
+    const rate = m.weeklyProfitRate as number;
+    expect([m.displayRecordSymbol1, m.displayRecord1]).toEqual([
+      rate < 0 ? '-' : '',
+      `${DecimalUtil.toFixed(Math.abs(rate), 2)}%`,
+    ]);
+  }
 });
 
 it('every seeded contract has talent orders priced on its own path', () => {

@@ -88,3 +88,35 @@ export function tableSnapshot(sandbox: Sandbox): Record<string, unknown[]> {
     tables.map(({ name }) => [name, sandbox.db.prepare(`SELECT * FROM "${name}"`).all()]),
   );
 }
+
+/** A session of a number signed in by one-tap login on `deviceId` (test mode), which registers a new number. */
+export interface TestSession {
+  deviceId: string;
+  accessToken: string;
+  userId: number;
+}
+
+export async function onePassSession(
+  sandbox: Sandbox,
+  mobile: string,
+  deviceId: string,
+): Promise<TestSession> {
+  const { data } = await testHook<{ token: string }>(sandbox, '/api/__test/one-pass/token', {
+    mobile,
+    deviceId,
+  });
+  const answer = await signedPost<{ userId: number }>(
+    sandbox,
+    '/api/user/mobile/login2',
+    { onePassToken: data.token, isOnePass: true, isConfirmRisk: true, deviceId },
+    { deviceId },
+  );
+  if (answer.code !== 'SUCCESS')
+    throw new Error(`one-tap login of ${mobile}: ${answer.code} ${answer.message}`);
+  const row = sandbox.db
+    .prepare(
+      'SELECT a.token FROM access_tokens a JOIN sessions s ON s.id = a.session_id WHERE s.user_id = ? ORDER BY a.rowid DESC',
+    )
+    .get(answer.data.userId) as { token: string };
+  return { deviceId, accessToken: row.token, userId: answer.data.userId };
+}

@@ -48,6 +48,25 @@ const codeOf = async (mobile: string, purpose: string) =>
       purpose,
     })
   ).data;
+/** Binds the card as the served configuration asks: the application, then its code. */
+async function bindCard(user: { mobile: string }, card: Card = CARD) {
+  expect((await apply(card)).code).toBe('SUCCESS');
+  const { orderNum, code } = await codeOf(user.mobile, 'bind');
+  return confirm(card, orderNum, code!);
+}
+/** The served configuration with the binding code switched off, for the body of `run`. */
+async function withoutBindCode(run: () => Promise<void>): Promise<void> {
+  const config = servedConfig(sandbox.db);
+  storeConfig(sandbox.db, {
+    ...config,
+    setting: { ...(config.setting as object), isNeedWithdrawBindBankCaptcha: false },
+  });
+  try {
+    await run();
+  } finally {
+    storeConfig(sandbox.db, config);
+  }
+}
 const balanceOf = (userId: number) =>
   (
     sandbox.db.prepare('SELECT balance FROM fund_accounts WHERE user_id = ?').get(userId) as {
@@ -94,7 +113,7 @@ describe('the withdrawal', () => {
       canWithdrawBalance: 600.5,
     });
     expect((await send('payVerifyCodeWithdraw', PAY)).code).toBe('NO_CARD');
-    expect((await confirm()).code).toBe('SUCCESS');
+    expect((await bindCard(user)).code).toBe('SUCCESS');
     expect((await send('bankCardQuery', PAY, false, '1')).data).toMatchObject({
       bankAccount: '6222 **** **** 0128',
     });
@@ -107,7 +126,11 @@ describe('the withdrawal', () => {
     // The card fields sent are display copies: another number changes no destination.
     const done = await withdraw('300.50', code, { bankAccount: '6217000000000000000' });
     expect(done.code, done.message).toBe('SUCCESS');
-    expect(done.data).toMatchObject({ event: 'toast', meta: { msg: expect.stringContaining('尾号0128') } });
+    // The fee is inside the amount: the balance goes down by 300.50, the card receives 297.49.
+    expect(done.data).toEqual({
+      event: 'toast',
+      meta: { msg: '转出申请已提交，扣除服务费¥3.01后¥297.49将转至尾号0128的银行卡' },
+    });
     expect(balanceOf(user.id)).toBe(300);
     expect(withdrawals(user.id)).toEqual([{ proDesc: '转出 服务费¥3.01', money: -300.5 }]);
 
@@ -124,7 +147,7 @@ describe('the withdrawal', () => {
     ['text', 'abc'],
   ])('an amount of %s is refused before the code is spent', async (_name, amount) => {
     const user = await freshUser(500);
-    await confirm();
+    await bindCard(user);
     await send('payVerifyCodeWithdraw', PAY);
     const { code } = await codeOf(user.mobile, 'withdraw');
     expect((await withdraw(amount, code)).code).toBe('PARAM_ERROR');
@@ -134,7 +157,7 @@ describe('the withdrawal', () => {
 
   it('five wrong codes void the code', async () => {
     const user = await freshUser(500);
-    await confirm();
+    await bindCard(user);
     await send('payVerifyCodeWithdraw', PAY);
     const { code } = await codeOf(user.mobile, 'withdraw');
     const wrong = code === '000000' ? '111111' : '000000';
@@ -147,7 +170,7 @@ describe('the withdrawal', () => {
 describe('codes are rate limited', () => {
   it('one per user and purpose a minute: the refusal sends nothing', async () => {
     const user = await freshUser(0);
-    await confirm();
+    await bindCard(user);
     expect((await send('payVerifyCodeWithdraw', PAY)).code).toBe('SUCCESS');
     const first = await codeOf(user.mobile, 'withdraw');
     const again = await send('payVerifyCodeWithdraw', PAY);
@@ -185,42 +208,35 @@ describe('binding and unbinding', () => {
   });
 
   it('a second card is refused, not swapped in as the destination', async () => {
-    await freshUser(0);
-    expect((await confirm()).code).toBe('SUCCESS');
-    const other = { ...CARD, bankAccount: '4111111111111111' };
-    expect((await confirm(other)).code).toBe('CARD_BOUND');
-    expect((await apply(other)).code).toBe('CARD_BOUND');
-    expect((await send('bankCardQuery', PAY, false, '1')).data).toMatchObject({
-      bankAccount: '6222 **** **** 0128',
+    await withoutBindCode(async () => {
+      await freshUser(0);
+      expect((await confirm()).code).toBe('SUCCESS');
+      const other = { ...CARD, bankAccount: '4111111111111111' };
+      expect((await confirm(other)).code).toBe('CARD_BOUND');
+      expect((await apply(other)).code).toBe('CARD_BOUND');
+      expect((await send('bankCardQuery', PAY, false, '1')).data).toMatchObject({
+        bankAccount: '6222 **** **** 0128',
+      });
     });
   });
 
-  it("with the code asked for: only the user's own application for the same card binds", async () => {
-    const config = servedConfig(sandbox.db);
-    storeConfig(sandbox.db, {
-      ...config,
-      setting: { ...(config.setting as object), isNeedWithdrawBindBankCaptcha: true },
-    });
-    try {
-      const a = await freshUser(0);
-      expect((await apply()).code).toBe('SUCCESS');
-      const own = await codeOf(a.mobile, 'bind');
-      await freshUser(0);
-      expect((await confirm()).code).toBe('VERIFY_CODE_ERROR');
-      expect((await confirm(CARD, own.orderNum, own.code!)).code).toBe('VERIFY_CODE_ERROR');
-      expect((await send('bankCardQuery', PAY, false, '1')).data).toBeNull();
-      setClientTokens(await clientLogin(sandbox, a.mobile));
-      const other = { ...CARD, bankAccount: '4111111111111111' };
-      expect((await confirm(other, own.orderNum, own.code!)).code).toBe('VERIFY_CODE_ERROR');
-    } finally {
-      storeConfig(sandbox.db, config);
-    }
+  it("with the code asked for (as served): only the user's own application for the same card binds", async () => {
+    const a = await freshUser(0);
+    expect((await apply()).code).toBe('SUCCESS');
+    const own = await codeOf(a.mobile, 'bind');
+    await freshUser(0);
+    expect((await confirm()).code).toBe('VERIFY_CODE_ERROR');
+    expect((await confirm(CARD, own.orderNum, own.code!)).code).toBe('VERIFY_CODE_ERROR');
+    expect((await send('bankCardQuery', PAY, false, '1')).data).toBeNull();
+    setClientTokens(await clientLogin(sandbox, a.mobile));
+    const other = { ...CARD, bankAccount: '4111111111111111' };
+    expect((await confirm(other, own.orderNum, own.code!)).code).toBe('VERIFY_CODE_ERROR');
   });
 
   it('unbinding takes its own code and removes the card', async () => {
     const user = await freshUser(0);
     expect((await send('payVerifyCodeUnbind', PAY, '1')).code).toBe('NO_CARD');
-    await confirm();
+    await bindCard(user);
     expect((await send('payVerifyCodeUnbind', PAY, '1')).code).toBe('SUCCESS');
     const { code } = await codeOf(user.mobile, 'unbind');
     expect((await send('bankCardUnBind', PAY, '1', '')).code).toBe('PARAM_ERROR');

@@ -6,6 +6,7 @@ import {
   DEFAULT_DOWNLOAD_HOSTS,
   hostList,
 } from '../../src/constants/deployment_defaults';
+import { DEFAULT_MARKET_ZONE } from './clock';
 
 export interface SandboxSettings {
   host: string;
@@ -47,6 +48,11 @@ export interface SandboxSettings {
   downloadAuth: string;
   /** The app's package download hosts (APP_DOWNLOAD_HOSTS); the seeded update points at the first. */
   downloadHosts: string[];
+  /**
+   * The market's time zone (an IANA name), in which every time text and every "today" is written,
+   * whatever the host's zone. One per process: the last sandbox started sets it.
+   */
+  marketZone: string;
 }
 
 const list = (v: string | undefined) =>
@@ -80,5 +86,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxSe
     frameHosts: list(env.SANDBOX_FRAME_HOSTS),
     downloadAuth: env.APP_DOWNLOAD_AUTH || DEFAULT_DOWNLOAD_AUTH,
     downloadHosts: [...hostList(env.APP_DOWNLOAD_HOSTS, DEFAULT_DOWNLOAD_HOSTS)],
+    marketZone: env.SANDBOX_MARKET_ZONE || DEFAULT_MARKET_ZONE,
   };
 }

@@ -176,22 +176,8 @@ export function refuseRepeat(db: Db, userId: number, action: string, windowMs = 
   ).run(userId, action, now);
 }
 
-export const DAY_MS = 86_400_000;
-
-/** "yyyy-MM-dd", "yyyyMMdd", "yyyyMM" of a local time. */
-export function dayText(t: number, form: 'dash' | 'plain' | 'month' = 'dash'): string {
-  const d = new Date(t);
-  const y = d.getFullYear();
-  const m = String(d.getMonth() + 1).padStart(2, '0');
-  const day = String(d.getDate()).padStart(2, '0');
-  return form === 'dash' ? `${y}-${m}-${day}` : form === 'plain' ? `${y}${m}${day}` : `${y}${m}`;
-}
-
-export function timeText(t: number): string {
-  const d = new Date(t);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${dayText(t)} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
+// Day and time texts are the market's clock (core/clock.ts).
+export { DAY_MS, dayText, timeText } from './clock';
 
 /** Images of the seeds are written "{sandbox}/sandbox/img/..." and answered with the sandbox's address. */
 export const IMG = '{sandbox}/sandbox/img';

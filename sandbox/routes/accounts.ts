@@ -10,9 +10,12 @@ import {
   constants as cryptoConstants,
   timingSafeEqual,
 } from 'node:crypto';
+import { wallClock } from '../core/clock';
 import type { Db } from '../core/db';
 import { BusinessError } from '../core/envelope';
 import { sandboxSecret } from '../core/secrets';
+import { logSentCode } from '../core/sent_codes';
+import { readClaims, signClaims } from '../core/signed_claims';
 import type { ApiContext, Sandbox, SandboxModule, SandboxUser } from '../core/module';
 import { codeLoginGate, codeRequestGate, noteWrongCode } from './challenge';
 
@@ -484,7 +487,7 @@ function sendCode(ctx: ApiContext, mobile: string, purpose: string, store: boole
      ON CONFLICT (mobile, purpose) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at,
        expire_at = excluded.expire_at, attempts = 0`,
   ).run(mobile, purpose, code, now, now + SMS_TTL_MS);
-  ctx.sandbox.log(`SMS code ${code} sent to ${mobile} (${purpose})`);
+  logSentCode(ctx.sandbox, code, mobile, purpose);
 }
 
 /** Checks and spends a code: single use, five wrong tries void it; three voids lock the number. */
@@ -557,32 +560,19 @@ export function issueOnePassToken(
   deviceId: string,
   now = Date.now(),
 ): string {
-  const payload = Buffer.from(
-    JSON.stringify({
-      m: mobile,
-      d: deviceId,
-      e: now + ONE_PASS_TTL_MS,
-      n: randomBytes(12).toString('base64url'),
-    }),
-  ).toString('base64url');
-  const mac = createHmac('sha256', secret).update(`${ONE_PASS_TAG}.${payload}`).digest('base64url');
-  return `${ONE_PASS_TAG}.${payload}.${mac}`;
+  return signClaims(secret, ONE_PASS_TAG, {
+    m: mobile,
+    d: deviceId,
+    e: now + ONE_PASS_TTL_MS,
+    n: randomBytes(12).toString('base64url'),
+  });
 }
 
 /** Spends a carrier token sent from a device: answers its number when it is genuine, fresh, unspent and that device's. */
 function spendOnePassToken(db: Db, secret: Buffer, given: unknown, deviceId: unknown): string | undefined {
-  if (typeof given !== 'string' || given.length > 1024 || typeof deviceId !== 'string') return undefined;
-  const [tag, payload, mac, ...rest] = given.split('.');
-  if (tag !== ONE_PASS_TAG || !payload || !mac || rest.length > 0) return undefined;
-  const expected = createHmac('sha256', secret).update(`${tag}.${payload}`).digest();
-  const sent = Buffer.from(mac, 'base64url');
-  if (sent.length !== expected.length || !timingSafeEqual(sent, expected)) return undefined;
-  let claims: { m?: unknown; d?: unknown; e?: unknown; n?: unknown };
-  try {
-    claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as typeof claims;
-  } catch {
-    return undefined;
-  }
+  if (typeof deviceId !== 'string') return undefined;
+  const claims = readClaims(secret, ONE_PASS_TAG, given);
+  if (!claims) return undefined;
   const now = Date.now();
   if (!isMobile(claims.m) || claims.d !== deviceId || typeof claims.e !== 'number' || claims.e <= now)
     return undefined;
@@ -627,7 +617,6 @@ export const accountsModule: SandboxModule = {
     const decoySecret = sandboxSecret(db, 'decoy');
     const onePassSecret = sandboxSecret(db, 'onePass');
     const lookups = new Map<string, number[]>();
-    const faceCertifyIds = new Map<string, number>();
 
     sandbox.checkToken = (access) => {
       const row = db
@@ -883,32 +872,7 @@ export const accountsModule: SandboxModule = {
       );
     }
 
-    sandbox.api(
-      '/api/user/aliyun-face/getCertifyId',
-      (ctx) => {
-        me(ctx);
-        text(ctx.data.metaInfo, 'metaInfo', 4096);
-        const certifyId = token(12);
-        faceCertifyIds.set(certifyId, ctx.user!.id);
-        return { certifyId };
-      },
-      { auth: 'required' },
-    );
-
-    sandbox.api(
-      '/api/user/aliyun-face/result',
-      (ctx) => {
-        const certifyId = ctx.data.certifyId;
-        if (typeof certifyId !== 'string' || faceCertifyIds.get(certifyId) !== ctx.user!.id) {
-          throw new BusinessError('FACE_ERROR', '人脸认证失败，请重试');
-        }
-        faceCertifyIds.delete(certifyId);
-        if (ctx.data.code !== '1000') throw new BusinessError('FACE_ERROR', '人脸认证失败，请重试');
-        db.prepare('UPDATE users SET is_real_name = 1 WHERE id = ?').run(ctx.user!.id);
-        return null;
-      },
-      { auth: 'required' },
-    );
+    // Face verification: face.ts.
 
     sandbox.api(
       '/api/user/oauth/logout',
@@ -938,7 +902,7 @@ export const accountsModule: SandboxModule = {
     // "/api/user/orderAgreementPopup" belongs to the order ledger (order_entry.ts), which checks the token.
 
     sandbox.api('/api/user/greet', (ctx) => {
-      const hour = new Date().getHours();
+      const hour = wallClock(Date.now()).hour;
       const part = hour < 6 ? '夜深了' : hour < 12 ? '早上好' : hour < 18 ? '下午好' : '晚上好';
       const name = ctx.user ? (userById(db, ctx.user.id)?.user_name ?? '') : '';
       return { message: name ? `${part}，${name}` : `${part}，欢迎来到订购中心` };

@@ -1,4 +1,5 @@
 import { BUILT_IN_WEB_HOST } from '../../src/models/default_config_data';
+import { dayStart } from '../core/clock';
 import type { Db } from '../core/db';
 import { BusinessError } from '../core/envelope';
 import type { ApiContext, Sandbox, SandboxModule } from '../core/module';
@@ -8,7 +9,6 @@ import { bad, codeList, oneOf, pageOf, slice, text } from './input';
 import { addExp, addPoints, growth, monthRecords } from './levels';
 import { recordInstallationAction } from './reference';
 import {
-  DAY_MS,
   dayText,
   IMG,
   notFound,
@@ -119,7 +119,7 @@ function seed(db: Db): void {
     for (let i = 1; i <= 3; i++)
       db.prepare('INSERT INTO sign_ins (user_id, day) VALUES (?, ?)').run(
         demo,
-        dayText(Date.now() - i * DAY_MS),
+        dayText(dayStart(Date.now(), -i)),
       );
   }
   const other = userIdByMobile(db, OTHER_MOBILE);
@@ -137,8 +137,9 @@ function streak(db: Db, userId: number): { days: number; signedToday: boolean } 
     ).map((r) => r.day),
   );
   const signedToday = signed.has(today());
+  const now = Date.now();
   let days = 0;
-  for (let t = Date.now() - (signedToday ? 0 : DAY_MS); signed.has(dayText(t)); t -= DAY_MS) days++;
+  while (signed.has(dayText(dayStart(now, (signedToday ? 0 : -1) - days)))) days++;
   return { days, signedToday };
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../core/module';
-import { signedPost, startTestSandbox, testHook } from '../testing';
+import { onePassSession, signedPost, startTestSandbox, testHook } from '../testing';
 import { NEWBIE_PRODUCT_ID } from './activity_orders';
 
 // The newbie activity against a real sandbox: registration's zero-cost coupon, the activity order
@@ -25,24 +25,7 @@ let counter = 0;
 /** A new number logged in (one-tap, so it registers); answers its session. */
 async function registered(): Promise<Reader> {
   const mobile = `136${String(Date.now()).slice(-6)}${String(++counter).padStart(2, '0')}`;
-  const deviceId = `newbie-${mobile}`;
-  const { data } = await testHook<{ token: string }>(sandbox, '/api/__test/one-pass/token', {
-    mobile,
-    deviceId,
-  });
-  const answer = await signedPost<{ userId: number }>(
-    sandbox,
-    '/api/user/mobile/login2',
-    { onePassToken: data.token, isOnePass: true, isConfirmRisk: true, deviceId },
-    { deviceId },
-  );
-  expect(answer.code).toBe('SUCCESS');
-  const row = sandbox.db
-    .prepare(
-      'SELECT a.token FROM access_tokens a JOIN sessions s ON s.id = a.session_id WHERE s.user_id = ? ORDER BY a.rowid DESC',
-    )
-    .get(answer.data.userId) as { token: string };
-  return { mobile, deviceId, accessToken: row.token, userId: answer.data.userId };
+  return { mobile, ...(await onePassSession(sandbox, mobile, `newbie-${mobile}`)) };
 }
 
 const call = <T = unknown>(r: Reader, path: string, data: Json = {}) =>

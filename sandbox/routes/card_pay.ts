@@ -2,6 +2,7 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../core/db';
 import { BusinessError, ok } from '../core/envelope';
 import type { ApiContext, Sandbox, SandboxModule } from '../core/module';
+import { logSentCode } from '../core/sent_codes';
 import { notFound, required, route, userIdByMobile } from '../core/store';
 import { amount, bad, optText, text } from './input';
 import { moveFunds } from './ledger';
@@ -73,6 +74,7 @@ interface CardOrder {
 
 const invalidOrder = () => new BusinessError('ORDER_INVALID', '订单不存在或已失效，请重新获取验证码');
 const wrongCode = () => new BusinessError('VERIFY_CODE_ERROR', '验证码错误或已过期');
+const otherCardBound = () => new BusinessError('CARD_BOUND', '已绑定其他银行卡，请先解绑');
 
 const orderOf = (db: Db, orderNum: string): CardOrder | undefined =>
   db.prepare('SELECT * FROM card_pay_orders WHERE order_num = ?').get(orderNum) as CardOrder | undefined;
@@ -100,9 +102,7 @@ function sendCode(sandbox: Sandbox, order: CardOrder, phone: string): void {
   db.prepare(
     'INSERT INTO fund_codes (order_num, user_id, purpose, code, expire_at, payload) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(order.order_num, order.user_id, PURPOSE[order.kind], code, now + CODE_TTL_MS, '{}');
-  // Codes go to the log only where test runs read them anyway.
-  if (sandbox.settings.testMode)
-    sandbox.log(`card pay code ${code} to ${phone} for user ${order.user_id} (${PURPOSE[order.kind]})`);
+  logSentCode(sandbox, code, phone, PURPOSE[order.kind]);
 }
 
 /** Checks the order's code; a wrong one counts, and the fifth voids the order (and its pay order). */
@@ -200,8 +200,7 @@ function signApply(ctx: ApiContext): Json {
   const hash = cardHash(db, fields.bankAccount);
   // Signing never silently replaces the card money is withdrawn to.
   const onRecord = cardOf(db, userId);
-  if (onRecord && !isCardOnRecord(db, userId, ctx.data))
-    throw new BusinessError('CARD_BOUND', '已绑定其他银行卡，请先解绑');
+  if (onRecord && !isCardOnRecord(db, userId, ctx.data)) throw otherCardBound();
   const order =
     held && held.kind === 'bind' && isOpen(held) && held.card_hash === hash && held.pay_code === code
       ? held
@@ -255,16 +254,36 @@ function resend(ctx: ApiContext): null {
   return null;
 }
 
-/** The order a confirmation names: own, pending, of the channel; its code spent. */
-function confirmed(ctx: ApiContext, kinds: readonly Kind[]): CardOrder {
+/**
+ * The order a confirmation names: own, pending, of the channel; its code spent. `check` refuses
+ * an order before its code is looked at.
+ */
+function confirmed(
+  ctx: ApiContext,
+  kinds: readonly Kind[],
+  check: (order: CardOrder) => void = () => {},
+): CardOrder {
   const code = cardPayCode(ctx.data);
   if (ctx.data.orderNum === undefined || ctx.data.orderNum === null || ctx.data.orderNum === '')
     throw new BusinessError('PARAM_ERROR', '请先获取验证码');
   text(ctx.data, 'verifyCode', { max: 6, pattern: /^\d{4,6}$/, label: '验证码' });
   const order = ownOrder(ctx, ctx.data.orderNum)!;
   if (!kinds.includes(order.kind) || !isOpen(order) || order.pay_code !== code) throw invalidOrder();
+  check(order);
   checkCode(ctx.sandbox.db, order, ctx.data.verifyCode);
   return order;
+}
+
+/**
+ * A binding order may bind only while no other card is bound: two applications made before either
+ * was confirmed must not let the second replace the card withdrawals go to.
+ */
+function noOtherCard(db: Db, order: CardOrder): void {
+  if (order.kind !== 'bind') return;
+  const bound = db
+    .prepare('SELECT x_card_hash AS hash FROM bank_cards WHERE x_user = ?')
+    .get(order.user_id) as { hash: string } | undefined;
+  if (bound && bound.hash !== order.card_hash) throw otherCardBound();
 }
 
 /** Credits a payment order once (the pay order's own state change guards a repeat). */
@@ -279,7 +298,7 @@ function payConfirm(ctx: ApiContext) {
 
 function signConfirm(ctx: ApiContext) {
   const { db } = ctx.sandbox;
-  const order = confirmed(ctx, ['bind', 'pay']);
+  const order = confirmed(ctx, ['bind', 'pay'], (o) => noOtherCard(db, o));
   if (order.kind === 'pay') {
     credit(ctx.sandbox, order);
     return ok(null, '转入成功');
@@ -295,8 +314,7 @@ function bindV2(ctx: ApiContext) {
   const userId = ctx.user!.id;
   const code = cardPayCode(ctx.data);
   if (cardOf(db, userId)) {
-    if (!isCardOnRecord(db, userId, ctx.data))
-      throw new BusinessError('CARD_BOUND', '已绑定其他银行卡，请先解绑');
+    if (!isCardOnRecord(db, userId, ctx.data)) throw otherCardBound();
     return ok(null, '银行卡信息已确认，转账到账后余额自动更新');
   }
   const fields = CARD_FIELDS(ctx.data);

@@ -2,13 +2,13 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { VData } from '../../src/constants/v_data';
+import { defaultConfigsOf } from '../../src/models/default_config_data';
 import { ConfigModel } from '../../src/models/config_model';
 import { useEditionXA } from '../../src/models/record_test_support';
 import { VFunctions } from '../../src/utils/v_functions';
 import type { Sandbox } from '../core/module';
-import { signedPost, startTestSandbox } from '../testing';
-import { sandboxConfigJson, servedConfig, storeConfig } from './config';
+import { signedBody, signedPost, startTestSandbox } from '../testing';
+import { BRAND_MARK, sandboxConfigJson, servedConfig, storeConfig } from './config';
 import { SEED_CONTRACTS, TRADING_SCHEDULES } from './market';
 
 let sandbox: Sandbox;
@@ -28,9 +28,9 @@ describe('/api/config/preferences', () => {
     expect(answer.code).toBe('SUCCESS');
     const { sign, ...content } = answer.data;
     expect(sign).toBe(createHash('md5').update(JSON.stringify(content)).digest('hex'));
-    expect(sign).not.toBe(VData.defaultConfigsJson.sign);
-
-    const builtIn = VData.defaultConfigsJson as Json;
+    // A request that names no edition is answered in XA's words, as the default build's.
+    const builtIn = defaultConfigsOf('Xalor') as Json;
+    expect(sign).not.toBe(builtIn.sign);
     const keys = SEED_CONTRACTS.map((c) => c.key);
     const { setting, words } = content;
     for (const key of keys) {
@@ -39,13 +39,23 @@ describe('/api/config/preferences', () => {
       expect(words.marketCloseNoticeMap[key]).toMatch(/休市/);
     }
     expect(words.marketCloseNoticeMap.XAG).toContain('每周一至周五7:00~次日4:00');
+    // Binding a withdrawal card takes a code (the built-in configuration asks none).
+    expect([setting.isNeedWithdrawBindBankCaptcha, builtIn.setting.isNeedWithdrawBindBankCaptcha]).toEqual([
+      true,
+      false,
+    ]);
     // The rest is the built-in configuration as it stands.
     for (const [k, v] of Object.entries(builtIn.setting.openMarketSchedule))
       expect(setting.openMarketSchedule[k]).toEqual(v);
     const strip = (c: Json) => ({
       ...c,
       sign: undefined,
-      setting: { ...c.setting, openMarketSchedule: undefined, displayMarketSchedule: undefined },
+      setting: {
+        ...c.setting,
+        openMarketSchedule: undefined,
+        displayMarketSchedule: undefined,
+        isNeedWithdrawBindBankCaptcha: undefined,
+      },
       words: { ...c.words, marketCloseNoticeMap: undefined },
       layouts: {
         ...c.layouts,
@@ -58,8 +68,38 @@ describe('/api/config/preferences', () => {
     // The dynamic tab shows its two sub-tabs; the built-in default keeps its single entry.
     expect(content.layouts.dynamicTabList.map((t: Json) => t.label)).toEqual(['达人', '圈子']);
     expect(builtIn.layouts.dynamicTabList.map((t: Json) => t.label)).toEqual(['推荐']);
-    expect(VData.defaultConfigsJson.sign).toBe('d7bc10aaa4d5c7694b12c4ddefc7135c');
+    expect(builtIn.sign).toBe('d7bc10aaa4d5c7694b12c4ddefc7135c');
   });
+
+  const BRANDS = ['Xalor', 'Xemin', 'Xirun', 'Xodan', 'Xufen', 'Xyvar'];
+  it.each([
+    ['XA', 'xalor', 'Xalor'],
+    ['XE', 'xemin', 'Xemin'],
+    ['XO', 'xodan', 'Xodan'],
+    ['XY', 'xyden', 'Xyvar'],
+  ])(
+    'answers edition %s (skin "%s") in its own words: %s, and no other brand',
+    async (_code, skin, brand) => {
+      const path = '/api/config/preferences';
+      const res = await fetch(`${sandbox.url}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', skin },
+        body: JSON.stringify(signedBody(sandbox, path, {})),
+      });
+      const { data } = (await res.json()) as { data: Json };
+      const { sign, ...content } = data;
+      expect(content.layouts.mineServiceList.map((e: Json) => e.label)).toContain(`${brand}积分商城`);
+      expect(content.layouts.integralActivityList[0].subTitle).toBe(`获得与订购金额对应的${brand}积分数量`);
+      const text = JSON.stringify(content);
+      for (const other of BRANDS) expect(text.includes(other), other).toBe(other === brand);
+      expect(text).not.toContain(BRAND_MARK);
+      // Signed as this edition's copy, and the same layouts as the app carries built in for it.
+      expect(sign).toBe(createHash('md5').update(text).digest('hex'));
+      expect(content.layouts.mineServiceList).toEqual(
+        (defaultConfigsOf(brand) as Json).layouts.mineServiceList,
+      );
+    },
+  );
 
   it('reads into the app record, whose market hours then know the sandbox contracts', async () => {
     const config = ConfigModel.fromJson((await post('/api/config/preferences')).data)!;

@@ -1,16 +1,19 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../core/db';
 import type { SandboxModule } from '../core/module';
-import { defaultConfigsJson } from '../../src/models/default_config_data';
+import { defaultConfigsOf } from '../../src/models/default_config_data';
+import { shortNameOfSkin } from '../../src/skin/translation/translations';
 import { optText } from './input';
 import { SEED_CONTRACTS, TRADING_SCHEDULES } from './market';
 import { switchedConfig } from './test_switches';
 
 // The remote configuration, held in the database: seeded with the client's built-in one plus the
 // settings of the sandbox's own contracts (their market hours and closing notices, the trading
-// page's sub-pages and the contracts' order times), under a sign of that content, so the app takes it
-// in place of its built-in copy. Test runs may switch it per app uuid (settings and layouts patched
-// in, another sign, none, or a failure).
+// page's sub-pages and the contracts' order times) and the code that binding a withdrawal card
+// asks for, under a sign of that content, so the app takes it in place of its built-in copy. Its
+// brand words are held as a mark that each answer fills with the asking edition's short name (by the
+// "skin" header), under a sign of that edition's copy. Test runs may switch it per app uuid
+// (settings and layouts patched in, another sign, none, or a failure).
 
 type Json = Record<string, unknown>;
 type Period = readonly [number, number];
@@ -89,7 +92,13 @@ function withContracts(base: Readonly<Json>): Json {
     display[key] = displayWeek(week).map((p) => [...p]);
     notices[key] = closeNotice(week);
   }
-  content.setting = { ...setting, openMarketSchedule: open, displayMarketSchedule: display };
+  content.setting = {
+    ...setting,
+    openMarketSchedule: open,
+    displayMarketSchedule: display,
+    // The card withdrawals go to is bound only with a code sent to its phone.
+    isNeedWithdrawBindBankCaptcha: true,
+  };
   content.words = { ...words, marketCloseNoticeMap: notices };
   content.layouts = {
     ...(content.layouts as Json),
@@ -97,11 +106,37 @@ function withContracts(base: Readonly<Json>): Json {
     dynamicTabList: DYNAMIC_TAB_LIST.map((tab) => structuredClone(tab)),
     tradingTimeMap: tradingTimeMap(),
   };
-  return { ...content, sign: createHash('md5').update(JSON.stringify(content)).digest('hex') };
+  return { ...content, sign: signOf(content) };
 }
 
-/** The configuration answer of this sandbox. */
-export const sandboxConfigJson: Readonly<Json> = Object.freeze(withContracts(defaultConfigsJson));
+/** Where the stored configuration names the edition: each answer puts the edition's short name there. */
+export const BRAND_MARK = '{brand}';
+/** The brand of an answer to a request that names no edition: XA's, the default build's. */
+const DEFAULT_SKIN = 'xalor';
+
+const signOf = (content: Json) => createHash('md5').update(JSON.stringify(content)).digest('hex');
+
+/**
+ * The configuration in the words of the edition whose skin word is `skin` (XA's for none or an
+ * unknown word), signed as that copy; a configuration without the brand mark is answered as it is.
+ */
+export function editionConfig(config: Readonly<Json>, skin: string | undefined): Json {
+  const text = JSON.stringify(config);
+  if (!text.includes(BRAND_MARK)) return { ...config };
+  const brand = shortNameOfSkin(skin) ?? shortNameOfSkin(DEFAULT_SKIN)!;
+  const { sign: _stored, ...content } = JSON.parse(text.replaceAll(BRAND_MARK, brand)) as Json;
+  return { ...content, sign: signOf(content) };
+}
+
+/** The configuration the sandbox seeds, its brand words held by the mark. */
+export const sandboxConfigTemplate: Readonly<Json> = Object.freeze(
+  withContracts(defaultConfigsOf(BRAND_MARK)),
+);
+
+/** The configuration answer of this sandbox to edition XA (and to a request naming no edition). */
+export const sandboxConfigJson: Readonly<Json> = Object.freeze(
+  editionConfig(sandboxConfigTemplate, DEFAULT_SKIN),
+);
 
 export const CONFIG_SCHEMA = `
   CREATE TABLE IF NOT EXISTS remote_config (
@@ -114,7 +149,7 @@ export const CONFIG_SCHEMA = `
 /** The configuration served now, its "sign" included (none when it carries none). */
 export function servedConfig(db: Db): Record<string, unknown> {
   const row = db.prepare('SELECT body FROM remote_config WHERE id = 1').get() as { body: string } | undefined;
-  return row ? (JSON.parse(row.body) as Record<string, unknown>) : { ...sandboxConfigJson };
+  return row ? (JSON.parse(row.body) as Record<string, unknown>) : { ...sandboxConfigTemplate };
 }
 
 /** Replaces the configuration served to every app. */
@@ -132,14 +167,18 @@ export const configModule: SandboxModule = {
   name: 'config',
   schema: CONFIG_SCHEMA,
   seed(db) {
-    storeConfig(db, { ...sandboxConfigJson });
+    storeConfig(db, { ...sandboxConfigTemplate });
   },
   register(sandbox) {
     sandbox.api('/api/config/preferences', (ctx) => {
       optText(ctx.data, 'channel', { max: 64, label: '渠道' });
       optText(ctx.data, 'versionCode', { max: 32, pattern: VERSION_CODE, label: '版本号' });
       optText(ctx.data, 'sign', { max: 64, pattern: SIGN, label: '签名' });
-      return switchedConfig(ctx, servedConfig(sandbox.db));
+      const skin = ctx.req.headers.skin;
+      return switchedConfig(
+        ctx,
+        editionConfig(servedConfig(sandbox.db), typeof skin === 'string' ? skin : undefined),
+      );
     });
   },
 };

@@ -1,4 +1,5 @@
 import { DecimalUtil } from '../../src/utils/decimal_util';
+import { dayStart, marketTime } from '../core/clock';
 import type { Db } from '../core/db';
 import { BusinessError } from '../core/envelope';
 import type { ApiContext, Sandbox, SandboxModule } from '../core/module';
@@ -261,8 +262,9 @@ function seed(db: Db): void {
         profitTimes: Math.floor(total * (0.55 + rnd() * 0.2)),
         totalOrders: total,
         weeklyProfitRate: weekly,
-        displayRecordSymbol1: '%',
-        displayRecord1: String(weekly),
+        // The symbol stands before the figure and marks a fall (drawn green); a gain has none (red).
+        displayRecordSymbol1: weekly < 0 ? '-' : '',
+        displayRecord1: `${DecimalUtil.toFixed(Math.abs(weekly), 2)}%`,
         displayRecordName1: '近一周收益率',
         displayRecord2: String(Math.floor(50 + rnd() * 30)),
         displayRecordName2: '胜率(%)',
@@ -691,12 +693,12 @@ function flagSvg([a, b, c]: [string, string, string]): string {
   );
 }
 
-/** The moment of a calendar entry ("yyyy-MM-dd HH:mm", local time) in epoch milliseconds. */
+/** The moment of a calendar entry ("yyyy-MM-dd HH:mm" on the market's clock) in epoch milliseconds. */
 const entryTime = (c: Json): number => {
   const [date, time] = String(c.time).split(' ');
   const [y, m, d] = date.split('-').map(Number);
   const [hh, mm] = time.split(':').map(Number);
-  return new Date(y, m - 1, d, hh, mm).getTime();
+  return marketTime(y, m, d, hh, mm);
 };
 
 /**
@@ -705,7 +707,7 @@ const entryTime = (c: Json): number => {
  * the entry's detail page.
  */
 export function nextImportantNews(now: number): Json {
-  const day = (offset: number) => dayText(now + offset * 86_400_000, 'plain');
+  const day = (offset: number) => dayText(dayStart(now, offset), 'plain');
   const next = [...calendarOf(day(0)), ...calendarOf(day(1))]
     .filter((c) => entryTime(c) > now)
     .sort((a, b) => entryTime(a) - entryTime(b) || (b.star as number) - (a.star as number))[0];

@@ -259,7 +259,7 @@ function deliver(ctx: ApiContext): null {
     if (coupon) {
       coupons.update(
         db,
-        { status: 'USED', hint: '已使用', spButtonStr: '' },
+        { status: 'USED', hint: '已使用', spButtonStr: '已使用' },
         '"couponId" = ? AND x_user = ?',
         coupon.couponId,
         userId,

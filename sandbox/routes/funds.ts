@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { dayOfText, dayStart } from '../core/clock';
 import { DecimalUtil } from '../../src/utils/decimal_util';
 import type { Db } from '../core/db';
 import { BusinessError } from '../core/envelope';
@@ -16,9 +17,11 @@ import {
   userIdByMobile,
 } from '../core/store';
 import { fundAccount, type PaymentType } from './ledger';
+import { orderFigures } from './levels';
 import { statementOf } from './statement';
 import { createPayOrder, payFormHtml, payOrdersSchema, registerCashier } from './pay_orders';
 import { sandboxSecret } from '../core/secrets';
+import { logSentCode } from '../core/sent_codes';
 import { banks, cards, channels, orders, PAYMENT_TYPES, payments } from './tables';
 
 // Money figures, fund records, the daily statement, pay channels, supported banks and the user's
@@ -286,17 +289,15 @@ const account = fundAccount;
 
 function balanceJson(db: Db, userId: number): Json {
   const a = account(db, userId);
-  const open = orders.all(db, "x_user = ? AND x_state = 'OPEN'", userId);
+  // This month's orders, as the honour record counts them.
+  const month = orderFigures(db, userId);
   return {
     balance: a.balance,
     frozenAmount: a.frozen,
     // The balance is already the free part: what orders hold is kept apart as frozen.
     canWithdrawBalance: a.balance,
-    ordersCount: open.length,
-    sumAmount: DecimalUtil.round(
-      open.reduce((s, o) => s + ((o.amount as number) ?? 0), 0),
-      2,
-    ),
+    ordersCount: month.orders,
+    sumAmount: month.month,
     earnPoints: Math.floor(a.balance / 100),
     earnPointsRechargeText: '充值每100元得1积分',
     earnPointsMineText: '订购可得积分，积分可兑换好礼',
@@ -305,10 +306,7 @@ function balanceJson(db: Db, userId: number): Json {
 
 const closedBetween = (db: Db, userId: number, from: number, to: number) =>
   orders.all(db, "x_user = ? AND x_state = 'CLOSED' AND closeTime >= ? AND closeTime < ?", userId, from, to);
-const startOfDay = (t: number) => {
-  const d = new Date(t);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-};
+const startOfDay = (t: number) => dayStart(t);
 const sum = (list: Json[], key: string) =>
   DecimalUtil.round(
     list.reduce((s, o) => s + ((o[key] as number) ?? 0), 0),
@@ -361,7 +359,14 @@ export const cardOf = (db: Db, userId: number): Json | undefined => cards.one(db
 
 const CODE_TTL_MS = 5 * 60_000;
 
-export function issueCode(sandbox: Sandbox, userId: number, purpose: string, payload: Json): string {
+/** A code of the purpose for the user, sent to `to` (a masked phone); answers the request's order number. */
+export function issueCode(
+  sandbox: Sandbox,
+  userId: number,
+  purpose: string,
+  to: string,
+  payload: Json,
+): string {
   const orderNum = `B${Date.now()}${randomBytes(3).toString('hex')}`;
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   sandbox.db.prepare('DELETE FROM fund_codes WHERE expire_at < ?').run(Date.now());
@@ -370,8 +375,7 @@ export function issueCode(sandbox: Sandbox, userId: number, purpose: string, pay
       'INSERT INTO fund_codes (order_num, user_id, purpose, code, expire_at, payload) VALUES (?, ?, ?, ?, ?, ?)',
     )
     .run(orderNum, userId, purpose, code, Date.now() + CODE_TTL_MS, JSON.stringify(payload));
-  // Codes go to the log only where test runs read them anyway.
-  if (sandbox.settings.testMode) sandbox.log(`bank verify code ${code} for user ${userId} (${purpose})`);
+  logSentCode(sandbox, code, to, purpose);
   return orderNum;
 }
 
@@ -505,12 +509,12 @@ export const fundsModule: SandboxModule = {
       sandbox,
       '/api/fund/statistics/sevenDay',
       (ctx) => {
-        const today = startOfDay(Date.now());
-        const days = Array.from({ length: 7 }, (_, i) => today - (6 - i) * DAY_MS).map((from) => ({
+        const now = Date.now();
+        const days = Array.from({ length: 7 }, (_, i) => dayStart(now, i - 6)).map((from) => ({
           day: dayText(from),
-          ...statistics(db, me(ctx), from, from + DAY_MS),
+          ...statistics(db, me(ctx), from, dayStart(from, 1)),
         }));
-        return { ...statistics(db, me(ctx), today - 6 * DAY_MS, Date.now() + 1), days };
+        return { ...statistics(db, me(ctx), dayStart(now, -6), now + 1), days };
       },
       required,
     );
@@ -536,12 +540,8 @@ export const fundsModule: SandboxModule = {
       '/api/fund/oauth/settle/query',
       (ctx) => {
         const day = text(ctx.data, 'qsDay', { max: 8, pattern: /^\d{8}$/, label: '日期' });
-        const from = new Date(
-          Number(day.slice(0, 4)),
-          Number(day.slice(4, 6)) - 1,
-          Number(day.slice(6)),
-        ).getTime();
-        if (dayText(from, 'plain') !== day) throw bad('参数错误：日期');
+        const from = dayOfText(day);
+        if (from === undefined) throw bad('参数错误：日期');
         // A day that has not begun has no statement yet.
         if (from > Date.now()) throw new BusinessError('PARAM_ERROR', '暂无该日结单');
         return statementOf(sandbox, me(ctx), day, from);

@@ -25,6 +25,7 @@ import { talentsModule } from './talents';
 import { activityModule } from './activity';
 import { activityOrdersModule } from './activity_orders';
 import { debugPageModule } from './debug_page';
+import { faceModule } from './face';
 
 // Every endpoint group of the sandbox. Order matters only for seeds that read each other's tables.
 // The test-mode refusals come first: they wrap every endpoint registered after them.
@@ -33,6 +34,7 @@ export const sandboxModules: SandboxModule[] = [
   // Its hook answers cross-origin preflights before any route sees them.
   debugPageModule,
   accountsModule,
+  faceModule,
   challengeModule,
   hostedPagesModule,
   pushModule,

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { dayText } from '../core/clock';
 import { DecimalUtil } from '../../src/utils/decimal_util';
 import type { Db } from '../core/db';
 import { BusinessError } from '../core/envelope';
@@ -155,7 +156,7 @@ export function pendingRecord(record: Json, limitPrice: number, floatPoint: numb
 
 /** A new order number: "O", the day, and random hex. */
 export const newOrderNum = (t = Date.now()): string =>
-  `O${new Date(t).toISOString().slice(0, 10).replaceAll('-', '')}${randomBytes(5).toString('hex')}`;
+  `O${dayText(t, 'plain')}${randomBytes(5).toString('hex')}`;
 
 // ---- money ----
 

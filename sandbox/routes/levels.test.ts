@@ -3,6 +3,7 @@ import { prepareTestClient } from '../../src/services/test_support';
 import { clientLogin, send, setClientTokens } from '../client_testing';
 import type { Sandbox } from '../core/module';
 import { startTestSandbox, testHook } from '../testing';
+import { wallClock } from '../core/clock';
 
 vi.mock('../../src/utils/secure_store', async () => ({
   SecureStore: (await import('../../src/services/test_support')).memorySecureStore,
@@ -84,8 +85,8 @@ describe('levels', () => {
 });
 
 describe('records of a month', () => {
-  const now = new Date();
-  const thisMonth = [String(now.getMonth() + 1), String(now.getFullYear())];
+  const now = wallClock(Date.now());
+  const thisMonth = [String(now.month), String(now.year)];
 
   it.each([
     ['customLevelExpRecords', { exp: 5000 }, '测试经验', 5000],

@@ -1,4 +1,6 @@
+import { DecimalUtil } from '../../src/utils/decimal_util';
 import type { Db } from '../core/db';
+import { marketTime, monthStart, wallClock } from '../core/clock';
 import type { ApiContext, Sandbox, SandboxModule } from '../core/module';
 import { DEMO_MOBILE } from './accounts';
 import { bad, oneOf, optText } from './input';
@@ -179,11 +181,11 @@ export function monthRecords(
   const year = optText(d, 'year', { max: 4, pattern: /^\d{4}$/, label: '年份' });
   const month = optText(d, 'month', { max: 2, pattern: /^([1-9]|1[0-2])$/, label: '月份' });
   if (year === '' || month === '') throw bad('参数错误：月份');
-  const now = new Date();
-  const y = year ? Number(year) : now.getFullYear();
-  const m = month ? Number(month) : now.getMonth() + 1;
-  const from = new Date(y, m - 1, 1).getTime();
-  const to = new Date(y, m, 1).getTime();
+  const now = wallClock(Date.now());
+  const y = year ? Number(year) : now.year;
+  const m = month ? Number(month) : now.month;
+  const from = marketTime(y, m, 1);
+  const to = marketTime(y, m + 1, 1);
   return (
     db
       .prepare(
@@ -255,16 +257,29 @@ export const GLORY_LEVELS = [
   },
 ];
 
-/** The user's orders that were placed (open or closed) this month and ever, and their amounts. */
-function orderFigures(db: Db, userId: number): { orders: number; month: number; history: number } {
-  const start = new Date();
-  start.setDate(1);
-  start.setHours(0, 0, 0, 0);
-  const placed = orders.all(db, "x_user = ? AND x_state IN ('OPEN', 'CLOSED')", userId);
+/**
+ * The user's orders placed (open or closed now) in the market's month of `now` and ever, and their
+ * amounts: the honour record's figures and the assets card's "本月订购", one source for both.
+ */
+export function orderFigures(
+  db: Db,
+  userId: number,
+  now = Date.now(),
+): { orders: number; month: number; history: number } {
+  const start = monthStart(now);
+  const placed = orders.all(
+    db,
+    `x_user = ? AND x_state IN ('OPEN', 'CLOSED') AND "createTime" <= ?`,
+    userId,
+    now,
+  );
   const amount = (o: Record<string, unknown>) => (typeof o.amount === 'number' ? o.amount : 0);
-  const thisMonth = placed.filter((o) => typeof o.createTime === 'number' && o.createTime >= start.getTime());
+  const thisMonth = placed.filter((o) => typeof o.createTime === 'number' && o.createTime >= start);
   const sum = (list: Record<string, unknown>[]) =>
-    Math.round(list.reduce((a, o) => a + amount(o), 0) * 100) / 100;
+    DecimalUtil.round(
+      list.reduce((a, o) => a + amount(o), 0),
+      2,
+    );
   return { orders: thisMonth.length, month: sum(thisMonth), history: sum(placed) };
 }
 

@@ -1,3 +1,4 @@
+import { dayStart, marketDayNumber, wallClock } from '../core/clock';
 import type { Db } from '../core/db';
 import { BusinessError } from '../core/envelope';
 import type { Sandbox, SandboxModule } from '../core/module';
@@ -22,7 +23,7 @@ export const ORDER_BEAT_TOPICS = [
   'order_beat-xyden-dev',
 ];
 
-/** One weekday's trading period [start, end] in seconds from midnight (Beijing time); end > 86400 runs past midnight. */
+/** One weekday's trading period [start, end] in seconds from the market's midnight; end > 86400 runs past midnight. */
 type Period = readonly [number, number];
 const WEEKDAYS = (p: Period): Period[] => [p, p, p, p, p, [86400, 86400], [86400, 86400]];
 /** Trading schedules of the seeded contracts, Monday first. Gold trades around the clock here. */
@@ -33,14 +34,11 @@ export const TRADING_SCHEDULES: Record<string, Period[]> = {
   NI: WEEKDAYS([32400, 97200]),
   XAU: Array.from({ length: 7 }, (): Period => [0, 86400]),
 };
-const BEIJING_OFFSET_MS = 8 * 3600 * 1000;
-
 /** Whether the schedule has the market open at `now`: today's period, or yesterday's running past midnight. */
 export function isTrading(schedule: readonly Period[] | undefined, now: number): boolean {
   if (!schedule) return true;
-  const local = new Date(now + BEIJING_OFFSET_MS);
-  const weekday = (local.getUTCDay() + 6) % 7; // Monday 0
-  const since = local.getUTCHours() * 3600 + local.getUTCMinutes() * 60 + local.getUTCSeconds();
+  const { weekday, hour, minute, second } = wallClock(now);
+  const since = hour * 3600 + minute * 60 + second;
   const [start, end] = schedule[weekday];
   if (since >= start && since < end) return true;
   const [, yEnd] = schedule[(weekday + 6) % 7];
@@ -53,11 +51,10 @@ export function isTrading(schedule: readonly Period[] | undefined, now: number):
  */
 export function lastSessionEnd(schedule: readonly Period[] | undefined, now: number): number | undefined {
   if (!schedule) return undefined;
-  const today = Math.floor((now + BEIJING_OFFSET_MS) / 86400_000) * 86400_000 - BEIJING_OFFSET_MS;
   let latest: number | undefined;
   for (let back = 0; back <= 8; back++) {
-    const midnight = today - back * 86400_000;
-    const [start, end] = schedule[(new Date(midnight + BEIJING_OFFSET_MS).getUTCDay() + 6) % 7];
+    const midnight = dayStart(now, -back);
+    const [start, end] = schedule[wallClock(midnight).weekday];
     if (start >= 86400) continue;
     const closeAt = midnight + end * 1000;
     if (closeAt <= now && (latest === undefined || closeAt > latest)) latest = closeAt;
@@ -65,8 +62,8 @@ export function lastSessionEnd(schedule: readonly Period[] | undefined, now: num
   return latest;
 }
 
-/** The Beijing trading day of `now`, as a day number. */
-const tradingDay = (now: number) => Math.floor((now + BEIJING_OFFSET_MS) / 86400_000);
+/** The market day of `now`, as a day number. */
+const tradingDay = marketDayNumber;
 
 const simulators = new WeakMap<Sandbox, QuoteSimulator>();
 

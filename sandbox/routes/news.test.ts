@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { prepareTestClient } from '../../src/services/test_support';
 import { TevrinRepository } from '../../src/services/tevrin_repository';
-import { defaultConfigsJson } from '../../src/models/default_config_data';
+import { defaultConfigsOf } from '../../src/models/default_config_data';
 import { VConfigs } from '../../src/constants/v_configs';
 import { clientLogin, send, setClientTokens } from '../client_testing';
 import type { Sandbox } from '../core/module';
@@ -41,7 +41,7 @@ beforeAll(async () => {
 afterAll(() => sandbox?.close());
 
 describe('information lists', () => {
-  const configured = (defaultConfigsJson as Json).layouts.homeInformationTabList as Json[];
+  const configured = (defaultConfigsOf('Xalor') as Json).layouts.homeInformationTabList as Json[];
   const categories = [
     ...new Set(
       [

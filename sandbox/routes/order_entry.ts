@@ -164,12 +164,6 @@ export function placeOrder(ctx: ApiContext, pending: boolean): Json {
   for (const key of ['deviceId', 'followUpOrderNum', 'followUpSceneType', 'shareLabelHash'])
     optText(d, key, { max: 128 });
   checkFollowUpOrder(db, userId, d.followUpOrderNum, d.followUpSceneType);
-  if (p.productSpecificationType === 'exclusive') {
-    const grade = (masters.one(db, 'x_user = ?', userId)?.userDan as number | undefined) ?? 0;
-    const limit = (p.talentGradeLimit as number | undefined) ?? 100;
-    if (grade < limit)
-      throw new BusinessError('TALENT_GRADE_LIMIT', `该商品为达人专享，需达人等级${limit}及以上`);
-  }
   const digits = digitsOf(db, p.contract);
   let coupon: Json | undefined;
   let limitPrice: number | undefined;
@@ -184,6 +178,13 @@ export function placeOrder(ctx: ApiContext, pending: boolean): Json {
     points = floatPoints(d, digits);
   } else if (int(d, 'couponFlag', { min: 0, max: 1 }) === 1) {
     coupon = payingCoupon(ctx, p, d, number, overnightFlag);
+  }
+  // A talent's product, unless the operator gave the user a coupon for it (a coupon names it alone).
+  if (p.productSpecificationType === 'exclusive' && !coupon) {
+    const grade = (masters.one(db, 'x_user = ?', userId)?.userDan as number | undefined) ?? 0;
+    const limit = (p.talentGradeLimit as number | undefined) ?? 100;
+    if (grade < limit)
+      throw new BusinessError('TALENT_GRADE_LIMIT', `该商品为达人专享，需达人等级${limit}及以上`);
   }
   const { topRatio, bottomRatio } = limits(d, p, coupon);
   if (orderNumber) {
@@ -253,7 +254,7 @@ export function placeOrder(ctx: ApiContext, pending: boolean): Json {
     if (coupon) {
       coupons.update(
         db,
-        { status: 'USED', hint: '已使用', spButtonStr: '' },
+        { status: 'USED', hint: '已使用', spButtonStr: '已使用' },
         '"couponId" = ? AND x_user = ?',
         coupon.couponId,
         userId,

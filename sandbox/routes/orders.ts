@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { dayStart, dayText, marketTime, monthStart } from '../core/clock';
 import { DecimalUtil } from '../../src/utils/decimal_util';
-import type { Db } from '../core/db';
+import { seedOnce, type Db } from '../core/db';
 import { BusinessError } from '../core/envelope';
 import type { ApiContext, Sandbox, SandboxModule } from '../core/module';
 import { DEMO_MOBILE } from './accounts';
@@ -27,7 +28,7 @@ import { coupons, deliveries, orders, products } from './tables';
 type Json = Record<string, unknown>;
 
 const orderNum = (prefix: string, n: number, t: number) =>
-  `${prefix}${new Date(t).toISOString().slice(0, 10).replaceAll('-', '')}${String(n).padStart(6, '0')}`;
+  `${prefix}${dayText(t, 'plain')}${String(n).padStart(6, '0')}`;
 
 /** A contract no seeded order is placed on: its order statistics and latest deals answer empty lists. */
 export const QUIET_CONTRACT = 'NI';
@@ -46,14 +47,52 @@ const pathPrice = (db: Db, p: Json, t: number) => {
   return DecimalUtil.round(priceAt(c, t), c.digits);
 };
 
+/** A seeded user's coupons, in every status: order coupons of one copy of a product (face = deposit). */
 const COUPONS = [
-  { name: '10元订购券', face: 10, type: 1, scene: 1 },
-  { name: '50元订购券', face: 50, type: 1, scene: 1 },
-  { name: '提货抵扣券', face: 20, type: 2, scene: 2 },
-  { name: '手续费减免券', face: 5, type: 3, scene: 1 },
+  {
+    name: '20元白银订购券',
+    face: 20,
+    type: 1,
+    scene: 1,
+    contract: 'XAG',
+    contractName: '白银',
+    products: ['XAG-1'],
+  },
+  {
+    name: '50元铝订购券',
+    face: 50,
+    type: 1,
+    scene: 1,
+    contract: 'AL',
+    contractName: '铝',
+    products: ['AL-1'],
+  },
+  {
+    name: '提货抵扣券',
+    face: 20,
+    type: 2,
+    scene: 2,
+    contractName: '白银',
+    products: ['XAG-1', 'XAG-2', 'XAG-3'],
+  },
+  {
+    name: '150元黄金订购券',
+    face: 150,
+    type: 1,
+    scene: 1,
+    contract: 'XAU',
+    contractName: '黄金',
+    products: ['XAU-6'],
+  },
 ];
 
-const dayOf = (t: number) => new Date(t).toISOString().slice(0, 10);
+const dayOf = (t: number) => dayText(t);
+
+/**
+ * The button text of a coupon by its status. A coupon not yet effective carries its usable text:
+ * the card draws its button grey until then.
+ */
+export const BUTTON_TEXTS = { GIVED: '去使用', USED: '已使用', EXPIRED: '已过期' } as const;
 
 /** An order cash coupon of gold products (the order scene); `extra` adds or replaces fields. */
 export function goldCoupon(
@@ -83,7 +122,7 @@ export function goldCoupon(
     spValidDurationStr: `${dayOf(effective)}至${dayOf(expire)}`,
     // Backquoted spans are highlighted where the short line is shown.
     spValidDurationSimpleStr: `有效期至\`${dayOf(expire)}\``,
-    spButtonStr: '去使用',
+    spButtonStr: BUTTON_TEXTS.GIVED,
     popup: false,
     ...extra,
   };
@@ -98,11 +137,7 @@ export function goldOrderCoupons(prefix: string, now = Date.now()): Json[] {
   return [
     goldCoupon(`${prefix}1`, 100, ['XAU-1'], now),
     goldCoupon(`${prefix}2`, 200, ['XAU-4'], now, { stopLoss: 0.2, stopProfit: 0.5, lossTopRatio: 30 }),
-    goldCoupon(`${prefix}3`, 100, ['XAU-1'], now, {
-      effectiveTime: now + DAY_MS,
-      hint: '明日生效',
-      spButtonStr: '',
-    }),
+    goldCoupon(`${prefix}3`, 100, ['XAU-1'], now, { effectiveTime: now + DAY_MS, hint: '明日生效' }),
   ];
 }
 
@@ -139,7 +174,6 @@ export function couponUseKit(prefix: string, now = Date.now()): Json[] {
       couponName: '100元下周订购券',
       effectiveTime: now + 7 * DAY_MS,
       hint: '下周生效',
-      spButtonStr: '',
     }),
   ];
 }
@@ -195,11 +229,7 @@ export function couponWalletKit(prefix: string, now = Date.now()): Json[] {
       effectiveTime: now + DAY_MS,
       spButtonStr: '已过期',
     }),
-    goldCoupon(`${prefix}7`, 80, ['XAU-1'], now, {
-      couponName: '80元明日券',
-      effectiveTime: now + DAY_MS,
-      spButtonStr: '',
-    }),
+    goldCoupon(`${prefix}7`, 80, ['XAU-1'], now, { couponName: '80元明日券', effectiveTime: now + DAY_MS }),
     uncontracted,
     goldCoupon(`${prefix}9`, 90, ['XAU-1'], now, { couponName: '90元小写券', status: 'gived' }),
   ];
@@ -345,16 +375,17 @@ function seedUser(
           couponName: c.name,
           couponType: c.type,
           faceValue: c.face,
-          contractName: c.type === 2 ? '白银' : '全部合约',
+          ...(c.contract ? { contract: c.contract } : {}),
+          contractName: c.contractName,
           effectiveTime: start,
           expireTime: status === 'EXPIRED' ? now - DAY_MS : now + 30 * DAY_MS,
           status,
           sceneType: c.scene,
-          productIds: c.type === 2 ? ['XAG-1', 'XAG-2', 'XAG-3'] : [],
-          productNames: c.type === 2 ? ['白银20克', '白银200克', '白银1千克'] : [],
+          productIds: c.products,
+          productNames: c.products.map((id) => byId(id).productName as string),
           hint: status === 'GIVED' ? '可用' : status === 'USED' ? '已使用' : '已过期',
-          spValidDurationStr: `有效期至${new Date(status === 'EXPIRED' ? now - DAY_MS : now + 30 * DAY_MS).toISOString().slice(0, 10)}`,
-          spButtonStr: status === 'GIVED' ? '去使用' : '',
+          spValidDurationStr: `有效期至${dayOf(status === 'EXPIRED' ? now - DAY_MS : now + 30 * DAY_MS)}`,
+          spButtonStr: BUTTON_TEXTS[status],
           popup: false,
         },
         { user: userId },
@@ -371,7 +402,7 @@ function seed(db: Db): void {
       ...goldCoupon('OCX0', 100, ['XAU-1'], now),
       status: 'USED',
       hint: '已使用',
-      spButtonStr: '',
+      spButtonStr: BUTTON_TEXTS.USED,
     };
     coupons.insert(db, used, { user: demo });
     for (const c of goldOrderCoupons('OCX', now)) coupons.insert(db, c, { user: demo });
@@ -462,6 +493,11 @@ export const ordersModule: SandboxModule = {
   register(sandbox: Sandbox) {
     const { db } = sandbox;
     orders.migrate(db);
+    // A database seeded before every coupon carried its button text gets the texts once.
+    seedOnce(db, 'coupons:button-texts', (d) => {
+      for (const [status, text] of Object.entries(BUTTON_TEXTS))
+        coupons.update(d, { spButtonStr: text }, `status = ? AND COALESCE("spButtonStr", '') = ''`, status);
+    });
     db.exec(`CREATE INDEX IF NOT EXISTS orders_user_state ON orders (x_user, x_state);
       CREATE INDEX IF NOT EXISTS orders_num ON orders ("orderNum");
       CREATE INDEX IF NOT EXISTS orders_request ON orders (x_user, x_request);`);
@@ -571,13 +607,12 @@ export const ordersModule: SandboxModule = {
         const at = date ? Number(date) : Date.now();
         let from = 0;
         let to = Number.MAX_SAFE_INTEGER;
-        const local = new Date(at);
         if (type === 'tradingDay') {
-          from = new Date(local.getFullYear(), local.getMonth(), local.getDate()).getTime();
-          to = from + DAY_MS;
+          from = dayStart(at);
+          to = dayStart(at, 1);
         } else if (type === 'month') {
-          from = new Date(local.getFullYear(), local.getMonth(), 1).getTime();
-          to = new Date(local.getFullYear(), local.getMonth() + 1, 1).getTime();
+          from = monthStart(at);
+          to = monthStart(at, 1);
         }
         const all = orders.all(
           db,
@@ -604,8 +639,8 @@ export const ordersModule: SandboxModule = {
           ctx.user!.id,
         );
         if (month) {
-          const from = new Date(Number(month.slice(0, 4)), Number(month.slice(4)) - 1, 1).getTime();
-          const to = new Date(Number(month.slice(0, 4)), Number(month.slice(4)), 1).getTime();
+          const from = marketTime(Number(month.slice(0, 4)), Number(month.slice(4)), 1);
+          const to = monthStart(from, 1);
           all = all.filter((o) => (o.closeTime as number) >= from && (o.closeTime as number) < to);
         }
         return { rows: slice(all, page), total: all.length, currentPage: page.page, pageSize: page.size };

@@ -7,6 +7,7 @@ import { startTestSandbox } from '../testing';
 import { nextImportantNews } from './content';
 import { GOODS_CLASSES, orderStatistics, rollingDeadline } from './reference';
 import { orders } from './tables';
+import { dayStart } from '../core/clock';
 
 vi.mock('../../src/utils/secure_store', async () => ({
   SecureStore: (await import('../../src/services/test_support')).memorySecureStore,
@@ -55,6 +56,10 @@ describe('overview blocks', () => {
     expect(activity).toMatchObject({ type: 'COUNTDOWN', event: 'router', image: expect.any(String) });
     expect(activity.deadline).toBeGreaterThan(before);
     expect(rollingDeadline(before)).toBeLessThanOrEqual(before + 4 * 3600_000);
+    // The order success page's activity opens a page the app has: the points page.
+    const placed = await ok<Json>('configActivity', 'PLACE_ORDER');
+    expect(placed).toMatchObject({ event: 'router', meta: { path: 'integral_page' } });
+    expect(ROUTES.has(placed.meta.path)).toBe(true);
     expect((await ok<Json[]>('configSynthesizeAssemblyList')).map((p) => p.type)).toEqual([
       'fearGreedIndex',
       'marketData',
@@ -83,9 +88,8 @@ describe('overview blocks', () => {
     expect(news.deadline).toBeGreaterThan(Date.now());
     expect(news.meta.path).toBe('calendar_detail_page');
     // Late in the evening the next one is tomorrow's first.
-    const late = new Date();
-    late.setHours(23, 59, 0, 0);
-    expect(nextImportantNews(late.getTime()).dateText).toMatch(/^公布时间 {2}明日 /);
+    const late = dayStart(Date.now(), 1) - 60_000;
+    expect(nextImportantNews(late).dateText).toMatch(/^公布时间 {2}明日 /);
   });
 });
 

@@ -3,6 +3,7 @@ import { prepareTestClient } from '../../src/services/test_support';
 import { send, setClientTokens } from '../client_testing';
 import type { Sandbox } from '../core/module';
 import { startTestSandbox } from '../testing';
+import { dayStart, dayText } from '../core/clock';
 
 vi.mock('../../src/utils/secure_store', async () => ({
   SecureStore: (await import('../../src/services/test_support')).memorySecureStore,
@@ -20,10 +21,7 @@ const ok = async <T = Json>(name: string, ...args: unknown[]) => {
   expect(body.code, body.message).toBe('SUCCESS');
   return body.data;
 };
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-};
+const today = () => dayText(Date.now(), 'plain');
 
 beforeAll(async () => {
   sandbox = await startTestSandbox();
@@ -61,8 +59,7 @@ describe('the economic calendar', () => {
   it('describes each category, some without a light reading; an unknown one answers nothing', async () => {
     const ids = new Set<string>();
     for (let d = 0; d < 7; d++) {
-      const day = new Date(Date.now() + d * 86_400_000);
-      const text = `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}`;
+      const text = dayText(dayStart(Date.now(), d), 'plain');
       for (const item of await ok<Json[]>('calendar', text, false)) ids.add(item.cateId);
     }
     const focus: string[] = [];

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { dayText } from '../core/clock';
 import type { FastifyReply } from 'fastify';
 import { DecimalUtil } from '../../src/utils/decimal_util';
 import type { Db } from '../core/db';
@@ -51,7 +52,7 @@ export function createPayOrder(
   amount: number,
   now = Date.now(),
 ): { orderNum: string; token: string } {
-  const orderNum = `R${new Date(now).toISOString().slice(0, 10).replaceAll('-', '')}${randomBytes(6).toString('hex')}`;
+  const orderNum = `R${dayText(now, 'plain')}${randomBytes(6).toString('hex')}`;
   const token = randomBytes(24).toString('base64url');
   db.prepare(
     `INSERT INTO pay_orders (order_num, user_id, channel, amount, state, token_hash, created_at, expire_at)
@@ -60,12 +61,19 @@ export function createPayOrder(
   return { orderNum, token };
 }
 
+/** The order of a cashier token, whatever its state. */
+function orderOfToken(db: Db, token: string): PayOrder | undefined {
+  if (!/^[A-Za-z0-9_-]{16,64}$/.test(token)) return undefined;
+  return db.prepare('SELECT * FROM pay_orders WHERE token_hash = ?').get(hashOf(token)) as
+    PayOrder | undefined;
+}
+
+const isPayable = (order: PayOrder, now = Date.now()) => order.state === 'PENDING' && order.expire_at > now;
+
 /** The order of a cashier token, while it may still be paid. */
 export function openOrderOfToken(db: Db, token: string, now = Date.now()): PayOrder | undefined {
-  if (!/^[A-Za-z0-9_-]{16,64}$/.test(token)) return undefined;
-  const row = db.prepare('SELECT * FROM pay_orders WHERE token_hash = ?').get(hashOf(token)) as
-    PayOrder | undefined;
-  return row && row.state === 'PENDING' && row.expire_at > now ? row : undefined;
+  const row = orderOfToken(db, token);
+  return row && isPayable(row, now) ? row : undefined;
 }
 
 /**
@@ -169,6 +177,16 @@ function send(reply: FastifyReply, status: number, html: string) {
 }
 
 const ENDED = page('收银台', '<h1>订单已失效</h1><p>请返回应用重新发起转入</p>');
+const CANCELLED = page('已取消', '<h1>已取消支付</h1><p>请返回应用</p>');
+const paidPage = (order: PayOrder, title: string) =>
+  page(title, `<h1>${title}</h1><p class="amount">${amountText(order.amount)}</p><p>请返回应用查看余额</p>`);
+
+/**
+ * The cashier of an order that can no longer be paid: a paid one says so however it is reached
+ * again (back, reload, a second tap, a cancel), so that nobody is invited to pay twice.
+ */
+const endedPage = (order: PayOrder | undefined): string =>
+  order?.state === 'PAID' ? paidPage(order, '订单已支付') : order?.state === 'CANCELLED' ? CANCELLED : ENDED;
 
 export function registerCashier(sandbox: Sandbox): void {
   const { app, db } = sandbox;
@@ -176,25 +194,20 @@ export function registerCashier(sandbox: Sandbox): void {
 
   app.get('/sandbox/cashier/:token', async (req, reply) => {
     const token = tokenOf(req.params);
-    const order = openOrderOfToken(db, token);
-    if (!order) return send(reply, 404, ENDED);
-    return send(reply, 200, cashierHtml(sandbox.url, token, order));
+    const order = orderOfToken(db, token);
+    if (order && isPayable(order)) return send(reply, 200, cashierHtml(sandbox.url, token, order));
+    return send(reply, order?.state === 'PAID' ? 200 : 404, endedPage(order));
   });
   app.post('/sandbox/cashier/:token/pay', async (req, reply) => {
-    const order = openOrderOfToken(db, tokenOf(req.params));
-    if (!order || !payOrder(sandbox, order.order_num)) return send(reply, 409, ENDED);
-    return send(
-      reply,
-      200,
-      page(
-        '支付成功',
-        `<h1>支付成功</h1><p class="amount">${amountText(order.amount)}</p><p>请返回应用查看余额</p>`,
-      ),
-    );
+    const token = tokenOf(req.params);
+    const order = openOrderOfToken(db, token);
+    if (order && payOrder(sandbox, order.order_num)) return send(reply, 200, paidPage(order, '支付成功'));
+    return send(reply, 409, endedPage(orderOfToken(db, token)));
   });
   app.post('/sandbox/cashier/:token/cancel', async (req, reply) => {
-    const order = openOrderOfToken(db, tokenOf(req.params));
-    if (order) cancelOrder(db, order.order_num);
-    return send(reply, 200, page('已取消', '<h1>已取消支付</h1><p>请返回应用</p>'));
+    const token = tokenOf(req.params);
+    const order = openOrderOfToken(db, token);
+    if (order && cancelOrder(db, order.order_num)) return send(reply, 200, CANCELLED);
+    return send(reply, 409, endedPage(orderOfToken(db, token)));
   });
 }

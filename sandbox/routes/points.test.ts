@@ -5,6 +5,8 @@ import type { Sandbox } from '../core/module';
 import { userIdByMobile } from '../core/store';
 import { startTestSandbox, testHook } from '../testing';
 import { coupons } from './tables';
+import { DecimalUtil } from '../../src/utils/decimal_util';
+import { monthStart } from '../core/clock';
 
 vi.mock('../../src/utils/secure_store', async () => ({
   SecureStore: (await import('../../src/services/test_support')).memorySecureStore,
@@ -107,6 +109,41 @@ describe('honour', () => {
     });
     expect(r.allLevelInfo).toHaveLength(5);
     expect(r.currentLevelTag).toMatch(/^assets\/&skin\/images\/talent\//);
+  });
+
+  it("counts the user's own orders of the month, placed and closed alike; the assets card's figures are the same", async () => {
+    const mobile = String(mobileSeq++);
+    const hook = await testHook<{ orders: string[] }>(sandbox, '/api/__test/user/prepare', {
+      mobile,
+      balance: 20000,
+      orders: [
+        { productId: 'XAU-1', direction: 2 },
+        { productId: 'XAU-2', direction: 1, number: 2 },
+        { productId: 'XAU-1', direction: 2 },
+        // A pending order is no order placed yet.
+        { productId: 'XAU-1', direction: 1, floatPoint: 3 },
+      ],
+    });
+    expect(hook.code, hook.message).toBe('SUCCESS');
+    const [open, closed, lastMonth] = hook.data.orders;
+    setClientTokens(await clientLogin(sandbox, mobile));
+    expect((await send('orderOauthSyncClose', closed)).code).toBe('SUCCESS');
+    // Placed before this month began.
+    sandbox.db
+      .prepare(`UPDATE orders SET "createTime" = ? WHERE "orderNum" = ?`)
+      .run(monthStart(Date.now()) - 3600_000, lastMonth);
+    const amount = (num: string) =>
+      (sandbox.db.prepare('SELECT amount FROM orders WHERE "orderNum" = ?').get(num) as { amount: number })
+        .amount;
+    const month = DecimalUtil.round(amount(open) + amount(closed), 2);
+    const r = (await send<any>('talentInfo')).data as Json;
+    expect([r.orderNumber, r.monthOrderQuantity, r.historyOrderQuantity]).toEqual([
+      2,
+      month,
+      DecimalUtil.round(month + amount(lastMonth), 2),
+    ]);
+    const balance = (await send<any>('fundOauthBalance')).data as Json;
+    expect([balance.ordersCount, balance.sumAmount]).toEqual([2, month]);
   });
 
   it('has no next level for a user pinned at the top', async () => {

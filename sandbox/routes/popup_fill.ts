@@ -4,6 +4,7 @@ import type { Db } from '../core/db';
 import type { Sandbox } from '../core/module';
 import { DAY_MS } from '../core/store';
 import { signOptionsOf } from './activity';
+import { closingPl } from './ledger';
 import { simulatorOf } from './market';
 import { goldCoupon } from './orders';
 import { coupons, orders, products, specs } from './tables';
@@ -42,35 +43,51 @@ function voteData(sandbox: Sandbox): Entry {
   const change = quote ? DecimalUtil.round(quote.last - quote.close, digits) : 0;
   const rate = quote && quote.close ? DecimalUtil.round((Math.abs(change) / quote.close) * 100, 2) : 0;
   const name = typeof spec.name === 'string' ? spec.name : '';
+  // The vote went the way the market runs now ("走势一致"): long while the price is up, short while down.
+  const long = change >= 0;
   return {
     newsId: news?.id,
     title: news ? `【${name}】\`${String(news.title)}\`` : '',
-    text: `您刚在以下文章中投票了看涨${name}`,
+    text: `您刚在以下文章中投票了${long ? '看涨' : '看跌'}${name}`,
     btnText: '前往订购',
     contract: OFFER_CONTRACT,
-    isGoingLong: true,
+    isGoingLong: long,
     productId: product?.productId ?? '',
     contractName: name,
     contractImage: spec.image,
     last: quote?.last,
     plAmount: change,
-    plRatioText: `当前${name}价格${change < 0 ? '下跌' : '上涨'} ${rate}%`,
+    plRatioText: `当前${name}价格${long ? '上涨' : '下跌'} ${rate}%`,
+  };
+}
+
+/** An open order with its figures at the contract's live price, as the order cards show them. */
+function withLiveFigures(sandbox: Sandbox, order: Entry): Entry {
+  const quote = simulatorOf(sandbox).quote(String(order.contract));
+  if (!quote) return order;
+  const plAmount = closingPl(order, quote.last);
+  const amount = typeof order.amount === 'number' && order.amount !== 0 ? order.amount : undefined;
+  return {
+    ...order,
+    plAmount,
+    ...(amount ? { plRatioText: `${DecimalUtil.toFixed((plAmount / amount) * 100, 2)}%` } : {}),
   };
 }
 
 function increaseData(sandbox: Sandbox, userId: number | undefined): Entry {
   const { db } = sandbox;
-  const news = newsOf(db, OFFER_CONTRACT);
   const order =
     userId === undefined
       ? undefined
       : orders.all(db, "x_user = ? AND x_state = 'OPEN' ORDER BY x_row DESC LIMIT 1", userId)[0];
+  // The article is about the order's own contract.
+  const news = newsOf(db, typeof order?.contract === 'string' ? order.contract : OFFER_CONTRACT);
   return {
     newsId: news?.id,
     title: news ? `\`${String(news.title)}\`` : '',
     text: '您刚阅读了',
     btnText: '前往加单',
-    ...(order ? { order } : {}),
+    ...(order ? { order: withLiveFigures(sandbox, order) } : {}),
   };
 }
 
@@ -157,7 +174,7 @@ export function deliveryRemindKit(prefix: string, now = Date.now()): Entry[] {
       sceneType: 2,
       productIds: [],
       hint: '可用',
-      spButtonStr: '',
+      spButtonStr: '去使用',
     },
   ];
 }

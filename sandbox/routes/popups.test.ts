@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DecimalUtil } from '../../src/utils/decimal_util';
 import type { Sandbox } from '../core/module';
-import { signedBody, signedPost, startTestSandbox, testHook } from '../testing';
+import { onePassSession, signedBody, startTestSandbox, testHook } from '../testing';
 import { isNewerVersion } from './popups';
 
 let sandbox: Sandbox;
@@ -41,24 +42,7 @@ const read = (popupType: string, call: Call) => post('/api/config/popupRead', { 
 
 /** A new user logged in on `deviceId`; answers its access token. */
 async function loggedIn(deviceId: string): Promise<string> {
-  const mobile = `139${String(Date.now()).slice(-8)}`;
-  const { data } = await testHook<{ token: string }>(sandbox, '/api/__test/one-pass/token', {
-    mobile,
-    deviceId,
-  });
-  const answer = await signedPost<{ userId: number }>(
-    sandbox,
-    '/api/user/mobile/login2',
-    { onePassToken: data.token, isOnePass: true, isConfirmRisk: true, deviceId },
-    { deviceId },
-  );
-  expect(answer.code).toBe('SUCCESS');
-  const row = sandbox.db
-    .prepare(
-      'SELECT a.token FROM access_tokens a JOIN sessions s ON s.id = a.session_id WHERE s.user_id = ? ORDER BY a.rowid DESC',
-    )
-    .get(answer.data.userId) as { token: string };
-  return row.token;
+  return (await onePassSession(sandbox, `139${String(Date.now()).slice(-8)}`, deviceId)).accessToken;
 }
 
 describe('a newcomer’s pop-ups', () => {
@@ -66,20 +50,38 @@ describe('a newcomer’s pop-ups', () => {
     ['GLOBAL', true],
     ['GLOBAL', false],
     ['HOMEPAGE', true],
-  ])('%s (launch %s): at most one, and no update offer at the app’s own version', async (scene, launch) => {
-    const entries = await list({ deviceId: `new-${scene}-${launch}`, appVersion: '1.0.0' }, scene, launch);
-    expect(types(entries)).toEqual(['activity']);
-  });
+  ])(
+    '%s (launch %s): the newbie guide alone, no update offer at the app’s own version',
+    async (scene, launch) => {
+      const entries = await list({ deviceId: `new-${scene}-${launch}`, appVersion: '1.0.0' }, scene, launch);
+      expect(types(entries)).toEqual(['newbieGuide']);
+      expect(entries[0].data).toEqual({ showClosedButton: true });
+    },
+  );
 
-  it('one read on the device before the login is not handed out again after it', async () => {
+  it('the guide read before the login, the user gets the zero-cost order with the newbie coupon, once', async () => {
     const deviceId = 'newcomer-login';
-    expect(types(await list({ deviceId }))).toEqual(['activity']);
-    expect((await read('activity', { deviceId })).code).toBe('SUCCESS');
+    expect(types(await list({ deviceId }))).toEqual(['newbieGuide']);
+    expect((await read('newbieGuide', { deviceId })).code).toBe('SUCCESS');
     const accessToken = await loggedIn(deviceId);
+    const [place, ...rest] = await list({ deviceId, accessToken });
+    expect([place.popupType, rest]).toEqual(['newbiePlace', []]);
+    expect(place.data).toMatchObject({ couponName: '新人0元订购券', productIds: ['OP-XAU-N1'] });
+    expect((await read('newbiePlace', { deviceId, accessToken })).code).toBe('SUCCESS');
     expect(await list({ deviceId, accessToken })).toEqual([]);
     expect(await list({ deviceId, accessToken }, 'HOMEPAGE')).toEqual([]);
-    // Another visitor still gets it.
-    expect(types(await list({ deviceId: 'other-device' }))).toEqual(['activity']);
+    // Another visitor still gets the guide.
+    expect(types(await list({ deviceId: 'other-device' }))).toEqual(['newbieGuide']);
+  });
+
+  it('a user who never saw the guide gets no guide, and no order once the coupon is spent', async () => {
+    const accessToken = await loggedIn('newcomer-spent');
+    sandbox.db
+      .prepare(
+        "UPDATE coupons SET status = 'USED' WHERE x_user = (SELECT s.user_id FROM sessions s JOIN access_tokens a ON a.session_id = s.id WHERE a.token = ?)",
+      )
+      .run(accessToken);
+    expect(await list({ deviceId: 'newcomer-spent', accessToken })).toEqual([]);
   });
 });
 
@@ -101,7 +103,7 @@ describe('the whole list by test switch', () => {
     expect(types(await list({ ...call, deviceId: 'all-2' }, 'GLOBAL', false))).toContain('commonDialog');
     // Switched back, the newcomer's list.
     await testHook(sandbox, '/api/__test/config/set', { appuuid, popups: null });
-    expect(types(await list({ ...call, deviceId: 'all-3' }))).toEqual(['activity']);
+    expect(types(await list({ ...call, deviceId: 'all-3' }))).toEqual(['newbieGuide']);
   });
 
   it.each([{}, { popupType: '' }, { popupType: 5 }, { popupType: 'x'.repeat(65) }])(
@@ -167,8 +169,8 @@ describe('pop-ups that carry the reader’s coupons, and the next list by test h
     expect(entries[2]).not.toHaveProperty('couponCount');
     // Taken once: the next fetch is the normal list again (the coupon type stays read).
     expect(types(await list(reader, 'GLOBAL', false))).not.toContain('coupon');
-    // Another user's list is untouched.
-    expect(types(await list(other, 'GLOBAL', false))).toEqual(['activity']);
+    // Another user's list is untouched: the newcomer's offer.
+    expect(types(await list(other, 'GLOBAL', false))).toEqual(['newbiePlace']);
   });
 
   it('a next list bound to a kind of fetch waits for it: the app’s other fetches do not take it', async () => {
@@ -253,6 +255,31 @@ describe('pop-ups that carry the reader’s coupons, and the next list by test h
     ]);
     expect(visitor[1].data).not.toHaveProperty('order');
     expect(visitor[3].data).toEqual({});
+  });
+
+  it('the news sheets are whole and agree with themselves: the vote with the move, the order with its figures', async () => {
+    const reader = await user();
+    const prepared = await testHook<{ orders: string[] }>(sandbox, '/api/__test/user/prepare', {
+      mobile: reader.mobile,
+      balance: 10000,
+      orders: [{ productId: 'XAU-2', direction: 2, number: 2 }],
+    });
+    expect(prepared.code).toBe('SUCCESS');
+    const queued = ['newsVote', 'newsIncrease'].map((popupType, i) => ({ popupId: `n-${i}`, popupType }));
+    expect((await next({ mobile: reader.mobile, list: queued })).code).toBe('SUCCESS');
+    const [vote, increase] = (await list(reader, 'GLOBAL', false)).map((e) => e.data as Record<string, any>);
+    // Voted long while the price rises, short while it falls: never "看涨" beside "下跌".
+    const up = (vote.plAmount as number) >= 0;
+    expect(vote.isGoingLong).toBe(up);
+    expect(vote.text).toContain(up ? '看涨' : '看跌');
+    expect(vote.plRatioText).toContain(up ? '上涨' : '下跌');
+    // The contract picture is an address the app can load.
+    const picture = await fetch(vote.contractImage as string);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    // The order carries its floating ratio and profit and loss, as the order cards show them.
+    const { order } = increase;
+    expect(typeof order.plAmount).toBe('number');
+    expect(order.plRatioText).toBe(`${DecimalUtil.toFixed((order.plAmount / order.amount) * 100, 2)}%`);
   });
 
   it.each([

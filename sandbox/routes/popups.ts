@@ -19,10 +19,11 @@ import { popupListSwitch, requestAppUuid } from './test_switches';
 //     after a login would otherwise take a list meant for the test's fetch). An entry of a coupon type may
 //     carry "couponCount" (how many of the reader's coupons it holds; default 10).
 //
-// What an operator shows a newcomer: one pop-up (the activity notice), once per device, whether
-// before or after the login; the update offer only when the version served is newer than the app's,
-// and the sandbox serves the app's own version. The test switch "popups": true hands out the whole
-// seeded list (the update at its seeded version), so that every pop-up stays reachable.
+// What an operator shows a newcomer: the newbie order, once, whether before or after the login: a
+// visitor the guide (its button leads to the login), a user the zero-cost order with the newbie
+// coupon while it is unused; the update offer only when the version served is newer than the
+// app's, and the sandbox serves the app's own version. The test switch "popups": true hands out
+// the whole seeded list (the update at its seeded version), so that every pop-up stays reachable.
 
 /** The seeded pop-ups, in the order the server hands them out. */
 export const SEED_POPUPS: {
@@ -30,12 +31,36 @@ export const SEED_POPUPS: {
   launchOnly: boolean;
   /** Handed out without the test switch. */
   newcomer: boolean;
+  /** Left out of the whole list the test switch hands out (the newcomer's own offer). */
+  newcomerOnly?: boolean;
   entry: Record<string, unknown>;
 }[] = [
   {
     scene: 'ALL',
     launchOnly: false,
     newcomer: true,
+    newcomerOnly: true,
+    // A visitor's: no coupon, so its button leads to the login; its close control lets the visitor
+    // look around first (an empty map would show none).
+    entry: {
+      popupId: 'sandbox-newbie-guide',
+      popupType: 'newbieGuide',
+      popupLoadType: 'GLOBAL',
+      data: { showClosedButton: true },
+    },
+  },
+  {
+    scene: 'ALL',
+    launchOnly: false,
+    newcomer: true,
+    newcomerOnly: true,
+    // Filled per reader with the unused newbie coupon (see `fillNewbieEntry`); none without it.
+    entry: { popupId: 'sandbox-newbie-place', popupType: 'newbiePlace', popupLoadType: 'GLOBAL', data: {} },
+  },
+  {
+    scene: 'ALL',
+    launchOnly: false,
+    newcomer: false,
     entry: {
       popupId: 'sandbox-notice-1',
       popupType: 'activity',
@@ -43,6 +68,8 @@ export const SEED_POPUPS: {
       // The notice's data is itself the server event its picture runs.
       data: {
         image: 'assets/&skin/images/activity/notice.png',
+        // The words of the picture's button, which name the picture's tap area.
+        label: '立即领取',
         event: 'router',
         eventName: 'coupon_page',
         meta: { path: 'coupon_page', isCheckLogin: true },
@@ -95,6 +122,8 @@ export const SEED_POPUPS: {
     },
   },
 ];
+
+const NEWCOMER_ONLY = new Set(SEED_POPUPS.filter((p) => p.newcomerOnly).map((p) => String(p.entry.popupId)));
 
 function withPackage(entry: Record<string, unknown>, apkUrl: string): Record<string, unknown> {
   return { ...entry, data: { ...(entry.data as Record<string, unknown>), apkUrl } };
@@ -256,12 +285,16 @@ function listFor(
 }
 
 /**
- * The newcomer's list out of the scene's list: the newcomer pop-ups, the update offer at the app's
- * own version, so only when its version is newer (never, as served).
+ * The newcomer's list out of the scene's list: the newcomer pop-ups (the guide to a visitor only),
+ * the update offer at the app's own version, so only when its version is newer (never, as served).
  */
-function newcomerList(list: { entry: Entry; newcomer: boolean }[], appVersion: string | undefined): Entry[] {
+function newcomerList(
+  list: { entry: Entry; newcomer: boolean }[],
+  appVersion: string | undefined,
+  loggedIn: boolean,
+): Entry[] {
   return list
-    .filter((p) => p.newcomer)
+    .filter((p) => p.newcomer && !(loggedIn && p.entry.popupType === 'newbieGuide'))
     .map(({ entry }) => {
       if (entry.popupType !== 'appUpdate') return entry;
       const data = entry.data as Entry;
@@ -280,10 +313,23 @@ function markNewcomerPopups(db: Db): void {
     db.exec('ALTER TABLE popup_activity ADD COLUMN newcomer INTEGER NOT NULL DEFAULT 0');
   const mark = db.prepare('UPDATE popup_activity SET newcomer = ? WHERE popup_id = ?');
   for (const p of SEED_POPUPS) mark.run(p.newcomer ? 1 : 0, String(p.entry.popupId));
-  // Rows seeded before the entries took their present shape take it (the update keeps its package).
-  const reshape = db.prepare('UPDATE popup_activity SET entry = ? WHERE popup_id = ?');
-  for (const p of SEED_POPUPS)
-    if (p.entry.popupType !== 'appUpdate') reshape.run(JSON.stringify(p.entry), String(p.entry.popupId));
+  // Rows seeded before the entries took their present shape take it (the update keeps its package),
+  // in the present order; entries seeded since are added.
+  const reshape = db.prepare('UPDATE popup_activity SET entry = ?, position = ? WHERE popup_id = ?');
+  const add = db.prepare(
+    'INSERT OR IGNORE INTO popup_activity (popup_id, popup_type, position, scene, launch_only, newcomer, entry) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  SEED_POPUPS.forEach((p, i) => {
+    if (p.entry.popupType === 'appUpdate') return;
+    const id = String(p.entry.popupId);
+    const json = JSON.stringify(p.entry);
+    add.run(id, String(p.entry.popupType), i, p.scene, p.launchOnly ? 1 : 0, p.newcomer ? 1 : 0, json);
+    reshape.run(json, i, id);
+  });
+  db.prepare('UPDATE popup_activity SET position = ? WHERE popup_type = ?').run(
+    SEED_POPUPS.findIndex((p) => p.entry.popupType === 'appUpdate'),
+    'appUpdate',
+  );
 }
 
 // The server's pop-ups for a scene, and the report that a pop-up type was shown. A type that was
@@ -321,8 +367,7 @@ export const popupsModule: SandboxModule = {
   register(sandbox) {
     markNewcomerPopups(sandbox.db);
     if (sandbox.settings.testMode) registerNextHook(sandbox);
-    // Through the area modules' `route`: the seeded records' picture addresses ("{sandbox}/…") are
-    // answered at the sandbox's address.
+    // Through `route`, so that the seeded pictures of the entries ("{sandbox}/…") carry the address.
     route(sandbox, '/api/config/popupActivity', (ctx) => {
       const { isLaunch, sceneType } = ctx.data;
       if (isLaunch !== undefined && typeof isLaunch !== 'boolean')
@@ -334,7 +379,10 @@ export const popupsModule: SandboxModule = {
       const mode = popupListSwitch(ctx);
       if (mode === 'off') return [];
       const list = listFor(sandbox.db, readersOf(ctx), isLaunch === true, scene);
-      const entries = mode === 'all' ? list.map((p) => p.entry) : newcomerList(list, appVersionOf(ctx));
+      const entries =
+        mode === 'all'
+          ? list.filter((p) => !NEWCOMER_ONLY.has(String(p.entry.popupId))).map((p) => p.entry)
+          : newcomerList(list, appVersionOf(ctx), userId !== undefined);
       const levelUps = userId === undefined ? [] : levelUpPopups(sandbox.db, userId);
       return [...fillAll(sandbox, entries, userId), ...levelUps];
     });

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { dayStart } from '../core/clock';
 import { BUILT_IN_WEB_HOST } from '../../src/models/default_config_data';
 import { seedOnce, type Db } from '../core/db';
 import type { Sandbox, SandboxModule } from '../core/module';
@@ -70,8 +71,90 @@ const OVERVIEW_BLOCKS: Record<string, unknown> = {
   ],
 };
 
-/** The home activity's countdown runs to the next four-hour mark, so it is always ahead. */
-export const rollingDeadline = (now: number): number => (Math.floor(now / 14_400_000) + 1) * 14_400_000;
+/** The overview banners' second lines, under their labels. */
+const BANNER_LINES: Record<string, string> = {
+  新人专享: '完成新手任务 领取新人好礼',
+  白银节: '白银订购 限时福利',
+  领券中心: '每日领券 订购更优惠',
+};
+
+const escapeXml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const FACE = 'font-family="Noto Sans CJK SC, sans-serif" font-weight="700"';
+
+/** The grids' icons: a round badge with the entry's own character, as an operator's icon set would. */
+const ICON_GLYPHS: Record<string, [string, number]> = {
+  newbie: ['新', 12],
+  sign: ['签', 200],
+  talent: ['达', 268],
+  mall: ['商', 28],
+  news: ['讯', 212],
+  recharge: ['入', 140],
+  withdraw: ['出', 350],
+  record: ['记', 240],
+  coupon: ['券', 20],
+  grade: ['级', 45],
+};
+
+/**
+ * The overview's own pictures, as the sandbox serves them ("{sandbox}/sandbox/img/<folder>/<name>.svg"):
+ * each banner says its label at the banner's box ratio (347 × 100), the important news's button says
+ * "查看" at its box (60 × 24), the grids' icons their entry's character, level and talent-grade badges their level, tags their word. Undefined for any other picture.
+ */
+export function overviewPicture(folder: string, name: string): string | undefined {
+  if (folder === 'icon' && name === 'detail')
+    return (
+      '<svg xmlns="http://www.w3.org/2000/svg" width="60" height="24" viewBox="0 0 60 24">' +
+      '<rect width="60" height="24" rx="12" fill="#0052ff"/>' +
+      `<text x="30" y="16.5" font-size="13" fill="#ffffff" text-anchor="middle" ${FACE}>查看</text></svg>`
+    );
+  const glyph = folder === 'icon' ? ICON_GLYPHS[name] : undefined;
+  if (glyph)
+    return (
+      '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">' +
+      `<circle cx="120" cy="120" r="112" fill="hsl(${glyph[1]},72%,56%)"/>` +
+      `<text x="120" y="158" font-size="108" fill="#ffffff" text-anchor="middle" ${FACE}>${glyph[0]}</text></svg>`
+    );
+  // Level and talent-grade badges say their level, at the ratio of the app's own badges (150 × 72).
+  const level =
+    folder === 'level' ? /^vip(\d{1,2})$/.exec(name) : folder === 'dan' ? /^d(\d)$/.exec(name) : null;
+  if (level) {
+    const [text, from, to] =
+      folder === 'level' ? [`V${level[1]}`, '#f6d58a', '#c9902c'] : [`达人${level[1]}`, '#ff8a65', '#e5533d'];
+    return (
+      '<svg xmlns="http://www.w3.org/2000/svg" width="150" height="72" viewBox="0 0 150 72">' +
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+      '<rect x="3" y="6" width="144" height="60" rx="30" fill="url(#g)"/>' +
+      `<text x="75" y="49" font-size="${folder === 'level' ? 38 : 32}" fill="#ffffff" text-anchor="middle" ${FACE}>${text}</text></svg>`
+    );
+  }
+  // The tags over an entry (2 : 1): the word they mean.
+  const tag =
+    folder === 'tag' ? ({ new: ['NEW', '#ff4d4f'], hot: ['HOT', '#ff7a1a'] } as const)[name] : undefined;
+  if (tag)
+    return (
+      '<svg xmlns="http://www.w3.org/2000/svg" width="112" height="56" viewBox="0 0 112 56">' +
+      `<rect width="112" height="56" rx="28" fill="${tag[1]}"/>` +
+      `<text x="56" y="40" font-size="34" fill="#ffffff" text-anchor="middle" ${FACE}>${tag[0]}</text></svg>`
+    );
+  if (folder !== 'banner') return undefined;
+  const banners = OVERVIEW_BLOCKS.banner as { image: string; label: string }[];
+  const banner = banners.find((b) => b.image.endsWith(`/banner/${name}.svg`));
+  if (!banner) return undefined;
+  const hue = [212, 28, 350][banners.indexOf(banner) % 3];
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="347" height="100" viewBox="0 0 347 100">' +
+    `<rect width="347" height="100" fill="hsl(${hue},70%,52%)"/>` +
+    '<circle cx="300" cy="30" r="52" fill="#ffffff" opacity="0.16"/>' +
+    `<text x="22" y="48" font-size="28" fill="#ffffff" ${FACE}>${escapeXml(banner.label)}</text>` +
+    `<text x="22" y="76" font-size="14" fill="#ffffff" font-family="Noto Sans CJK SC, sans-serif">${escapeXml(BANNER_LINES[banner.label] ?? '')}</text></svg>`
+  );
+}
+
+/** The home activity's countdown runs to the next four-hour mark of the market's clock, so it is always ahead. */
+export function rollingDeadline(now: number): number {
+  const midnight = dayStart(now);
+  return midnight + (Math.floor((now - midnight) / 14_400_000) + 1) * 14_400_000;
+}
 
 const BLOCKS: Record<string, unknown> = {
   riskNotice: {
@@ -128,20 +211,18 @@ const BLOCKS: Record<string, unknown> = {
     image: `${IMG}/activity/order.svg`,
     title: '订购成功，再订一单得双倍积分',
     endTime: 0,
-    event: { event: 'router', meta: { path: 'point_page' } },
+    // A flat server event, as the page runs the activity map itself: the points page.
+    event: 'router',
+    meta: { path: 'integral_page', isCheckLogin: true },
   },
+  // One row: money in and out first; the messages and the telephone are the header's and the
+  // service list's.
   mineKingKong: [
-    router('我的券包', 'coupon_page', 'coupon', { isCheckLogin: true, tag: `${IMG}/tag/new.svg` }),
+    router('转入资金', 'recharge_page', 'recharge', { isCheckLogin: true }),
+    router('转出资金', 'withdrawal_page', 'withdraw', { isCheckLogin: true }),
     router('资金记录', 'account_record_page', 'record', { isCheckLogin: true }),
+    router('我的券包', 'coupon_page', 'coupon', { isCheckLogin: true, tag: `${IMG}/tag/new.svg` }),
     router('我的等级', 'grade_page', 'grade', { isCheckLogin: true }),
-    router('消息中心', 'message_center_page', 'message', { isCheckLogin: true }),
-    {
-      label: '客服电话',
-      icon: `${IMG}/icon/tel.svg`,
-      eventName: 'click_tel',
-      event: 'launch',
-      meta: { url: 'tel:4008001234' },
-    },
   ],
 };
 
@@ -259,15 +340,13 @@ function marqueeOf(stored: unknown): Json {
 const percent = (part: number, whole: number): string =>
   whole === 0 ? '0%' : `${Math.round((part / whole) * 100)}%`;
 
-/** Today's order statistics of one class of goods, from the orders placed since local midnight. */
+/** Today's order statistics of one class of goods, from the orders placed since the market's midnight. */
 export function orderStatistics(db: Db, goodsClass: (typeof GOODS_CLASSES)[number], now: number): Json {
-  const midnight = new Date(now);
-  midnight.setHours(0, 0, 0, 0);
   const rows = db
     .prepare(
       'SELECT "contract" AS contract, "direction" AS direction, COUNT(*) AS n FROM orders WHERE "createTime" >= ? GROUP BY 1, 2',
     )
-    .all(midnight.getTime()) as { contract: string; direction: number; n: number }[];
+    .all(dayStart(now)) as { contract: string; direction: number; n: number }[];
   const all = rows.reduce((sum, r) => sum + r.n, 0);
   const own = rows.filter((r) => goodsClass.contracts.includes(r.contract));
   const count = own.reduce((sum, r) => sum + r.n, 0);
@@ -304,6 +383,13 @@ export const referenceModule: SandboxModule = {
         'INSERT INTO config_blocks (name, json) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET json = excluded.json',
       );
       for (const [name, value] of Object.entries(OVERVIEW_BLOCKS)) put.run(name, JSON.stringify(value));
+    });
+    // And the mine tab's grid with the ways money goes in and out.
+    seedOnce(db, 'reference:mine-grid', (d) => {
+      d.prepare('UPDATE config_blocks SET json = ? WHERE name = ?').run(
+        JSON.stringify(BLOCKS.mineKingKong),
+        'mineKingKong',
+      );
     });
 
     route(sandbox, '/api/config/startUp', (ctx) => {

@@ -1,4 +1,5 @@
 import { DecimalUtil } from '../../src/utils/decimal_util';
+import { dayStart } from '../core/clock';
 import type { Db } from '../core/db';
 import type { Sandbox } from '../core/module';
 import { closingPl, fundAccount, ledgerOf } from './ledger';
@@ -28,13 +29,12 @@ function balanceAt(db: Db, userId: number, t: number): number {
   return after ? after.balance - after.money : fundAccount(db, userId).balance;
 }
 
-/** The statement of the local day starting at `from` ("qsDay" `day`). */
+/** The statement of the market day starting at `from` ("qsDay" `day`). */
 export function statementOf(sandbox: Sandbox, userId: number, day: string, from: number): Json {
   const { db } = sandbox;
   const ledger = ledgerOf(sandbox);
   const now = Date.now();
-  const start = new Date(from);
-  const to = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1).getTime();
+  const to = dayStart(from, 1);
   const end = Math.min(to, now);
   const today = end === now;
 

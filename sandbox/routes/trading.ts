@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
 import { DecimalUtil } from '../../src/utils/decimal_util';
+import { dayStart, dayText, marketTime, wallClock } from '../core/clock';
 import type { Db } from '../core/db';
 import { BusinessError } from '../core/envelope';
 import type { ApiContext, Sandbox, SandboxModule } from '../core/module';
 import { mqttCredentials } from './accounts';
+import { overviewPicture } from './reference';
 import { bad, codeList, oneOf, optText, text } from './input';
 import { publishedOrderBeats, SEED_CONTRACTS, TRADING_SCHEDULES, type OrderBeatJson } from './market';
 import { priceAt } from './price_path';
@@ -16,7 +18,6 @@ import { contractGoods, orders, products, specs } from './tables';
 
 type Json = Record<string, unknown>;
 
-const BEIJING_MS = 8 * 3600_000;
 const MINUTE = 60_000;
 
 interface ContractRow {
@@ -59,18 +60,19 @@ export function tradingDateOf(contract: string): Record<string, string[]> {
   return out;
 }
 
-/** The Beijing midnight (epoch ms) of a "yyyy-MM-dd" date. */
-function dayStart(date: string): number {
+/** The market's midnight (epoch ms) of a "yyyy-MM-dd" date. */
+function midnightOf(date: string): number {
   const [y, m, d] = date.split('-').map(Number);
-  return Date.UTC(y, m - 1, d) - BEIJING_MS;
+  return marketTime(y, m, d);
 }
-const weekdayOf = (midnight: number) => (new Date(midnight + BEIJING_MS).getUTCDay() + 6) % 7;
+const weekdayOf = (midnight: number) => wallClock(midnight).weekday;
 
 /** The trading sessions [start, end) of a contract, newest first, from the trading date `date` back. */
 function sessionsBack(contract: string, date: string, count: number): [number, number][] {
   const out: [number, number][] = [];
-  let midnight = dayStart(date);
-  for (let guard = 0; out.length < count && guard < count * 7 + 7; guard++, midnight -= 86400_000) {
+  const first = midnightOf(date);
+  for (let guard = 0; out.length < count && guard < count * 7 + 7; guard++) {
+    const midnight = dayStart(first, -guard);
     const p = periodOf(contract, weekdayOf(midnight));
     if (p) out.push([midnight + p[0] * 1000, midnight + p[1] * 1000]);
   }
@@ -109,7 +111,7 @@ export function klineCandles(c: ContractRow, type: KlineType, date: string, now:
   const out: Candle[] = [];
   for (const [start, end] of sessions) {
     // The open of a session's first minute is the close of the session before it.
-    const before = sessionsBack(c.key, dateText(start - 86400_000), 1)[0];
+    const before = sessionsBack(c.key, dateText(dayStart(start, -1)), 1)[0];
     let open = priceAt(c, before && before[1] <= start ? before[1] : start);
     const stop = Math.min(end, Math.floor(now / MINUTE) * MINUTE + MINUTE);
     for (let t = start; t < stop; t += period) {
@@ -136,11 +138,11 @@ export function klineCandles(c: ContractRow, type: KlineType, date: string, now:
   return out;
 }
 
-const dateText = (t: number) => new Date(t + BEIJING_MS).toISOString().slice(0, 10);
+const dateText = (t: number) => dayText(t);
 
 function validDate(date: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return false;
-  return dateText(dayStart(date)) === date;
+  return dateText(midnightOf(date)) === date;
 }
 
 /** The answer of the history call: everything after the device's last candle, or the full series with flag 1. */
@@ -600,7 +602,7 @@ function productTransactionInfo(db: Db, p: Record<string, unknown>, now: number)
     .rows(db, `"productId" = ? AND x_state IN ('OPEN','CLOSED') ORDER BY createTime DESC`, p.productId)
     .map((r) => ({ json: orders.json(r), user: r.x_user as number }));
   const since = (ms: number) => placed.filter(({ json }) => (json.createTime as number) >= now - ms);
-  const today = dayStart(dateText(now));
+  const today = dayStart(now);
   const todays = placed.filter(({ json }) => (json.createTime as number) >= today);
   const lastWeek = since(7 * DAY_MS).length;
   const weekBefore = since(14 * DAY_MS).length - lastWeek;
@@ -722,6 +724,8 @@ export const tradingModule: SandboxModule = {
             `<svg xmlns="http://www.w3.org/2000/svg" width="172" height="76"><rect x="1" y="1" width="170" height="74" rx="12" fill="${on ? '#FF7A45' : '#FFF4EC'}" stroke="${on ? '#FF7A45' : '#FFD2B8'}" stroke-width="2"/></svg>`,
           );
       }
+      const own = overviewPicture(folder, name);
+      if (own) return reply.type('image/svg+xml').send(own);
       const hue = parseInt(createHash('md5').update(name).digest('hex').slice(0, 4), 16) % 360;
       return reply
         .type('image/svg+xml')
@@ -818,11 +822,14 @@ export const tradingModule: SandboxModule = {
       }
       if (d.placeOrderMode !== undefined && d.placeOrderMode !== null)
         oneOf(d, 'placeOrderMode', ['major', 'speed', 'activity']);
-      optText(d, 'productId', { max: 32, pattern: PRODUCT_ID });
+      const asked = optText(d, 'productId', { max: 32, pattern: PRODUCT_ID });
       const codes = contracts ? knownContracts(db, codeList(d, 'contracts', { pattern: CONTRACT_CODE })) : [];
-      const list = codes.length
-        ? productsOf(db, 'trade', `contract IN (${codes.map(() => '?').join(',')})`, ...codes)
-        : productsOf(db, 'trade');
+      const ofContracts = codes.length ? `contract IN (${codes.map(() => '?').join(',')})` : '1';
+      // A sheet opened for an operated product of these contracts (a coupon's) offers it beside them.
+      const list = [
+        ...productsOf(db, 'trade', ofContracts, ...codes),
+        ...(asked ? productsOf(db, 'operate', `productId = ? AND ${ofContracts}`, asked, ...codes) : []),
+      ];
       const sign = signOf(list);
       // The sheet's cached list is current: nothing to send again.
       if (typeof d.sign === 'string' && d.sign !== '' && d.sign === sign) return {};

@@ -44,15 +44,15 @@ CREATE INDEX IF NOT EXISTS fund_code_sends_user ON fund_code_sends (user_id, pur
 CREATE INDEX IF NOT EXISTS fund_code_sends_target ON fund_code_sends (target, at);`;
 
 /**
- * Sends a code of the purpose to `target` (a phone, or the card that holds one) unless the user
- * asked one of the purpose within the minute or the target had its day's codes; a refusal sends
- * nothing. Answers the request's order number.
+ * Sends a code of the purpose to `target` (a phone, or the card that holds one; `to` is its masked
+ * phone) unless the user asked one of the purpose within the minute or the target had its day's
+ * codes; a refusal sends nothing. Answers the request's order number.
  */
 export function sendLimitedCode(
   sandbox: Sandbox,
   userId: number,
   purpose: string,
-  target: string,
+  target: { key: string; to: string },
   payload: Json,
 ): string {
   const { db } = sandbox;
@@ -63,16 +63,16 @@ export function sendLimitedCode(
     .get(userId, purpose, now - RESEND_MS) as { n: number };
   const today = db
     .prepare('SELECT COUNT(*) AS n FROM fund_code_sends WHERE target = ? AND at > ?')
-    .get(target, now - DAY_MS) as { n: number };
+    .get(target.key, now - DAY_MS) as { n: number };
   if (recent.n > 0 || today.n >= DAILY_CODES_PER_PHONE) throw new BusinessError('TOO_OFTEN', TOO_OFTEN);
   return db.transaction(() => {
     db.prepare('INSERT INTO fund_code_sends (user_id, purpose, target, at) VALUES (?, ?, ?, ?)').run(
       userId,
       purpose,
-      target,
+      target.key,
       now,
     );
-    return issueCode(sandbox, userId, purpose, payload);
+    return issueCode(sandbox, userId, purpose, target.to, payload);
   })();
 }
 
@@ -150,11 +150,14 @@ function bindApply(ctx: ApiContext): Json {
   if (cardOf(db, userId)) throw alreadyBound();
   // The request keeps the masked card and the number's keyed hash, never the number.
   const hash = cardHash(db, fields.bankAccount);
-  const orderNum = sendLimitedCode(ctx.sandbox, userId, 'bind', fields.phone, {
-    code,
-    card: maskedCard(fields),
-    hash,
-  });
+  const card = maskedCard(fields);
+  const orderNum = sendLimitedCode(
+    ctx.sandbox,
+    userId,
+    'bind',
+    { key: fields.phone, to: card.phone as string },
+    { code, card, hash },
+  );
   return { orderNum };
 }
 
@@ -183,8 +186,8 @@ function sendUnbindCode(ctx: ApiContext): null {
   const userId = ctx.user!.id;
   cardPayCode(ctx.data);
   payType(ctx.data);
-  const { hash } = boundCard(db, userId);
-  sendLimitedCode(ctx.sandbox, userId, 'unbind', `card:${hash}`, {});
+  const { card, hash } = boundCard(db, userId);
+  sendLimitedCode(ctx.sandbox, userId, 'unbind', { key: `card:${hash}`, to: String(card.phone) }, {});
   return null;
 }
 
@@ -219,8 +222,8 @@ function sendWithdrawCode(ctx: ApiContext): null {
   const { db } = ctx.sandbox;
   const userId = ctx.user!.id;
   oneOf(ctx.data, 'payCode', [WITHDRAW_PAY_CODE], '支付渠道');
-  const { hash } = boundCard(db, userId);
-  sendLimitedCode(ctx.sandbox, userId, 'withdraw', `card:${hash}`, {});
+  const { card, hash } = boundCard(db, userId);
+  sendLimitedCode(ctx.sandbox, userId, 'withdraw', { key: `card:${hash}`, to: String(card.phone) }, {});
   return null;
 }
 
@@ -261,9 +264,13 @@ function withdraw(ctx: ApiContext): Json {
   if (done instanceof Error) throw done;
   ctx.sandbox.log(`withdrawal ${done} of user ${userId}`);
   const tail = String(card.bankAccount ?? '').slice(-4);
+  // The fee is part of the amount taken from the balance: the card receives the rest.
+  const arriving = DecimalUtil.toFixed(DecimalUtil.round(value - fee, 2), 2);
   return {
     event: 'toast',
-    meta: { msg: `转出申请已提交，¥${DecimalUtil.toFixed(value, 2)}将转至尾号${tail}的银行卡` },
+    meta: {
+      msg: `转出申请已提交，扣除服务费¥${DecimalUtil.toFixed(fee, 2)}后¥${arriving}将转至尾号${tail}的银行卡`,
+    },
   };
 }
 

@@ -22,6 +22,16 @@ function once<T>(build: () => T): () => T {
   return () => (built ??= { value: build() }).value;
 }
 
+/** A list whose texts name the edition's brand (its short name): built once per name. */
+function perBrand<T>(build: (brand: string) => T): () => T {
+  const built = new Map<string, T>();
+  return () => {
+    const brand = VWords.shortName;
+    if (!built.has(brand)) built.set(brand, build(brand));
+    return built.get(brand)!;
+  };
+}
+
 const tab = (
   label: string | undefined,
   fields: Omit<ConstructorParameters<typeof TabModel>[0] & object, 'label'>,
@@ -164,10 +174,10 @@ const lists = {
       url: `tel:${VConfigs.customerServiceHotline}`,
     }),
   ]),
-  homeSynthesizeKingKongAssemblyList: once(() => [
+  homeSynthesizeKingKongAssemblyList: perBrand((brand) => [
     event('新手指南', 'assets/&skin/images/home/icon_k_1.png', 'web', { url: VConfigs.newbieGuideUrl }),
     event('新人福利', 'assets/&skin/images/home/icon_k_2.png', 'router', { url: 'newbie_task_page' }),
-    event('Xalor积分', 'assets/&skin/images/home/icon_k_3.png', 'router', {
+    event(`${brand}积分`, 'assets/&skin/images/home/icon_k_3.png', 'router', {
       url: 'integral_page',
       isCheckLogin: true,
     }),
@@ -186,10 +196,10 @@ const lists = {
     { type: 'marketData' },
     { type: 'fearGreedIndex' },
   ]),
-  integralActivityList: once(() => [
+  integralActivityList: perBrand((brand) => [
     {
       title: '现金订购',
-      subTitle: '获得与订购金额对应的Xalor积分数量',
+      subTitle: `获得与订购金额对应的${brand}积分数量`,
       icon: 'assets/&skin/images/integral/icon_shopping_cart.png',
       buttonText: '下单',
       buttonColors: [0xffff7900, 0xffff7900],

@@ -2,6 +2,8 @@
 // grade page falls back on them while the server sends no list, and the card swipers count their
 // cards by the level table.
 
+import { VWords } from './v_words';
+
 export type JsonMap = Record<string, unknown>;
 
 const G = 'assets/common/images/grade';
@@ -23,25 +25,27 @@ const couponTexts = [
   '每周三和周五各可以领取一张`任意商品任意金额`现金券',
 ];
 const points = [0, 500, 1000, 2000, 5000, 10000, 20000, 50000, 100000, 200000, 500000];
-const discounts: Record<number, string> = {
-  3: 'Xalor积分券兑换可以享受`9.8折`',
-  4: 'Xalor积分券兑换可以享受`9.5折`',
-  6: 'Xalor积分券兑换可以享受`9折`',
-  7: 'Xalor积分券兑换可以享受`8折`',
+/** Each level's exchange discount; the brand names the edition's points. */
+const discounts = (brand: string): Record<number, string> => ({
+  3: `${brand}积分券兑换可以享受\`9.8折\``,
+  4: `${brand}积分券兑换可以享受\`9.5折\``,
+  6: `${brand}积分券兑换可以享受\`9折\``,
+  7: `${brand}积分券兑换可以享受\`8折\``,
   8: '现金券兑换可以享受`7折`',
   9: '现金券兑换可以享受`6折`',
   10: '现金券兑换可以享受`5折`',
-};
+});
 const requireExp = [0, 10, 1280, 3800, 9000, 19000, 39000, 100000, 390000, 1580000, 5800000];
 const colours = [
   0xffdfd1ad, 0xffdfd1ad, 0xffdfd1ad, 0xff946645, 0xffdfd1ad, 0xff946645, 0xff41717b, 0xff455f86, 0xff5c3f75,
   0xff973020, 0xff03f2fd,
 ];
 
-function welfareOf(level: number): Welfare[] {
+function welfareOf(level: number, brand: string): Welfare[] {
   if (level === 0) return [['现金券', 'coupon', couponTexts[0]]];
+  const discount = discounts(brand)[level];
   const list: Welfare[] = [
-    [`${points[level]}Xalor积分奖励`, 'integral', '达到对应经验即可获得'],
+    [`${points[level]}${brand}积分奖励`, 'integral', '达到对应经验即可获得'],
     ['现金券', 'coupon', couponTexts[level]],
   ];
   if (level === 5) {
@@ -49,8 +53,8 @@ function welfareOf(level: number): Welfare[] {
       ['现金券领取条件', 'coupon', '荣誉等级青铜或青铜以上'],
       ['VIP特权', 'coupon', '点击`全部`查看详情'],
     );
-  } else if (discounts[level]) {
-    list.push(['兑换折扣', 'coupon', discounts[level]]);
+  } else if (discount) {
+    list.push(['兑换折扣', 'coupon', discount]);
   }
   return list;
 }
@@ -63,12 +67,15 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
-let table: readonly JsonMap[] | undefined;
+const tables = new Map<string, readonly JsonMap[]>();
 
 export const VMock = {
-  /** The level table V0 to V10, built once and never changed. */
+  /** The level table V0 to V10 in the running edition's words, built once and never changed. */
   get gradeSystemList(): readonly JsonMap[] {
-    table ??= deepFreeze(
+    const brand = VWords.shortName;
+    let table = tables.get(brand);
+    if (table) return table;
+    table = deepFreeze(
       requireExp.map((exp, level) => {
         // V5 alone takes its pictures from the edition's folder; its card is that folder's file 6.
         const folder = level === 5 ? E : G;
@@ -79,7 +86,7 @@ export const VMock = {
           nextLevelEXP: requireExp[level + 1] ?? -1,
           requireEXP: exp,
           currentLevel: level,
-          currentLevelWelfare: welfareOf(level).map(([title, icon, text]) => ({
+          currentLevelWelfare: welfareOf(level, brand).map(([title, icon, text]) => ({
             title,
             icon: `${folder}/icon_${icon}.png`,
             text,
@@ -87,6 +94,7 @@ export const VMock = {
         };
       }),
     );
+    tables.set(brand, table);
     return table;
   },
 };

@@ -18,25 +18,9 @@ import {
   XUConfigs,
   XYConfigs,
 } from '../skin/configs/base_configs';
+import { editionSkins } from '../skin/edition_skins';
 import { skinThemeHolder } from '../skin/skin_theme_holder';
-import {
-  XISkinTheme,
-  XODGSkinTheme,
-  XOSkinTheme,
-  XOYGSkinTheme,
-  XUSkinTheme,
-  type SkinTheme,
-} from '../skin/theme/skin_theme';
-import {
-  XATranslations,
-  XETranslations,
-  XITranslations,
-  XODGTranslations,
-  XOTranslations,
-  XOYGTranslations,
-  XUTranslations,
-  XYTranslations,
-} from '../skin/translation/translations';
+import type { SkinTheme } from '../skin/theme/skin_theme';
 
 interface Edition {
   skin: string;
@@ -46,40 +30,15 @@ interface Edition {
 }
 
 const editions = {
-  XA: { skin: 'xalor', configs: () => new XAConfigs(), translations: () => new XATranslations() },
-  XE: { skin: 'xemin', configs: () => new XEConfigs(), translations: () => new XETranslations() },
-  XI: {
-    skin: 'xirun',
-    configs: () => new XIConfigs(),
-    theme: XISkinTheme,
-    translations: () => new XITranslations(),
-  },
-  XO: {
-    skin: 'xodan',
-    configs: () => new XOConfigs(),
-    theme: XOSkinTheme,
-    translations: () => new XOTranslations(),
-  },
-  XOYG: {
-    skin: 'zurirudodu',
-    configs: () => new XOYGConfigs(),
-    theme: XOYGSkinTheme,
-    translations: () => new XOYGTranslations(),
-  },
+  XA: { skin: 'xalor', configs: () => new XAConfigs(), ...editionSkins.XA },
+  XE: { skin: 'xemin', configs: () => new XEConfigs(), ...editionSkins.XE },
+  XI: { skin: 'xirun', configs: () => new XIConfigs(), ...editionSkins.XI },
+  XO: { skin: 'xodan', configs: () => new XOConfigs(), ...editionSkins.XO },
+  XOYG: { skin: 'zurirudodu', configs: () => new XOYGConfigs(), ...editionSkins.XOYG },
   // XODG has no configuration class of its own.
-  XODG: {
-    skin: 'vididarorida',
-    configs: () => new XOConfigs(),
-    theme: XODGSkinTheme,
-    translations: () => new XODGTranslations(),
-  },
-  XU: {
-    skin: 'xufen',
-    configs: () => new XUConfigs(),
-    theme: XUSkinTheme,
-    translations: () => new XUTranslations(),
-  },
-  XY: { skin: 'xyden', configs: () => new XYConfigs(), translations: () => new XYTranslations() },
+  XODG: { skin: 'vididarorida', configs: () => new XOConfigs(), ...editionSkins.XODG },
+  XU: { skin: 'xufen', configs: () => new XUConfigs(), ...editionSkins.XU },
+  XY: { skin: 'xyden', configs: () => new XYConfigs(), ...editionSkins.XY },
 } satisfies Record<string, Edition>;
 
 export type EditionCode = keyof typeof editions;

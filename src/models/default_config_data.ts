@@ -1,9 +1,11 @@
 // The configuration the client carries inside itself, in exactly the shape that "/api/config/preferences"
 // answers. Pure data with no imports, so the sandbox can serve it without loading the app's modules.
+// Its texts name the edition's own brand (its short name, "Xalor" in XA, "Xyvar" in XY): each
+// edition builds its own copy.
 
 /** Host of the hosted web pages of the built-in configuration (a deployment setting). */
 export const BUILT_IN_WEB_HOST = 'https://resource.xoltan.example';
-/** Host of edition XI's resources, where the withdrawal hint image lives (a deployment setting). */
+/** Host of edition XI's resources, whose hosted pages the app frames too (a deployment setting). */
 export const BUILT_IN_XI_RESOURCE_HOST = 'https://resource.xirun.example';
 /** Customer-service telephone number of the built-in "客服电话" row (a deployment setting). */
 export const BUILT_IN_SERVICE_TELEPHONE = '400-000-0000';
@@ -35,7 +37,7 @@ const everyDay = (open: number[]) => [open, open, open, open, open, open, open];
 const XAG_HOURS = [25200, 100800];
 const METAL_HOURS = [32400, 97200];
 
-function buildDefaultConfigs() {
+function buildDefaultConfigs(brand: string) {
   return {
     words: {
       homeSpecialHint: null,
@@ -79,7 +81,8 @@ function buildDefaultConfigs() {
       registerActivityLoginBanner: 'assets/&skin/images/activity/login_banner_1.png',
       placeOrderSuccessBanner: 'assets/&skin/images/place_order/place_order_banner.png',
       rechargeQuitBanner: 'assets/&skin/images/recharge/icon_quit.png',
-      withdrawalHint: `${BUILT_IN_XI_RESOURCE_HOST}/resource/pics/layout/mine/withdrawal_hint.png`,
+      // The edition's own picture: another edition's host is neither its brand nor allowed to the page.
+      withdrawalHint: 'assets/&skin/images/mine/withdrawal_hint.png',
     },
     urls: {
       newbieGuideUrl: web('/resource/htmls/web2/#/newbieGuide'),
@@ -268,7 +271,7 @@ function buildDefaultConfigs() {
           eventName: 'mine_operation_retail',
         },
         {
-          label: 'Xodan积分商城',
+          label: `${brand}积分商城`,
           icon: 'assets/&skin/images/mine/icon_service_integral.png',
           event: 'router',
           meta: { path: 'integral_page', isCheckLogin: true },
@@ -312,7 +315,7 @@ function buildDefaultConfigs() {
       integralActivityList: [
         {
           title: '现金订购',
-          subTitle: '获得与订购金额对应的Xodan积分数量',
+          subTitle: `获得与订购金额对应的${brand}积分数量`,
           icon: 'assets/&skin/images/integral/icon_shopping_cart.png',
           buttonText: '订购',
           // The ARGB integer as the configuration carries it (0xFFFF7900, an orange).
@@ -417,7 +420,17 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
-/** The built-in configuration as plain JSON (no shared arrays), frozen: copy it before changing anything. */
-export const defaultConfigsJson: Readonly<Record<string, unknown>> = deepFreeze(
-  JSON.parse(JSON.stringify(buildDefaultConfigs())) as Record<string, unknown>,
-);
+const built = new Map<string, Readonly<Record<string, unknown>>>();
+
+/**
+ * The built-in configuration of the edition whose short name is `brand`, as plain JSON (no shared
+ * arrays), frozen: copy it before changing anything. The same object for the same name.
+ */
+export function defaultConfigsOf(brand: string): Readonly<Record<string, unknown>> {
+  let json = built.get(brand);
+  if (!json) {
+    json = deepFreeze(JSON.parse(JSON.stringify(buildDefaultConfigs(brand))) as Record<string, unknown>);
+    built.set(brand, json);
+  }
+  return json;
+}

@@ -18,7 +18,7 @@ export * from './delivery_model';
 export * from './coupon_model';
 export * from './talent_models';
 export {
-  defaultConfigsJson,
+  defaultConfigsOf,
   BUILT_IN_SERVICE_TELEPHONE,
   BUILT_IN_WEB_HOST,
   BUILT_IN_XI_RESOURCE_HOST,

@@ -1,8 +1,12 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
 import { standInAnswer } from './bridge_stand_in';
+import { postToSandbox } from './sandbox_service';
 
 // The face-verification SDK behind the "ali_face_plugin" channel: the device's meta information
 // for the verification request, then the verification itself for the certify id the backend gave.
+// A browser has no camera SDK: its stand-in has the face service, which the sandbox plays, verify
+// the certify id, and answers the service's signed result as the SDK's result code, which the
+// backend checks before it believes it.
 
 export const ALI_FACE_CHANNEL = 'ali_face_plugin';
 
@@ -14,9 +18,6 @@ export interface AliFaceChannel {
   startFace(options: { certifyId: string }): Promise<FaceResult>;
 }
 
-/** The stand-in's result code of a passed verification. */
-export const STAND_IN_FACE_PASSED = 1000;
-
 export class AliFacePluginWeb extends WebPlugin implements AliFaceChannel {
   async getMetaInfo(options: Record<string, never>): Promise<{ value: string }> {
     const meta = () => ({ value: JSON.stringify({ deviceType: 'web', bioMetaInfo: 'stand-in' }) });
@@ -26,8 +27,12 @@ export class AliFacePluginWeb extends WebPlugin implements AliFaceChannel {
   }
 
   async startFace(options: { certifyId: string }): Promise<FaceResult> {
-    const passed = () => ({ certifyId: options.certifyId, code: STAND_IN_FACE_PASSED });
-    return standInAnswer(ALI_FACE_CHANNEL, 'startFace', options, passed, { normalDelayMs: 300 });
+    const verified = async (): Promise<FaceResult> => {
+      const { status, json } = await postToSandbox('/sandbox/face/verify', { certifyId: options.certifyId });
+      if (status !== 200 || typeof json?.code !== 'string') throw new Error('the face service refused');
+      return { certifyId: options.certifyId, code: json.code };
+    };
+    return standInAnswer(ALI_FACE_CHANNEL, 'startFace', options, verified, { normalDelayMs: 300 });
   }
 }
 

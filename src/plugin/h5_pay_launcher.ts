@@ -6,8 +6,9 @@ import { isPayAddress, PAY_APP_SCHEMES } from '../utils/pay_address';
 // notices the user leave for it and come back. It never learns whether the payment went through.
 // On the phones a native plug-in of the same name opens the address and follows its redirects into
 // an app whose scheme is listed; in the browser the address opens in a new window that gets no
-// handle on the app, "away" is that window open (or the page hidden) and "back" is it closed again
-// (with the page visible).
+// handle on the app. There the user is away while that window is open or the app's page is hidden,
+// and back once the app's page is shown again after it was hidden (the cashier's window may well
+// stay open behind it: a phone browser keeps the tab) or the window is closed.
 
 export const H5_PAY_CHANNEL = 'h5_pay_launcher';
 
@@ -31,6 +32,11 @@ export interface H5PayChannel {
 
 export class H5PayLauncherWeb extends WebPlugin implements H5PayChannel {
   private window: Window | null = null;
+  /** The app's page was hidden since the window opened. */
+  private left = false;
+  private readonly onVisibility = () => {
+    if (document.visibilityState === 'hidden') this.left = true;
+  };
 
   async open({ url }: { url: string; schemes: string[] }): Promise<{ opened: boolean }> {
     const opened = window.open('about:blank', '_blank');
@@ -38,14 +44,27 @@ export class H5PayLauncherWeb extends WebPlugin implements H5PayChannel {
     // The payment page gets no way back into the app's window.
     opened.opener = null;
     opened.location.href = url;
+    this.release();
     this.window = opened;
+    this.left = document.visibilityState === 'hidden';
+    document.addEventListener('visibilitychange', this.onVisibility);
     return { opened: true };
   }
 
   async state(): Promise<{ away: boolean }> {
-    const open = this.window !== null && !this.window.closed;
-    if (!open) this.window = null;
-    return { away: open || document.visibilityState === 'hidden' };
+    const hidden = document.visibilityState === 'hidden';
+    if (this.window === null) return { away: hidden };
+    // Shown again after it was hidden: back, whether or not the cashier's window is still open.
+    const back = this.window.closed || (this.left && !hidden);
+    if (back) this.release();
+    return { away: !back || hidden };
+  }
+
+  /** Forgets the window (never closing it: it is the user's). */
+  private release(): void {
+    document.removeEventListener('visibilitychange', this.onVisibility);
+    this.window = null;
+    this.left = false;
   }
 }
 

@@ -5,7 +5,8 @@ import type { ContractMarketInfoModel } from '../models/contract_models';
 import { TevrinRepository } from '../services/tevrin_repository';
 import { PrintUtil } from '../utils/print_util';
 import { LiveQuoteActionCreator, OrderBeatActionCreator } from './live_quote_actions';
-import { MQTTPlugin } from './mqtt_plugin';
+import { WebSocket as NodeWebSocket } from 'ws';
+import { MQTTPlugin, type MqttSocket } from './mqtt_plugin';
 import { TestBroker, until } from './mqtt_test_broker';
 
 const QUOTE = LiveQuoteActionCreator.onChangeContractRealtimeInfo.type;
@@ -125,17 +126,58 @@ describe('message handling', () => {
   });
 });
 
-describe('against a broker', () => {
+// A platform WebSocket, as a browser has: its quotes and beats are read off it (`PublishTap`).
+const platformSocket: MqttSocket = (url, protocols) =>
+  new NodeWebSocket(url, protocols) as unknown as WebSocket;
+
+describe.each<[string, MqttSocket]>([
+  ["the library's own socket", undefined],
+  ['a platform WebSocket', platformSocket],
+])('against a broker, over %s', (_name, socket) => {
   let broker: TestBroker;
+  const librarySocket = MQTTPlugin.socket;
   beforeEach(async () => {
+    MQTTPlugin.socket = socket;
     broker = await new TestBroker().start();
   });
   afterEach(async () => {
     MQTTPlugin.resetForTests();
+    MQTTPlugin.socket = librarySocket;
     await broker.stop();
   });
 
   const connect = (b = broker) => plugin.setup('c1', rec, 30, '', b.port, '127.0.0.1', '');
+
+  it.skipIf(!socket)(
+    'off a platform WebSocket each quote or beat reaches the page as it came, none through the library',
+    async () => {
+      await plugin.setup('c11', rec, 30, '', broker.port, '127.0.0.1', '');
+      let throughLibrary = 0;
+      plugin.client!.on('message', () => throughLibrary++);
+      plugin.subscribePrice();
+      plugin.subscribeWithContractKey('XAG');
+      await until(() => broker.log.length === 2, 3000, 'subscriptions');
+      // A long one too: its length takes two bytes of the packet's header.
+      const name = '白银'.repeat(80);
+      broker.publish('price', quoteMessage('XAG', 7460, { name }));
+      broker.publish('price', quoteMessage('CU', 76810));
+      broker.publish('order_beat/XAG', { type: 'ORDER_BEAT', data: { amount: 100 } });
+      await until(() => rec.quotes().length === 2 && rec.beats().length === 1, 3000, 'messages');
+      expect(rec.quotes().map((q) => q.contract)).toEqual(['XAG', 'CU']);
+      expect(plugin.recentQuotes[1]['name']).toBe(name);
+      expect(rec.beats()[0]).toEqual({ amount: 100, contract: 'XAG' });
+      expect(throughLibrary).toBe(0);
+    },
+  );
+
+  it('keeps the connection alive with pings while no message comes', async () => {
+    await plugin.setup('c10', rec, 1, '', broker.port, '127.0.0.1', '');
+    const answers: string[] = [];
+    plugin.client!.on('packetreceive', (packet) => answers.push(packet.cmd));
+    await until(() => answers.includes('pingresp'), 3000, 'a ping answered');
+    expect(plugin.connectionState.value).toBe('connected');
+    expect(broker.clientCount).toBe(1);
+  });
 
   it('subscribes counted keys at connect, also those counted before the client existed', async () => {
     plugin.subscribeWithContractKey('XAG');

@@ -10,6 +10,7 @@ import { XAConfigs, type BaseConfigs } from '../skin/configs/base_configs';
 import { Observable } from '../utils/observable';
 import { PrintUtil } from '../utils/print_util';
 import { LiveQuoteActionCreator, OrderBeatActionCreator } from './live_quote_actions';
+import { PublishTap } from './mqtt_publish_tap';
 
 /** Where the quote client sends what it receives: the main frame's page context. */
 export interface QuoteBroadcaster {
@@ -20,6 +21,9 @@ export type MqttConnectionState = 'none' | 'connecting' | 'connected' | 'reconne
 
 /** Creates the MQTT client; replaced by tests and the benchmark to watch the socket. */
 export type MqttConnect = (url: string, options: IClientOptions) => MqttClient;
+
+/** Opens the broker's WebSocket; none where the platform has no WebSocket of its own (Node). */
+export type MqttSocket = ((url: string, protocols: string[]) => WebSocket) | undefined;
 
 /** How many recent quotes the developer page can copy. */
 export const RECENT_QUOTES_LIMIT = 50;
@@ -77,6 +81,12 @@ export class MQTTPlugin {
 
   /** Connection factory (tests, benchmark). */
   static connect: MqttConnect = libraryConnect;
+  /**
+   * The WebSocket the client speaks over. Its quotes and beats are read off it as they come
+   * (`PublishTap`); without one, the library opens its own and reads them all.
+   */
+  static socket: MqttSocket =
+    typeof WebSocket === 'function' ? (url, protocols) => new WebSocket(url, protocols) : undefined;
   /** Pause before the first reconnection; doubled after each failed try up to `maxReconnectMs`. */
   static firstReconnectMs = 1000;
   static maxReconnectMs = 30_000;
@@ -179,6 +189,11 @@ export class MQTTPlugin {
     }
 
     const url = MQTTPlugin.brokerUrl(host, port);
+    const socket = MQTTPlugin.socket;
+    // Called for messages only, which come once the client below is made.
+    const onPublish = (topic: string, payload: Uint8Array) => {
+      if (client === this.client) this.handleMessage(topic, payload);
+    };
     const client = MQTTPlugin.connect(url, {
       clientId,
       protocolId: 'MQTT',
@@ -195,6 +210,11 @@ export class MQTTPlugin {
       // first packet sent: a third of the page's script heap, walked by every full collection, to
       // spare an allocation on the few packets the app sends (connect, subscribe, ping).
       writeCache: false,
+      ...(socket && {
+        forceNativeWebSocket: true,
+        createWebsocket: (address: string, protocols: string[]) =>
+          new PublishTap(socket(address, protocols), onPublish),
+      }),
     });
     this.client = client;
     this.connectionState.value = 'connecting';

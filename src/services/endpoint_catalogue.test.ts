@@ -70,6 +70,36 @@ const expectedExtra = (row: EndpointRow, loadingValue: boolean) =>
     none: undefined,
   })[row.loading];
 
+// The fixed values the server expects, stated here rather than read back from the rows.
+const FIXED: Record<string, Record<string, unknown>> = {
+  orderOauthSyncCreate2: { limitType: 2 },
+  orderOauthSyncCreateLimitOrder: { topPoint: 50, bottomPoint: 50, limitType: 2 },
+  orderOauthTopLimitUpdate: { limitType: 2 },
+  orderOauthBottomLimitUpdate: { limitType: 2 },
+  orderOauthHistoryQueryOurs: { pageSize: 20 },
+  limitOrderOauthHistoryQuery: { pageSize: 20 },
+  deliveryEnquiry: { addressId: 1 },
+  retailEnquiry: { productNumber: 1 },
+  retail: { couponFlag: 0, couponId: null },
+  couponOauthUsableQuery: { sceneType: 2 },
+  fundOauthPaymentQuery: { pageSize: 10 },
+  withdraw: { freezeFlag: 0 },
+  eventNow: { pageSize: 10 },
+  eventList: { pageSize: 10 },
+  postList: { pageSize: 10 },
+  postHot: { currentPage: 1, pageSize: 20 },
+  postUserHot: { currentPage: 1, pageSize: 10 },
+  followUpIndex: { pageSize: 10 },
+  followUpProfitSquare: { pageSize: 10 },
+  followUpMastersOrdersHistory: { pageSize: 10 },
+  followUpFollowsFollowings: { pageSize: 10 },
+  letterQuery: { pageSize: 20 },
+};
+const constantKeys = (row: EndpointRow) =>
+  row.keys === 'noBody' || row.keys === 'topSign'
+    ? []
+    : row.keys.map(keyOf).flatMap(({ key, constant }) => (constant ? [key] : []));
+
 // Keys whose value is not the argument of the same name: computed or looked up by the operation.
 const COMPUTED: Record<string, Record<string, unknown>> = {
   delivery2: { couponFlag: 1 },
@@ -105,6 +135,7 @@ describe('every catalogue operation', () => {
     '%s posts its path on its client with every key in order',
     async (_name, row) => {
       const { client, req } = await callRow(row, (n) => (isLoadingArg(n) ? true : `v:${n}`));
+      expect(constantKeys(row)).toEqual(Object.keys(FIXED[row.name] ?? {}));
       expect(client).toBe(row.client);
       expect(req.url).toBe(`${row.client === 'restQuoteOauth' ? QUOTE_BASE : BASE}${row.path}`);
       expect(req.config.extra).toEqual(expectedExtra(row, true));
@@ -119,7 +150,7 @@ describe('every catalogue operation', () => {
       for (const spec of row.keys) {
         const { key, constant } = keyOf(spec);
         const computed = COMPUTED[row.name] ?? {};
-        expected[key] = constant ? constant.value : key in computed ? computed[key] : `v:${key}`;
+        expected[key] = constant ? FIXED[row.name][key] : key in computed ? computed[key] : `v:${key}`;
       }
       expect(Object.keys(body.data as object)).toEqual(Object.keys(expected));
       expect(body.data).toEqual(expected);
@@ -135,7 +166,7 @@ describe('every catalogue operation', () => {
       const expected: Record<string, unknown> = {};
       for (const spec of row.keys) {
         const { key, optional, constant } = keyOf(spec);
-        if (constant) expected[key] = constant.value;
+        if (constant) expected[key] = FIXED[row.name][key];
         else if (!optional)
           expected[key] = key in (NULL_COMPUTED[row.name] ?? {}) ? NULL_COMPUTED[row.name][key] : null;
       }

@@ -499,6 +499,7 @@ describe('user account operations', () => {
       () => TevrinRepository.userOnePassLoginV2({ onePassToken: 'x' }),
       { onePassToken: 'x', isOnePass: true, isConfirmRisk: true },
     ],
+    ['userSettingsAmountHide', () => TevrinRepository.userSettingsAmountHide(1), { flag: 1 }],
     [
       'userOrderAgreementPopup',
       () => TevrinRepository.userOrderAgreementPopup(2, false, 3, 'P1'),

@@ -15,6 +15,7 @@ import {
   XYConfigs,
 } from './configs/base_configs';
 import { skinThemeHolder } from './skin_theme_holder';
+import { shortNameOfSkin } from './translation/translations';
 import { cssColor, cssGradient } from './theme/colors';
 
 const fresh = (builtSkin: string) => {
@@ -62,6 +63,8 @@ describe('edition switch', () => {
       expect(Get.tr('muchPerShare')).toBe('元/份');
       expect(Get.tr('todayPlAmount')).toBe('今日货值损益(元)');
       expect(Get.tr('accountAmount')).toBe('账户权益(元)');
+      // A server finds the same short name by the skin word the edition's requests carry.
+      expect(shortNameOfSkin(c.appInfo?.appSkin)).toBe(Get.tr('shortName'));
     },
   );
 

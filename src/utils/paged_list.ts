@@ -29,6 +29,10 @@ export interface PagedListOptions<T = unknown> {
   keyOf?: (item: T) => string | undefined;
 }
 
+/** The key of a list of orders (`keyOf`): one row per order number. */
+export const byOrderNum = (item: { orderNum?: string | null }): string | undefined =>
+  item.orderNum ?? undefined;
+
 export interface PagedSnapshot<T> {
   readonly items: readonly T[];
   /** The last page that arrived; `firstPage - 1` before any. */

@@ -3,13 +3,14 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The route rows, as the app installs them.
 import '../../route_table';
+import { VWords } from '../../constants/v_words';
 import { CouponModel, OrderModel } from '../../models';
 import { gateSources, resetGateSources } from '../../router/login_state';
 import { ZKNavigatorView } from '../../router/navigator_view';
 import { PopupUtil } from '../../router/popup_util';
 import { NavRoute, ZKNavigator } from '../../router/zk_navigator';
 import { GlobalStore } from '../../store/global_store/store';
-import { signCells } from './activity_sign_dialog_page/state';
+import { signCells, signPromoLine } from './activity_sign_dialog_page/state';
 import { deliveryCardOf, initState as remindState } from './delivery_remind_dialog_page/state';
 import { initState as increaseState } from './news_increase_dialog_page/state';
 import { increaseOffer, voteOffer } from './sheet_frame/order_offer';
@@ -41,6 +42,16 @@ describe('the sign-in day cells', () => {
   it.each([[{}], [{ records: 'x' }], [{ records: { 0: {} } }]])('options %j give no cells', (options) =>
     expect(signCells(options)).toEqual([]),
   );
+
+  // The line's figure is what the cells add up to; the given figure only while there are no cells.
+  it.each([
+    [{ records: [5, 5, 10, 10, 15, 20, 30].map((point) => ({ point })) }, 95],
+    [{ records: [{ point: '5' }, {}, { point: 'x' }, { sign: 1, point: 10 }] }, 15],
+    [{ records: [] }, 100],
+    [{ signPromoMessage: 'x' }, 100],
+  ])('options %j promise at most %i', (options, figure) => {
+    expect(signPromoLine(options, 100)).toBe(`连续一周领取最高可领${figure}${VWords.shortName}积分`);
+  });
 });
 
 describe('the order offers', () => {

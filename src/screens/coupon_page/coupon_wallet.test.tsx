@@ -1,15 +1,22 @@
 // @vitest-environment jsdom
 import { render, screen } from '@testing-library/react';
+import type { AxiosResponse } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PageInstance } from '../../framework/page_instance';
+import { broadcastRecorder } from '../../framework/test_support';
 import { CouponModel, TabModel } from '../../models';
+import { TevrinRepository } from '../../services/tevrin_repository';
 import { skinThemeHolder } from '../../skin/skin_theme_holder';
 import { defaultSkinTheme, XISkinTheme } from '../../skin/theme/skin_theme';
 import { isCouponListed } from '../../utils/coupon_use';
 import { XACouponCard } from '../../widgets/coupon/xa_coupon_card';
 import { XYCouponCard } from '../../widgets/coupon/xy_coupon_card';
+import { BasePageActionCreator } from '../base_page/action';
+import { CouponDetailPageActionCreator } from './coupon_detail_page/action';
+import { CouponDetailPage } from './coupon_detail_page/page';
 import { sceneOfTab } from './coupon_tabs';
 
-// The wallet's filter, the scene of a scene tab, and the two coupon cards.
+// The wallet's filter, the scene of a scene tab, a status list's load, and the two coupon cards.
 
 const NOW = Date.now();
 const DAY = 86_400_000;
@@ -41,6 +48,28 @@ describe('the filter of a status list', () => {
   ])('%s: %s', (_name, over, scene, status, shown) => {
     expect(isCouponListed(coupon(over), scene, status)).toBe(shown);
   });
+});
+
+describe("a status list's load", () => {
+  it.each([
+    ['GIVED', 0, 1],
+    ['USED', 1, 0],
+    ['EXPIRED', 2, 0],
+  ])(
+    '"%s" asks its status %i and the main frame %i times for the usable cash coupons',
+    async (status, value, asks) => {
+      const ok = { data: { code: 'SUCCESS', data: [] }, status: 200, config: {} } as AxiosResponse;
+      const query = vi.spyOn(TevrinRepository, 'couponOauthQuery').mockResolvedValue(ok);
+      const heard = broadcastRecorder(BasePageActionCreator.onFetchCashCoupons);
+      const page = new PageInstance(CouponDetailPage.def, { couponStatus: status });
+      page.mount();
+      await page.dispatch(CouponDetailPageActionCreator.onFetch());
+      expect(query.mock.calls).toEqual([[value]]);
+      expect(heard.heard).toHaveLength(asks);
+      page.dispose();
+      heard.dispose();
+    },
+  );
 });
 
 describe('the scene of a scene tab', () => {

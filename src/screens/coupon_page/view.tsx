@@ -89,7 +89,7 @@ function Exchange({ dispatch }: { dispatch: Dispatch }) {
       }}
     >
       积分商城
-      <ZKImage src="assets/&skin/images/place_order/icon_arrow.png" width={12} height={12} />
+      <ZKImage src="assets/&skin/images/place_order/icon_arrow.png" width={8} height={12} />
     </button>
   );
 }

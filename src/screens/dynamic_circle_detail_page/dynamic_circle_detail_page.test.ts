@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import type { AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VConfigs } from '../../constants/v_configs';
 import { PageInstance } from '../../framework/page_instance';
 import { broadcastRecorder } from '../../framework/test_support';
-import { ArticleModel, UserModel } from '../../models';
+import { ArticleModel, ConfigModel, UserModel } from '../../models';
 import { NavigatorUtil } from '../../router/navigator_util';
 import { TevrinRepository } from '../../services/tevrin_repository';
 import { GlobalActionCreator } from '../../store/global_store/action';
@@ -59,6 +60,20 @@ afterEach(() => {
   open.splice(0).forEach((p) => p.dispose());
   vi.useRealTimers();
   vi.restoreAllMocks();
+});
+
+it.each([
+  ['the configured address', 'https://rules.example/community', 'https://rules.example/community'],
+  ['the built-in address without one', undefined, VConfigs.communityRuleUrl],
+])('the rules button opens %s', (_label, configured, opened) => {
+  const web = vi.spyOn(NavigatorUtil, 'goWebPage').mockResolvedValue(undefined);
+  GlobalStore.store.dispatch(
+    GlobalActionCreator.didChangeConfig(
+      ConfigModel.fromJson({ urls: { dynamicCircleRuleUrl: configured } })!,
+    ),
+  );
+  openFeed().dispatch(A.onClickFindRule());
+  expect(web.mock.calls.map((c) => c[1])).toEqual([opened]);
 });
 
 describe('paging', () => {

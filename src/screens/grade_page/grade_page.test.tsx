@@ -2,8 +2,12 @@
 import type { AxiosResponse } from 'axios';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VWords } from '../../constants/v_words';
+import { VConfigs } from '../../constants/v_configs';
 import { VMock } from '../../constants/v_mock';
-import { LevelModel, UserModel } from '../../models';
+import { PageInstance } from '../../framework/page_instance';
+import { ConfigModel, LevelModel, UserModel } from '../../models';
+import { NavigatorUtil } from '../../router/navigator_util';
 import { TevrinRepository } from '../../services/tevrin_repository';
 import { skinThemeHolder } from '../../skin/skin_theme_holder';
 import { defaultSkinTheme } from '../../skin/theme/skin_theme';
@@ -11,6 +15,7 @@ import { GlobalActionCreator } from '../../store/global_store/action';
 import { GlobalStore } from '../../store/global_store/store';
 import { ToastUtil } from '../../utils/toast_util';
 import { xaCardTexts, xeCardTexts } from '../../widgets/grade/grade_card_texts';
+import { GradePageActionCreator } from './action';
 import { stripOffset } from './effect';
 import { GradePage } from './page';
 import { gaugeLayout } from './skin/xe_view';
@@ -133,6 +138,22 @@ describe('the page', () => {
     vi.restoreAllMocks();
   });
 
+  it.each([
+    ['the configured address', 'https://rules.example/grade', 'https://rules.example/grade'],
+    ['the built-in address without one', undefined, VConfigs.gradeDetailUrl],
+  ])('the experience rules open %s', (_label, configured, opened) => {
+    vi.spyOn(TevrinRepository, 'customLevelAllLevel').mockResolvedValue(ok([]));
+    const web = vi.spyOn(NavigatorUtil, 'goWebPage').mockResolvedValue(undefined);
+    GlobalStore.store.dispatch(
+      GlobalActionCreator.didChangeConfig(ConfigModel.fromJson({ urls: { gradeDetailUrl: configured } })!),
+    );
+    const page = new PageInstance(GradePage.def, {});
+    page.mount();
+    page.dispatch(GradePageActionCreator.onClickExperienceDetail());
+    expect(web.mock.calls.map((c) => c[1])).toEqual([opened]);
+    page.dispose();
+  });
+
   it('shows only the header until the level list arrives, then selects the user’s level with the server’s welfare', async () => {
     let answer!: (r: AxiosResponse) => void;
     vi.spyOn(TevrinRepository, 'customLevelAllLevel').mockReturnValue(new Promise((r) => (answer = r)));
@@ -165,7 +186,7 @@ describe('the page', () => {
         .getAllByTestId('grade-item')
         .slice(0, 2)
         .map((row) => row.querySelector('[data-part="item-title"]')!.textContent),
-    ).toEqual(['500Xalor积分奖励', '现金券']);
+    ).toEqual([`500${VWords.shortName}积分奖励`, '现金券']);
   });
 
   it('without a level record counts the user at V0', async () => {

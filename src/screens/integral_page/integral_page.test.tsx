@@ -3,6 +3,7 @@ import type { AxiosResponse } from 'axios';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VWords } from '../../constants/v_words';
+import { broadcastRecorder } from '../../framework/test_support';
 import { TevrinRepository } from '../../services/tevrin_repository';
 import { skinThemeHolder } from '../../skin/skin_theme_holder';
 import { defaultSkinTheme } from '../../skin/theme/skin_theme';
@@ -10,6 +11,7 @@ import { GlobalActionCreator } from '../../store/global_store/action';
 import { GlobalStore } from '../../store/global_store/store';
 import { ToastUtil } from '../../utils/toast_util';
 import { showZKDialog } from '../../widgets/common/zk_dialog';
+import { BasePageActionCreator } from '../base_page/action';
 import { IntegralPage } from './page';
 import { exchangeMessage } from './state';
 
@@ -53,7 +55,8 @@ describe('the points page', () => {
       '12345',
       `${VWords.shortName}积分`,
       true,
-      `连续一周领取最高可领70${VWords.shortName}积分`,
+      // The days' own total (5 + 5 + 10), not a fixed figure of the edition.
+      `连续一周领取最高可领20${VWords.shortName}积分`,
       '现金券兑换',
     ],
     [
@@ -61,7 +64,7 @@ describe('the points page', () => {
       '12,345',
       `我的${VWords.shortName}积分`,
       false,
-      `连续一周领取最高可领100${VWords.shortName}积分`,
+      `连续一周领取最高可领20${VWords.shortName}积分`,
     ],
   ])(
     '%s: points %s, label, note, default lines',
@@ -113,9 +116,13 @@ describe('the points page', () => {
     expect(exchangeMessage(p)).toBe(message);
   });
 
-  it('sends one exchange for two confirmations while the first is unanswered, "兑换成功" after it', async () => {
+  it('sends one exchange for two confirmations while the first is unanswered, "兑换成功" and the reloads after it', async () => {
     skinThemeHolder.install(defaultSkinTheme('xalor'));
     vi.mocked(showZKDialog).mockResolvedValue(true);
+    const reloads = broadcastRecorder(
+      BasePageActionCreator.onFetchRemainPoint,
+      BasePageActionCreator.onFetchCashCoupons,
+    );
     let answer!: (r: AxiosResponse) => void;
     const convert = vi
       .spyOn(TevrinRepository, 'activityPointConvert')
@@ -129,6 +136,13 @@ describe('the points page', () => {
     await act(async () => answer(ok(null)));
     await waitFor(() => expect(ToastUtil.show).toHaveBeenCalledWith('兑换成功'));
     expect(convert).toHaveBeenCalledTimes(1);
+    // The page's own start asks the points; the exchange asks them and the usable coupons again.
+    expect(reloads.heard.map((a) => a.type)).toEqual([
+      BasePageActionCreator.onFetchRemainPoint.type,
+      BasePageActionCreator.onFetchRemainPoint.type,
+      BasePageActionCreator.onFetchCashCoupons.type,
+    ]);
+    reloads.dispose();
   });
 
   it('sends nothing when the dialog closes without confirming', async () => {

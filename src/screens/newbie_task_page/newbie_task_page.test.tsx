@@ -78,7 +78,10 @@ describe('the newbie task page', () => {
     await waitFor(() => expect(welfare).toHaveBeenCalledTimes(1));
     await act(async () => EventBus.instance.emit(VEventNames.onRefreshNewbieTaskPage));
     await waitFor(() => expect(welfare).toHaveBeenCalledTimes(2));
+    expect(EventBus.instance.count(VEventNames.onRefreshNewbieTaskPage)).toBe(1);
     unmount();
+    // A disposed page drops the reload itself, so only the bus shows a listener left behind.
+    expect(EventBus.instance.count(VEventNames.onRefreshNewbieTaskPage)).toBe(0);
     EventBus.instance.emit(VEventNames.onRefreshNewbieTaskPage);
     await Promise.resolve();
     expect(welfare).toHaveBeenCalledTimes(2);

@@ -55,14 +55,24 @@ export function initPlaceOrderSetting(ctx: Ctx): void {
 
 // ---- products ----
 
-/** The cached list of the contract at once, then the request with its sign. */
+/**
+ * The cached list of the contract at once, then the request with its sign. A cached copy that lacks
+ * the product the sheet was opened for (a coupon's operated product, say) is older than the
+ * server's list: the request asks for that product, and the answer decides whether it exists.
+ */
 export async function onFetchPlaceOrderQuery(ctx: Ctx): Promise<void> {
   const key = VPersistenceKeys.placeProductOf(ctx.state.contract);
   // A text that is not JSON reads as no copy (and is removed), like a copy that is no map.
   const stored = await CommonUtil.fetchModelFromSP(key, (json) => json);
   const cached = isJsonMap(stored) ? stored : {};
   const cachedProducts = ConvertUtil.transformJsonToGoodList(cached.products);
-  if (cachedProducts.length > 0) onInitProductData(ctx, cachedProducts);
+  const wanted = ctx.state.currentSelectedProductId;
+  const stale =
+    cachedProducts.length > 0 &&
+    ToolUtil.notEmpty(wanted) &&
+    !cachedProducts.some((p) => p.productId === wanted);
+  if (cachedProducts.length > 0) onInitProductData(ctx, cachedProducts, { quiet: stale });
+  const shown = ctx.state.currentSelectedProductId;
   const sign = typeof cached.sign === 'string' ? cached.sign : '';
   const s = ctx.state;
   await Services.asyncRequest(
@@ -73,26 +83,41 @@ export async function onFetchPlaceOrderQuery(ctx: Ctx): Promise<void> {
         s.isLimitOrder,
         cachedProducts.length === 0,
         s.placeOrderMode,
-        s.currentSelectedProductId,
+        stale ? wanted : s.currentSelectedProductId,
         sign,
       ),
     {
       printType: VPrintType.debug,
       success: async (data) => {
-        // An empty answer means the cached list is current.
-        if (!isJsonMap(data) || ToolUtil.empty(data)) return;
-        onInitProductData(ctx, ConvertUtil.transformJsonToGoodList(data.products));
+        // An empty answer means the cached list is current: what it lacks is not on offer.
+        if (!isJsonMap(data) || ToolUtil.empty(data)) {
+          if (stale) ToastUtil.show('所选规格不存在');
+          return;
+        }
+        // The product asked for, unless the user chose another meanwhile.
+        const keep = stale && ctx.state.currentSelectedProductId === shown;
+        onInitProductData(ctx, ConvertUtil.transformJsonToGoodList(data.products), {
+          wanted: keep ? wanted : undefined,
+        });
         if (ToolUtil.notEmpty(data.sign)) await CommonUtil.saveModelToSP(key, data);
       },
     },
   );
 }
 
-/** Installs a product list and re-chooses the product, then its rates and the payment way. */
-export function onInitProductData(ctx: Ctx, list: GoodsModel[]): void {
+/**
+ * Installs a product list and re-chooses the product (`wanted`, else the chosen one), then its
+ * rates and the payment way. `quiet`: a product missing from the list is not told (yet).
+ */
+export function onInitProductData(
+  ctx: Ctx,
+  list: GoodsModel[],
+  { wanted, quiet = false }: { wanted?: string | null; quiet?: boolean } = {},
+): void {
   ctx.dispatch(A.didChangeAllProductData(list));
-  const id = ctx.state.currentSelectedProductId;
-  if (ToolUtil.notEmpty(id) && !list.some((p) => p.productId === id)) ToastUtil.show('所选规格不存在');
+  const id = wanted ?? ctx.state.currentSelectedProductId;
+  if (!quiet && ToolUtil.notEmpty(id) && !list.some((p) => p.productId === id))
+    ToastUtil.show('所选规格不存在');
   // An empty list of the mode chooses nothing: the selection and its rates stay as they were.
   const chosen = ctx.state.productOfMode(id);
   ctx.dispatch(A.didChangeCurrentSelectedGoodsProductId(id));

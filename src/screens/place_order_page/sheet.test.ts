@@ -238,6 +238,25 @@ describe('product cache and request', () => {
     const stored = memoryPreferences.data.get(KEY);
     expect(stored === undefined ? undefined : (JSON.parse(stored) as Json).sign).toBe(cachedSign);
   });
+
+  // A cached copy without the product the sheet was opened for (a coupon's operated product):
+  // the request asks for it, and the server's answer decides.
+  it.each<[string, AxiosResponse, string, string[]]>([
+    ['the answer holds it: chosen, nothing told', ok({ products: [a, b], sign: 's1' }), 'b', []],
+    ['the cached copy is current: told once, the first chosen', ok({}), 'a', ['所选规格不存在']],
+  ])('a cached copy that lacks the product, %s', async (_name, answer, chosen, told) => {
+    memoryPreferences.data.set(KEY, JSON.stringify({ products: [a], sign: 's0' }));
+    const page = openSheet({ contract: 'CU', currentSelectedProductId: 'b' });
+    const asked: unknown[] = [];
+    vi.spyOn(TevrinRepository, 'placeOrderQuery').mockImplementation(async (...args) => {
+      asked.push(args[5]);
+      return answer;
+    });
+    await onFetchPlaceOrderQuery(page.ctx);
+    expect(asked).toEqual(['b']);
+    expect(page.state.currentSelectedProduct?.productId).toBe(chosen);
+    expect(toasts).toEqual(told);
+  });
 });
 
 describe('choosing the product of the mode', () => {

@@ -56,7 +56,7 @@ export function SuccessSheet({
           justifyContent: 'center',
         }}
       >
-        <ZKImage src={picture} fit="contain" style={{ maxHeight: '100%' }} />
+        <ZKImage src={picture} width={200} height={160} fit="contain" style={{ maxHeight: '100%' }} />
       </div>
       <div
         data-part="footer"

@@ -5,6 +5,8 @@ import { NavigatorUtil } from '../../router/navigator_util';
 import { Services } from '../../services/main';
 import { TevrinRepository } from '../../services/tevrin_repository';
 import { ToastUtil } from '../../utils/toast_util';
+import { AboutArticlePageActionCreator } from '../base_page/trading_component/about_article_page/action';
+import { DynamicCirCleDetailPageActionCreator } from '../dynamic_circle_detail_page/action';
 import { PublishArticlePageActionCreator as A } from './action';
 import type { ContractPickerItem, PublishArticlePageState } from './state';
 
@@ -35,6 +37,9 @@ async function onClickWithSave(ctx: Ctx): Promise<void> {
       {
         success: () => {
           ToastUtil.show('提交成功');
+          // The open feeds show the new post at once (it was missing until a pull-down).
+          ctx.broadcast(DynamicCirCleDetailPageActionCreator.onFetchPostList());
+          ctx.broadcast(AboutArticlePageActionCreator.onFetchPostList());
           NavigatorUtil.pop(ctx.context);
         },
       },

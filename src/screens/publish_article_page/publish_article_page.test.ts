@@ -13,6 +13,9 @@ import { GlobalStore } from '../../store/global_store/store';
 import { platform } from '../../utils/platform';
 import { PrintUtil } from '../../utils/print_util';
 import { ToastUtil } from '../../utils/toast_util';
+import { broadcastRecorder } from '../../framework/test_support';
+import { AboutArticlePageAction } from '../base_page/trading_component/about_article_page/action';
+import { DynamicCirCleDetailPageAction } from '../dynamic_circle_detail_page/action';
 import { PublishArticlePageActionCreator as A } from './action';
 import { PublishArticlePage } from './page';
 import type { PublishArticlePageState } from './state';
@@ -70,6 +73,12 @@ describe('the body of a new post', () => {
     ],
     ['opened by route without arguments', undefined, undefined, { content: '看多', illustration: '' }],
     [
+      'opened with other arguments but no "contract"',
+      { from: 'circle' },
+      undefined,
+      { content: '看多', illustration: '', contract: '' },
+    ],
+    [
       'for a contract, falling',
       { contract: 'CU' },
       1,
@@ -97,6 +106,29 @@ describe('the body of a new post', () => {
 });
 
 describe('sending', () => {
+  it('a sent post reloads the open feeds, so it shows at once; a refused one reloads nothing', async () => {
+    const feeds = broadcastRecorder(
+      DynamicCirCleDetailPageAction.onFetchPostList,
+      AboutArticlePageAction.onFetchPostList,
+    );
+    try {
+      answer = { code: 'REPEAT_REQUEST', message: '操作过于频繁' };
+      const p = openPublish({ contract: '' });
+      p.state.contentController.text = '看多';
+      p.dispatch(A.onClickWithSave());
+      await settle();
+      expect(feeds.heard).toEqual([]);
+      answer = { code: 'SUCCESS' };
+      p.dispatch(A.onClickWithSave());
+      await settle();
+      expect(feeds.heard.map((a) => a.type).sort()).toEqual(
+        [DynamicCirCleDetailPageAction.onFetchPostList, AboutArticlePageAction.onFetchPostList].sort(),
+      );
+    } finally {
+      feeds.dispose();
+    }
+  });
+
   it('a double tap sends once; the button takes taps again after the answer', async () => {
     const p = openPublish({ contract: '' });
     p.state.contentController.text = '一';

@@ -345,7 +345,7 @@ describe('the transfer account page', () => {
 });
 
 describe('editions and the card frame', () => {
-  it('XE: the card pages are empty while their steps run', async () => {
+  it('XE: the card pages show the default view (title, fields, back arrow) and their steps run', async () => {
     skinThemeHolder.install(defaultSkinTheme('xemin'));
     const args = { payCode: 'UNIONPAY', amount: 100, ...CARD, hasCardInfo: true };
     const { container } = render(
@@ -354,7 +354,10 @@ describe('editions and the card frame', () => {
         <RechargeCebbankAccountPage args={{}} />
       </>,
     );
-    expect(container.textContent).toBe('');
+    expect(screen.getByText('银联卡转入')).toBeTruthy();
+    expect(screen.getByDisplayValue(CARD.bankAccount)).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: '返回' })).toHaveLength(2);
+    expect(container.textContent).toContain('确认转入');
     await waitFor(() => expect(backend.of('oauthPaySign')).toHaveLength(1));
     expect(backend.of('cebPayInInfo')).toHaveLength(1);
   });

@@ -30,6 +30,7 @@ import { ALIPAY_JUMP_HINT, DEFAULT_JUMP_HINT, handOffOf, WECHAT_JUMP_HINT } from
 import { RechargePage } from './page';
 import { reducer } from './reducer';
 import { RechargePageState } from './state';
+import { footerLabel } from './view';
 
 vi.mock(
   '@capacitor/preferences',
@@ -502,6 +503,18 @@ describe('the page as drawn', () => {
     expect(screen.getByTestId('recharge-confirm').textContent).toBe(label);
     expect(screen.getAllByTestId(testId).some((e) => e.textContent?.includes(text))).toBe(true);
     if (code === 'EMPTY') expect(screen.queryAllByTestId('recharge-amount')).toEqual([]);
+  });
+
+  it.each<[number | undefined, string, string]>([
+    [100, 'ALIPAY', '确认转入100元'],
+    [0, 'ALIPAY', '确认转入'],
+    [undefined, 'ALIPAY', '确认转入'],
+    [100, 'CebbankPay', '确认转入'],
+  ])('the footer with the preset %s on %s reads "%s"', (amount, channel, label) => {
+    const state = new RechargePageState();
+    state.selectedAmount = amount;
+    state.selectedChannelModel = ChannelModel.fromJson({ channel })!;
+    expect(footerLabel(state)).toBe(label);
   });
 
   it.each<[string, boolean, string[]]>([

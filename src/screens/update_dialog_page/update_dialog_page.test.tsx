@@ -167,6 +167,29 @@ describe('the download', () => {
     expect(channel.enqueue).toHaveBeenCalledOnce();
   });
 
+  // Without a task id no report ever comes: a silent tap would leave the user waiting on nothing.
+  it.each<[string, () => void, number]>([
+    ['the downloader refuses it', () => channel.enqueue.mockRejectedValueOnce(new Error('refused')), 1],
+    [
+      'its start throws',
+      () => vi.mocked(DownloadFileLogic.doDownloadOperation).mockRejectedValueOnce(new Error('no folder')),
+      0,
+    ],
+  ])(
+    'a download that %s: the toast, "立即更新" again, and a new tap asks anew',
+    async (_label, fail, asked) => {
+      fail();
+      await open();
+      act(() => mainButton().click());
+      await vi.waitFor(() => expect(toasts()).toEqual([DOWNLOAD_FAILED]));
+      expect(channel.enqueue).toHaveBeenCalledTimes(asked);
+      expect(mainButton().textContent).toBe('立即更新');
+      act(() => mainButton().click());
+      await vi.waitFor(() => expect(channel.enqueue).toHaveBeenCalledTimes(asked + 1));
+      expect(toasts()).toEqual([DOWNLOAD_FAILED]);
+    },
+  );
+
   it('reports of another task change nothing; a failure shows its toast, 0 and "立即更新" again', async () => {
     await open();
     act(() => mainButton().click());

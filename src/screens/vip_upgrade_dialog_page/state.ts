@@ -1,3 +1,4 @@
+import { VMock } from '../../constants/v_mock';
 import type { RouteArgs } from '../../framework/page_context';
 import { GlobalBaseState } from '../../store/global_store/state';
 
@@ -48,4 +49,16 @@ export function welfareRows(info: Json): WelfareRow[] {
   return list
     .filter((e): e is Json => !!e && typeof e === 'object' && !Array.isArray(e))
     .map((e) => ({ icon: text(e.icon), title: text(e.title), text: text(e.text) }));
+}
+
+/**
+ * The rights of the level reached, for the XE view: the rows the data carries, else the built-in
+ * level table's rows of that level (in the edition's own words); none for a level the table lacks.
+ */
+export function reachedLevelRows(info: Json): WelfareRow[] {
+  const given = welfareRows(info);
+  if (given.length > 0) return given;
+  const level = Number(lastLevelText(info));
+  const row = VMock.gradeSystemList.find((l) => l.currentLevel === level);
+  return row ? welfareRows(row) : [];
 }

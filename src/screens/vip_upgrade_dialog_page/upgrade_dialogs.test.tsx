@@ -2,9 +2,10 @@
 import type { AxiosResponse } from 'axios';
 import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VWords } from '../../constants/v_words';
+import { Get } from '../../framework/get';
 import { TevrinRepository } from '../../services/tevrin_repository';
 import { skinThemeHolder } from '../../skin/skin_theme_holder';
+import { XETranslations } from '../../skin/translation/translations';
 import { defaultSkinTheme } from '../../skin/theme/skin_theme';
 import { GlobalStore } from '../../store/global_store/store';
 import { ToastUtil } from '../../utils/toast_util';
@@ -47,19 +48,24 @@ describe('the member level-up dialog', () => {
     expect(read).toHaveBeenCalledWith(id, 'levelUpgrade');
   });
 
-  it('XE: the congratulation line with the short name and the three fixed rows in both dialogs', () => {
+  it("XE: the congratulation line with the short name and the rights of the level reached, in XE's words", () => {
+    Get.setTranslationTable('zh_CN', new XETranslations().keys.zh_CN);
     skinThemeHolder.install(defaultSkinTheme('xemin'));
-    const vip = render(<VipUpgradeDialogPage args={{ lastLevel: 5 }} />);
-    expect(screen.getByTestId('upgrade-xe-line').textContent).toBe(
-      `恭喜你，升级到V5${VWords.shortName}会员！`,
-    );
-    expect(screen.getAllByTestId('upgrade-welfare-row')).toHaveLength(3);
+    const titles = () =>
+      screen
+        .getAllByTestId('upgrade-welfare-row')
+        .map((r) => r.firstElementChild?.nextSibling?.firstChild?.textContent);
+    // No rows in the data: the built-in table's rights of V2, not another level's or edition's.
+    const vip = render(<VipUpgradeDialogPage args={{ lastLevel: 2 }} />);
+    expect(screen.getByTestId('upgrade-xe-line').textContent).toBe('恭喜你，升级到V2Xemin会员！');
+    expect(titles()).toEqual(['1000Xemin积分奖励', '现金券']);
     vip.unmount();
+    const v5 = render(<VipUpgradeDialogPage args={{ lastLevel: 5, currentLevelWelfare: welfare }} />);
+    expect(titles()).toEqual(['现金券', '积分']);
+    v5.unmount();
     render(<GloryUpgradeDialogPage args={{ currentLevelWelfare: welfare }} />);
-    expect(screen.getByTestId('upgrade-xe-line').textContent).toBe(
-      `恭喜你，升级到V0${VWords.shortName}会员！`,
-    );
-    expect(screen.getAllByTestId('upgrade-welfare-row')).toHaveLength(3);
+    expect(screen.getByTestId('upgrade-xe-line').textContent).toBe('恭喜你，升级到V0Xemin会员！');
+    expect(titles()).toEqual(['现金券', '积分']);
     expect(screen.getByTestId('upgrade-close')).toBeTruthy();
   });
 });

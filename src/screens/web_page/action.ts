@@ -26,8 +26,8 @@ export const WebPageActionCreator = defineActions('WebPageAction', {
   onReport: payload<FrameReport>(),
   /** The page asked to follow a link the frame does not follow itself. */
   onNavigate: payload<string>(),
-  /** The frame finished loading a document. */
-  onLoad: noPayload(),
+  /** The frame finished loading a document; true for the one it was given (not one it went on to). */
+  onLoad: payload<boolean>(),
 });
 
 export const WebPageAction = actionTypes(WebPageActionCreator);

@@ -16,13 +16,17 @@ import type { RequestFailureModel } from '../../models/request_failure_model';
 import { BasePageActionCreator } from '../base_page/action';
 import { WebPageActionCreator as A, type WebMeta } from './action';
 import { decodeBridgeMessage, pageTitle, WEB_PAGE_RETURN, webDataFailure, webDataSuccess } from './bridge';
+import { ownDocumentTitle } from './own_title';
 import type { WebPageState } from './state';
 
 type Ctx = PageContext<WebPageState>;
 
 /** How long after coming back on top a web page tells its page so. */
 export const RETURN_DELAY_MS = 300;
-/** A loaded page that has not reported by then has no bridge: no title, no history. */
+/**
+ * A loaded page that has not reported by then has no bridge: no history, and only the title it
+ * declares itself when that can be read (see `ownDocumentTitle`).
+ */
 export const REPORT_WAIT_MS = 500;
 /** The failure text of a path the bridge does not call. */
 export const REFUSED_PATH_MESSAGE = '接口路径不允许';
@@ -88,15 +92,18 @@ function _onNavigate(url: string): void {
 
 // ---- loads and reports ----
 
-function _onLoad(ctx: Ctx): void {
+function _onLoad(ctx: Ctx, given: boolean): void {
   ctx.dispatch(A.didLoading(false));
   const state = ctx.state;
+  const load = ++state.loads;
   if (state.reportWait !== null) clearTimeout(state.reportWait);
+  // Only the document the page was given is known; one the frame went on to tells nothing.
+  const own = given ? ownDocumentTitle(state.initialUrl) : Promise.resolve('');
   state.reportWait = setTimeout(() => {
     state.reportWait = null;
-    void controllerOf(ctx).then((controller) => {
-      if (ctx.isDisposed || controller.report) return;
-      ctx.dispatch(A.didTitle(''));
+    void Promise.all([controllerOf(ctx), own]).then(([controller, title]) => {
+      if (ctx.isDisposed || controller.report || ctx.state.loads !== load) return;
+      ctx.dispatch(A.didTitle(pageTitle(title)));
       ctx.dispatch(A.didShowClose(false));
     });
   }, REPORT_WAIT_MS);
@@ -204,7 +211,7 @@ export const effect = effectTable<WebPageState>()
   // The page gets nothing back and nothing changes.
   .on(A.onFetchThinkData, () => undefined)
   .on(A.onNavigate, (a) => _onNavigate(a.payload))
-  .on(A.onLoad, (_a, ctx) => _onLoad(ctx))
+  .on(A.onLoad, (a, ctx) => _onLoad(ctx, a.payload))
   .on(A.onReport, (a, ctx) => _onReport(ctx, a.payload.title, a.payload.canGoBack))
   .on(A.onRefresh, (_a, ctx) => _onRefresh(ctx))
   .on(A.onClickBack, (_a, ctx) => _onClickBack(ctx))

@@ -24,6 +24,8 @@ export class WebPageState extends GlobalBaseState<WebPageState> {
   returnTimers = new Set<ReturnType<typeof setTimeout>>();
   /** Clears the title and history of a page that never reports (one without the bridge). */
   reportWait: ReturnType<typeof setTimeout> | null = null;
+  /** Counts the frame's loads, so that what a bridge-less page declares is shown for its own load only. */
+  loads = 0;
 
   clone(): WebPageState {
     return Object.assign(new WebPageState(), this);

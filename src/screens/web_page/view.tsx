@@ -47,7 +47,7 @@ function Body({ state, dispatch }: { state: WebPageState; dispatch: Dispatch }) 
         onMessage={(text, origin) => dispatch(A.onMessage(text, origin))}
         onReport={(report) => dispatch(A.onReport(report))}
         onNavigate={(url) => dispatch(A.onNavigate(url))}
-        onLoad={() => dispatch(A.onLoad())}
+        onLoad={(given) => dispatch(A.onLoad(given))}
       />
       {state.loading ? (
         <div

@@ -229,6 +229,30 @@ describe('the bridge', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('<b>"新"</b>');
   });
 
+  it.each([
+    ['an HTML text: its own <title>', '<title>"说"明</title><h1>说明</h1>', '说明', false],
+    [
+      "a page of the app's own origin: the <title> it is served with",
+      `${location.origin}/help.html`,
+      '本站帮助',
+      true,
+    ],
+    ['a foreign page: none, and nothing fetched', 'https://foreign.example/page.html', '', false],
+  ])('without the bridge, %s', async (_label, url, title, fetched) => {
+    const served = vi.spyOn(globalThis, 'fetch').mockResolvedValue(
+      new Response('<html><head><title>本站帮助</title></head><body>帮助</body></html>', {
+        headers: { 'content-type': 'text/html; charset=utf-8' },
+      }),
+    );
+    const { frame } = await open(url);
+    // The test's DOM loads documents given as text, but fetches no address: that load is told here.
+    if (!frame.hasAttribute('srcdoc')) act(() => void frame.dispatchEvent(new Event('load')));
+    await vi.waitFor(() => expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title), {
+      timeout: 2000,
+    });
+    expect(served.mock.calls.map((c) => String(c[0]))).toEqual(fetched ? [url] : []);
+  });
+
   it('"coupon" and "recharge" need a user: logged out the login flow opens instead', async () => {
     const { frame } = await open();
     send(frame, { action: 'coupon' });

@@ -43,3 +43,23 @@ export class XYTranslations {
     return table('Xyvar订购', 'Xyvar');
   }
 }
+
+/**
+ * Each edition's table by its skin word, the word its requests carry in the "skin" header (XODG
+ * carries "vididarorida"), so that a server can answer in the edition's own words.
+ */
+const bySkin: Readonly<Record<string, () => { keys: Table }>> = {
+  xalor: () => new XATranslations(),
+  xemin: () => new XETranslations(),
+  xirun: () => new XITranslations(),
+  xodan: () => new XOTranslations(),
+  zurirudodu: () => new XOYGTranslations(),
+  vididarorida: () => new XODGTranslations(),
+  xufen: () => new XUTranslations(),
+  xyden: () => new XYTranslations(),
+};
+
+/** The edition's short name ("Xyvar") by its skin word; none for a word no edition has. */
+export function shortNameOfSkin(skin: string | undefined): string | undefined {
+  return skin !== undefined && Object.hasOwn(bySkin, skin) ? bySkin[skin]().keys.zh_CN.shortName : undefined;
+}

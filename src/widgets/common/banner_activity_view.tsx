@@ -70,6 +70,16 @@ export interface BannerActivityViewProps {
   onTap?: () => void;
 }
 
+/** The banner's height: 90 design units, at least 44. */
+export function bannerActivityHeight(): number {
+  return Math.max(44, CommonUtil.getAdaptationLengthWithWidth(90));
+}
+
+/** Whether a record shows a banner: one that is given and not a countdown run out. */
+export function bannerActivityShows(data: Record<string, unknown> | null | undefined): boolean {
+  return !!data && Object.keys(data).length > 0 && !isExpiredCountdown(data);
+}
+
 /** A server activity as a full-width picture; a countdown activity carries its clock and hides once run out. */
 export function BannerActivityView({ data, onTap }: BannerActivityViewProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -82,7 +92,7 @@ export function BannerActivityView({ data, onTap }: BannerActivityViewProps) {
   }, []);
   if (isExpiredCountdown(data)) return null;
   const width = CommonUtil.getWidth();
-  const height = CommonUtil.getAdaptationLengthWithWidth(90);
+  const height = bannerActivityHeight();
   const image = typeof data['image'] === 'string' ? data['image'] : '';
   return (
     <div

@@ -85,6 +85,8 @@ export class NavigationView {
           transform: `translateY(${(1 - v) * 2}%)`,
           pointerEvents: v > 0 ? 'auto' : 'none',
           visibility: v > 0 ? 'visible' : 'hidden',
+          // A kept tab not shown stays out of every frame's style, layout and paint.
+          contentVisibility: v > 0 ? undefined : 'hidden',
         }}
       >
         {/* A tab page that loads with its route waits here, not in the frame around it. */}

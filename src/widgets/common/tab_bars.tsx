@@ -317,7 +317,8 @@ export function ImageTabBar({
         position: 'relative',
         overflowX: isScrollable ? 'auto' : 'hidden',
         scrollbarWidth: 'none',
-        touchAction: isScrollable ? 'pan-x' : 'auto',
+        // A vertical swipe over the bar still scrolls the page around it.
+        touchAction: isScrollable ? 'pan-x pan-y' : 'auto',
       }}
     >
       {tabImageBuilder ? (
@@ -357,6 +358,11 @@ export interface SwitchTabBarProps {
   padding?: CSSProperties['padding'];
   /** The tabs share the bar's width, each label centred in its tab (the bar then never scrolls). */
   fill?: boolean;
+  /**
+   * Tabs that fit spread over the bar, the free width shared between them, each tab keeping at
+   * least `spread` at each side of its label; tabs that do not fit scroll, as ever.
+   */
+  spread?: number;
   onTap?: (index: number) => void;
 }
 
@@ -375,6 +381,7 @@ export function SwitchTabBar({
   unselectedLabelStyle,
   padding,
   fill = false,
+  spread,
   onTap,
 }: SwitchTabBarProps) {
   const theme = useSkinTheme();
@@ -404,7 +411,7 @@ export function SwitchTabBar({
         overflowX: fill ? 'hidden' : 'auto',
         scrollbarWidth: 'none',
         padding,
-        touchAction: fill ? 'auto' : 'pan-x',
+        touchAction: fill ? 'auto' : 'pan-x pan-y',
       }}
     >
       <div
@@ -435,10 +442,11 @@ export function SwitchTabBar({
               ref={(el) => void (core.tabs.current[i] = el)}
               data-tab-index={i}
               style={{
-                flex: fill ? '1 1 0' : 'none',
+                flex: fill ? '1 1 0' : spread !== undefined ? '1 0 auto' : 'none',
                 minWidth: fill ? 0 : undefined,
                 position: 'relative',
                 paddingBottom: indicatorWeight,
+                paddingInline: !fill && spread !== undefined ? spread : undefined,
                 display: 'flex',
               }}
             >
@@ -449,7 +457,8 @@ export function SwitchTabBar({
                 onTap={() => core.handleTap(i)}
                 style={{ flex: 1 }}
               >
-                <span style={style}>{tab}</span>
+                {/* A block of its own, so that a label's least width and padding hold. */}
+                <span style={{ display: 'inline-block', ...style }}>{tab}</span>
               </TabButton>
             </div>
           );

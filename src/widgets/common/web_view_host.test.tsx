@@ -154,16 +154,23 @@ describe('the frame and its page', () => {
       [{ appBridgeCommand: 'back' }, OTHER],
     ]);
 
-    // A new document: forgotten, and asked at every accepted origin.
+    // A new document: forgotten, and asked at the origin of the frame's address alone (a message
+    // aimed at another origin is not delivered, and the browser logs an error for each).
     posted.mockClear();
     act(() => void frame().dispatchEvent(new Event('load')));
     expect(handlers.onLoad).toHaveBeenCalledOnce();
     expect(controller.origin).toBeUndefined();
     expect(controller.goBack()).toBe(false);
-    expect(posted.mock.calls).toEqual([
-      [{ appBridgeCommand: 'report' }, ORIGIN],
-      [{ appBridgeCommand: 'report' }, OTHER],
-    ]);
+    expect(posted.mock.calls).toEqual([[{ appBridgeCommand: 'report' }, ORIGIN]]);
+  });
+
+  it.each([
+    ['a page of an origin the owner does not take', 'https://elsewhere.example/a.html'],
+    ['an HTML text', undefined],
+  ])('asks nothing of %s', (_name, src) => {
+    const { frame, posted } = mount(src ? { src } : { html: '<p>说明</p>' });
+    act(() => void frame().dispatchEvent(new Event('load')));
+    expect(posted).not.toHaveBeenCalled();
   });
 
   it('hands on the links the page cannot follow, from its own frame and accepted origins only', () => {

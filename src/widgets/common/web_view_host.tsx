@@ -43,8 +43,11 @@ export interface WebViewHostProps {
   onReport?: (report: FrameReport, origin: string) => void;
   /** The page asked to follow a link the frame does not follow itself (not http or https). */
   onNavigate?: (url: string, origin: string) => void;
-  /** The frame finished loading a document. */
-  onLoad?: () => void;
+  /**
+   * The frame finished loading a document: `given` when it is the document the host was given (its
+   * address or HTML text, the first load since it was mounted), not one the frame went on to.
+   */
+  onLoad?: (given: boolean) => void;
   /** The frame exists: its controller, once per mounted host. */
   onCreated?: (controller: WebViewController) => void;
   /** Sandbox tokens of the frame (default `WEB_VIEW_SANDBOX`); top-navigation tokens are never granted. */
@@ -112,6 +115,8 @@ export class WebViewController {
     private readonly frame: () => HTMLIFrameElement | null,
     private readonly accepted: () => readonly string[],
     private readonly remount: () => void,
+    /** The origin of the address the frame loads (none for a document without one). */
+    private readonly address: () => string | undefined = () => undefined,
   ) {}
 
   /** The origin of the document in the frame, once its bridge has reported. */
@@ -137,9 +142,15 @@ export class WebViewController {
     this.current = { origin, report };
   }
 
-  /** @internal Asks the page's bridge to report, at each accepted origin (only the page's own delivers). */
+  /**
+   * @internal Asks the page's bridge to report, at the origin of the frame's own address when it is
+   * accepted: a message aimed at any other origin is not delivered, and the browser reports each one
+   * as an error. A page that moved elsewhere in the frame reports by itself when it loads.
+   */
   ask(): void {
-    for (const origin of this.accepted()) this.post({ appBridgeCommand: 'report' }, origin);
+    const origin = this.address();
+    if (origin !== undefined && this.accepted().includes(origin))
+      this.post({ appBridgeCommand: 'report' }, origin);
   }
 
   /**
@@ -197,6 +208,8 @@ export function WebViewHost({
   }, [onMessage, onReport, onNavigate, onLoad]);
   const originsRef = useRef(origins);
   originsRef.current = origins;
+  const addressRef = useRef(url?.origin);
+  addressRef.current = url?.origin;
   const [generation, setGeneration] = useState(0);
   const [controller] = useState(
     () =>
@@ -204,6 +217,7 @@ export function WebViewHost({
         () => frame.current,
         () => originsRef.current,
         () => setGeneration((g) => g + 1),
+        () => addressRef.current,
       ),
   );
   const created = useRef(onCreated);
@@ -235,10 +249,15 @@ export function WebViewHost({
     return () => window.removeEventListener('message', listen);
   }, [origins, controller]);
 
+  // Loads of the document shown now: the first is the one given, the later ones the frame's own.
+  const shown = `${generation} ${url?.href ?? ''} ${html ?? ''}`;
+  const loads = useRef({ shown, count: 0 });
   const loaded = () => {
+    if (loads.current.shown !== shown) loads.current = { shown, count: 0 };
+    loads.current.count += 1;
     controller.forget();
     controller.ask();
-    handlers.current.onLoad?.();
+    handlers.current.onLoad?.(loads.current.count === 1);
   };
 
   const frameStyle: CSSProperties = { display: 'block', width, height, border: 'none', ...style };

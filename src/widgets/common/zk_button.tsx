@@ -61,11 +61,16 @@ export function ZKButton({
         ...style,
       }}
     >
+      {/* The child's box takes the button's whole width (a row stretched across a card lays out
+          across it, not shrunk around its content and centred), and its content stays centred. */}
       <span
         style={{
           display: 'inline-flex',
           alignItems: 'center',
           justifyContent: 'center',
+          flex: '1 1 auto',
+          minWidth: 0,
+          maxWidth: '100%',
           opacity: pressed ? pressedOpacity : 1,
           transition: pressed ? 'opacity 120ms' : 'opacity 180ms',
         }}

@@ -19,6 +19,8 @@ export interface ZKTextFieldProps {
   obscureText?: boolean;
   autoComplete?: string;
   style?: CSSProperties;
+  /** The size while the field is empty and shows its placeholder (one that fits the whole hint). */
+  placeholderFontSize?: CSSProperties['fontSize'];
   testId?: string;
 }
 
@@ -33,6 +35,7 @@ export function ZKTextField({
   obscureText = false,
   autoComplete = 'off',
   style,
+  placeholderFontSize,
   testId,
 }: ZKTextFieldProps) {
   const text = useSyncExternalStore(
@@ -68,6 +71,9 @@ export function ZKTextField({
         font: 'inherit',
         color: 'inherit',
         ...style,
+        ...(placeholderFontSize !== undefined && text === '' && placeholder
+          ? { fontSize: placeholderFontSize }
+          : {}),
       }}
     />
   );

@@ -83,6 +83,31 @@ describe('ZVSmartRefresher', () => {
     }
   });
 
+  it('the spinner leaves as the data arrives; the header ends its completion phase after', async () => {
+    vi.useFakeTimers();
+    try {
+      const controller = new RefreshController({ initialRefresh: true });
+      render(<ZVSmartRefresher controller={controller} onRefresh={() => {}} child={list} data={[1]} />);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(400);
+      });
+      expect(screen.queryByRole('progressbar', { name: '刷新' })).not.toBeNull();
+      act(() => controller.refreshCompleted());
+      // The shrink takes 200 ms: gone well before the 500 ms completion phase is over.
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(250);
+      });
+      expect(screen.queryByRole('progressbar', { name: '刷新' })).toBeNull();
+      expect(controller.headerStatus).toBe('completed');
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(300);
+      });
+      expect(controller.headerStatus).toBe('idle');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('has a footer only with a load-more handler', () => {
     const controller = new RefreshController();
     const { rerender } = render(

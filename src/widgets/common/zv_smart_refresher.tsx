@@ -4,6 +4,7 @@ import { useShown } from '../../framework/live_frame';
 import { useSkinTheme } from '../../skin/skin_theme_holder';
 import type { RefreshController, RefreshFooterStatus, RefreshHeaderStatus } from './refresh_controller';
 import { RefreshCircle, usePullGesture, useRefreshMachine } from './refresh_indicator';
+import { ScrollEndSpacer } from './scroll_end_room';
 import { ClassicFooter, VWidgets } from './v_widgets';
 
 export type ScrollPhysics = 'clamping' | undefined;
@@ -138,10 +139,12 @@ export function ZVSmartRefresher({
       controller.headerStatus = 'refreshing';
       handlers.current.onRefresh();
       const end = await headerSettled(controller);
-      if (end === 'completed' || end === 'failed') {
-        await sleep(header.completeDuration);
-        if ((controller.headerStatus as RefreshHeaderStatus) === end) controller.refreshToIdle();
-      }
+      // The spinner leaves as the data arrives (it shrank away only after the completion phase,
+      // standing over the first rows for most of a second); the header's completion phase runs on.
+      if (end === 'completed' || end === 'failed')
+        void sleep(header.completeDuration).then(() => {
+          if ((controller.headerStatus as RefreshHeaderStatus) === end) controller.refreshToIdle();
+        });
     },
   });
   usePullGesture(root, machine, { style: 'update', enabled: !!onRefresh });
@@ -188,6 +191,7 @@ export function ZVSmartRefresher({
             shown={shown}
           />
         ) : null}
+        <ScrollEndSpacer />
       </div>
       <RefreshCircle machine={machine} color={theme.color3} displacement={header.height / 2} />
     </div>

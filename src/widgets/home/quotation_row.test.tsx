@@ -196,4 +196,21 @@ describe('quotation list', () => {
     expect(['A', 'C'].map((k) => rowOf(k).dataset.flashCount ?? '0')).toEqual(['0', '0']);
     expect(rowOf('B').dataset.flashCount).toBe('1');
   });
+
+  it('a tap on the open row folds it; a tap on another opens that one alone', async () => {
+    act(() => market.changeContractProductList([goods('A'), goods('B'), goods('C')]));
+    render(<QuotationListPage args={{ category: 'METAL' }} />);
+    await act(async () => undefined);
+    const shown = () => screen.getAllByTestId('quotation-row').map((r) => r.dataset.showMore === 'true');
+    expect(shown()).toEqual([true, false, false]);
+    for (const [tapped, after] of [
+      ['A', [false, false, false]],
+      ['C', [false, false, true]],
+      ['B', [false, true, false]],
+      ['B', [false, false, false]],
+    ] as const) {
+      act(() => within(rowOf(tapped)).getByTestId('contract-line').click());
+      expect([tapped, shown()]).toEqual([tapped, after]);
+    }
+  });
 });

@@ -29,8 +29,17 @@ import { quotationRowValues, ROW_REST } from './quotation_row_values';
 
 /** Column widths shared with the list's header strip. */
 export const PRICE_COLUMN = 100;
-export const CHANGE_COLUMN = 90;
-export const RATE_COLUMN = 90;
+/** The least room of the name column (a contract's name over its code, 12 and 11 high). */
+const NAME_LEAST = 56;
+/**
+ * The change and rate columns: 90 wide, narrower on a narrow screen, down to what their figures
+ * take, so that the name keeps its least room (at 320 the three columns left it 12, and the names
+ * ran down a glyph a line).
+ */
+const NARROW_SHARE = `(100vw - ${28 + PRICE_COLUMN + NAME_LEAST}px) / 2`;
+export const CHANGE_COLUMN = `clamp(60px, calc(${NARROW_SHARE} - 8px), 90px)`;
+/** The rate's 67-wide badge keeps a gap of 8 from the change figure beside it. */
+export const RATE_COLUMN = `clamp(75px, calc(${NARROW_SHARE} + 8px), 90px)`;
 const FOLD_MS = 300;
 const EMPTY_PRODUCTS: readonly (GoodsModel | null)[] = [];
 
@@ -50,7 +59,7 @@ export interface QuotationRowProps {
   onClickCollection?: (product: GoodsModel) => void;
 }
 
-const cell = (width: number): CSSProperties => ({
+const cell = (width: number | string): CSSProperties => ({
   flex: 'none',
   width,
   display: 'flex',
@@ -84,24 +93,28 @@ const productGrey: CSSProperties = {
   whiteSpace: 'nowrap',
   flex: 'none',
 };
+// A product line's columns stand at their widths where the line has room, and give up the blank at
+// their left (their texts are right-aligned) before the name gives up a glyph: "白银200克" read
+// "白银20…" at 375, and at 320 the columns left the name nothing.
+const column = (width: number | string): CSSProperties => ({
+  flex: `0 1 ${typeof width === 'number' ? `${width}px` : width}`,
+  minWidth: 'max-content',
+});
 const productName: CSSProperties = {
-  flex: '1 1 0',
+  flex: '1 0 auto',
   minWidth: 0,
   fontSize: 11,
   color: '#8E9094',
   whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
 };
 const salePriceStyle: CSSProperties = {
   ...productGrey,
-  width: PRICE_COLUMN,
+  ...column(PRICE_COLUMN),
   fontVariantNumeric: 'tabular-nums',
 };
-const weightStyle: CSSProperties = { ...productGrey, width: CHANGE_COLUMN };
+const weightStyle: CSSProperties = { ...productGrey, ...column(CHANGE_COLUMN) };
 const followCell: CSSProperties = {
-  width: RATE_COLUMN,
-  flex: 'none',
+  ...column(RATE_COLUMN),
   display: 'flex',
   justifyContent: 'flex-end',
   paddingLeft: 16,
@@ -124,6 +137,7 @@ const lineStyles = [0, 1].map((odd): CSSProperties => ({
   padding: '0 8px',
   display: 'flex',
   alignItems: 'center',
+  overflow: 'hidden',
   background: odd ? '#FFFFFF' : '#F7F8FA',
   cursor: 'pointer',
 }));

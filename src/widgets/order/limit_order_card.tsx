@@ -1,12 +1,10 @@
-import { AppInfoGlobalController } from '../../controller/app_info_global_controller';
-import { MarketInfoController } from '../../controller/market_info_controller';
-import { Get } from '../../framework/get';
 import type { ContractMarketInfoModel } from '../../models/contract_models';
 import type { OrderModel } from '../../models/order_model';
 import { useSkinTheme } from '../../skin/skin_theme_holder';
 import { cssColor } from '../../skin/theme/colors';
 import type { KeyedMap } from '../../utils/convert_util';
 import { DateTimeUtil } from '../../utils/date_time_util';
+import { FigureText } from '../../utils/figure_text';
 import { DIN_FONT } from '../place_order/place_order_common';
 import {
   CardButton,
@@ -25,6 +23,7 @@ import {
 import {
   isCloseOrder,
   limitBandText,
+  orderFigureText,
   productNameOf,
   ratioRangeText,
   receivedOrMissing,
@@ -54,8 +53,11 @@ export function LimitOrderCard({
   live,
 }: LimitOrderCardProps) {
   const theme = useSkinTheme();
-  const digits =
-    fractionDigits ?? Get.find(MarketInfoController).getFractionDigitsFormContract(order.contract);
+  const contractFigures = orderFigureText(order.contract);
+  const figures =
+    fractionDigits === undefined
+      ? contractFigures
+      : new FigureText(fractionDigits, contractFigures.moneyDigits);
   const name = productNameOf(order);
   return (
     <CardShell variant="limit" order={order} onCardEvent={onCardEvent} detail={false}>
@@ -85,7 +87,7 @@ export function LimitOrderCard({
               data-testid="limit-band"
               style={{ fontFamily: DIN_FONT, fontSize: 18, fontWeight: 600, lineHeight: 1.2, color: '#000' }}
             >
-              {limitBandText(order, digits)}
+              {limitBandText(order, figures)}
             </div>
             <div style={{ marginTop: 4, fontSize: 11, lineHeight: 1.3, color: cssColor(LABEL_GREY) }}>
               预约价
@@ -94,13 +96,13 @@ export function LimitOrderCard({
         }
       />
       <CellRow>
-        <LatestPriceCell order={order} contractMarketInfoMap={contractMarketInfoMap} live={live} />
-        <CardCell
-          align="center"
-          label="订金"
-          value={order.amount}
-          amountDigits={AppInfoGlobalController.instance.profitFractionDigits}
+        <LatestPriceCell
+          order={order}
+          contractMarketInfoMap={contractMarketInfoMap}
+          live={live}
+          figures={figures}
         />
+        <CardCell align="center" label="订金" value={order.amount} amountDigits={figures.moneyDigits} />
         <CardCell align="right" label="订购份数" value={receivedOrMissing(order.number)} />
       </CellRow>
       <CellRow>

@@ -1,7 +1,11 @@
+import { AppInfoGlobalController } from '../../controller/app_info_global_controller';
+import { MarketInfoController } from '../../controller/market_info_controller';
+import { Get } from '../../framework/get';
 import type { ContractMarketInfoModel } from '../../models/contract_models';
 import type { OrderModel, OrderRealtimeModel } from '../../models/order_model';
 import { ConvertUtil, type KeyedMap } from '../../utils/convert_util';
 import { DecimalUtil } from '../../utils/decimal_util';
+import { FigureText } from '../../utils/figure_text';
 import { missingNumberText, ToolUtil } from '../../utils/tool_util';
 
 // The figures the order cards show, apart from how they are drawn, so the tab, the history list and
@@ -40,9 +44,23 @@ export function lastPriceOf(quote: ContractMarketInfoModel | null | undefined): 
   return finite(last) && last > 0 ? last : undefined;
 }
 
-/** "原料最新价": three fraction digits, a whole price without them, "--" without a price. */
-export function latestPriceText(quote: ContractMarketInfoModel | null | undefined): string {
-  return ToolUtil.amountStringFromValue(lastPriceOf(quote), { isDisplaySymbol: false });
+/**
+ * How every figure of the contract's orders is written: prices at the contract's digits, money and
+ * profits at the configured profit digits.
+ */
+export function orderFigureText(contract: string | null | undefined): FigureText {
+  return new FigureText(
+    Get.find(MarketInfoController).getFractionDigitsFormContract(contract),
+    AppInfoGlobalController.instance.profitFractionDigits,
+  );
+}
+
+/** "原料最新价" at the contract's digits, "--" without a price. */
+export function latestPriceText(
+  quote: ContractMarketInfoModel | null | undefined,
+  figures: FigureText,
+): string {
+  return figures.price(lastPriceOf(quote));
 }
 
 /** A number as the server sent it, in its shortest plain form; "--" when absent. */
@@ -58,17 +76,15 @@ export function ratioRangeText(order: OrderModel): string {
 
 /**
  * The appointment price band of a pending order: the price minus and plus the float points taken at
- * the contract's last digit, each bound rounded to those digits and written as a real ("3445.0-3455.0");
- * "--" without a price or points.
+ * the contract's last digit, each bound written as the contract's prices are ("3445-3455" at 0
+ * digits, "606.12-606.18" at 2); "--" without a price or points.
  */
-export function limitBandText(order: OrderModel, fractionDigits: number): string {
+export function limitBandText(order: OrderModel, figures: FigureText): string {
   const price = order.limitPrice;
   const points = order.floatPoint;
   if (!finite(price) || !finite(points)) return missingNumberText;
-  const digits = finite(fractionDigits) && fractionDigits > 0 ? Math.trunc(fractionDigits) : 0;
-  const step = points / 10 ** digits;
-  const bound = (v: number) => DecimalUtil.toPlainReal(DecimalUtil.round(v, digits));
-  return `${bound(price - step)}-${bound(price + step)}`;
+  const step = points / 10 ** figures.priceDigits;
+  return `${figures.price(price - step)}-${figures.price(price + step)}`;
 }
 
 /**

@@ -9,6 +9,7 @@ import { skinThemeHolder } from '../../skin/skin_theme_holder';
 import { defaultSkinTheme } from '../../skin/theme/skin_theme';
 import { LimitOrderCard } from './limit_order_card';
 import { OrderCard } from './order_card/order_card';
+import { FigureText } from '../../utils/figure_text';
 import { limitBandText, salePriceText } from './order_card_values';
 
 const RED = 'rgb(214, 49, 72)';
@@ -49,27 +50,34 @@ const cellValue = (label: string) =>
 beforeEach(() => {
   AppInfoGlobalController.instance.profitFractionDigits = 2;
   Get.put(MarketInfoController, new MarketInfoController());
+  // Gold's prices carry two digits: every price on a card is written with them.
+  Get.find(MarketInfoController).changeContractSpecList([
+    ContractSpecModel.fromJson({ key: 'XAU', fractionDigits: 2 })!,
+  ]);
 });
 afterEach(() => skinThemeHolder.reset());
 
 describe('order card figure', () => {
-  // [case, order fields, live figure of O1, XA text and colour, XY text and colour]
+  // [case, order fields, live figure of O1, XA text and colour, XY text and colour]: both at the
+  // profit digits, whole or not, so that a figure never changes its form from one quote to the next.
   it.each([
-    ['closed: its own plAmount', { orderType: 1, plAmount: 3.0 }, undefined, '+3', RED, '3.00', RED],
+    ['closed: its own plAmount', { orderType: 1, plAmount: 3.0 }, undefined, '+3.00', RED, '3.00', RED],
+    ['closed loss', { orderType: 3, plAmount: -7.25 }, undefined, '-7.25', GREEN, '-7.25', GREEN],
+    ['closed ignores a live entry', { orderType: 2, plAmount: -0.5 }, 99, '-0.50', GREEN, '-0.50', GREEN],
     [
-      'closed loss, three digits',
-      { orderType: 3, plAmount: -7.25 },
+      'closed at a loss below a cent',
+      { orderType: 1, plAmount: -0.02 },
       undefined,
-      '-7.250',
+      '-0.02',
       GREEN,
-      '-7.25',
+      '-0.02',
       GREEN,
     ],
-    ['closed ignores a live entry', { orderType: 2, plAmount: -0.5 }, 99, '-0.500', GREEN, '-0.50', GREEN],
-    ['open: its live figure', {}, 1234.5, '+1234.500', RED, '1,234.50', RED],
-    ['open without live figures', {}, undefined, '0', GREY, '0.00', GREY],
-    ['coupon order never shows a loss', { couponFlag: 1 }, -12.5, '0', GREY, '0.00', GREY],
-    ['coupon order shows its profit', { couponFlag: 1 }, 12.5, '+12.500', RED, '12.50', RED],
+    ['open: its live figure', {}, 1234.5, '+1234.50', RED, '1,234.50', RED],
+    ['open: a whole live figure', {}, 20, '+20.00', RED, '20.00', RED],
+    ['open without live figures', {}, undefined, '0.00', GREY, '0.00', GREY],
+    ['coupon order never shows a loss', { couponFlag: 1 }, -12.5, '0.00', GREY, '0.00', GREY],
+    ['coupon order shows its profit', { couponFlag: 1 }, 12.5, '+12.50', RED, '12.50', RED],
   ])('%s', (_case, fields, value, xaText, xaColor, xyText, xyColor) => {
     const o = order(fields);
     const map = value === undefined ? new Map() : live(value);
@@ -158,8 +166,8 @@ describe('order card events', () => {
         .getAllByRole('button')
         .map((b) => b.getAttribute('aria-label')),
     ).toEqual(['商品图片']);
-    expect(cellValue('订购价')).toBe('612.5');
-    expect(cellValue('退订价')).toBe('615');
+    expect(cellValue('订购价')).toBe('612.50');
+    expect(cellValue('退订价')).toBe('615.00');
     fireEvent.click(card);
     expect(events).toEqual(['detail']);
   });
@@ -189,7 +197,7 @@ describe('order card events', () => {
 });
 
 describe('order card cells', () => {
-  it('XA: prices as received, the latest price in three digits, "--" for what is missing', () => {
+  it('XA: prices at the contract\'s digits, money at the profit digits, "--" for what is missing', () => {
     installSkin('xalor');
     const { rerender } = render(
       <OrderCard
@@ -197,9 +205,9 @@ describe('order card cells', () => {
         contractMarketInfoMap={quotes(615.96)}
       />,
     );
-    expect(cellValue('原料最新价')).toBe('615.960');
-    expect(cellValue('订购价')).toBe('612.5');
-    expect(cellValue('订金')).toBe('1200');
+    expect(cellValue('原料最新价')).toBe('615.96');
+    expect(cellValue('订购价')).toBe('612.50');
+    expect(cellValue('订金')).toBe('1,200.00');
     expect(cellValue('重量')).toBe('--');
     expect(cellValue('退订服务费')).toBe('6.25');
     expect(cellValue('浮动上下限')).toBe('100%/50%');
@@ -248,14 +256,14 @@ describe('goods sale price', () => {
 
 describe('pending order card', () => {
   it.each([
-    ['whole contract', 3450, 5, 0, '3445.0-3455.0'],
+    ['whole contract', 3450, 5, 0, '3445-3455'],
     ['one digit', 386.5, 5, 1, '386.0-387.0'],
     ['no float noise', 3450.12, 3, 2, '3450.09-3450.15'],
     ['no price', null, 5, 2, '--'],
     ['no points', 3450, null, 2, '--'],
-    ['zero points', 612.5, 0, 2, '612.5-612.5'],
+    ['zero points', 612.5, 0, 2, '612.50-612.50'],
   ])('band: %s', (_case, limitPrice, floatPoint, digits, expected) => {
-    expect(limitBandText(order({ limitPrice, floatPoint }), digits)).toBe(expected);
+    expect(limitBandText(order({ limitPrice, floatPoint }), new FigureText(digits, 2))).toBe(expected);
   });
 
   it('reads the digits of the contract list; a contract not in it has none', () => {
@@ -264,7 +272,7 @@ describe('pending order card', () => {
     const { rerender } = render(<LimitOrderCard order={order({ limitPrice: 612.5, floatPoint: 3 })} />);
     expect(screen.getByTestId('limit-band').textContent).toBe('612.47-612.53');
     rerender(<LimitOrderCard order={order({ contract: 'CU', limitPrice: 7450, floatPoint: 3 })} />);
-    expect(screen.getByTestId('limit-band').textContent).toBe('7447.0-7453.0');
+    expect(screen.getByTestId('limit-band').textContent).toBe('7447-7453');
   });
 
   it('shows its figures, the time and the cancel button; the card itself takes no tap', () => {
@@ -281,7 +289,7 @@ describe('pending order card', () => {
     );
     const tags = [...document.querySelectorAll('[data-part$="-tag"]')].map((t) => t.textContent);
     expect(tags).toEqual(['现价订购', '用券订购']);
-    expect(cellValue('原料最新价')).toBe('612');
+    expect(cellValue('原料最新价')).toBe('612.00');
     expect(cellValue('订金')).toBe('300.00');
     expect(cellValue('订购份数')).toBe('3');
     expect(cellValue('货值浮动上下限')).toBe('100%/50%');

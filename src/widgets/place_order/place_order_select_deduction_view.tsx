@@ -50,7 +50,7 @@ export function PlaceOrderSelectDeductionView({
         display: 'flex',
         alignItems: 'center',
         gap: 6,
-        margin: '0 16px 8px',
+        margin: '0 16px 4px',
         padding: '0 10px',
         height: 25,
         borderRadius: 4,

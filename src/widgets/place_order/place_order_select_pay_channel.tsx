@@ -117,8 +117,10 @@ function Welfare({ points, exp }: { points: number | undefined; exp: number | un
         display: 'flex',
         alignItems: 'center',
         gap: 10,
-        margin: '4px 0 10px',
-        padding: '6px 10px',
+        // Spacing kept tight: the sheet's height holds its rows, the deduction row's included, at
+        // rest on a phone (the deduction row sat half under the 总计 bar).
+        margin: '4px 0',
+        padding: '4px 10px',
         borderRadius: 6,
         background: cssColor(xa ? 0xffffeddd : 0x17000000),
         fontSize: 12,

@@ -12,6 +12,23 @@ export function textEms(text: string): number {
 }
 
 /**
+ * The width of a bold figure in ems at the widest the figure fonts draw it (the fallback of DINPro):
+ * digits 0.7, marks 0.4, anything else 0.8 (CJK 1).
+ */
+export function figureEms(text: string): number {
+  let ems = 0;
+  for (const ch of text)
+    ems += /[\u2e80-\u9fff\uff00-\uffef]/.test(ch)
+      ? 1
+      : /[0-9*]/.test(ch)
+        ? 0.7
+        : /[.,]/.test(ch)
+          ? 0.4
+          : 0.8;
+  return Math.max(ems, 0.7);
+}
+
+/**
  * The size at which the text fits `width`: `size` when it fits, else smaller, never below `min`.
  * `ems` is the text's width in ems where it was measured, the estimate otherwise.
  */

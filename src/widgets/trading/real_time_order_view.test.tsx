@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Curves } from '../common/zv/motion';
 import {
+  ColumnSlide,
+  EASE_CSS,
   FOLLOW_DELAY_MS,
   FOLLOW_SCROLL_MS,
   ORDER_ROW_HEIGHT,
@@ -93,36 +96,147 @@ describe('follow rule', () => {
   });
 });
 
+describe('the slide', () => {
+  const first = (t: number) => 20 * (1 - Curves.ease(Math.min(1, Math.max(0, t - 100) / 300)));
+  const box = () => document.createElement('div');
+
+  it.each<[string, [number, number][], [number, number][]]>([
+    // [time, px] pushed → [time, how far the rows stand moved down]
+    [
+      'held for the delay, then back to none along the curve',
+      [[0, 20]],
+      [
+        [0, 20],
+        [99, 20],
+        [250, first(250)],
+        [400, 0],
+        [900, 0],
+      ],
+    ],
+    [
+      'a beat within the delay joins the slide',
+      [
+        [0, 20],
+        [40, 20],
+      ],
+      [
+        [40, 40],
+        [99, 40],
+        [250, 2 * first(250)],
+        [400, 0],
+      ],
+    ],
+    [
+      'a beat while it slides: it goes on for the delay, then the next slide runs from there',
+      [
+        [0, 20],
+        [250, 20],
+      ],
+      [
+        [250, first(250) + 20],
+        [300, first(300) + 20],
+        [349, first(349) + 20],
+        [500, (first(350) + 20) * (1 - Curves.ease(150 / 300))],
+        [650, 0],
+      ],
+    ],
+  ])('%s', (_name, pushes, offsets) => {
+    const slide = new ColumnSlide();
+    const el = box();
+    for (const [t, px] of pushes) slide.push(el, px, t);
+    for (const [t, px] of offsets) expect(slide.offset(t)).toBeCloseTo(px, 6);
+  });
+
+  it('runs as one animation of the rows: the hold as it stands, then the curve, to none', () => {
+    const animations: { keyframes: Keyframe[]; options: KeyframeAnimationOptions }[] = [];
+    const el = box();
+    el.animate = ((keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
+      animations.push({ keyframes, options });
+      return { cancel() {}, onfinish: null } as unknown as Animation;
+    }) as typeof el.animate;
+    const slide = new ColumnSlide();
+    slide.push(el, 20, 0);
+    slide.push(el, 20, 250);
+    const [one, two] = animations;
+    expect(one.options.duration).toBe(FOLLOW_DELAY_MS + FOLLOW_SCROLL_MS);
+    expect(one.keyframes.map((k) => k.transform)).toEqual([...Array(5).fill('translateY(20px)'), 'none']);
+    expect(one.keyframes.map((k) => k.easing)).toEqual([
+      'linear',
+      'linear',
+      'linear',
+      'linear',
+      EASE_CSS,
+      undefined,
+    ]);
+    expect(one.keyframes[4].offset).toBe(0.25);
+    // The second follows the first through its hold, at the first's values plus its own row.
+    for (const k of two.keyframes.slice(0, 5)) {
+      const t = 250 + (k.offset as number) * 400;
+      expect(parseFloat(String(k.transform).slice('translateY('.length))).toBeCloseTo(slide.offset(t), 6);
+    }
+  });
+});
+
 describe('the column', () => {
   let list: HTMLElement;
-  let scrolls: number[];
+  /** The list's offset: 0 at the end, negative above it (it scrolls from its end). */
+  let top: number;
+  let writes: number[];
   /** How often the view read the offset back. */
   let reads: number;
+  let slides: {
+    keyframes: Keyframe[];
+    options: KeyframeAnimationOptions;
+    cancel: ReturnType<typeof vi.fn>;
+  }[];
 
-  /** Lays the list out as 240 px high over its rows, and notes every offset set. */
+  /** Lays the list out as 240 px high over its rows, and notes every offset written. */
   function layout(count: () => number) {
     list = screen.getByTestId('order-list');
-    let top = 0;
-    scrolls = [];
+    top = 0;
+    writes = [];
     reads = 0;
+    const max = () => Math.max(0, count() * ORDER_ROW_HEIGHT - 240);
     Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 240 });
-    Object.defineProperty(list, 'scrollHeight', {
-      configurable: true,
-      get: () => count() * ORDER_ROW_HEIGHT,
-    });
     Object.defineProperty(list, 'scrollTop', {
       configurable: true,
       get: () => (reads++, top),
       set: (v: number) => {
-        top = Math.max(0, Math.min(v, count() * ORDER_ROW_HEIGHT - 240));
-        scrolls.push(Math.round(top));
+        writes.push(v);
+        top = Math.min(0, Math.max(v, -max()));
         list.dispatchEvent(new Event('scroll'));
       },
     });
   }
 
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  /** The user scrolls to `d` px above the end. */
+  const scrollUp = (d: number) =>
+    act(() => {
+      top = -d;
+      list.dispatchEvent(new Event('scroll'));
+    });
+
+  /** Frames go by, driven by hand, for `ms`. */
+  const frames = (ms: number) =>
+    act(() => {
+      for (let t = 0; t < ms; t += 16) vi.advanceTimersToNextFrame();
+    });
+
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    });
+    slides = [];
+    HTMLElement.prototype.animate = function (keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+      const cancel = vi.fn();
+      slides.push({ keyframes, options, cancel });
+      return { cancel, onfinish: null } as unknown as Animation;
+    } as typeof HTMLElement.prototype.animate;
+  });
+  afterEach(() => {
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    vi.useRealTimers();
+  });
 
   it('shows the beats oldest first: time, price by direction, amount; the header alone when empty', () => {
     const view = render(<RealTimeOrderView beats={[]} />);
@@ -137,131 +251,104 @@ describe('the column', () => {
     expect(rows.map(color)).toEqual(['rgb(0, 161, 130)', 'rgb(214, 49, 72)']);
   });
 
-  it('builds only the rows in view of a long list', () => {
+  it('builds only the rows in view of a long list, at its end or where the user scrolled', () => {
     const n = 2000;
     const view = render(<RealTimeOrderView beats={beats(n)} />);
     layout(() => n);
-    act(() => void (list.scrollTop = 1000));
-    view.rerender(<RealTimeOrderView beats={beats(n)} />);
-    const rows = screen.getAllByTestId('order-beat');
+    let rows = screen.getAllByTestId('order-beat');
     expect(rows.length).toBeLessThanOrEqual(20);
-    expect(rows[0].style.top).toBe(`${(1000 / ORDER_ROW_HEIGHT - 3) * ORDER_ROW_HEIGHT}px`);
+    expect(rows.at(-1)!.textContent).toBe(`10:${1999 % 60}${7450 + 1999}${100 * 2000}`);
+    // 1000 px from the top: the rows from 3 above the 50th.
+    scrollUp(n * ORDER_ROW_HEIGHT - 240 - 1000);
+    view.rerender(<RealTimeOrderView beats={beats(n)} />);
+    rows = screen.getAllByTestId('order-beat');
+    expect(rows.length).toBeLessThanOrEqual(20);
+    expect(rows[0].textContent).toBe(`10:47${7450 + 47}${100 * 48}`);
   });
 
-  it('a new beat moves the rows along: the same row elements, each with the next beat', () => {
+  it('a beat inserts one row, keyed by the beat, and slides the rows up to it with no offset written and no script per frame', async () => {
     let list0 = beats(40);
     const view = render(<RealTimeOrderView beats={list0} />);
     layout(() => list0.length);
-    act(() => void (list.scrollTop = 1e9));
-    const before = screen.getAllByTestId('order-beat');
-    list0 = [...list0, beat(40)];
-    view.rerender(<RealTimeOrderView beats={list0} />);
-    act(() => void (list.scrollTop = 1e9));
-    const after = screen.getAllByTestId('order-beat');
-    expect(after).toHaveLength(before.length);
-    after.forEach((row, i) => expect(row).toBe(before[i]));
-    // Oldest first still, down to the new beat at the bottom.
-    const tops = after.map((r) => parseFloat(r.style.top));
-    expect(tops).toEqual([...tops].sort((a, b) => a - b));
-    expect(tops[tops.length - 1]).toBe(40 * ORDER_ROW_HEIGHT);
-    expect(after[after.length - 1].textContent).toBe(`10:40${7450 + 40}${100 * 41}`);
+    for (let i = 0; i < 3; i++) {
+      const before = screen.getAllByTestId('order-beat');
+      list0 = [...list0.slice(1), beat(40 + i)];
+      view.rerender(<RealTimeOrderView beats={list0} />);
+      const after = screen.getAllByTestId('order-beat');
+      // The same elements for the beats still in view, one new at the end, the oldest let go.
+      expect(after).toHaveLength(before.length);
+      after.slice(0, -1).forEach((row, k) => expect(row).toBe(before[k + 1]));
+      expect(after.at(-1)!.textContent).toBe(`10:${40 + i}${7450 + 40 + i}${100 * (41 + i)}`);
+      expect(slides).toHaveLength(i + 1);
+      expect(slides[i].keyframes[0].transform).toBe('translateY(20px)');
+      await frames(500);
+      expect(vi.getTimerCount()).toBe(0);
+    }
+    expect(writes).toEqual([]);
+    expect(reads).toBe(0);
   });
 
-  it('a burst of beats while following makes one scroll to the end; scrolled up, none', async () => {
+  it('a burst of beats makes one slide; scrolled up, none; back within 20 px of the end, the next slides from there', async () => {
     let list0 = beats(20);
     const view = render(<RealTimeOrderView beats={list0} />);
     layout(() => list0.length);
-    act(() => void (list.scrollTop = 1e9));
-    expect(list.scrollTop).toBe(160);
-    scrolls = [];
-    // Three beats 30 ms apart: one pending scroll, which runs to the end as it is then.
-    for (let i = 0; i < 3; i++) {
-      list0 = [...list0, beat(20 + i)];
+    const add = () => {
+      list0 = [...list0, beat(list0.length)];
       view.rerender(<RealTimeOrderView beats={list0} />);
-      await act(() => vi.advanceTimersByTimeAsync(30));
+    };
+    // Three beats 30 ms apart: one slide over the three rows, its hold from the first.
+    for (let i = 0; i < 3; i++) {
+      add();
+      await frames(30);
     }
-    expect(scrolls).toEqual([]);
-    expect(vi.getTimerCount()).toBe(1);
-    await act(() => vi.advanceTimersByTimeAsync(FOLLOW_DELAY_MS - 90 + FOLLOW_SCROLL_MS + 50));
-    expect(list.scrollTop).toBe(220);
-    // One run: its offsets only rise, to the end.
-    expect([...scrolls].sort((a, b) => a - b)).toEqual(scrolls);
+    const burst = slides.at(-1)!;
+    expect(burst.keyframes[0].transform).toBe('translateY(60px)');
+    expect(burst.options.duration).toBeGreaterThanOrEqual(FOLLOW_SCROLL_MS);
+    expect(burst.options.duration).toBeLessThan(FOLLOW_DELAY_MS + FOLLOW_SCROLL_MS - 40);
+    expect(slides.slice(0, -1).every((s) => s.cancel.mock.calls.length === 1)).toBe(true);
+    await frames(500);
 
     // The user moves up by more than 20 px: a new beat moves nothing.
-    act(() => void (list.scrollTop = 100));
-    scrolls = [];
-    list0 = [...list0, beat(30)];
-    view.rerender(<RealTimeOrderView beats={list0} />);
-    await act(() => vi.advanceTimersByTimeAsync(FOLLOW_DELAY_MS + FOLLOW_SCROLL_MS + 50));
-    expect(scrolls).toEqual([]);
-    // Back within 20 px of the end: the next beat scrolls to the end again.
-    act(() => void (list.scrollTop = 230));
-    list0 = [...list0, beat(31)];
-    view.rerender(<RealTimeOrderView beats={list0} />);
-    await act(() => vi.advanceTimersByTimeAsync(FOLLOW_DELAY_MS + FOLLOW_SCROLL_MS + 50));
-    expect(list.scrollTop).toBe(list0.length * ORDER_ROW_HEIGHT - 240);
+    scrollUp(100);
+    const count = slides.length;
+    add();
+    await frames(500);
+    expect(slides).toHaveLength(count);
+    expect(writes).toEqual([]);
+    // Back within 20 px of the end: the next beat brings the list to its end and slides from there.
+    scrollUp(10);
+    add();
+    expect(writes).toEqual([0]);
+    expect(slides).toHaveLength(count + 1);
+    expect(slides.at(-1)!.keyframes[0].transform).toBe('translateY(30px)');
   });
 
-  it('slides to the end over the slide time, and a touch stops it where it is', async () => {
+  it("a short list's new row takes its place below the others, with no slide", () => {
+    let list0 = beats(5);
+    const view = render(<RealTimeOrderView beats={list0} />);
+    layout(() => list0.length);
+    list0 = [...list0, beat(5)];
+    view.rerender(<RealTimeOrderView beats={list0} />);
+    expect(screen.getAllByTestId('order-beat')).toHaveLength(6);
+    expect(slides).toEqual([]);
+  });
+
+  it('a touch ends a slide with the rows where they stand', async () => {
     let list0 = beats(20);
     const view = render(<RealTimeOrderView beats={list0} />);
     layout(() => list0.length);
-    act(() => void (list.scrollTop = 1e9));
-    const slideOnce = async () => {
-      list0 = [...list0, beat(list0.length), beat(list0.length + 1)];
-      view.rerender(<RealTimeOrderView beats={list0} />);
-      scrolls = [];
-      await act(() => vi.advanceTimersByTimeAsync(FOLLOW_DELAY_MS + FOLLOW_SCROLL_MS / 2));
-    };
-    await slideOnce();
-    // Half way in time: past half way along the curve, short of the end, in steps.
-    const end = list0.length * ORDER_ROW_HEIGHT - 240;
-    expect(list.scrollTop).toBeGreaterThan(end - 40 + 20);
-    expect(list.scrollTop).toBeLessThan(end);
-    expect(new Set(scrolls).size).toBeGreaterThan(2);
-    await act(() => vi.advanceTimersByTimeAsync(FOLLOW_SCROLL_MS));
-    expect(list.scrollTop).toBe(end);
-
-    await slideOnce();
-    const held = list.scrollTop;
+    list0 = [...list0, beat(20)];
+    view.rerender(<RealTimeOrderView beats={list0} />);
+    await frames(FOLLOW_DELAY_MS + FOLLOW_SCROLL_MS / 2);
     act(() => void list.dispatchEvent(new Event('touchstart')));
-    await act(() => vi.advanceTimersByTimeAsync(FOLLOW_SCROLL_MS));
-    expect(list.scrollTop).toBe(held);
+    expect(slides[0].cancel).toHaveBeenCalled();
+    // Where the slide had brought them: short of the end, past half way along the curve.
+    expect(writes).toHaveLength(1);
+    expect(-writes[0]).toBeGreaterThan(0);
+    expect(-writes[0]).toBeLessThan(10);
   });
 
-  it('its slide reads no offset back, builds the rows it brings in first, and a beat meanwhile goes on from where it is', async () => {
-    let list0 = beats(20);
-    const view = render(<RealTimeOrderView beats={list0} />);
-    layout(() => list0.length);
-    act(() => void (list.scrollTop = 1e9));
-    const add = (n: number) => {
-      for (let i = 0; i < n; i++) list0 = [...list0, beat(list0.length)];
-      view.rerender(<RealTimeOrderView beats={list0} />);
-    };
-    // Five rows at once: more than the rows built below the view.
-    add(5);
-    scrolls = [];
-    await act(() => vi.advanceTimersByTimeAsync(FOLLOW_DELAY_MS));
-    reads = 0;
-    const last = screen.getAllByTestId('order-beat').at(-1)!;
-    expect(last.style.top).toBe(`${24 * ORDER_ROW_HEIGHT}px`);
-    await act(() => vi.advanceTimersByTimeAsync(FOLLOW_SCROLL_MS / 2));
-    expect(scrolls.length).toBeGreaterThan(2);
-    expect(reads).toBe(0);
-    // A beat half way: the next slide starts where this one stands, never back.
-    add(1);
-    await act(() => vi.advanceTimersByTimeAsync(FOLLOW_DELAY_MS + FOLLOW_SCROLL_MS + 50));
-    expect([...scrolls].sort((a, b) => a - b)).toEqual(scrolls);
-    expect(list.scrollTop).toBe(list0.length * ORDER_ROW_HEIGHT - 240);
-    // At its end the column takes the offset as any other: a move up now stops the following.
-    act(() => void (list.scrollTop = 100));
-    scrolls = [];
-    add(1);
-    await act(() => vi.advanceTimersByTimeAsync(FOLLOW_DELAY_MS + FOLLOW_SCROLL_MS + 50));
-    expect(scrolls).toEqual([]);
-  });
-
-  it('leaves no timer behind when it goes', async () => {
+  it('leaves no timer behind when it goes', () => {
     let list0 = beats(20);
     const view = render(<RealTimeOrderView beats={list0} />);
     layout(() => list0.length);

@@ -1,7 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cssColor } from '../../skin/theme/colors';
 import { DateTimeUtil } from '../../utils/date_time_util';
-import { Curves, tween, type Tween } from '../common/zv/motion';
+import { Curves } from '../common/zv/motion';
 import { FitLine } from './fit_line';
 import { FALL, RISE, receivedOrDash } from './trading_texts';
 
@@ -40,57 +40,84 @@ export class OrderColumnFollow {
   }
 }
 
-/**
- * The list's slide to its end: its offset moves there over 300 ms along `ease`, one step a frame.
- * The list scrolls rather than its rows moving as a transform: a transform running inside a
- * scrolling box makes the browser lay the page's layers out anew on every frame of it, while a
- * new offset of a scrolling box is handed to the compositor as it is. A touch on the list stops it.
- * Each step's offset is written in a task right after the frame that reckoned it, while the page's
- * layout is clean: written inside the frame, after the animations of the frame have touched their
- * styles, it would make the browser bring style and layout up to date there and then, and again
- * after the frame's other drawing. While it runs the offset is known here: the scroll events it
- * causes need not read it back; at its end `onEnd` takes the offset as a scroll of any other cause
- * would.
- */
-class ColumnSlide {
-  private running: Tween | undefined;
-  private write: ReturnType<typeof setTimeout> | undefined;
-  /** Where the running slide puts the list, written or about to be; none when none runs. */
-  position: number | undefined;
+/** The CSS `ease` curve, the slide's. */
+export const EASE_CSS = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
+/** Points at which a slide under way is followed while the next one waits. */
+const HOLD_STEPS = 4;
 
-  run(el: HTMLElement, from: number, to: number, onEnd: () => void): void {
-    this.stop();
-    this.position = from;
-    el.scrollTop = from;
-    let done = false;
-    const put = () => {
-      this.write = undefined;
-      if (this.position === undefined) return;
-      el.scrollTop = this.position;
-      if (!done) return;
-      this.running = undefined;
-      this.position = undefined;
-      onEnd();
-    };
-    this.running = tween({
-      from,
-      to,
-      duration: FOLLOW_SCROLL_MS,
-      curve: Curves.ease,
-      onUpdate: (v) => {
-        this.position = v;
-        this.write ??= setTimeout(put, 0);
-      },
-      onDone: () => void (done = true),
-    });
+/** A slide in its run: from `from` px down to none over the slide time from `start` (ms). */
+interface Run {
+  start: number;
+  from: number;
+}
+
+const runAt = (run: Run | undefined, t: number): number => {
+  if (!run || t >= run.start + FOLLOW_SCROLL_MS) return 0;
+  return run.from * (1 - Curves.ease(Math.max(0, t - run.start) / FOLLOW_SCROLL_MS));
+};
+
+/**
+ * The rows' slide up to a new beat, on the compositor. The list keeps its end in view by itself
+ * (it scrolls from the bottom), so a new row takes its place at once; the rows are drawn moved down
+ * by what came, held there for the delay (a slide under way goes on meanwhile) and moved back to
+ * none over the slide time along `ease`: one transform animation, no script per frame and no
+ * offset written. A beat within the delay of the last one joins its slide. What the rows stand
+ * moved by at any time is known here, so nothing is read back.
+ */
+export class ColumnSlide {
+  private animation: Animation | undefined;
+  /** The slide waiting out its delay since `holdStart`, then running as `run`. */
+  private holdStart = Number.NEGATIVE_INFINITY;
+  private held: Run | undefined;
+  private added = 0;
+  private run: Run | undefined;
+
+  /** How far the rows stand moved down at `t` (ms), 0 when no slide runs. */
+  offset(t: number): number {
+    if (t < this.holdStart + FOLLOW_DELAY_MS) return runAt(this.held, t) + this.added;
+    return runAt(this.run, t);
   }
 
-  stop(): void {
-    this.running?.cancel();
-    if (this.write !== undefined) clearTimeout(this.write);
-    this.running = undefined;
-    this.write = undefined;
-    this.position = undefined;
+  /** New rows `px` high came at the end at `now`: the rows slide up to them. */
+  push(el: HTMLElement, px: number, now: number): void {
+    if (now < this.holdStart + FOLLOW_DELAY_MS) {
+      this.added += px;
+    } else {
+      this.held = this.run;
+      this.added = px;
+      this.holdStart = now;
+    }
+    const from = runAt(this.held, this.holdStart + FOLLOW_DELAY_MS) + this.added;
+    this.run = { start: this.holdStart + FOLLOW_DELAY_MS, from };
+    this.animation?.cancel();
+    this.animation = undefined;
+    if (typeof el.animate !== 'function') return;
+    // From now: the hold (the slide under way followed at a few points), then the slide itself.
+    const span = this.holdStart + FOLLOW_DELAY_MS + FOLLOW_SCROLL_MS - now;
+    const frames: Keyframe[] = [];
+    for (let i = 0; i <= HOLD_STEPS; i++) {
+      const t = now + ((this.holdStart + FOLLOW_DELAY_MS - now) * i) / HOLD_STEPS;
+      frames.push({
+        offset: (t - now) / span,
+        transform: `translateY(${this.offset(t)}px)`,
+        easing: 'linear',
+      });
+    }
+    frames[frames.length - 1].easing = EASE_CSS;
+    frames.push({ offset: 1, transform: 'none' });
+    this.animation = el.animate(frames, { duration: span });
+  }
+
+  /** Ends the slide where it stands; answers how far the rows stood moved down. */
+  stop(now: number): number {
+    const at = this.offset(now);
+    this.animation?.cancel();
+    this.animation = undefined;
+    this.held = undefined;
+    this.run = undefined;
+    this.added = 0;
+    this.holdStart = Number.NEGATIVE_INFINITY;
+    return at;
   }
 }
 
@@ -109,17 +136,40 @@ function rowWindow(scrollTop: number, height: number): [number, number] {
   ];
 }
 
-/** One beat's row; built once for its beat and place, however the list around it moves. */
-const Row = memo(function Row({ beat, top }: { beat: Beat; top: number }) {
+/** The rows to build for `count` beats, at the end (null) or at an offset from the top. */
+function rowsFor(count: number, top: number | null, height: number): [number, number] {
+  const h = height || 240;
+  return visibleRows(count, top ?? Math.max(0, count * ORDER_ROW_HEIGHT - h), h);
+}
+
+const sameRows = (a: [number, number], b: [number, number]) => a[0] === b[0] && a[1] === b[1];
+
+/**
+ * Where the column's scrolling ends: the rows' height less the list's. The list's height is read
+ * when the list is laid out anyway (mount, resize), never per beat or scroll.
+ */
+class ColumnExtent {
+  viewport = 0;
+  count = 0;
+  /** How far the user stands from the end, as the last scroll left it. */
+  fromEnd = 0;
+
+  height(el: HTMLElement | null): number {
+    return this.viewport || (this.viewport = el?.clientHeight ?? 0);
+  }
+
+  max(el: HTMLElement | null): number {
+    return Math.max(0, this.count * ORDER_ROW_HEIGHT - this.height(el));
+  }
+}
+
+/** One beat's row: built once for its beat, however the list around it moves. */
+const Row = memo(function Row({ beat }: { beat: Beat }) {
   const color = beat['direction'] === 1 ? FALL : RISE;
   return (
     <div
       data-testid="order-beat"
       style={{
-        position: 'absolute',
-        top,
-        left: 0,
-        right: 0,
         height: ORDER_ROW_HEIGHT,
         display: 'flex',
         alignItems: 'center',
@@ -157,65 +207,73 @@ const Row = memo(function Row({ beat, top }: { beat: Beat; top: number }) {
   );
 });
 
-/**
- * Where the column's scrolling ends: the rows' height less the list's. The list's height is read
- * when the list is laid out anyway (mount, resize), never per beat or scroll.
- */
-class ColumnExtent {
-  viewport = 0;
-  count = 0;
+/** A row's key: its beat, whatever list holds it and wherever in it. */
+const beatKeys = new WeakMap<Beat, number>();
+let lastBeatKey = 0;
+function keyOf(beat: Beat): number {
+  let key = beatKeys.get(beat);
+  if (key === undefined) beatKeys.set(beat, (key = ++lastBeatKey));
+  return key;
+}
 
-  height(el: HTMLElement | null): number {
-    return this.viewport || (this.viewport = el?.clientHeight ?? 0);
-  }
-
-  max(el: HTMLElement | null): number {
-    return Math.max(0, this.count * ORDER_ROW_HEIGHT - this.height(el));
-  }
+/** How many beats at the end of `beats` came after `last`; none found, the whole list is new. */
+function cameAfter(beats: readonly Beat[], last: Beat | undefined): number | undefined {
+  if (last === undefined) return undefined;
+  for (let i = beats.length - 1; i >= 0; i--) if (beats[i] === last) return beats.length - 1 - i;
+  return undefined;
 }
 
 /**
- * The column of live orders, oldest at the top. While the user stays at the end it follows each
- * new beat (100 ms later the rows slide up to the end over 300 ms); a move up stops that until the user is
- * back within 20 px of the end. One scroll is pending at a time, and only the rows in view are
- * built, however long the list grows.
+ * The column of live orders, oldest at the top. The list scrolls from its end (its rows stand on
+ * the bottom), so while the user stays at the end a new beat's row takes its place there by itself;
+ * 100 ms later the rows slide up to it over 300 ms, on the compositor (`ColumnSlide`). A move up
+ * stops that until the user is back within 20 px of the end; meanwhile the browser keeps the rows
+ * in view where they are. Only the rows in view are built, a beat inserts one row, and nothing
+ * per beat reads the layout or writes an offset: the offset is read only from the user's scrolls.
  */
 export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { beats: readonly Beat[] }) {
   const list = useRef<HTMLDivElement>(null);
+  const rowsBox = useRef<HTMLDivElement>(null);
   const [follow] = useState(() => new OrderColumnFollow());
-  // The window of rows built: it changes only when a row scrolls in or out, not on every scroll.
-  const [rowsShown, setRowsShown] = useState<[number, number]>(() => rowWindow(0, 240));
-  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [slide] = useState(() => new ColumnSlide());
+  const [extent] = useState(() => new ColumnExtent());
+  // Where the rows to build stand: at the end (null), following it as beats come, or, once the user
+  // has scrolled away, at that offset from the top, which a new beat leaves where it is (so the
+  // browser can keep those rows in view). Changed only when a row comes into view or leaves it.
+  const [viewTop, setViewTop] = useState<number | null>(null);
   const seen = useRef<{ list: readonly Beat[] | undefined; last: Beat | undefined }>({
     list: undefined,
     last: undefined,
   });
-
-  const [extent] = useState(() => new ColumnExtent());
   extent.count = beats.length;
-  const settle = useRef(() => {});
+
   useEffect(() => {
     const el = list.current;
     if (!el) return;
     extent.viewport = el.clientHeight;
+    // The user's scrolls (and the browser's, keeping the rows in place while the user is away from
+    // the end): the follow rule, and the rows to build when a row comes into view or leaves it.
     const onScroll = () => {
-      // Its own slide's steps: the rows for its end are built already, and it runs only while
-      // following. Its end is taken as any other scroll.
-      if (slide.position !== undefined) return;
-      const top = el.scrollTop;
-      follow.onScroll(top, extent.max(el));
-      const next = rowWindow(top, extent.height(el) || 240);
-      setRowsShown((shown) => (shown[0] === next[0] && shown[1] === next[1] ? shown : next));
+      const d = Math.max(0, -el.scrollTop);
+      extent.fromEnd = d;
+      const max = extent.max(el);
+      follow.onScroll(Math.max(0, max - d), max);
+      const next = d < 1 ? null : Math.max(0, max - d);
+      const height = extent.height(el);
+      setViewTop((before) =>
+        (before === null) === (next === null) &&
+        sameRows(rowsFor(extent.count, before, height), rowsFor(extent.count, next, height))
+          ? before
+          : next,
+      );
     };
-    onScroll();
-    settle.current = onScroll;
+    // It opens at the end.
+    follow.onScroll(extent.max(el), extent.max(el));
     el.addEventListener('scroll', onScroll, { passive: true });
-    // The user's hand takes over from a running slide, from where it stands.
+    // The user's hand takes over from a running slide, from where the rows stand.
     const hand = () => {
-      const sliding = slide.position !== undefined;
-      slide.stop();
-      if (sliding) onScroll();
+      const moved = slide.stop(performance.now());
+      if (moved > 0) el.scrollTop = -(extent.fromEnd + moved);
     };
     el.addEventListener('touchstart', hand, { passive: true });
     el.addEventListener('wheel', hand, { passive: true });
@@ -234,57 +292,39 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('touchstart', hand);
       el.removeEventListener('wheel', hand);
-      slide.stop();
-      if (pending.current !== undefined) clearTimeout(pending.current);
+      slide.stop(performance.now());
     };
   }, [follow, extent, slide]);
 
-  // A new list, or a new last beat, while following: one scroll to the end, whatever arrives meanwhile.
+  // A new list, or a new last beat, while following: the rows slide up to what came.
   useLayoutEffect(() => {
     const before = seen.current;
     const last = beats.length > 0 ? beats[beats.length - 1] : undefined;
     const changed = before.list !== beats || (last !== undefined && last !== before.last);
-    const first = before.list === undefined;
     seen.current = { list: beats, last: last ?? before.last };
-    if (!changed || !follow.following) return;
+    if (before.list === undefined || !changed || !follow.following) return;
+    const box = rowsBox.current;
     const el = list.current;
-    if (first) {
-      // The column opens on its newest rows.
-      if (el) el.scrollTop = extent.max(el);
-      return;
+    if (!box || !el) return;
+    // Within the slack but short of the end: the slide starts from where the user left the rows.
+    const away = extent.fromEnd;
+    const came = cameAfter(beats, before.last) ?? 0;
+    // The rows move up by what came, as far as the list is longer than its box (a short list's
+    // rows stand at the top).
+    const px = Math.min(came * ORDER_ROW_HEIGHT, extent.max(el)) + away;
+    if (away > 0) {
+      extent.fromEnd = 0;
+      el.scrollTop = 0;
     }
-    if (pending.current !== undefined) return;
-    pending.current = setTimeout(() => {
-      pending.current = undefined;
-      const box = list.current;
-      if (!box || !box.isConnected) return;
-      // A slide under way is where its last step put the list (no scroll was taken since).
-      const from = slide.position ?? follow.lastOffset;
-      const top = extent.max(box);
-      // A slide longer than the list's height is a jump.
-      if (top - from <= 0 || top - from > extent.height(box)) {
-        slide.stop();
-        box.scrollTop = top;
-      } else {
-        // The rows from where it starts down to where it ends, built once for the whole slide.
-        const start = rowWindow(from, extent.height(box) || 240);
-        const end = rowWindow(top, extent.height(box) || 240);
-        setRowsShown((shown) => {
-          const next: [number, number] = [Math.min(shown[0], start[0]), Math.max(shown[1], end[1])];
-          return next[0] === shown[0] && next[1] === shown[1] ? shown : next;
-        });
-        slide.run(box, from, top, () => settle.current());
-      }
-    }, FOLLOW_DELAY_MS);
+    // The rows stand at the end now, as a scroll there would have left them.
+    follow.onScroll(extent.max(el), extent.max(el));
+    // A whole new list, or more than a screenful at once, shows its end without a slide.
+    if (came > 0 && px > 0 && px <= extent.height(el)) slide.push(box, px, performance.now());
   }, [beats, follow, extent, slide]);
 
-  const to = Math.min(beats.length, rowsShown[1]);
-  const from = Math.min(rowsShown[0], to);
+  const [from, to] = rowsFor(beats.length, viewTop, extent.height(list.current));
   const rows = [];
-  // Keyed by place in the window: a shift of the window by a beat hands each row element the next
-  // beat instead of removing one row and adding another, which would lay the page's layers out anew.
-  for (let i = from; i < to; i++)
-    rows.push(<Row key={i - from} beat={beats[i]} top={i * ORDER_ROW_HEIGHT} />);
+  for (let i = from; i < to; i++) rows.push(<Row key={keyOf(beats[i])} beat={beats[i]} />);
   const grey = cssColor(0xff999999);
   return (
     <div
@@ -322,14 +362,22 @@ export const RealTimeOrderView = memo(function RealTimeOrderView({ beats }: { be
         ref={list}
         data-testid="order-list"
         style={{
-          position: 'relative',
           flex: '1 1 0',
           minHeight: 0,
           overflowY: 'auto',
           scrollbarWidth: 'none',
+          // Scrolled from the end: new rows at the bottom keep it in view.
+          display: 'flex',
+          flexDirection: 'column-reverse',
         }}
       >
-        <div style={{ position: 'relative', height: beats.length * ORDER_ROW_HEIGHT }}>{rows}</div>
+        {/* Short of a screenful, the rows stand at the top. */}
+        {/* A layer of its own for good: the slides neither make nor drop one, nor paint the page. */}
+        <div ref={rowsBox} style={{ flex: 'none', marginBottom: 'auto', willChange: 'transform' }}>
+          <div style={{ height: from * ORDER_ROW_HEIGHT }} />
+          {rows}
+          <div style={{ height: (beats.length - to) * ORDER_ROW_HEIGHT }} />
+        </div>
       </div>
     </div>
   );

@@ -1,4 +1,6 @@
 import { memo, useRef, type Ref } from 'react';
+import { MarketInfoController } from '../../controller/market_info_controller';
+import { Get } from '../../framework/get';
 import { useShown, writeText } from '../../framework/live_frame';
 import { useSkinTheme } from '../../skin/skin_theme_holder';
 import { cssColor } from '../../skin/theme/colors';
@@ -161,22 +163,24 @@ function SummaryItem({
   color,
   testId,
   valueRef,
+  fontSize,
 }: {
   label: string;
   color: Argb;
   testId: string;
   valueRef: Ref<HTMLSpanElement>;
+  fontSize: string;
 }) {
   return (
-    <span style={{ display: 'flex', alignItems: 'baseline', whiteSpace: 'nowrap' }}>
+    <span style={{ display: 'flex', alignItems: 'baseline', whiteSpace: 'nowrap', flex: 'none' }}>
       {/* The label keeps its trailing blank. */}
-      <span style={{ fontSize: 11, color: cssColor(0xff999999), whiteSpace: 'pre' }}>{label}</span>
+      <span style={{ fontSize, color: cssColor(0xff999999), whiteSpace: 'pre' }}>{label}</span>
       <span
         ref={valueRef}
         data-testid={testId}
         style={{
-          marginLeft: 6,
-          fontSize: 11,
+          marginLeft: SUMMARY_VALUE_GAP,
+          fontSize,
           fontFamily: FIGURE_FONT,
           fontWeight: 600,
           color: cssColor(color),
@@ -186,12 +190,35 @@ function SummaryItem({
   );
 }
 
+const SUMMARY_LABELS = ['最高 ', '最低 ', '昨日结算 ', '今日起售 '] as const;
+const SUMMARY_VALUE_GAP = 6;
+/** The row's inset at each side and the least space between two items. */
+const SUMMARY_INSET = 8;
+const SUMMARY_GAP = 8;
+
+/**
+ * The items' size: 11, or smaller where the four labels and values would not fit the row with room
+ * between them (gold's "610.050最低" touched, the row ran edge to edge). Worked out from the labels
+ * and a price of the contract's length, against the row's width (`cqw`), never from a quote's
+ * layout: the values follow the quotes into boxes whose size only a new length changes.
+ */
+export function summaryFontSize(sampleValue: string): string {
+  const chars = Math.max(sampleValue.length, 4) + 1;
+  const ems = SUMMARY_LABELS.reduce((sum, label) => sum + textEms(label), 0) + 4 * chars * 0.6 * 1.05;
+  // The row's insets are outside the width it measures against.
+  const fixed = 4 * SUMMARY_VALUE_GAP + 3 * SUMMARY_GAP;
+  return `clamp(8px, calc((100cqw - ${fixed}px) / ${ems.toFixed(2)}), 11px)`;
+}
+
 /**
  * The day's high, low, settlement and opening prices of the contract; its own quotes draw them
  * into their texts.
  */
 export const PriceSummary = memo(function PriceSummary({ contract }: { contract: string }) {
   const theme = useSkinTheme();
+  const fontSize = summaryFontSize(
+    summaryValueText(Get.find(MarketInfoController).getContractMarketInfoFormContract(contract)?.high),
+  );
   const high = useRef<HTMLSpanElement>(null);
   const low = useRef<HTMLSpanElement>(null);
   const close = useRef<HTMLSpanElement>(null);
@@ -220,15 +247,31 @@ export const PriceSummary = memo(function PriceSummary({ contract }: { contract:
         display: 'flex',
         justifyContent: 'space-evenly',
         alignItems: 'center',
+        gap: SUMMARY_GAP,
+        padding: `0 ${SUMMARY_INSET}px`,
         height: 24,
         background: '#fff',
         contain: 'strict',
+        containerType: 'inline-size',
       }}
     >
-      <SummaryItem label="最高 " valueRef={high} color={RISE} testId="summary-high" />
-      <SummaryItem label="最低 " valueRef={low} color={FALL} testId="summary-low" />
-      <SummaryItem label="昨日结算 " valueRef={close} color={theme.color4} testId="summary-close" />
-      <SummaryItem label="今日起售 " valueRef={open} color={theme.color4} testId="summary-open" />
+      {(
+        [
+          [high, RISE, 'summary-high'],
+          [low, FALL, 'summary-low'],
+          [close, theme.color4, 'summary-close'],
+          [open, theme.color4, 'summary-open'],
+        ] as const
+      ).map(([ref, color, testId], i) => (
+        <SummaryItem
+          key={testId}
+          label={SUMMARY_LABELS[i]}
+          valueRef={ref}
+          color={color}
+          testId={testId}
+          fontSize={fontSize}
+        />
+      ))}
     </div>
   );
 });

@@ -1,3 +1,4 @@
+import { VWords } from '../../../constants/v_words';
 import type { RouteArgs } from '../../../framework/page_context';
 import { GlobalBaseState } from '../../../store/global_store/state';
 import { ToolUtil } from '../../../utils/tool_util';
@@ -50,4 +51,22 @@ export function signCells(options: SheetArgs): SignCell[] {
       label: String(i + 1).padStart(2, '0'),
     };
   });
+}
+
+/** What the days of the run give together: the sum of the records' points; none without records. */
+export function signRunPoints(options: SheetArgs): number | undefined {
+  const records = options.records;
+  if (!Array.isArray(records) || records.length === 0) return undefined;
+  return records.reduce((sum: number, record: unknown) => {
+    const n = Number(sheetArgs(record).point);
+    return Number.isFinite(n) ? sum + n : sum;
+  }, 0);
+}
+
+/**
+ * "连续一周领取最高可领…积分" with the figure of the run's own days, so that the line and the cells
+ * never disagree; `fallback` stands in while there are no records.
+ */
+export function signPromoLine(options: SheetArgs, fallback: number): string {
+  return `连续一周领取最高可领${signRunPoints(options) ?? fallback}${VWords.shortName}积分`;
 }

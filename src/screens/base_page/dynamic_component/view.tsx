@@ -6,26 +6,31 @@ import { CommonUtil } from '../../../utils/common_util';
 import { KeepAliveWidget } from '../../../widgets/common/keep_alive_widget';
 import { RouteTabPages } from '../../../widgets/common/route_tab_pages';
 import { ImageTabBar } from '../../../widgets/common/tab_bars';
+import { useTabIndex } from '../../../widgets/common/tab_controller';
 import type { DynamicState } from './state';
 
 const APP_BAR_HEIGHT = 68;
 const selectedLabel: CSSProperties = { fontSize: 20, fontWeight: 600, color: '#000000', lineHeight: 1.2 };
 const unselectedLabel: CSSProperties = { fontSize: 14, fontWeight: 400, color: '#4B4F56', lineHeight: 1.2 };
 
-/** The selected tab's mark: a small ring in the main colour behind the top of its label. */
-function TabMark({ selected }: { selected: boolean }) {
+/** Room at each side of a label: the tabs would otherwise touch and read as one word. */
+const LABEL_PADDING = 14;
+const MARK_SIZE = 8;
+
+/** The selected tab's mark: a small ring in the main colour at the top right of its label, clear of its last glyph. */
+function TabMark() {
   const theme = useSkinTheme();
-  if (!selected) return null;
   return (
     <span
       data-part="dynamic-tab-mark"
       style={{
-        display: 'block',
-        transform: 'translate(10px, -10px)',
-        width: 8,
-        height: 8,
+        position: 'absolute',
+        right: -(MARK_SIZE + 1),
+        top: -2,
+        width: MARK_SIZE,
+        height: MARK_SIZE,
         boxSizing: 'border-box',
-        borderRadius: 4,
+        borderRadius: MARK_SIZE / 2,
         border: `2px solid ${cssColor(theme.color3)}`,
         background: '#FFFFFF',
       }}
@@ -33,10 +38,22 @@ function TabMark({ selected }: { selected: boolean }) {
   );
 }
 
+function TabLabel({ text, selected }: { text: string; selected: boolean }) {
+  return (
+    <span style={{ display: 'inline-block', padding: `0 ${LABEL_PADDING}px` }}>
+      <span data-part="dynamic-tab-label" style={{ position: 'relative', display: 'inline-block' }}>
+        {text}
+        {selected ? <TabMark /> : null}
+      </span>
+    </span>
+  );
+}
+
 function DynamicTab({ state }: { state: DynamicState }) {
   const tabs = state.currentDynamicTabList;
   const controller = state.tabController;
   const showBar = tabs.length > 1;
+  const current = useTabIndex(controller);
   return (
     <div
       data-page="dynamic_component"
@@ -58,11 +75,10 @@ function DynamicTab({ state }: { state: DynamicState }) {
         {showBar && controller ? (
           <ImageTabBar
             tabs={tabs.map((t, i) => (
-              <span key={i}>{t.label ?? ''}</span>
+              <TabLabel key={i} text={t.label ?? ''} selected={i === current} />
             ))}
             controller={controller}
             isScrollable
-            tabImageBuilder={(selected) => <TabMark selected={selected} />}
             labelStyle={selectedLabel}
             unselectedLabelStyle={unselectedLabel}
           />

@@ -14,6 +14,7 @@ import { NavigatorUtil } from '../../../router/navigator_util';
 import { TevrinRepository } from '../../../services/tevrin_repository';
 import { XATranslations } from '../../../skin/translation/translations';
 import { GlobalActionCreator } from '../../../store/global_store/action';
+import { registerGlobalStoreHooks } from '../../../store/global_store/hooks';
 import { GlobalStore } from '../../../store/global_store/store';
 import { memoryPreferences } from '../../../store/testing/memory_preferences';
 import { CommonUtil } from '../../../utils/common_util';
@@ -21,7 +22,7 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { mineAssetsBuilds } from '../../../widgets/mine/message/mine_assets_view';
 import { BasePageAction } from '../action';
 import { MineActionCreator as A } from './action';
-import { mineFetchCommands, MINE_REFRESH_MS } from './effect';
+import { mineFetchCommands } from './effect';
 import { MineComponent } from './page';
 import { nextAmountHideFlag, type MineState } from './state';
 import { mineTabBuilds, navigationBarOpacity } from './view';
@@ -158,7 +159,7 @@ describe('loading the tab', () => {
     grid.mockImplementation(() => new Promise(() => {}));
     let done = false;
     void (tab.dispatch(A.onRefresh()) as Promise<void>).then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(MINE_REFRESH_MS - 1);
+    await vi.advanceTimersByTimeAsync(1999);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
@@ -328,6 +329,31 @@ describe('the header', () => {
     act(() => account.didMessageCount(0));
     expect(screen.queryByTestId('message-dot')).toBeNull();
     expect(mineTabBuilds.view).toBe(before);
+  });
+
+  it('after logout: the visitor tab from its top and without the red dot', () => {
+    registerGlobalStoreHooks({ clearUserInfo: () => account.clear() });
+    signIn();
+    render(<MineComponent />);
+    act(() => account.didMessageCount(3));
+    const scroller = screen.getByTestId('mine-scroll');
+    const root = document.querySelector('[data-page="mine_component"]') as HTMLElement;
+    scroller.scrollTop = 200;
+    fireEvent.scroll(scroller);
+    expect(root.style.getPropertyValue('--mine-nav-opacity')).toBe('1');
+    act(() => void GlobalStore.store.dispatch(GlobalActionCreator.logout()));
+    expect(screen.queryByTestId('message-dot')).toBeNull();
+    expect(scroller.scrollTop).toBe(0);
+    expect(root.style.getPropertyValue('--mine-nav-opacity')).toBe('0');
+    expect(screen.getByText('立即注册或登录')).toBeTruthy();
+    // Signed in again, the tab keeps where the user scrolls it.
+    act(() => signIn());
+    scroller.scrollTop = 80;
+    fireEvent.scroll(scroller);
+    act(() => account.didMessageCount(1));
+    expect(scroller.scrollTop).toBe(80);
+    expect(screen.queryByTestId('message-dot')).not.toBeNull();
+    registerGlobalStoreHooks({ clearUserInfo: undefined });
   });
 
   it('the grid shows a tag badge only for an entry whose meta has one', async () => {

@@ -8,10 +8,13 @@ import { AppInfoModel } from '../../../models/app_info_model';
 import { PaymentModel } from '../../../models/funds_models';
 import { clipboard } from '../../../plugin/clipboard';
 import { TevrinRepository } from '../../../services/tevrin_repository';
+import { broadcastRecorder } from '../../../framework/test_support';
 import { GlobalStore } from '../../../store/global_store/store';
 import { ToastUtil } from '../../../utils/toast_util';
 import { MessageCard } from '../../../widgets/mine/message/message_cards';
+import { BasePageActionCreator } from '../action';
 import { recordAmountText } from './account_record_page/account_record_detail_page/view';
+import { MessageCenterPageActionCreator } from './message_center_page/action';
 import { MessageListPage } from './message_center_page/message_list_page/page';
 import { MineDebugPage } from './mine_debug_page/page';
 
@@ -88,6 +91,26 @@ describe('letters page by page', () => {
     }
     expect(asked.map((a) => a[0])).toEqual([1, 2, 2, 3]);
     expect(asked.every((a) => a[1] === 'SYSTEM')).toBe(true);
+  });
+
+  it('a letter read asks the centre and the app-wide unread count again', async () => {
+    vi.spyOn(TevrinRepository, 'letterQuery').mockResolvedValue(ok({ rows: letters(1, 2) }));
+    const read = vi
+      .spyOn(TevrinRepository, 'letterRead')
+      .mockResolvedValue(ok({ message: { ...letters(1, 1)[0], status: 'READ' } }));
+    const heard = broadcastRecorder(
+      MessageCenterPageActionCreator.onFetch,
+      BasePageActionCreator.onFetchLetterUnreadCount,
+    );
+    render(<MessageListPage args={{ title: '系统通知', type: 'SYSTEM' }} />);
+    fireEvent.click((await screen.findAllByTestId('message-letter'))[0]);
+    await waitFor(() => expect(heard.heard).toHaveLength(2));
+    expect(read).toHaveBeenCalledWith('1');
+    expect(heard.heard.map((a) => a.type)).toEqual([
+      MessageCenterPageActionCreator.onFetch.type,
+      BasePageActionCreator.onFetchLetterUnreadCount.type,
+    ]);
+    heard.dispose();
   });
 
   it('opened without arguments it is titled "消息" and asks with the type null', async () => {

@@ -45,9 +45,13 @@ export function navigationBarOpacity(scrollTop: number): number {
 
 const NAV_OPACITY = '--mine-nav-opacity';
 
-/** The message button: its red dot follows the unread count on its own. */
-function MessageButton({ dispatch }: { dispatch: Dispatch }) {
-  const count = useControllerValue(UserInfoController, (c) => c.messageCount);
+/**
+ * The message button: its red dot follows the unread count on its own, for a signed-in user only
+ * (logout zeroes the count without announcing it, and the dot stayed red).
+ */
+function MessageButton({ dispatch, isLogin }: { dispatch: Dispatch; isLogin: boolean }) {
+  const unread = useControllerValue(UserInfoController, (c) => c.messageCount);
+  const count = isLogin ? unread : 0;
   return (
     <ZKButton label="消息" onPressed={() => dispatch(A.onClickMessage())}>
       <span style={{ position: 'relative', display: 'inline-flex' }}>
@@ -81,10 +85,12 @@ const NavigationBar = memo(function NavigationBar({
   dispatch,
   broadcast,
   topInset,
+  isLogin,
 }: {
   dispatch: Dispatch;
   broadcast: PageContext<MineState>['broadcast'];
   topInset: number;
+  isLogin: boolean;
 }) {
   return (
     <div
@@ -119,7 +125,7 @@ const NavigationBar = memo(function NavigationBar({
         <ZKButton label="设置" onPressed={() => dispatch(A.onClickSetting())}>
           <SizedImage src="assets/&skin/images/mine/setting.png" width={24} height={24} />
         </ZKButton>
-        <MessageButton dispatch={dispatch} />
+        <MessageButton dispatch={dispatch} isLogin={isLogin} />
       </div>
     </div>
   );
@@ -381,6 +387,17 @@ function MineTab({
     [context, rulesUrl],
   );
   const isLogin = state.isLogin === true;
+  // Leaving the account starts the tab afresh at its top: a visitor's register prompt sat under the
+  // header the user had collapsed.
+  const wasLogin = useRef(isLogin);
+  useEffect(() => {
+    if (wasLogin.current && !isLogin) {
+      const el = scroller.current;
+      if (el) el.scrollTop = 0;
+      root.current?.style.setProperty(NAV_OPACITY, '0');
+    }
+    wasLogin.current = isLogin;
+  }, [isLogin]);
   const user = state.user;
   // One object per change of its fields, so the card skips the tab's other changes.
   const mineState = useMemo(() => ({ isLogin, user, config }), [isLogin, user, config]);
@@ -394,7 +411,12 @@ function MineTab({
           data-testid="mine-scroll"
           style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'none', scrollbarWidth: 'none' }}
         >
-          <NavigationBar dispatch={dispatch} broadcast={ctx.broadcast} topInset={topInset} />
+          <NavigationBar
+            dispatch={dispatch}
+            broadcast={ctx.broadcast}
+            topInset={topInset}
+            isLogin={isLogin}
+          />
           <div
             data-part="mine-header"
             style={{

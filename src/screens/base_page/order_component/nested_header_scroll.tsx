@@ -81,15 +81,22 @@ export const INNER_SCROLLER = '[data-testid="smart-refresher-scroll"]';
 /**
  * Moves the outer box of a collapsing header by hand for wheel and one-finger touch steps, taking
  * what `outerScrollShare` gives it (up to `outerMax()`); `onScroll` runs on every scroll of the box
- * and once now. Answers the detach.
+ * and once now. `inner` names the lists' scroll boxes; the steps shared are those over `steps`
+ * (the outer box itself by default: elsewhere the box scrolls as the browser scrolls it, with no
+ * script in the way). Answers the detach.
  */
 export function attachNestedScroll(
   el: HTMLElement,
-  { outerMax, onScroll }: { outerMax: () => number; onScroll: () => void },
+  {
+    outerMax,
+    onScroll,
+    inner = INNER_SCROLLER,
+    steps = el,
+  }: { outerMax: () => number; onScroll: () => void; inner?: string; steps?: HTMLElement },
 ): () => void {
   onScroll();
   const innerTop = (target: EventTarget | null) =>
-    (target instanceof Element ? target.closest(INNER_SCROLLER)?.scrollTop : undefined) ?? 0;
+    (target instanceof Element ? target.closest(inner)?.scrollTop : undefined) ?? 0;
   const take = (delta: number, target: EventTarget | null): boolean => {
     const share = outerScrollShare({
       delta,
@@ -123,14 +130,14 @@ export function attachNestedScroll(
     }
   };
   el.addEventListener('scroll', onScroll, { passive: true });
-  el.addEventListener('wheel', onWheel, { capture: true, passive: false });
-  el.addEventListener('touchstart', onTouchStart, { capture: true, passive: true });
-  el.addEventListener('touchmove', onTouchMove, { capture: true, passive: false });
+  steps.addEventListener('wheel', onWheel, { capture: true, passive: false });
+  steps.addEventListener('touchstart', onTouchStart, { capture: true, passive: true });
+  steps.addEventListener('touchmove', onTouchMove, { capture: true, passive: false });
   return () => {
     el.removeEventListener('scroll', onScroll);
-    el.removeEventListener('wheel', onWheel, { capture: true });
-    el.removeEventListener('touchstart', onTouchStart, { capture: true });
-    el.removeEventListener('touchmove', onTouchMove, { capture: true });
+    steps.removeEventListener('wheel', onWheel, { capture: true });
+    steps.removeEventListener('touchstart', onTouchStart, { capture: true });
+    steps.removeEventListener('touchmove', onTouchMove, { capture: true });
   };
 }
 

@@ -332,6 +332,13 @@ describe('card buttons', () => {
       const box = dialog()!;
       expect(within(box).getByRole('heading').textContent).toBe(title);
       expect(within(box).getByRole('button', { name: '再考虑' })).toBeTruthy();
+      // The first request is held until the test lets it answer, however slow the machine is.
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      sent().mockImplementationOnce(async () => {
+        await held;
+        return { data: { ...answer, data: null }, status: 200, config: {} };
+      });
       const ok = within(box).getByRole('button', { name: '确定' });
       fireEvent.click(ok);
       fireEvent.click(ok);
@@ -340,6 +347,8 @@ describe('card buttons', () => {
       fireEvent.click(within(dialog()!).getByRole('button', { name: '确定' }));
       await settle(400);
       expect(sent()).toHaveBeenCalledTimes(1);
+      release();
+      await settle(400);
       expect(sent()).toHaveBeenCalledWith('O1');
       expect(heardTypes()).toEqual([BasePageAction.onFetchAssets]);
       // Once it has answered, a new confirmation sends again.
@@ -579,7 +588,7 @@ describe('order tab view', () => {
     const figures = () => screen.getAllByTestId('order-pl').map((f) => f.textContent);
     const total = () =>
       document.querySelector('[data-title="货值总损益"] [data-testid="account-cell-value"]')?.textContent;
-    expect(figures()).toEqual(['0', '0', '0']);
+    expect(figures()).toEqual(['0.00', '0.00', '0.00']);
     // Frames as the browser gives them: after the whole batch, not inside it.
     const due: (() => void)[] = [];
     liveFrames.request = (run) => void due.push(run);
@@ -597,13 +606,13 @@ describe('order tab view', () => {
       expect(orderTabBuilds.openRows - before.openRows).toBe(0);
       expect(liveCardParts.draws - drawn).toBe(2 * 2);
       expect(orderTabBuilds.openList).toBe(before.openList);
-      expect(figures()).toEqual(['+12.500', '+12.500', '0']);
+      expect(figures()).toEqual(['+12.50', '+12.50', '0.00']);
       expect(total()).toBe('+25.00');
       const mid = liveCardParts.draws;
       quoteThenFrame(quote('CU', 7001));
       expect(liveCardParts.draws - mid).toBe(2);
       expect(orderTabBuilds.openRows).toBe(before.openRows);
-      expect(figures()).toEqual(['+12.500', '+12.500', '+1']);
+      expect(figures()).toEqual(['+12.50', '+12.50', '+1.00']);
       expect(total()).toBe('+26.00');
       // The account card is built again only when its total's sign turns (its colours follow it).
       expect(orderTabBuilds.accountCard - before.accountCard).toBe(1);

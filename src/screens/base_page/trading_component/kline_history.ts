@@ -119,6 +119,9 @@ function localMinute(ms: number): number {
 const seqOf = (quote: ContractMarketInfoModel) =>
   typeof quote.seq === 'number' && Number.isFinite(quote.seq) ? Math.trunc(quote.seq) : 0;
 
+/** The quote each list of candles last followed. */
+const takenQuotes = new WeakMap<KLineEntity[], ContractMarketInfoModel>();
+
 /**
  * One batch of quotes: the last one-minute candle of the page's contract follows the latest quote.
  * A later minute opens a candle at the price; the same minute with another price replaces the last
@@ -136,6 +139,9 @@ export function onLiveCandle(ctx: Ctx): void {
   const list = market.kLineData;
   const n = list.length;
   if (n === 0) return;
+  // A batch of other contracts leaves this one's quote as the candles last took it.
+  if (takenQuotes.get(list) === quote) return;
+  takenQuotes.set(list, quote);
   const price = quote.last;
   const time = quote.time;
   // A quote read without a price holds 0; no contract trades at 0.

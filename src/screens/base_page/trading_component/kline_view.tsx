@@ -279,6 +279,9 @@ export function KlineView({ state, context }: { state: TradingState; context: Bu
           fontSize: 12,
           color: cssColor(0xffdddddd),
           pointerEvents: 'none',
+          // A watermark where it stands: multiplied into the chart under it, so the axis labels it
+          // floats over show through it whole instead of being painted over.
+          mixBlendMode: 'multiply',
         }}
       >
         原料价格参考图

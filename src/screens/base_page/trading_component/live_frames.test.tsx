@@ -13,7 +13,10 @@ import { broadcast } from '../../../framework/page_instance';
 import { KLineEntity } from '../../../kline_chart/entity/k_line_entity';
 import { RecordingContext } from '../../../kline_chart/testing/recording_context';
 import { ContractMarketInfoModel } from '../../../models';
+import { onChangeContractRealtimeInfo, type LiveQuoteContext } from '../../../controller/live_quotes';
 import { MQTTPlugin } from '../../../plugin/mqtt_plugin';
+import { PublishTap } from '../../../plugin/mqtt_publish_tap';
+import { publishPacket, standInSocket } from '../../../plugin/mqtt_test_support';
 import { GlobalActionCreator } from '../../../store/global_store/action';
 import { KeepAliveSlot } from '../../../widgets/common/keep_alive_widget';
 import { resetTradingBuilds, tradingBuilds } from '../../../widgets/trading/build_counts';
@@ -110,6 +113,34 @@ describe('the trading page under live quotes', () => {
     expect(screen.getAllByTestId('price-figure')[0].textContent).toContain('612.25');
     const candle = t!.market.kLineData.at(-1)!;
     expect([candle.open, candle.high, candle.low, candle.close]).toEqual([610, 619.5, 603.25, 612.25]);
+  });
+
+  it('a broker message of a contract it does not show renders nothing and reaches the market controller', () => {
+    openOnGold();
+    // The way a message comes in the browser: its bytes off the socket, the plugin, the main
+    // frame's fan-out to the controllers and the open pages.
+    const plugin = MQTTPlugin.instance;
+    plugin.context = { broadcast: (action) => onChangeContractRealtimeInfo(fanOut, action.payload as never) };
+    const fanOut = { broadcast } as unknown as LiveQuoteContext;
+    const { socket, deliver } = standInSocket();
+    new PublishTap(socket, (topic, payload) => plugin.handleMessage(topic, payload));
+    // The page's state, whose every change renders it.
+    const state = t!.page().state;
+    for (let i = 0; i < 10; i++)
+      deliver(
+        publishPacket(
+          'price',
+          JSON.stringify({
+            type: 'REAL_MARKET',
+            data: { contract: 'XAG', last: 7400 + i, time: Date.now() },
+          }),
+        ),
+      );
+    expect(t!.market.getContractMarketInfoFormContract('XAG')?.last).toBe(7409);
+    expect(frames.pending).toBe(0);
+    frame();
+    expect(builds()).toMatchObject({ header: 0, swiper: 0, priceTab: 0, summary: 0, chart: 0 });
+    expect(t!.page().state).toBe(state);
   });
 
   it("another contract's quotes draw nothing of it", () => {

@@ -1,4 +1,4 @@
-import { memo, Suspense, useRef, type ReactNode } from 'react';
+import { memo, Suspense, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { RouteArgs } from '../../../framework/page_context';
 import type { TabModel } from '../../../models';
 import { ReduxAppRoute } from '../../../router/redux_app_route';
@@ -22,6 +22,11 @@ export function subPageArguments(contractKey: string | null | undefined, tab: Ta
 }
 
 const indicator = new LineTabIndicator();
+/**
+ * Room at each side of a sub-page's label: the tabs spread over the bar when they fit (seven of
+ * them on a 320-wide screen), so that they never read as one word packed to the left.
+ */
+const SUB_TAB_SPREAD = 5;
 
 function SubPageLoading() {
   return (
@@ -64,11 +69,35 @@ export const SubPageTabBar = memo(function SubPageTabBar({
           labelStyle={{ fontSize: 14, fontWeight: 600, padding: '0 2px', lineHeight: '39px' }}
           unselectedLabelStyle={{ fontSize: 14, fontWeight: 600, padding: '0 2px', lineHeight: '39px' }}
           padding="0 8px"
+          spread={SUB_TAB_SPREAD}
         />
       </div>
     </div>
   );
 });
+
+/**
+ * How near the page's view the sub-pages are drawn: farther out (the page at rest at its top, its
+ * feed below the fold) the browser neither lays them out nor paints them, and a quote's frame does
+ * not walk the feed. Within this, drawn again before they come into view.
+ */
+export const SUB_PAGES_MARGIN_PX = 100;
+
+/** Whether the box lies farther than `margin` px out of view, in every scrolling box around it. */
+function useFarFromView(box: RefObject<HTMLElement | null>, margin: number): boolean {
+  const [far, setFar] = useState(false);
+  useEffect(() => {
+    const el = box.current;
+    if (!el || typeof IntersectionObserver !== 'function') return;
+    const seen = new IntersectionObserver((entries) => setFar(!entries[entries.length - 1].isIntersecting), {
+      rootMargin: `${margin}px`,
+      scrollMargin: `${margin}px`,
+    } as IntersectionObserverInit);
+    seen.observe(el);
+    return () => seen.disconnect();
+  }, [box, margin]);
+  return far;
+}
 
 /**
  * One sub-page per tab entry, built by route name the first time its tab shows and kept while the
@@ -94,10 +123,19 @@ export const SubPageViews = memo(function SubPageViews({
     const path = typeof tab?.path === 'string' ? tab.path : '';
     built.current.set(index, build(path, subPageArguments(contractKey, tab)) ?? null);
   }
+  const box = useRef<HTMLDivElement>(null);
+  const far = useFarFromView(box, SUB_PAGES_MARGIN_PX);
   return (
     <div
+      ref={box}
       data-testid="sub-pages"
-      style={{ position: 'relative', height: `calc(100% - ${SUB_TAB_BAR_HEIGHT}px)`, background: '#fff' }}
+      data-far={far}
+      style={{
+        position: 'relative',
+        height: `calc(100% - ${SUB_TAB_BAR_HEIGHT}px)`,
+        background: '#fff',
+        contentVisibility: far ? 'hidden' : undefined,
+      }}
     >
       {[...built.current.entries()].map(([i, page]) => {
         const active = i === index;
@@ -114,6 +152,8 @@ export const SubPageViews = memo(function SubPageViews({
               overflowY: 'auto',
               overscrollBehaviorY: 'auto',
               visibility: active ? 'visible' : 'hidden',
+              // Hidden, kept laid out as it was but out of every frame's layout and paint.
+              contentVisibility: active ? undefined : 'hidden',
               pointerEvents: active ? 'auto' : 'none',
             }}
           >

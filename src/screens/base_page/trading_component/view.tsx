@@ -3,6 +3,7 @@ import type { Dispatch, PageContext } from '../../../framework/page_context';
 import type { ViewFn } from '../../../framework/page_instance';
 import { ToolUtil } from '../../../utils/tool_util';
 import { keepAliveWrapper } from '../../../widgets/common/keep_alive_widget';
+import { ScrollEndRoom } from '../../../widgets/common/scroll_end_room';
 import { ContractProductSwiper } from '../../../widgets/trading/contract_product_swiper';
 import { KlinePriceTabBar } from '../../../widgets/trading/kline_type_item_view';
 import { ProductTransactionWidget } from '../../../widgets/trading/product_trasaction_view';
@@ -12,6 +13,7 @@ import { KlinePeriodButtons, PriceSummary, TradingMarquee } from '../../../widge
 import { TradingActionCreator as A } from './action';
 import { KlineView } from './kline_view';
 import { BasePageActionCreator } from '../action';
+import { attachNestedScroll, INNER_SCROLLER } from '../order_component/nested_header_scroll';
 import { contractOrderFigures, type TradingState } from './state';
 import { SubPageTabBar, SubPageViews } from './sub_pages';
 
@@ -20,12 +22,16 @@ const ORDERS_BUTTON_HEIGHT = 61;
 const ORDERS_BUTTON_BOTTOM = 70;
 const FOOTER_HEIGHT = 63;
 
+/** Free space between the last row of a sub-page scrolled to its end and the floating button. */
+const ORDERS_BUTTON_GAP = 8;
+
 /**
- * The room kept between the scrolling body and the footer for the floating button, so that at rest
- * it covers nothing of the page (the price, "7天同比" and the share bar sat under it).
+ * The room the sub-pages keep at their scroll end under the floating button, which stands over the
+ * body where the page places it: scrolled to its end, a sub-page's last row is clear of it.
  */
 export function ordersButtonRoom(footerShown: boolean): number {
-  return Math.max(0, ORDERS_BUTTON_BOTTOM + ORDERS_BUTTON_HEIGHT - (footerShown ? FOOTER_HEIGHT : 0));
+  const over = ORDERS_BUTTON_BOTTOM + ORDERS_BUTTON_HEIGHT - (footerShown ? FOOTER_HEIGHT : 0);
+  return Math.max(0, over + ORDERS_BUTTON_GAP);
 }
 
 /** At the bottom right, 70 above the bottom edge, over the footer. */
@@ -73,12 +79,29 @@ function TradingPage({
   const scroller = useRef<HTMLDivElement>(null);
   const scrollController = state.scrollController;
   // Every scroll of the body reaches the page's controller, whose listener switches the header line.
+  // The body and the sub-pages under its pinned tab bar scroll as one: a swipe on a sub-page first
+  // takes the body to its end, and one down at the sub-page's top brings the body back first.
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const report = () => scrollController.jumpTo(el.scrollTop);
-    el.addEventListener('scroll', report, { passive: true });
-    return () => el.removeEventListener('scroll', report);
+    // The body's end, read when a size changes rather than at every step of a swipe.
+    let end = 0;
+    const measure = () => (end = Math.max(0, el.scrollHeight - el.clientHeight));
+    measure();
+    const sizes = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
+    sizes?.observe(el);
+    for (const child of el.children) sizes?.observe(child);
+    const detach = attachNestedScroll(el, {
+      outerMax: () => end,
+      onScroll: () => scrollController.jumpTo(el.scrollTop),
+      inner: `${INNER_SCROLLER}, [data-scroll-key], [data-sub-page]`,
+      // Only the sub-pages' steps: the rest of the body scrolls on the compositor, as before.
+      steps: el.querySelector<HTMLElement>('[data-testid="sub-pages"]') ?? el,
+    });
+    return () => {
+      detach();
+      sizes?.disconnect();
+    };
   }, [scrollController]);
 
   const setting = state.config?.setting;
@@ -144,16 +167,14 @@ function TradingPage({
           />
         ) : null}
         <SubPageTabBar tabs={state.currentTradingTabList} controller={state.tabController} />
-        <SubPageViews
-          tabs={state.currentTradingTabList}
-          controller={state.tabController}
-          contractKey={spec.key}
-        />
+        <ScrollEndRoom height={ordersButtonRoom(spec.orderable !== false)}>
+          <SubPageViews
+            tabs={state.currentTradingTabList}
+            controller={state.tabController}
+            contractKey={spec.key}
+          />
+        </ScrollEndRoom>
       </div>
-      <div
-        data-testid="orders-button-room"
-        style={{ flex: 'none', height: ordersButtonRoom(spec.orderable !== false) }}
-      />
       <TradingFooter contract={state.contract} orderable={spec.orderable} onPlaceOrder={on.placeOrder} />
       <OrdersButton
         contract={state.contract}

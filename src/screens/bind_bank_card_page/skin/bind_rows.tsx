@@ -7,6 +7,7 @@ import { BlockButton } from '../../../widgets/withdrawal/block_button';
 import type { TextEditingController } from '../../../utils/text_editing_controller';
 import { ZKButton } from '../../../widgets/common/zk_button';
 import { ZKTextField } from '../../../widgets/common/zk_text_field';
+import { textEms } from '../../../widgets/trading/fit_line';
 import { CaptchaCodeButton } from '../../../widgets/withdrawal/captcha_code_button';
 import { BindBankCardPageActionCreator as A } from '../action';
 import type { BindBankCardPageState } from '../state';
@@ -29,15 +30,28 @@ function Row({ spec, rowStyle }: { spec: RowSpec; rowStyle: CSSProperties }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12, ...rowStyle }}>
       <span style={{ flex: 'none', width: 56, fontSize: 15, color: '#333333' }}>{spec.label}</span>
-      <ZKTextField
-        controller={spec.controller}
-        testId={spec.testId}
-        label={spec.label}
-        placeholder={spec.hint}
-        inputMode={spec.inputMode}
-        formatters={formatters}
-        style={{ fontSize: 15, color: '#000000', ...FIGURES }}
-      />
+      {/* The field's box measures its hint: a hint longer than the field shrinks to show whole,
+          clear of what stands at its right ("请输入您需要绑定的…" ran into "可支持银行"). */}
+      <span
+        style={{
+          flex: '1 1 0',
+          minWidth: 0,
+          alignSelf: 'stretch',
+          display: 'flex',
+          containerType: 'inline-size',
+        }}
+      >
+        <ZKTextField
+          controller={spec.controller}
+          testId={spec.testId}
+          label={spec.label}
+          placeholder={spec.hint}
+          inputMode={spec.inputMode}
+          formatters={formatters}
+          style={{ fontSize: 15, color: '#000000', ...FIGURES }}
+          placeholderFontSize={`clamp(8px, calc(100cqw / ${textEms(spec.hint).toFixed(2)}), 15px)`}
+        />
+      </span>
       {spec.right}
     </div>
   );

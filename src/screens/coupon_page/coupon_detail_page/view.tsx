@@ -22,7 +22,7 @@ export const view: ViewFn<CouponDetailPageState> = (state, dispatch) => {
           image: 'assets/&skin/images/common/icon_placeholder_coupon.png',
           text: '',
           showButton: false,
-          margin: `${CommonUtil.getAdaptationLengthWithHeight(50)}px 0 0`,
+          margin: `${CommonUtil.getAdaptationLengthWithHeight(50)}px auto 0`,
         })}
         child={
           <div style={{ paddingTop: 2 }}>

@@ -9,7 +9,7 @@ import { useCollapseFraction } from '../../../widgets/common/collapsing_header';
 import { ZKButton } from '../../../widgets/common/zk_button';
 import { appBarNavigation } from '../../../widgets/common/zk_app_bar';
 import { ZKImage } from '../../../widgets/common/zv/image';
-import { signCells } from '../../activity_page/activity_sign_dialog_page/state';
+import { signCells, signPromoLine } from '../../activity_page/activity_sign_dialog_page/state';
 import { IntegralPageActionCreator as A } from '../action';
 import { hasSignedToday, textOf, type IntegralPageState } from '../state';
 
@@ -31,7 +31,8 @@ export interface IntegralEdition {
   pictureBottom: number;
   detailText(): string;
   detailBox: { width: number; height: number };
-  promoDefault(): string;
+  /** The promotion line's figure while the options carry no records. */
+  promoFallback: number;
   exchangeTitle(): string;
 }
 
@@ -44,7 +45,7 @@ export const XA_EDITION: IntegralEdition = {
   pictureBottom: 60,
   detailText: () => `${VWords.shortName}积分明细`,
   detailBox: { width: 92, height: 32 },
-  promoDefault: () => `连续一周领取最高可领70${VWords.shortName}积分`,
+  promoFallback: 70,
   exchangeTitle: () => '现金券兑换',
 };
 
@@ -57,7 +58,7 @@ export const XY_EDITION: IntegralEdition = {
   pictureBottom: 15,
   detailText: () => ` ${VWords.shortName}积分明细`,
   detailBox: { width: 102, height: 28 },
-  promoDefault: () => `连续一周领取最高可领100${VWords.shortName}积分`,
+  promoFallback: 100,
   exchangeTitle: () => ` ${VWords.shortName}积分兑换`,
 };
 
@@ -256,7 +257,7 @@ function SignBlock({
             {first || '您今日还未签到'}
           </div>
           <div data-testid="integral-sign-promo" style={{ marginTop: 4, fontSize: 12, color: '#999' }}>
-            {second || ed.promoDefault()}
+            {second || signPromoLine(options, ed.promoFallback)}
           </div>
         </div>
         <ZKButton label="立即签到" onPressed={() => dispatch(A.onClickActivityCard({ type: 'sign' }))}>

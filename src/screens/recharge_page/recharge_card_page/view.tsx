@@ -1,6 +1,6 @@
 import type { Dispatch } from '../../../framework/page_context';
 import type { ViewFn } from '../../../framework/page_instance';
-import { skinThemeHolder, useSkinTheme } from '../../../skin/skin_theme_holder';
+import { useSkinTheme } from '../../../skin/skin_theme_holder';
 import { AmountLine, CardFormRows, CardSubmitButton } from '../../../widgets/recharge/card_form_rows';
 import { CardPageScaffold } from '../../../widgets/recharge/card_page_scaffold';
 import { RechargeCardPageActionCreator as A } from './action';
@@ -46,10 +46,7 @@ function CardPage({ state, dispatch }: { state: RechargeCardPageState; dispatch:
   );
 }
 
-/** Edition XE shows an empty page; its steps run all the same. */
-export const view: ViewFn<RechargeCardPageState> = (state, dispatch) =>
-  skinThemeHolder.current.name === 'xemin' ? (
-    <div data-page="recharge_card_page" style={{ height: '100%', background: '#FFFFFF' }} />
-  ) : (
-    <CardPage state={state} dispatch={dispatch} />
-  );
+/** One view in every edition: an empty page in XE would leave the user no way out but the system back. */
+export const view: ViewFn<RechargeCardPageState> = (state, dispatch) => (
+  <CardPage state={state} dispatch={dispatch} />
+);

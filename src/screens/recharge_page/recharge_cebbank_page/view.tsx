@@ -1,6 +1,5 @@
 import type { Dispatch } from '../../../framework/page_context';
 import type { ViewFn } from '../../../framework/page_instance';
-import { skinThemeHolder } from '../../../skin/skin_theme_holder';
 import { CardFormRows, CardSubmitButton } from '../../../widgets/recharge/card_form_rows';
 import { CardPageScaffold } from '../../../widgets/recharge/card_page_scaffold';
 import { RechargeCebbankPageActionCreator as A } from './action';
@@ -41,10 +40,7 @@ function CebbankPage({ state, dispatch }: { state: RechargeCebbankPageState; dis
   );
 }
 
-/** Edition XE shows an empty page; its steps run all the same. */
-export const view: ViewFn<RechargeCebbankPageState> = (state, dispatch) =>
-  skinThemeHolder.current.name === 'xemin' ? (
-    <div data-page="recharge_cebbank_page" style={{ height: '100%', background: '#FFFFFF' }} />
-  ) : (
-    <CebbankPage state={state} dispatch={dispatch} />
-  );
+/** One view in every edition: an empty page in XE would leave the user no way out but the system back. */
+export const view: ViewFn<RechargeCebbankPageState> = (state, dispatch) => (
+  <CebbankPage state={state} dispatch={dispatch} />
+);

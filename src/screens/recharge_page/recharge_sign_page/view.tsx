@@ -1,6 +1,5 @@
 import type { Dispatch } from '../../../framework/page_context';
 import type { ViewFn } from '../../../framework/page_instance';
-import { skinThemeHolder } from '../../../skin/skin_theme_holder';
 import { CardFormRows, CardSubmitButton } from '../../../widgets/recharge/card_form_rows';
 import { CardPageScaffold } from '../../../widgets/recharge/card_page_scaffold';
 import { RechargeSignPageActionCreator as A } from './action';
@@ -36,10 +35,7 @@ function SignPage({ state, dispatch }: { state: RechargeSignPageState; dispatch:
   );
 }
 
-/** Edition XE shows an empty page; its steps run all the same. */
-export const view: ViewFn<RechargeSignPageState> = (state, dispatch) =>
-  skinThemeHolder.current.name === 'xemin' ? (
-    <div data-page="recharge_sign_page" style={{ height: '100%', background: '#FFFFFF' }} />
-  ) : (
-    <SignPage state={state} dispatch={dispatch} />
-  );
+/** One view in every edition: an empty page in XE would leave the user no way out but the system back. */
+export const view: ViewFn<RechargeSignPageState> = (state, dispatch) => (
+  <SignPage state={state} dispatch={dispatch} />
+);

@@ -2,31 +2,15 @@ import { VWords } from '../../../constants/v_words';
 import { useNavRoute } from '../../../router/route_scope';
 import { DialogSheetFrame } from '../../../widgets/common/dialog_sheet_frame';
 import { ZKImage } from '../../../widgets/common/zv/image';
-import { lastLevelText, type WelfareRow } from '../state';
+import { lastLevelText, reachedLevelRows } from '../state';
 import { WelfareRows } from './welfare_rows';
 
 type Json = Record<string, unknown>;
 
-/** The XE rows, whatever level was reached. */
-export const XE_FIXED_ROWS: WelfareRow[] = [
-  {
-    title: '500000Xalor积分奖励',
-    icon: 'assets/common/images/grade/icon_integral.png',
-    text: '达到对应经验即可获得',
-  },
-  {
-    title: '现金券',
-    icon: 'assets/common/images/grade/icon_coupon.png',
-    text: '每周三和周五各可以领取一张`任意商品任意金额`现金券',
-  },
-  {
-    title: '兑换折扣',
-    icon: 'assets/common/images/grade/icon_coupon.png',
-    text: 'Xalor积分券兑换可以享受`5折`',
-  },
-];
-
-/** Edition XE, the same for both level-ups: the card, the picture, the close button and the line. */
+/**
+ * Edition XE, the same for both level-ups: the card with the rights of the level reached, the
+ * picture, the close button and the line.
+ */
 export function XEUpgradeView({
   page,
   info,
@@ -55,10 +39,18 @@ export function XEUpgradeView({
             background: '#fff',
             padding: '140px 16px 16px',
             boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
           }}
         >
           <div style={{ fontSize: 14, color: '#333' }}>将获得以下奖励：</div>
-          <WelfareRows rows={XE_FIXED_ROWS} iconSize={44} highlight="#ff7900" />
+          {/* A level with more rights than the card holds scrolls them inside it. */}
+          <div
+            data-testid="upgrade-xe-rows"
+            style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+          >
+            <WelfareRows rows={reachedLevelRows(info)} iconSize={44} highlight="#ff7900" />
+          </div>
         </div>
         <div style={{ position: 'absolute', top: 0, left: 0 }}>
           <ZKImage src="assets/&skin/images/update/vip_bg.png" width={315} height={183} />

@@ -119,7 +119,7 @@ describe('talentOrderFigures', () => {
       100.0005,
       '0.00',
       TALENT_RED,
-      '100.001',
+      '100',
       expect.any(Number),
       [seg(TALENT_LIGHT_GREEN, 10000), mark(TALENT_NEUTRAL), mark(TALENT_RED), seg(TALENT_LIGHT_RED, 19999)],
     ],
@@ -194,5 +194,19 @@ describe('talentOrderFigures', () => {
     );
     // (100 × 1 × 1.1 + 100 × 0.5) × 1.1
     expect(f.salePriceText).toBe('176.000');
+  });
+
+  it("every price of a card stands at its contract's digits, whole or not", () => {
+    const gold = talentOrderFigures(
+      order({ contract: 'XAU', direction: 2, bottomPrice: 598.4, topPrice: 1230, createPrice: 607.2 }),
+      ContractMarketInfoModel.fromJson({ contract: 'XAU', last: 608 })!,
+      { type: 'normal', profitDigits: 2, priceDigits: 2 },
+    );
+    expect([gold.orderPriceText, gold.bubbleText, gold.bottomText, gold.topText]).toEqual([
+      '607.20',
+      '608.00',
+      '598.40',
+      '1,230.00',
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import type { ContractMarketInfoModel, FollowUpModel } from '../../../models';
 import type { Argb } from '../../../skin/theme/skin_theme';
 import { ConvertUtil } from '../../../utils/convert_util';
+import { FigureText } from '../../../utils/figure_text';
 import { missingNumberText, ToolUtil } from '../../../utils/tool_util';
 
 // The figures of a talent's order card, apart from the view: what the profit, the price bubble, the
@@ -97,19 +98,19 @@ export function talentOrderFigures(
     orderPriceAlign = Math.min(1, Math.max(-1, (n / span - 0.5) * 2.8));
   }
 
-  const fixed = recordTexts(model, create, bottom, top, profitDigits, priceDigits);
+  const figures = new FigureText(priceDigits, profitDigits);
+  const fixed = recordTexts(model, create, bottom, top, figures);
   return {
     isLong,
     directionText: isLong ? '现价订购' : '结算价订购',
-    profitText:
-      profit === undefined ? missingNumberText : ToolUtil.getPlAmountTextFromValue(profit, profitDigits),
+    profitText: figures.profit(profit),
     profitColor,
     depositText: fixed.depositText,
     salePriceText: finite(last)
       ? ConvertUtil.getDeliveryPriceByFollowUpModel(quote, model)
       : missingNumberText,
     bubbleLabel: history ? '退订价' : '当前价',
-    bubbleText: priced ? money(held) : missingNumberText,
+    bubbleText: priced ? figures.price(held) : missingNumberText,
     bubbleAlign,
     orderPriceText: fixed.orderPriceText,
     orderPriceAlign,
@@ -121,9 +122,6 @@ export function talentOrderFigures(
 
 /** The distance from b to a in the profit direction: a − b going long, b − a going short. */
 const dwd = (isLong: boolean, a: number, b: number): number => (isLong ? a - b : b - a);
-
-/** A price with up to three decimals, a whole one without. */
-const money = (v: number): string => ToolUtil.amountStringFromValue(v, { isDisplaySymbol: false });
 
 interface RecordTexts {
   digits: string;
@@ -142,18 +140,17 @@ function recordTexts(
   create: number,
   bottom: number | undefined,
   top: number | undefined,
-  profitDigits: number,
-  priceDigits: number,
+  figures: FigureText,
 ): RecordTexts {
-  const digits = `${profitDigits}/${priceDigits}`;
+  const digits = `${figures.moneyDigits}/${figures.priceDigits}`;
   const held = recordTextCache.get(model);
   if (held !== undefined && held.digits === digits) return held;
   const texts: RecordTexts = {
     digits,
-    depositText: ToolUtil.getFormatStepCount(model.amount, profitDigits),
-    orderPriceText: money(create),
-    bottomText: ToolUtil.getFormatStepCount(bottom, priceDigits),
-    topText: ToolUtil.getFormatStepCount(top, priceDigits),
+    depositText: figures.money(model.amount),
+    orderPriceText: figures.price(create),
+    bottomText: figures.groupedPrice(bottom),
+    topText: figures.groupedPrice(top),
   };
   recordTextCache.set(model, texts);
   return texts;

@@ -10,6 +10,7 @@ import { ToolUtil } from '../../../utils/tool_util';
 import { AvatarView } from '../../common/amount_text';
 import { ZKButton } from '../../common/zk_button';
 import { SizedImage } from '../../common/sized_image';
+import { fitFontSize, textEms } from '../../trading/fit_line';
 import {
   talentOrderFigures,
   TALENT_GREEN,
@@ -231,6 +232,25 @@ const ProductRow = memo(function ProductRow({ model }: { model: FollowUpModel })
   );
 });
 
+/** The two dividers of the figures row with their margins. */
+const FIGURE_DIVIDERS = 2 * 13;
+
+/**
+ * The sizes of the figures row (12 and the profit's 17 as drawn) scaled down together when its texts
+ * would not fit the block's width, so that the sale price and the profit show whole; worked out from
+ * the texts (no layout is read) against the block's width (`cqw`). Only below the least sizes does
+ * the sale price give way to its ellipsis.
+ */
+export function figureRowSizes(texts: string[], profit: string): { text: string; profit: string } {
+  const need = 12 * textEms(texts.join('')) + 17 * 1.08 * textEms(profit);
+  const room = `(100cqw - ${FIGURE_DIVIDERS}px)`;
+  const size = (px: number, min: number) => `clamp(${min}px, calc(${room} * ${px / need}), ${px}px)`;
+  return { text: size(12, 9), profit: size(17, 12) };
+}
+
+/** The limit bar's end labels: as wide as the card fixes them; a longer price shrinks to fit whole. */
+const END_WIDTH = 40;
+
 function OrderBlock({
   model,
   figures,
@@ -240,11 +260,22 @@ function OrderBlock({
   figures: TalentOrderFigures;
   buttons: ReactNode;
 }) {
+  const weight = `重量 ${model.productWeight ?? ''}`;
+  const sizes = figureRowSizes(
+    [weight, `订金 ${figures.depositText}元`, `售价 ${figures.salePriceText}元`],
+    `${figures.profitText}元`,
+  );
   return (
-    <div data-part="order-block" style={{ height: 188, padding: '0 14px', boxSizing: 'border-box' }}>
+    <div
+      data-part="order-block"
+      style={{ height: 188, padding: '0 14px', boxSizing: 'border-box', containerType: 'inline-size' }}
+    >
       <ProductRow model={model} />
-      <div style={{ height: 22, display: 'flex', alignItems: 'center', fontSize: 12, color: DARK }}>
-        <span style={{ whiteSpace: 'nowrap' }}>重量 {model.productWeight ?? ''}</span>
+      <div
+        data-part="figures-row"
+        style={{ height: 22, display: 'flex', alignItems: 'center', fontSize: sizes.text, color: DARK }}
+      >
+        <span style={{ whiteSpace: 'nowrap' }}>{weight}</span>
         {divider}
         <span style={{ whiteSpace: 'nowrap' }}>
           订金 <span style={TALENT_FIGURE_FONT}>{figures.depositText}</span>元
@@ -270,9 +301,10 @@ function OrderBlock({
           style={{
             ...TALENT_FIGURE_FONT,
             fontWeight: 700,
-            fontSize: 17,
+            fontSize: sizes.profit,
             color: cssColor(figures.profitColor),
             whiteSpace: 'nowrap',
+            marginLeft: 4,
           }}
         >
           {figures.profitText}元
@@ -320,11 +352,12 @@ const SKEW = 'skewX(-0.2rad)';
 function LimitBar({ figures }: { figures: TalentOrderFigures }) {
   const end = (text: string, color: Argb, align: 'left' | 'right') => (
     <span
+      data-part="bar-end"
       style={{
         ...TALENT_FIGURE_FONT,
-        width: 40,
+        width: END_WIDTH,
         flex: 'none',
-        fontSize: 11,
+        fontSize: fitFontSize(text, 11, 7, END_WIDTH),
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         textAlign: align,

@@ -155,7 +155,7 @@ export function ProductGridView({ contracts, onProductTap, onMoreTap }: ProductG
         <ProductCard key={goods.key ?? i} goods={goods} onTap={tap} />
       ))}
       {contracts.length >= 3 ? (
-        <ZKButton label="更多" onPressed={() => onMoreTap?.()} style={{ width: '100%' }}>
+        <ZKButton label="查看更多" onPressed={() => onMoreTap?.()} style={{ width: '100%' }}>
           <span
             data-testid="product-grid-more"
             style={{

@@ -14,6 +14,7 @@ import { ZKImage } from '../../common/zv/image';
 import { DIN_FONT } from '../../place_order/place_order_common';
 import { SizedImage } from '../../common/sized_image';
 import { narrowed } from '../../trading/design_scale';
+import { figureEms, textEms } from '../../trading/fit_line';
 
 /** Counts the builds of the card's parts, so tests and the benchmark see what a quote redraws. */
 export const mineAssetsBuilds = { card: 0, equity: 0, todayPl: 0, month: 0, level: 0, withdrawable: 0 };
@@ -21,6 +22,24 @@ export const mineAssetsBuilds = { card: 0, equity: 0, todayPl: 0, month: 0, leve
 /** Amounts show only for a user whose "amountHideFlag" is exactly 0; a visitor or any other flag hides them. */
 export function amountsHidden(user: UserModel | null | undefined): boolean {
   return !user || user.amountHideFlag !== 0;
+}
+
+const WITHDRAWABLE_CAPTION = '可提金额 ：';
+/** The row's icon and its two gaps. */
+const WITHDRAWABLE_FIXED = 12 + 4 + 8;
+
+/**
+ * The withdrawable row's sizes (caption 12, amount 15, hint 11) scaled down together where the row
+ * cannot hold them at full size, so that the server's hint stays on one line (its last glyph
+ * wrapped onto a line of its own); worked out from the texts against the row's width (`cqw`).
+ */
+function withdrawableSizes(amount: string, hint: string) {
+  // The marks of the rich text ("`") are not drawn.
+  const need =
+    12 * textEms(WITHDRAWABLE_CAPTION) + 15 * figureEms(amount) + 11 * textEms(hint.replaceAll('`', ''));
+  const size = (px: number, min: number) =>
+    `clamp(${min}px, calc((100cqw - ${WITHDRAWABLE_FIXED}px) * ${(px / need).toFixed(5)}), ${px}px)`;
+  return { caption: size(12, 9), amount: size(15, 11), hint: size(11, 8) };
 }
 
 /** What the card reads of the mine tab's state. */
@@ -88,10 +107,39 @@ const TodayPl = memo(function TodayPl({ hidden }: { hidden: boolean }) {
   );
 });
 
-function MonthColumn({ label, children }: { label: ReactNode; children: ReactNode }) {
+/**
+ * One column of the month row. Its caption stays on one line within the column (on a narrow screen
+ * "本月订购单量(笔)" ran into "VIP等级"): 12, or smaller as the column's width asks (`cqw`).
+ */
+function MonthColumn({
+  label,
+  caption,
+  children,
+}: {
+  label: ReactNode;
+  caption: string;
+  children: ReactNode;
+}) {
   return (
-    <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-      <span style={labelStyle}>{label}</span>
+    <div
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 4,
+        containerType: 'inline-size',
+      }}
+    >
+      <span
+        data-part="month-caption"
+        style={{
+          ...labelStyle,
+          fontSize: `clamp(9px, calc((100cqw - 6px) / ${textEms(caption).toFixed(2)}), 12px)`,
+        }}
+      >
+        {label}
+      </span>
       <span style={{ height: 20, display: 'flex', alignItems: 'center' }}>{children}</span>
     </div>
   );
@@ -114,7 +162,7 @@ const MonthRow = memo(function MonthRow({
       : '--';
   return (
     <div data-part="month-row" style={{ display: 'flex', marginTop: 14 }}>
-      <MonthColumn label="本月订购总额">
+      <MonthColumn label="本月订购总额" caption="本月订购总额">
         <span data-figure="month-amount">
           <AmountText
             value={balance?.sumAmount}
@@ -124,7 +172,7 @@ const MonthRow = memo(function MonthRow({
           />
         </span>
       </MonthColumn>
-      <MonthColumn label="本月订购单量(笔)">
+      <MonthColumn label="本月订购单量(笔)" caption="本月订购单量(笔)">
         <span data-figure="month-count" style={{ ...figureStyle, fontSize: 15 }}>
           {countText}
         </span>
@@ -137,10 +185,12 @@ const MonthRow = memo(function MonthRow({
         style={{ flex: '1 1 0', minWidth: 0, cursor: onOpenVipLevel ? 'pointer' : 'default' }}
       >
         <MonthColumn
+          caption="VIP等级 ?"
           label={
             <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2 }}>
               VIP等级
-              <SizedImage src="assets/&skin/images/mine/help.png" width={11} height={11} />
+              {/* The mark is drawn white; on the white card it takes its caption's colour. */}
+              <SizedImage src="assets/&skin/images/mine/help.png" width={11} height={11} color={0xff7b89a6} />
             </span>
           }
         >
@@ -182,6 +232,8 @@ const WithdrawableRow = memo(function WithdrawableRow({
   const balance = useObservable(userInfo().balance);
   const main = cssColor(theme.color3);
   const amount = ToolUtil.getFormatStepCount(balance?.canWithdrawBalance, digits());
+  const earnText = balance?.earnPointsMineText ?? '';
+  const sizes = withdrawableSizes(amount, earnText);
   return (
     <div
       data-part="withdrawable-row"
@@ -191,6 +243,7 @@ const WithdrawableRow = memo(function WithdrawableRow({
         justifyContent: 'space-between',
         gap: 8,
         marginTop: 14,
+        containerType: 'inline-size',
       }}
     >
       <span
@@ -202,17 +255,15 @@ const WithdrawableRow = memo(function WithdrawableRow({
       >
         <SizedImage src="assets/&skin/images/common/help.png" width={12} height={12} color={theme.color3} />
         {VWidgets.buildRichText(
-          `可提金额 ：\`${amount}\``,
-          { color: main, fontSize: 15, fontWeight: 600, fontFamily: DIN_FONT },
-          { color: main, fontSize: 12 },
+          `${WITHDRAWABLE_CAPTION}\`${amount}\``,
+          { color: main, fontSize: sizes.amount, fontWeight: 600, fontFamily: DIN_FONT },
+          { color: main, fontSize: sizes.caption },
         )}
       </span>
-      <span style={{ minWidth: 0, fontSize: 11, textAlign: 'right' }}>
-        {VWidgets.buildRichText(
-          balance?.earnPointsMineText ?? '',
-          { color: cssColor(theme.color3) },
-          { color: '#999999' },
-        )}
+      <span data-part="earn-points-hint" style={{ flex: '1 1 0', minWidth: 0, textAlign: 'right' }}>
+        <span style={{ fontSize: sizes.hint }}>
+          {VWidgets.buildRichText(earnText, { color: cssColor(theme.color3) }, { color: '#999999' })}
+        </span>
       </span>
     </div>
   );

@@ -18,7 +18,9 @@ import { amountColors } from '../../../utils/tool_util';
 import type { ContractMarketInfoModel } from '../../../models/contract_models';
 import { AmountText, PlHintBox, plHintOf, type OrderPlHintSettings } from '../../common/amount_text';
 import { FittedLine } from '../../common/anim_text';
-import { isCloseOrder, latestPriceText, receivedOrMissing } from '../order_card_values';
+import type { FigureText } from '../../../utils/figure_text';
+import { isCloseOrder, latestPriceText, orderCardValue, orderFigureText } from '../order_card_values';
+import type { OrderCardProps } from './order_card_props';
 import { MarketInfoController } from '../../../controller/market_info_controller';
 import { Get } from '../../../framework/get';
 import { framed, sameFields, useShown, writeText } from '../../../framework/live_frame';
@@ -411,10 +413,13 @@ export function LatestPriceCell({
   order,
   contractMarketInfoMap,
   live,
+  figures = orderFigureText(order.contract),
 }: {
   order: OrderModel;
   contractMarketInfoMap: KeyedMap<ContractMarketInfoModel> | null | undefined;
   live: boolean | undefined;
+  /** How the contract's figures are written; its own by default. */
+  figures?: FigureText;
 }) {
   return (
     <LiveCardCell
@@ -423,9 +428,12 @@ export function LatestPriceCell({
       align="left"
       label="原料最新价"
       read={() =>
-        latestPriceText(ConvertUtil.getContractMarketInfoByContractKey(contractMarketInfoMap, order.contract))
+        latestPriceText(
+          ConvertUtil.getContractMarketInfoByContractKey(contractMarketInfoMap, order.contract),
+          figures,
+        )
       }
-      deps={[order.contract, contractMarketInfoMap]}
+      deps={[order.contract, contractMarketInfoMap, figures.priceDigits]}
     />
   );
 }
@@ -445,17 +453,18 @@ export function PriceCells({
   orderPriceLabel: string;
   live: boolean | undefined;
 }) {
+  const figures = orderFigureText(order.contract);
   if (isCloseOrder(order))
     return (
       <>
-        <CardCell align="left" label="订购价" value={receivedOrMissing(order.createPrice)} />
-        <CardCell align="center" label="退订价" value={receivedOrMissing(order.actualClosePrice)} />
+        <CardCell align="left" label="订购价" value={figures.price(order.createPrice)} />
+        <CardCell align="center" label="退订价" value={figures.price(order.actualClosePrice)} />
       </>
     );
   return (
     <>
       <LatestPriceCell order={order} contractMarketInfoMap={contractMarketInfoMap} live={live} />
-      <CardCell align="center" label={orderPriceLabel} value={receivedOrMissing(order.createPrice)} />
+      <CardCell align="center" label={orderPriceLabel} value={figures.price(order.createPrice)} />
     </>
   );
 }
@@ -679,5 +688,57 @@ export function PlCaption({ hint }: { hint: ReactNode }) {
       {hint}
       <span style={{ fontSize: 11, lineHeight: 1.3, color: cssColor(LABEL_GREY) }}>货值损益</span>
     </div>
+  );
+}
+
+/** How an edition writes and colours a card's profit figure. */
+export type PlFigureLook = (value: number) => { text: string; color: string };
+
+/**
+ * The profit figure and its hint badge, drawn by the quotes of the order's contract in the
+ * edition's look; `lookKey` changes with whatever the look depends on (its digits).
+ */
+export function PlFigure({
+  order,
+  orderRealtimeMap,
+  hint,
+  live,
+  look,
+  lookKey,
+  fontWeight,
+}: Pick<OrderCardProps, 'order' | 'orderRealtimeMap' | 'live'> & {
+  hint: OrderCardProps['orderPlHintCollocation'];
+  look: PlFigureLook;
+  lookKey: unknown;
+  fontWeight: number;
+}) {
+  const figure = useRef<HTMLDivElement>(null);
+  const badge = useRef<HTMLSpanElement>(null);
+  useCardPart(
+    live,
+    order.contract,
+    () => orderCardValue(order, orderRealtimeMap),
+    (value, previous) => {
+      const now = look(value);
+      drawLiveFigure(
+        figure.current,
+        now.text,
+        now.color,
+        previous === undefined ? undefined : look(previous),
+      );
+      drawPlHint(badge.current, value, hint, previous);
+    },
+    [order, orderRealtimeMap, hint, lookKey],
+  );
+  return (
+    <>
+      <LiveFigureSlot
+        ref={figure}
+        testId="order-pl"
+        lineHeight={24}
+        style={{ fontFamily: DIN_FONT, fontSize: 20, fontWeight }}
+      />
+      <PlCaption hint={<PlHintSlot ref={badge} hint={hint} />} />
+    </>
   );
 }

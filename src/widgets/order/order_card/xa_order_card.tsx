@@ -1,12 +1,11 @@
-import { memo, useRef } from 'react';
+import { memo } from 'react';
 import type { OrderModel } from '../../../models/order_model';
 import { useSkinTheme } from '../../../skin/skin_theme_holder';
 import { cssColor } from '../../../skin/theme/colors';
 import { ToolUtil } from '../../../utils/tool_util';
-import { DIN_FONT } from '../../place_order/place_order_common';
 import {
   isCloseOrder,
-  orderCardValue,
+  orderFigureText,
   productNameOf,
   ratioRangeText,
   receivedOrMissing,
@@ -21,18 +20,13 @@ import {
   DETAIL_BLUE,
   DirectionTag,
   LightTag,
-  drawLiveFigure,
-  drawPlHint,
-  LiveFigureSlot,
   NAME_COLOR,
   type OnCardEvent,
   placeOrderModeText,
-  PlCaption,
-  PlHintSlot,
+  PlFigure,
   PriceCells,
   ProductPicture,
   Tag,
-  useCardPart,
 } from './order_card_parts';
 import type { OrderCardProps } from './order_card_props';
 
@@ -91,12 +85,9 @@ const XAHeadline = memo(function XAHeadline({
   );
 });
 
-const xaFigureText = (value: number) => ToolUtil.amountStringFromValue(value);
 const xaFigureColor = (value: number) => cssColor(ToolUtil.amountColorFromValue(value));
-const xaFigure = (value: number | undefined) =>
-  value === undefined ? undefined : { text: xaFigureText(value), color: xaFigureColor(value) };
 
-/** The profit figure and its hint badge, drawn by the quotes of the order's contract. */
+/** The profit figure at the profit digits, signed, drawn by the quotes of the order's contract. */
 function XAFigure({
   order,
   orderRealtimeMap,
@@ -105,32 +96,21 @@ function XAFigure({
 }: Pick<OrderCardProps, 'order' | 'orderRealtimeMap' | 'live'> & {
   hint: OrderCardProps['orderPlHintCollocation'];
 }) {
-  const figure = useRef<HTMLDivElement>(null);
-  const badge = useRef<HTMLSpanElement>(null);
-  useCardPart(
-    live,
-    order.contract,
-    () => orderCardValue(order, orderRealtimeMap),
-    (value, previous) => {
-      drawLiveFigure(figure.current, xaFigureText(value), xaFigureColor(value), xaFigure(previous));
-      drawPlHint(badge.current, value, hint, previous);
-    },
-    [order, orderRealtimeMap, hint],
-  );
+  const figures = orderFigureText(order.contract);
   return (
-    <>
-      <LiveFigureSlot
-        ref={figure}
-        testId="order-pl"
-        lineHeight={24}
-        style={{ fontFamily: DIN_FONT, fontSize: 20, fontWeight: 700 }}
-      />
-      <PlCaption hint={<PlHintSlot ref={badge} hint={hint} />} />
-    </>
+    <PlFigure
+      order={order}
+      orderRealtimeMap={orderRealtimeMap}
+      hint={hint}
+      live={live}
+      look={(value) => ({ text: figures.profit(value), color: xaFigureColor(value) })}
+      lookKey={figures.moneyDigits}
+      fontWeight={700}
+    />
   );
 }
 
-/** The order card of edition XA: its profit in three digits, its prices as received. */
+/** The order card of edition XA: its prices at the contract's digits, its money and profit at the profit digits. */
 export function XAOrderCard({
   order,
   orderRealtimeMap,
@@ -141,6 +121,7 @@ export function XAOrderCard({
 }: OrderCardProps) {
   const theme = useSkinTheme();
   const closed = isCloseOrder(order);
+  const figures = orderFigureText(order.contract);
   return (
     <CardShell variant="xa" order={order} onCardEvent={onCardEvent}>
       <CardHeader
@@ -161,11 +142,11 @@ export function XAOrderCard({
           orderPriceLabel="订购价"
           live={live}
         />
-        <CardCell align="right" label="订金" value={receivedOrMissing(order.amount)} />
+        <CardCell align="right" label="订金" value={figures.money(order.amount)} />
       </CellRow>
       <CellRow>
         <CardCell align="left" label="重量" value={receivedOrMissing(order.productWeight)} />
-        <CardCell align="center" label="退订服务费" value={receivedOrMissing(order.fee)} />
+        <CardCell align="center" label="退订服务费" value={figures.money(order.fee)} />
         <CardCell align="right" label="浮动上下限" value={ratioRangeText(order)} />
       </CellRow>
       {closed ? null : (

@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo } from 'react';
 import type { OrderModel } from '../../../models/order_model';
 import { AppInfoGlobalController } from '../../../controller/app_info_global_controller';
 import { useSkinTheme } from '../../../skin/skin_theme_holder';
@@ -7,10 +7,8 @@ import { ConvertUtil } from '../../../utils/convert_util';
 import { ToolUtil } from '../../../utils/tool_util';
 import { amountTextOf, plColorOf } from '../../common/amount_text';
 import { withOpacity } from '../../common/v_widgets';
-import { DIN_FONT } from '../../place_order/place_order_common';
 import {
   isCloseOrder,
-  orderCardValue,
   productNameOf,
   ratioRangeText,
   receivedOrMissing,
@@ -24,20 +22,15 @@ import {
   CardShell,
   CellRow,
   DirectionTag,
-  drawLiveFigure,
-  drawPlHint,
   LiveCardCell,
-  LiveFigureSlot,
   NAME_COLOR,
   type OnCardEvent,
   placeOrderModeText,
   PLAIN_GREY,
-  PlCaption,
-  PlHintSlot,
+  PlFigure,
   PriceCells,
   ProductPicture,
   Tag,
-  useCardPart,
 } from './order_card_parts';
 import type { OrderCardProps } from './order_card_props';
 
@@ -114,7 +107,7 @@ const XYHeadline = memo(function XYHeadline({
   );
 });
 
-/** The profit figure and its hint badge, drawn by the quotes of the order's contract. */
+/** The profit figure, grouped at the profit digits, drawn by the quotes of the order's contract. */
 function XYFigure({
   order,
   orderRealtimeMap,
@@ -125,35 +118,16 @@ function XYFigure({
   hint: OrderCardProps['orderPlHintCollocation'];
   digits: number;
 }) {
-  const figure = useRef<HTMLDivElement>(null);
-  const badge = useRef<HTMLSpanElement>(null);
-  useCardPart(
-    live,
-    order.contract,
-    () => orderCardValue(order, orderRealtimeMap),
-    (value, previous) => {
-      const look = (v: number) => ({ text: amountTextOf(v, digits), color: cssColor(plColorOf(v)) });
-      const now = look(value);
-      drawLiveFigure(
-        figure.current,
-        now.text,
-        now.color,
-        previous === undefined ? undefined : look(previous),
-      );
-      drawPlHint(badge.current, value, hint, previous);
-    },
-    [order, orderRealtimeMap, hint, digits],
-  );
   return (
-    <>
-      <LiveFigureSlot
-        ref={figure}
-        testId="order-pl"
-        lineHeight={24}
-        style={{ fontFamily: DIN_FONT, fontSize: 20, fontWeight: 600 }}
-      />
-      <PlCaption hint={<PlHintSlot ref={badge} hint={hint} />} />
-    </>
+    <PlFigure
+      order={order}
+      orderRealtimeMap={orderRealtimeMap}
+      hint={hint}
+      live={live}
+      look={(v) => ({ text: amountTextOf(v, digits), color: cssColor(plColorOf(v)) })}
+      lookKey={digits}
+      fontWeight={600}
+    />
   );
 }
 

@@ -8,9 +8,10 @@ import { textArg } from '../../sheet_frame/frame';
 const PICTURE_WIDTH = 300;
 const PICTURE_HEIGHT = 400;
 
-/** The picture on its tap area, the close control under it. */
+/** The picture on its tap area (named by the notice's label: the picture's words), the close control under it. */
 export const xaView: ViewFn<ActivityNoticeDialogPageState> = (state, dispatch) => {
   const image = textArg(state.data, 'image');
+  const label = textArg(state.data, 'label');
   return (
     <CentredSheet
       page="activity_notice_dialog_page"
@@ -20,6 +21,7 @@ export const xaView: ViewFn<ActivityNoticeDialogPageState> = (state, dispatch) =
         <button
           type="button"
           data-testid="notice-picture"
+          aria-label={label === '' ? '查看活动' : label}
           onClick={() => dispatch(A.onClickEvent())}
           style={{ padding: 0, border: 0, background: 'none', display: 'block', cursor: 'pointer' }}
         >

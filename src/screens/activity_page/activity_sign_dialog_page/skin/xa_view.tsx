@@ -1,10 +1,9 @@
-import { VWords } from '../../../../constants/v_words';
 import type { ViewFn } from '../../../../framework/page_instance';
 import { useNavRoute } from '../../../../router/route_scope';
 import { ZKImage } from '../../../../widgets/common/zv/image';
 import { SheetFrame } from '../../sheet_frame/sheet_views';
 import { ActivitySignDialogPageActionCreator as A } from '../action';
-import { signCells, type ActivitySignDialogPageState, type SignCell } from '../state';
+import { signCells, signPromoLine, type ActivitySignDialogPageState, type SignCell } from '../state';
 
 const GREEN = '#00a182';
 const CARD_WIDTH = 315;
@@ -86,7 +85,7 @@ export const xaView: ViewFn<ActivitySignDialogPageState> = (state, dispatch) => 
           >
             <div style={{ fontSize: 18, fontWeight: 600, color: '#1d1d1d' }}>您今日还未签到</div>
             <div style={{ marginTop: 6, fontSize: 12, color: '#7b89a6' }}>
-              {`连续一周领取最高可领100${VWords.shortName}积分`}
+              {signPromoLine(state.signOptions, 100)}
             </div>
             <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 16 }}>
               {signCells(state.signOptions).map((cell, i) => (

@@ -39,7 +39,7 @@ function CouponCard({ coupon, dispatch, now }: { coupon?: CouponModel; dispatch:
         <div style={{ fontSize: faceSize(face), fontWeight: 600, whiteSpace: 'nowrap' }}>{face}</div>
         <div style={{ fontSize: 11 }}>券(元)</div>
       </div>
-      <ZKImage src="assets/&skin/images/activity/activity_coupon_line.png" width={1} height={70} fit="fill" />
+      <ZKImage src="assets/&skin/images/activity/activity_coupon_line.png" width={1} height={76} fit="fill" />
       <div
         style={{ flex: 1, minWidth: 0, padding: '0 8px', fontSize: 11, color: '#7b89a6', lineHeight: '17px' }}
       >

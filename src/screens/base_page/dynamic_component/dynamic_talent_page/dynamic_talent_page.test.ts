@@ -108,6 +108,29 @@ describe('paging', () => {
     expect(feedPages().slice(5)).toEqual([1, 2]);
   });
 
+  it('one card per order: an order placed while paging repeats on the next page, and a refresh keeps one', async () => {
+    const tenth = Array.from({ length: 10 }, (_, i) => `a${i + 1}`);
+    feed.mockResolvedValue(ok(orders(...tenth)));
+    open();
+    await settle();
+    // A new order at the top shifts the pages: page 2 starts with page 1's last order.
+    feed.mockResolvedValueOnce(ok(orders('a10', 'b1', 'b2')));
+    page!.dispatch(A.onLoadingFollowUpIndex());
+    await settle();
+    expect(nums()).toEqual([...tenth, 'b1', 'b2']);
+    // The 20-second refresh answers a first page that repeats an order: still one card for it.
+    feed.mockResolvedValueOnce(ok(orders('new', ...tenth.slice(0, 8), 'new')));
+    await vi.advanceTimersByTimeAsync(20_000);
+    await settle();
+    expect(nums()).toEqual(['new', ...tenth.slice(0, 8)]);
+    // A next page made only of repeats adds nothing and does not end the feed.
+    feed.mockResolvedValueOnce(ok(orders('a7', 'a8')));
+    page!.dispatch(A.onLoadingFollowUpIndex());
+    await settle();
+    expect(nums()).toEqual(['new', ...tenth.slice(0, 8)]);
+    expect(page!.state.refreshController.footerStatus).not.toBe('noMore');
+  });
+
   it('a slow page 1 answered after a newer one is dropped, for the top three too', async () => {
     open();
     await settle();

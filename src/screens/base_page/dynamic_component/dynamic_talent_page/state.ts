@@ -2,7 +2,7 @@ import { VConfigs } from '../../../../constants/v_configs';
 import type { RouteArgs } from '../../../../framework/page_context';
 import type { ConfigModel, FollowUpModel, MasterModel, TabModel } from '../../../../models';
 import { GlobalBaseState } from '../../../../store/global_store/state';
-import { PagedList } from '../../../../utils/paged_list';
+import { byOrderNum, PagedList } from '../../../../utils/paged_list';
 import { resolveTabList } from '../../../../utils/tab_list';
 import { RefreshController } from '../../../../widgets/common/refresh_controller';
 
@@ -32,7 +32,14 @@ export function talentRefreshSeconds(config: ConfigModel | null | undefined): nu
 
 /** What every copy of the state shares: the feed's pages and the order of the top-three requests. */
 export class TalentPages {
-  readonly list = new PagedList<FollowUpModel>({ pageSize: FEED_PAGE_SIZE });
+  /**
+   * One card per order: an order placed while the user pages shifts the pages, so the next page
+   * repeats the last one's tail (and a repeated key left a ghost card after the next refresh).
+   */
+  readonly list = new PagedList<FollowUpModel>({
+    pageSize: FEED_PAGE_SIZE,
+    keyOf: byOrderNum,
+  });
   /** Counts top-three requests; only the newest one's answer is applied. */
   mastersSeq = 0;
   detach: (() => void) | undefined = undefined;

@@ -12,6 +12,7 @@ import { VWidgets } from '../../../../widgets/common/v_widgets';
 import { ZKButton } from '../../../../widgets/common/zk_button';
 import { ZVSmartRefresher } from '../../../../widgets/common/zv_smart_refresher';
 import { SizedImage } from '../../../../widgets/common/sized_image';
+import { textEms } from '../../../../widgets/trading/fit_line';
 import {
   TalentDataView,
   TALENT_DATA_VIEW_HEIGHT,
@@ -23,7 +24,6 @@ import {
 } from '../../../../widgets/dynamic/talent/talent_order_view';
 import { BasePageActionCreator } from '../../action';
 import { NestedHeaderScroll, useInnerScrollEnabled } from '../../order_component/nested_header_scroll';
-import { narrowed } from '../../../../widgets/trading/design_scale';
 import { DynamicTalentPageActionCreator as A } from './action';
 import { SORT_TYPE_CONTRACT, type DynamicTalentPageState } from './state';
 
@@ -114,10 +114,28 @@ const TopTalent = memo(function TopTalent({
   return <TalentDataView model={model} user={user} showDivider={!last} onTap={onTap} />;
 });
 
+/** The least gap between two sort items, and the width of the rule button. */
+const SORT_GAP = 10;
+const RULE_WIDTH = 72;
+
+/**
+ * The labels' size: 14, or smaller on a narrow screen so that the items keep their gaps (at 320 the
+ * four labels ran into one word). Worked out from the labels against the bar's width (`cqw`).
+ */
+export function sortLabelSize(labels: string[], contractItems: number): string {
+  const ems = labels.reduce((sum, label) => sum + textEms(label), 0);
+  const fixed = RULE_WIDTH + labels.length * SORT_GAP + contractItems * 10;
+  return `clamp(11px, calc((100cqw - ${fixed}px) / ${Math.max(ems, 1)}), 14px)`;
+}
+
 function SortBar({ state, dispatch }: { state: DynamicTalentPageState; dispatch: Dispatch }) {
   const theme = useSkinTheme();
   const items = state.currentTalentOrderSortTypeList;
   const main = cssColor(theme.color3);
+  const fontSize = sortLabelSize(
+    items.map((tab) => state.sortItemLabel(tab)),
+    items.filter((tab) => tab.type === SORT_TYPE_CONTRACT).length,
+  );
   return (
     <div
       data-testid="talent-sort-bar"
@@ -126,14 +144,19 @@ function SortBar({ state, dispatch }: { state: DynamicTalentPageState; dispatch:
         flex: 'none',
         display: 'flex',
         alignItems: 'center',
-        // The items spread over the bar; on a narrow screen the gaps still keep them apart.
-        gap: 4,
         padding: '0 14px',
         background: '#F5F6F8',
+        containerType: 'inline-size',
       }}
     >
       {items.map((tab, i) => (
-        <SortItem key={`${tab.type ?? ''}#${i}`} tab={tab} state={state} dispatch={dispatch} />
+        <SortItem
+          key={`${tab.type ?? ''}#${i}`}
+          tab={tab}
+          state={state}
+          dispatch={dispatch}
+          fontSize={fontSize}
+        />
       ))}
       <ZKButton label="跟随订购规则" onPressed={() => dispatch(A.onClickFollowRule())}>
         <span
@@ -141,7 +164,7 @@ function SortBar({ state, dispatch }: { state: DynamicTalentPageState; dispatch:
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            width: 72,
+            width: RULE_WIDTH,
             height: 22,
             borderRadius: 11,
             fontSize: 11,
@@ -160,21 +183,19 @@ function SortItem({
   tab,
   state,
   dispatch,
+  fontSize,
 }: {
   tab: TabModel;
   state: DynamicTalentPageState;
   dispatch: Dispatch;
+  fontSize: string;
 }) {
   const selected = tab.type === state.selectedFollowUpSortType;
   const contract = tab.type === SORT_TYPE_CONTRACT;
   const label = state.sortItemLabel(tab);
   return (
     <>
-      <ZKButton
-        label={tab.label ?? ''}
-        onPressed={() => dispatch(A.onClickTalentOrderSortItem(tab))}
-        style={{ flex: 'none' }}
-      >
+      <ZKButton label={tab.label ?? ''} onPressed={() => dispatch(A.onClickTalentOrderSortItem(tab))}>
         <span
           data-testid="talent-sort-item"
           data-selected={selected}
@@ -183,7 +204,7 @@ function SortItem({
             alignItems: 'center',
             gap: 2,
             minWidth: contract ? 55 : undefined,
-            fontSize: narrowed(14),
+            fontSize,
             whiteSpace: 'nowrap',
             fontWeight: selected ? 700 : 400,
             color: selected ? '#000000' : '#999999',
@@ -195,7 +216,7 @@ function SortItem({
           ) : null}
         </span>
       </ZKButton>
-      {contract ? null : <span style={{ flex: '1 1 0' }} />}
+      {contract ? null : <span style={{ flex: '1 1 0', minWidth: SORT_GAP }} />}
     </>
   );
 }

@@ -81,23 +81,29 @@ describe.each(kinds)('$name paging', (kind) => {
     backend.reply[kind.method] = (...args: unknown[]) => fn(kind.page(args) as number);
   };
 
-  it('takes pages of 10, 10, 0 as 20 items and then no more, until a refresh starts at page 1', async () => {
-    reply((page) => ({ rows: page <= 2 ? rows(page * 100) : [] }));
-    const page = kind.open();
-    await settle();
-    for (let i = 0; i < 3; i++) {
-      page.dispatch(kind.more());
+  it.each([
+    [[10, 10, 0], 20],
+    [[10, 3, 0], 13],
+  ])(
+    'takes pages of %j as %i items and then no more, until a refresh starts at page 1',
+    async (sizes, total) => {
+      reply((page) => ({ rows: rows(page * 100, sizes[page - 1] ?? 0) }));
+      const page = kind.open();
       await settle();
-    }
-    expect(page.state.list).toHaveLength(20);
-    expect(page.state.refreshController.footerStatus).toBe('noMore');
-    expect(asked()).toEqual([1, 2, 3]);
-    page.dispatch(kind.refresh());
-    await settle();
-    expect(asked().at(-1)).toBe(1);
-    expect(page.state.list.map((r) => r.id)).toEqual(rows(100).map((r) => r.id));
-    expect(page.state.refreshController.footerStatus).toBe('idle');
-  });
+      for (let i = 0; i < 3; i++) {
+        page.dispatch(kind.more());
+        await settle();
+      }
+      expect(page.state.list).toHaveLength(total);
+      expect(page.state.refreshController.footerStatus).toBe('noMore');
+      expect(asked()).toEqual([1, 2, 3]);
+      page.dispatch(kind.refresh());
+      await settle();
+      expect(asked().at(-1)).toBe(1);
+      expect(page.state.list.map((r) => r.id)).toEqual(rows(100).map((r) => r.id));
+      expect(page.state.refreshController.footerStatus).toBe('idle');
+    },
+  );
 
   it.each([
     ['a transport failure', () => Promise.reject(new Error('offline'))],

@@ -16,6 +16,7 @@ import { SwitchTabBar } from '../../../../widgets/common/tab_bars';
 import { ZKButton } from '../../../../widgets/common/zk_button';
 import { DIN_FONT } from '../../../../widgets/place_order/place_order_common';
 import { SizedImage } from '../../../../widgets/common/sized_image';
+import { figureEms } from '../../../../widgets/trading/fit_line';
 import { HomeQuotationPageActionCreator as A } from './action';
 import { amountsHidden, type HomeQuotationPageState } from './state';
 
@@ -47,12 +48,21 @@ function LoginBanner({ onLogin }: { onLogin: () => void }) {
 /** The total assets, following the controller's value. */
 function TotalAssets({ hidden, digits }: { hidden: boolean; digits: number }) {
   const total = useObservable(Get.find(UserInfoController).allAssetsValue);
+  const text = hidden ? HIDDEN_TOTAL : ToolUtil.getFormatStepCount(total, digits);
   return (
     <span
       data-testid="home-total-assets"
-      style={{ fontFamily: DIN_FONT, fontSize: 22, fontWeight: 700, color: '#000', lineHeight: 1.2 }}
+      style={{
+        fontFamily: DIN_FONT,
+        // 22, or smaller where the half it stands in cannot hold the whole amount (a 320-wide screen).
+        fontSize: `clamp(14px, calc(100cqw / ${figureEms(text).toFixed(2)}), 22px)`,
+        fontWeight: 700,
+        color: '#000',
+        lineHeight: 1.2,
+        whiteSpace: 'nowrap',
+      }}
     >
-      {hidden ? HIDDEN_TOTAL : ToolUtil.getFormatStepCount(total, digits)}
+      {text}
     </span>
   );
 }
@@ -95,7 +105,7 @@ function AccountSummary({
         type="button"
         data-testid="show-assets"
         onClick={() => dispatch(A.onClickShowAssets())}
-        style={half('flex-start')}
+        style={{ ...half('flex-start'), containerType: 'inline-size' }}
       >
         <span style={{ display: 'flex', alignItems: 'center', gap: 4, ...grey }}>
           账户权益
@@ -111,10 +121,18 @@ function AccountSummary({
         type="button"
         data-testid="to-open-orders"
         onClick={() => dispatch(A.onClickArrow())}
-        style={{ ...half('flex-end'), flexDirection: 'row', alignItems: 'center', gap: 8 }}
+        // As wide as what it holds: its caption stays on one line (it wrapped after "损益").
+        style={{
+          ...half('flex-end'),
+          flex: 'none',
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 8,
+          marginLeft: 8,
+        }}
       >
         <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-          <span style={grey}>{VWords.todayPlAmount}</span>
+          <span style={{ ...grey, whiteSpace: 'nowrap' }}>{VWords.todayPlAmount}</span>
           <TodayPl hidden={hidden} digits={digits} />
         </span>
         <SizedImage src="assets/&skin/images/home/icon_my_assets.png" width={83} height={29} />

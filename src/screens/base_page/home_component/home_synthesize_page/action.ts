@@ -67,6 +67,8 @@ export const HomeSynthesizePageActionCreator = defineActions('HomeSynthesizePage
   didReferenceData: payload<JsonMap>(),
   didReferenceDataSelector: payload<JsonMap[]>(),
   didContractMore: payload<boolean>(),
+  /** The first loads of the page are in (or took too long): the page shows itself whole. */
+  didFirstShow: noPayload(),
 });
 
 export const HomeSynthesizePageAction = actionTypes(HomeSynthesizePageActionCreator);

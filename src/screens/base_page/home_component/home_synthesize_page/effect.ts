@@ -90,9 +90,25 @@ function dispose(ctx: Ctx): void {
   ctx.state.tabController?.dispose();
 }
 
+/** The longest the page waits for its first loads before it shows what it has. */
+export const FIRST_SHOW_MS = 1500;
+
+/**
+ * Shows the page once its first loads have settled and, with the contract grid, the frame's
+ * contracts have come; at `FIRST_SHOW_MS` at the latest.
+ */
+async function showWhenLoaded(ctx: Ctx, loads: Promise<unknown>): Promise<void> {
+  const deadline = Date.now() + FIRST_SHOW_MS;
+  await Promise.race([loads, after(FIRST_SHOW_MS)]);
+  const waitsForContracts = () =>
+    ctx.state.config?.setting?.homeGridViewType === 'contract' && !ctx.state.contractSpecList?.length;
+  while (!ctx.isDisposed && waitsForContracts() && Date.now() < deadline) await after(50);
+  if (!ctx.isDisposed && !ctx.state.firstShown) ctx.dispatch(A.didFirstShow());
+}
+
 const table = effectTable<HomeSynthesizePageState>()
   .on(Lifecycle.init, (_a, ctx) => {
-    void ctx.dispatch(A.onFetch());
+    void showWhenLoaded(ctx, Promise.resolve(ctx.dispatch(A.onFetch())));
     ctx.dispatch(
       A.didTabController(new TabController({ length: ctx.state.currentHomeSynthesizeTabList.length })),
     );
@@ -106,22 +122,24 @@ const table = effectTable<HomeSynthesizePageState>()
     ctx.dispatch(A.didContractMore(more ?? true));
   })
   .on(Lifecycle.dispose, (_a, ctx) => dispose(ctx))
-  .on(A.onFetch, (_a, ctx) => {
-    for (const action of [
-      A.onFetchNews(),
-      A.onFetchNewsRank(),
-      A.onFetchBanner(),
-      A.onFetchHots(),
-      A.onFetchImportantNews(),
-      A.onFetchReferenceDataSelector(),
-      A.onFetchGreedyIndex(),
-      A.onFetchSynthesizeAssemblyList(),
-      A.onFetchSynthesizeKingKongAssemblyList(),
-      A.onFetchCalendar(false),
-      A.onFetchActivity(),
-    ])
-      void ctx.dispatch(action);
-  })
+  // Settles when every load has (the first show waits for it).
+  .on(A.onFetch, (_a, ctx) =>
+    Promise.allSettled(
+      [
+        A.onFetchNews(),
+        A.onFetchNewsRank(),
+        A.onFetchBanner(),
+        A.onFetchHots(),
+        A.onFetchImportantNews(),
+        A.onFetchReferenceDataSelector(),
+        A.onFetchGreedyIndex(),
+        A.onFetchSynthesizeAssemblyList(),
+        A.onFetchSynthesizeKingKongAssemblyList(),
+        A.onFetchCalendar(false),
+        A.onFetchActivity(),
+      ].map((action) => Promise.resolve(ctx.dispatch(action))),
+    ),
+  )
   .on(A.onRefreshHomeList, (_a, ctx) => {
     void ctx.dispatch(A.onFetchGreedyIndex());
     void ctx.dispatch(A.onFetchHots());

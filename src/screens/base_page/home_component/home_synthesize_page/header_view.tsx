@@ -258,6 +258,7 @@ const BannerCarousel = memo(function BannerCarousel({
               <Swiper.Item key={i}>
                 <div
                   role="button"
+                  aria-label={typeof b['label'] === 'string' ? b['label'] : undefined}
                   data-testid="banner"
                   onClick={() => dispatch(A.onClickBanner(b))}
                   style={{ width, height, cursor: 'pointer' }}

@@ -48,6 +48,13 @@ type Method = keyof typeof FIRST;
 const spies = {} as Record<Method, ReturnType<typeof vi.spyOn>>;
 const calls = (m: Method) => spies[m].mock.calls.length;
 const counts = () => Object.fromEntries(Object.keys(FIRST).map((m) => [m, calls(m)]));
+/** Each call asked once since `before` when it is listed, else not at all; answers the counts now. */
+function expectAskedOnce(before: Record<string, number>, listed: string[]): Record<string, number> {
+  const after = counts();
+  for (const m of Object.keys(FIRST) as Method[])
+    expect([m, after[m] - before[m]]).toEqual([m, listed.includes(m) ? 1 : 0]);
+  return after;
+}
 
 let page: PageInstance<HomeSynthesizePageState> | undefined;
 function open(setting?: Record<string, unknown>): PageInstance<HomeSynthesizePageState> {
@@ -97,6 +104,7 @@ describe('loads and refreshes', () => {
 
   it.each([
     [{ homeSynthesizeRefreshInterval: 5 }, 5],
+    [{ homeSynthesizeRefreshInterval: 0 }, 20],
     [undefined, 20],
     [{}, 20],
   ])('with settings %j the timed refresh runs every %i s and stops at dispose', async (setting, seconds) => {
@@ -108,7 +116,7 @@ describe('loads and refreshes', () => {
     expect(counts()).toEqual(before);
     // The tick, and the statistics request that follows its options.
     await vi.advanceTimersByTimeAsync(500);
-    const timed = [
+    const after = expectAskedOnce(before, [
       'configGreedyIndex',
       'postHot',
       'configReferenceDataSelector',
@@ -116,10 +124,7 @@ describe('loads and refreshes', () => {
       'calendar',
       'calendarImportantNews',
       'configReferenceData',
-    ];
-    const after = counts();
-    for (const m of Object.keys(FIRST) as Method[])
-      expect([m, after[m] - before[m]]).toEqual([m, timed.includes(m) ? 1 : 0]);
+    ]);
     expect(squares.heard).toHaveLength(1);
     expect(eventBus().count(VEventNames.onRefreshHomeImportantNews)).toBe(1);
     expect(eventBus().count(VEventNames.onRefreshHomeBottomActivity)).toBe(1);
@@ -131,38 +136,67 @@ describe('loads and refreshes', () => {
     squares.dispose();
   });
 
-  it('a pull asks its seven calls, the broker once and the main frame, and settles after 3 s even when all fail', async () => {
-    const heard = broadcastRecorder(LiveQuoteActionCreator.onFetchMqttInfo, BasePageActionCreator.onRefresh);
-    open({ isNeedResetMqttClientOnRefresh: true });
+  it('shows itself once its first loads are in, with the contract grid once the contracts are; else at 1.5 s', async () => {
+    const slow = deferred<AxiosResponse>();
+    spies.calendarImportantNews.mockReturnValueOnce(slow.promise);
+    const p = open({ homeGridViewType: 'contract' });
     await settle();
-    for (const m of Object.keys(FIRST) as Method[]) spies[m].mockResolvedValue(refused());
-    const before = counts();
-    let done = false;
-    void (page!.dispatch(A.onRefresh()) as Promise<void>).then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(2990);
-    expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(20);
-    expect(done).toBe(true);
-    const pulled = [
-      'configNews2',
-      'configBanner',
-      'configActivity',
-      'postHot',
-      'calendarImportantNews',
-      'configSynthesizeKingKongAssemblyList',
-      'configSynthesizeAssemblyList',
-    ];
-    const after = counts();
-    for (const m of Object.keys(FIRST) as Method[])
-      expect([m, after[m] - before[m]]).toEqual([m, pulled.includes(m) ? 1 : 0]);
-    expect(heard.heard.map((a) => a.type)).toEqual([
-      LiveQuoteActionCreator.onFetchMqttInfo.type,
-      BasePageActionCreator.onRefresh.type,
-    ]);
-    // A refused answer changes nothing.
-    expect(page!.state.bannerList).toHaveLength(1);
-    heard.dispose();
+    // One load outstanding: the blocks that came wait for it.
+    expect(p.state.firstShown).toBe(false);
+    slow.resolve(ok(FIRST.calendarImportantNews));
+    await vi.advanceTimersByTimeAsync(350);
+    // The loads are in, the frame's contracts not yet.
+    expect(p.state.firstShown).toBe(false);
+    GlobalStore.store.dispatch(
+      GlobalActionCreator.didLoadContractSpec([ContractSpecModel.fromJson({ key: 'XAU', name: '黄金' })!]),
+    );
+    await vi.advanceTimersByTimeAsync(100);
+    expect(p.state.firstShown).toBe(true);
+    page!.dispose();
+    // A load that never answers holds the page back 1.5 s at most.
+    spies.newsRank.mockReturnValueOnce(new Promise(() => {}));
+    const q = open();
+    await vi.advanceTimersByTimeAsync(1400);
+    expect(q.state.firstShown).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(q.state.firstShown).toBe(true);
   });
+
+  it.each([
+    ['asked', true, [LiveQuoteActionCreator.onFetchMqttInfo.type]],
+    ['not asked', undefined, []],
+  ])(
+    'a pull asks its seven calls, the broker when %s and the main frame, and settles after 3 s even when all fail',
+    async (_asked, reset, broker) => {
+      const heard = broadcastRecorder(
+        LiveQuoteActionCreator.onFetchMqttInfo,
+        BasePageActionCreator.onRefresh,
+      );
+      open({ isNeedResetMqttClientOnRefresh: reset });
+      await settle();
+      for (const m of Object.keys(FIRST) as Method[]) spies[m].mockResolvedValue(refused());
+      const before = counts();
+      let done = false;
+      void (page!.dispatch(A.onRefresh()) as Promise<void>).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(2990);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(done).toBe(true);
+      expectAskedOnce(before, [
+        'configNews2',
+        'configBanner',
+        'configActivity',
+        'postHot',
+        'calendarImportantNews',
+        'configSynthesizeKingKongAssemblyList',
+        'configSynthesizeAssemblyList',
+      ]);
+      expect(heard.heard.map((a) => a.type)).toEqual([...broker, BasePageActionCreator.onRefresh.type]);
+      // A refused answer changes nothing.
+      expect(page!.state.bannerList).toHaveLength(1);
+      heard.dispose();
+    },
+  );
 
   it('each bus event asks its one record; a card under the same name leaving does not take the page listener', async () => {
     open();

@@ -31,4 +31,5 @@ export const reducer = reducerTable<S>()
   .on(A.didImportantNews, (s, a) => fresh(s, 'importantNews', a.payload))
   .on(A.didReferenceData, (s, a) => fresh(s, 'referenceData', a.payload))
   .on(A.didReferenceDataSelector, (s, a) => fresh(s, 'referenceDataSelector', a.payload))
-  .on(A.didContractMore, (s, a) => fresh(s, 'contractMore', a.payload));
+  .on(A.didContractMore, (s, a) => fresh(s, 'contractMore', a.payload))
+  .on(A.didFirstShow, (s) => fresh(s, 'firstShown', true));

@@ -76,6 +76,11 @@ export class HomeSynthesizePageState extends GlobalBaseState<HomeSynthesizePageS
   referenceDataKey: JsonMap = {};
   referenceDataSelector: readonly JsonMap[] = [];
   contractMore = false;
+  /**
+   * False until the page's first loads are in: the blocks then show together, instead of the news
+   * rank and the tabs first and the blocks above popping in over them a moment later.
+   */
+  firstShown = false;
   runtime = new SynthesizeRuntime();
 
   clone(): HomeSynthesizePageState {

@@ -2,8 +2,11 @@ import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from '
 import type { Dispatch, PageContext } from '../../../../framework/page_context';
 import type { EditionViews, ViewFn } from '../../../../framework/page_instance';
 import { useSkinTheme } from '../../../../skin/skin_theme_holder';
+import { bannerActivityHeight, bannerActivityShows } from '../../../../widgets/common/banner_activity_view';
 import { KeepAliveWidget } from '../../../../widgets/common/keep_alive_widget';
+import { ScrollEndRoom } from '../../../../widgets/common/scroll_end_room';
 import { NestedScrollViewRefreshIndicator } from '../../../../widgets/common/nested_scroll_view_refresh_indicator';
+import { VWidgets } from '../../../../widgets/common/v_widgets';
 import { NestedHeaderScroll } from '../../order_component/nested_header_scroll';
 import { HomeSynthesizePageActionCreator as A } from './action';
 import { SynthesizeHeader, SynthesizeActivity } from './header_view';
@@ -31,19 +34,22 @@ function useContentHeight(): [(el: HTMLDivElement | null) => void, number] {
   return [ref, height];
 }
 
-function Frame({ header, body }: { header: ReactNode; body: ReactNode }) {
+/** The page's scroll, laid out but unseen until the first loads are in (it then shows whole). */
+function Frame({ header, body, shown }: { header: ReactNode; body: ReactNode; shown: boolean }) {
   const [ref, height] = useContentHeight();
   return (
-    <NestedHeaderScroll
-      headerHeight={height}
-      pinnedHeight={0}
-      header={
-        <div ref={ref} data-testid="synthesize-header" style={{ flex: 'none' }}>
-          {header}
-        </div>
-      }
-      body={body}
-    />
+    <div style={{ height: '100%', visibility: shown ? 'visible' : 'hidden' }}>
+      <NestedHeaderScroll
+        headerHeight={height}
+        pinnedHeight={0}
+        header={
+          <div ref={ref} data-testid="synthesize-header" style={{ flex: 'none' }}>
+            {header}
+          </div>
+        }
+        body={body}
+      />
+    </div>
   );
 }
 
@@ -65,13 +71,34 @@ function SynthesizePage({
       data-page="home_synthesize_page"
       style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#F5F6F8' }}
     >
+      {state.firstShown ? null : (
+        <div
+          data-testid="synthesize-first-load"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            paddingTop: 80,
+          }}
+        >
+          {VWidgets.buildLoading()}
+        </div>
+      )}
       <NestedScrollViewRefreshIndicator onRefresh={onRefresh} color={theme.color3}>
         <Frame
+          shown={state.firstShown}
           header={<SynthesizeHeader state={state} dispatch={dispatch} ctx={ctx} square={square} />}
-          body={<HomeSynthesizeTabArea state={state} dispatch={dispatch} ctx={ctx} />}
+          body={
+            // The tab lists end with room under the floating activity banner, whose height they
+            // would otherwise lose (the profit square's load-more footer sat under it).
+            <ScrollEndRoom height={bannerActivityShows(state.activity) ? bannerActivityHeight() + 8 : 0}>
+              <HomeSynthesizeTabArea state={state} dispatch={dispatch} ctx={ctx} />
+            </ScrollEndRoom>
+          }
         />
       </NestedScrollViewRefreshIndicator>
-      <SynthesizeActivity activity={state.activity} dispatch={dispatch} />
+      {state.firstShown ? <SynthesizeActivity activity={state.activity} dispatch={dispatch} /> : null}
     </div>
   );
 }

@@ -181,6 +181,7 @@ describe('body spans', () => {
 
   it.each([
     ['no "eventName": "article_event"', {}, 'article_event'],
+    ['an empty "eventName": "article_event"', { eventName: '' }, 'article_event'],
     ['its own "eventName"', { eventName: 'mine' }, 'mine'],
   ])('a tapped span runs its event under %s', (_name, extra, name) => {
     const run = vi.spyOn(EventUtil, 'common').mockImplementation(() => {});

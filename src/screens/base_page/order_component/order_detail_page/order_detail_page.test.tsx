@@ -4,7 +4,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInfoGlobalController } from '../../../../controller/app_info_global_controller';
 import { MarketInfoController } from '../../../../controller/market_info_controller';
-import { ConfigModel, ContractMarketInfoModel, OrderRealtimeModel, UserModel } from '../../../../models';
+import {
+  ConfigModel,
+  ContractMarketInfoModel,
+  ContractSpecModel,
+  OrderRealtimeModel,
+  UserModel,
+} from '../../../../models';
 import { NavigatorUtil } from '../../../../router/navigator_util';
 import { TevrinRepository } from '../../../../services/tevrin_repository';
 import { GlobalActionCreator } from '../../../../store/global_store/action';
@@ -52,6 +58,8 @@ let digitsBefore = 1;
 beforeEach(() => {
   GlobalStore.resetForTests();
   market = putControllers();
+  // Prices at gold's two digits, wherever they stand on the page.
+  market.changeContractSpecList([ContractSpecModel.fromJson({ key: 'XAU', fractionDigits: 2 })!]);
   GlobalStore.store.dispatch(GlobalActionCreator.login(UserModel.fromJson({ mobile: '13800138000' })));
   vi.spyOn(ToastUtil, 'show').mockImplementation(() => {});
   digitsBefore = AppInfoGlobalController.instance.profitFractionDigits;
@@ -90,7 +98,7 @@ describe('order detail rows', () => {
     render(<OrderDetailPage args={{ data: order() }} />);
     await waitFor(() => expect(query).toHaveBeenCalledWith('N1'));
     await screen.findByText('订单详情');
-    expect(value('最新原料价')).toBe('3521.500');
+    expect(value('最新原料价')).toBe('3521.50');
     expect(value('货值损益 ')).toBe('-12.50元');
     expect(value('退订价格')).toBeNull();
     expect(value('退订时间')).toBeNull();
@@ -107,9 +115,9 @@ describe('order detail rows', () => {
       ),
     );
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(value('最新原料价')).toBe('3521.500');
+    expect(value('最新原料价')).toBe('3521.50');
     await act(async () => answer(ok({ orderNum: 'N1' })));
-    await waitFor(() => expect(value('最新原料价')).toBe('3521'));
+    await waitFor(() => expect(value('最新原料价')).toBe('3521.00'));
   });
 
   it('an open order without a quote or live figures shows "--" for both', async () => {
@@ -132,7 +140,7 @@ describe('order detail rows', () => {
       }),
     );
     expect(value('最新原料价')).toBeNull();
-    expect(value('退订价格')).toBe('3530.5');
+    expect(value('退订价格')).toBe('3530.50');
     expect(value('退订时间')).toBe('2025-03-07 14:00:00');
     expect(value('货值损益 ')).toBe('8.00元');
   });

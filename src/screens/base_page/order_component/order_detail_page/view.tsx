@@ -1,5 +1,4 @@
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
-import { AppInfoGlobalController } from '../../../../controller/app_info_global_controller';
 import { MarketInfoController } from '../../../../controller/market_info_controller';
 import { Get } from '../../../../framework/get';
 import type { Dispatch } from '../../../../framework/page_context';
@@ -10,11 +9,10 @@ import { cssColor } from '../../../../skin/theme/colors';
 import { ConvertUtil } from '../../../../utils/convert_util';
 import { DateTimeUtil } from '../../../../utils/date_time_util';
 import { DecimalUtil } from '../../../../utils/decimal_util';
-import { ToolUtil } from '../../../../utils/tool_util';
 import { AmountText, PLAmountText } from '../../../../widgets/common/amount_text';
 import { ZKAppBar } from '../../../../widgets/common/zk_app_bar';
 import { ZKButton } from '../../../../widgets/common/zk_button';
-import { isCloseOrder, productNameOf } from '../../../../widgets/order/order_card_values';
+import { isCloseOrder, orderFigureText, productNameOf } from '../../../../widgets/order/order_card_values';
 import { OrderDetailPageActionCreator as A } from './action';
 import type { OrderDetailPageState } from './state';
 
@@ -69,7 +67,8 @@ function DetailRows({ order, dispatch }: { order: OrderModel; dispatch: Dispatch
   const theme = useSkinTheme();
   const { last, livePl } = liveFigures(order);
   const closed = isCloseOrder(order);
-  const digits = AppInfoGlobalController.instance.profitFractionDigits;
+  const figures = orderFigureText(order.contract);
+  const digits = figures.moneyDigits;
   const pl = closed ? order.plAmount : livePl;
   const groups: (Row | false)[][] = [
     [
@@ -91,10 +90,10 @@ function DetailRows({ order, dispatch }: { order: OrderModel; dispatch: Dispatch
     [
       !closed && {
         label: '最新原料价',
-        value: ToolUtil.amountStringFromValue(last, { fractionDigits: 3, isDisplaySymbol: false }),
+        value: figures.price(last),
       },
-      { label: '订购原料价', value: plain(order.createPrice) },
-      closed && { label: '退订价格', value: plain(order.actualClosePrice) },
+      { label: '订购原料价', value: figures.price(order.createPrice) },
+      closed && { label: '退订价格', value: figures.price(order.actualClosePrice) },
     ],
     [
       { label: '订购份数', value: plain(order.number) },

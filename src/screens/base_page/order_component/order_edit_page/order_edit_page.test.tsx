@@ -16,6 +16,7 @@ import { BasePageAction } from '../../action';
 import { deferred } from '../../trading_component/trading_test_support';
 import { OrderEditPageActionCreator as A } from './action';
 import { OrderEditPage } from './page';
+import { xeWholeRate } from './skin/xe_view';
 import type { OrderEditPageState } from './state';
 
 vi.mock(
@@ -171,6 +172,27 @@ describe('the XE view', () => {
     press('loss', '减少');
     expect(rateLine('profit')).toBe('33%(674.0元)');
     expect(rateLine('loss')).toBe('30%(600.0元)');
+  });
+
+  it('a dragged rate is taken whole: the sheet shows what it sends, and the card then shows it too', async () => {
+    const bottom = vi.spyOn(TevrinRepository, 'orderOauthBottomLimitUpdate').mockResolvedValue(ok(null));
+    vi.spyOn(TevrinRepository, 'orderOauthTopLimitUpdate').mockResolvedValue(ok(null));
+    await openSheet(order({ bottomRatio: 33 }), ok(rates({ maxLossLimitRate: 33 })));
+    await ready();
+    // The continuous loss slider a tenth down its range of 10 to 33: 30.7, taken as 31.
+    fireEvent.keyDown(within(block('loss')).getByRole('slider'), { key: 'ArrowLeft' });
+    expect(rateLine('loss')).toBe('31%(620.0元)');
+    fireEvent.click(screen.getByText('完成'));
+    await waitFor(() => expect(bottom).toHaveBeenCalledWith('N1', 31));
+  });
+
+  it.each([
+    [30.7, 10, 33, 31],
+    [30.2, 10, 33, 30],
+    [9.6, 10.5, 33, 11],
+    [33.4, 10, 33.2, 33],
+  ])('the whole rate of %s in %s…%s is %s', (value, min, max, whole) => {
+    expect(xeWholeRate(value, min, max)).toBe(whole);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { Dispatch } from '../../../../framework/page_context';
 import type { ViewFn } from '../../../../framework/page_instance';
-import { skinThemeHolder, useSkinTheme } from '../../../../skin/skin_theme_holder';
+import { useSkinTheme } from '../../../../skin/skin_theme_holder';
 import { cssColor } from '../../../../skin/theme/colors';
 import { ZKAppBar } from '../../../../widgets/common/zk_app_bar';
 import { ZKButton } from '../../../../widgets/common/zk_button';
@@ -115,10 +115,7 @@ function Account({ state, dispatch }: { state: RechargeCebbankAccountPageState; 
   );
 }
 
-/** Edition XE shows an empty page; its steps run all the same. */
-export const view: ViewFn<RechargeCebbankAccountPageState> = (state, dispatch) =>
-  skinThemeHolder.current.name === 'xemin' ? (
-    <div data-page="recharge_cebbank_account_page" style={{ height: '100%', background: '#FFFFFF' }} />
-  ) : (
-    <Account state={state} dispatch={dispatch} />
-  );
+/** One view in every edition: an empty page in XE would leave the user no way out but the system back. */
+export const view: ViewFn<RechargeCebbankAccountPageState> = (state, dispatch) => (
+  <Account state={state} dispatch={dispatch} />
+);

@@ -15,9 +15,10 @@ import { BasePageActionCreator } from '../../../action';
 import { QuotationListPageActionCreator as A } from './action';
 import type { QuotationListPageState } from './state';
 
-const headerText = (width?: number): CSSProperties => ({
+const headerText = (width?: number | string): CSSProperties => ({
   fontSize: 11,
   color: '#8E9094',
+  whiteSpace: 'nowrap',
   ...(width === undefined ? { flex: '1 1 0', minWidth: 0 } : { flex: 'none', width, textAlign: 'right' }),
 });
 

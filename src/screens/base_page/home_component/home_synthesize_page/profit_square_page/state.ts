@@ -1,14 +1,15 @@
 import type { RouteArgs } from '../../../../../framework/page_context';
 import type { FollowUpModel } from '../../../../../models';
 import { GlobalBaseState } from '../../../../../store/global_store/state';
-import { PagedList, type PagedSnapshot } from '../../../../../utils/paged_list';
+import { byOrderNum, PagedList, type PagedSnapshot } from '../../../../../utils/paged_list';
 import { RefreshController } from '../../../../../widgets/common/refresh_controller';
 
 export const PROFIT_SQUARE_PAGE_SIZE = 10;
 
 /** The pages of the list, shared by every copy of the page state. */
 export class ProfitSquarePages {
-  readonly list = new PagedList<FollowUpModel>({ pageSize: PROFIT_SQUARE_PAGE_SIZE });
+  /** One row per order, though a new order shifts the pages between two requests. */
+  readonly list = new PagedList<FollowUpModel>({ pageSize: PROFIT_SQUARE_PAGE_SIZE, keyOf: byOrderNum });
   /** Stops mirroring the list into the page state (set at init). */
   detach: (() => void) | undefined = undefined;
 }

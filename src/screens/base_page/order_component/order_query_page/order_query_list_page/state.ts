@@ -1,7 +1,7 @@
 import type { RouteArgs } from '../../../../../framework/page_context';
 import type { OrderModel } from '../../../../../models';
 import { GlobalBaseState } from '../../../../../store/global_store/state';
-import { PagedList } from '../../../../../utils/paged_list';
+import { byOrderNum, PagedList } from '../../../../../utils/paged_list';
 import { RefreshController } from '../../../../../widgets/common/refresh_controller';
 
 export const ORDER_HISTORY_PAGE_SIZE = 20;
@@ -12,7 +12,7 @@ export class OrderHistoryPages {
   // One row per order, however the pages shift while the user pages on.
   readonly list = new PagedList<OrderModel>({
     pageSize: ORDER_HISTORY_PAGE_SIZE,
-    keyOf: (order) => order.orderNum ?? undefined,
+    keyOf: byOrderNum,
   });
   detach: (() => void) | undefined = undefined;
 }

@@ -82,7 +82,7 @@ function MonthBar({ dateTime, onPressed }: { dateTime: Date; onPressed: () => vo
             <span data-testid="history-month" style={{ fontSize: 16, fontWeight: 600, color: '#363636' }}>
               {DateTimeUtil.dateTime(dateTime.getTime(), 'yyyy/MM')}
             </span>
-            <ZKImage src="assets/&skin/images/common/arrow_bottom.png" width={10} height={10} />
+            <ZKImage src="assets/&skin/images/common/arrow_bottom.png" width={9} height={5} />
           </span>
         </span>
       </ZKButton>
