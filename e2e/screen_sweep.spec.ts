@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { routeBuiltInWebHost } from './built_in_web_host';
+import { withNumber } from './number_lock';
 import {
   installDataProbe,
   measure,
@@ -305,13 +306,7 @@ interface Exception {
   reason: string;
 }
 
-const PENDING = 'mended elsewhere:';
-const SPINNER = /smart-refresher/;
-
-/**
- * Known findings that are not faults, and faults mended on another branch (their reason starts
- * with "mended elsewhere:"; the row goes once that branch is in), each with its reason.
- */
+/** Known findings that are not faults, each with its reason. */
 const EXCEPTIONS: Exception[] = [
   // ---- pages nobody can open with a user's own data ----
   {
@@ -393,87 +388,67 @@ const EXCEPTIONS: Exception[] = [
     what: /goods-card/,
     reason: 'the goods table wraps its cells',
   },
-
-  // ---- pending mends ----
   {
-    route: '*',
-    kind: 'ratio',
-    what: /"(assets|sandbox\/img)\//,
-    reason: `${PENDING} the placeholder pictures redrawn at their boxes’ ratios`,
-  },
-  {
-    route: ['dynamic_component', 'account_record_page', 'delivery_page'],
-    kind: 'crowded',
-    reason: `${PENDING} tab bars that run together (达人圈子; the switch tab bar’s labels have no padding)`,
-  },
-  {
-    route: 'home_quotation_page',
-    kind: 'wrap',
-    what: /今日货值损益/,
-    reason: `${PENDING} "今日货值损益(元)" wrapping`,
-  },
-  {
-    route: ['dynamic_component', 'talent_ranking_list_page'],
-    kind: 'overflow',
-    what: /talent-data-view/,
-    reason: `${PENDING} the talent summary card (ZKButton’s inner span)`,
-  },
-  {
-    route: 'dynamic_component',
-    kind: 'cut',
-    what: /talent-order-view/,
-    reason: `${PENDING} the talent card’s cut limit band`,
-  },
-  {
-    route: 'dynamic_component',
+    route: 'order_component',
     kind: 'ellipsis',
-    what: /talent-order-view|talent-sale-price/,
-    reason: `${PENDING} the talent card’s 售价`,
+    what: /order-card span/,
+    reason:
+      'the XY order card’s product name takes the free width of its line, cut with an ellipsis when too long',
+  },
+  {
+    route: 'place_order_page',
+    kind: 'ratio',
+    what: /img "sandbox\/img\/label\//,
+    reason:
+      'a share-count button’s face is a plain background with nothing written on it, stretched over the button as wide as its row gives it',
+  },
+  {
+    route: ['place_order_success_page', 'place_order_success_special_page'],
+    kind: 'ratio',
+    what: /img "assets\/[a-z]+\/images\/place_order\//,
+    widths: [320],
+    reason:
+      'the success sheets’ banner is stretched to fill a box 110 high across the sheet: drawn for 375, it is narrower on a 320 screen',
   },
   {
     route: 'mine_component',
-    kind: 'wrap',
-    what: /订购可得积分/,
-    reason: `${PENDING} the mine tab’s points line (every edition)`,
-  },
-  {
-    route: 'home_component',
-    kind: 'covered',
-    detail: /banner-activity/,
-    reason: `${PENDING} the home overview’s floating activity banner over the lists`,
-  },
-  {
-    route: '*',
-    kind: 'spinner',
-    what: SPINNER,
-    reason: `${PENDING} pull-down spinners that linger`,
-  },
-  {
-    route: '*',
-    kind: 'covered',
-    detail: SPINNER,
-    reason: `${PENDING} pull-down spinners that linger (a text under the lingering spinner)`,
-  },
-  {
-    route: 'home_quotation_page',
-    kind: 'cut',
-    what: /quotation-header|row-name/,
+    kind: 'ratio',
+    what: /img "assets\/[a-z]+\/images\/mine\/icon_bg\.png"/,
     widths: [320],
-    reason: `${PENDING} 行情's cut product names (the fixed price columns leave the name column 12 px)`,
+    reason:
+      'the header’s background is a wash stretched across the width at the header’s fixed height: drawn for 375, it is narrower on a 320 screen',
   },
   {
-    route: 'home_quotation_page',
-    kind: 'overflow',
-    what: /contract-line/,
+    route: 'splash_page',
+    kind: 'ratio',
+    what: /img "assets\/[a-z]+\/images\/splash\/(bg|logo)_\d\.png"/,
+    editions: ['XA'],
     widths: [320],
-    reason: `${PENDING} 行情's cut product names (the fixed price columns leave the name column 12 px)`,
+    reason:
+      'the splash’s wash covers the screen, drawn for 375 × 812 and cropped on a squatter one; its logo keeps a 98-high band, shown whole and smaller on a narrower screen',
   },
   {
-    route: 'home_quotation_page',
-    kind: 'covered',
-    detail: /quotation-row/,
-    widths: [320],
-    reason: `${PENDING} 行情's cut product names (the fixed price columns leave the name column 12 px)`,
+    route: 'mine_component',
+    kind: 'ratio',
+    what: /img "sandbox\/img\/(level|dan|tag)\//,
+    detail: /\(contain\)$/,
+    reason:
+      'the mine tab shows the server’s level and grade badges (made for the talents’ 50 × 24 boxes) and its tags (made for the news list’s 33 × 14) whole in its own smaller boxes',
+  },
+  {
+    route: 'grade_page',
+    kind: 'ratio',
+    what: /xe-grade-swiper > grade-card img/,
+    editions: ['XE'],
+    reason:
+      'XE’s level card writes its texts over the card picture the other editions share, which covers the card’s narrower box, top centred',
+  },
+  {
+    route: 'shop_product_detail_page',
+    kind: 'ratio',
+    what: /img "sandbox\/img\/mall\//,
+    reason:
+      'a product’s photo is square, as its list cell shows it; the detail’s header shows it cropped to the header’s shape',
   },
 ];
 
@@ -584,23 +559,20 @@ async function resetToken(
   request: APIRequestContext,
   mobile: string,
 ): Promise<string | undefined> {
-  for (let attempt = 0; attempt < 5; attempt++) {
-    // Tests asking a code for the same number at once (the demo account) spend each other's: a
-    // random back-off, so that two do not meet again in step.
-    if (attempt > 0) await new Promise((r) => setTimeout(r, 100 + Math.random() * 500));
+  // The number is held from asking the code to using it (the demo account's walks run at once).
+  return withNumber(mobile, async () => {
     await page.evaluate((mobile) => window.__fitCall!('userPasswordGetCaptcha', mobile), mobile);
     const sms = await request.post('/api/__test/sms/last', {
       data: { data: { mobile, purpose: 'changePassword' } },
     });
     const code = ((await sms.json()) as { data: { code: string | null } }).data.code;
-    if (!code) continue;
+    expect(code).toMatch(/^\d{6}$/);
     const answer = (await page.evaluate(
       ({ mobile, code }) => window.__fitCall!('passwordChangeVerifyCaptcha', mobile, code),
       { mobile, code },
     )) as { token?: string } | undefined;
-    if (answer?.token) return answer.token;
-  }
-  return undefined;
+    return answer?.token;
+  });
 }
 
 interface Report {
