@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { withNumber } from './number_lock';
 
 // Shared by the end-to-end specs: the start chain taken the way a user takes it (the risk notice of
 // a fresh installation agreed to), and the sandbox's test-mode switches of one installation.
@@ -106,7 +107,6 @@ async function smsCodeFor(page: Page, request: APIRequestContext, mobile: string
     await t.Services.asyncRequest(() => t.TevrinRepository.userMobileSmsV2(mobile), {});
   }, mobile);
   const sms = await request.post('/api/__test/sms/last', { data: { data: { mobile } } });
-  // None when a parallel sign-in of the same number has already spent it.
   return ((await sms.json()) as { data: { code: string | null } }).data.code;
 }
 
@@ -139,16 +139,12 @@ export async function logInBySmsCode(
   mobile: string,
 ): Promise<boolean> {
   const before = await page.evaluate(() => window.__frame?.state?.id);
-  // Tests signing in the same number at once (the demo account) can take or spend each other's
-  // code: a refused or spent code is asked anew.
-  let ok = false;
-  for (let attempt = 0; attempt < 5 && !ok; attempt++) {
-    // A random back-off, so that two sign-ins do not meet again in step.
-    if (attempt > 0) await new Promise((r) => setTimeout(r, 100 + Math.random() * 500));
+  // The number is held from asking its code to using it: tests signing in the same number at once
+  // (the demo account) would otherwise spend or void each other's code.
+  const ok = await withNumber(mobile, async () => {
     const verifyCode = await smsCodeFor(page, request, mobile);
-    if (verifyCode === null) continue;
     expect(verifyCode).toMatch(/^\d{6}$/);
-    ok = await page.evaluate(
+    return page.evaluate(
       async ({ mobile, verifyCode }) => {
         const t = window.__tevrin!;
         let user: unknown;
@@ -160,9 +156,9 @@ export async function logInBySmsCode(
         window.__frame!.resetPage();
         return true;
       },
-      { mobile, verifyCode },
+      { mobile, verifyCode: verifyCode! },
     );
-  }
+  });
   if (ok)
     await expect
       .poll(() =>

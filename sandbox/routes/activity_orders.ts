@@ -50,7 +50,7 @@ export function lastClosedOrder(db: Db, userId: number): Json | undefined {
 
 /** The first-profit sheet's texts, as the operator writes them. */
 export const FIRST_PROFIT_TEXTS: Json = {
-  image: 'assets/&skin/images/activity/activity_first_loss.png',
+  image: 'assets/&skin/images/activity/activity_first_profit.png',
   text1: '当前为用券订购',
   text2: '+6.88元',
   text3: '订金',

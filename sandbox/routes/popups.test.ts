@@ -232,6 +232,8 @@ describe('pop-ups that carry the reader’s coupons, and the next list by test h
     const article = sandbox.db.prepare('SELECT id FROM news WHERE id = ?').get(vote.newsId);
     expect(article).toBeTruthy();
     expect(vote).toMatchObject({ contract: 'XAU', isGoingLong: false, productId: 'XAU-1' });
+    // Pictures come at the sandbox's own address, as every other answer's do.
+    expect(vote.contractImage).toBe(`${sandbox.url}/sandbox/img/contract/XAU.svg`);
     expect(typeof vote.last).toBe('number');
     expect(increase.order).toMatchObject({ orderNum: prepared.data.orders[0], direction: 1 });
     expect(chance).toMatchObject({ newsId: vote.newsId, news: { title: expect.any(String) } });

@@ -114,7 +114,7 @@ export function overviewPicture(folder: string, name: string): string | undefine
       `<circle cx="120" cy="120" r="112" fill="hsl(${glyph[1]},72%,56%)"/>` +
       `<text x="120" y="158" font-size="108" fill="#ffffff" text-anchor="middle" ${FACE}>${glyph[0]}</text></svg>`
     );
-  // Level and talent-grade badges say their level, at the ratio of the app's own badges (150 × 72).
+  // Level and talent-grade badges say their level, at the ratio of the talents' 50 × 24 boxes.
   const level =
     folder === 'level' ? /^vip(\d{1,2})$/.exec(name) : folder === 'dan' ? /^d(\d)$/.exec(name) : null;
   if (level) {
@@ -127,14 +127,15 @@ export function overviewPicture(folder: string, name: string): string | undefine
       `<text x="75" y="49" font-size="${folder === 'level' ? 38 : 32}" fill="#ffffff" text-anchor="middle" ${FACE}>${text}</text></svg>`
     );
   }
-  // The tags over an entry (2 : 1): the word they mean.
+  // The tags over an entry, at the ratio of the news list's 33 × 14 box (stretched to fill it): the
+  // word they mean.
   const tag =
     folder === 'tag' ? ({ new: ['NEW', '#ff4d4f'], hot: ['HOT', '#ff7a1a'] } as const)[name] : undefined;
   if (tag)
     return (
-      '<svg xmlns="http://www.w3.org/2000/svg" width="112" height="56" viewBox="0 0 112 56">' +
-      `<rect width="112" height="56" rx="28" fill="${tag[1]}"/>` +
-      `<text x="56" y="40" font-size="34" fill="#ffffff" text-anchor="middle" ${FACE}>${tag[0]}</text></svg>`
+      '<svg xmlns="http://www.w3.org/2000/svg" width="132" height="56" viewBox="0 0 132 56">' +
+      `<rect width="132" height="56" rx="28" fill="${tag[1]}"/>` +
+      `<text x="66" y="40" font-size="36" fill="#ffffff" text-anchor="middle" ${FACE}>${tag[0]}</text></svg>`
     );
   if (folder !== 'banner') return undefined;
   const banners = OVERVIEW_BLOCKS.banner as { image: string; label: string }[];

@@ -765,26 +765,29 @@ export function shapePictures(ed: Edition): Picture[] {
     p('ali_auth/login_btn_press.png', [315, 48], rect(0, 0, 315, 48, 24, { fill: tint(m, 0.55) })),
     p(
       'mine/icon_bg.png',
-      [375, 207],
+      // The header's box at rest on a phone without a notch: 375 wide, 151 high.
+      [375, 151],
       gradient('minebg', tint(m, 0.8), tint(m, 0.55)) +
-        rect(0, 0, 375, 207, 0, { fill: 'url(#minebg)' }) +
-        circle(300, 60, 70, { fill: WHITE, opacity: 0.3 }) +
+        rect(0, 0, 375, 151, 0, { fill: 'url(#minebg)' }) +
+        circle(300, 50, 60, { fill: WHITE, opacity: 0.3 }) +
         `<defs><linearGradient id="minefade" x1="0" y1="0" x2="0" y2="1"><stop offset="0.72" stop-color="#f5f6f8" stop-opacity="0"/><stop offset="1" stop-color="#f5f6f8"/></linearGradient></defs>` +
-        rect(0, 0, 375, 207, 0, { fill: 'url(#minefade)' }),
+        rect(0, 0, 375, 151, 0, { fill: 'url(#minefade)' }),
       { scale: 2 },
     ),
-    // The splash's wash: soft, so twice the points is as sharp as it looks.
-    ...([1, 2] as const).map((v) =>
-      p(
+    // The splash's wash: soft, so twice the points is as sharp as it looks. XA's covers the screen,
+    // the others' stand in a 375 × 483 box.
+    ...([1, 2] as const).map((v) => {
+      const h = ed.code === 'XA' ? 812 : 483;
+      return p(
         `splash/bg_${v}.png`,
-        [375, 483],
+        [375, h],
         gradient(`splash${v}`, tint(m, v === 1 ? 0.82 : 0.55), tint(m, v === 1 ? 0.55 : 0.2)) +
-          rect(0, 0, 375, 483, 0, { fill: `url(#splash${v})` }) +
-          circle(260, 150, 90, { fill: WHITE, opacity: 0.35 }) +
-          circle(110, 330, 60, { fill: m, opacity: 0.25 }),
+          rect(0, 0, 375, h, 0, { fill: `url(#splash${v})` }) +
+          circle(260, h * 0.31, 90, { fill: WHITE, opacity: 0.35 }) +
+          circle(110, h * 0.68, 60, { fill: m, opacity: 0.25 }),
         { scale: 2 },
-      ),
-    ),
+      );
+    }),
   ];
   return pictures;
 }

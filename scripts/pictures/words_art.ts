@@ -295,9 +295,9 @@ export function wordPictures(ed: Edition): Picture[] {
     ),
     p(
       'activity/activity_coupon_text.png',
-      [196, 28],
+      [126, 28],
       ['新人专享优惠券'],
-      lettering([196, 28], '新人专享优惠券', RISE),
+      lettering([126, 28], '新人专享优惠券', RISE),
     ),
     p('activity/activity_coupon_label.png', [90, 28], ['新人专享'], ribbon([90, 28], '新人专享', GOLD)),
     p('activity/icon_congratulation.png', [220, 48], ['恭喜获得'], lettering([220, 48], '恭喜获得', RISE)),
@@ -344,6 +344,17 @@ export function wordPictures(ed: Edition): Picture[] {
         words('亏损由平台补偿', 20, 72, { size: 14, fill: '#c98a1b', anchor: 'start' }) +
         circle(236, 50, 30, { fill: GOLD }) +
         words('¥', 236, 50, { size: 30, fill: WHITE }),
+    ),
+    // The first-profit sheet's picture (the operator's, in the sandbox): its own words, at its box.
+    p(
+      'activity/activity_first_profit.png',
+      [283, 120],
+      ['首单盈利', '现金订购 增益更多'],
+      rect(0, 0, 283, 120, 10, { fill: tint(m, 0.88) }) +
+        words('首单盈利', 20, 46, { size: 26, fill: RISE, anchor: 'start' }) +
+        words('现金订购 增益更多', 20, 82, { size: 14, fill: '#c98a1b', anchor: 'start' }) +
+        circle(236, 60, 30, { fill: GOLD }) +
+        words('¥', 236, 60, { size: 30, fill: WHITE }),
     ),
     p('update/version_text.png', [142, 23], ['发现新版本'], lettering([142, 23], '发现新版本', m)),
     p('update/vip_update_text.png', [185, 24], ['恭喜升级'], lettering([185, 24], '恭喜升级', DARK, 'start')),
@@ -434,21 +445,21 @@ export function wordPictures(ed: Edition): Picture[] {
     ),
     p(
       'activity/banner_1.png',
-      [345, 90],
+      [343, 92],
       ['新手引导', '0元体验订购'],
-      banner([345, 90], 'b1', m, '新手引导', '0元体验订购'),
+      banner([343, 92], 'b1', m, '新手引导', '0元体验订购'),
     ),
     p(
       'activity/banner_2.png',
-      [345, 90],
+      [343, 92],
       ['新人福利', '订购即领好礼'],
-      banner([345, 90], 'b2', tint(m, 0.2), '新人福利', '订购即领好礼'),
+      banner([343, 92], 'b2', tint(m, 0.2), '新人福利', '订购即领好礼'),
     ),
     p(
       'activity/login_banner_1.png',
-      [315, 112],
+      [315, 93.5],
       ['登录领取新人礼包', `欢迎来到${ed.name}`],
-      banner([315, 112], 'lb', m, '登录领取新人礼包', `欢迎来到${ed.name}`, { radius: 12 }),
+      banner([315, 93.5], 'lb', m, '登录领取新人礼包', `欢迎来到${ed.name}`, { radius: 12 }),
     ),
     p(
       'activity/activity_banner_1.png',

@@ -8,6 +8,8 @@ import { TevrinRepository } from '../services/tevrin_repository';
 import { appNavigator } from './app_navigator';
 import { EventBus } from '../utils/event_bus';
 import { EventUtil } from './event_util';
+import { installedRouteRows, screenLoads } from './route_rows';
+import { navigatorTestSwitches } from './navigator_view';
 import { gateSources } from './login_state';
 import { NavigatorUtil } from './navigator_util';
 import { POPUP_SHOWED_ACTION, PopupUtil, type PopupContext } from './popup_util';
@@ -89,6 +91,38 @@ const navHooks = {
     return count;
   },
   pushPopups: (list: unknown) => PopupUtil.pushPopupActivity(mainFrame, list),
+  /** Shows pop-ups as the queue does, reporting none of them shown (the reader's marks stay). */
+  showPopupsQuietly: (list: unknown) => PopupUtil.pushPopupActivity({ context: {}, broadcast() {} }, list),
+  /** Takes every route between the first and the top off the stack at once: none is uncovered. */
+  dropCovered(): void {
+    const nav = appNavigator();
+    for (const route of nav.routes.slice(1, -1)) nav.removeRoute(route);
+  },
+  /** Closes every route above the first one (the top one plays its exit). */
+  backToFirst(): void {
+    const nav = appNavigator();
+    for (const route of nav.routes.slice(1).reverse()) nav.removeRoute(route);
+  },
+  /** Routes come and go without their transitions (pages checked at rest, one after another). */
+  set instantRoutes(value: boolean) {
+    navigatorTestSwitches.instant = value;
+  },
+  /** Fetches every route's page code ahead (at once, in parallel). */
+  preloadAll(): void {
+    for (const [name] of installedRouteRows().rows) ReduxAppRoute.preload(name);
+  },
+  /** How many screens' modules are still loading. */
+  get loadingScreens(): number {
+    return screenLoads.pending;
+  },
+  /** The names of the live pages, tab pages built inside another page among them. */
+  get livePages(): string[] {
+    return [...new Set(pageRegistry.live().map((p) => p.def.name))];
+  },
+  /** Whether a pop-up of the queue is on screen (the next waits for it). */
+  get popupShowing(): boolean {
+    return PopupUtil.historyPopupIds.length > 0;
+  },
   get queue() {
     return PopupUtil.globalPopupActivity.map((e) => ({ ...e }));
   },
@@ -100,7 +134,13 @@ const navHooks = {
   /** What the start chain left in the global store. */
   get session() {
     const state = GlobalStore.store.getState();
-    return { isLogin: state.isLogin, mobile: state.user?.mobile, configSign: state.config?.sign };
+    return {
+      isLogin: state.isLogin,
+      mobile: state.user?.mobile,
+      configSign: state.config?.sign,
+      /** The configuration's addresses (a JSON-safe copy). */
+      urls: JSON.parse(JSON.stringify(state.config?.urls ?? {})) as Record<string, unknown>,
+    };
   },
   /** Sends an action to every open page, as a page's broadcast would (the trading page's, say). */
   broadcast: (type: string, payload?: unknown) => broadcast({ type, payload }),

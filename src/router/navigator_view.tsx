@@ -27,6 +27,12 @@ import {
 import { ZKNavigator, type NavRoute } from './zk_navigator';
 
 const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
+
+/**
+ * Test builds' switch (set through the navigator's test hooks): routes come and go without their
+ * transitions, for the tests that look at pages at rest one after another.
+ */
+export const navigatorTestSwitches = { instant: false };
 const EASE = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
 
 type Phase = 'entering' | 'shown' | 'exiting';
@@ -323,7 +329,11 @@ export function ZKNavigatorView({ navigator }: { navigator: ZKNavigator }) {
     if (oldTop && !now.includes(oldTop)) {
       const newTop = now[now.length - 1];
       const replaced = newTop !== undefined && !before.includes(newTop);
-      const ms = replaced ? durations(newTop).forward : durations(oldTop).reverse;
+      const ms = navigatorTestSwitches.instant
+        ? 0
+        : replaced
+          ? durations(newTop).forward
+          : durations(oldTop).reverse;
       const entry: Leaving = { route: oldTop, mode: replaced ? 'hold' : 'exit', ms };
       setLeaving((list) => [...list.filter((l) => l.route !== oldTop), entry]);
     }
@@ -385,7 +395,7 @@ export function ZKNavigatorView({ navigator }: { navigator: ZKNavigator }) {
           interactive: !exiting && route === top,
           covered,
           exiting,
-          animate: !initial.current!.has(route.id),
+          animate: !initial.current!.has(route.id) && !navigatorTestSwitches.instant,
         };
         return route.isOpaque ? (
           <PageLayer key={route.id} {...props} />

@@ -86,18 +86,27 @@ export async function loadScreen<M extends object>(
  * A screen that loads with its route: its module is fetched the first time the route opens, so the
  * first download holds only the start screens. `exportName` is the page's name in that module.
  */
+/** How many screens' modules are on their way (the tests wait for a page's tab pages by it). */
+export const screenLoads = { pending: 0 };
+
 export function lazyScreen<M extends object>(load: () => Promise<M>, exportName: keyof M & string): PageType {
   let loaded: { default: PageType } | undefined;
   let loading: Promise<{ default: PageType }> | undefined;
-  const start = () =>
-    (loading ??= loadScreen(load, exportName).then(
-      (m) => (loaded = m),
+  const start = () => {
+    if (!loading) screenLoads.pending += 1;
+    return (loading ??= loadScreen(load, exportName).then(
+      (m) => {
+        screenLoads.pending -= 1;
+        return (loaded = m);
+      },
       (error: unknown) => {
+        screenLoads.pending -= 1;
         // A failed download may be tried again at the next opening.
         loading = undefined;
         throw error;
       },
     ));
+  };
   // Once the module is here, the page is handed over in the same call: the first opening after a
   // preload then builds its page at once instead of suspending for a turn.
   const page = lazy(() =>

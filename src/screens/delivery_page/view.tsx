@@ -6,6 +6,7 @@ import { ZKAppBar } from '../../widgets/common/zk_app_bar';
 import type { DeliveryPageState } from './state';
 
 const TAB_BAR_HEIGHT = 44;
+const DELIVERY_TAB_SPREAD = 10;
 
 export const view: ViewFn<DeliveryPageState> = (state) => {
   const controller = state.tabController;
@@ -24,6 +25,9 @@ export const view: ViewFn<DeliveryPageState> = (state) => {
               tabs={tabs.map((t) => t.label ?? '')}
               controller={controller}
               isScrollable
+              // Room at each side of a label: five statuses fit a 375-wide bar spread out, and
+              // scroll on a narrower one (without it they ran together into one word).
+              spread={DELIVERY_TAB_SPREAD}
               indicator={new LineTabIndicator({ width: 24 })}
               labelColor={0xff26252c}
               unselectedLabelColor={0xff999999}

@@ -4,6 +4,7 @@ import type { Argb } from '../../skin/theme/skin_theme';
 import { ToolUtil } from '../../utils/tool_util';
 import { withOpacity } from '../common/v_widgets';
 import { SizedImage } from '../common/sized_image';
+import { narrowed } from '../trading/design_scale';
 import { FALL_COLOR, LABEL_COLOR, RISE_COLOR } from '../place_order/place_order_common';
 
 export interface ActivityBullishOrBearishViewProps {
@@ -74,11 +75,13 @@ export function buildBullishOrBearishViewItem(
           {text1}
         </span>
         <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+          {/* Two boxes share a 375-wide design's row: on a narrower screen the name scales down. */}
           <span
             style={{
-              fontSize: 16,
+              fontSize: narrowed(16),
               fontWeight: 600,
               lineHeight: 1.2,
+              whiteSpace: 'nowrap',
               color: cssColor(isSelected ? mainColor : LABEL_COLOR),
             }}
           >

@@ -5,6 +5,7 @@ import type { Argb } from '../../skin/theme/skin_theme';
 import { CommonUtil } from '../../utils/common_util';
 import { quoteChange, quotePrice, quoteRate } from '../../utils/quote_prices';
 import { ToolUtil } from '../../utils/tool_util';
+import { FittedLine } from './anim_text';
 import { withOpacity } from './v_widgets';
 import { ZKImage } from './zv/image';
 import { cancelFrame, frame, now } from './zv/motion';
@@ -231,19 +232,23 @@ function ContractGridItem({ contract, goods, marketInfo, onTap }: ContractGridIt
               whiteSpace: 'nowrap',
             }}
           >
-            <span
+            {/* A narrow tile (a small screen, a wide figure font) shrinks the figure, the unit stays whole. */}
+            <FittedLine
+              text={ToolUtil.amountStringFromValue(marketInfo.last ?? 0, { isDisplaySymbol: false })}
+              minFontSize={11}
+              testId="tile-last"
               style={{
                 fontFamily: 'DINPro, system-ui, sans-serif',
                 fontSize: 17,
                 fontWeight: 700,
                 lineHeight: 1,
                 color: cssColor(color),
+                flex: '0 1 auto',
+                minWidth: 0,
               }}
-            >
-              {ToolUtil.amountStringFromValue(marketInfo.last ?? 0, { isDisplaySymbol: false })}
-            </span>
+            />
             <span
-              style={{ fontSize: 10, fontWeight: 400, color: cssColor(0xff26252c) }}
+              style={{ fontSize: 10, fontWeight: 400, color: cssColor(0xff26252c), flex: 'none' }}
             >{` ${goods.priceUnit ?? ''}`}</span>
           </div>
         ) : null}

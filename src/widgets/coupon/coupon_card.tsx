@@ -4,6 +4,7 @@ import { useSkinTheme } from '../../skin/skin_theme_holder';
 import { cssColor } from '../../skin/theme/colors';
 import { isCouponUsable } from '../../utils/coupon_use';
 import { DateTimeUtil } from '../../utils/date_time_util';
+import { FittedLine } from '../common/anim_text';
 
 // The layout both coupon cards share; the two differ in the face value and the contract label.
 
@@ -77,16 +78,14 @@ export function CouponCardFrame({
       >
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div
-              style={{
-                fontSize: 15,
-                fontWeight: 600,
-                color: '#1d1d1d',
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-              }}
-            >
-              {coupon.couponName ?? ''}
+            {/* One line: a name longer than the column (a narrow screen) shrinks to fit it. */}
+            <div style={{ display: 'flex', minWidth: 0 }}>
+              <FittedLine
+                text={coupon.couponName ?? ''}
+                minFontSize={11}
+                testId="coupon-card-name"
+                style={{ fontSize: 15, fontWeight: 600, color: '#1d1d1d' }}
+              />
             </div>
             <span
               data-testid="coupon-card-contract"

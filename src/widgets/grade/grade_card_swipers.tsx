@@ -182,7 +182,8 @@ export const GradeCardSwiper = memo(function GradeCardSwiper({
               top: 58 * r,
               width: 148 * r,
               height: 20 * r,
-              fontSize: 12,
+              // The line's box scales with the card; so does its text on a narrower screen.
+              fontSize: 12 * Math.min(1, r),
               whiteSpace: 'nowrap',
               color: cssColor(colour),
               opacity: 0.6,

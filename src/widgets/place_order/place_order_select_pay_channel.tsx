@@ -94,9 +94,9 @@ function Choice({
           fontSize: 13,
           lineHeight: 1.4,
           minWidth: 0,
-          whiteSpace: 'pre',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          // The texts keep their leading blanks; on a narrow screen the hint goes on to a second
+          // line rather than losing its figure.
+          whiteSpace: 'pre-wrap',
         }}
       >
         {children}

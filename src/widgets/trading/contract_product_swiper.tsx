@@ -238,6 +238,9 @@ const ProductCard = memo(function ProductCard({
   const weightUnit = ` (${goods?.weightUnit ?? ''})`;
   const priceUnit = ` (${goods?.priceUnit ?? ''})`;
   const tagged = ToolUtil.notEmpty(product.overNightText);
+  // The strip scales with the screen; the tag over its corner leaves the name a line below it,
+  // lower on a narrow screen.
+  const tagHeight = Math.min(18, w(33) - 14 - 1);
   return (
     <div
       data-testid="product-card"
@@ -269,7 +272,7 @@ const ProductCard = memo(function ProductCard({
           }}
         >
           {/* The tag lies over the card's top left corner: under a tag the name sits low in the strip,
-              below the tag's 18, never under it. */}
+              below the tag, never under it. */}
           <span
             data-testid="card-name"
             style={{
@@ -282,7 +285,7 @@ const ProductCard = memo(function ProductCard({
               minWidth: 0,
               alignSelf: tagged ? 'flex-end' : undefined,
               // A pixel clear of the tag, so that rounding never lays one over the other.
-              paddingBottom: tagged ? Math.max(0, Math.min(3, w(33) - 18 - 14 - 1)) : undefined,
+              paddingBottom: tagged ? Math.max(0, Math.min(3, w(33) - tagHeight - 14 - 1)) : undefined,
             }}
           >
             {texts.name}
@@ -343,7 +346,15 @@ const ProductCard = memo(function ProductCard({
                   单价<Unit>{priceUnit}</Unit>
                 </FitLine>
               </span>
-              <span style={{ width: columns[2], flex: 'none', fontSize: 11, whiteSpace: 'nowrap' }}>
+              {/* Its column scales with the card: so does its label, on a narrower screen. */}
+              <span
+                style={{
+                  width: columns[2],
+                  flex: 'none',
+                  fontSize: 11 * Math.min(1, scale),
+                  whiteSpace: 'nowrap',
+                }}
+              >
                 原料总价<Unit> (元)</Unit>
               </span>
             </div>
@@ -390,8 +401,8 @@ const ProductCard = memo(function ProductCard({
             position: 'absolute',
             top: 0,
             left: 0,
-            height: 18,
-            lineHeight: '18px',
+            height: tagHeight,
+            lineHeight: `${tagHeight}px`,
             padding: '0 5px',
             fontSize: 10,
             fontWeight: 600,

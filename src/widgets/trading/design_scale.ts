@@ -9,6 +9,19 @@ export function scaled(length: number): string {
   return `calc(${length} * 100vw / ${designScreen.width})`;
 }
 
+/**
+ * A length of the 375-wide design as CSS that shrinks with a narrower screen and stays as designed
+ * on a wider one: for rows whose parts are designed to share a 375-wide line.
+ */
+export function narrowed(length: number): string {
+  return `min(${length}px, ${scaled(length)})`;
+}
+
+/** `narrowed` as a number of pixels, for the sizes given as numbers (pictures). */
+export function narrowedPx(length: number): number {
+  return Math.min(length, CommonUtil.getAdaptationLengthWithWidth(length));
+}
+
 /** The screen's width, read at mount and on every resize, for figures that need it as a number. */
 export function useScreenWidth(): number {
   const [width, setWidth] = useState(() => CommonUtil.getWidth());

@@ -28,11 +28,41 @@ export function figureEms(text: string): number {
   return Math.max(ems, 0.7);
 }
 
-/** The size at which the text fits `width`: `size` when it fits, else smaller, never below `min`. */
-export function fitFontSize(text: string, size: number, min: number, width: number): number {
-  const ems = textEms(text);
+/**
+ * The size at which the text fits `width`: `size` when it fits, else smaller, never below `min`.
+ * `ems` is the text's width in ems where it was measured, the estimate otherwise.
+ */
+export function fitFontSize(
+  text: string,
+  size: number,
+  min: number,
+  width: number,
+  ems = textEms(text),
+): number {
   if (ems * size <= width) return size;
   return Math.max(min, width / ems);
+}
+
+let canvas: CanvasRenderingContext2D | null | undefined;
+const fonts = new WeakMap<HTMLElement, string>();
+
+/**
+ * The text's width in ems in the font the element draws it in, measured on a canvas: no layout is
+ * read, and the element's font is read once. The fallback font of a figure font that is missing
+ * (DINPro is not shipped) can be much wider than the estimate. The estimate where nothing measures.
+ */
+export function drawnEms(el: HTMLElement, text: string): number {
+  canvas ??= typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  if (!canvas) return textEms(text);
+  let font = fonts.get(el);
+  if (font === undefined) {
+    const style = getComputedStyle(el);
+    font = `${style.fontStyle} ${style.fontWeight} 100px ${style.fontFamily}`;
+    fonts.set(el, font);
+  }
+  canvas.font = font;
+  const ems = canvas.measureText(text).width / 100;
+  return ems > 0 ? ems : textEms(text);
 }
 
 /**
@@ -120,6 +150,6 @@ export function drawFitLine(
 ): void {
   if (!el) return;
   writeText(el, text);
-  const px = `${fitFontSize(text, size, min, width)}px`;
+  const px = `${fitFontSize(text, size, min, width, drawnEms(el, text))}px`;
   if (el.style.fontSize !== px) el.style.fontSize = px;
 }

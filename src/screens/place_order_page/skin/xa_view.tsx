@@ -357,9 +357,8 @@ function Footer({ state, dispatch }: { state: PlaceOrderPageState; dispatch: Dis
         data-testid="footer-total"
         style={{
           minWidth: 0,
-          whiteSpace: 'pre',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          whiteSpace: 'pre-wrap',
+          lineHeight: 1.3,
           fontSize: 11,
           color: cssColor(0xff999999),
         }}
@@ -368,7 +367,11 @@ function Footer({ state, dispatch }: { state: PlaceOrderPageState; dispatch: Dis
         <span style={{ fontFamily: DIN_FONT, fontSize: 18, fontWeight: 700, color: cssColor(RISE_COLOR) }}>
           {` ${DecimalUtil.toPlainReal(state.currentOrderPriceComputed)} `}
         </span>
-        <span>{`元(含${DecimalUtil.toPlainReal(state.currentServiceFeeComputed)}元退订服务费)`}</span>
+        {/* Where the line is too short for it (a large total, a narrow screen), the fee goes whole
+            on to a second line: the figures are never cut. */}
+        <span style={{ display: 'inline-block', whiteSpace: 'nowrap' }}>
+          {`元(含${DecimalUtil.toPlainReal(state.currentServiceFeeComputed)}元退订服务费)`}
+        </span>
       </span>
       <button
         type="button"

@@ -2,6 +2,7 @@ import type { ViewFn } from '../../../framework/page_instance';
 import { useSkinTheme } from '../../../skin/skin_theme_holder';
 import { cssColor } from '../../../skin/theme/colors';
 import { ZKImage } from '../../../widgets/common/zv/image';
+import { narrowed, narrowedPx } from '../../../widgets/trading/design_scale';
 import { lastLevelText, welfareRows, type VipUpgradeDialogPageState } from '../state';
 import { WelfareRows } from './welfare_rows';
 
@@ -25,13 +26,22 @@ function VipSheet({ state }: { state: VipUpgradeDialogPageState }) {
         <ZKImage src="assets/&skin/images/update/vip_bg.png" width={134} height={199} />
       </div>
       <div style={{ width: 26, height: 3, borderRadius: 2, background: '#ddd', margin: '0 auto 12px' }} />
+      {/* The badge and the title are designed to share a 375-wide line: narrower, they scale. */}
       <div style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 8 }}>
-        <ZKImage src="assets/&skin/images/update/vip_update.png" width={106} height={122} />
-        <div>
-          <ZKImage src="assets/&skin/images/update/vip_update_text.png" width={185} height={24} />
+        <ZKImage
+          src="assets/&skin/images/update/vip_update.png"
+          width={narrowedPx(106)}
+          height={narrowedPx(122)}
+        />
+        <div style={{ minWidth: 0 }}>
+          <ZKImage
+            src="assets/&skin/images/update/vip_update_text.png"
+            width={narrowedPx(185)}
+            height={narrowedPx(24)}
+          />
           <div
             data-testid="upgrade-vip-line"
-            style={{ marginTop: 8, fontSize: 14, color: cssColor(theme.color3) }}
+            style={{ marginTop: 8, fontSize: narrowed(14), color: cssColor(theme.color3) }}
           >
             {`升级为VIP${lastLevelText(info)}，并获得以下奖励`}
           </div>

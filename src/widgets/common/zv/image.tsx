@@ -44,9 +44,26 @@ const position: Record<ImageAlignment, string> = {
   bottomRight: 'right bottom',
 };
 
-/** The empty box every failing or refused image falls back to; it keeps the size it was given. */
-const EmptyBox = ({ width, height }: { width?: number | string; height?: number | string }) => (
-  <span data-zk-image="empty" style={{ display: 'inline-block', flex: 'none', width, height }} />
+/**
+ * The empty box every failing or refused image falls back to; it keeps the size it was given. A web
+ * picture on its way shows the same box, saying so.
+ */
+const EmptyBox = ({
+  width,
+  height,
+  source,
+  loading = false,
+}: {
+  width?: number | string;
+  height?: number | string;
+  source?: string;
+  loading?: boolean;
+}) => (
+  <span
+    data-zk-image={loading ? 'loading' : 'empty'}
+    data-src={source}
+    style={{ display: 'inline-block', flex: 'none', width, height }}
+  />
 );
 
 /** Only web pictures over http(s) are fetched: no other scheme, no protocol-relative address. */
@@ -73,6 +90,8 @@ export function isSafeAssetPath(src: string): boolean {
 
 interface DrawProps extends Omit<ZKImageProps, 'src' | 'placeholderBuilder'> {
   url: string;
+  /** The web address a cached picture came from (its `url` is the cache's copy). */
+  source?: string;
   onError?: () => void;
   visible?: boolean;
   fade?: boolean;
@@ -81,6 +100,7 @@ interface DrawProps extends Omit<ZKImageProps, 'src' | 'placeholderBuilder'> {
 /** One picture. A tint colour paints every opaque pixel in that colour (a mask), as a source-in blend would. */
 function Draw({
   url,
+  source,
   alignment = 'center',
   color,
   fit,
@@ -101,7 +121,7 @@ function Draw({
     ? { width: width ?? 'auto', height: height ?? 'auto', flex: 'none' }
     : { maxWidth: '100%', maxHeight: '100%' };
   const transition: CSSProperties = fade ? { transition: 'opacity 100ms', opacity: visible ? 1 : 0 } : {};
-  if (failed) return <EmptyBox width={width} height={height} />;
+  if (failed) return <EmptyBox width={width} height={height} source={source ?? url} />;
   if (color !== undefined) {
     return (
       <span
@@ -132,6 +152,7 @@ function Draw({
   return (
     <img
       src={url}
+      data-src={source}
       alt={alt ?? ''}
       className={className}
       draggable={false}
@@ -170,14 +191,16 @@ function NetworkImage(props: Omit<ZKImageProps, 'src'> & { url: string }) {
   }, [url]);
   const current = state.url === url ? state : { url };
   const box = { width: rest.width, height: rest.height };
-  if (current.failed) return <EmptyBox {...box} />;
-  if (!current.shown) return placeholderBuilder ? <>{placeholderBuilder(url)}</> : <EmptyBox {...box} />;
+  if (current.failed) return <EmptyBox {...box} source={url} />;
+  if (!current.shown)
+    return placeholderBuilder ? <>{placeholderBuilder(url)}</> : <EmptyBox {...box} source={url} loading />;
   // Network images take no tint.
   return (
     <Draw
       {...rest}
       color={undefined}
       url={current.shown}
+      source={url}
       fade
       onError={() => setState({ url, failed: true })}
     />
@@ -202,7 +225,9 @@ function ObjectUrlImage(props: Omit<ZKImageProps, 'src' | 'placeholderBuilder'> 
  */
 export function ZKImage(props: ZKImageProps) {
   const { src, placeholderBuilder, ...rest } = props;
-  const refused = <EmptyBox width={rest.width} height={rest.height} />;
+  const refused = (
+    <EmptyBox width={rest.width} height={rest.height} source={typeof src === 'string' ? src : undefined} />
+  );
   if (typeof src === 'string') {
     if (isWebImageUrl(src)) return <NetworkImage {...props} url={src} />;
     if (!isSafeAssetPath(src)) return refused;

@@ -10,7 +10,7 @@ import { ToolUtil } from '../../../utils/tool_util';
 import { AvatarView } from '../../common/amount_text';
 import { ZKButton } from '../../common/zk_button';
 import { SizedImage } from '../../common/sized_image';
-import { fitFontSize, textEms } from '../../trading/fit_line';
+import { figureEms, fitFontSize } from '../../trading/fit_line';
 import {
   talentOrderFigures,
   TALENT_GREEN,
@@ -242,10 +242,14 @@ const FIGURE_DIVIDERS = 2 * 13;
  * the sale price give way to its ellipsis.
  */
 export function figureRowSizes(texts: string[], profit: string): { text: string; profit: string } {
-  const need = 12 * textEms(texts.join('')) + 17 * 1.08 * textEms(profit);
+  // The figures' font is not shipped: its fallback draws digits wider than the labels' estimate
+  // (at 320 the sale price's "元" was cut), so the figures count at their widest; blanks are narrow.
+  const ems = (text: string) => figureEms(text.replaceAll(' ', '')) + 0.3 * (text.split(' ').length - 1);
+  const need = 12 * ems(texts.join('')) + 17 * ems(profit);
   const room = `(100cqw - ${FIGURE_DIVIDERS}px)`;
   const size = (px: number, min: number) => `clamp(${min}px, calc(${room} * ${px / need}), ${px}px)`;
-  return { text: size(12, 9), profit: size(17, 12) };
+  // The least sizes hold a 320-wide screen's row of four-digit prices.
+  return { text: size(12, 8), profit: size(17, 10) };
 }
 
 /** The limit bar's end labels: as wide as the card fixes them; a longer price shrinks to fit whole. */

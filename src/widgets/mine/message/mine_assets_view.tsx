@@ -13,6 +13,7 @@ import { VWidgets } from '../../common/v_widgets';
 import { ZKImage } from '../../common/zv/image';
 import { DIN_FONT } from '../../place_order/place_order_common';
 import { SizedImage } from '../../common/sized_image';
+import { narrowed } from '../../trading/design_scale';
 import { figureEms, textEms } from '../../trading/fit_line';
 
 /** Counts the builds of the card's parts, so tests and the benchmark see what a quote redraws. */
@@ -65,7 +66,14 @@ const figureStyle: CSSProperties = {
   whiteSpace: 'nowrap',
   color: '#26252C',
 };
-const labelStyle: CSSProperties = { fontSize: 12, lineHeight: 1.3, color: '#7B89A6', whiteSpace: 'nowrap' };
+// The three month columns share a 375-wide design's row: on a narrower screen their one-line
+// labels scale down with it.
+const labelStyle: CSSProperties = {
+  fontSize: narrowed(12),
+  lineHeight: 1.3,
+  color: '#7B89A6',
+  whiteSpace: 'nowrap',
+};
 
 // Each live figure is its own part subscribed to its own value: a quote redraws the equity alone.
 

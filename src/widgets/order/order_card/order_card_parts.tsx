@@ -25,7 +25,7 @@ import { MarketInfoController } from '../../../controller/market_info_controller
 import { Get } from '../../../framework/get';
 import { framed, sameFields, useShown, writeText } from '../../../framework/live_frame';
 import { ConvertUtil, type KeyedMap } from '../../../utils/convert_util';
-import { fitFontSize } from '../../trading/fit_line';
+import { drawnEms, fitFontSize } from '../../trading/fit_line';
 import { withOpacity } from '../../common/v_widgets';
 import { SizedImage } from '../../common/sized_image';
 import { DIN_FONT } from '../../place_order/place_order_common';
@@ -322,9 +322,9 @@ export function useCardPart<V>(
 }
 
 /**
- * A one-line text that a live value draws (`draw`), shrunk from `size` down to `min` to fit its box
- * by estimate, not measured: the box's width is taken from the browser when it changes, never per
- * value. `box` is the element whose width the text fits, `line` the element that holds the text.
+ * A one-line text that a live value draws (`draw`), shrunk from `size` down to `min` to fit its box,
+ * the text measured on a canvas in the line's font: the box's width is taken from the browser when
+ * it changes, never per value. `box` is the element whose width the text fits, `line` the element that holds the text.
  */
 export function useFitDraw(size: number, min: number) {
   const box = useRef<HTMLDivElement>(null);
@@ -333,7 +333,8 @@ export function useFitDraw(size: number, min: number) {
   const resize = useRef(() => {
     const el = line.current;
     if (!el) return;
-    const px = `${fitFontSize(fit.current.text, size, min, fit.current.width)}px`;
+    const { text, width } = fit.current;
+    const px = `${fitFontSize(text, size, min, width, drawnEms(el, text))}px`;
     if (el.style.fontSize !== px) el.style.fontSize = px;
   });
   useEffect(() => {

@@ -122,7 +122,8 @@ export function NewbieCouponPanel({
               src="assets/&skin/images/activity/activity_coupon_text.png"
               width={titleWidth(state.hasNotEffectiveCoupon)}
               height={28}
-              fit="fill"
+              // The title drawn for the 126-wide box: whole and unstretched in the wider one.
+              fit="contain"
             />
           </span>
           <div

@@ -3,6 +3,7 @@ import type { ViewFn } from '../../../../framework/page_instance';
 import type { CouponModel } from '../../../../models';
 import { isCouponUsable } from '../../../../utils/coupon_use';
 import { DateTimeUtil } from '../../../../utils/date_time_util';
+import { FittedLine } from '../../../../widgets/common/anim_text';
 import { VWidgets } from '../../../../widgets/common/v_widgets';
 import { ZKImage } from '../../../../widgets/common/zv/image';
 import { plainNumber } from '../../sheet_frame/frame';
@@ -36,8 +37,14 @@ function CouponRow({ coupon, dispatch, now }: { coupon: CouponModel; dispatch: D
       </div>
       <ZKImage src="assets/&skin/images/activity/activity_coupon_line.png" width={1} height={76} fit="fill" />
       <div style={{ flex: 1, minWidth: 0, padding: '0 8px', lineHeight: '18px' }}>
-        <div style={{ fontSize: 14, color: '#1d1d1d', whiteSpace: 'nowrap', overflow: 'hidden' }}>
-          {coupon.couponName ?? ''}
+        {/* One line: a name longer than the column shrinks to fit it. */}
+        <div style={{ display: 'flex', minWidth: 0 }}>
+          <FittedLine
+            text={coupon.couponName ?? ''}
+            minFontSize={11}
+            testId="coupon-name"
+            style={{ fontSize: 14, color: '#1d1d1d' }}
+          />
         </div>
         <div data-testid="coupon-validity" style={{ fontSize: 11, whiteSpace: 'nowrap', overflow: 'hidden' }}>
           {VWidgets.buildRichText(

@@ -16,6 +16,8 @@ function TabBar({ labels, controller }: { labels: string[]; controller: TabContr
     <SwitchTabBar
       tabs={labels}
       controller={controller}
+      // Two tabs: each takes half the bar, its label centred (packed left, they read as one word).
+      fill
       indicator={new LineTabIndicator({ width: 24 })}
       labelColor={0xff26252c}
       unselectedLabelColor={0xff999999}

@@ -18,6 +18,7 @@ import { FitDrawLine, justifyOf, useFitDraw } from '../../../../widgets/order/or
 import { SizedImage } from '../../../../widgets/common/sized_image';
 import { useLiveValue } from '../../../../widgets/trading/live_value';
 import { DIN_FONT } from '../../../../widgets/place_order/place_order_common';
+import { narrowed } from '../../../../widgets/trading/design_scale';
 import { orderTabBuilds } from './build_counts';
 
 const WHITE: Argb = 0xffffffff;
@@ -69,8 +70,19 @@ const VALUE_STYLE: CSSProperties = { fontFamily: DIN_FONT, fontSize: 14, lineHei
 
 function AccountCell({ title, value, align, help, drawn }: CellSpec) {
   const justify = justifyOf(align);
+  // The four cells share a 375-wide design's row: on a narrower screen the titles scale down with
+  // it, so that a title with its help mark stays on one line.
   const titleRow = (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2, fontSize: 11, lineHeight: 1.3 }}>
+    <span
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 2,
+        fontSize: narrowed(11),
+        lineHeight: 1.3,
+        whiteSpace: 'nowrap',
+      }}
+    >
       {title}
       {help ? <SizedImage src="assets/&skin/images/mine/help.png" width={11} height={11} /> : null}
     </span>
