@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
 // What the screen sweep measures on a drawn page, in the page itself: one `page.evaluate` per page
-// reads every box it needs at once. A finding names the element and its box; the spec decides
-// which findings are faults.
+// reads every box it needs at once. A finding names the element and its box; the sweep's table of
+// exceptions decides which findings are faults.
 
 export type FindingKind =
   /** A text cut by the box that clips it (no ellipsis asked for). */

@@ -339,22 +339,14 @@ export function wordPictures(ed: Edition): Picture[] {
       'activity/activity_first_loss.png',
       [283, 100],
       ['首单体验', '亏损由平台补偿'],
-      rect(0, 0, 283, 100, 10, { fill: tint(m, 0.88) }) +
-        words('首单体验', 20, 38, { size: 26, fill: RISE, anchor: 'start' }) +
-        words('亏损由平台补偿', 20, 72, { size: 14, fill: '#c98a1b', anchor: 'start' }) +
-        circle(236, 50, 30, { fill: GOLD }) +
-        words('¥', 236, 50, { size: 30, fill: WHITE }),
+      firstOrderCard(100, m, '首单体验', '亏损由平台补偿'),
     ),
     // The first-profit sheet's picture (the operator's, in the sandbox): its own words, at its box.
     p(
       'activity/activity_first_profit.png',
       [283, 120],
       ['首单盈利', '现金订购 增益更多'],
-      rect(0, 0, 283, 120, 10, { fill: tint(m, 0.88) }) +
-        words('首单盈利', 20, 46, { size: 26, fill: RISE, anchor: 'start' }) +
-        words('现金订购 增益更多', 20, 82, { size: 14, fill: '#c98a1b', anchor: 'start' }) +
-        circle(236, 60, 30, { fill: GOLD }) +
-        words('¥', 236, 60, { size: 30, fill: WHITE }),
+      firstOrderCard(120, m, '首单盈利', '现金订购 增益更多'),
     ),
     p('update/version_text.png', [142, 23], ['发现新版本'], lettering([142, 23], '发现新版本', m)),
     p('update/vip_update_text.png', [185, 24], ['恭喜升级'], lettering([185, 24], '恭喜升级', DARK, 'start')),
@@ -561,5 +553,17 @@ function dayTrack([from, to]: readonly [number, number]): string {
         }),
       )
       .join('')
+  );
+}
+
+/** The newcomer's first-order cards: a title, a line under it and a coin, in a 283-wide card. */
+function firstOrderCard(h: number, m: string, head: string, line: string): string {
+  const mid = h / 2;
+  return (
+    rect(0, 0, 283, h, 10, { fill: tint(m, 0.88) }) +
+    words(head, 20, mid - 12, { size: 26, fill: RISE, anchor: 'start' }) +
+    words(line, 20, mid + 22, { size: 14, fill: '#c98a1b', anchor: 'start' }) +
+    circle(236, mid, 30, { fill: GOLD }) +
+    words('¥', 236, mid, { size: 30, fill: WHITE })
   );
 }
