@@ -139,8 +139,6 @@ const SAME_FOR_EVERYONE = new Set([
   ...['order_chance_dialog_page', 'recruit_or_veteran_welfare_dialog_page', 'gift_coupon_dialog_page'],
   ...['glory_upgrade_dialog_page'],
 ]);
-/** The new user's pass runs at the narrower size only: the one where a page fits least. */
-const NEW_USER_WIDTH = 320;
 const checkedFor = (visit: Visit, user: User) =>
   (!visit.users || visit.users.includes(user)) && !(user === 'new' && SAME_FOR_EVERYONE.has(visit.route));
 
@@ -720,7 +718,6 @@ const unopenedBy = (w: Where) => EXCEPTIONS.some((e) => e.kind === 'unopened' &&
 for (const edition of EDITIONS)
   for (const size of SIZES)
     for (const user of ['demo', 'new'] as const) {
-      if (user === 'new' && size.width !== NEW_USER_WIDTH) continue;
       const visits = VISITS.filter((v) => checkedFor(v, user));
       test(`${edition} ${size.width}x${size.height} ${user}`, async ({ page, request }) => {
         test.setTimeout(Number(process.env.SCREEN_FIT_TIMEOUT ?? 180_000));
