@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { prepareTestClient } from '../../src/services/test_support';
 import { readFileSync } from 'node:fs';
-import { send } from '../client_testing';
+import { clientLogin, send, setClientTokens } from '../client_testing';
 import type { Sandbox } from '../core/module';
 import { startTestSandbox } from '../testing';
 import { nextImportantNews } from './content';
@@ -130,5 +130,32 @@ describe("today's order statistics", () => {
         bearishNumberRate: '33%',
       });
     expect((await send('configReferenceData', 'LME_COPPER')).code).not.toBe('SUCCESS');
+  });
+});
+
+describe('the icons a user reads by their word', () => {
+  /** The text the sandbox's picture at that address carries. */
+  const wordOf = async (url: string) => {
+    const svg = await (
+      await fetch(url.replace(/^.*?\/sandbox\/img\//, `${sandbox.url}/sandbox/img/`))
+    ).text();
+    return /<text[^>]*>([^<]*)<\/text>/.exec(svg)?.[1];
+  };
+
+  it('the mine grid’s and the message centre’s icons each carry a Chinese character', async () => {
+    setClientTokens(await clientLogin(sandbox, '13800138000'));
+    try {
+      const grid = await ok<Json[]>('configmineSynthesizeKingKongAssemblyList');
+      const letters = await ok<Json[]>('letterTabs');
+      const icons = [
+        ...grid.map((e) => [e.text ?? e.label, e.icon]),
+        ...letters.map((t) => [t.title, t.icon]),
+      ];
+      expect(icons.length).toBeGreaterThanOrEqual(8);
+      for (const [label, icon] of icons)
+        expect(await wordOf(String(icon)), String(label)).toMatch(/^[\u4e00-\u9fff]$/);
+    } finally {
+      setClientTokens(undefined);
+    }
   });
 });

@@ -94,11 +94,17 @@ const ICON_GLYPHS: Record<string, [string, number]> = {
   coupon: ['券', 20],
   grade: ['级', 45],
 };
+/** The message centre's categories: the first character of each one's title. */
+const LETTER_GLYPHS: Record<string, [string, number]> = {
+  system: ['系', 100],
+  trade: ['交', 30],
+  activity: ['活', 48],
+};
 
 /**
  * The overview's own pictures, as the sandbox serves them ("{sandbox}/sandbox/img/<folder>/<name>.svg"):
  * each banner says its label at the banner's box ratio (347 × 100), the important news's button says
- * "查看" at its box (60 × 24), the grids' icons their entry's character, level and talent-grade badges their level, tags their word. Undefined for any other picture.
+ * "查看" at its box (60 × 24), the grids' and the message centre's icons their entry's character, level and talent-grade badges their level, tags their word. Undefined for any other picture.
  */
 export function overviewPicture(folder: string, name: string): string | undefined {
   if (folder === 'icon' && name === 'detail')
@@ -107,7 +113,7 @@ export function overviewPicture(folder: string, name: string): string | undefine
       '<rect width="60" height="24" rx="12" fill="#0052ff"/>' +
       `<text x="30" y="16.5" font-size="13" fill="#ffffff" text-anchor="middle" ${FACE}>查看</text></svg>`
     );
-  const glyph = folder === 'icon' ? ICON_GLYPHS[name] : undefined;
+  const glyph = folder === 'icon' ? ICON_GLYPHS[name] : folder === 'letter' ? LETTER_GLYPHS[name] : undefined;
   if (glyph)
     return (
       '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">' +
