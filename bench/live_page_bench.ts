@@ -111,6 +111,7 @@ export async function startApp(page: Page, base: string): Promise<void> {
 
 /** Signs `mobile` in as the login page does: the global login, then the rebuilt app. */
 export async function signIn(page: Page, base: string, mobile: string): Promise<void> {
+  const before = await page.evaluate(() => window.__frame?.state?.id);
   await page.evaluate(async (mobile) => {
     const t = window.__tevrin!;
     await t.Services.asyncRequest(() => t.TevrinRepository.userMobileSmsV2(mobile), {});
@@ -130,13 +131,19 @@ export async function signIn(page: Page, base: string, mobile: string): Promise<
     },
     { mobile, verifyCode },
   );
-  // The rebuilt frame's start has loaded the contracts and their products.
-  await page.waitForFunction(
-    () =>
-      window.__frame!.count === 1 &&
-      !!window.__frame!.state?.isLogin &&
-      window.__trading!.market.contractGoodsList.length > 0,
-  );
+  // The rebuilt frame (a new one, alone and started) has loaded the contracts and their products.
+  // The frame the login replaced counts as signed in at once: a tab tapped on it was lost when the
+  // new one came, which showed the home tab.
+  await page.waitForFunction((before) => {
+    const f = window.__frame!;
+    return (
+      f.count === 1 &&
+      f.state?.id !== before &&
+      f.state?.listeners === 4 &&
+      !!f.state.isLogin &&
+      window.__trading!.market.contractGoodsList.length > 0
+    );
+  }, before);
 }
 
 /**
